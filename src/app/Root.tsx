@@ -1,0 +1,28 @@
+import { StatusBar } from 'expo-status-bar';
+import { PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { NavigationRoot } from '../platform/navigator';
+import { theme } from '../ui/theme';
+
+const navigationTheme = {
+  dark: false,
+  colors: { primary: theme.colors.primary, background: '#fff', card: '#fff', text: '#000', border: '#ddd', notification: '#f44336' },
+  fonts: {
+    regular: { fontFamily: 'System', fontWeight: '400' as const },
+    medium: { fontFamily: 'System', fontWeight: '500' as const },
+    bold: { fontFamily: 'System', fontWeight: '700' as const },
+    heavy: { fontFamily: 'System', fontWeight: '800' as const },
+  },
+};
+
+/** The root view: the UI kit's theme around the navigation. */
+export function Root() {
+  return (
+    <SafeAreaProvider>
+      <PaperProvider theme={theme}>
+        <StatusBar style="light" />
+        <NavigationRoot theme={navigationTheme} />
+      </PaperProvider>
+    </SafeAreaProvider>
+  );
+}

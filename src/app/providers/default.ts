@@ -1,0 +1,31 @@
+import type { BuildConfig } from './types';
+
+/** The reference build. */
+const config: BuildConfig = {
+  name: 'default',
+  ApiUrl: null,
+  requestTimeoutMs: 30000,
+  providerOptions: {},
+  CURRENCY_MULTIPLIER: 2,
+  CURRENCY: 'руб.',
+  CURRENCY_IDENTIFIER: 'RUB',
+  Images: { logo: require('../../img/logo.png') },
+  SETTINGS: { telegram: false, phone: true, notification: true, password: true, bonus: false },
+  colors: { main: '#427BA5', mainText: '#fff', colorSuccess: '#4CAF50', colorError: '#D32F2F' },
+  customStyles: { loginLogo: { width: 170, height: 170 } },
+  texts: {
+    telegramBotName: 'FernhollowBot',
+    telegramBotUrl: 'https://t.me/FernhollowBot',
+    telegramChannelUrl: 'https://t.me/fernhollow_news',
+    webSiteUrl: 'https://fernhollow.example',
+    webSiteName: 'fernhollow.example',
+    shortNumber: '707',
+    supportPhones: ['0445556677', '0935556677'],
+  },
+  MENU: [
+    'ClientInfo', 'Notification', 'Money', 'PayCard', 'MoneyTransfer', 'Withdrawal', 'Payment',
+    'Credit', 'Settings', 'TaskList', 'Task', 'SettingsPassword', 'LogOut',
+  ],
+};
+
+export default config;

@@ -1,0 +1,11 @@
+import type { BuildConfig } from './types';
+import defaultConfig from './default';
+import demoConfig from './demo';
+
+/** Every provider build; APP_PROVIDER picks one by name at bundle time. */
+export const providers: Record<string, BuildConfig> = {
+  default: defaultConfig,
+  demo: demoConfig,
+};
+
+export const providerNames = Object.keys(providers);

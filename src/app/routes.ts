@@ -1,0 +1,30 @@
+import type { ComponentType } from 'react';
+import { createPlaceholderScreen } from '../ui/PlaceholderScreen';
+
+/** Route name → screen. A route whose screen is not built yet shows a placeholder with its title. */
+export const ROUTES: Record<string, () => ComponentType<any>> = {
+  ClientInfo: () => createPlaceholderScreen('Информация'),
+  Notification: () => createPlaceholderScreen('Уведомления'),
+  Money: () => createPlaceholderScreen('Деньги'),
+  Payment: () => createPlaceholderScreen('Оплаты'),
+  Withdrawal: () => createPlaceholderScreen('Снятия'),
+  BonusPayment: () => createPlaceholderScreen('Поступления бонусов'),
+  BonusWithdrawal: () => createPlaceholderScreen('Списания бонусов'),
+  MoneyTransfer: () => createPlaceholderScreen('Перевод средств'),
+  Credit: () => createPlaceholderScreen('Кредит'),
+  Settings: () => createPlaceholderScreen('Настройки'),
+  SettingsPassword: () => createPlaceholderScreen('Изменить пароль'),
+  PayCard: () => createPlaceholderScreen('Карта пополнения'),
+  TaskList: () => createPlaceholderScreen('Заявки'),
+  Task: () => createPlaceholderScreen('Заявка'),
+  Contacts: () => createPlaceholderScreen('Контакты'),
+  VkWall: () => createPlaceholderScreen('Новости'),
+};
+
+/** The screens every build has: login, toast, in-app notification and drawer. */
+export const FIXED_ROUTES: Record<string, () => ComponentType<any>> = {
+  Login: () => createPlaceholderScreen('Login'),
+  Toast: () => require('../ui/InAppNotification').Toast,
+  InAppNotification: () => require('../ui/InAppNotification').InAppNotification,
+  Drawer: () => require('./Drawer').Drawer,
+};

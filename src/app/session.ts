@@ -1,0 +1,40 @@
+import { universalStorage } from '../platform/storage';
+import { AUTH_FETCH_TOKEN, AUTH_USER, LOG_OUT } from '../store/actionTypes';
+import { clientTokenUrl } from '../store/endpoints';
+import { EXPIRES_KEY, LOCALE_KEY, TOKEN_KEY, UID_KEY } from '../store/sessionKeys';
+import type { Deferred, RequestAction } from '../store/types';
+
+const toSeconds = (text: string | null): number => {
+  const n = Number(text);
+  return text && Number.isFinite(n) ? n : 0;
+};
+
+/** Reads the stored session, key after key, into the `auth` slice. A failed read dispatches nothing. */
+export const fetchSession = (): Deferred<Promise<void>> => async (dispatch) => {
+  try {
+    const token = await universalStorage.getItem(TOKEN_KEY);
+    const expires = await universalStorage.getItem(EXPIRES_KEY);
+    const uid = await universalStorage.getItem(UID_KEY);
+    const locale = await universalStorage.getItem(LOCALE_KEY);
+    dispatch({
+      type: AUTH_FETCH_TOKEN,
+      payload: { token: token ?? '', expires: toSeconds(expires), uid: uid ?? '', locale: locale ?? '' },
+    });
+  } catch {
+    // The login root stays; logging in works as usual.
+  }
+};
+
+export const loginUser = ({ username, password }: { username: string; password: string }): RequestAction => ({
+  type: AUTH_USER,
+  payload: { user: username, password },
+  callAPI: clientTokenUrl,
+  methodAPI: 'POST',
+});
+
+/** Empties the stored token and expiry (not awaited) and ends the session. */
+export const logOutUser = () => {
+  universalStorage.setItem(TOKEN_KEY, '').catch(() => undefined);
+  universalStorage.setItem(EXPIRES_KEY, '').catch(() => undefined);
+  return { type: LOG_OUT };
+};

@@ -1,0 +1,56 @@
+import { createContext, useContext, useMemo, type ReactNode } from 'react';
+import { Text, type TextProps } from 'react-native';
+import { useSelector } from 'react-redux';
+import { defaultLanguage } from '../app/config';
+import type { Language } from '../app/providers/types';
+import { deviceLanguage } from '../platform/deviceLanguage';
+import { getLocaleState } from '../store/selectors';
+import type { RootState } from '../store/types';
+import { catalogs, type MessageKey } from './catalogs';
+import { setDateLocale } from './format';
+
+const LANGUAGES: readonly string[] = ['ru', 'uk', 'en'];
+const isLanguage = (value: unknown): value is Language => typeof value === 'string' && LANGUAGES.includes(value);
+
+/** Session language, then device language, then the build's default, then Russian. */
+export function _getCurrentLanguage(sessionLocale: unknown, device: string = deviceLanguage): Language {
+  if (isLanguage(sessionLocale)) return sessionLocale;
+  if (isLanguage(device)) return device;
+  return defaultLanguage ?? 'ru';
+}
+
+export interface Intl {
+  locale: Language;
+  formatMessage(descriptor: { id: MessageKey | string; defaultMessage?: string }): string;
+}
+
+function createIntl(locale: Language): Intl {
+  const messages: Record<string, string> = catalogs[locale];
+  return {
+    locale,
+    formatMessage: ({ id, defaultMessage }) => messages[id] ?? defaultMessage ?? id,
+  };
+}
+
+const IntlContext = createContext<Intl>(createIntl('ru'));
+let dateLocale: Language | null = null;
+
+/** Gives every block inside it the catalog of the current language and keeps dates in step with it. */
+export function LocalizationProvider({ children }: { children: ReactNode }) {
+  const locale = _getCurrentLanguage(useSelector((state: RootState) => getLocaleState(state)));
+  if (dateLocale !== locale) {
+    // The date library's locale is global; switch it before anything below draws a date.
+    setDateLocale(locale);
+    dateLocale = locale;
+  }
+  const intl = useMemo(() => createIntl(locale), [locale]);
+  return <IntlContext.Provider value={intl}>{children}</IntlContext.Provider>;
+}
+
+export const useIntl = () => useContext(IntlContext);
+
+/** The text of a message key as a text element. */
+export function FormattedMessage({ id, defaultMessage, ...props }: { id: MessageKey | string; defaultMessage?: string } & TextProps) {
+  const intl = useIntl();
+  return <Text {...props}>{intl.formatMessage({ id, defaultMessage })}</Text>;
+}

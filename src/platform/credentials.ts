@@ -1,0 +1,20 @@
+import * as SecureStore from 'expo-secure-store';
+
+export interface Credentials {
+  username: string;
+  password: string;
+}
+
+const KEY = 'generic_credentials';
+
+/** The one generic entry of the secure credential store. */
+export async function setGenericPassword(username: string, password: string): Promise<void> {
+  await SecureStore.setItemAsync(KEY, JSON.stringify({ username, password }));
+}
+
+export async function getGenericPassword(): Promise<Credentials | null> {
+  const text = await SecureStore.getItemAsync(KEY);
+  if (!text) return null;
+  const parsed = JSON.parse(text);
+  return typeof parsed?.username === 'string' && typeof parsed?.password === 'string' ? parsed : null;
+}

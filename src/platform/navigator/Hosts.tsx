@@ -1,0 +1,75 @@
+import { useEffect, useRef, useState } from 'react';
+import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Snackbar } from 'react-native-paper';
+import { createNavigator, notificationBus, snackbarBus } from './navigation';
+import { getComponent } from './registry';
+import type { InAppNotificationOptions, SnackbarOptions } from './types';
+
+const LONG = 2750;
+const SHORT = 1500;
+
+const durationOf = (d: SnackbarOptions['duration']) => (typeof d === 'number' ? d : d === 'short' ? SHORT : LONG);
+
+/** Shows the navigator's snackbars at the bottom of the screen, one after another. */
+export function SnackbarHost() {
+  const [current, setCurrent] = useState<(SnackbarOptions & { id: number }) | null>(null);
+  const counter = useRef(0);
+  useEffect(() => snackbarBus.on((options) => setCurrent({ ...options, id: ++counter.current })), []);
+  return (
+    <Snackbar
+      key={current?.id}
+      visible={current !== null}
+      onDismiss={() => setCurrent(null)}
+      duration={durationOf(current?.duration)}
+      style={{ backgroundColor: current?.backgroundColor ?? '#323232' }}
+      wrapperStyle={styles.snackbarWrapper}
+      accessibilityLiveRegion="polite"
+      role="alert"
+      testID="snackbar"
+    >
+      <Text style={[styles.snackbarText, { color: current?.textColor ?? '#fff' }]}>{current?.text ?? ''}</Text>
+    </Snackbar>
+  );
+}
+
+const notificationNavigator = createNavigator('quorvant.InAppNotification');
+
+/** Shows an in-app notification screen at the top and dismisses it after its timer. */
+export function InAppNotificationHost() {
+  const [current, setCurrent] = useState<(InAppNotificationOptions & { id: number }) | null>(null);
+  const counter = useRef(0);
+  useEffect(() => notificationBus.on((options) => setCurrent(options ? { ...options, id: ++counter.current } : null)), []);
+  useEffect(() => {
+    if (!current?.autoDismissTimerSec) return undefined;
+    const timer = setTimeout(() => setCurrent(null), current.autoDismissTimerSec * 1000);
+    return () => clearTimeout(timer);
+  }, [current]);
+  if (!current) return null;
+  const Screen = getComponent(current.screen);
+  if (!Screen) return null;
+  return (
+    <View style={StyleSheet.absoluteFill} pointerEvents="box-none">
+      {current.backgroundColor ? (
+        <Pressable
+          style={[StyleSheet.absoluteFill, { backgroundColor: current.backgroundColor, opacity: 0.85 }]}
+          onPress={current.tapBackgroundToDismiss ? () => setCurrent(null) : undefined}
+          accessibilityLabel="Close"
+        />
+      ) : null}
+      <View
+        style={styles.notification}
+        accessibilityLiveRegion="assertive"
+        {...(Platform.OS === 'web' ? { role: 'status', 'aria-live': 'assertive' } : {})}
+        testID="in-app-notification"
+      >
+        <Screen key={current.id} navigator={notificationNavigator} {...current.passProps} />
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  snackbarWrapper: { zIndex: 1000 },
+  snackbarText: { fontSize: 14 },
+  notification: { position: 'absolute', top: 0, left: 0, right: 0, zIndex: 1001 },
+});

@@ -1,0 +1,5 @@
+export { navigation, navigationRef, startSingleScreenApp, createNavigator } from './navigation';
+export { registerComponent, getComponent, isRegistered, registeredScreens, PREFIX } from './registry';
+export { useBackHandler, useNavigatorEvents, useScreenAppear } from './hooks';
+export { NavigationRoot } from './Root';
+export type { Navigator, NavigatorEvent, ScreenOptions, SnackbarOptions, InAppNotificationOptions } from './types';

@@ -1,0 +1,38 @@
+/** A record: exactly the listed fields, each from the source or its default. */
+export type RecordFactory<T extends object> = ((source?: unknown) => T) & { defaults: Readonly<T> };
+
+export function createRecord<T extends object>(defaults: T): RecordFactory<T> {
+  const keys = Object.keys(defaults) as (keyof T)[];
+  const factory = (source?: unknown): T => {
+    const src = (source && typeof source === 'object' ? source : {}) as Partial<T>;
+    const out = {} as T;
+    for (const key of keys) out[key] = src[key] !== undefined ? (src[key] as T[keyof T]) : defaults[key];
+    return out;
+  };
+  return Object.assign(factory, { defaults: Object.freeze({ ...defaults }) });
+}
+
+export type KeyRule = string | ((element: any, index: number) => unknown);
+type Convert<V> = (element: any) => V;
+const identity = <V>(element: any) => element as V;
+
+/**
+ * Map from a key to a record, in the list's order; a later element with an equal key replaces the
+ * earlier one in its place. Anything that is not a list gives an empty map.
+ */
+export function arrayToMapCustomKey<K = unknown, V = any>(list: unknown, keyRule: KeyRule, convert: Convert<V> = identity): Map<K, V> {
+  const map = new Map<K, V>();
+  if (!Array.isArray(list)) return map;
+  const keyOf = typeof keyRule === 'function' ? keyRule : (el: any) => el?.[keyRule];
+  list.forEach((element, index) => map.set(keyOf(element, index) as K, convert(element)));
+  return map;
+}
+
+export const arrayToMap = <V = any>(list: unknown, convert?: Convert<V>) =>
+  arrayToMapCustomKey<unknown, V>(list, 'id', convert);
+
+export const arrayToMapService = <V = any>(list: unknown, convert?: Convert<V>) =>
+  arrayToMapCustomKey<string, V>(list, (el) => `${el?.name}${el?.entity}`, convert);
+
+export const arrayToMapSession = <V = any>(list: unknown, convert?: Convert<V>) =>
+  arrayToMapCustomKey<unknown, V>(list, 'session', convert);

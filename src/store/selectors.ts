@@ -1,0 +1,39 @@
+import { createSelector } from 'reselect';
+import { dateToMillis } from '../i18n/format';
+import type { RootState } from './types';
+
+/** Whole seconds of a record's date; unreadable dates compare equal to everything. */
+const seconds = (record: any) => Math.floor(dateToMillis(record?.date) / 1000);
+
+function byDate(direction: 1 | -1) {
+  return (a: any, b: any) => {
+    const d = seconds(a) - seconds(b);
+    return Number.isNaN(d) ? 0 : direction * d;
+  };
+}
+
+const listSortedBy = (direction: 1 | -1) => (data: Map<unknown, any>) => Array.from(data.values()).sort(byDate(direction));
+
+export const getLocaleState = (state: RootState): string | undefined => {
+  const locale = state.auth.locale;
+  return typeof locale === 'string' && locale.length > 2 ? locale.slice(0, 2) : locale;
+};
+
+export const getNotificationsState = createSelector([(s: RootState) => s.clientNotification.data], listSortedBy(1));
+export const getPaymentsState = createSelector([(s: RootState) => s.clientPayment.payment.data], listSortedBy(-1));
+export const getWithdrawalsState = createSelector([(s: RootState) => s.clientPayment.withdrawal.data], listSortedBy(-1));
+export const getBonusPaymentsState = createSelector([(s: RootState) => s.clientBonusPayment.bonusPayment.data], listSortedBy(-1));
+export const getBonusWithdrawalsState = createSelector([(s: RootState) => s.clientBonusPayment.bonusWithdrawal.data], listSortedBy(-1));
+
+export const getVkWallPostsState = createSelector([(s: RootState) => s.vkWall.data], (data) =>
+  Array.from(data.values()).sort((a: any, b: any) => {
+    const pinned = Number(b?.is_pinned ?? 0) - Number(a?.is_pinned ?? 0);
+    return pinned !== 0 ? pinned : Number(b?.date ?? 0) - Number(a?.date ?? 0);
+  }),
+);
+
+export const getPhonesPinned2OfficeState = createSelector([(s: RootState) => s.contacts.phones.pinnedToOffice], (data) => {
+  const table: Record<string, any[]> = {};
+  for (const phone of data.values()) (table[phone?.office] ??= []).push(phone);
+  return table;
+});

@@ -1,0 +1,65 @@
+import { useEffect, useRef, useState, type ComponentType } from 'react';
+import { Animated, Easing, StyleSheet, Text, TextInput, View, type TextInputProps, type TextStyle } from 'react-native';
+
+export interface FloatingLabelInputProps extends TextInputProps {
+  label: string;
+  labelFocused?: string;
+  inputStyleProps?: TextStyle;
+  labelStyleProps?: TextStyle;
+  InputElement?: ComponentType<any>;
+  error?: boolean;
+  errorMessage?: string;
+  success?: boolean;
+  successMessage?: string;
+}
+
+const RED = '#D32F2F';
+const GREEN = '#4CAF50';
+
+/** A text input whose label rests in it when empty and floats above it otherwise. */
+export function FloatingLabelInput({
+  label, labelFocused, inputStyleProps, labelStyleProps, InputElement = TextInput,
+  error, errorMessage, success, successMessage, ...inputProps
+}: FloatingLabelInputProps) {
+  const [isFocused, setFocused] = useState(false);
+  const raised = (focused: boolean) => (focused || inputProps.value !== '' ? 1 : 0);
+  const position = useRef(new Animated.Value(raised(false))).current;
+  const target = raised(isFocused);
+
+  useEffect(() => {
+    Animated.timing(position, { toValue: target, duration: 200, easing: Easing.linear, useNativeDriver: false }).start();
+  });
+
+  const stateColour = error ? RED : success ? GREEN : undefined;
+  const labelStyle = {
+    position: 'absolute' as const,
+    left: 0,
+    top: position.interpolate({ inputRange: [0, 1], outputRange: [18, 0] }),
+    fontSize: position.interpolate({ inputRange: [0, 1], outputRange: [20, 14] }),
+    color: stateColour ?? position.interpolate({ inputRange: [0, 1], outputRange: ['#cecece', '#9cabc1'] }),
+  };
+  const message = error ? errorMessage : success ? successMessage : '';
+  return (
+    <View style={styles.box}>
+      <Animated.Text style={[labelStyle, labelStyleProps]} pointerEvents="none" importantForAccessibility="no">
+        {isFocused && labelFocused ? labelFocused : label}
+      </Animated.Text>
+      <InputElement
+        accessibilityLabel={label}
+        underlineColorAndroid="transparent"
+        {...inputProps}
+        style={[styles.input, !inputProps.multiline && styles.oneLine, stateColour ? { borderBottomColor: stateColour } : null, inputStyleProps]}
+        onFocus={() => setFocused(true)}
+        onBlur={() => setFocused(false)}
+      />
+      {message ? <Text style={[styles.message, { color: stateColour }]}>{message}</Text> : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: { paddingTop: 18, marginVertical: 4 },
+  input: { color: '#fff', fontSize: 20, borderBottomWidth: 1, borderBottomColor: '#9cabc1', paddingVertical: 4, outlineWidth: 0 } as TextStyle,
+  oneLine: { height: 44 },
+  message: { fontSize: 13, marginTop: 4 },
+});

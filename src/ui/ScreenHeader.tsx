@@ -1,0 +1,41 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { useEffect } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { a11yName } from '../i18n/a11y';
+import { useIntl } from '../i18n/LocalizationProvider';
+import type { Navigator } from '../platform/navigator';
+import { headerColors } from './theme';
+
+export interface ScreenHeaderProps {
+  title?: string;
+  icon?: keyof typeof Ionicons.glyphMap;
+  handle?: () => void;
+  navigator: Navigator;
+  /** Accessible name of the button; defaults to "menu", or "back" for a back arrow. */
+  iconLabel?: string;
+}
+
+/** The bar at the top of a screen with the drawer button (or the screen's own button). */
+export function ScreenHeader({ title = '', icon = 'menu', handle, navigator, iconLabel }: ScreenHeaderProps) {
+  const { locale } = useIntl();
+  useEffect(() => navigator.toggleNavBar({ to: 'hidden', animated: true }), [navigator]);
+  const onPress = handle ?? (() => navigator.toggleDrawer({ side: 'left', animated: true }));
+  const label = iconLabel ?? a11yName(icon.startsWith('arrow') || icon.startsWith('chevron') ? 'back' : 'menu', locale);
+  return (
+    <View style={styles.bar}>
+      <Pressable onPress={onPress} style={styles.button} accessibilityRole="button" accessibilityLabel={label} hitSlop={8}>
+        <Ionicons name={icon} size={26} color={headerColors.text} />
+      </Pressable>
+      <Text style={styles.title} numberOfLines={1} accessibilityRole="header">
+        {title}
+      </Text>
+      <View style={styles.button} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: { height: 56, backgroundColor: headerColors.background, flexDirection: 'row', alignItems: 'center' },
+  button: { width: 56, height: 56, alignItems: 'center', justifyContent: 'center' },
+  title: { flex: 1, textAlign: 'center', color: headerColors.text, fontSize: 20, fontWeight: '500' },
+});
