@@ -1,0 +1,62 @@
+import { App } from './App';
+
+jest.mock('../platform/navigator', () => ({ startSingleScreenApp: jest.fn() }));
+const { startSingleScreenApp } = jest.requireMock('../platform/navigator');
+
+function fakeStore(auth: any) {
+  let listener = () => {};
+  const store = {
+    auth,
+    getState: () => ({ auth: store.auth }),
+    subscribe: (l: () => void) => { listener = l; return () => {}; },
+    set(next: any) { store.auth = next; listener(); },
+  };
+  return store;
+}
+
+const roots = () => startSingleScreenApp.mock.calls.map(([spec]: any) => spec.screen.screen + (spec.drawer ? '+drawer' : ''));
+const now = () => Math.floor(Date.now() / 1000);
+
+beforeEach(() => startSingleScreenApp.mockClear());
+
+describe('session gate', () => {
+  test('starts the login root at once, before the session is read', () => {
+    new App(fakeStore({ isLoading: false, isLoggedIn: false }) as any);
+    expect(roots()).toEqual(['quorvant.Login']);
+    expect(startSingleScreenApp.mock.calls[0][0]).toMatchObject({ screen: { title: 'Login' }, passProps: {} });
+  });
+
+  test.each([
+    ['empty storage: login again (not-expired flag changes)', { token: '', expires: 0 }, ['quorvant.Login', 'quorvant.Login']],
+    ['expired stored token: login again', { token: 't', expires: now() - 10 }, ['quorvant.Login', 'quorvant.Login']],
+    ['unexpired stored token: home with the drawer', { token: 't', expires: now() + 3600 }, ['quorvant.Login', 'quorvant.ClientInfo+drawer']],
+    ['expiry equal to this second is not expired', { token: 't', expires: now() + 1 }, ['quorvant.Login', 'quorvant.ClientInfo+drawer']],
+  ])('%s', (_n, session, expected) => {
+    const store = fakeStore({ isLoading: false, isLoggedIn: false });
+    new App(store as any);
+    store.set({ ...store.auth, ...session, isLoggedIn: true });
+    expect(roots()).toEqual(expected);
+  });
+
+  test('an unchanged pair starts nothing; a changed token starts the root again', () => {
+    const store = fakeStore({ token: 'a', expires: now() + 100 });
+    new App(store as any);
+    store.set({ ...store.auth, isLoading: true });
+    expect(roots()).toEqual(['quorvant.ClientInfo+drawer']);
+    store.set({ ...store.auth, token: 'b' });
+    expect(roots()).toEqual(['quorvant.ClientInfo+drawer', 'quorvant.ClientInfo+drawer']);
+    store.set({ ...store.auth, token: '', expires: 0 });
+    expect(roots().at(-1)).toBe('quorvant.Login');
+  });
+
+  test('the expiry is compared only when the store changes', () => {
+    jest.useFakeTimers({ now: 1_000_000_000_000 });
+    const store = fakeStore({ token: 't', expires: 1_000_000_000 + 60 });
+    new App(store as any);
+    jest.setSystemTime(1_000_000_000_000 + 120_000);
+    expect(roots()).toEqual(['quorvant.ClientInfo+drawer']);
+    store.set({ ...store.auth });
+    expect(roots()).toEqual(['quorvant.ClientInfo+drawer', 'quorvant.Login']);
+    jest.useRealTimers();
+  });
+});

@@ -1,0 +1,208 @@
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { applyMiddleware, legacy_createStore as createStore } from 'redux';
+import { thunk } from 'redux-thunk';
+import { apiMiddleware, NO_ANSWER_MESSAGE, toFormBody } from './apiMiddleware';
+import { fillUrl } from './endpoints';
+import { setGenericPassword } from '../platform/credentials';
+
+jest.mock('../platform/credentials', () => ({ setGenericPassword: jest.fn(() => Promise.resolve()) }));
+
+interface Seen { method: string; url: string; headers: http.IncomingHttpHeaders; body: string }
+type Reply = { status?: number; statusText?: string; body?: string; type?: string; hang?: boolean };
+
+let server: http.Server;
+let base = '';
+let seen: Seen[] = [];
+let reply: Reply = {};
+
+beforeAll(async () => {
+  server = http.createServer((req, res) => {
+    let body = '';
+    req.on('data', (c) => { body += c; });
+    req.on('end', () => {
+      seen.push({ method: req.method!, url: req.url!, headers: req.headers, body });
+      if (reply.hang) return;
+      res.writeHead(reply.status ?? 200, reply.statusText ?? '', { 'Content-Type': reply.type ?? 'application/json' });
+      res.end(reply.body ?? '{}');
+    });
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+});
+afterAll(async () => {
+  server.closeAllConnections();
+  await new Promise((resolve) => server.close(resolve));
+});
+beforeEach(() => { seen = []; reply = {}; });
+
+/** A store that records every action reaching the reducer. */
+function setup(token = 'tok-1') {
+  const actions: any[] = [];
+  const store = createStore(
+    (state: any = { auth: { token } }, action: any) => {
+      actions.push(action);
+      return action.type === 'SET_TOKEN' ? { auth: { token: action.token } } : state;
+    },
+    applyMiddleware(thunk, apiMiddleware),
+  );
+  actions.length = 0;
+  return { store, actions };
+}
+
+async function run(action: any, token?: string) {
+  const { store, actions } = setup(token);
+  const returned = store.dispatch(action);
+  await waitFor(() => actions.some((a) => /_(SUCCESS|FAIL)$/.test(a.type)));
+  return { returned, actions, request: seen[0] };
+}
+
+async function waitFor(check: () => boolean, ms = 3000) {
+  const end = Date.now() + ms;
+  while (!check()) {
+    if (Date.now() > end) throw new Error('timed out');
+    await new Promise((r) => setTimeout(r, 5));
+  }
+}
+
+describe('request stage', () => {
+  test('plain actions pass through untouched', () => {
+    const { store, actions } = setup();
+    const action = { type: 'PLAIN', payload: 1 };
+    expect(store.dispatch(action)).toBe(action);
+    expect(actions).toEqual([action]);
+  });
+
+  test('phases: start carries only copied fields, success carries payload and parsed body', async () => {
+    reply = { body: '{"deposit":"10.00"}' };
+    const { returned, actions, request } = await run({
+      type: 'CLIENT_MONEY', callAPI: `${base}/client/money`, needAuth: true, payload: { uid: 7 }, extra: 'x',
+    });
+    expect(returned).toBeUndefined();
+    expect(actions).toEqual([
+      { type: 'CLIENT_MONEY_START', extra: 'x' },
+      { type: 'CLIENT_MONEY_SUCCESS', extra: 'x', payload: { uid: 7 }, response: { deposit: '10.00' } },
+    ]);
+    expect(request.method).toBe('GET');
+    expect(request.body).toBe('');
+    expect(request.headers.authorization).toBe('Tolvek2 tok-1');
+    expect(request.headers.accept).toBe('application/json, text/plain, */*');
+  });
+
+  test.each([
+    ['POST form from payload', { methodAPI: 'POST', payload: { user: 'a b&c=d', password: 'п' } }, 'POST', 'user=a%20b%26c%3Dd&password=%D0%BF', /x-www-form-urlencoded/],
+    ['params win over payload', { methodAPI: 'PATCH', payload: { uid: 1 }, params: { phone: '+380 (50)' } }, 'PATCH', 'phone=%2B380%20(50)', /x-www-form-urlencoded/],
+    ['JSON body', { methodAPI: 'POST', isJSON: true, payload: { a: [1], b: true } }, 'POST', '{"a":[1],"b":true}', /^application\/json$/],
+    ['lower-case post sends no body', { methodAPI: 'post', payload: { a: 1 } }, 'POST', '', undefined],
+    ['GET never sends its payload', { payload: { a: 1 } }, 'GET', '', undefined],
+  ])('%s', async (_name, fields, method, body, contentType) => {
+    const { request, actions } = await run({ type: 'T', callAPI: `${base}/x`, ...fields });
+    expect(request.method).toBe(method);
+    expect(request.body).toBe(body);
+    if (contentType) expect(request.headers['content-type']).toMatch(contentType);
+    else expect(request.headers['content-type']).toBeUndefined();
+    expect(request.url).toBe('/x');
+    expect(actions.at(-1).payload).toEqual((fields as any).payload);
+  });
+
+  test('form values: numbers and booleans as text, the unreserved marks kept', () => {
+    expect(toFormBody({ n: 12.5, t: true, f: false, s: "-_.!~*'()" })).toBe("n=12.5&t=true&f=false&s=-_.!~*'()");
+  });
+
+  test('the token is read when the request is sent; an empty token still sends the word', async () => {
+    const { store } = setup('old');
+    store.dispatch({ type: 'SET_TOKEN', token: '' });
+    store.dispatch({ type: 'T', callAPI: `${base}/x`, needAuth: true });
+    await waitFor(() => seen.length === 1);
+    // Fetch trims header values.
+    expect(seen[0].headers.authorization).toBe('Tolvek2');
+  });
+
+  test('no Authorization without needAuth', async () => {
+    const { request } = await run({ type: 'T', callAPI: `${base}/x` });
+    expect(request.headers.authorization).toBeUndefined();
+  });
+
+  test.each([
+    ['text_ru first', 409, { text_ru: 'Ошибка', text: 'Error' }, 'Ошибка'],
+    ['empty text_ru falls to text', 409, { text_ru: '', text: 'Error', errorText: 'E' }, 'Error'],
+    ['errorText', 500, { errorText: 'E' }, 'E'],
+    ['status text when none', 404, { other: 1 }, 'Not Found'],
+  ])('failure message: %s', async (_n, status, body, message) => {
+    reply = { status, statusText: status === 404 ? 'Not Found' : 'Bad', body: JSON.stringify({ ...body, errorField: 'phone' }) };
+    const { actions } = await run({ type: 'T', callAPI: `${base}/x`, payload: { p: 1 } });
+    const fail = actions.at(-1);
+    expect(fail.type).toBe('T_FAIL');
+    expect(fail.payload).toEqual({ p: 1 });
+    expect(fail.response).toMatchObject({ errorMessage: message, errorCode: status, errorField: 'phone' });
+    expect(fail.response.raw).toMatchObject({ status, data: { ...body, errorField: 'phone' } });
+  });
+
+  test.each([401, 403])('%i logs out first, then fails; stored session untouched', async (status) => {
+    await AsyncStorage.setItem('@MyApp:token', 'kept');
+    reply = { status, statusText: 'Unauthorized', body: '{}' };
+    const { actions } = await run({ type: 'AUTH_USER', callAPI: `${base}/x`, payload: { user: 'u' }, tag: 1 });
+    expect(actions.map((a) => a.type)).toEqual(['AUTH_USER_START', 'LOG_OUT', 'AUTH_USER_FAIL']);
+    expect(actions[1]).toEqual({ type: 'LOG_OUT', tag: 1, payload: { user: 'u' } });
+    expect(await AsyncStorage.getItem('@MyApp:token')).toBe('kept');
+  });
+
+  test.each([
+    ['an HTML error page keeps its status', { status: 502, statusText: 'Bad Gateway', body: '<html>oops</html>', type: 'text/html' }, 502],
+    ['truncated JSON in a failure keeps its status', { status: 500, statusText: 'Err', body: '{"text":', type: 'application/json' }, 500],
+  ])('%s', async (_n, r, code) => {
+    reply = r;
+    const { actions } = await run({ type: 'T', callAPI: `${base}/x` });
+    expect(actions.at(-1).response).toMatchObject({ errorCode: code, errorMessage: r.statusText });
+  });
+
+  test('a broken JSON success body is a failure without an answer', async () => {
+    reply = { body: '{"token":', type: 'application/json' };
+    const { actions } = await run({ type: 'T', callAPI: `${base}/x` });
+    expect(actions.at(-1)).toEqual({ type: 'T_FAIL', payload: undefined, response: { errorMessage: NO_ANSWER_MESSAGE } });
+  });
+
+  test('no connection is a failure without a status', async () => {
+    const { actions } = await run({ type: 'T', callAPI: 'http://127.0.0.1:1/x' });
+    expect(actions.at(-1).response).toEqual({ errorMessage: NO_ANSWER_MESSAGE });
+  });
+
+  test('a hanging request ends by the time-out', async () => {
+    jest.resetModules();
+    jest.doMock('../app/config', () => ({ ...jest.requireActual('../app/config'), config: { requestTimeoutMs: 200 } }));
+    const { apiMiddleware: timed } = require('./apiMiddleware');
+    const actions: any[] = [];
+    const store = createStore((s: any = { auth: {} }, a: any) => { actions.push(a); return s; }, applyMiddleware(timed));
+    reply = { hang: true };
+    const started = Date.now();
+    store.dispatch({ type: 'T', callAPI: `${base}/hang` });
+    await waitFor(() => actions.some((a) => a.type === 'T_FAIL'));
+    expect(Date.now() - started).toBeLessThan(2000);
+    expect(actions.at(-1).response).toEqual({ errorMessage: NO_ANSWER_MESSAGE });
+    jest.dontMock('../app/config');
+  });
+
+  test('a successful login stores the session and the credentials before the success phase', async () => {
+    reply = { body: JSON.stringify({ token: 'T1', token_duration: 3600, uid: 42, locale: 'uk_UA' }) };
+    const before = Math.floor(Date.now() / 1000);
+    await run({ type: 'AUTH_USER', callAPI: `${base}/client/token`, methodAPI: 'POST', payload: { user: 'demo', password: 'pw' } });
+    expect(await AsyncStorage.getItem('@MyApp:token')).toBe('T1');
+    const expires = Number(await AsyncStorage.getItem('@MyApp:expires'));
+    expect(expires).toBeGreaterThanOrEqual(before + 3600);
+    expect(expires).toBeLessThanOrEqual(before + 3602);
+    expect(await AsyncStorage.getItem('@MyApp:uid')).toBe('42');
+    expect(await AsyncStorage.getItem('@MyApp:locale')).toBe('uk');
+    expect(setGenericPassword).toHaveBeenCalledWith('demo', 'pw');
+  });
+});
+
+describe('fillUrl', () => {
+  test.each([
+    ['/money-transfer/uid/{{uid}}', { uid: '12/../../client?x=1' }, '/money-transfer/uid/12%2F..%2F..%2Fclient%3Fx%3D1'],
+    ['/r?year={{year}}&month={{month}}', { year: 2024, month: '3&uid=9' }, '/r?year=2024&month=3%26uid%3D9'],
+    ['/task/{{task}}/comment/{{task}}', { task: 5 }, '/task/5/comment/{{task}}'],
+  ])('%s', (template, values, expected) => {
+    expect(fillUrl(template, values)).toBe(expected);
+  });
+});
