@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type ComponentType } from 'react';
+import { useEffect, useState, type ComponentType } from 'react';
 import { Animated, Easing, StyleSheet, Text, TextInput, View, type TextInputProps, type TextStyle } from 'react-native';
 
 export interface FloatingLabelInputProps extends TextInputProps {
@@ -23,7 +23,7 @@ export function FloatingLabelInput({
 }: FloatingLabelInputProps) {
   const [isFocused, setFocused] = useState(false);
   const raised = (focused: boolean) => (focused || inputProps.value !== '' ? 1 : 0);
-  const position = useRef(new Animated.Value(raised(false))).current;
+  const [position] = useState(() => new Animated.Value(raised(false)));
   const target = raised(isFocused);
 
   useEffect(() => {

@@ -62,6 +62,7 @@ export function InAppNotificationHost() {
         {...(Platform.OS === 'web' ? { role: 'status', 'aria-live': 'assertive' } : {})}
         testID="in-app-notification"
       >
+        {/* eslint-disable-next-line react-hooks/static-components -- registered screens are created once, at start */}
         <Screen key={current.id} navigator={notificationNavigator} {...current.passProps} />
       </View>
     </View>

@@ -1,0 +1,56 @@
+// Exports the web app for a provider build into a folder, unless that export is newer than its sources.
+import { spawnSync } from 'node:child_process';
+import fs from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+const SOURCES = ['src', 'index.ts', 'app.config.ts', 'package.json', 'public'];
+
+function newestMtime(p) {
+  if (!fs.existsSync(p)) return 0;
+  const stat = fs.statSync(p);
+  if (!stat.isDirectory()) return stat.mtimeMs;
+  let newest = stat.mtimeMs;
+  for (const entry of fs.readdirSync(p)) {
+    if (entry.includes('.test.')) continue;
+    newest = Math.max(newest, newestMtime(path.join(p, entry)));
+  }
+  return newest;
+}
+
+export function webBuildDir(provider = 'default') {
+  return path.join(root, provider === 'default' ? 'dist' : `dist-${provider}`);
+}
+
+export function isStale(provider = 'default', outDir = webBuildDir(provider)) {
+  const index = path.join(outDir, 'index.html');
+  const marker = path.join(outDir, '.provider');
+  if (!fs.existsSync(index) || !fs.existsSync(marker) || fs.readFileSync(marker, 'utf8') !== provider) return true;
+  const built = fs.statSync(index).mtimeMs;
+  return SOURCES.some((s) => newestMtime(path.join(root, s)) > built);
+}
+
+/** Returns the folder of an up-to-date export of the provider's web build. */
+export function ensureWebBuild(provider = 'default', { force = false, quiet = false } = {}) {
+  const outDir = webBuildDir(provider);
+  if (!force && !isStale(provider, outDir)) return outDir;
+  if (!quiet) console.log(`Building the web app (${provider})…`);
+  const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir], {
+    cwd: root,
+    stdio: quiet ? 'pipe' : 'inherit',
+    env: { ...process.env, APP_PROVIDER: provider, EXPO_PUBLIC_APP_PROVIDER: provider, EXPO_OFFLINE: '1', CI: '1' },
+    encoding: 'utf8',
+  });
+  if (result.status !== 0) {
+    if (quiet) process.stderr.write(`${result.stdout ?? ''}${result.stderr ?? ''}`);
+    throw new Error(`web export for ${provider} failed`);
+  }
+  fs.writeFileSync(path.join(outDir, '.provider'), provider);
+  return outDir;
+}
+
+if (process.argv[1] === fileURLToPath(import.meta.url)) {
+  const provider = process.argv[2] ?? process.env.APP_PROVIDER ?? 'default';
+  console.log(ensureWebBuild(provider, { force: process.argv.includes('--force') }));
+}
