@@ -1,0 +1,164 @@
+import { catalogs, type MessageKey } from './index';
+
+const languages = ['ru', 'uk', 'en'] as const;
+
+const areaCounts: Record<string, number> = {
+  app: 31,
+  card: 1,
+  client: 37,
+  credit: 8,
+  form: 1,
+  login: 14,
+  moneyTransfer: 16,
+  notifications: 1,
+  password: 26,
+  pay: 12,
+  payNWithdrawal: 10,
+  settings: 17,
+  statistic: 8,
+  task: 24,
+  titles: 26,
+};
+
+// Texts the screens show: key, English, Russian, Ukrainian (where fixed).
+const shownTexts: [MessageKey, string, string, string | undefined][] = [
+  ['app.day', 'Day', 'День', undefined],
+  ['app.error', 'An error occurred', 'Возникла ошибка', 'Виникла помилка'],
+  ['app.logOut', 'Sign out', 'Выйти', undefined],
+  ['app.mbit', 'mbit/s', 'Мбит/с', undefined],
+  ['client.info.address', 'Address', 'Адрес', undefined],
+  ['client.info.data', 'Account details', 'Данные учетной записи', undefined],
+  ['client.info.fio', 'Full name', 'ФИО', undefined],
+  ['client.info.login', 'Login', 'Логин', undefined],
+  ['client.info.phone', 'Phone', 'Телефон', undefined],
+  ['client.info.status', 'Account status', 'Статус учетной записи', undefined],
+  ['client.info.status.disabled', 'Disabled', 'Не активна', undefined],
+  ['client.info.status.enabled', 'Enabled', 'Активна', undefined],
+  ['client.info.uid', 'Personal account (UID)', 'Лицевой счет (UID)', undefined],
+  ['client.money.balance', 'Balance', 'Баланс', undefined],
+  ['client.money.daily', 'Daily payment', 'Оплата в день', undefined],
+  ['client.money.info', 'Info', 'Инфо', undefined],
+  ['client.money.lastPayment', 'Last payment', 'Последняя оплата', undefined],
+  ['client.money.lastWithdrawal', 'Last withdrawal', 'Последнее снятие', undefined],
+  ['client.money.monthly', 'Monthly payment', 'Оплата в месяц', undefined],
+  ['client.money.paidTill', 'Paid up', 'Оплачено до', undefined],
+  ['client.money.payments', 'Payments', 'Оплаты', undefined],
+  ['client.money.withdrawals', 'Withdrawals', 'Снятия', undefined],
+  ['client.money.bonusPayments', 'Bonus+', 'Бонус+', undefined],
+  ['client.money.bonusWithdrawals', 'Bonus-', 'Бонус-', undefined],
+  ['credit.already', 'Credit is already installed', 'Кредит уже установлен', 'Кредит вже встановлено'],
+  ['credit.button.agree', 'I accept the deferred payment terms', 'Я принимаю условия отсрочки платежа', undefined],
+  ['credit.info.main', 'If you suddenly run out of funds in the account and do not have the time / opportunity to pay immediately, you can set up a loan for two days on your own.', 'Если у вас внезапно закончились средства на счету и нет времени/возможности внести оплату сразу, вы можете самостоятельно установить кредит на два дня.', undefined],
+  ['credit.info.restriction', 'Restrictions: only for individuals, no more than two days (including the current one), it is impossible to renew the loan before payment. At the next payment the loan will be repaid.', 'Ограничения: только для физлиц, продлевать кредит повторно до оплаты нельзя. При следующей оплате кредит будет погашен.', undefined],
+  ['credit.success', 'Credit successfully installed', 'Кредит успешно установлен', 'Кредит успішно встановлений'],
+  ['credit.toActivate', 'Activate', 'Активировать', undefined],
+  ['login.error.default', 'Authorization Error', 'Ошибка авторизации', 'Помилка авторизації'],
+  ['login.error.loginPass', 'Wrong username or password', 'Имя пользователя или пароль указаны неверно', "Ім'я користувача або пароль вказано невірно"],
+  ['login.form.login', 'Login or UID', 'Логин или UID', undefined],
+  ['login.form.password', 'Password', 'Пароль', undefined],
+  ['login.form.submit', 'Sign in', 'Войти', undefined],
+  ['login.form.error.LoginPass', 'Enter login and password', 'Введите логин и пароль', 'Введіть логін і пароль'],
+  ['login.form.error.Login', 'Enter login', 'Введите логин', 'Введіть логін'],
+  ['login.form.error.Pass', 'Enter password', 'Введите пароль', 'Введіть пароль'],
+  ['notifications.empty', 'There are no notifications', 'За последнее время уведомлений нет', undefined],
+  ['password.change', 'Change password', 'Изменить пароль', undefined],
+  ['password.current', 'Current password', 'Действующий пароль', undefined],
+  ['password.form.oldPassword', 'Old password', 'Старый пароль', 'Старий пароль'],
+  ['password.form.success', 'Password successfully changed', 'Пароль успешно изменен', 'Пароль успішно змінений'],
+  ['password.form.validation.password.notEqual', 'Passwords do not match', 'Пароли не совпадают', 'Паролі не співпадають'],
+  ['password.form.validation.password.wrongPass', 'Wrong password', 'Пароль неверный', 'Пароль невірний'],
+  ['password.new', 'New password', 'Новый пароль', undefined],
+  ['password.new.repeat', 'Repeat new password', 'Повторите новый пароль', undefined],
+  ['password.strength.bad', 'Bad', 'Плохой', 'Поганий'],
+  ['password.strength.enough', 'Enough', 'Хороший', 'Хороший'],
+  ['password.strength.high', 'High', 'Сложный', 'Складний'],
+  ['password.strength.low', 'Low', 'Слабый', 'Слабкий'],
+  ['password.warning', 'When you connect to the Internet via PPPoE, you simultaneously change the password to connect. Do not forget to change it in the settings of your computer or router', 'При подключении к Интернету по протоколу PPPoE вы одновременно измените пароль на подключение. Не забудьте поменять его в настройках вашего компьютера или роутера', undefined],
+  ['payNWithdrawal.payments.empty', ' No payments', 'Пока оплат не производилось', 'Поки що оплат не було'],
+  ['payNWithdrawal.bonusPayments.empty', ' No bonus payments', ' Бонусы пока не поступали', ' Бонуси поки що не нараховувалися'],
+  ['payNWithdrawal.thead.method', 'Payment method', 'Способ оплаты', undefined],
+  ['payNWithdrawal.withdrawal.empty', 'No withdrawals at this month', 'Снятий в этом месяце не производилось', undefined],
+  ['payNWithdrawal.bonusWithdrawal.empty', 'No bonus withdrawals at this month', 'Списаний в этом месяце не производилось', undefined],
+  ['settings.agreement', 'Agreement', 'Соглашение', undefined],
+  ['settings.notification.title', 'Receive notifications', 'Получать уведомления', undefined],
+  ['settings.phone.additionalPhone', 'Add. phone number', 'Доп. номер телефона', undefined],
+  ['settings.phone.invalid', 'Invalid phone format or unknown operator code', 'Неправильный формат телефона или неизвестный код оператора', 'Невірний формат телефону або невідомий код оператора'],
+  ['settings.phone.mainPhone', 'Primary Phone Number', 'Основной номер телефона', undefined],
+  ['settings.phone.title', 'Phone numbers', 'Номера телефонов', undefined],
+  ['task.comment', 'Comment', 'Комментарий', undefined],
+  ['task.create', 'Create', 'Создать', undefined],
+  ['task.created', 'Created', 'Создана', undefined],
+  ['task.dataRequest', 'Enter description', 'Введите описание', undefined],
+  ['task.description', 'Description', 'Описание', undefined],
+  ['task.empty', 'No tasks', 'Нет активных заявок', undefined],
+  ['task.number', 'Task #', '№ заявки', undefined],
+  ['titles.connectedServices', 'Connected Services', 'Подключенные сервисы', undefined],
+  ['titles.credit', 'Credit', 'Кредит', undefined],
+  ['titles.bonus', 'Bonus', 'Бонус', undefined],
+  ['titles.info', 'Information', 'Информация', undefined],
+  ['titles.newsVk', 'News', 'Новости', undefined],
+  ['titles.money', 'Money', 'Денежный счет', undefined],
+  ['titles.moneyTransfer', 'Money Transfer', 'Перевод денег', undefined],
+  ['titles.notifications', 'Notifications', 'Уведомления', undefined],
+  ['titles.payCardSingle', 'Recharge card', 'Карта пополнения', undefined],
+  ['titles.payment', 'Payment', 'Оплаты', undefined],
+  ['titles.bonusPayment', 'Bonus payments', 'Поступления бонусов', undefined],
+  ['titles.settings', 'Settings', 'Настройки', undefined],
+  ['titles.contacts', 'Contacts', 'Контакты', undefined],
+  ['titles.task', 'Tasks', 'Заявки', undefined],
+  ['titles.withdrawal', 'Withdrawals', 'Снятия', undefined],
+  ['titles.bonusWithdrawal', 'Bonus withdrawals', 'Списания бонусов', undefined],
+];
+
+describe('message catalogs', () => {
+  test.each(languages)('%s holds the 232 keys of the English catalog', (lang) => {
+    const keys = Object.keys(catalogs[lang]);
+    expect(keys).toHaveLength(232);
+    expect([...keys].sort()).toEqual(Object.keys(catalogs.en).sort());
+  });
+
+  test.each(languages)('%s has the expected number of keys per area', (lang) => {
+    const counts: Record<string, number> = {};
+    for (const key of Object.keys(catalogs[lang])) {
+      const area = key.split('.')[0];
+      counts[area] = (counts[area] ?? 0) + 1;
+    }
+    expect(counts).toEqual(areaCounts);
+  });
+
+  test.each(languages)('%s texts are plain and not empty', (lang) => {
+    for (const [key, text] of Object.entries(catalogs[lang])) {
+      expect({ key, blank: text.trim() === '' }).toEqual({ key, blank: false });
+      expect({ key, markup: /[{}<>]/.test(text) }).toEqual({ key, markup: false });
+    }
+  });
+
+  test('keys are dotted lower camel case segments', () => {
+    const capitalised = Object.keys(catalogs.en).filter((key) => !/^[a-z][a-zA-Z]*(\.[a-z][a-zA-Z]*)+$/.test(key));
+    expect(capitalised.sort()).toEqual(['login.form.error.Login', 'login.form.error.LoginPass', 'login.form.error.Pass']);
+  });
+
+  test.each(shownTexts)('%s', (key, english, russian, ukrainian) => {
+    expect(catalogs.en[key]).toBe(english);
+    expect(catalogs.ru[key]).toBe(russian);
+    if (ukrainian !== undefined) expect(catalogs.uk[key]).toBe(ukrainian);
+  });
+
+  test('only the empty-history texts begin with a space', () => {
+    const leading = languages.flatMap((lang) =>
+      Object.entries(catalogs[lang])
+        .filter(([, text]) => text.startsWith(' '))
+        .map(([key]) => `${lang} ${key}`),
+    );
+    expect(leading.sort()).toEqual([
+      'en payNWithdrawal.bonusPayments.empty',
+      'en payNWithdrawal.payments.empty',
+      'ru payNWithdrawal.bonusPayments.empty',
+      'uk payNWithdrawal.bonusPayments.empty',
+    ]);
+  });
+
+  test('the drawer placeholder key is not in any catalog, so its fallback name shows', () => {
+    for (const lang of languages) expect(Object.prototype.hasOwnProperty.call(catalogs[lang], 'temp')).toBe(false);
+  });
+});

@@ -1,0 +1,167 @@
+import dayjs from 'dayjs';
+import 'dayjs/locale/ru';
+import 'dayjs/locale/uk';
+import { CURRENCY, CURRENCY_MULTIPLIER } from '../app/config';
+
+const pad2 = (n: number) => String(n).padStart(2, '0');
+
+/**
+ * Duration of an access session: "HH:mm:ss", with the day count in front ("1д 01:01:01") once it
+ * reaches a day. A negative duration (the device clock behind the server's) shows as "00:00:00".
+ */
+export function formatUptime(seconds: number): string {
+  const t = Number.isFinite(seconds) && seconds > 0 ? seconds : 0;
+  const days = Math.floor(t / 86400);
+  const hours = Math.floor((t % 86400) / 3600);
+  const minutes = Math.floor(((t % 86400) % 3600) / 60);
+  const secs = Math.floor((t % 3600) % 60);
+  const clock = `${pad2(hours)}:${pad2(minutes)}:${pad2(secs)}`;
+  return days !== 0 ? `${days}д ${clock}` : clock;
+}
+
+const NON_WORD = /[^A-Za-z0-9_]/;
+
+/**
+ * Strength score of a password: every UTF-16 unit adds 6 divided by how often it has been seen so far,
+ * and each character class present beyond the first adds 10.
+ */
+export function scorePassword(password?: string | null): number {
+  if (!password) return 0;
+  let score = 0;
+  const seen = new Map<number, number>();
+  for (let i = 0; i < password.length; i += 1) {
+    const unit = password.charCodeAt(i);
+    const count = (seen.get(unit) ?? 0) + 1;
+    seen.set(unit, count);
+    score += 6 / count;
+  }
+  const classes = [/[0-9]/, /[a-z]/, /[A-Z]/, NON_WORD].filter((re) => re.test(password)).length;
+  score += (classes - 1) * 10;
+  return Math.trunc(score);
+}
+
+/** Counter text: above a million "2.5M", above a thousand "1.3K"; smaller counts come back unchanged. */
+export function formatBigNumbers(n: number): string | number {
+  if (n > 1000000) return `${(n / 1000000).toFixed(1)}M`;
+  if (n > 1000) return `${(n / 1000).toFixed(1)}K`;
+  return n;
+}
+
+// ---- Money ----
+
+/** An amount as the server sends it: a decimal text ("150.00") or a number. */
+export type AmountInput = string | number | null | undefined;
+
+const DECIMAL = /^[+-]?(\d+(\.\d*)?|\.\d+)$/;
+
+/** The amount as a number; anything that is not a finite decimal counts as 0. */
+export function toAmountNumber(v: AmountInput): number {
+  if (typeof v === 'number') return Number.isFinite(v) ? v : 0;
+  if (typeof v !== 'string') return 0;
+  const text = v.trim();
+  if (!DECIMAL.test(text)) return 0;
+  const n = Number(text);
+  return Number.isFinite(n) ? n : 0;
+}
+
+/** Rounds half away from zero to two decimals, so binary noise (0.30000000000000004) never shows. */
+function roundToCents(x: number): number {
+  const r = Math.round(Math.abs(x) * 100) / 100;
+  return x < 0 && r !== 0 ? -r : r;
+}
+
+/** The amount as shown: multiplied by the build's currency multiplier and rounded to cents. */
+export function toDisplayAmount(v: AmountInput): number {
+  return roundToCents(toAmountNumber(v) * CURRENCY_MULTIPLIER);
+}
+
+/** Amount text: "300 руб." for "150.00", "24.7 руб." for "12.35" (shortest decimal, no separators). */
+export function formatAmount(v: AmountInput): string {
+  return `${String(toDisplayAmount(v))} ${CURRENCY}`;
+}
+
+/** Sum of several server amounts, rounded to cents. */
+export function sumAmounts(values: Iterable<AmountInput>): number {
+  let sum = 0;
+  for (const v of values) sum += toAmountNumber(v);
+  return roundToCents(sum);
+}
+
+/** Amount text of a sum: added up first, then multiplied once. */
+export function formatAmountSum(values: Iterable<AmountInput>): string {
+  return formatAmount(sumAmounts(values));
+}
+
+// ---- Dates ----
+
+// "2019-03-05 10:00:00+0300", ISO forms ("2019-03-05T07:00:00.000Z", "+03:00") and a bare date.
+// A stray ":NN" after the seconds (seen in some server defaults) is ignored.
+const SERVER_DATE =
+  /^(\d{4})-(\d{2})-(\d{2})(?:[T ](\d{2}):(\d{2})(?::(\d{2})(?:([.,:])(\d{1,9}))?)?)?\s*(Z|[+-]\d{2}(?::?\d{2})?)?$/i;
+
+const isLeapYear = (year: number) => year % 4 === 0 && (year % 100 !== 0 || year % 400 === 0);
+const MONTH_DAYS = [31, 28, 31, 30, 31, 30, 31, 31, 30, 31, 30, 31];
+const daysInMonth = (year: number, month: number) => (month === 2 && isLeapYear(year) ? 29 : MONTH_DAYS[month - 1]);
+
+/** Offset from UTC in minutes ("+0300" → 180), or null when it is out of range. */
+function offsetMinutes(zone: string): number | null {
+  if (zone === 'Z' || zone === 'z') return 0;
+  const digits = zone.slice(1).replace(':', '');
+  const hours = Number(digits.slice(0, 2));
+  const minutes = digits.length > 2 ? Number(digits.slice(2)) : 0;
+  if (hours > 14 || minutes > 59) return null;
+  return (zone[0] === '-' ? -1 : 1) * (hours * 60 + minutes);
+}
+
+/**
+ * Reads a server date as a point in time, in the device's time zone; null when the text is no valid date.
+ * A text without an offset is read as device local time.
+ */
+export function parseServerDate(text: string | null | undefined): dayjs.Dayjs | null {
+  if (typeof text !== 'string') return null;
+  const m = SERVER_DATE.exec(text.trim());
+  if (!m) return null;
+  const [, y, mo, d, h = '0', mi = '0', s = '0', sep, frac, zone] = m;
+  const year = Number(y);
+  const month = Number(mo);
+  const day = Number(d);
+  const hour = Number(h);
+  const minute = Number(mi);
+  const second = Number(s);
+  if (month < 1 || month > 12 || day < 1 || day > daysInMonth(year, month)) return null;
+  if (hour > 23 || minute > 59 || second > 59) return null;
+  const ms = frac && sep !== ':' ? Number(frac.padEnd(3, '0').slice(0, 3)) : 0;
+
+  let millis: number;
+  if (zone) {
+    const offset = offsetMinutes(zone);
+    if (offset === null) return null;
+    const date = new Date(0);
+    date.setUTCFullYear(year, month - 1, day);
+    date.setUTCHours(hour, minute, second, ms);
+    millis = date.getTime() - offset * 60000;
+  } else {
+    const date = new Date(2000, 0, 1);
+    date.setFullYear(year, month - 1, day);
+    date.setHours(hour, minute, second, ms);
+    millis = date.getTime();
+  }
+  return Number.isFinite(millis) ? dayjs(millis) : null;
+}
+
+/** A server date in the given pattern and the current date locale; `fallback` when it cannot be read. */
+export function formatServerDate(text: string | null | undefined, pattern: string, fallback = ''): string {
+  const date = parseServerDate(text);
+  return date ? date.format(pattern) : fallback;
+}
+
+/** A server date in milliseconds since the Unix epoch; NaN when it cannot be read. */
+export function dateToMillis(text: string | null | undefined): number {
+  const date = parseServerDate(text);
+  return date ? date.valueOf() : NaN;
+}
+
+/** Switches the (global) date locale; month names after a day number are genitive in ru and uk. */
+export function setDateLocale(lang: 'ru' | 'uk' | 'en'): void {
+  dayjs.locale(lang);
+}
