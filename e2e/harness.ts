@@ -3,7 +3,6 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { startSandbox } from '../sandbox/src/index';
-// @ts-expect-error plain ES module without types
 import { ensureWebBuild, webBuildDir } from '../scripts/build-web.mjs';
 
 export const CHROMIUM_ARGS = [
