@@ -1,5 +1,5 @@
-import { createContext, useContext, useMemo, type ReactNode } from 'react';
-import { Text, type TextProps } from 'react-native';
+import { createContext, useContext, useEffect, useMemo, type ReactNode } from 'react';
+import { Platform, Text, type TextProps } from 'react-native';
 import { useSelector } from 'react-redux';
 import { defaultLanguage } from '../app/config';
 import type { Language } from '../app/providers/types';
@@ -44,6 +44,9 @@ export function LocalizationProvider({ children }: { children: ReactNode }) {
     dateLocale = locale;
   }
   const intl = useMemo(() => createIntl(locale), [locale]);
+  useEffect(() => {
+    if (Platform.OS === 'web' && typeof document !== 'undefined') document.documentElement.lang = locale;
+  }, [locale]);
   return <IntlContext.Provider value={intl}>{children}</IntlContext.Provider>;
 }
 
