@@ -1,7 +1,9 @@
 import { StatusBar } from 'expo-status-bar';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
-import { NavigationRoot } from '../platform/navigator';
+import { NavigationRoot, startSingleScreenApp } from '../platform/navigator';
+import { currentRoot } from '../platform/navigator/navigation';
+import { ErrorBoundary } from './ErrorBoundary';
 import { theme } from '../ui/theme';
 
 const navigationTheme = {
@@ -15,13 +17,21 @@ const navigationTheme = {
   },
 };
 
+/** Starts the current root afresh, after the error boundary caught a failure. */
+function restartRoot() {
+  const root = currentRoot();
+  if (root) startSingleScreenApp(root);
+}
+
 /** The root view: the UI kit's theme around the navigation. */
 export function Root() {
   return (
     <SafeAreaProvider>
       <PaperProvider theme={theme}>
         <StatusBar style="light" />
-        <NavigationRoot theme={navigationTheme} />
+        <ErrorBoundary onReset={restartRoot}>
+          <NavigationRoot theme={navigationTheme} />
+        </ErrorBoundary>
       </PaperProvider>
     </SafeAreaProvider>
   );
