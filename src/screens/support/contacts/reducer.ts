@@ -1,14 +1,65 @@
+import { CONTACTS_ADDITIONAL, CONTACTS_OFFICE, CONTACTS_PHONE, FAIL, START, SUCCESS } from '../../../store/actionTypes';
 import type { Action } from '../../../store/types';
+import { type Office, type Phone, officesToMap, phonesToMap } from './records';
 
-// Initial slice; its transitions are added with the screens that own it.
 export const initialState = {
-  phones: { support: new Map<string, any>(), pinnedToOffice: new Map<string, any>(), isLoading: false, isLoaded: false },
-  offices: { data: new Map<string, any>(), isLoading: false, isLoaded: false },
+  phones: { support: new Map<string, Phone>(), pinnedToOffice: new Map<string, Phone>(), isLoading: false, isLoaded: false },
+  offices: { data: new Map<string, Office>(), isLoading: false, isLoaded: false },
   additionalContacts: { socialLinks: {} as Record<string, string>, privacyPolicyUrl: '', isLoading: false, isLoaded: false },
 };
 
 export type contactsState = typeof initialState;
 
-export default function contacts(state: contactsState = initialState, _action: Action): contactsState {
-  return state;
+const loading = { isLoading: true, isLoaded: false };
+const loaded = { isLoading: false, isLoaded: true };
+const failed = { isLoading: false, isLoaded: false };
+
+/** Network key → link; only text links are kept. Anything but a plain object gives an empty map. */
+function linksOf(value: unknown): Record<string, string> {
+  if (!value || typeof value !== 'object' || Array.isArray(value)) return {};
+  const links: Record<string, string> = {};
+  for (const [key, link] of Object.entries(value)) if (typeof link === 'string') links[key] = link;
+  return links;
+}
+
+export default function contacts(state: contactsState = initialState, action: Action): contactsState {
+  switch (action.type) {
+    case CONTACTS_PHONE + START:
+      return { ...state, phones: { ...state.phones, ...loading } };
+    case CONTACTS_PHONE + SUCCESS: {
+      const answer = action.response ?? {};
+      return {
+        ...state,
+        phones: { support: phonesToMap(answer.support), pinnedToOffice: phonesToMap(answer.pinned_to_office), ...loaded },
+      };
+    }
+    case CONTACTS_PHONE + FAIL:
+      return { ...state, phones: { ...state.phones, ...failed } };
+
+    case CONTACTS_OFFICE + START:
+      return { ...state, offices: { ...state.offices, ...loading } };
+    case CONTACTS_OFFICE + SUCCESS:
+      return { ...state, offices: { data: officesToMap(action.response), ...loaded } };
+    case CONTACTS_OFFICE + FAIL:
+      return { ...state, offices: { ...state.offices, ...failed } };
+
+    case CONTACTS_ADDITIONAL + START:
+      return { ...state, additionalContacts: { ...state.additionalContacts, ...loading } };
+    case CONTACTS_ADDITIONAL + SUCCESS: {
+      const answer = action.response ?? {};
+      return {
+        ...state,
+        additionalContacts: {
+          socialLinks: linksOf(answer.socialLinks),
+          privacyPolicyUrl: typeof answer.privacyPolicyUrl === 'string' ? answer.privacyPolicyUrl : '',
+          ...loaded,
+        },
+      };
+    }
+    case CONTACTS_ADDITIONAL + FAIL:
+      return { ...state, additionalContacts: { ...state.additionalContacts, ...failed } };
+
+    default:
+      return state;
+  }
 }

@@ -1,0 +1,32 @@
+import { arrayToMapCustomKey, createRecord } from '../../../store/records';
+
+export const PhoneRecord = createRecord({
+  phone: '',
+  isViber: '' as unknown,
+  office: '',
+  pin_to_drawer: 0 as number | string,
+  operator: '',
+});
+export type Phone = ReturnType<typeof PhoneRecord>;
+
+export const OfficeRecord = createRecord({
+  alias: '',
+  entity: '',
+  geo: {} as Record<string, unknown>,
+  name: '',
+  place: '',
+});
+export type Office = ReturnType<typeof OfficeRecord>;
+
+/** The digits of a phone text: "+38 (050) 123-45-67" → "380501234567". */
+export const phoneKey = (phone: unknown): string => String(phone ?? '').replace(/\D/g, '');
+
+/** Set unless empty, 0 or false (the server sends "", 0, "0", false, 1, "1", true...). */
+export const isSet = (value: unknown): boolean =>
+  !(value === undefined || value === null || value === '' || value === 0 || value === '0' || value === false);
+
+export const phonesToMap = (list: unknown) =>
+  arrayToMapCustomKey<string, Phone>(list, (el) => phoneKey(el?.phone), PhoneRecord);
+
+export const officesToMap = (list: unknown) =>
+  arrayToMapCustomKey<string, Office>(list, 'entity', OfficeRecord);
