@@ -1,0 +1,202 @@
+import Database from 'better-sqlite3';
+import fs from 'node:fs';
+import path from 'node:path';
+
+export type DB = Database.Database;
+
+/** Bumped whenever the tables change; an older file is rebuilt and reseeded. */
+export const SCHEMA_VERSION = 1;
+
+const SCHEMA = `
+CREATE TABLE meta (key TEXT PRIMARY KEY, value TEXT NOT NULL);
+
+CREATE TABLE clients (
+  uid INTEGER PRIMARY KEY,
+  login TEXT NOT NULL UNIQUE COLLATE NOCASE,
+  password_hash TEXT NOT NULL,
+  fio TEXT NOT NULL,
+  city TEXT NOT NULL DEFAULT '',
+  street TEXT NOT NULL DEFAULT '',
+  building TEXT NOT NULL DEFAULT '',
+  flat TEXT NOT NULL DEFAULT '',
+  zip TEXT NOT NULL DEFAULT '',
+  phone TEXT NOT NULL DEFAULT '',
+  phone2 TEXT NOT NULL DEFAULT '',
+  phone3 TEXT NOT NULL DEFAULT '',
+  telegram_id TEXT NOT NULL DEFAULT '',
+  telegram_notify INTEGER NOT NULL DEFAULT 0,
+  notification_disabled INTEGER NOT NULL DEFAULT 0,
+  disabled INTEGER NOT NULL DEFAULT 0,
+  locale TEXT NOT NULL DEFAULT 'ru_RU',
+  corporate_type INTEGER NOT NULL DEFAULT 0,
+  profile TEXT NOT NULL DEFAULT '{}',          -- rarely used record fields (passport, group...) as JSON
+  registered INTEGER NOT NULL,
+  account_entity INTEGER NOT NULL,
+  deposit INTEGER NOT NULL DEFAULT 0,           -- kopecks; may be negative
+  credit INTEGER NOT NULL DEFAULT 0 CHECK (credit >= 0),
+  credit_date TEXT NOT NULL DEFAULT '0000-00-00', -- last day of the credit
+  credit_locked INTEGER NOT NULL DEFAULT 0,     -- a credit was taken and no payment came since
+  bonus INTEGER NOT NULL DEFAULT 0 CHECK (bonus >= 0),
+  pay_card_failed INTEGER NOT NULL DEFAULT 0
+);
+
+CREATE TABLE tokens (
+  token_hash TEXT PRIMARY KEY,
+  uid INTEGER NOT NULL REFERENCES clients(uid) ON DELETE CASCADE,
+  expires INTEGER NOT NULL
+);
+
+CREATE TABLE services (
+  entity INTEGER PRIMARY KEY,
+  uid INTEGER NOT NULL REFERENCES clients(uid) ON DELETE CASCADE,
+  name TEXT NOT NULL,
+  name_ru TEXT NOT NULL,
+  disabled INTEGER NOT NULL DEFAULT 0,
+  tariff_entity INTEGER NOT NULL,
+  tariff_name TEXT NOT NULL,
+  speed INTEGER,                                -- kbit/s
+  dayly INTEGER NOT NULL DEFAULT 0,             -- kopecks a day
+  monthly INTEGER NOT NULL DEFAULT 0            -- kopecks a month
+);
+CREATE INDEX services_uid ON services(uid);
+
+CREATE TABLE sessions (
+  id INTEGER PRIMARY KEY,
+  uid INTEGER NOT NULL REFERENCES clients(uid) ON DELETE CASCADE,
+  kind TEXT NOT NULL CHECK (kind IN ('pppoe', 'ipoe')),
+  session TEXT NOT NULL,
+  service_entity INTEGER NOT NULL,
+  ip TEXT NOT NULL,
+  mac TEXT NOT NULL,
+  nas TEXT NOT NULL,
+  started INTEGER NOT NULL,
+  -- traffic rates per second; the counters grow with the session's age
+  in_octets INTEGER NOT NULL DEFAULT 0,
+  out_octets INTEGER NOT NULL DEFAULT 0,
+  in_packets INTEGER NOT NULL DEFAULT 0,
+  out_packets INTEGER NOT NULL DEFAULT 0
+);
+CREATE INDEX sessions_uid ON sessions(uid, kind);
+
+CREATE TABLE notifications (
+  id INTEGER PRIMARY KEY,
+  uid INTEGER NOT NULL REFERENCES clients(uid) ON DELETE CASCADE,
+  date INTEGER NOT NULL,
+  message TEXT NOT NULL,
+  type TEXT NOT NULL DEFAULT 'sms'
+);
+CREATE INDEX notifications_uid ON notifications(uid, date);
+
+CREATE TABLE operations (
+  id INTEGER PRIMARY KEY,
+  uid INTEGER NOT NULL REFERENCES clients(uid) ON DELETE CASCADE,
+  kind TEXT NOT NULL CHECK (kind IN ('payment', 'withdrawal', 'bonus_payment', 'bonus_withdrawal')),
+  date INTEGER NOT NULL,
+  amount INTEGER NOT NULL CHECK (amount >= 0),  -- kopecks
+  last_deposit INTEGER NOT NULL DEFAULT 0,      -- balance before the operation
+  method TEXT NOT NULL DEFAULT '',
+  info TEXT NOT NULL DEFAULT ''
+);
+CREATE INDEX operations_uid_kind_date ON operations(uid, kind, date);
+
+CREATE TABLE tasks (
+  entity INTEGER PRIMARY KEY,
+  uid INTEGER NOT NULL REFERENCES clients(uid) ON DELETE CASCADE,
+  number INTEGER NOT NULL UNIQUE,
+  title TEXT NOT NULL DEFAULT '',
+  description TEXT NOT NULL,
+  status TEXT NOT NULL DEFAULT 'new',
+  archived INTEGER NOT NULL DEFAULT 0,
+  phone TEXT NOT NULL DEFAULT '',
+  source TEXT NOT NULL DEFAULT '',
+  created INTEGER NOT NULL,
+  updated INTEGER NOT NULL
+);
+CREATE INDEX tasks_uid ON tasks(uid, created);
+
+CREATE TABLE task_comments (
+  id INTEGER PRIMARY KEY,
+  task INTEGER NOT NULL REFERENCES tasks(entity) ON DELETE CASCADE,
+  text TEXT NOT NULL,
+  created INTEGER NOT NULL,
+  created_by INTEGER NOT NULL DEFAULT 0,        -- subscriber's uid, 0 for staff
+  readed INTEGER NOT NULL DEFAULT 0
+);
+CREATE INDEX task_comments_task ON task_comments(task, created);
+
+CREATE TABLE pay_cards (
+  serial TEXT PRIMARY KEY,
+  secret_hash TEXT NOT NULL UNIQUE,
+  value INTEGER NOT NULL CHECK (value > 0),
+  used_by INTEGER REFERENCES clients(uid),
+  used_at INTEGER
+);
+
+CREATE TABLE devices (
+  token_hash TEXT PRIMARY KEY,
+  uid INTEGER REFERENCES clients(uid) ON DELETE SET NULL,
+  created INTEGER NOT NULL
+);
+CREATE INDEX devices_uid ON devices(uid);
+CREATE TABLE device_topics (
+  token_hash TEXT NOT NULL REFERENCES devices(token_hash) ON DELETE CASCADE,
+  topic TEXT NOT NULL,
+  PRIMARY KEY (token_hash, topic)
+);
+
+CREATE TABLE vk_posts (
+  id INTEGER PRIMARY KEY,
+  owner_id INTEGER NOT NULL,
+  date INTEGER NOT NULL,
+  text TEXT NOT NULL DEFAULT '',
+  is_pinned INTEGER NOT NULL DEFAULT 0,
+  attachments TEXT NOT NULL DEFAULT '[]',
+  copy_history TEXT,
+  likes INTEGER NOT NULL DEFAULT 0,             -- likes of people other than the sandbox's VK users
+  reposts INTEGER NOT NULL DEFAULT 0,
+  views INTEGER NOT NULL DEFAULT 0,
+  comments INTEGER NOT NULL DEFAULT 0
+);
+CREATE TABLE vk_likes (post_id INTEGER NOT NULL, user_id INTEGER NOT NULL, PRIMARY KEY (post_id, user_id));
+CREATE TABLE vk_reposts (post_id INTEGER NOT NULL, user_id INTEGER NOT NULL, PRIMARY KEY (post_id, user_id));
+CREATE TABLE vk_tokens (token_hash TEXT PRIMARY KEY, user_id INTEGER NOT NULL, expires INTEGER NOT NULL);
+`;
+
+const TABLES = [
+  'vk_tokens', 'vk_reposts', 'vk_likes', 'vk_posts', 'device_topics', 'devices', 'pay_cards', 'task_comments',
+  'tasks', 'operations', 'notifications', 'sessions', 'services', 'tokens', 'clients', 'meta',
+];
+
+/** Opens (creating the folder) a database file, or an in-memory one for ':memory:'. */
+export function openDb(file: string): DB {
+  if (file !== ':memory:') fs.mkdirSync(path.dirname(path.resolve(file)), { recursive: true });
+  const db = new Database(file);
+  if (file !== ':memory:') db.pragma('journal_mode = WAL');
+  db.pragma('foreign_keys = ON');
+  db.pragma('synchronous = NORMAL');
+  return db;
+}
+
+/** True when the file holds the current tables (and a finished seed). */
+export function isReady(db: DB): boolean {
+  try {
+    const row = db.prepare("SELECT value FROM meta WHERE key = 'schema'").get() as { value: string } | undefined;
+    return row?.value === String(SCHEMA_VERSION);
+  } catch {
+    return false;
+  }
+}
+
+/** Drops every table and creates them anew, empty. */
+export function recreateSchema(db: DB): void {
+  db.pragma('foreign_keys = OFF');
+  db.transaction(() => {
+    for (const t of TABLES) db.exec(`DROP TABLE IF EXISTS ${t}`);
+    db.exec(SCHEMA);
+  })();
+  db.pragma('foreign_keys = ON');
+}
+
+export function markReady(db: DB): void {
+  db.prepare("INSERT OR REPLACE INTO meta (key, value) VALUES ('schema', ?)").run(String(SCHEMA_VERSION));
+}

@@ -1,0 +1,131 @@
+import type { FastifyInstance } from 'fastify';
+import type { Ctx } from '../context';
+import { addNotification, bookPayment, bookWithdrawal, expireCredit, getClient } from '../accounts';
+import { HttpError, fail, field, parseId } from '../http';
+import { formatDay, money, nowSec, parseHundredths, sha256, startOfDay } from '../util';
+
+const LOCK_AT = 11;
+const SERIAL_AFTER = 3;
+
+/** Money transfer, credit and pay cards. */
+export function moneyRoutes(api: FastifyInstance, ctx: Ctx) {
+  const { db, settings } = ctx;
+
+  api.get('/client/:uid/existence', async (req, reply) => {
+    const target = parseId((req.params as { uid: string }).uid);
+    if (target === null) return reply.code(400).send({ error: 'Неверный UID: допустимы только цифры' });
+    if (target === req.uid) return reply.code(409).send({ error: 'Вы не можете перевести средства самому себе' });
+    const row = db.prepare('SELECT login FROM clients WHERE uid = ?').get(target) as { login: string } | undefined;
+    if (!row) return reply.code(404).send({ error: `Абонент с UID ${target} не найден` });
+    return { login: row.login, uid: target };
+  });
+
+  api.post('/money-transfer/uid/:uid', async (req, reply) => {
+    const target = parseId((req.params as { uid: string }).uid);
+    if (target === null) return fail(reply, 400, 'Неверный UID получателя', 'Invalid target UID');
+    if (target === req.uid) return fail(reply, 409, 'Вы не можете перевести средства самому себе', 'You cannot transfer money to yourself');
+    // The app sends the amount in the query string, in the shown currency.
+    const amountText = field(req.query, 'amount') ?? field(req.body, 'amount');
+    const currency = (field(req.query, 'currency') ?? field(req.body, 'currency') ?? 'RUB').toUpperCase();
+    const rate = settings.currencies[currency];
+    if (!rate) return fail(reply, 400, `Неизвестная валюта ${currency}`, `Unknown currency ${currency}`);
+    const shown = parseHundredths(amountText);
+    if (shown === null) return fail(reply, 400, 'Неверная сумма перевода', 'The amount must be a number');
+    if (shown <= 0) return fail(reply, 400, 'Сумма должна быть больше 0', 'The amount must be greater than 0');
+    if (shown % rate !== 0) return fail(reply, 400, 'Неверная сумма перевода', 'The amount cannot be expressed in the account currency');
+    const amount = shown / rate;
+    try {
+      const deposit = db.transaction(() => {
+        const from = getClient(db, req.uid)!;
+        const to = getClient(db, target);
+        if (!to) throw new HttpError(404, `Абонент с UID ${target} не найден`, `No subscriber with UID ${target}`);
+        if (amount > from.deposit) {
+          throw new HttpError(409, 'Вы не можете перевести больше средств, чем есть на вашем счету', 'The amount exceeds the deposit');
+        }
+        const shownText = `${money(shown)} ${currency}`;
+        bookWithdrawal(db, req.uid, amount, `Перевод на UID ${target} (${shownText})`);
+        bookPayment(db, target, amount, 'Перевод', `Перевод от UID ${req.uid} (${shownText})`);
+        addNotification(db, target, `На ваш счёт поступил перевод ${shownText} от абонента UID ${req.uid}.`, 'sms');
+        return getClient(db, req.uid)!.deposit;
+      })();
+      return { success: true, amount: money(amount), currency, deposit: money(deposit), text_ru: 'Средства успешно переведены', text: 'Transferred' };
+    } catch (e) {
+      if (e instanceof HttpError) return reply.code(e.status).send(e.body());
+      throw e;
+    }
+  });
+
+  api.post('/client/credit', async (req, reply) => {
+    const now = nowSec();
+    try {
+      return db.transaction(() => {
+        expireCredit(db, req.uid, now);
+        const c = getClient(db, req.uid)!;
+        if (c.credit > 0) throw new HttpError(409, 'Кредит уже установлен', 'A credit is already in place');
+        if (c.corporate_type !== 0) throw new HttpError(409, 'Кредит доступен только физическим лицам', 'Credit is for individuals only');
+        if (c.credit_locked) {
+          throw new HttpError(409, 'Повторный кредит можно взять только после оплаты', 'A new credit needs a payment first');
+        }
+        const lastDay = formatDay(startOfDay(now) + (settings.creditDays - 1) * 86400);
+        db.prepare('UPDATE clients SET credit = ?, credit_date = ?, credit_locked = 1 WHERE uid = ?').run(settings.creditAmount, lastDay, req.uid);
+        db.prepare('UPDATE clients SET disabled = CASE WHEN deposit + credit > 0 THEN 0 ELSE 1 END WHERE uid = ?').run(req.uid);
+        addNotification(db, req.uid, `Вам установлен кредит ${money(settings.creditAmount)} до ${lastDay} включительно.`, 'sms', now);
+        return { success: true, credit: money(settings.creditAmount), credit_date: lastDay };
+      })();
+    } catch (e) {
+      if (e instanceof HttpError) return reply.code(e.status).send(e.body());
+      throw e;
+    }
+  });
+
+  const failedOf = (uid: number) => (db.prepare('SELECT pay_card_failed AS f FROM clients WHERE uid = ?').get(uid) as { f: number }).f;
+
+  api.get('/pay/card', async (req) => {
+    const failed = failedOf(req.uid);
+    return { failed, locked: failed >= LOCK_AT, serialRequired: failed > SERIAL_AFTER };
+  });
+
+  api.post('/pay/card', async (req, reply) => {
+    const secret = (field(req.body, 'secret') ?? '').replace(/[\s-]/g, '');
+    const serial = (field(req.body, 'serial') ?? '').trim();
+    type Outcome = { status: number; body: Record<string, unknown> };
+    const outcome = db.transaction((): Outcome => {
+      let failed = failedOf(req.uid);
+      const refuse = (status: number, textRu: string, text: string): Outcome =>
+        ({ status, body: { success: false, failed, locked: failed >= LOCK_AT, text_ru: textRu, text } });
+      if (failed >= LOCK_AT) {
+        return refuse(423, 'Пополнение картами заблокировано: превышено число неудачных попыток. Обратитесь в техподдержку.',
+          'Too many failed attempts: top-up by card is locked');
+      }
+      // Missing inputs are not attempts.
+      if (!secret) return refuse(400, 'Введите секретный код', 'Enter the secret code');
+      if (failed > SERIAL_AFTER && !serial) return refuse(400, 'Введите номер карты', 'Enter the card number');
+      const card = /^\d{16}$/.test(secret)
+        ? (db.prepare('SELECT * FROM pay_cards WHERE secret_hash = ?').get(sha256(secret)) as
+            { serial: string; value: number; used_by: number | null } | undefined)
+        : undefined;
+      const serialOk = card && (serial ? card.serial === serial : failed <= SERIAL_AFTER);
+      if (!card || !serialOk || card.used_by !== null) {
+        failed += 1;
+        db.prepare('UPDATE clients SET pay_card_failed = ? WHERE uid = ?').run(failed, req.uid);
+        if (failed >= LOCK_AT) {
+          return refuse(423, 'Превышено число неудачных попыток. Пополнение картами заблокировано, обратитесь в техподдержку.',
+            'Too many failed attempts: top-up by card is locked');
+        }
+        return card && serialOk
+          ? refuse(409, 'Эта карта уже использована', 'The card has already been used')
+          : refuse(409, 'Неверный секретный код или номер карты', 'Wrong secret code or card number');
+      }
+      db.prepare('UPDATE pay_cards SET used_by = ?, used_at = ? WHERE serial = ?').run(req.uid, nowSec(), card.serial);
+      db.prepare('UPDATE clients SET pay_card_failed = 0 WHERE uid = ?').run(req.uid);
+      bookPayment(db, req.uid, card.value, 'Карта оплаты', `Карта оплаты №${card.serial}`);
+      addNotification(db, req.uid, `Счёт пополнен картой оплаты на ${money(card.value)}.`, 'sms');
+      return {
+        status: 200,
+        body: { success: true, failed: 0, locked: false, amount: money(card.value), deposit: money(getClient(db, req.uid)!.deposit),
+          text_ru: `Счёт пополнен на ${money(card.value)}`, text: `Account topped up by ${money(card.value)}` },
+      };
+    })();
+    return reply.code(outcome.status).send(outcome.body);
+  });
+}
