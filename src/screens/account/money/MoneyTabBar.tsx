@@ -1,0 +1,65 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { SETTINGS } from '../../../app/config';
+import { useIntl } from '../../../i18n/LocalizationProvider';
+import type { Navigator } from '../../../platform/navigator';
+import { tabColors } from '../../../ui/theme';
+
+export type MoneyTab = 'information' | 'add' | 'remove' | 'addBonus' | 'removeBonus';
+
+interface TabSpec {
+  name: MoneyTab;
+  icon: keyof typeof Ionicons.glyphMap;
+  label: string;
+  route: string;
+  bonusOnly?: boolean;
+}
+
+export const MONEY_TABS: readonly TabSpec[] = [
+  { name: 'information', icon: 'information-circle', label: 'client.money.info', route: 'Money' },
+  { name: 'add', icon: 'add', label: 'client.money.payments', route: 'Payment' },
+  { name: 'remove', icon: 'remove', label: 'client.money.withdrawals', route: 'Withdrawal' },
+  { name: 'addBonus', icon: 'arrow-up', label: 'client.money.bonusPayments', route: 'BonusPayment', bonusOnly: true },
+  { name: 'removeBonus', icon: 'arrow-down', label: 'client.money.bonusWithdrawals', route: 'BonusWithdrawal', bonusOnly: true },
+];
+
+/** The tabs a build shows: the bonus tabs only with the bonus setting on. */
+export const visibleTabs = (bonus = SETTINGS.bonus === true) => MONEY_TABS.filter((tab) => bonus || !tab.bonusOnly);
+
+/** Footer of the money and history screens; every tab replaces the stack, the active one included. */
+export function MoneyTabBar({ active, navigator }: { active: MoneyTab; navigator: Navigator }) {
+  const intl = useIntl();
+  return (
+    <View style={styles.bar} accessibilityRole="tablist">
+      {visibleTabs().map((tab) => {
+        const selected = tab.name === active;
+        const colour = selected ? tabColors.activeText : tabColors.text;
+        const label = intl.formatMessage({ id: tab.label });
+        return (
+          <Pressable
+            key={tab.name}
+            style={[styles.tab, selected && styles.active]}
+            onPress={() => navigator.resetTo({ screen: `quorvant.${tab.route}` })}
+            accessibilityRole="tab"
+            accessibilityLabel={label}
+            accessibilityState={{ selected }}
+          >
+            <Ionicons name={tab.icon} size={22} color={colour} />
+            <Text style={[styles.label, { color: colour }]} numberOfLines={1}>
+              {label}
+            </Text>
+          </Pressable>
+        );
+      })}
+    </View>
+  );
+}
+
+export default MoneyTabBar;
+
+const styles = StyleSheet.create({
+  bar: { flexDirection: 'row', backgroundColor: tabColors.background, minHeight: 56 },
+  tab: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: 6 },
+  active: { borderTopWidth: 3, borderTopColor: tabColors.activeText },
+  label: { fontSize: 12, marginTop: 2 },
+});

@@ -1,0 +1,24 @@
+import { createRecord } from '../../../store/records';
+
+/** Summary of one operation, as the money answer carries the last payment and withdrawal. */
+export const SummaryRecord = createRecord({
+  comment: '',
+  date: '2000-00-00 00:00:00+0300',
+  sum: '0.00',
+});
+
+/** The subscriber's money: balance, credit, bonus, paid-till date and the last operations. */
+export const MoneyRecord = createRecord({
+  balance: '0.00',
+  credit: '0.00',
+  credit_date: '0000-00-00',
+  deposit: '0.00',
+  entity: '0',
+  last_day: '0000-00-00',
+  last_payment: SummaryRecord() as Record<string, any>,
+  last_withdrawal: SummaryRecord() as Record<string, any>,
+  reduction: '0.00',
+  accounts: { bonus: 0 } as Record<string, any>,
+});
+
+export type Money = ReturnType<typeof MoneyRecord>;
