@@ -14,7 +14,7 @@ export const ROUTES: Record<string, () => ComponentType<any>> = {
   Credit: () => createPlaceholderScreen('Кредит'),
   Settings: () => createPlaceholderScreen('Настройки'),
   SettingsPassword: () => createPlaceholderScreen('Изменить пароль'),
-  PayCard: () => createPlaceholderScreen('Карта пополнения'),
+  PayCard: () => require('../screens/settings/payCard/PayCard').default,
   TaskList: () => createPlaceholderScreen('Заявки'),
   Task: () => createPlaceholderScreen('Заявка'),
   Contacts: () => createPlaceholderScreen('Контакты'),

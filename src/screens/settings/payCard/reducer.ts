@@ -1,10 +1,44 @@
-import type { Action } from '../../../store/types';
+import { CLIENT_PAY_CARD_GET, CLIENT_PAY_CARD_POST, FAIL, START, SUCCESS } from '../../../store/actionTypes';
+import type { Action, ErrorRecord } from '../../../store/types';
 
-// Initial slice; its transitions are added with the screens that own it.
-export const initialState = { data: {} as Record<string, any>, isLoading: false, isLoaded: false, isError: false, errorCode: 100, errorMessage: '' };
+export const initialState = {
+  /** Body of the last answer of the pay card endpoint, error answers included. */
+  data: {} as Record<string, any>,
+  isLoading: false,
+  isLoaded: false,
+  isError: false,
+  errorCode: 100,
+  errorMessage: '',
+};
 
 export type payCardState = typeof initialState;
 
-export default function payCard(state: payCardState = initialState, _action: Action): payCardState {
-  return state;
+const asRecord = (body: unknown): Record<string, any> =>
+  body && typeof body === 'object' && !Array.isArray(body) ? (body as Record<string, any>) : {};
+
+export default function payCard(state: payCardState = initialState, action: Action): payCardState {
+  switch (action.type) {
+    case CLIENT_PAY_CARD_GET + START:
+    case CLIENT_PAY_CARD_POST + START:
+      return { ...state, isLoading: true, isError: false, isLoaded: false };
+    case CLIENT_PAY_CARD_GET + SUCCESS:
+    case CLIENT_PAY_CARD_POST + SUCCESS:
+      return { ...state, isLoading: false, isError: false, isLoaded: true, data: asRecord(action.response) };
+    case CLIENT_PAY_CARD_GET + FAIL:
+    case CLIENT_PAY_CARD_POST + FAIL: {
+      const failure = (action.response ?? {}) as ErrorRecord;
+      return {
+        ...state,
+        isLoading: false,
+        isError: true,
+        isLoaded: false,
+        errorCode: failure.errorCode ?? 0, // 0: no answer arrived
+        errorMessage: failure.errorMessage ?? '',
+        // The error body carries the failure count that decides what the form shows next.
+        data: asRecord(failure.raw?.data),
+      };
+    }
+    default:
+      return state;
+  }
 }

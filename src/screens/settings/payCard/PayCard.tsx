@@ -1,0 +1,125 @@
+import { useEffect, useState } from 'react';
+import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Button, Card } from 'react-native-paper';
+import { useDispatch, useSelector, useStore } from 'react-redux';
+import { useBackHandler, useScreenAppear, type Navigator } from '../../../platform/navigator';
+import type { AppDispatch, RootState } from '../../../store/types';
+import { FloatingLabelInput } from '../../../ui/FloatingLabelInput';
+import { ScreenHeader } from '../../../ui/ScreenHeader';
+import { styles as shared } from '../../../ui/styles';
+import { getFailedAttempts, postPayCard } from './actions';
+import { SECRET_MASK, SERIAL_MASK, failedCount, formLayout, submitDecision } from './form';
+import { applyDigitMask } from './mask';
+
+const ERROR = '#f44336';
+const SUCCESS_GREEN = '#4CAF50';
+
+/** Top-up with a prepaid card: secret code, and the serial number after several failed attempts. */
+export default function PayCard({ navigator }: { navigator: Navigator }) {
+  const dispatch = useDispatch<AppDispatch>();
+  const store = useStore<RootState>();
+  const payCard = useSelector((state: RootState) => state.payCard);
+  const uid = useSelector((state: RootState) => state.auth.uid);
+  const [secret, setSecret] = useState('');
+  const [serial, setSerial] = useState('');
+
+  useScreenAppear(() => {
+    if (!store.getState().payCard.isLoading) dispatch(getFailedAttempts(uid));
+  });
+
+  const _handleHardwareBackPress = () => {
+    navigator.resetTo({ screen: 'quorvant.ClientInfo', animated: true, animationType: 'fade' });
+    return true;
+  };
+  useBackHandler(_handleHardwareBackPress);
+
+  // A credited card empties both inputs; nothing else tells of success.
+  useEffect(() => {
+    if (payCard.data?.success === true) {
+      setSecret('');
+      setSerial('');
+    }
+  }, [payCard]);
+
+  const _onRefresh = () => dispatch(getFailedAttempts(uid));
+
+  const _showSnackBar = (text: string) =>
+    navigator.showSnackbar({ text, textColor: ERROR, actionColor: ERROR, backgroundColor: '#323232', duration: 'long' });
+
+  const handleSubmitForm = () => {
+    // The form hides as soon as the request starts; a second press that slips in before that is dropped.
+    const current = store.getState().payCard;
+    if (current.isLoading) return;
+    const decision = submitDecision(secret, serial, failedCount(current.data));
+    if ('refuse' in decision) {
+      _showSnackBar(decision.refuse);
+      return;
+    }
+    dispatch(postPayCard(uid, secret, serial));
+  };
+
+  const { showForm, showSerial } = formLayout(payCard);
+  const inError = payCard.isError;
+
+  return (
+    <View style={shared.content}>
+      <ScreenHeader title="Оплатить" navigator={navigator} />
+      <ScrollView
+        contentContainerStyle={styles.body}
+        keyboardShouldPersistTaps="handled"
+        refreshControl={<RefreshControl refreshing={payCard.isLoading} onRefresh={_onRefresh} />}
+      >
+        {payCard.isError && payCard.errorMessage !== '' ? (
+          <Text style={[shared.textCenter, styles.error]} accessibilityRole="alert">
+            {payCard.errorMessage}
+          </Text>
+        ) : null}
+        {showForm ? (
+          <Card style={styles.card}>
+            <Card.Content>
+              <Text style={styles.hint}>Введите секретный код и нажмите оплатить</Text>
+              {showSerial ? (
+                <FloatingLabelInput
+                  label="Номер карты"
+                  keyboardType="numeric"
+                  value={serial}
+                  maxLength={SERIAL_MASK.length}
+                  onChangeText={(text) => setSerial(applyDigitMask(text, SERIAL_MASK))}
+                  error={inError}
+                  inputStyleProps={shared.formInputDefault}
+                />
+              ) : null}
+              <FloatingLabelInput
+                label="Секретный код"
+                keyboardType="numeric"
+                value={secret}
+                maxLength={SECRET_MASK.length}
+                onChangeText={(text) => setSecret(applyDigitMask(text, SECRET_MASK))}
+                error={inError}
+                inputStyleProps={shared.formInputDefault}
+              />
+              <Button
+                mode="contained"
+                buttonColor={SUCCESS_GREEN}
+                textColor="#fff"
+                style={styles.button}
+                onPress={handleSubmitForm}
+                accessibilityLabel=" Оплатить "
+              >
+                {' Оплатить '}
+              </Button>
+            </Card.Content>
+          </Card>
+        ) : null}
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  body: { padding: 8, flexGrow: 1 },
+  error: { color: ERROR, fontSize: 16, marginVertical: 12 },
+  card: { marginVertical: 8 },
+  hint: { fontSize: 16, marginBottom: 8 },
+  button: { marginTop: 16, alignSelf: 'stretch' },
+});
