@@ -58,11 +58,14 @@ export async function buildApp(opts: SandboxOptions = {}): Promise<{ app: Fastif
   const push = new PushHub(db, settings.heartbeatMs);
   const ctx: Ctx = {
     db, settings, push, staff: new Staff(db, push, settings.staffDelayMs), faults: new Faults(),
-    loginLimiter: new FailureLimiter(settings.loginMaxFailures, settings.loginWindowMs), selfOrigins: new Set(),
+    loginLimiter: new FailureLimiter(settings.loginMaxFailures, settings.loginWindowMs), selfOrigins: new Set(), routes: [],
   };
 
   const app = Fastify({ logger: false, forceCloseConnections: true, bodyLimit: 1024 * 1024 });
   app.decorateRequest('uid', 0);
+  app.addHook('onRoute', (route) => {
+    for (const method of [route.method].flat()) if (method !== 'HEAD') ctx.routes.push({ method, url: route.url });
+  });
   app.removeAllContentTypeParsers();
   app.addContentTypeParser('*', { parseAs: 'string' }, (req, body, done) => {
     try {
@@ -74,7 +77,7 @@ export async function buildApp(opts: SandboxOptions = {}): Promise<{ app: Fastif
 
   app.setErrorHandler((err: Error & { statusCode?: number }, req, reply) => {
     const status = err.statusCode && err.statusCode >= 400 && err.statusCode < 600 ? err.statusCode : 500;
-    if (status >= 500) console.error(`${req.method} ${req.url.split('?')[0]} failed:`, err);
+    if (status >= 500 && !opts.quiet) console.error(`${req.method} ${req.url.split('?')[0]} failed:`, err);
     return fail(reply, status, status >= 500 ? 'Внутренняя ошибка сервера' : 'Неверный запрос', status >= 500 ? 'Internal server error' : err.message);
   });
   app.setNotFoundHandler((req, reply) => fail(reply, 404, 'Не найдено', `No route ${req.method} ${req.url.split('?')[0]}`));

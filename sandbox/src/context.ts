@@ -77,4 +77,6 @@ export interface Ctx {
   loginLimiter: FailureLimiter;
   /** This server's own origins, known once it listens. */
   selfOrigins: Set<string>;
+  /** Every route, as registered (for the contract check). */
+  routes: Array<{ method: string; url: string }>;
 }

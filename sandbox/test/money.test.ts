@@ -1,0 +1,203 @@
+import assert from 'node:assert/strict';
+import { after, before, beforeEach, describe, test } from 'node:test';
+import { buildApp } from '../src/app';
+import { PAY_CARDS } from '../src/seed';
+import { testSandbox, type TestSandbox } from './helpers';
+
+const money = async (s: TestSandbox, token: string) => (await s.call('GET', '/api/v1/client/money', { token })).body;
+
+describe('money', () => {
+  let s: TestSandbox;
+  let demo: string;
+  let debtor: string;
+  before(async () => {
+    s = await testSandbox();
+  });
+  beforeEach(async () => {
+    await s.reset();
+    [demo, debtor] = await Promise.all([s.login('demo', 'demo'), s.login('debtor', 'debtor')]);
+  });
+  after(() => s.close());
+
+  test('the money record adds up', async () => {
+    const m = await money(s, demo);
+    assert.equal(m.deposit, '1250.50');
+    assert.equal(m.credit, '0.00');
+    assert.equal(m.accounts.bonus, '340.00');
+    assert.match(m.last_day, /^\d{4}-\d{2}-\d{2}$/);
+    assert.match(m.last_payment.date, /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}[+-]\d{4}$/);
+    assert.equal((await money(s, debtor)).last_day, '-');
+  });
+
+  describe('existence lookup', () => {
+    const cases: Array<[string, number, string | null]> = [
+      ['10002', 200, 'debtor'], ['99999', 404, null], ['10001', 409, null], ['abc', 400, null],
+    ];
+    for (const [uid, status, login] of cases) {
+      test(`UID ${uid} answers ${status}`, async () => {
+        const r = await s.call('GET', `/api/v1/client/${uid}/existence`, { token: demo });
+        assert.equal(r.status, status);
+        if (login) assert.equal(r.body.login, login);
+        else assert.ok(r.body.error);
+      });
+    }
+  });
+
+  test('a transfer moves the amount, converted from the shown currency, between the two accounts', async () => {
+    // 300 shown roubles are 150.00 on the account (two shown units per account unit).
+    const r = await s.call('POST', '/api/v1/money-transfer/uid/10002?amount=300&currency=RUB', { token: demo });
+    assert.equal(r.status, 200);
+    assert.equal((await money(s, demo)).deposit, '1100.50');
+    assert.equal((await money(s, debtor)).deposit, '64.60');
+    // The receiver is unblocked, and both see the operation in their history.
+    assert.equal((await s.call('GET', '/api/v1/client', { token: debtor })).body.disabled, false);
+    const payments = (await s.call('GET', '/api/v1/client/payment', { token: debtor })).body;
+    assert.equal(payments[0].amount, '150.00');
+    assert.equal((await money(s, demo)).last_withdrawal.sum, '150.00');
+  });
+
+  const refusals: Array<[string, string, number]> = [
+    ['unknown target', '/money-transfer/uid/99999?amount=10&currency=RUB', 404],
+    ['self-transfer', '/money-transfer/uid/10001?amount=10&currency=RUB', 409],
+    ['zero amount', '/money-transfer/uid/10002?amount=0&currency=RUB', 400],
+    ['negative amount', '/money-transfer/uid/10002?amount=-5&currency=RUB', 400],
+    ['no amount', '/money-transfer/uid/10002?currency=RUB', 400],
+    ['text amount', '/money-transfer/uid/10002?amount=ten&currency=RUB', 400],
+    ['unknown currency', '/money-transfer/uid/10002?amount=10&currency=XYZ', 400],
+    ['more than the deposit', '/money-transfer/uid/10002?amount=2502&currency=RUB', 409],
+  ];
+  for (const [name, path, status] of refusals) {
+    test(`refuses a transfer: ${name}`, async () => {
+      const r = await s.call('POST', `/api/v1${path}`, { token: demo });
+      assert.equal(r.status, status);
+      assert.ok(r.body.text_ru && r.body.text);
+      assert.equal((await money(s, demo)).deposit, '1250.50');
+    });
+  }
+
+  test('the whole deposit can be sent, but not a kopeck more', async () => {
+    assert.equal((await s.call('POST', '/api/v1/money-transfer/uid/10003?amount=2501&currency=RUB', { token: demo })).status, 200);
+    assert.equal((await money(s, demo)).deposit, '0.00');
+    assert.equal((await s.call('POST', '/api/v1/money-transfer/uid/10003?amount=2&currency=RUB', { token: demo })).status, 409);
+  });
+
+  test('a debtor cannot transfer at all', async () => {
+    const r = await s.call('POST', '/api/v1/money-transfer/uid/10001?amount=2&currency=RUB', { token: debtor });
+    assert.equal(r.status, 409);
+  });
+
+  test('concurrent transfers never overdraw and money is conserved', async () => {
+    // 1250.50 on the account: 12 transfers of 100.00 (200 shown) fit, the others are refused.
+    const before = Number((await money(s, demo)).deposit) + Number((await money(s, debtor)).deposit);
+    const results = await Promise.all(Array.from({ length: 20 }, () =>
+      s.call('POST', '/api/v1/money-transfer/uid/10002?amount=200&currency=RUB', { token: demo })));
+    assert.equal(results.filter((r) => r.status === 200).length, 12);
+    assert.ok(results.every((r) => r.status === 200 || r.status === 409));
+    const a = Number((await money(s, demo)).deposit);
+    const b = Number((await money(s, debtor)).deposit);
+    assert.equal(a, 50.5);
+    assert.equal(Math.round((a + b) * 100), Math.round(before * 100));
+  });
+
+  test('credit: granted once when none is in place, then refused', async () => {
+    const r = await s.call('POST', '/api/v1/client/credit', { token: debtor, headers: { 'Content-Type': 'application/json' } });
+    assert.equal(r.status, 200);
+    const m = await money(s, debtor);
+    assert.equal(m.credit, '150.00');
+    assert.ok(Number(m.deposit) + Number(m.credit) > 0);
+    assert.equal((await s.call('GET', '/api/v1/client', { token: debtor })).body.disabled, false);
+    const again = await s.call('POST', '/api/v1/client/credit', { token: debtor });
+    assert.equal(again.status, 409);
+    assert.ok(again.body.text_ru);
+  });
+});
+
+describe('transfer atomicity', () => {
+  test('a failure while crediting the receiver leaves the sender untouched', async () => {
+    const { app, ctx } = await buildApp({ mode: 'test', quiet: true });
+    try {
+      const login = await app.inject({ method: 'POST', url: '/api/v1/client/token', payload: { user: 'demo', password: 'demo' } });
+      const auth = { authorization: `Tolvek2 ${login.json().token}` };
+      ctx.db.exec(`CREATE TRIGGER refuse_credit BEFORE INSERT ON operations WHEN NEW.uid = 10002
+        BEGIN SELECT RAISE(ABORT, 'disk full'); END`);
+      const before = ctx.db.prepare('SELECT uid, deposit FROM clients ORDER BY uid').all();
+      const opsBefore = ctx.db.prepare('SELECT COUNT(*) AS n FROM operations').get();
+      const r = await app.inject({ method: 'POST', url: '/api/v1/money-transfer/uid/10002?amount=100&currency=RUB', headers: auth });
+      assert.equal(r.statusCode, 500);
+      assert.ok(r.json().text_ru);
+      assert.deepEqual(ctx.db.prepare('SELECT uid, deposit FROM clients ORDER BY uid').all(), before);
+      assert.deepEqual(ctx.db.prepare('SELECT COUNT(*) AS n FROM operations').get(), opsBefore);
+    } finally {
+      await app.close();
+    }
+  });
+});
+
+describe('pay cards', () => {
+  let s: TestSandbox;
+  let token: string;
+  const good = PAY_CARDS.filter((c) => !c.used);
+  const post = (form: Record<string, string>) => s.call('POST', '/api/v1/pay/card', { token, form: { uid: '10005', ...form } });
+  before(async () => {
+    s = await testSandbox();
+    token = await s.login('few', 'few');
+  });
+  after(() => s.close());
+
+  test('counts failures, requires the serial after 3, locks at 11, and every answer carries the count', async () => {
+    assert.equal((await s.call('GET', '/api/v1/pay/card', { token })).body.failed, 0);
+    for (let i = 1; i <= 3; i++) {
+      const r = await post({ secret: '0000-0000-0000-000' + i, serial: '' });
+      assert.equal(r.status, 409);
+      assert.equal(r.body.failed, i);
+      assert.ok(r.body.text_ru);
+    }
+    const r4 = await post({ secret: '0000-0000-0000-0004', serial: '' });
+    assert.equal(r4.body.failed, 4);
+    // More than 3 failures: a right secret without its serial is not enough and is not counted.
+    const noSerial = await post({ secret: good[0].secret, serial: '' });
+    assert.equal(noSerial.status, 400);
+    assert.equal(noSerial.body.failed, 4);
+    const wrongSerial = await post({ secret: good[0].secret, serial: '9999999' });
+    assert.equal(wrongSerial.body.failed, 5);
+    const empty = await post({ secret: '', serial: '4100001' });
+    assert.equal(empty.status, 400);
+    assert.equal(empty.body.failed, 5);
+    for (let i = 6; i <= 10; i++) assert.equal((await post({ secret: '1111-1111-1111-1111', serial: '4100001' })).body.failed, i);
+    const eleventh = await post({ secret: '1111-1111-1111-1111', serial: '4100001' });
+    assert.equal(eleventh.status, 423);
+    assert.equal(eleventh.body.failed, 11);
+    // Locked: even a good card is refused, without touching it.
+    const locked = await post({ secret: good[0].secret, serial: good[0].serial });
+    assert.equal(locked.status, 423);
+    assert.equal(locked.body.failed, 11);
+    assert.equal((await s.call('GET', '/api/v1/pay/card', { token })).body.failed, 11);
+  });
+
+  test('a good card credits the account once', async () => {
+    await s.reset();
+    token = await s.login('few', 'few');
+    const card = good[1];
+    const before = Number((await money(s, token)).deposit);
+    const ok = await post({ secret: card.secret, serial: '' });
+    assert.equal(ok.status, 200);
+    assert.equal(ok.body.success, true);
+    assert.equal(ok.body.failed, 0);
+    assert.equal(Number((await money(s, token)).deposit), before + card.value / 100);
+    const again = await post({ secret: card.secret, serial: card.serial });
+    assert.equal(again.status, 409);
+    assert.equal(again.body.failed, 1);
+    assert.equal(Number((await money(s, token)).deposit), before + card.value / 100);
+    // Someone else cannot use it either.
+    const other = await s.login('bulk', 'bulk');
+    const r = await s.call('POST', '/api/v1/pay/card', { token: other, form: { secret: card.secret, serial: card.serial } });
+    assert.equal(r.status, 409);
+  });
+
+  test('a card used long ago is refused', async () => {
+    const used = PAY_CARDS.find((c) => c.used)!;
+    const r = await post({ secret: used.secret, serial: used.serial });
+    assert.equal(r.status, 409);
+    assert.equal(typeof r.body.failed, 'number');
+  });
+});
