@@ -18,7 +18,7 @@ export const ROUTES: Record<string, () => ComponentType<any>> = {
   TaskList: () => createPlaceholderScreen('Заявки'),
   Task: () => createPlaceholderScreen('Заявка'),
   Contacts: () => createPlaceholderScreen('Контакты'),
-  VkWall: () => createPlaceholderScreen('Новости'),
+  VkWall: () => require('../screens/support/vk/VkWall').default,
 };
 
 /** The screens every build has: login, toast, in-app notification and drawer. */

@@ -10,6 +10,9 @@ const names = {
   call: { ru: 'Позвонить', uk: 'Зателефонувати', en: 'Call' },
   previous: { ru: 'Предыдущий месяц', uk: 'Попередній місяць', en: 'Previous month' },
   next: { ru: 'Следующий месяц', uk: 'Наступний місяць', en: 'Next month' },
+  like: { ru: 'Нравится', uk: 'Подобається', en: 'Like' },
+  repost: { ru: 'Поделиться', uk: 'Поширити', en: 'Repost' },
+  views: { ru: 'Просмотры', uk: 'Перегляди', en: 'Views' },
 } satisfies Record<string, Record<Language, string>>;
 
 export type A11yName = keyof typeof names;

@@ -1,10 +1,28 @@
+import { START, SUCCESS, VK_USER_AUTH, VK_USER_LOGOUT } from '../../../store/actionTypes';
 import type { Action } from '../../../store/types';
 
-// Initial slice; its transitions are added with the screens that own it.
+/** The VK link of this run: not stored, empty after a restart. */
 export const initialState = { accessToken: '', userId: '', isLoading: false, isLoaded: false, isError: false, errorCode: 100, errorMessage: '' };
 
 export type vkUserState = typeof initialState;
 
-export default function vkUser(state: vkUserState = initialState, _action: Action): vkUserState {
-  return state;
+const text = (value: unknown) => (value === undefined || value === null ? '' : String(value));
+
+export default function vkUser(state: vkUserState = initialState, action: Action): vkUserState {
+  switch (action.type) {
+    case VK_USER_AUTH + START:
+      // The old link ends as the new sign-in starts.
+      return { ...state, accessToken: '', userId: '', isLoading: true, isError: false, isLoaded: false };
+    case VK_USER_AUTH + SUCCESS:
+      return {
+        ...state, isLoading: false, isError: false, isLoaded: true,
+        accessToken: text(action.payload?.accessToken), userId: text(action.payload?.userId),
+      };
+    case VK_USER_LOGOUT + START:
+      return { ...state, isLoading: true, isError: false, isLoaded: false };
+    case VK_USER_LOGOUT + SUCCESS:
+      return { ...state, isLoading: false, isError: false, isLoaded: true, accessToken: '', userId: '' };
+    default:
+      return state;
+  }
 }

@@ -1,10 +1,100 @@
-import type { Action } from '../../../store/types';
+import { FAIL, START, SUCCESS, VK_USER_LIKE, VK_USER_REPOST, VK_WALL, VK_WALL_LIMIT } from '../../../store/actionTypes';
+import { arrayToMap } from '../../../store/records';
+import type { Action, ErrorRecord } from '../../../store/types';
+import { WallPostRecord, type WallPost } from './records';
 
-// Initial slice; its transitions are added with the screens that own it.
-export const initialState = { data: new Map<unknown, any>(), offset: 0, total: 0, isLoading: false, isLoaded: false, isError: false, errorCode: 100, errorMessage: '' };
+/** Posts of the provider's VK wall received in this run, and the paging position. */
+export const initialState = {
+  data: new Map<unknown, WallPost>(),
+  offset: 0,
+  total: 0,
+  isLoading: false,
+  isLoaded: false,
+  isError: false,
+  errorCode: 100,
+  errorMessage: '',
+};
 
 export type vkWallState = typeof initialState;
 
-export default function vkWall(state: vkWallState = initialState, _action: Action): vkWallState {
-  return state;
+const loading = (state: vkWallState): vkWallState => ({ ...state, isLoading: true, isError: false, isLoaded: false });
+const loaded = (state: vkWallState): vkWallState => ({ ...state, isLoading: false, isError: false, isLoaded: true });
+
+/** The `response` object of a VK answer; null for an error answer or anything else. */
+function responseOf(action: Action): Record<string, any> | null {
+  const body = action.response;
+  const response = body && typeof body === 'object' ? (body as any).response : undefined;
+  return response && typeof response === 'object' ? response : null;
+}
+
+/** Held posts with the answer's posts put over them: a post already held is replaced, a new one added. */
+function merge(data: Map<unknown, WallPost>, items: unknown): Map<unknown, WallPost> {
+  const merged = new Map(data);
+  for (const [id, post] of arrayToMap(items, WallPostRecord)) {
+    if (id !== undefined && id !== null) merged.set(id, post);
+  }
+  return merged;
+}
+
+/** Replaces one held post's fields; a post that is not held leaves the map as it is. */
+function patchPost(data: Map<unknown, WallPost>, id: unknown, patch: Partial<WallPost>): Map<unknown, WallPost> {
+  const post = data.get(id);
+  if (!post) return data;
+  const next = new Map(data);
+  next.set(id, { ...post, ...patch });
+  return next;
+}
+
+const whole = (value: unknown, fallback: number) => {
+  const n = Number(value);
+  return Number.isFinite(n) ? n : fallback;
+};
+
+export default function vkWall(state: vkWallState = initialState, action: Action): vkWallState {
+  switch (action.type) {
+    case VK_WALL + START:
+    case VK_USER_LIKE + START:
+    case VK_USER_REPOST + START:
+      return loading(state);
+
+    case VK_WALL + SUCCESS: {
+      const response = responseOf(action);
+      if (!response) return { ...state, isLoading: false, isError: true, isLoaded: false };
+      const offset = whole(action.payload?.offset, 0);
+      return {
+        ...loaded(state),
+        total: whole(response.count, state.total),
+        offset: action.payload?.recent ? offset : offset + VK_WALL_LIMIT,
+        data: merge(state.data, response.items),
+      };
+    }
+    case VK_WALL + FAIL: {
+      const failure = (action.response ?? {}) as Partial<ErrorRecord>;
+      return {
+        ...state, isLoading: false, isError: true, isLoaded: false,
+        errorCode: failure.errorCode ?? 0, // 0: no answer arrived
+        errorMessage: failure.errorMessage ?? '',
+      };
+    }
+
+    case VK_USER_LIKE + SUCCESS: {
+      const response = responseOf(action);
+      if (!response) return state;
+      const likes = { count: whole(response.likes, 0), user_likes: action.payload?.isLiked ? 0 : 1 };
+      return { ...loaded(state), data: patchPost(state.data, action.payload?.item_id, { likes }) };
+    }
+    case VK_USER_REPOST + SUCCESS: {
+      const response = responseOf(action);
+      if (!response) return state;
+      return {
+        ...loaded(state),
+        data: patchPost(state.data, action.payload?.item_id, {
+          reposts: { count: whole(response.reposts_count, 0), user_reposted: 1 },
+          likes: { count: whole(response.likes_count, 0), user_likes: 1 },
+        }),
+      };
+    }
+    default:
+      return state;
+  }
 }

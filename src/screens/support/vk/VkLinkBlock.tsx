@@ -1,0 +1,32 @@
+import { StyleSheet } from 'react-native';
+import { Button, Card } from 'react-native-paper';
+import { useDispatch, useSelector } from 'react-redux';
+import type { AppDispatch, RootState } from '../../../store/types';
+import { buttonColors } from '../../../ui/theme';
+import { authVKUser, logoutVKUser } from './actions';
+
+export const SIGN_IN_CAPTION = 'Авторизоваться в Вконтакте';
+export const SIGN_OUT_CAPTION = 'Выйти из Вконтакте';
+
+/** The VK account link: signs in while not linked, logs out while linked. */
+export function VkLinkBlock() {
+  const dispatch = useDispatch<AppDispatch>();
+  const accessToken = useSelector((s: RootState) => s.vkUser.accessToken);
+  const linked = accessToken !== '';
+  const _onPress = () => {
+    dispatch(linked ? logoutVKUser() : authVKUser());
+  };
+  return (
+    <Card style={styles.card}>
+      <Card.Content>
+        <Button mode="contained" buttonColor={buttonColors.background} textColor={buttonColors.text} onPress={_onPress}>
+          {linked ? SIGN_OUT_CAPTION : SIGN_IN_CAPTION}
+        </Button>
+      </Card.Content>
+    </Card>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { marginHorizontal: 8, marginTop: 8, backgroundColor: '#fff' },
+});

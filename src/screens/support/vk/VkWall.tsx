@@ -1,0 +1,92 @@
+import { useCallback } from 'react';
+import { ActivityIndicator, FlatList, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import { shallowEqual, useDispatch, useSelector, useStore } from 'react-redux';
+import { colors } from '../../../app/config';
+import type { Language } from '../../../app/providers/types';
+import { useIntl } from '../../../i18n/LocalizationProvider';
+import { useBackHandler, useScreenAppear, type Navigator } from '../../../platform/navigator';
+import { VK_WALL_LIMIT } from '../../../store/actionTypes';
+import { getVkWallPostsState } from '../../../store/selectors';
+import type { AppDispatch, RootState } from '../../../store/types';
+import { ScreenHeader } from '../../../ui/ScreenHeader';
+import { getWallPosts } from './actions';
+import type { WallPost } from './records';
+import { WallPostItem } from './WallPostItem';
+
+const EMPTY_WALL: Record<Language, string> = { ru: 'Новостей пока нет', uk: 'Новин поки немає', en: 'No news yet' };
+
+/**
+ * Whether reaching the end asks for the next page: a whole page lies past the paging position, or
+ * the wall still has posts not held (so a wall of 11 to 19 posts shows its last ones too).
+ */
+export function hasMorePosts({ offset, total, held }: { offset: number; total: number; held: number }): boolean {
+  return offset + VK_WALL_LIMIT <= total || (offset < total && held < total);
+}
+
+const keyExtractor = (post: WallPost) => String(post.id);
+
+/** The provider's VK news: pinned post first, then newest first; pages in as the list scrolls. */
+export default function VkWall({ navigator }: { navigator: Navigator }) {
+  const dispatch = useDispatch<AppDispatch>();
+  const store = useStore<RootState>();
+  const { locale } = useIntl();
+  const posts = useSelector(getVkWallPostsState) as WallPost[];
+  const { offset, total, isLoading, isLoaded } = useSelector(
+    (s: RootState) => ({ offset: s.vkWall.offset, total: s.vkWall.total, isLoading: s.vkWall.isLoading, isLoaded: s.vkWall.isLoaded }),
+    shallowEqual,
+  );
+  const { accessToken, userId } = useSelector((s: RootState) => ({ accessToken: s.vkUser.accessToken, userId: s.vkUser.userId }), shallowEqual);
+
+  useScreenAppear(() => {
+    const { vkWall, vkUser } = store.getState();
+    if (!vkWall.isLoaded && !vkWall.isLoading) dispatch(getWallPosts(0, false, vkUser.accessToken));
+  });
+
+  useBackHandler(() => {
+    navigator.resetTo({ screen: 'quorvant.ClientInfo', animated: true, animationType: 'fade' });
+    return true;
+  });
+
+  const _onRefresh = () => {
+    dispatch(getWallPosts(offset, true, accessToken));
+  };
+
+  const _onEndReached = () => {
+    if (isLoading || !hasMorePosts({ offset, total, held: posts.length })) return;
+    dispatch(getWallPosts(offset, false, accessToken));
+  };
+
+  const renderItem = useCallback(
+    ({ item }: { item: WallPost }) => <WallPostItem post={item} token={accessToken} userId={userId} offset={offset} />,
+    [accessToken, userId, offset],
+  );
+
+  return (
+    <View style={styles.screen}>
+      <ScreenHeader title="Новости" navigator={navigator} />
+      <FlatList
+        style={styles.list}
+        contentContainerStyle={styles.content}
+        data={posts}
+        keyExtractor={keyExtractor}
+        renderItem={renderItem}
+        extraData={renderItem}
+        onEndReached={_onEndReached}
+        onEndReachedThreshold={1}
+        refreshControl={<RefreshControl refreshing={isLoading} onRefresh={_onRefresh} />}
+        ListEmptyComponent={isLoaded ? <Text style={styles.empty}>{EMPTY_WALL[locale]}</Text> : null}
+        ListFooterComponent={isLoading && offset !== 0 ? (
+          <ActivityIndicator style={styles.footer} size="large" color={colors.main} accessibilityLabel="Loading" />
+        ) : null}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#eceff1' },
+  list: { flex: 1, backgroundColor: '#eceff1' },
+  content: { paddingBottom: 16, flexGrow: 1 },
+  empty: { textAlign: 'center', marginTop: 48, color: '#757575', fontSize: 16 },
+  footer: { marginVertical: 16 },
+});
