@@ -21,8 +21,12 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   orientation: 'portrait',
   userInterfaceStyle: 'light',
   icon: './src/img/logo.png',
-  android: { package: `com.quorvant.selfcare.${provider.replace(/-/g, '')}` },
+  android: {
+    package: `com.quorvant.selfcare.${provider.replace(/-/g, '')}`,
+    // Firebase project of the build; the placeholder only lets the sandbox project build (no real pushes).
+    googleServicesFile: process.env.GOOGLE_SERVICES_FILE || './src/platform/push/google-services.placeholder.json',
+  },
   web: { bundler: 'metro', output: 'single', favicon: './src/img/logo.png', name: 'Кабинет абонента', themeColor: '#427BA5', lang: 'ru' },
-  plugins: ['expo-secure-store', 'expo-web-browser', 'expo-localization'],
+  plugins: ['expo-secure-store', 'expo-web-browser', 'expo-localization', '@react-native-firebase/app', '@react-native-firebase/messaging'],
   extra: { provider },
 });

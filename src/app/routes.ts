@@ -3,8 +3,8 @@ import { createPlaceholderScreen } from '../ui/PlaceholderScreen';
 
 /** Route name → screen. A route whose screen is not built yet shows a placeholder with its title. */
 export const ROUTES: Record<string, () => ComponentType<any>> = {
-  ClientInfo: () => createPlaceholderScreen('Информация'),
-  Notification: () => createPlaceholderScreen('Уведомления'),
+  ClientInfo: () => require('../screens/account/home/ClientInfo').default,
+  Notification: () => require('../screens/account/notifications/Notification').default,
   Money: () => createPlaceholderScreen('Деньги'),
   Payment: () => createPlaceholderScreen('Оплаты'),
   Withdrawal: () => createPlaceholderScreen('Снятия'),
@@ -12,8 +12,8 @@ export const ROUTES: Record<string, () => ComponentType<any>> = {
   BonusWithdrawal: () => createPlaceholderScreen('Списания бонусов'),
   MoneyTransfer: () => createPlaceholderScreen('Перевод средств'),
   Credit: () => createPlaceholderScreen('Кредит'),
-  Settings: () => createPlaceholderScreen('Настройки'),
-  SettingsPassword: () => createPlaceholderScreen('Изменить пароль'),
+  Settings: () => require('../screens/settings/settings/Settings').default,
+  SettingsPassword: () => require('../screens/settings/password/SettingsPassword').default,
   PayCard: () => require('../screens/settings/payCard/PayCard').default,
   TaskList: () => createPlaceholderScreen('Заявки'),
   Task: () => createPlaceholderScreen('Заявка'),

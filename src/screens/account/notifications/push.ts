@@ -1,5 +1,10 @@
 import type { Navigator } from '../../../platform/navigator';
-import type { AppDispatch } from '../../../store/types';
+import { logError } from '../../../platform/log';
+import { push, type PushNotification, type Unsubscribe } from '../../../platform/push';
+import { FCM_TOKEN } from '../../../store/actionTypes';
+import { clientFirebaseTokenUrl } from '../../../store/endpoints';
+import type { AppDispatch, RequestAction, RootState } from '../../../store/types';
+import { getClientNotification } from './actions';
 
 export interface NotifyContext {
   dispatch: AppDispatch;
@@ -7,7 +12,83 @@ export interface NotifyContext {
   navigator: Navigator;
 }
 
-/** Push registration, started by the home screen each time it appears. */
-export function startNotify(_context: NotifyContext): void {
-  // Registration with the push service is added with the notifications screen.
+export const TOPIC_ALL = '/topics/all';
+export const NOTIFICATION_DISMISS_SEC = 3;
+
+/** Registers the device token of this installation for the subscriber. */
+export const postFCMToken = (uid: unknown, { token }: { token: string }): RequestAction => ({
+  type: FCM_TOKEN,
+  callAPI: clientFirebaseTokenUrl,
+  methodAPI: 'POST',
+  needAuth: true,
+  params: { token },
+  payload: { uid },
+});
+
+// The listeners stay for the whole run; they act through the latest home screen's context.
+let notificationListener: Unsubscribe | null = null;
+let tokenListener: Unsubscribe | null = null;
+let latest: NotifyContext | null = null;
+
+const ignore = () => undefined;
+
+/** Starts a push operation whose outcome is not examined. */
+function start(operation: () => Promise<unknown>): void {
+  try {
+    operation().catch(ignore);
+  } catch (error) {
+    logError(error);
+  }
+}
+
+function install(listen: () => Unsubscribe): Unsubscribe | null {
+  try {
+    return listen();
+  } catch (error) {
+    logError(error);
+    return null;
+  }
+}
+
+const sessionToken = () =>
+  latest?.dispatch((_dispatch, getState: () => RootState) => getState().auth.token) as string | undefined;
+
+/** Sends a device token to the account server with the session UID. */
+export function postFirebaseToken(token: string, context: NotifyContext | null = latest): void {
+  if (!token || !context) return;
+  context.dispatch(postFCMToken(context.getUid(), { token }));
+}
+
+function onNotification(message: PushNotification): void {
+  try {
+    const { title = '', body = '' } = message.fcm ?? {};
+    if (body && latest) {
+      latest.dispatch(getClientNotification(latest.getUid()));
+      latest.navigator.showInAppNotification({
+        screen: 'quorvant.InAppNotification',
+        passProps: { title, body },
+        autoDismissTimerSec: NOTIFICATION_DISMISS_SEC,
+      });
+    }
+  } finally {
+    message.finish();
+  }
+}
+
+/** Push registration, started by the home screen each time a new one has been shown. */
+export function startNotify(context: NotifyContext): void {
+  latest = context;
+  // The browser build's push service talks to the account server with the session token.
+  push.setSessionToken(sessionToken);
+
+  start(() => push.requestPermission());
+  start(() =>
+    push.getToken().then((token) => {
+      if (token) postFirebaseToken(token, context);
+    }),
+  );
+  start(() => push.subscribeToTopic(TOPIC_ALL));
+
+  notificationListener ??= install(() => push.onNotification(onNotification));
+  tokenListener ??= install(() => push.onTokenRefresh((token) => postFirebaseToken(token)));
 }

@@ -1,10 +1,20 @@
+import { CLIENT_NOTIFICATION, FAIL, START, SUCCESS } from '../../../store/actionTypes';
 import type { Action } from '../../../store/types';
+import { type Notification, notificationsToMap } from './records';
 
-// Initial slice; its transitions are added with the screens that own it.
-export const initialState = { data: new Map<number, any>(), isLoading: false, isLoaded: false };
+export const initialState = { data: new Map<number, Notification>(), isLoading: false, isLoaded: false };
 
 export type clientNotificationState = typeof initialState;
 
-export default function clientNotification(state: clientNotificationState = initialState, _action: Action): clientNotificationState {
-  return state;
+export default function clientNotification(state: clientNotificationState = initialState, action: Action): clientNotificationState {
+  switch (action.type) {
+    case CLIENT_NOTIFICATION + START:
+      return { ...state, isLoading: true, isLoaded: false };
+    case CLIENT_NOTIFICATION + SUCCESS:
+      return { ...state, data: notificationsToMap(action.response), isLoading: false, isLoaded: true };
+    case CLIENT_NOTIFICATION + FAIL:
+      return { ...state, isLoading: false, isLoaded: false };
+    default:
+      return state;
+  }
 }

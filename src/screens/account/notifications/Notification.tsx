@@ -1,0 +1,130 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { memo, useCallback, useMemo } from 'react';
+import { FlatList, type ListRenderItem, Platform, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import { useDispatch, useSelector, useStore } from 'react-redux';
+import { colors } from '../../../app/config';
+import { formatServerDate } from '../../../i18n/format';
+import { FormattedMessage, useIntl } from '../../../i18n/LocalizationProvider';
+import { type Navigator, useBackHandler, useScreenAppear } from '../../../platform/navigator';
+import { getNotificationsState } from '../../../store/selectors';
+import type { AppDispatch, RootState } from '../../../store/types';
+import { LoadingIndicator } from '../../../ui/LoadingIndicator';
+import { ScreenHeader } from '../../../ui/ScreenHeader';
+import { styles as shared } from '../../../ui/styles';
+import { getClientNotification } from './actions';
+import type { Notification as NotificationRecord } from './records';
+
+interface Row {
+  key: string;
+  record: NotificationRecord;
+}
+
+/** One notification: the bell, the date and time, then the message. */
+// `locale` is passed so that a language change redraws the month names.
+export const NotificationRow = memo(function NotificationRow({ record }: { record: NotificationRecord; locale: string }) {
+  const date = formatServerDate(record.date, 'D MMMM YYYY', record.date);
+  const time = formatServerDate(record.date, 'HH:mm');
+  return (
+    <View style={styles.card} accessible accessibilityLabel={`${date} ${time}, ${record.message}`}>
+      <View style={styles.header}>
+        <Ionicons name="notifications" size={18} color={colors.main} style={styles.bell} />
+        <Text style={styles.date}>{date}</Text>
+        {time ? <Text style={styles.note}> {time}</Text> : null}
+      </View>
+      <Text style={styles.message}>{record.message}</Text>
+    </View>
+  );
+});
+
+const keyOf = (row: Row) => row.key;
+
+/** The provider's messages to the subscriber, newest first. */
+export default function Notification({ navigator }: { navigator: Navigator }) {
+  const dispatch = useDispatch<AppDispatch>();
+  const store = useStore<RootState>();
+  const { locale, formatMessage } = useIntl();
+  const isLoading = useSelector((state: RootState) => state.clientNotification.isLoading);
+  const data = useSelector((state: RootState) => state.clientNotification.data);
+  const oldestFirst = useSelector(getNotificationsState);
+
+  // Keys are the dates in milliseconds, as in the slice; the selector hands out the records alone.
+  const rows = useMemo(() => {
+    const keys = new Map<NotificationRecord, string>();
+    for (const [key, record] of data) keys.set(record, String(key));
+    const out: Row[] = new Array(oldestFirst.length);
+    for (let i = 0; i < oldestFirst.length; i += 1) {
+      const record = oldestFirst[oldestFirst.length - 1 - i];
+      out[i] = { key: keys.get(record) ?? `${i}`, record };
+    }
+    return out;
+  }, [data, oldestFirst]);
+
+  const load = useCallback(() => {
+    dispatch(getClientNotification(store.getState().auth.uid));
+  }, [dispatch, store]);
+
+  useScreenAppear(() => {
+    if (!store.getState().clientNotification.isLoading) load();
+  });
+
+  useBackHandler(() => {
+    navigator.resetTo({ screen: 'quorvant.ClientInfo', animated: true, animationType: 'fade' });
+    return true;
+  });
+
+  const _onRefresh = load;
+
+  const renderItem = useCallback<ListRenderItem<Row>>(({ item }) => <NotificationRow record={item.record} locale={locale} />, [locale]);
+
+  const empty = isLoading ? (
+    // The browser has no pull-to-refresh indicator; show the load in the body instead.
+    Platform.OS === 'web' ? <LoadingIndicator /> : null
+  ) : (
+    <View style={styles.emptyBox}>
+      <FormattedMessage id="notifications.empty" style={[styles.emptyText, shared.textCenter]} />
+    </View>
+  );
+
+  return (
+    <View style={shared.content}>
+      <ScreenHeader title={formatMessage({ id: 'titles.notifications' })} navigator={navigator} />
+      <FlatList
+        data={isLoading ? EMPTY : rows}
+        keyExtractor={keyOf}
+        renderItem={renderItem}
+        extraData={locale}
+        ListEmptyComponent={empty}
+        contentContainerStyle={rows.length && !isLoading ? styles.list : shared.contentContainer}
+        refreshControl={<RefreshControl refreshing={isLoading} onRefresh={_onRefresh} colors={[colors.main]} />}
+        initialNumToRender={12}
+        maxToRenderPerBatch={12}
+        windowSize={7}
+        updateCellsBatchingPeriod={30}
+        removeClippedSubviews={Platform.OS === 'android'}
+      />
+    </View>
+  );
+}
+
+const EMPTY: Row[] = [];
+
+const styles = StyleSheet.create({
+  list: { paddingVertical: 6 },
+  card: {
+    backgroundColor: '#fff',
+    marginHorizontal: 8,
+    marginVertical: 4,
+    paddingHorizontal: 14,
+    paddingVertical: 10,
+    borderRadius: 6,
+    borderWidth: StyleSheet.hairlineWidth,
+    borderColor: '#d6dbe0',
+  },
+  header: { flexDirection: 'row', alignItems: 'center', marginBottom: 6 },
+  bell: { marginRight: 8 },
+  date: { fontSize: 15, fontWeight: '600', color: '#333' },
+  note: { fontSize: 13, color: '#888' },
+  message: { fontSize: 15, color: '#222', lineHeight: 21 },
+  emptyBox: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  emptyText: { fontSize: 16, color: '#666' },
+});
