@@ -1,0 +1,117 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { RefreshControl } from 'react-native';
+import { createTestStore, fakeNavigator, renderScreen } from '../money/testKit';
+import ClientInfo from './ClientInfo';
+
+jest.mock('../notifications/push', () => ({ startNotify: jest.fn() }));
+
+const subscriber = { uid: 10001, login: 'demo', fio: 'Иванов Иван', phone: '0501112233', phone2: '', phone3: '0671112233', address: 'Main st. 1', disabled: 0 };
+const money = { deposit: '100.00', credit: '0.00' };
+const services = [
+  { name: 'pppoe', entity: '5', name_ru: 'Интернет', tariff: { name_ru: 'Fast 100', speed: 102400 } },
+  { name: 'internet', entity: '6', name_ru: 'Other', tariff: { name_ru: 'Hidden' } },
+  { name: 'ipoe', entity: '123', name_ru: 'IPoE', tariff: { name_ru: 'Static', speed: 0 } },
+];
+
+async function open(preloaded?: Record<string, unknown>) {
+  const kit = createTestStore(preloaded);
+  const { navigator, emit } = fakeNavigator();
+  await renderScreen(<ClientInfo navigator={navigator} />, kit.store);
+  return { ...kit, navigator, emit };
+}
+
+describe('home screen', () => {
+  test('a new home screen reloads subscriber and money; the body waits for one of them', async () => {
+    const kit = await open();
+    expect(kit.sent()).toEqual(['CLIENT_INFO', 'CLIENT_MONEY']);
+    expect(kit.requests[0].payload).toEqual({ uid: 10001 });
+    expect(screen.queryByText('Статус учетной записи')).toBeNull();
+    expect(require('../notifications/push').startNotify).toHaveBeenCalledWith(expect.objectContaining({ navigator: kit.navigator }));
+
+    kit.answer('CLIENT_MONEY', money);
+    expect(screen.getByText('Статус учетной записи')).toBeTruthy();
+    expect(screen.getByText('Активна')).toBeTruthy();
+    expect(screen.getByText('200 руб.')).toBeTruthy();
+    // details wait until the subscriber request has ended too
+    expect(screen.queryByText('Данные учетной записи')).toBeNull();
+    expect(kit.sent()).toEqual(['CLIENT_INFO', 'CLIENT_MONEY', 'CLIENT_SERVICE']);
+
+    kit.answer('CLIENT_INFO', subscriber);
+    expect(screen.getByText('Данные учетной записи')).toBeTruthy();
+    expect(screen.getByText('Иванов Иван')).toBeTruthy();
+    expect(screen.getByText('Телефон 3')).toBeTruthy();
+    expect(screen.queryByText('Телефон 2')).toBeNull();
+    expect(screen.queryByText('Включить кредит')).toBeNull();
+  });
+
+  test('also reloads when the data is loaded already', async () => {
+    const first = await open();
+    first.answer('CLIENT_INFO', subscriber);
+    first.answer('CLIENT_MONEY', money);
+    const { navigator } = fakeNavigator();
+    const before = first.requests.length;
+    await renderScreen(<ClientInfo navigator={navigator} />, first.store);
+    expect(first.sent().slice(before)).toEqual(['CLIENT_INFO', 'CLIENT_MONEY']);
+  });
+
+  test('services: one card per pppoe/ipoe service, their sessions, and a reload on refresh', async () => {
+    const kit = await open();
+    kit.answer('CLIENT_INFO', { ...subscriber, disabled: true });
+    kit.answer('CLIENT_MONEY', money);
+    expect(screen.getByText('Не активна')).toBeTruthy();
+    kit.answer('CLIENT_SERVICE', services);
+
+    expect(screen.getByText('Подключенные сервисы')).toBeTruthy();
+    expect(screen.getByText('Fast 100')).toBeTruthy();
+    expect(screen.getByText('100 Мбит/с')).toBeTruthy();
+    expect(screen.queryByText('Hidden')).toBeNull();
+    expect(screen.getByText('Static')).toBeTruthy();
+    expect(screen.getAllByLabelText('Loading')).toHaveLength(2);
+    expect(kit.sent().slice(3)).toEqual(['CLIENT_PPPOE_CURRENT_SESSION', 'CLIENT_IPOE_CURRENT_SESSION']);
+
+    const started = new Date(Date.now() - 65_000).toISOString().replace('T', ' ').slice(0, 19) + '+0000';
+    kit.answer('CLIENT_PPPOE_CURRENT_SESSION', [{ session: 'a', ip: '10.0.0.7', started }]);
+    // the IPoE request is still under way, so every block spins
+    expect(screen.queryByText('10.0.0.7')).toBeNull();
+    kit.answer('CLIENT_IPOE_CURRENT_SESSION', [{ session: 'b', ip: '10.1.0.9', ipoe: '/ipoe/123', start: started }]);
+    expect(screen.getByText('10.0.0.7')).toBeTruthy();
+    expect(screen.getByText('10.1.0.9')).toBeTruthy();
+    expect(screen.getAllByText('Время в сети')).toHaveLength(2);
+    expect(screen.getAllByText(/^00:01:0[5-7]$/)).toHaveLength(2);
+
+    const count = kit.requests.length;
+    await act(async () => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
+    expect(kit.sent().slice(count)).toEqual(['CLIENT_MONEY', 'CLIENT_INFO', 'CLIENT_SERVICE']);
+    kit.answer('CLIENT_MONEY', money);
+    kit.answer('CLIENT_INFO', subscriber);
+    expect(screen.queryByText('Fast 100')).toBeNull();
+    kit.answer('CLIENT_SERVICE', services);
+    expect(kit.sent().slice(count + 3)).toEqual(['CLIENT_PPPOE_CURRENT_SESSION', 'CLIENT_IPOE_CURRENT_SESSION']);
+  });
+
+  test('two pppoe services share one session request', async () => {
+    const kit = await open();
+    kit.answer('CLIENT_MONEY', money);
+    kit.answer('CLIENT_SERVICE', [services[0], { ...services[0], entity: '9', tariff: { name_ru: 'Second' } }]);
+    expect(kit.sent().filter((t) => t === 'CLIENT_PPPOE_CURRENT_SESSION')).toHaveLength(1);
+    kit.answer('CLIENT_PPPOE_CURRENT_SESSION', [{ session: 'a', ip: '10.0.0.7', started: '2019-01-01 00:00:00+0300' }]);
+    expect(screen.getAllByText('10.0.0.7')).toHaveLength(2);
+  });
+
+  test.each([
+    ['notification', true],
+    ['notification/42', true],
+    ['notifications', false],
+    ['task/notification', false],
+  ])('deep link %p pushes the notifications screen: %p', async (link, pushed) => {
+    const kit = await open();
+    kit.emit({ type: 'DeepLink', link, payload: {} });
+    expect(kit.navigator.push.mock.calls).toEqual(pushed ? [[{ screen: 'quorvant.Notification' }]] : []);
+  });
+
+  test('the header button opens the drawer', async () => {
+    const kit = await open();
+    fireEvent.press(screen.getByRole('button', { name: 'Меню' }));
+    expect(kit.navigator.toggleDrawer).toHaveBeenCalled();
+  });
+});

@@ -1,0 +1,141 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { useCallback, useEffect, useLayoutEffect } from 'react';
+import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Card } from 'react-native-paper';
+import { useDispatch, useSelector, useStore } from 'react-redux';
+import { vkAPI } from '../../../app/config';
+import { useIntl } from '../../../i18n/LocalizationProvider';
+import { useNavigatorEvents, type Navigator, type NavigatorEvent } from '../../../platform/navigator';
+import { initialize } from '../../../platform/vk';
+import type { AppDispatch, RootState } from '../../../store/types';
+import { ScreenHeader } from '../../../ui/ScreenHeader';
+import { styles as shared } from '../../../ui/styles';
+import { getClientMoney } from '../money/actions';
+import { MoneyBlock } from '../money/MoneyBlock';
+import { startNotify } from '../notifications/push';
+import { getClientInfo, getClientService } from './actions';
+import { Services } from './Services';
+import { isAccountDisabled } from './sessions';
+
+const POSITIVE = '#4CAF50';
+const NEGATIVE = '#F44336';
+
+function DetailRow({ label, value, wrap = false }: { label: string; value: unknown; wrap?: boolean }) {
+  return (
+    <View style={styles.detailRow}>
+      <Text style={styles.detailLabel}>{label}</Text>
+      <Text style={[styles.detailValue, wrap && styles.wrap]}>{String(value ?? '')}</Text>
+    </View>
+  );
+}
+
+/** Home screen: status, money, connected services with their sessions, and the account details. */
+export default function ClientInfo({ navigator }: { navigator: Navigator }) {
+  const intl = useIntl();
+  const dispatch = useDispatch<AppDispatch>();
+  const store = useStore<RootState>();
+  const uid = useSelector((s: RootState) => s.auth.uid);
+  const info = useSelector((s: RootState) => s.clientInfo);
+  const money = useSelector((s: RootState) => s.clientMoney);
+
+  useNavigatorEvents(navigator, (event: NavigatorEvent) => {
+    if (event.type === 'DeepLink' && String(event.link ?? '').split('/')[0] === 'notification') {
+      navigator.push({ screen: 'quorvant.Notification' });
+    }
+  });
+
+  // Every new home screen reloads the subscriber and the money, loaded or not.
+  useLayoutEffect(() => {
+    const state = store.getState();
+    if (!state.clientInfo.isLoading) dispatch(getClientInfo(state.auth.uid));
+    if (!state.clientMoney.isLoading) dispatch(getClientMoney(state.auth.uid));
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  useEffect(() => {
+    startNotify({ dispatch, getUid: () => store.getState().auth.uid, navigator });
+    if (vkAPI?.appID) initialize(Number(vkAPI.appID)).catch(() => undefined);
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const _onRefresh = useCallback(() => {
+    dispatch(getClientMoney(uid));
+    dispatch(getClientInfo(uid));
+    dispatch(getClientService(uid));
+  }, [dispatch, uid]);
+
+  const record = info.clientInfo;
+  const disabled = isAccountDisabled(record.disabled);
+  const showBody = info.isLoaded || money.isLoaded;
+  const refreshing = info.isLoading || money.isLoading;
+  const phoneLabel = intl.formatMessage({ id: 'client.info.phone' });
+
+  return (
+    <View style={shared.content}>
+      <ScreenHeader title={intl.formatMessage({ id: 'titles.info' })} navigator={navigator} />
+      <ScrollView
+        style={styles.body}
+        contentContainerStyle={styles.bodyContent}
+        refreshControl={<RefreshControl refreshing={refreshing} onRefresh={_onRefresh} />}
+      >
+        {showBody ? (
+          <View>
+            <Card style={styles.card}>
+              <Card.Content>
+                <View style={styles.statusRow}>
+                  <Ionicons
+                    name={disabled ? 'remove-circle' : 'checkmark-circle'}
+                    size={35}
+                    color={disabled ? NEGATIVE : POSITIVE}
+                    style={styles.statusIcon}
+                  />
+                  <Text style={styles.statusLabel}>{intl.formatMessage({ id: 'client.info.status' })}</Text>
+                  <Text style={[styles.statusValue, { color: disabled ? NEGATIVE : POSITIVE }]}>
+                    {intl.formatMessage({ id: disabled ? 'client.info.status.disabled' : 'client.info.status.enabled' })}
+                  </Text>
+                </View>
+              </Card.Content>
+            </Card>
+            <Card style={styles.card}>
+              <Card.Content>
+                <MoneyBlock money={money.clientMoney} navigator={navigator} />
+              </Card.Content>
+            </Card>
+            <Services uid={uid} />
+            {!info.isLoading && !money.isLoading ? (
+              <Card style={styles.card}>
+                <Card.Content>
+                  <Text style={styles.heading} accessibilityRole="header">
+                    {intl.formatMessage({ id: 'client.info.data' })}
+                  </Text>
+                  <DetailRow label={intl.formatMessage({ id: 'client.info.login' })} value={record.login} />
+                  <DetailRow label={intl.formatMessage({ id: 'client.info.uid' })} value={record.uid} />
+                  <DetailRow label={intl.formatMessage({ id: 'client.info.fio' })} value={record.fio} wrap />
+                  <DetailRow label={phoneLabel} value={record.phone} />
+                  {record.phone2 ? <DetailRow label={`${phoneLabel} 2`} value={record.phone2} /> : null}
+                  {record.phone3 ? <DetailRow label={`${phoneLabel} 3`} value={record.phone3} /> : null}
+                  <DetailRow label={intl.formatMessage({ id: 'client.info.address' })} value={record.address} wrap />
+                </Card.Content>
+              </Card>
+            ) : null}
+          </View>
+        ) : null}
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  body: { flex: 1, backgroundColor: '#f2f2f2' },
+  bodyContent: { paddingVertical: 8, flexGrow: 1 },
+  card: { marginHorizontal: 8, marginVertical: 4, backgroundColor: '#fff' },
+  statusRow: { flexDirection: 'row', alignItems: 'center' },
+  statusIcon: { width: 44, textAlign: 'center' },
+  statusLabel: { flex: 1, fontSize: 18, color: '#333', paddingLeft: 12 },
+  statusValue: { fontSize: 18 },
+  heading: { fontSize: 18, fontWeight: '500', color: '#333', marginBottom: 8 },
+  detailRow: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'flex-start', paddingVertical: 6 },
+  detailLabel: { fontSize: 15, color: '#777', marginRight: 12 },
+  detailValue: { fontSize: 15, color: '#333', textAlign: 'right' },
+  wrap: { flex: 1, flexWrap: 'wrap' },
+});

@@ -1,0 +1,67 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { useEffect } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { useDispatch, useSelector, useStore } from 'react-redux';
+import { LoadingIndicator } from '../../../ui/LoadingIndicator';
+import type { AppDispatch, RootState } from '../../../store/types';
+import { getIPoECurrentSession, getPPPoECurrentSession } from './actions';
+import { sessionRows, type SessionType } from './sessions';
+
+export interface CurrentSessionProps {
+  type: SessionType;
+  entity: unknown;
+  uid: unknown;
+}
+
+/** Current access sessions of one service, each with its time online and address. */
+export function CurrentSession({ type, entity, uid }: CurrentSessionProps) {
+  const dispatch = useDispatch<AppDispatch>();
+  const store = useStore<RootState>();
+  const pppoe = useSelector((s: RootState) => s.clientService.pppoe);
+  const ipoe = useSelector((s: RootState) => s.clientService.ipoe);
+
+  useEffect(() => {
+    // Read the tree now: a sibling block may have started the same request a moment ago.
+    const { clientService } = store.getState();
+    if (type === 'pppoe' && !clientService.pppoe.current.isLoading) dispatch(getPPPoECurrentSession(uid));
+    if (type === 'ipoe' && !clientService.ipoe.current.isLoading) dispatch(getIPoECurrentSession(uid));
+    // Sessions load once per block; a new services answer creates new blocks.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const rows = sessionRows({ pppoe, ipoe }, type, entity);
+  if (rows === 'loading') {
+    return (
+      <View style={styles.loading}>
+        <LoadingIndicator />
+      </View>
+    );
+  }
+  if (rows.length === 0) return null;
+  return (
+    <View>
+      {rows.map((row) => (
+        <View key={row.key} style={styles.row} accessible accessibilityLabel={`Время в сети ${row.uptime}, ${row.ip}`}>
+          <Ionicons name="wifi" size={26} color="#4CAF50" style={styles.icon} />
+          <View style={styles.middle}>
+            <Text style={styles.note}>Время в сети </Text>
+            <Text style={styles.uptime}>{row.uptime}</Text>
+          </View>
+          <Text style={styles.ip}>{row.ip}</Text>
+        </View>
+      ))}
+    </View>
+  );
+}
+
+export default CurrentSession;
+
+const styles = StyleSheet.create({
+  loading: { minHeight: 48, paddingVertical: 8 },
+  row: { flexDirection: 'row', alignItems: 'center', paddingTop: 10 },
+  icon: { width: 36, textAlign: 'center' },
+  middle: { flex: 1, paddingLeft: 8 },
+  note: { fontSize: 12, color: '#777' },
+  uptime: { fontSize: 16, color: '#333' },
+  ip: { fontSize: 16, color: '#333', textAlign: 'right' },
+});

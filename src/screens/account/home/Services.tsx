@@ -1,0 +1,64 @@
+import { useEffect } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { Card } from 'react-native-paper';
+import { useDispatch, useSelector, useStore } from 'react-redux';
+import { useIntl } from '../../../i18n/LocalizationProvider';
+import type { AppDispatch, RootState } from '../../../store/types';
+import { getClientService } from './actions';
+import { CurrentSession } from './CurrentSession';
+import { speedMbit } from './sessions';
+
+const SHOWN = ['pppoe', 'ipoe'];
+
+/** Connected pppoe/ipoe services with their tariffs and current sessions. */
+export function Services({ uid }: { uid: unknown }) {
+  const intl = useIntl();
+  const dispatch = useDispatch<AppDispatch>();
+  const store = useStore<RootState>();
+  const service = useSelector((s: RootState) => s.clientService.service);
+
+  useEffect(() => {
+    const { isLoaded, isLoading } = store.getState().clientService.service;
+    if (!isLoaded && !isLoading) dispatch(getClientService(uid));
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  // While the services load the whole block is gone, so every session block is created anew afterwards.
+  if (service.isLoading) return null;
+  const cards = Array.from(service.data.entries()).filter(([, s]) => SHOWN.includes(String(s.name)));
+  const mbit = intl.formatMessage({ id: 'app.mbit' });
+
+  return (
+    <View>
+      <Text style={styles.heading} accessibilityRole="header">
+        {intl.formatMessage({ id: 'titles.connectedServices' })}
+      </Text>
+      {cards.map(([key, s]) => {
+        const speed = speedMbit(s.tariff?.speed);
+        return (
+          <Card key={key} style={styles.card} mode="elevated">
+            <Card.Content>
+              <View style={styles.row}>
+                <Text style={styles.name}>{String(s.name_ru ?? '')}</Text>
+                <Text style={styles.tariff}>{String(s.tariff?.name_ru ?? '')}</Text>
+                {speed !== null ? <Text style={styles.speed}>{`${speed} ${mbit}`}</Text> : null}
+              </View>
+              <CurrentSession type={String(s.name)} entity={s.entity} uid={uid} />
+            </Card.Content>
+          </Card>
+        );
+      })}
+    </View>
+  );
+}
+
+export default Services;
+
+const styles = StyleSheet.create({
+  heading: { fontSize: 18, fontWeight: '500', color: '#333', marginHorizontal: 12, marginTop: 16, marginBottom: 4 },
+  card: { marginHorizontal: 8, marginVertical: 4, backgroundColor: '#fff' },
+  row: { flexDirection: 'row', alignItems: 'center' },
+  name: { fontSize: 16, fontWeight: '500', color: '#333' },
+  tariff: { flex: 1, fontSize: 16, color: '#555', textAlign: 'center', paddingHorizontal: 8 },
+  speed: { fontSize: 16, color: '#333', textAlign: 'right' },
+});

@@ -1,0 +1,59 @@
+import { dateToMillis, formatUptime } from '../../../i18n/format';
+import type { clientServiceState } from './clientServiceReducer';
+
+/** Speed text of a tariff: kbit/s over 1024 as the shortest decimal (102400 → "100"); null when absent or zero. */
+export function speedMbit(speed: unknown): string | null {
+  if (speed === undefined || speed === null || speed === '') return null;
+  const kbit = typeof speed === 'number' ? speed : Number(String(speed).trim());
+  if (!Number.isFinite(kbit) || kbit === 0) return null;
+  return String(kbit / 1024);
+}
+
+/** The account counts as enabled while `disabled` is false, 0 or empty. */
+export function isAccountDisabled(disabled: unknown): boolean {
+  return !(disabled === false || disabled === 0 || disabled === '' || disabled === '0' || disabled === 'false' || disabled == null);
+}
+
+/** The service an IPoE session belongs to: the last "/" segment of its `ipoe`. */
+export const ipoeEntity = (ipoe: unknown) => String(ipoe ?? '').split('/').pop() ?? '';
+
+export type SessionType = 'pppoe' | 'ipoe' | string;
+
+export interface SessionRow {
+  key: string;
+  ip: string;
+  uptime: string;
+}
+
+/**
+ * What a current-session block shows: 'loading', or its rows (possibly none).
+ * Any PPPoE or IPoE request under way shows the spinner in every block.
+ */
+export function sessionRows(
+  state: Pick<clientServiceState, 'pppoe' | 'ipoe'>,
+  type: SessionType,
+  entity: unknown,
+  now: number = Date.now(),
+): 'loading' | SessionRow[] {
+  const pppoe = state.pppoe.current;
+  const ipoe = state.ipoe.current;
+  if ((type === 'pppoe' && !pppoe.isLoaded) || pppoe.isLoading) return 'loading';
+  if ((type === 'ipoe' && !ipoe.isLoaded) || ipoe.isLoading) return 'loading';
+
+  const rows: SessionRow[] = [];
+  if (type === 'pppoe') {
+    for (const [key, session] of pppoe.data) {
+      rows.push({ key: String(key), ip: String(session.ip), uptime: uptimeSince(session.started, now) });
+    }
+  } else if (type === 'ipoe') {
+    for (const [key, session] of ipoe.data) {
+      if (ipoeEntity(session.ipoe) !== String(entity)) continue;
+      rows.push({ key: String(key), ip: String(session.ip), uptime: uptimeSince(session.start, now) });
+    }
+  }
+  return rows;
+}
+
+function uptimeSince(start: unknown, now: number): string {
+  return formatUptime((now - dateToMillis(typeof start === 'string' ? start : undefined)) / 1000);
+}
