@@ -1,0 +1,123 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, test } from 'node:test';
+import { testSandbox, type TestSandbox } from './helpers';
+
+/** An open event stream that collects "notification" events. */
+async function openStream(url: string) {
+  const controller = new AbortController();
+  const res = await fetch(url, { signal: controller.signal });
+  const events: any[] = [];
+  let raw = '';
+  const waiters: Array<() => void> = [];
+  const pump = (async () => {
+    const decoder = new TextDecoder();
+    try {
+      for await (const chunk of res.body as unknown as AsyncIterable<Uint8Array>) {
+        raw += decoder.decode(chunk, { stream: true });
+        let i;
+        while ((i = raw.indexOf('\n\n')) >= 0) {
+          const frame = raw.slice(0, i);
+          raw = raw.slice(i + 2);
+          const lines = frame.split('\n');
+          if (lines.includes('event: notification')) {
+            events.push(JSON.parse(lines.find((l) => l.startsWith('data: '))!.slice(6)));
+            waiters.splice(0).forEach((w) => w());
+          } else if (frame.startsWith(': heartbeat')) {
+            events.push('heartbeat');
+            waiters.splice(0).forEach((w) => w());
+          }
+        }
+      }
+    } catch {
+      // aborted
+    }
+  })();
+  return {
+    res,
+    events,
+    async next(count: number, ms = 2000) {
+      const end = Date.now() + ms;
+      while (events.length < count) {
+        if (Date.now() > end) throw new Error(`only ${events.length} events`);
+        await new Promise<void>((r) => {
+          waiters.push(r);
+          setTimeout(r, 50);
+        });
+      }
+      return events;
+    },
+    async close() {
+      controller.abort();
+      await pump;
+    },
+  };
+}
+
+describe('push emulation', () => {
+  let s: TestSandbox;
+  let demoToken: string;
+  before(async () => {
+    s = await testSandbox({ heartbeatMs: 100 });
+    demoToken = await s.login('demo', 'demo');
+  });
+  after(() => s.close());
+
+  test('a registered device receives pushes to its subscriber and to its topic', async () => {
+    const reg = await s.call('POST', '/push/v1/register', { token: demoToken });
+    assert.equal(reg.status, 200);
+    const device = reg.body.token as string;
+    assert.equal((await s.call('POST', '/push/v1/subscribe', { json: { token: device, topic: '/topics/all' } })).status, 200);
+    assert.equal((await s.call('POST', '/api/v1/client/firebase-token', { token: demoToken, form: { token: device } })).status, 200);
+    const stream = await openStream(`${s.url}/push/v1/stream?device=${encodeURIComponent(device)}`);
+    try {
+      assert.equal(stream.res.status, 200);
+      assert.match(stream.res.headers.get('content-type')!, /text\/event-stream/);
+      const one = await s.call('POST', '/__sandbox/push', { json: { uid: 10001, title: 'Баланс', body: 'Счёт пополнен на 500 руб.' } });
+      assert.deepEqual(one.body, { delivered: 1, stored: 1 });
+      const all = await s.call('POST', '/__sandbox/push', { json: { topic: '/topics/all', title: 'Работы', body: 'Плановые работы ночью' } });
+      assert.equal(all.body.delivered, 1);
+      // Another subscriber's push does not reach this device.
+      await s.call('POST', '/__sandbox/push', { json: { uid: 10002, title: 'x', body: 'не вам' } });
+      const events = (await stream.next(2)).filter((e) => e !== 'heartbeat');
+      assert.deepEqual(events[0].notification, { title: 'Баланс', body: 'Счёт пополнен на 500 руб.' });
+      assert.equal(events[1].notification.body, 'Плановые работы ночью');
+      assert.equal(events[1].data.from, '/topics/all');
+      await stream.next(4);
+      assert.ok(!stream.events.some((e) => e !== 'heartbeat' && e.notification.body === 'не вам'));
+      assert.ok(stream.events.includes('heartbeat'));
+      // Both landed in the notifications list; the topic push in every subscriber's.
+      const sms = (await s.call('GET', '/api/v1/client/sms', { token: demoToken })).body.map((n: any) => n.message);
+      assert.ok(sms.includes('Счёт пополнен на 500 руб.') && sms.includes('Плановые работы ночью'));
+      const few = await s.login('few', 'few');
+      assert.ok((await s.call('GET', '/api/v1/client/sms', { token: few })).body.some((n: any) => n.message === 'Плановые работы ночью'));
+    } finally {
+      await stream.close();
+    }
+  });
+
+  test('a device token posted by a new subscriber now receives that subscriber\'s pushes', async () => {
+    const device = (await s.call('POST', '/push/v1/register', { token: demoToken })).body.token;
+    const few = await s.login('few', 'few');
+    await s.call('POST', '/api/v1/client/firebase-token', { token: few, form: { token: device } });
+    const stream = await openStream(`${s.url}/push/v1/stream?device=${encodeURIComponent(device)}`);
+    try {
+      await s.call('POST', '/__sandbox/push', { json: { uid: 10001, title: '', body: 'старому' } });
+      await s.call('POST', '/__sandbox/push', { json: { uid: 10005, title: '', body: 'новому' } });
+      const events = await stream.next(1);
+      const bodies = events.filter((e) => e !== 'heartbeat').map((e) => e.notification.body);
+      assert.deepEqual(bodies.slice(0, 1), ['новому']);
+    } finally {
+      await stream.close();
+    }
+  });
+
+  test('refuses unknown devices and unauthenticated registration', async () => {
+    assert.equal((await s.call('GET', '/push/v1/stream?device=nope')).status, 401);
+    assert.equal((await s.call('GET', '/push/v1/stream')).status, 401);
+    assert.equal((await s.call('POST', '/push/v1/register')).status, 401);
+    assert.equal((await s.call('POST', '/push/v1/subscribe', { json: { token: 'nope', topic: '/topics/all' } })).status, 401);
+    const device = (await s.call('POST', '/push/v1/register', { token: demoToken })).body.token;
+    assert.equal((await s.call('POST', '/push/v1/subscribe', { json: { token: device, topic: 'all' } })).status, 400);
+    assert.equal((await s.call('POST', '/__sandbox/push', { json: { uid: 4242, body: 'x' } })).status, 404);
+  });
+});
