@@ -15,8 +15,8 @@ export const ROUTES: Record<string, () => ComponentType<any>> = {
   Settings: () => require('../screens/settings/settings/Settings').default,
   SettingsPassword: () => require('../screens/settings/password/SettingsPassword').default,
   PayCard: () => require('../screens/settings/payCard/PayCard').default,
-  TaskList: () => createPlaceholderScreen('Заявки'),
-  Task: () => createPlaceholderScreen('Заявка'),
+  TaskList: () => require('../screens/support/tasks/TaskList').default,
+  Task: () => require('../screens/support/tasks/Task').default,
   Contacts: () => createPlaceholderScreen('Контакты'),
   VkWall: () => require('../screens/support/vk/VkWall').default,
 };

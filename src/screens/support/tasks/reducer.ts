@@ -1,10 +1,88 @@
+import {
+  FAIL, LOAD_TASKS, POST_TASK, POST_TASK_COMMENT, REDIRECT_COMPLETE, RESET_ERROR, START, SUCCESS, TASK,
+} from '../../../store/actionTypes';
+import { arrayToMapCustomKey } from '../../../store/records';
 import type { Action } from '../../../store/types';
+import { TaskRecord, commentsOf, isUnreadComment, type TaskComment } from './records';
 
-// Initial slice; its transitions are added with the screens that own it.
-export const initialState = { data: new Map<string, any>(), isLoading: false, isLoaded: false, shouldRedirect: '', isError: false, errorCode: 100, errorMessage: '' };
+/** A comment whose send failed, kept until the request's screen puts it back into the comment line. */
+export interface UnsentComment {
+  id: string;
+  text: string;
+}
+
+export const initialState = {
+  data: new Map<string, TaskRecord>(),
+  isLoading: false,
+  isLoaded: false,
+  shouldRedirect: '',
+  isError: false,
+  errorCode: 100,
+  errorMessage: '',
+  unsentComments: [] as UnsentComment[],
+};
 
 export type tasksState = typeof initialState;
 
-export default function tasks(state: tasksState = initialState, _action: Action): tasksState {
-  return state;
+const withUnread = (task: any): TaskRecord =>
+  TaskRecord({ ...task, comments: commentsOf(task), unread: commentsOf(task).some(isUnreadComment) });
+
+const fromAnswer = (task: any): TaskRecord =>
+  TaskRecord({ ...task, comments: commentsOf(task), unread: task?.unread ?? false });
+
+export default function tasks(state: tasksState = initialState, action: Action): tasksState {
+  switch (action.type) {
+    case LOAD_TASKS + START:
+      return { ...state, isError: false, isLoading: true, isLoaded: false, shouldRedirect: '' };
+    case LOAD_TASKS + SUCCESS:
+      return {
+        ...state,
+        data: arrayToMapCustomKey<string, TaskRecord>(action.response, 'entity', withUnread),
+        isError: false,
+        isLoading: false,
+        isLoaded: true,
+      };
+    case LOAD_TASKS + FAIL:
+      return { ...state, isError: true, isLoading: false, isLoaded: false };
+
+    case POST_TASK + START:
+      return { ...state, isError: false, shouldRedirect: '', isLoading: true, isLoaded: false };
+    case POST_TASK + SUCCESS: {
+      const task = fromAnswer(action.response);
+      return {
+        ...state,
+        data: new Map(state.data).set(task.entity, task),
+        isError: false,
+        isLoading: false,
+        isLoaded: true,
+        shouldRedirect: 'TaskList',
+      };
+    }
+    case POST_TASK + FAIL:
+      return { ...state, isError: true, isLoading: false, isLoaded: true, shouldRedirect: '' };
+
+    case POST_TASK_COMMENT + SUCCESS: {
+      const entity = action.payload?.id;
+      const task = state.data.get(entity);
+      if (!task) return { ...state, isError: false };
+      const comments: TaskComment[] = [action.response, ...task.comments];
+      return { ...state, isError: false, data: new Map(state.data).set(entity, { ...task, comments }) };
+    }
+    case POST_TASK_COMMENT + FAIL: {
+      const { id, text } = action.payload ?? {};
+      if (typeof text !== 'string' || text === '') return state;
+      return { ...state, unsentComments: [...state.unsentComments, { id, text }] };
+    }
+    case POST_TASK_COMMENT + RESET_ERROR: {
+      const id = action.payload?.id;
+      return { ...state, unsentComments: state.unsentComments.filter((c) => c.id !== id) };
+    }
+
+    case REDIRECT_COMPLETE:
+      return { ...state, shouldRedirect: '' };
+    case TASK + RESET_ERROR:
+      return { ...state, isError: false, errorCode: 100, errorMessage: '' };
+    default:
+      return state;
+  }
 }

@@ -1,0 +1,54 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { Pressable, StyleSheet, TextInput, View } from 'react-native';
+import { a11yName } from '../../../i18n/a11y';
+import { useIntl } from '../../../i18n/LocalizationProvider';
+import { buttonColors } from '../../../ui/theme';
+
+export const SEND_ENABLED_COLOUR = buttonColors.background;
+export const SEND_IDLE_COLOUR = '#757575';
+
+export interface CommentLineProps {
+  value: string;
+  sendButtonEnabled: boolean;
+  onChangeText: (text: string) => void;
+  onSend: () => void;
+}
+
+/** The line to write a comment, with the send icon coloured while there is text to send. */
+export function CommentLine({ value, sendButtonEnabled, onChangeText, onSend }: CommentLineProps) {
+  const { locale, formatMessage } = useIntl();
+  const placeholder = formatMessage({ id: 'task.comment' });
+  return (
+    <View style={styles.line}>
+      <TextInput
+        style={styles.input}
+        multiline
+        value={value}
+        onChangeText={onChangeText}
+        placeholder={placeholder}
+        placeholderTextColor="#9E9E9E"
+        accessibilityLabel={placeholder}
+        underlineColorAndroid="transparent"
+      />
+      <Pressable
+        onPress={onSend}
+        style={styles.send}
+        hitSlop={8}
+        accessibilityRole="button"
+        accessibilityLabel={a11yName('send', locale)}
+        accessibilityState={{ disabled: !sendButtonEnabled }}
+      >
+        <Ionicons name="send" size={24} color={sendButtonEnabled ? SEND_ENABLED_COLOUR : SEND_IDLE_COLOUR} testID="send-icon" />
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  line: {
+    flexDirection: 'row', alignItems: 'flex-end', borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: '#ccc',
+    backgroundColor: '#fff', paddingHorizontal: 8, paddingVertical: 4,
+  },
+  input: { flex: 1, maxHeight: 120, minHeight: 40, fontSize: 16, paddingHorizontal: 6, paddingVertical: 8, color: '#000', outlineWidth: 0 } as any,
+  send: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
+});

@@ -1,0 +1,69 @@
+import { useState } from 'react';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text } from 'react-native';
+import { colors } from '../../../app/config';
+import { useIntl } from '../../../i18n/LocalizationProvider';
+import { FloatingLabelInput } from '../../../ui/FloatingLabelInput';
+import { styles as shared } from '../../../ui/styles';
+import { buttonColors } from '../../../ui/theme';
+
+export interface NewTaskFormProps {
+  description: string;
+  phone: string;
+  /** The subscriber's phone from the account record; the phone field's resting label. */
+  clientPhone: string;
+  isLoading: boolean;
+  onChangeDescription: (text: string) => void;
+  onChangePhone: (text: string) => void;
+  onSubmit: () => void;
+}
+
+/** The form for a new request: a description and an optional contact phone. */
+export function NewTaskForm(props: NewTaskFormProps) {
+  const { description, phone, clientPhone, isLoading, onChangeDescription, onChangePhone, onSubmit } = props;
+  const { formatMessage } = useIntl();
+  const phoneName = formatMessage({ id: 'client.info.phone' });
+  const create = formatMessage({ id: 'task.create' });
+  // The description grows with its text.
+  const [descriptionHeight, setDescriptionHeight] = useState(44);
+  return (
+    <ScrollView style={shared.content} contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled">
+      <FloatingLabelInput
+        label={formatMessage({ id: 'task.description' })}
+        value={description}
+        onChangeText={onChangeDescription}
+        multiline
+        onContentSizeChange={(e) => setDescriptionHeight(Math.max(44, Math.ceil(e.nativeEvent.contentSize.height)))}
+        inputStyleProps={{ ...styles.input, height: descriptionHeight }}
+      />
+      <FloatingLabelInput
+        label={clientPhone}
+        labelFocused={phoneName}
+        accessibilityLabel={phoneName}
+        value={phone}
+        onChangeText={onChangePhone}
+        keyboardType="phone-pad"
+        autoComplete="tel"
+        inputStyleProps={styles.input}
+      />
+      <Pressable
+        style={styles.button}
+        onPress={onSubmit}
+        accessibilityRole="button"
+        accessibilityLabel={create}
+        accessibilityState={{ busy: isLoading }}
+      >
+        {isLoading ? <ActivityIndicator color="#fff" /> : <Text style={styles.buttonText}>{create}</Text>}
+      </Pressable>
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  form: { padding: 16 },
+  input: { color: '#000' },
+  button: {
+    marginTop: 24, height: 48, borderRadius: 4, alignItems: 'center', justifyContent: 'center',
+    backgroundColor: buttonColors.background,
+  },
+  buttonText: { color: colors.buttonColor ?? '#fff', fontSize: 16, fontWeight: '500', textTransform: 'uppercase' },
+});

@@ -1,0 +1,235 @@
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import dayjs from 'dayjs';
+import { Keyboard } from 'react-native';
+import { SEND_ENABLED_COLOUR, SEND_IDLE_COLOUR } from './CommentLine';
+import Task from './Task';
+import { backPress, createTestStore, fakeNavigator, loadIconFonts, renderScreen } from './testKit';
+
+jest.mock('../../../platform/navigator', () => require('./testKit').navigatorHooksMock());
+jest.useFakeTimers();
+beforeAll(loadIconFonts);
+
+const ERROR = '#D32F2F';
+// Server dates in the device's own offset, so the shown times do not depend on the time zone of the run.
+const serverDate = (month: number, day: number, hour: number, minute: number) =>
+  dayjs(new Date(2024, month - 1, day, hour, minute)).format('YYYY-MM-DD HH:mm:ssZZ');
+const comment = (id: number, created_by: unknown, readed = true, text = `comment ${id}`) =>
+  ({ id, text, created: serverDate(3, 5, 10, 7), created_by, readed });
+const request = (entity: string, comments: object[] = [], extra: object = {}) =>
+  ({ entity, number: 1042, description: 'No link since morning', created: serverDate(3, 4, 9, 5), comments, ...extra });
+
+type Kit = ReturnType<typeof createTestStore>;
+const answerList = (kit: Kit, list: unknown, failed = false) =>
+  act(() => { kit.reply(kit.ofType('LOAD_TASKS').at(-1)!, list, failed); });
+
+function setup(entity: string | null, list?: unknown[], preload?: Record<string, unknown>) {
+  const kit = createTestStore({ preload });
+  const navigator = fakeNavigator();
+  renderScreen(<Task navigator={navigator} entity={entity} />, kit.store);
+  if (list) answerList(kit, list);
+  return { ...kit, navigator };
+}
+
+const line = () => screen.getByLabelText('Comment');
+const sendIcon = () => screen.getByTestId('send-icon');
+const send = () => fireEvent.press(screen.getByRole('button', { name: 'Send' }));
+// Messages shown, with their kind: snackbars on Android, the toast where the platform has none (Jest runs as iOS).
+const snackbars = (navigator: ReturnType<typeof fakeNavigator>) => [
+  ...navigator.showSnackbar.mock.calls.map(([o]) => [o.text, o.textColor === ERROR ? 'error' : 'success']),
+  ...navigator.showInAppNotification.mock.calls.map(([o]) => [o.passProps?.text, o.passProps?.type ? 'error' : 'success']),
+];
+
+describe('request screen: the face', () => {
+  test('opening reloads the list and the subscriber record; back goes to the list with a fade', () => {
+    const kit = setup('7');
+    expect(kit.requests.map((r) => [r.type, r.payload])).toEqual([['LOAD_TASKS', { uid: 10001 }], ['CLIENT_INFO', { uid: 10001 }]]);
+    expect(backPress()).toBe(true);
+    expect(kit.navigator.resetTo).toHaveBeenCalledWith({ screen: 'quorvant.TaskList', animated: true, animationType: 'fade' });
+  });
+
+  test('a loaded subscriber record is not asked for again', () => {
+    const kit = setup(null, undefined, { clientInfo: { clientInfo: { phone: '79001112233' }, isLoading: false, isLoaded: true, isPatching: false } });
+    expect(kit.ofType('CLIENT_INFO')).toEqual([]);
+  });
+
+  test('an existing request shows its folded head; a tap unfolds number, creation time and text', () => {
+    setup('7', [request('7')]);
+    expect(screen.getByText('#1042')).toBeTruthy();
+    expect(screen.queryByText('No link since morning')).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: '#1042' }));
+    expect(screen.getByText('Task #')).toBeTruthy();
+    expect(screen.getByText('4 Mar 09:05')).toBeTruthy();
+    expect(screen.getByText('No link since morning')).toBeTruthy();
+    expect(screen.queryByLabelText('Description')).toBeNull();
+  });
+
+  test('a request that vanishes after the reload turns the screen into the new-request form', () => {
+    const kit = setup('7', [request('7')]);
+    act(() => { kit.store.dispatch(kit.ofType('LOAD_TASKS')[0] && { type: 'LOAD_TASKS_START' }); });
+    answerList(kit, [request('8')]);
+    expect(screen.queryByText('#1042')).toBeNull();
+    expect(screen.getByLabelText('Description')).toBeTruthy();
+  });
+
+  test.each([
+    [0, 'staff'], ['', 'staff'], ['abc', 'staff'], [null, 'staff'], [undefined, 'staff'],
+    [5, 'own'], ['5', 'own'], [-3, 'own'],
+  ])('a comment with created_by %j is drawn as %s', (createdBy, side) => {
+    setup('7', [request('7', [comment(1, createdBy)])]);
+    const row = screen.getByTestId(`comment-${side}`);
+    expect(within(row).getByText('comment 1')).toBeTruthy();
+    expect(within(row).getByText('5 Mar 10:07')).toBeTruthy();
+    expect(within(row).getByLabelText(side === 'own' ? 'You' : 'Support')).toBeTruthy();
+  });
+});
+
+describe('request screen: the comment line', () => {
+  const shown = () => setup('7', [request('7', [comment(1, 0)])]);
+
+  test('the send icon takes the button colour only while there is text', () => {
+    shown();
+    expect(sendIcon()).toHaveStyle({ color: SEND_IDLE_COLOUR });
+    fireEvent.changeText(line(), 'x');
+    expect(sendIcon()).toHaveStyle({ color: SEND_ENABLED_COLOUR });
+    fireEvent.changeText(line(), '');
+    expect(sendIcon()).toHaveStyle({ color: SEND_IDLE_COLOUR });
+    expect(SEND_ENABLED_COLOUR).not.toBe(SEND_IDLE_COLOUR);
+  });
+
+  test('an empty line sends nothing and keeps the keyboard', () => {
+    const kit = shown();
+    const dismiss = jest.spyOn(Keyboard, 'dismiss');
+    send();
+    expect(kit.ofType('POST_TASK_COMMENT')).toEqual([]);
+    expect(dismiss).not.toHaveBeenCalled();
+  });
+
+  test('a comment is sent as typed, the line empties, and the answer shows at the bottom', () => {
+    const kit = shown();
+    const dismiss = jest.spyOn(Keyboard, 'dismiss');
+    fireEvent.changeText(line(), '   ');
+    send();
+    const [sent] = kit.ofType('POST_TASK_COMMENT');
+    expect(sent).toMatchObject({ payload: { uid: 10001, id: '7', text: '   ' }, params: { text: '   ' } });
+    expect(line().props.value).toBe('');
+    expect(sendIcon()).toHaveStyle({ color: SEND_IDLE_COLOUR });
+    expect(dismiss).toHaveBeenCalled();
+    act(() => { kit.reply(sent, comment(2, 10001, true, 'mine')); });
+    expect(screen.getByTestId('comment-own')).toHaveTextContent(/mine/);
+  });
+
+  test('a failed send puts the text back into the line and says it was not sent', () => {
+    const kit = shown();
+    fireEvent.changeText(line(), 'Router rebooted, still no link');
+    send();
+    act(() => { kit.reply(kit.ofType('POST_TASK_COMMENT')[0], { errorMessage: 'Проблемы на стороне сервера' }, true); });
+    expect(line().props.value).toBe('Router rebooted, still no link');
+    expect(sendIcon()).toHaveStyle({ color: SEND_ENABLED_COLOUR });
+    expect(snackbars(kit.navigator)).toEqual([['The comment was not sent', 'error']]);
+    expect(kit.store.getState().tasks.unsentComments).toEqual([]);
+  });
+
+  test('a failed send keeps what the subscriber has typed since', () => {
+    const kit = shown();
+    fireEvent.changeText(line(), 'first');
+    send();
+    fireEvent.changeText(line(), 'something new');
+    act(() => { kit.reply(kit.ofType('POST_TASK_COMMENT')[0], { errorMessage: 'x' }, true); });
+    expect(line().props.value).toBe('something new');
+    expect(snackbars(kit.navigator)).toEqual([['The comment was not sent', 'error']]);
+  });
+
+  test('two failed sends both come back, in the order written', () => {
+    const kit = shown();
+    for (const text of ['one', 'two']) {
+      fireEvent.changeText(line(), text);
+      send();
+    }
+    const [first, second] = kit.ofType('POST_TASK_COMMENT');
+    act(() => { kit.reply(first, { errorMessage: 'x' }, true); });
+    act(() => { kit.reply(second, { errorMessage: 'x' }, true); });
+    expect(line().props.value).toBe('one\ntwo');
+  });
+});
+
+describe('request screen: read marks', () => {
+  test('all read: no mark is sent', () => {
+    const kit = setup('7', [request('7', [comment(1, 0), comment(2, 5)])]);
+    expect(kit.ofType('POST_COMMENT_READ')).toEqual([]);
+  });
+
+  test('two unread comments are marked in one request', () => {
+    const kit = setup('7', [request('7', [comment(3, 0, false), comment(2, 5), { ...comment(1, 0), readed: undefined }])]);
+    const marks = kit.ofType('POST_COMMENT_READ');
+    expect(marks).toHaveLength(1);
+    expect(marks[0]).toMatchObject({ params: { comments: [3, 1] }, payload: { uid: 10001, comments: [3, 1] } });
+    expect(marks[0].callAPI).toMatch(/\/task\/7\/comment\/read$/);
+  });
+});
+
+describe('request screen: a new request', () => {
+  const clientInfo = { clientInfo: { phone: '79001112233' }, isLoading: false, isLoaded: true, isPatching: false };
+
+  test('the phone field is labelled with the subscriber\'s phone, "Phone" while focused', () => {
+    setup(null, [], { clientInfo });
+    const phone = screen.getByLabelText('Phone');
+    expect(screen.getByText('79001112233')).toBeTruthy();
+    fireEvent(phone, 'focus');
+    expect(screen.getByText('Phone')).toBeTruthy();
+    expect(screen.queryByText('79001112233')).toBeNull();
+  });
+
+  test('an empty description asks for one and sends nothing', () => {
+    const kit = setup(null, []);
+    fireEvent.press(screen.getByRole('button', { name: 'Create' }));
+    expect(snackbars(kit.navigator)).toEqual([['Enter description', 'error']]);
+    expect(kit.ofType('POST_TASK')).toEqual([]);
+  });
+
+  test.each([
+    ['', { source: 'android' }],
+    ['+380 44', { source: 'android', phone: '+380 44' }],
+  ])('phone %j is sent as %j', (phone, taskAttr) => {
+    const kit = setup(null, []);
+    fireEvent.changeText(screen.getByLabelText('Description'), 'No link');
+    fireEvent.changeText(screen.getByLabelText('Phone'), phone);
+    fireEvent.press(screen.getByRole('button', { name: 'Create' }));
+    expect(kit.ofType('POST_TASK')[0].params).toEqual({ description: 'No link', task_attr: taskAttr });
+  });
+
+  test('a created request takes the subscriber to the list with a fade', () => {
+    const kit = setup(null, []);
+    fireEvent.changeText(screen.getByLabelText('Description'), 'No link');
+    fireEvent.press(screen.getByRole('button', { name: 'Create' }));
+    expect(screen.queryByText('Create')).toBeNull(); // the spinner stands in for the text
+    let drawnWhenLeaving: unknown = 'not left';
+    kit.navigator.resetTo.mockImplementation(() => { drawnWhenLeaving = screen.toJSON(); });
+    act(() => { kit.reply(kit.ofType('POST_TASK')[0], { entity: '99', number: 1099, description: 'No link' }); });
+    expect(kit.navigator.resetTo).toHaveBeenCalledWith({ screen: 'quorvant.TaskList', animated: true, animationType: 'fade' });
+    expect(drawnWhenLeaving).toBeNull();
+    expect(kit.store.getState().tasks.shouldRedirect).toBe('');
+    expect([...kit.store.getState().tasks.data.keys()]).toEqual(['99']);
+  });
+
+  test('a failed creation keeps the fields and says an error occurred, once', () => {
+    const kit = setup(null, []);
+    fireEvent.changeText(screen.getByLabelText('Description'), 'No link');
+    fireEvent.changeText(screen.getByLabelText('Phone'), '123');
+    fireEvent.press(screen.getByRole('button', { name: 'Create' }));
+    act(() => { kit.reply(kit.ofType('POST_TASK')[0], { errorMessage: 'Опишите', errorCode: 400 }, true); });
+    expect(snackbars(kit.navigator)).toEqual([['An error occurred', 'error']]);
+    expect(kit.store.getState().tasks).toMatchObject({ isError: false, errorCode: 100 });
+    expect(screen.getByLabelText('Description').props.value).toBe('No link');
+    expect(screen.getByLabelText('Phone').props.value).toBe('123');
+  });
+
+  test('a failed list load left on the slice is not told again when the screen opens', () => {
+    const kit = createTestStore();
+    kit.store.dispatch({ type: 'LOAD_TASKS_FAIL', response: { errorMessage: 'x' } });
+    const navigator = fakeNavigator();
+    renderScreen(<Task navigator={navigator} entity={null} />, kit.store);
+    expect(navigator.showSnackbar).not.toHaveBeenCalled();
+    answerList(kit, null, true);
+    expect(snackbars(navigator)).toEqual([['An error occurred', 'error']]);
+  });
+});

@@ -1,0 +1,168 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { Keyboard, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { useDispatch, useSelector, useStore } from 'react-redux';
+import { useIntl } from '../../../i18n/LocalizationProvider';
+import { useBackHandler, useScreenAppear, type Navigator } from '../../../platform/navigator';
+import type { AppDispatch, RootState } from '../../../store/types';
+import { ScreenHeader } from '../../../ui/ScreenHeader';
+import { showSnackBar } from '../../../ui/showSnackBar';
+import { styles as shared } from '../../../ui/styles';
+import { getClientInfo } from '../../account/home/actions';
+import {
+  getTasks, postCommentsRead, postTask, postTaskComment, redirectComplete, resetTasksError, resetUnsentComments,
+} from './actions';
+import { CommentLine } from './CommentLine';
+import { CommentList } from './CommentList';
+import { NewTaskForm } from './NewTaskForm';
+import { commentsOf, isUnreadComment } from './records';
+import { TaskHead } from './TaskHead';
+import { taskText } from './texts';
+
+export interface TaskProps {
+  navigator: Navigator;
+  /** The request to show; null for a new one. */
+  entity?: string | null;
+}
+
+/** One support request with its conversation, or the form for a new request. */
+export default function Task({ navigator, entity = null }: TaskProps) {
+  const dispatch = useDispatch<AppDispatch>();
+  const store = useStore<RootState>();
+  const { locale, formatMessage } = useIntl();
+
+  const uid = useSelector((s: RootState) => s.auth.uid);
+  const data = useSelector((s: RootState) => (entity == null ? undefined : s.tasks.data.get(entity)));
+  const isLoading = useSelector((s: RootState) => s.tasks.isLoading);
+  const isError = useSelector((s: RootState) => s.tasks.isError);
+  const shouldRedirect = useSelector((s: RootState) => s.tasks.shouldRedirect);
+  const unsent = useSelector((s: RootState) => s.tasks.unsentComments);
+  const clientInfo = useSelector((s: RootState) => s.clientInfo.clientInfo);
+  const isLoadedInfo = useSelector((s: RootState) => s.clientInfo.isLoaded);
+
+  const [isTitleCollapsed, setTitleCollapsed] = useState(true);
+  const [commentText, setCommentText] = useState('');
+  const [sendButtonEnabled, setSendButtonEnabled] = useState(false);
+  const [description, setDescription] = useState('');
+  const [phone, setPhone] = useState('');
+  // The line's text as last put back after a failed send, so a second failure joins it instead of being dropped.
+  const restored = useRef<string | null>(null);
+  const line = useRef('');
+
+  const setLine = useCallback((text: string) => {
+    line.current = text;
+    setCommentText(text);
+    setSendButtonEnabled(text !== '');
+  }, []);
+
+  useScreenAppear(() => {
+    const state = store.getState();
+    if (!state.tasks.isLoading) dispatch(getTasks(state.auth.uid));
+    if (!state.clientInfo.isLoaded) dispatch(getClientInfo(state.auth.uid));
+  });
+  useBackHandler(() => {
+    navigator.resetTo({ screen: 'quorvant.TaskList', animated: true, animationType: 'fade' });
+    return true;
+  });
+
+  // After a creation the slice names the route to go to; only a screen without a request follows it.
+  useEffect(() => {
+    const { tasks } = store.getState();
+    const shown = entity != null && tasks.data.has(entity);
+    if (tasks.shouldRedirect && !shown) dispatch(redirectComplete(navigator, tasks.shouldRedirect));
+  }, [store, dispatch, navigator, entity, data, shouldRedirect]);
+
+  // A failed load or creation is told once, then cleared.
+  useEffect(() => {
+    if (!isError || !store.getState().tasks.isError) return;
+    showSnackBar(formatMessage({ id: 'app.error' }), { navigator, type: 'error' });
+    dispatch(resetTasksError());
+  }, [isError, store, dispatch, navigator, formatMessage]);
+
+  // Comments of this request are marked read while it has unread ones (the marks reach the list on its next load).
+  useEffect(() => {
+    if (entity == null || !data?.unread) return;
+    const ids = commentsOf(data).filter(isUnreadComment).map((c) => c.id).filter((id) => id != null) as (number | string)[];
+    if (ids.length) dispatch(postCommentsRead(uid, entity, ids));
+  }, [entity, uid, data, isLoading, isError, shouldRedirect, clientInfo, isLoadedInfo, dispatch]);
+
+  // A comment whose send failed goes back into the line, unless the subscriber has written something new there.
+  useEffect(() => {
+    if (entity == null || !data) return;
+    const failed = unsent.filter((c) => c.id === entity).map((c) => c.text);
+    if (!failed.length) return;
+    dispatch(resetUnsentComments(entity));
+    const current = line.current;
+    if (current === '' || current === restored.current) {
+      const text = [current, ...failed].filter((t) => t !== '').join('\n');
+      restored.current = text;
+      setLine(text);
+    }
+    showSnackBar(taskText('commentNotSent', locale), { navigator, type: 'error' });
+  }, [entity, data, unsent, dispatch, setLine, navigator, locale]);
+
+  const _onRefresh = useCallback(() => dispatch(getTasks(uid)), [dispatch, uid]);
+
+  const _onChangeComment = useCallback((text: string) => {
+    restored.current = null;
+    setLine(text);
+  }, [setLine]);
+
+  const _sendComment = () => {
+    if (commentText === '' || entity == null) return;
+    dispatch(postTaskComment(uid, entity, commentText));
+    restored.current = null;
+    setLine('');
+    Keyboard.dismiss();
+  };
+
+  const _submitForm = () => {
+    if (description === '') {
+      showSnackBar(formatMessage({ id: 'task.dataRequest' }), { navigator, type: 'error' });
+      return;
+    }
+    dispatch(postTask(uid, description, phone));
+  };
+
+  const [faceHeight, setFaceHeight] = useState(0);
+
+  if (!data && shouldRedirect) return null;
+
+  return (
+    <View style={shared.content}>
+      <ScreenHeader title={formatMessage({ id: 'titles.task' })} navigator={navigator} />
+      {data ? (
+        <View style={styles.face} onLayout={(e) => setFaceHeight(e.nativeEvent.layout.height)}>
+          <ScrollView
+            contentContainerStyle={faceHeight ? { height: faceHeight } : styles.face}
+            refreshControl={<RefreshControl refreshing={isLoading} onRefresh={_onRefresh} />}
+            keyboardShouldPersistTaps="handled"
+            nestedScrollEnabled
+          >
+            <TaskHead task={data} collapsed={isTitleCollapsed} onToggle={() => setTitleCollapsed((c) => !c)} />
+            <CommentList comments={commentsOf(data)} />
+            <CommentLine
+              value={commentText}
+              sendButtonEnabled={sendButtonEnabled}
+              onChangeText={_onChangeComment}
+              onSend={_sendComment}
+            />
+          </ScrollView>
+        </View>
+      ) : (
+        <NewTaskForm
+          description={description}
+          phone={phone}
+          clientPhone={String(clientInfo?.phone ?? '')}
+          isLoading={isLoading}
+          onChangeDescription={setDescription}
+          onChangePhone={setPhone}
+          onSubmit={_submitForm}
+        />
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  face: { flex: 1 },
+});

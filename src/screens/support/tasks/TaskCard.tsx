@@ -1,0 +1,54 @@
+import FontAwesome from '@expo/vector-icons/FontAwesome';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Badge } from 'react-native-paper';
+import { formatServerDate } from '../../../i18n/format';
+import { useIntl } from '../../../i18n/LocalizationProvider';
+import { commentsOf, type TaskRecord } from './records';
+import { taskText } from './texts';
+
+export const BADGE_UNREAD = '#2196F3';
+export const BADGE_READ = '#9E9E9E';
+
+/** One request of the list: number and date, then the description and the comment count. */
+export function TaskCard({ task, onPress }: { task: TaskRecord; onPress: (task: TaskRecord) => void }) {
+  const { locale, formatMessage } = useIntl();
+  const count = commentsOf(task).length;
+  const date = formatServerDate(task.updated, 'D MMM');
+  const label = [
+    `#${task.number}`, date, task.description,
+    `${formatMessage({ id: 'task.body.comment.count' })}: ${count}`,
+    task.unread ? taskText('unread', locale) : '',
+  ].filter(Boolean).join(', ');
+  return (
+    <Pressable style={styles.card} onPress={() => onPress(task)} accessibilityRole="button" accessibilityLabel={label}>
+      <View style={styles.row}>
+        <Text style={styles.number} numberOfLines={1} ellipsizeMode="tail">
+          <FontAwesome name="file-text-o" size={16} color="#555" /> #{task.number}
+        </Text>
+        <Text style={styles.date}>{date}</Text>
+      </View>
+      <View style={styles.row}>
+        <Text style={styles.description} numberOfLines={1} ellipsizeMode="tail">{task.description}</Text>
+        <Badge
+          style={[styles.badge, { backgroundColor: task.unread ? BADGE_UNREAD : BADGE_READ }]}
+          testID={`task-badge-${task.entity}`}
+        >
+          {count}
+        </Badge>
+      </View>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    marginHorizontal: 10, marginTop: 10, padding: 12, borderWidth: 1, borderColor: '#ddd', borderRadius: 4,
+    backgroundColor: '#fff', shadowColor: '#000', shadowOpacity: 0.1, shadowRadius: 2, shadowOffset: { width: 0, height: 1 },
+    elevation: 1,
+  },
+  row: { flexDirection: 'row', alignItems: 'center' },
+  number: { flex: 4, fontSize: 16, color: '#222' },
+  date: { flex: 1, fontSize: 12, color: '#888', textAlign: 'right' },
+  description: { flex: 1, marginTop: 6, color: '#444' },
+  badge: { alignSelf: 'center', marginLeft: 8, color: '#fff' },
+});

@@ -1,0 +1,99 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { FlatList } from 'react-native';
+import { BADGE_READ, BADGE_UNREAD } from './TaskCard';
+import TaskList from './TaskList';
+import { backPress, createTestStore, fakeNavigator, loadIconFonts, renderScreen } from './testKit';
+
+jest.mock('../../../platform/navigator', () => require('./testKit').navigatorHooksMock());
+jest.useFakeTimers();
+beforeAll(loadIconFonts);
+
+const request = (n: number, comments: object[] = []) => ({
+  entity: `e${n}`, number: 1000 + n, description: `Request ${n}`, updated: '2024-03-05 10:00:00+0300', comments,
+});
+
+function setup(kit = createTestStore()) {
+  const navigator = fakeNavigator();
+  const view = renderScreen(<TaskList navigator={navigator} />, kit.store);
+  return { ...kit, navigator, view };
+}
+
+const answerList = (kit: ReturnType<typeof setup>, list: unknown) =>
+  act(() => { kit.reply(kit.ofType('LOAD_TASKS').at(-1)!, list); });
+const cardNumbers = () =>
+  screen.queryAllByRole('button', { name: /^#\d+,/ }).map((card) => /^#(\d+),/.exec(card.props.accessibilityLabel)![1]);
+const badge = (entity: string) => screen.getByTestId(`task-badge-${entity}`, { includeHiddenElements: true });
+
+describe('support requests list', () => {
+  test('loads once per run: a second opening shows the loaded list without a request', () => {
+    const kit = setup();
+    expect(kit.ofType('LOAD_TASKS')).toEqual([expect.objectContaining({ payload: { uid: 10001 } })]);
+    expect(screen.queryByText('No tasks')).toBeNull();
+    answerList(kit, [request(1)]);
+    kit.view.unmount();
+    const again = setup(kit);
+    expect(again.ofType('LOAD_TASKS')).toHaveLength(1);
+    expect(screen.getByText('Request 1')).toBeTruthy();
+  });
+
+  test('an empty answer shows "No tasks" and no cards', () => {
+    const kit = setup();
+    answerList(kit, []);
+    expect(screen.getByText('No tasks')).toBeTruthy();
+    expect(cardNumbers()).toEqual([]);
+  });
+
+  test('a long list is shown exactly in the reverse of the server order', () => {
+    const kit = setup();
+    const list = Array.from({ length: 40 }, (_, i) => request((i * 7) % 40));
+    answerList(kit, list);
+    const expected = list.map((t) => String(t.number)).reverse();
+    // Virtualized: the first cards are drawn, the list holds the rest in the same order.
+    expect(cardNumbers()).toEqual(expected.slice(0, cardNumbers().length));
+    expect(cardNumbers().length).toBeGreaterThan(5);
+    const rows = screen.UNSAFE_getByType(FlatList).props.data as { number: number }[];
+    expect(rows.map((t) => String(t.number))).toEqual(expected);
+  });
+
+  test.each([
+    ['no comments: grey 0', [], '0', BADGE_READ],
+    ['all read: grey', [{ id: 1, readed: true }, { id: 2, readed: true }], '2', BADGE_READ],
+    ['one unread among read: highlighted', [{ id: 1, readed: true }, { id: 2, readed: false }, { id: 3, readed: true }], '3', BADGE_UNREAD],
+    ['readed missing: highlighted', [{ id: 1 }], '1', BADGE_UNREAD],
+  ])('badge, %s', (_name, comments, count, colour) => {
+    const kit = setup();
+    answerList(kit, [request(1, comments)]);
+    expect(badge('e1')).toHaveTextContent(count);
+    expect(badge('e1')).toHaveStyle({ backgroundColor: colour });
+  });
+
+  test('a card shows its number, the updated date as "D MMM" and the description', () => {
+    const kit = setup();
+    answerList(kit, [{ ...request(7), created: '2023-01-02 10:00:00+0300', updated: '2024-11-09 12:00:00+0300' }]);
+    expect(screen.getByText('9 Nov')).toBeTruthy();
+    expect(screen.getByRole('button', { name: /^#1007, 9 Nov, Request 7, Comments: 0$/ })).toBeTruthy();
+  });
+
+  test('a card opens its request, the plus button a new one, back goes home with a fade', () => {
+    const kit = setup();
+    answerList(kit, [request(1), request(2)]);
+    fireEvent.press(screen.getByRole('button', { name: /^#1002/ }));
+    expect(kit.navigator.resetTo).toHaveBeenLastCalledWith({ screen: 'quorvant.Task', passProps: { entity: 'e2' } });
+    fireEvent.press(screen.getByRole('button', { name: 'Create' }));
+    expect(kit.navigator.resetTo).toHaveBeenLastCalledWith({ screen: 'quorvant.Task', passProps: { entity: null } });
+    expect(backPress()).toBe(true);
+    expect(kit.navigator.resetTo).toHaveBeenLastCalledWith({ screen: 'quorvant.ClientInfo', animated: true, animationType: 'fade' });
+  });
+
+  test('a failed load shows what the slice holds and asks again on the next opening', () => {
+    const kit = setup();
+    answerList(kit, [request(1)]);
+    act(() => { kit.store.dispatch({ type: 'LOAD_TASKS_START' }); });
+    act(() => { kit.reply(kit.ofType('LOAD_TASKS')[0], { errorMessage: 'x' }, true); });
+    expect(screen.getByText('Request 1')).toBeTruthy();
+    expect(kit.navigator.showSnackbar).not.toHaveBeenCalled();
+    kit.view.unmount();
+    setup(kit);
+    expect(kit.ofType('LOAD_TASKS')).toHaveLength(2);
+  });
+});

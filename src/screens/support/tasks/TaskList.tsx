@@ -1,0 +1,89 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { useCallback, useMemo } from 'react';
+import { FlatList, Platform, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import { FAB } from 'react-native-paper';
+import { useDispatch, useSelector, useStore } from 'react-redux';
+import { colors, taskListConfig } from '../../../app/config';
+import { a11yName } from '../../../i18n/a11y';
+import { useIntl } from '../../../i18n/LocalizationProvider';
+import { useBackHandler, useScreenAppear, type Navigator } from '../../../platform/navigator';
+import type { AppDispatch, RootState } from '../../../store/types';
+import { LoadingIndicator } from '../../../ui/LoadingIndicator';
+import { ScreenHeader } from '../../../ui/ScreenHeader';
+import { styles as shared } from '../../../ui/styles';
+import { buttonColors } from '../../../ui/theme';
+import { getTasks } from './actions';
+import type { TaskRecord } from './records';
+import { TaskCard } from './TaskCard';
+import { FOOTER_TEXT } from './texts';
+
+/** The subscriber's support requests, newest on top, and the button for a new one. */
+export default function TaskList({ navigator }: { navigator: Navigator }) {
+  const dispatch = useDispatch<AppDispatch>();
+  const store = useStore<RootState>();
+  const { locale, formatMessage } = useIntl();
+  const uid = useSelector((s: RootState) => s.auth.uid);
+  const data = useSelector((s: RootState) => s.tasks.data);
+  const isLoading = useSelector((s: RootState) => s.tasks.isLoading);
+  const list = useMemo(() => Array.from(data.values()).reverse(), [data]);
+
+  useScreenAppear(() => {
+    const { isLoading: loading, isLoaded } = store.getState().tasks;
+    if (!loading && !isLoaded) dispatch(getTasks(store.getState().auth.uid));
+  });
+  useBackHandler(() => {
+    navigator.resetTo({ screen: 'quorvant.ClientInfo', animated: true, animationType: 'fade' });
+    return true;
+  });
+
+  const _onRefresh = useCallback(() => dispatch(getTasks(uid)), [dispatch, uid]);
+  const _openTask = useCallback(
+    (task: TaskRecord | null) => navigator.resetTo({ screen: 'quorvant.Task', passProps: { entity: task ? task.entity : null } }),
+    [navigator],
+  );
+
+  const footer = taskListConfig?.footer;
+  const shown = isLoading ? [] : list;
+  return (
+    <View style={shared.content}>
+      <ScreenHeader title={formatMessage({ id: 'titles.task' })} navigator={navigator} />
+      <View style={styles.body}>
+        <FlatList
+          testID="task-list"
+          data={shown}
+          keyExtractor={(task) => String(task.entity)}
+          renderItem={({ item }) => <TaskCard task={item} onPress={_openTask} />}
+          refreshControl={<RefreshControl refreshing={isLoading} onRefresh={_onRefresh} />}
+          contentContainerStyle={shown.length ? styles.listContent : shared.contentContainer}
+          ListEmptyComponent={
+            isLoading ? (
+              // The web has no pull-to-refresh spinner, so the load shows in the list area.
+              Platform.OS === 'web' ? <LoadingIndicator /> : null
+            ) : (
+              <Text style={[shared.textCenter, styles.empty]}>{formatMessage({ id: 'task.empty' })}</Text>
+            )
+          }
+        />
+        <FAB
+          icon={({ size, color }) => <Ionicons name="add" size={size} color={color} />}
+          color={buttonColors.text}
+          style={footer?.styles.additionButton ?? styles.fab}
+          onPress={() => _openTask(null)}
+          accessibilityLabel={a11yName('add', locale)}
+        />
+      </View>
+      {footer ? (
+        <View style={footer.styles.footer}>
+          <Text style={[shared.textCenter, { color: colors.mainText }]}>{FOOTER_TEXT}</Text>
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  body: { flex: 1 },
+  listContent: { paddingBottom: 96 },
+  empty: { fontSize: 16, color: '#555' },
+  fab: { position: 'absolute', right: 20, bottom: 20, backgroundColor: buttonColors.background, borderRadius: 28 },
+});

@@ -1,0 +1,101 @@
+import {
+  FAIL, LOAD_TASKS, POST_COMMENT_READ, POST_TASK, POST_TASK_COMMENT, REDIRECT_COMPLETE, RESET_ERROR, START, SUCCESS,
+} from '../../../store/actionTypes';
+import { postTaskComment, resetTasksError, resetUnsentComments } from './actions';
+import tasks, { initialState, type tasksState } from './reducer';
+import { TaskRecord } from './records';
+
+const task = (entity: string, extra: Record<string, unknown> = {}) => TaskRecord({ entity, number: Number(entity), ...extra });
+const loaded: tasksState = {
+  ...initialState,
+  isLoaded: true,
+  data: new Map([['1', task('1')], ['2', task('2', { comments: [{ id: 5, text: 'old', readed: true }] })]]),
+};
+const busy: tasksState = { ...loaded, isLoading: true, isLoaded: false, isError: true, shouldRedirect: 'TaskList', errorCode: 500, errorMessage: 'x' };
+
+describe('tasks slice', () => {
+  test('starts empty and not loaded', () => {
+    expect(tasks(undefined, { type: '@@INIT' })).toEqual({
+      data: new Map(), isLoading: false, isLoaded: false, shouldRedirect: '', isError: false, errorCode: 100, errorMessage: '',
+      unsentComments: [],
+    });
+  });
+
+  test.each<[string, tasksState, object, Partial<tasksState>]>([
+    ['LOAD_TASKS_START', busy, { type: LOAD_TASKS + START }, { isError: false, isLoading: true, isLoaded: false, shouldRedirect: '' }],
+    ['LOAD_TASKS_FAIL', busy, { type: LOAD_TASKS + FAIL, response: { errorMessage: 'e' } }, { isError: true, isLoading: false, isLoaded: false, data: loaded.data }],
+    ['POST_TASK_START', busy, { type: POST_TASK + START }, { isError: false, shouldRedirect: '', isLoading: true, isLoaded: false }],
+    ['POST_TASK_FAIL', busy, { type: POST_TASK + FAIL, response: { errorMessage: 'e' } }, { isError: true, isLoading: false, isLoaded: true, shouldRedirect: '' }],
+    ['REDIRECT_COMPLETE', busy, { type: REDIRECT_COMPLETE }, { shouldRedirect: '' }],
+    ['TASK_RESET_ERROR', busy, resetTasksError(), { isError: false, errorCode: 100, errorMessage: '' }],
+  ])('%s changes only its fields', (_name, before, action, changed) => {
+    const after = tasks(before, action as any);
+    expect(after).toEqual({ ...before, ...changed });
+    expect(after).not.toBe(before);
+  });
+
+  test.each([
+    ['POST_TASK_COMMENT_START', { type: POST_TASK_COMMENT + START }],
+    ['POST_COMMENT_READ_START', { type: POST_COMMENT_READ + START }],
+    ['POST_COMMENT_READ_SUCCESS', { type: POST_COMMENT_READ + SUCCESS, payload: { comments: [5] }, response: { success: true } }],
+    ['POST_COMMENT_READ_FAIL', { type: POST_COMMENT_READ + FAIL, payload: { comments: [5] }, response: {} }],
+    ['an unknown action', { type: 'CLIENT_INFO_SUCCESS', response: {} }],
+    ['an unknown reset', { type: LOAD_TASKS + RESET_ERROR }],
+  ])('%s leaves the slice as it is', (_name, action) => {
+    expect(tasks(busy, action as any)).toBe(busy);
+  });
+
+  test('a list load replaces the whole map in the answer order, keyed by entity, with unread worked out', () => {
+    const answer = [
+      { entity: '9', number: 9, comments: [{ id: 1, readed: true }, { id: 2, readed: false }, { id: 3, readed: true }], extra: 'dropped' },
+      { entity: '3', number: 3, comments: [{ id: 4, readed: true }, { id: 5, readed: true }] },
+      { entity: '7', number: 7, comments: [{ id: 6 }] },
+      { entity: '8', number: 8 },
+    ];
+    const after = tasks(busy, { type: LOAD_TASKS + SUCCESS, response: answer });
+    expect([...after.data.keys()]).toEqual(['9', '3', '7', '8']);
+    expect([...after.data.values()].map((t) => t.unread)).toEqual([true, false, true, false]);
+    expect(after.data.get('9')).not.toHaveProperty('extra');
+    expect(after.data.get('8')).toEqual(TaskRecord({ entity: '8', number: 8 }));
+    expect(after).toMatchObject({ isError: false, isLoading: false, isLoaded: true, shouldRedirect: 'TaskList' });
+  });
+
+  test('a list answer that is not a list leaves an empty map', () => {
+    expect(tasks(loaded, { type: LOAD_TASKS + SUCCESS, response: { text: 'oops' } }).data.size).toBe(0);
+  });
+
+  test.each([
+    ['a new request goes at the end', { entity: '3', number: 3 }, ['1', '2', '3'], false],
+    ['a known request is replaced in its place', { entity: '1', number: 11, unread: true }, ['1', '2'], true],
+  ])('creation: %s', (_name, answer, keys, unread) => {
+    const after = tasks({ ...loaded, isLoading: true }, { type: POST_TASK + SUCCESS, response: answer });
+    expect([...after.data.keys()]).toEqual(keys);
+    expect(after.data.get(answer.entity)).toMatchObject({ number: answer.number, unread, comments: [] });
+    expect(after).toMatchObject({ isError: false, isLoading: false, isLoaded: true, shouldRedirect: 'TaskList' });
+    expect(loaded.data.has('3')).toBe(false);
+  });
+
+  test('a sent comment goes in front of its request\'s comments', () => {
+    const action = { ...postTaskComment(1, '2', 'new'), type: POST_TASK_COMMENT + SUCCESS, response: { id: 6, text: 'new' } };
+    const after = tasks({ ...loaded, isError: true }, action);
+    expect(after.data.get('2')!.comments.map((c) => c.id)).toEqual([6, 5]);
+    expect(after.isError).toBe(false);
+    expect(loaded.data.get('2')!.comments).toHaveLength(1);
+  });
+
+  test('a comment for a request no longer in the list only clears the error', () => {
+    const before = { ...loaded, isError: true };
+    const after = tasks(before, { type: POST_TASK_COMMENT + SUCCESS, payload: { id: '42' }, response: { id: 6 } });
+    expect(after).toEqual({ ...before, isError: false });
+  });
+
+  test('a failed comment is kept for its request until taken back', () => {
+    const fail = (id: string, text: string) => ({ ...postTaskComment(1, id, text), type: POST_TASK_COMMENT + FAIL, response: { errorMessage: 'e' } });
+    let state = tasks(loaded, fail('2', 'first'));
+    state = tasks(state, fail('1', 'other'));
+    state = tasks(state, fail('2', 'second'));
+    expect(state.unsentComments).toEqual([{ id: '2', text: 'first' }, { id: '1', text: 'other' }, { id: '2', text: 'second' }]);
+    expect({ ...state, unsentComments: [] }).toEqual(loaded);
+    expect(tasks(state, resetUnsentComments('2')).unsentComments).toEqual([{ id: '1', text: 'other' }]);
+  });
+});
