@@ -12,9 +12,17 @@ export async function setGenericPassword(username: string, password: string): Pr
   await SecureStore.setItemAsync(KEY, JSON.stringify({ username, password }));
 }
 
+/** The stored entry, or null when there is none or it cannot be read. */
 export async function getGenericPassword(): Promise<Credentials | null> {
   const text = await SecureStore.getItemAsync(KEY);
   if (!text) return null;
-  const parsed = JSON.parse(text);
-  return typeof parsed?.username === 'string' && typeof parsed?.password === 'string' ? parsed : null;
+  let parsed: any;
+  try {
+    parsed = JSON.parse(text);
+  } catch {
+    return null;
+  }
+  return typeof parsed?.username === 'string' && typeof parsed?.password === 'string'
+    ? { username: parsed.username, password: parsed.password }
+    : null;
 }

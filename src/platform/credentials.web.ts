@@ -3,24 +3,51 @@ export interface Credentials {
   password: string;
 }
 
-// The web has no secure store: the browser's password manager keeps the entry (Credential Management
-// API) and nothing is written to web storage.
+// The web has no secure store and nothing is written to web storage. The browser's password manager keeps
+// the entry across visits (Credential Management API, where the browser has it); for the life of the page
+// the last successful login is also held in memory, so a log-out shows the form filled where the browser
+// keeps nothing (password saving declined, or no password manager).
 type PasswordCredentialCtor = new (data: { id: string; password: string; name?: string }) => Credential;
+
+let lastLogin: Credentials | null = null;
+const SILENT_GET_MS = 1500;
 
 function passwordCredential(): PasswordCredentialCtor | undefined {
   return typeof window !== 'undefined' ? (window as any).PasswordCredential : undefined;
 }
 
+function credentialsContainer(): CredentialsContainer | undefined {
+  return typeof navigator !== 'undefined' ? navigator.credentials : undefined;
+}
+
 export async function setGenericPassword(username: string, password: string): Promise<void> {
+  lastLogin = { username, password };
   const Ctor = passwordCredential();
-  if (!Ctor || !navigator.credentials?.store) return;
-  await navigator.credentials.store(new Ctor({ id: username, password, name: username }));
+  const container = credentialsContainer();
+  if (!Ctor || !container?.store) return;
+  await container.store(new Ctor({ id: username, password, name: username }));
+}
+
+/** The browser's stored entry for this site, asked without any prompt; null when there is none. */
+async function browserEntry(): Promise<Credentials | null> {
+  const container = credentialsContainer();
+  if (!passwordCredential() || !container?.get) return null;
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const timeout = new Promise<null>((resolve) => { timer = setTimeout(() => resolve(null), SILENT_GET_MS); });
+  try {
+    const cred: any = await Promise.race([
+      container.get({ password: true, mediation: 'silent' } as CredentialRequestOptions),
+      timeout,
+    ]);
+    return cred && typeof cred.id === 'string' && typeof cred.password === 'string'
+      ? { username: cred.id, password: cred.password }
+      : null;
+  } finally {
+    clearTimeout(timer);
+  }
 }
 
 export async function getGenericPassword(): Promise<Credentials | null> {
-  if (!passwordCredential() || !navigator.credentials?.get) return null;
-  const cred: any = await navigator.credentials.get({ password: true, mediation: 'silent' } as CredentialRequestOptions);
-  return cred && typeof cred.id === 'string' && typeof cred.password === 'string'
-    ? { username: cred.id, password: cred.password }
-    : null;
+  if (lastLogin) return { ...lastLogin };
+  return browserEntry();
 }

@@ -1,0 +1,162 @@
+import FontAwesome from '@expo/vector-icons/FontAwesome';
+import { useEffect, useMemo, useState, type ReactNode } from 'react';
+import { Image, Platform, Pressable, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
+import { useDispatch, useSelector, useStore } from 'react-redux';
+import { a11yName } from '../i18n/a11y';
+import { useIntl } from '../i18n/LocalizationProvider';
+import { openLink } from '../platform/links';
+import { getPhones } from '../screens/support/contacts/actions';
+import { type Phone, isSet, phoneKey } from '../screens/support/contacts/records';
+import type { AppDispatch, RootState } from '../store/types';
+import { colors, providerOptions, texts } from './config';
+
+const OPERATOR_LOGOS: Record<string, ImageSourcePropType> = {
+  phoenix: require('../img/phoenix.png'),
+  vodafone: require('../img/vodafone.png'),
+};
+const VIBER = require('../img/viber.png');
+const DIVIDER = '#f97e38';
+
+/** The drawer's choice, made once: the first pinned phone with an operator, the first pinned Viber phone. */
+export function choosePhones(phones: readonly Phone[]): { mobile: Phone | null; viber: Phone | null } {
+  const pinned = phones.filter((p) => Number(p.pin_to_drawer) !== 0 && !Number.isNaN(Number(p.pin_to_drawer)));
+  return {
+    mobile: pinned.find((p) => p.operator !== '' && p.operator != null) ?? null,
+    viber: pinned.find((p) => isSet(p.isViber)) ?? null,
+  };
+}
+
+/** Ten digits as dialled → "044 555 66 77"; anything else stays as it is. */
+export function groupDigits(number: string): string {
+  const m = /^(\d{3})(\d{3})(\d{2})(\d{2})$/.exec(number);
+  return m ? m.slice(1).join(' ') : number;
+}
+
+// The server's display form may hold spaces, brackets, dashes or its own plus sign: only the digits are dialled.
+export const mobileDialUrl = (phone: string) => `tel:+${phoneKey(phone)}`;
+export const viberChatUrl = (phone: string) => `viber://chat?number=${encodeURIComponent(`+${phoneKey(phone)}`)}`;
+
+/** The support phones at the bottom of the drawer; asks for them once when the drawer is created. */
+export function DrawerPhones({ isNimboLine = providerOptions.isNimboLine === true }: { isNimboLine?: boolean }) {
+  const dispatch = useDispatch<AppDispatch>();
+  const store = useStore<RootState>();
+  const support = useSelector((s: RootState) => s.contacts.phones.support);
+  const list = useMemo(() => Array.from(support.values()), [support]);
+
+  useEffect(() => {
+    const { isLoaded, isLoading } = store.getState().contacts.phones;
+    if (!isLoaded && !isLoading) dispatch(getPhones());
+  }, [dispatch, store]);
+
+  if (list.length === 0) return null;
+  return (
+    <View style={styles.bar} testID="drawer-phones">
+      <PhoneBlock phones={list} isNimboLine={isNimboLine} />
+    </View>
+  );
+}
+
+function PhoneBlock({ phones, isNimboLine }: { phones: Phone[]; isNimboLine: boolean }) {
+  const [{ mobile, viber }] = useState(() => choosePhones(phones));
+  if (!mobile && !viber) return null;
+  return isNimboLine ? <ProviderPhones /> : <MobileAndViber mobile={mobile} viber={viber} />;
+}
+
+function MobileAndViber({ mobile, viber }: { mobile: Phone | null; viber: Phone | null }) {
+  const { locale } = useIntl();
+  const logo = mobile ? OPERATOR_LOGOS[mobile.operator] : undefined;
+  const mobilePicture = logo ? (
+    <Image source={logo} style={styles.picture} accessibilityIgnoresInvertColors testID="drawer-operator-logo" />
+  ) : mobile ? null : (
+    <View style={styles.mobileIcon} testID="drawer-mobile-icon">
+      <FontAwesome name="mobile" size={30} color={colors.mainText} />
+    </View>
+  );
+  // Viber chats open where an app takes the address; a browser has nothing to hand it to.
+  const openViber = viber && Platform.OS !== 'web' ? () => openLink(viberChatUrl(viber.phone)) : undefined;
+  return (
+    <View style={styles.row}>
+      <Item
+        onPress={mobile ? () => openLink(mobileDialUrl(mobile.phone)) : undefined}
+        label={mobile ? `${a11yName('call', locale)} ${mobile.phone}` : undefined}
+        testID="drawer-mobile"
+      >
+        {mobilePicture}
+        {mobile ? <Text style={styles.number}>{mobile.phone}</Text> : null}
+      </Item>
+      <Item onPress={openViber} label={viber ? `Viber ${viber.phone}` : undefined} testID="drawer-viber">
+        <Image source={VIBER} style={styles.picture} accessibilityIgnoresInvertColors accessibilityLabel="Viber" />
+        {viber ? <Text style={styles.number}>{viber.phone}</Text> : null}
+      </Item>
+    </View>
+  );
+}
+
+function Item({ onPress, label, testID, children }: { onPress?: () => void; label?: string; testID: string; children: ReactNode }) {
+  if (!onPress) {
+    return (
+      <View style={styles.item} testID={testID} accessibilityLabel={label}>
+        {children}
+      </View>
+    );
+  }
+  return (
+    <Pressable style={styles.item} onPress={onPress} accessibilityRole="button" accessibilityLabel={label} testID={testID}>
+      {children}
+    </Pressable>
+  );
+}
+
+/** The provider's variant: the short number for Феникс subscribers and two ten-digit numbers. */
+function ProviderPhones() {
+  const { locale } = useIntl();
+  const call = a11yName('call', locale);
+  const { shortNumber, supportPhones } = texts;
+  return (
+    <View style={styles.row}>
+      <Pressable
+        style={styles.shortGroup}
+        onPress={() => openLink(`tel:${shortNumber}`)}
+        accessibilityRole="button"
+        accessibilityLabel={`${call} ${shortNumber}`}
+      >
+        <FontAwesome name="phone" size={26} color="#fff" style={styles.phoneIcon} />
+        <Text style={styles.shortNumber}>{shortNumber}</Text>
+        <View>
+          <Text style={styles.caption}>ДЛЯ АБОНЕНТОВ</Text>
+          <Text style={styles.caption}>ОПЕРАТОРА</Text>
+          <Text style={styles.caption}>&quot;ФЕНИКС&quot;</Text>
+        </View>
+      </Pressable>
+      <View style={styles.divider} />
+      <View style={styles.longNumbers}>
+        {supportPhones.map((number) => (
+          <Pressable
+            key={number}
+            onPress={() => openLink(`tel:${number}`)}
+            accessibilityRole="button"
+            accessibilityLabel={`${call} ${groupDigits(number)}`}
+          >
+            <Text style={styles.longNumber}>{groupDigits(number)}</Text>
+          </Pressable>
+        ))}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: { height: 70, backgroundColor: colors.main, justifyContent: 'center' },
+  row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-around', paddingHorizontal: 8 },
+  item: { flex: 1, flexDirection: 'row', alignItems: 'center', justifyContent: 'center', minHeight: 48 },
+  picture: { width: 28, height: 28, marginRight: 6 },
+  mobileIcon: { marginRight: 6 },
+  number: { color: colors.mainText, fontSize: 13 },
+  shortGroup: { flexDirection: 'row', alignItems: 'center', minHeight: 48 },
+  phoneIcon: { marginRight: 6 },
+  shortNumber: { color: '#fff', fontSize: 34, fontWeight: 'bold', marginRight: 6 },
+  caption: { color: '#fff', fontSize: 8, lineHeight: 10 },
+  divider: { width: 2, height: 48, backgroundColor: DIVIDER, marginHorizontal: 8 },
+  longNumbers: { justifyContent: 'center' },
+  longNumber: { color: '#fff', fontSize: 15, lineHeight: 24 },
+});

@@ -1,0 +1,166 @@
+import { useEffect, useMemo, useRef, useState } from 'react';
+import {
+  ActivityIndicator, Image, KeyboardAvoidingView, Platform, Pressable, ScrollView, StyleSheet, Text, View,
+  type TextInput,
+} from 'react-native';
+import { useDispatch, useSelector } from 'react-redux';
+import { Images, colors, customStyles } from '../../../app/config';
+import { loginUser } from '../../../app/session';
+import { useIntl } from '../../../i18n/LocalizationProvider';
+import { getGenericPassword } from '../../../platform/credentials';
+import type { Navigator } from '../../../platform/navigator';
+import type { AppDispatch, RootState } from '../../../store/types';
+import { FloatingLabelInput } from '../../../ui/FloatingLabelInput';
+import { showSnackBar } from '../../../ui/showSnackBar';
+import { LoginForm } from './LoginForm';
+import { namedInput } from './namedInput';
+
+const logoSize = customStyles.loginLogo ?? { width: 170, height: 128 };
+const buttonBackground = colors.buttonSignIn ?? '#4898c6';
+const buttonText = colors.buttonSignInText ?? colors.mainText ?? '#ffffff';
+
+/** Which message a submission with these fields gets instead of a request; null when both are filled. */
+export function emptyFieldMessage(username: string, password: string): string | null {
+  if (username === '' && password === '') return 'login.form.error.LoginPass';
+  if (username === '') return 'login.form.error.Login';
+  if (password === '') return 'login.form.error.Pass';
+  return null;
+}
+
+/** The login form. It never navigates: the session gate replaces the root after a successful login. */
+export default function Login({ navigator }: { navigator: Navigator }) {
+  const dispatch = useDispatch<AppDispatch>();
+  const intl = useIntl();
+  const isLoading = useSelector((s: RootState) => s.auth.isLoading);
+  const isError = useSelector((s: RootState) => s.auth.isError);
+  const errorCode = useSelector((s: RootState) => s.auth.errorCode);
+  const isLoggedIn = useSelector((s: RootState) => s.auth.isLoggedIn);
+
+  const [username, setUsername] = useState('');
+  const [password, setPassword] = useState('');
+  const edited = useRef(false);
+  const passwordRef = useRef<TextInput | null>(null);
+  const UsernameInput = useMemo(() => namedInput('username'), []);
+  const PasswordInput = useMemo(() => namedInput('password', passwordRef), []);
+
+  useEffect(() => {
+    let alive = true;
+    getGenericPassword()
+      .then((entry) => {
+        // Text typed while the store was answering wins over the stored entry.
+        if (!alive || !entry || edited.current) return;
+        setUsername(entry.username);
+        setPassword(entry.password);
+      })
+      .catch(() => undefined);
+    return () => {
+      alive = false;
+    };
+  }, []);
+
+  // A failed login is reported when the four auth fields change and the slice then holds an error;
+  // "_START" clears isError, so each failed request gives one message.
+  const reported = useRef([isLoading, isError, errorCode, isLoggedIn]);
+  useEffect(() => {
+    const now = [isLoading, isError, errorCode, isLoggedIn];
+    if (now.every((value, i) => value === reported.current[i])) return;
+    reported.current = now;
+    if (!isError) return;
+    const id = errorCode === 404 ? 'login.error.loginPass' : 'login.error.default';
+    showSnackBar(intl.formatMessage({ id }), { navigator, type: 'error' });
+  });
+
+  const _submitForm = () => {
+    if (isLoading) return;
+    const message = emptyFieldMessage(username, password);
+    if (message) {
+      showSnackBar(intl.formatMessage({ id: message }), { navigator, type: 'error' });
+      return;
+    }
+    dispatch(loginUser({ username, password }));
+  };
+
+  const onUsername = (text: string) => {
+    edited.current = true;
+    setUsername(text);
+  };
+  const onPassword = (text: string) => {
+    edited.current = true;
+    setPassword(text);
+  };
+  const submitText = intl.formatMessage({ id: 'login.form.submit' });
+
+  return (
+    <KeyboardAvoidingView style={styles.screen} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
+      <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
+        <View style={styles.body}>
+          <Image
+            source={Images.logo}
+            style={[styles.logo, { width: logoSize.width, height: logoSize.height }]}
+            resizeMode="contain"
+            accessibilityIgnoresInvertColors
+          />
+          <LoginForm onSubmit={_submitForm}>
+            <FloatingLabelInput
+              label={intl.formatMessage({ id: 'login.form.login' })}
+              value={username}
+              onChangeText={onUsername}
+              InputElement={UsernameInput}
+              autoCapitalize="none"
+              autoCorrect={false}
+              autoComplete="username"
+              textContentType="username"
+              importantForAutofill="yes"
+              returnKeyType="next"
+              submitBehavior="submit"
+              onSubmitEditing={() => passwordRef.current?.focus()}
+            />
+            <FloatingLabelInput
+              label={intl.formatMessage({ id: 'login.form.password' })}
+              value={password}
+              onChangeText={onPassword}
+              InputElement={PasswordInput}
+              secureTextEntry
+              autoCapitalize="none"
+              autoCorrect={false}
+              autoComplete="current-password"
+              textContentType="password"
+              importantForAutofill="yes"
+              returnKeyType="go"
+              onSubmitEditing={_submitForm}
+            />
+          </LoginForm>
+          <Pressable
+            onPress={_submitForm}
+            disabled={isLoading}
+            style={({ pressed }) => [styles.button, pressed && styles.pressed, isLoading && styles.busy]}
+            accessibilityRole="button"
+            accessibilityLabel={submitText}
+            accessibilityState={{ disabled: isLoading, busy: isLoading }}
+            testID="login-submit"
+          >
+            {isLoading ? (
+              <ActivityIndicator color={buttonText} testID="login-spinner" />
+            ) : (
+              <Text style={styles.buttonText}>{submitText}</Text>
+            )}
+          </Pressable>
+        </View>
+      </ScrollView>
+    </KeyboardAvoidingView>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.main },
+  scroll: { flexGrow: 1, justifyContent: 'center' },
+  body: { width: '100%', maxWidth: 420, alignSelf: 'center', paddingHorizontal: 30, paddingVertical: 24 },
+  logo: { alignSelf: 'center', marginBottom: 16 },
+  button: {
+    marginTop: 28, height: 48, borderRadius: 4, backgroundColor: buttonBackground,
+    alignItems: 'center', justifyContent: 'center', alignSelf: 'stretch',
+  },
+  pressed: { opacity: 0.85 },
+  busy: { opacity: 0.9 },
+  buttonText: { color: buttonText, fontSize: 16, fontWeight: '600', letterSpacing: 0.5 },
+});
