@@ -1,0 +1,49 @@
+import { useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { Card, Switch } from 'react-native-paper';
+import { useIntl } from '../../../i18n/LocalizationProvider';
+import { styles as shared } from './PhoneSection';
+import type { ErrorAwareSectionProps } from './sectionProps';
+import { useInitialRecordRequest } from './useInitialRecordRequest';
+import { useStateTreeResponse } from './useStateTree';
+
+/** `notification_disabled` of 0, "0" or false means notifications are sent. */
+export const notificationsOn = (notificationDisabled: unknown) =>
+  notificationDisabled === 0 || notificationDisabled === '0' || notificationDisabled === false;
+
+/** Whether the provider sends notifications at all. */
+export function NotificationSection(props: ErrorAwareSectionProps & { isPatching: boolean }) {
+  const { uid, clientInfo, isPatching } = props;
+  const intl = useIntl();
+  const [isOn, setOn] = useState(false);
+
+  useInitialRecordRequest(uid, props.getClientInfo);
+
+  // While a write runs the switch keeps the subscriber's choice; afterwards it shows what the server holds.
+  useStateTreeResponse(() => {
+    if (!isPatching) setOn(notificationsOn(clientInfo?.notification_disabled));
+  });
+
+  const _handleSwitch = () => {
+    const before = isOn;
+    setOn(!before);
+    props.patchSettings(uid, { notification_disabled: before });
+  };
+
+  const label = intl.formatMessage({ id: 'settings.notification.title' });
+  return (
+    <Card style={shared.card}>
+      <Card.Content>
+        <View style={styles.row}>
+          <Text style={styles.label} importantForAccessibility="no">{label}</Text>
+          <Switch value={isOn} onValueChange={_handleSwitch} accessibilityLabel={label} />
+        </View>
+      </Card.Content>
+    </Card>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', minHeight: 40 },
+  label: { fontSize: 16, flex: 1, paddingRight: 12 },
+});

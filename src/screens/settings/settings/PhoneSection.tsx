@@ -1,0 +1,95 @@
+import { useRef, useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { Card, TextInput } from 'react-native-paper';
+import { useIntl } from '../../../i18n/LocalizationProvider';
+import type { ErrorAwareSectionProps } from './sectionProps';
+import { phoneErrorText, showErrorSnackbar } from './showError';
+import { useInitialRecordRequest } from './useInitialRecordRequest';
+import { useStateTreeResponse } from './useStateTree';
+
+const FIELDS = ['phone', 'phone2', 'phone3'] as const;
+type PhoneField = (typeof FIELDS)[number];
+type Phones = Record<PhoneField, string>;
+
+const EMPTY: Phones = { phone: '', phone2: '', phone3: '' };
+const phonesOf = (record: Record<string, any>): Phones => ({
+  phone: String(record?.phone ?? ''),
+  phone2: String(record?.phone2 ?? ''),
+  phone3: String(record?.phone3 ?? ''),
+});
+
+/** The numbers whose input differs from the record's; empty when nothing changed. */
+export function changedPhones(inputs: Phones, baseline: Phones): Partial<Phones> {
+  const changes: Partial<Phones> = {};
+  for (const name of FIELDS) if (inputs[name] !== baseline[name]) changes[name] = inputs[name];
+  return changes;
+}
+
+/** The subscriber's three contact numbers; each end of editing writes the changed ones. */
+export function PhoneSection(props: ErrorAwareSectionProps) {
+  const { uid, clientInfo, navigator } = props;
+  const intl = useIntl();
+  const t = (id: string) => intl.formatMessage({ id });
+  const [inputs, setInputs] = useState<Phones>(EMPTY);
+  const [baseline, setBaseline] = useState<Phones>(EMPTY);
+  // The input being typed in keeps its text when the record changes meanwhile.
+  const focused = useRef<PhoneField | null>(null);
+
+  useInitialRecordRequest(uid, props.getClientInfo);
+
+  const _showError = () => {
+    const text = phoneErrorText(props.errorMessage, props.errorCode, t);
+    if (text === null) return;
+    showErrorSnackbar(navigator, text);
+    props.resetSettingsError();
+  };
+
+  useStateTreeResponse(() => {
+    const fromRecord = phonesOf(clientInfo);
+    setBaseline(fromRecord);
+    setInputs((typed) => (focused.current ? { ...fromRecord, [focused.current]: typed[focused.current] } : fromRecord));
+    if (props.isError) _showError();
+  });
+
+  const _submitForm = () => {
+    focused.current = null;
+    props.patchSettings(uid, changedPhones(inputs, baseline));
+  };
+
+  const labels: Record<PhoneField, string> = {
+    phone: t('settings.phone.mainPhone'),
+    phone2: t('settings.phone.additionalPhone'),
+    phone3: t('settings.phone.additionalPhone'),
+  };
+  const title = t('settings.phone.title');
+  return (
+    <Card style={styles.card} role="group" aria-label={title}>
+      <Card.Title title={title} titleVariant="titleMedium" />
+      <Card.Content>
+        {FIELDS.map((name) => (
+          <View key={name} style={styles.row}>
+            <Text style={styles.label} importantForAccessibility="no">{labels[name]}</Text>
+            <TextInput
+              dense
+              mode="outlined"
+              accessibilityLabel={labels[name]}
+              keyboardType="phone-pad"
+              autoComplete="tel"
+              value={inputs[name]}
+              onChangeText={(text) => setInputs((typed) => ({ ...typed, [name]: text }))}
+              onFocus={() => { focused.current = name; }}
+              onBlur={_submitForm}
+              returnKeyType="done"
+            />
+          </View>
+        ))}
+      </Card.Content>
+    </Card>
+  );
+}
+
+export const styles = StyleSheet.create({
+  card: { marginHorizontal: 8, marginTop: 8, backgroundColor: '#fff' },
+  row: { marginBottom: 8 },
+  label: { fontSize: 14, color: '#616161', marginBottom: 2 },
+});

@@ -1,0 +1,122 @@
+import { RefreshControl, ScrollView, StyleSheet } from 'react-native';
+import { Button, Card } from 'react-native-paper';
+import { useDispatch, useStore } from 'react-redux';
+import { SETTINGS } from '../../../app/config';
+import { useIntl } from '../../../i18n/LocalizationProvider';
+import { openLink } from '../../../platform/links';
+import { useBackHandler, useScreenAppear, type Navigator } from '../../../platform/navigator';
+import type { AppDispatch, RootState } from '../../../store/types';
+import { ScreenHeader } from '../../../ui/ScreenHeader';
+import { styles as shared } from '../../../ui/styles';
+import { buttonColors } from '../../../ui/theme';
+import { getClientInfo } from '../../account/home/actions';
+import { getAdditionalContacts } from '../../support/contacts/actions';
+import { VkLinkBlock } from '../../support/vk/VkLinkBlock';
+import { patchSettings, resetSettingsError, type SettingsChanges } from './actions';
+import { NotificationSection } from './NotificationSection';
+import { PhoneSection, styles as section } from './PhoneSection';
+import type { ErrorAwareSectionProps, SectionProps } from './sectionProps';
+import { TelegramSection } from './TelegramSection';
+import { useStateTree } from './useStateTree';
+
+/** The settings page: the build's sections, the password button and the provider's agreement. */
+export default function Settings({ navigator }: { navigator: Navigator }) {
+  const intl = useIntl();
+  const dispatch = useDispatch<AppDispatch>();
+  const store = useStore<RootState>();
+  const tree = useStateTree();
+  const { uid } = tree.auth;
+  const info = tree.clientInfo;
+  const settings = tree.clientSettings;
+  const { privacyPolicyUrl } = tree.contacts.additionalContacts;
+
+  useScreenAppear(() => {
+    const state = store.getState();
+    if (!state.clientInfo.isLoading) dispatch(getClientInfo(uid));
+    const extra = state.contacts.additionalContacts;
+    if (!extra.isLoaded && !extra.isLoading) dispatch(getAdditionalContacts());
+  });
+
+  const _handleHardwareBackPress = () => {
+    navigator.resetTo({ screen: 'quorvant.ClientInfo', animated: true, animationType: 'fade' });
+    return true;
+  };
+  useBackHandler(_handleHardwareBackPress);
+
+  const _onRefresh = () => {
+    dispatch(getClientInfo(uid));
+    dispatch(getAdditionalContacts());
+  };
+
+  const _handleNavigateChangePassword = () => navigator.resetTo({ screen: 'quorvant.SettingsPassword' });
+
+  const _handleLinkToPrivacyPolicy = () => {
+    // A failure goes to the developer log only.
+    void openLink(privacyPolicyUrl);
+  };
+
+  const baseProps: SectionProps = {
+    uid,
+    clientInfo: info.clientInfo,
+    isLoaded: info.isLoaded,
+    isLoading: info.isLoading,
+    getClientInfo: (id) => dispatch(getClientInfo(id)),
+    patchSettings: (id, changes: SettingsChanges) => dispatch(patchSettings(id, changes)),
+  };
+  const sectionProps: ErrorAwareSectionProps = {
+    ...baseProps,
+    isError: settings.isError,
+    errorCode: settings.errorCode,
+    errorMessage: settings.errorMessage,
+    resetSettingsError: () => dispatch(resetSettingsError()),
+    navigator,
+  };
+
+  return (
+    <>
+      <ScreenHeader title={intl.formatMessage({ id: 'titles.settings' })} navigator={navigator} />
+      <ScrollView
+        style={shared.content}
+        contentContainerStyle={styles.page}
+        refreshControl={<RefreshControl refreshing={info.isLoading} onRefresh={_onRefresh} />}
+      >
+        {SETTINGS.telegram ? <TelegramSection {...baseProps} isPatching={info.isPatching} /> : null}
+        {SETTINGS.phone ? <PhoneSection {...sectionProps} /> : null}
+        {SETTINGS.notification ? <NotificationSection {...sectionProps} isPatching={info.isPatching} /> : null}
+        {SETTINGS.social ? <VkLinkBlock /> : null}
+        {SETTINGS.password ? (
+          <Card style={section.card}>
+            <Card.Content>
+              <Button
+                mode="contained"
+                buttonColor={buttonColors.background}
+                textColor={buttonColors.text}
+                onPress={_handleNavigateChangePassword}
+              >
+                {intl.formatMessage({ id: 'password.change' })}
+              </Button>
+            </Card.Content>
+          </Card>
+        ) : null}
+        {privacyPolicyUrl ? (
+          <Card style={section.card}>
+            <Card.Content>
+              <Button
+                mode="contained"
+                buttonColor={buttonColors.background}
+                textColor={buttonColors.text}
+                onPress={_handleLinkToPrivacyPolicy}
+              >
+                {intl.formatMessage({ id: 'settings.agreement' })}
+              </Button>
+            </Card.Content>
+          </Card>
+        ) : null}
+      </ScrollView>
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { paddingBottom: 16 },
+});

@@ -1,0 +1,107 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { useRef, useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { Card, Switch, TextInput } from 'react-native-paper';
+import { texts } from '../../../app/config';
+import { openLink } from '../../../platform/links';
+import { styles as shared } from '../../../ui/styles';
+import { styles as section } from './PhoneSection';
+import type { SectionProps } from './sectionProps';
+import { useInitialRecordRequest } from './useInitialRecordRequest';
+import { useStateTreeResponse } from './useStateTree';
+
+const SWITCH_LABEL = 'Получать уведомления';
+const INPUT_LABEL = 'Ваш TelegramID';
+
+/** The record's Telegram ID as input text; no ID (or 0) is the empty text. */
+const idOf = (value: unknown) => (value == null || value === 0 ? '' : String(value));
+
+/** An ID the bot can use: a number other than zero. */
+export const isUsableId = (id: string) => {
+  const n = Number(id);
+  return Number.isFinite(n) && n !== 0;
+};
+
+const notifyOn = (value: unknown) => value === 1 || value === '1' || value === true || value === 'true';
+
+/** The Telegram ID and whether the provider's bot sends notifications. */
+export function TelegramSection(props: SectionProps & { isPatching: boolean }) {
+  const { uid, clientInfo, isPatching } = props;
+  const [telegramId, setTelegramId] = useState('');
+  const [telegramNotify, setTelegramNotify] = useState(false);
+  const focused = useRef(false);
+
+  useInitialRecordRequest(uid, props.getClientInfo);
+
+  useStateTreeResponse(() => {
+    const recordId = idOf(clientInfo?.telegram_id);
+    if (!focused.current && recordId !== telegramId) setTelegramId(recordId);
+    // The switch shows the stored choice, except while a write runs.
+    if (!isPatching) setTelegramNotify(notifyOn(clientInfo?.telegram_notify));
+  });
+
+  const _handleSwitch = () => {
+    if (!isUsableId(telegramId) && !telegramNotify) return;
+    const next = !telegramNotify;
+    setTelegramNotify(next);
+    props.patchSettings(uid, { telegram_notify: next });
+  };
+
+  const _submitForm = () => {
+    focused.current = false;
+    if (!isUsableId(telegramId) && telegramNotify) {
+      setTelegramNotify(false);
+      props.patchSettings(uid, { telegram_id: telegramId, telegram_notify: false });
+      return;
+    }
+    props.patchSettings(uid, { telegram_id: telegramId, telegram_notify: telegramNotify });
+  };
+
+  return (
+    <Card style={section.card} role="group" aria-label="Telegram">
+      <Card.Title title="Telegram" titleVariant="titleMedium" />
+      <Card.Content>
+        <View style={styles.notice}>
+          <Ionicons name="information-circle" size={28} color="#62b0f6" style={styles.icon} />
+          <View style={styles.noticeText}>
+            <Text>
+              Вы можете получать уведомления об окончании средств на счету и об оплате с помощью нашего бота Телеграм.
+              Для включения этой услуги зайдите в чат бота
+              <Text style={shared.textLink} role="link" onPress={() => openLink(texts.telegramBotUrl)}>
+                {` ${texts.telegramBotName} `}
+              </Text>
+              и введите команду
+            </Text>
+            <Text selectable style={[shared.textCode, styles.command]}>/my_id</Text>
+            <Text>. В чате появится цифровой код. Введите его на этой странице в поле Telegram ID.</Text>
+          </View>
+        </View>
+        <Text style={section.label} importantForAccessibility="no">{INPUT_LABEL}</Text>
+        <TextInput
+          dense
+          mode="outlined"
+          accessibilityLabel={INPUT_LABEL}
+          keyboardType="numeric"
+          value={telegramId}
+          onChangeText={setTelegramId}
+          onFocus={() => { focused.current = true; }}
+          onBlur={_submitForm}
+          returnKeyType="done"
+        />
+        <View style={styles.row}>
+          <Text style={styles.label} importantForAccessibility="no">{SWITCH_LABEL}</Text>
+          <Switch value={telegramNotify} onValueChange={_handleSwitch} accessibilityLabel={SWITCH_LABEL} />
+        </View>
+      </Card.Content>
+    </Card>
+  );
+}
+
+const styles = StyleSheet.create({
+  notice: { flexDirection: 'row', marginBottom: 12 },
+  icon: { marginRight: 8 },
+  noticeText: { flex: 1 },
+  command: { alignSelf: 'flex-start', paddingHorizontal: 4, marginVertical: 4, fontFamily: 'monospace' },
+  row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', minHeight: 40, marginTop: 8 },
+  label: { fontSize: 16, flex: 1, paddingRight: 12 },
+});

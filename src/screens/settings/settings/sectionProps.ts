@@ -1,0 +1,21 @@
+import type { Navigator } from '../../../platform/navigator';
+import type { SettingsChanges } from './actions';
+
+/** What the settings screen hands to every section. */
+export interface SectionProps {
+  uid: unknown;
+  clientInfo: Record<string, any>;
+  isLoaded: boolean;
+  isLoading: boolean;
+  getClientInfo: (uid: unknown) => void;
+  patchSettings: (uid: unknown, changes: SettingsChanges) => void;
+}
+
+/** The phone and notification sections also see the state of the last settings request. */
+export interface ErrorAwareSectionProps extends SectionProps {
+  isError: boolean;
+  errorCode: number | undefined;
+  errorMessage: string;
+  resetSettingsError: () => void;
+  navigator: Navigator;
+}
