@@ -23,7 +23,7 @@ export const ROUTES: Record<string, () => ComponentType<any>> = {
 
 /** The screens every build has: login, toast, in-app notification and drawer. */
 export const FIXED_ROUTES: Record<string, () => ComponentType<any>> = {
-  Login: () => createPlaceholderScreen('Login'),
+  Login: () => require('../screens/account/login/Login').default,
   Toast: () => require('../ui/InAppNotification').Toast,
   InAppNotification: () => require('../ui/InAppNotification').InAppNotification,
   Drawer: () => require('./Drawer').Drawer,
