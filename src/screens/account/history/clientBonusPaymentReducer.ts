@@ -1,13 +1,20 @@
+import { CLIENT_BONUS_PAYMENT, CLIENT_BONUS_WITHDRAWAL } from '../../../store/actionTypes';
 import type { Action } from '../../../store/types';
+import { createHistorySlice } from './historyReducer';
+import { BonusPaymentRecord, BonusWithdrawalRecord } from './records';
 
-// Initial slice; its transitions are added with the screens that own it.
-export const initialState = {
-  bonusPayment: { data: new Map<string, any>(), isLoading: false, isLoaded: false },
-  bonusWithdrawal: { data: new Map<string, any>(), isLoading: false, isLoaded: false, pagination: {} as Record<string, any> },
-};
+const slice = createHistorySlice({
+  list: { key: 'bonusPayment', type: CLIENT_BONUS_PAYMENT, record: BonusPaymentRecord },
+  month: { key: 'bonusWithdrawal', type: CLIENT_BONUS_WITHDRAWAL, record: BonusWithdrawalRecord },
+});
+
+export const initialState = slice.initialState;
 
 export type clientBonusPaymentState = typeof initialState;
 
-export default function clientBonusPayment(state: clientBonusPaymentState = initialState, _action: Action): clientBonusPaymentState {
-  return state;
+export default function clientBonusPayment(
+  state: clientBonusPaymentState = initialState,
+  action: Action,
+): clientBonusPaymentState {
+  return slice.reducer(state, action);
 }

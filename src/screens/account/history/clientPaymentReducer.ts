@@ -1,13 +1,17 @@
+import { CLIENT_PAYMENT, CLIENT_WITHDRAWAL } from '../../../store/actionTypes';
 import type { Action } from '../../../store/types';
+import { createHistorySlice } from './historyReducer';
+import { PaymentRecord } from './records';
 
-// Initial slice; its transitions are added with the screens that own it.
-export const initialState = {
-  payment: { data: new Map<string, any>(), isLoading: false, isLoaded: false },
-  withdrawal: { data: new Map<string, any>(), isLoading: false, isLoaded: false, pagination: {} as Record<string, any> },
-};
+const slice = createHistorySlice({
+  list: { key: 'payment', type: CLIENT_PAYMENT, record: PaymentRecord },
+  month: { key: 'withdrawal', type: CLIENT_WITHDRAWAL, record: PaymentRecord },
+});
+
+export const initialState = slice.initialState;
 
 export type clientPaymentState = typeof initialState;
 
-export default function clientPayment(state: clientPaymentState = initialState, _action: Action): clientPaymentState {
-  return state;
+export default function clientPayment(state: clientPaymentState = initialState, action: Action): clientPaymentState {
+  return slice.reducer(state, action);
 }
