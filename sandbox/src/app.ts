@@ -100,7 +100,7 @@ export async function buildApp(opts: SandboxOptions = {}): Promise<{ app: Fastif
   if (!opts.quiet) {
     // The path only: queries carry VK tokens and push device tokens.
     app.addHook('onResponse', async (req, reply) => {
-      console.log(`${req.method} ${req.url.split('?')[0]} ${reply.statusCode} ${Math.round(reply.elapsedTime)}ms`);
+      process.stdout.write(`${req.method} ${req.url.split('?')[0]} ${reply.statusCode} ${Math.round(reply.elapsedTime)}ms\n`);
     });
   }
   app.options('/*', async (req, reply) => reply.code(204).send());

@@ -12,6 +12,9 @@ const USAGE = `Usage:
   tsx sandbox/src/cli.ts reset [--db file] [--url http://127.0.0.1:8080]
   tsx sandbox/src/cli.ts push (--uid N | --topic [/topics/all]) --title T --body B [--url http://127.0.0.1:8080]`;
 
+/** Output of the command line tool. */
+const say = (text: string) => process.stdout.write(`${text}\n`);
+
 const defaultUrl = () => `http://127.0.0.1:${process.env.PORT || 8080}`;
 
 function die(message: string): never {
@@ -50,11 +53,11 @@ async function serve(args: string[]) {
     staticDir, latencyMs: number(values.latency, 'latency'), staffDelayMs: number(values['staff-delay'], 'staff-delay'),
     quiet: values.quiet,
   });
-  console.log(`\nSandbox account server (${mode} mode) at ${sandbox.url}`);
-  if (staticDir) console.log(`  web app: ${sandbox.url}/`);
-  console.log(`  API:     ${sandbox.url}/api/v1   contract: ${sandbox.url}/openapi.yaml`);
-  console.log(`  data:    ${dbFile}${fresh ? ' (created and seeded)' : ''}`);
-  console.log(`\nDemo logins (login / password):\n${loginTable()}\n`);
+  say(`\nSandbox account server (${mode} mode) at ${sandbox.url}`);
+  if (staticDir) say(`  web app: ${sandbox.url}/`);
+  say(`  API:     ${sandbox.url}/api/v1   contract: ${sandbox.url}/openapi.yaml`);
+  say(`  data:    ${dbFile}${fresh ? ' (created and seeded)' : ''}`);
+  say(`\nDemo logins (login / password):\n${loginTable()}\n`);
   const stop = async () => {
     await sandbox.close();
     process.exit(0);
@@ -72,7 +75,10 @@ async function reset(args: string[]) {
   const url = values.url ?? defaultUrl();
   try {
     const res = await post(`${url}/__sandbox/reset`, {});
-    if (res.ok) return console.log(`The running sandbox at ${url} was reseeded.`);
+    if (res.ok) {
+      say(`The running sandbox at ${url} was reseeded.`);
+      return;
+    }
     die(`The sandbox at ${url} refused the reset (${res.status}); in production mode stop it first.`);
   } catch {
     // Nothing listens there: reseed the file directly.
@@ -81,22 +87,21 @@ async function reset(args: string[]) {
   const db = openDb(dbFile);
   await reseed(db);
   db.close();
-  console.log(`Reseeded ${dbFile}.\n${loginTable()}`);
+  say(`Reseeded ${dbFile}.\n${loginTable()}`);
 }
 
-async function push(args: string[]) {
+async function push(rawArgs: string[]) {
+  // "--topic" alone means the topic of everybody.
+  const args = rawArgs.map((a, i) => (a === '--topic' && (rawArgs[i + 1] ?? '--').startsWith('--') ? '--topic=/topics/all' : a));
   const { values } = parseArgs({
     args,
     options: { uid: { type: 'string' }, topic: { type: 'string' }, title: { type: 'string' }, body: { type: 'string' }, url: { type: 'string' } },
-    allowPositionals: true,
   });
-  // "--topic" alone means the topic of everybody.
-  const topicGiven = args.includes('--topic');
-  if (!values.uid && !topicGiven) die(`Give --uid N or --topic.\n${USAGE}`);
+  if (!values.uid && !values.topic) die(`Give --uid N or --topic.\n${USAGE}`);
   if (!values.body) die('Give --body (the text of the notification).');
   const url = values.url ?? defaultUrl();
   const payload = values.uid ? { uid: number(values.uid, 'uid'), title: values.title ?? '', body: values.body }
-    : { topic: values.topic && values.topic.startsWith('/') ? values.topic : '/topics/all', title: values.title ?? '', body: values.body };
+    : { topic: values.topic, title: values.title ?? '', body: values.body };
   let res: Response;
   try {
     res = await post(`${url}/__sandbox/push`, payload);
@@ -105,7 +110,7 @@ async function push(args: string[]) {
   }
   const answer = await res.json().catch(() => ({}));
   if (!res.ok) die(`The sandbox refused the push (${res.status}): ${JSON.stringify(answer)}`);
-  console.log(`Sent: ${JSON.stringify(answer)}`);
+  say(`Sent: ${JSON.stringify(answer)}`);
 }
 
 const [command, ...rest] = process.argv.slice(2);

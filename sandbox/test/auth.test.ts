@@ -56,7 +56,7 @@ describe('login and tokens', () => {
 
   test('every endpoint refuses a missing, malformed or unknown token with 401', async () => {
     for (const [method, path] of ENDPOINTS) {
-      for (const headers of [{}, { Authorization: 'Tolvek2' }, { Authorization: 'Tolvek2 not-a-token' }, { Authorization: 'Bearer x' }]) {
+      for (const headers of [{}, { Authorization: 'Tolvek2' }, { Authorization: 'Tolvek2 ' }, { Authorization: 'Tolvek2 not-a-token' }, { Authorization: 'Bearer x' }] as Array<Record<string, string>>) {
         const r = await s.call(method, `/api/v1${path}`, { headers });
         assert.equal(r.status, 401, `${method} ${path} ${JSON.stringify(headers)}`);
         assert.ok(r.body.text_ru);

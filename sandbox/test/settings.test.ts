@@ -54,7 +54,7 @@ describe('settings', () => {
   }
 
   test('a bad Telegram ID or switch value is refused for another block', async () => {
-    for (const form of [{ telegram_id: '12ab' }, { notification_disabled: 'maybe' }]) {
+    for (const form of [{ telegram_id: '12ab' }, { notification_disabled: 'maybe' }] as Array<Record<string, string>>) {
       const r = await patch(form);
       assert.equal(r.status, 409);
       assert.notEqual(JSON.parse(r.body.text_ru).block, 'phone');
