@@ -46,8 +46,8 @@ async function serve(args: string[]) {
   if (!['demo', 'test', 'production'].includes(mode)) die('--mode must be demo, test or production');
   const staticDir = values.static ? path.resolve(values.static) : undefined;
   if (staticDir && !fs.existsSync(path.join(staticDir, 'index.html'))) console.warn(`Warning: ${staticDir}/index.html does not exist yet.`);
-  const dbFile = path.resolve(values.db ?? DEFAULT_DB);
-  const fresh = !fs.existsSync(dbFile);
+  const dbFile = values.db === ':memory:' ? ':memory:' : path.resolve(values.db ?? DEFAULT_DB);
+  const fresh = dbFile === ':memory:' || !fs.existsSync(dbFile);
   const sandbox = await startSandbox({
     port: number(values.port, 'port') ?? Number(process.env.PORT || 8080), host: values.host ?? '127.0.0.1', mode, dbFile,
     staticDir, latencyMs: number(values.latency, 'latency'), staffDelayMs: number(values['staff-delay'], 'staff-delay'),
