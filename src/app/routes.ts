@@ -17,7 +17,7 @@ export const ROUTES: Record<string, () => ComponentType<any>> = {
   PayCard: () => require('../screens/settings/payCard/PayCard').default,
   TaskList: () => require('../screens/support/tasks/TaskList').default,
   Task: () => require('../screens/support/tasks/Task').default,
-  Contacts: () => createPlaceholderScreen('Контакты'),
+  Contacts: () => require('../screens/support/contacts/Contacts').default,
   VkWall: () => require('../screens/support/vk/VkWall').default,
 };
 

@@ -1,0 +1,65 @@
+import FontAwesome from '@expo/vector-icons/FontAwesome';
+import type { ReactNode } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { texts } from '../../../app/config';
+import { a11yName } from '../../../i18n/a11y';
+import { useIntl } from '../../../i18n/LocalizationProvider';
+import { openLink } from '../../../platform/links';
+import { dialUrl, navigationUrl } from './links';
+import type { Office } from './records';
+
+const NBSP = '\u00a0';
+
+/** One contact group, centred, closed by a rule: an office address, the provider's phones, a caption. */
+export function ContactBlock({ office, isNimboCustom, headerBottom }: { office?: Office; isNimboCustom?: boolean; headerBottom?: ReactNode }) {
+  return (
+    <View style={styles.block}>
+      {office && office.place ? (
+        <Pressable onPress={() => openLink(navigationUrl(office.place))} accessibilityRole="link" accessibilityLabel={office.place}>
+          <Text style={styles.place}>
+            <FontAwesome name="map-marker" size={22} color="#555" />
+            {NBSP}
+            {office.place}
+          </Text>
+        </Pressable>
+      ) : null}
+      {isNimboCustom ? <ProviderPhones /> : null}
+      {headerBottom ?? null}
+    </View>
+  );
+}
+
+/** The provider's fixed support numbers: the short number for Феникс subscribers and two full numbers. */
+function ProviderPhones() {
+  const { locale } = useIntl();
+  const call = a11yName('call', locale);
+  return (
+    <View style={styles.phones}>
+      <Pressable onPress={() => openLink(dialUrl(texts.shortNumber))} accessibilityRole="button" accessibilityLabel={`${call} ${texts.shortNumber}`}>
+        <Text style={styles.shortNumber}>{texts.shortNumber}</Text>
+      </Pressable>
+      <Text style={styles.caption}>для абонетов оператора &quot;Феникс&quot;</Text>
+      {texts.supportPhones.map((number) => (
+        <Pressable key={number} onPress={() => openLink(dialUrl(number))} accessibilityRole="button" accessibilityLabel={`${call} ${number}`}>
+          <Text style={styles.number}>
+            {NBSP}
+            {NBSP}
+            {number}
+          </Text>
+        </Pressable>
+      ))}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  block: {
+    alignItems: 'center', paddingVertical: 14, paddingHorizontal: 16,
+    borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: '#ccc',
+  },
+  place: { fontSize: 18, color: '#333', textAlign: 'center' },
+  phones: { alignItems: 'center' },
+  shortNumber: { fontSize: 48, fontWeight: 'bold', color: '#333' },
+  caption: { fontSize: 14, color: '#555', marginBottom: 8 },
+  number: { fontSize: 22, color: '#333', lineHeight: 34 },
+});

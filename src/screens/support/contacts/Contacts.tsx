@@ -1,0 +1,86 @@
+import FontAwesome from '@expo/vector-icons/FontAwesome';
+import { useEffect, useMemo } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useDispatch, useSelector, useStore } from 'react-redux';
+import { texts } from '../../../app/config';
+import { openLink } from '../../../platform/links';
+import type { Navigator } from '../../../platform/navigator';
+import type { AppDispatch, RootState } from '../../../store/types';
+import { ScreenHeader } from '../../../ui/ScreenHeader';
+import { styles as shared } from '../../../ui/styles';
+import { getAdditionalContacts, getOffices, getPhones } from './actions';
+import { ContactBlock } from './ContactBlock';
+
+/** The social networks shown, in order, with their icons. */
+const NETWORKS = [
+  { key: 'vk', icon: 'vk', label: 'VK' },
+  { key: 'facebook', icon: 'facebook', label: 'Facebook' },
+  { key: 'instagram', icon: 'instagram', label: 'Instagram' },
+  { key: 'youtube', icon: 'youtube-play', label: 'YouTube' },
+] as const;
+
+/** Offices, the support numbers, the social networks and the web site of the provider. */
+export default function Contacts({ navigator }: { navigator: Navigator }) {
+  const dispatch = useDispatch<AppDispatch>();
+  const store = useStore<RootState>();
+  const offices = useSelector((s: RootState) => s.contacts.offices.data);
+  const support = useSelector((s: RootState) => s.contacts.phones.support);
+  const socialLinks = useSelector((s: RootState) => s.contacts.additionalContacts.socialLinks);
+  const officeList = useMemo(() => Array.from(offices.values()), [offices]);
+
+  useEffect(() => {
+    const { phones, offices: officeGroup, additionalContacts } = store.getState().contacts;
+    const idle = (group: { isLoaded: boolean; isLoading: boolean }) => !group.isLoaded && !group.isLoading;
+    if (idle(phones)) dispatch(getPhones());
+    if (idle(officeGroup)) dispatch(getOffices());
+    if (idle(additionalContacts)) dispatch(getAdditionalContacts());
+  }, [dispatch, store]);
+
+  return (
+    <View style={shared.content}>
+      <ScreenHeader title="Контакты" navigator={navigator} />
+      <ScrollView contentContainerStyle={styles.page}>
+        {officeList.length > 0 ? (
+          <View>
+            <Text style={styles.heading} accessibilityRole="header">Наши офисы</Text>
+            {officeList.map((office) => <ContactBlock key={office.entity} office={office} />)}
+          </View>
+        ) : null}
+        {support.size > 0 ? (
+          <ContactBlock isNimboCustom headerBottom={<Text style={styles.supportCaption}>Круглосуточная техподдержка</Text>} />
+        ) : null}
+        {Object.keys(socialLinks).length > 0 ? (
+          <View>
+            <Text style={styles.heading} accessibilityRole="header">Мы в социальных сетях</Text>
+            <View style={styles.socialRow}>
+              {NETWORKS.filter(({ key }) => socialLinks[key]).map(({ key, icon, label }) => (
+                <SocialIcon key={key} icon={icon} label={label} url={socialLinks[key]} />
+              ))}
+              <SocialIcon icon="telegram" label="Telegram" url={texts.telegramChannelUrl} />
+            </View>
+          </View>
+        ) : null}
+        <Pressable onPress={() => openLink(texts.webSiteUrl)} accessibilityRole="link" accessibilityLabel={texts.webSiteName}>
+          <Text style={styles.webSite}>{texts.webSiteName}</Text>
+        </Pressable>
+      </ScrollView>
+    </View>
+  );
+}
+
+function SocialIcon({ icon, label, url }: { icon: keyof typeof FontAwesome.glyphMap; label: string; url: string }) {
+  return (
+    <Pressable onPress={() => openLink(url)} accessibilityRole="link" accessibilityLabel={label} style={styles.social} hitSlop={6}>
+      <FontAwesome name={icon} size={32} color="#555" />
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { paddingBottom: 24 },
+  heading: { fontSize: 20, fontWeight: '500', color: '#333', textAlign: 'center', marginTop: 18, marginBottom: 4 },
+  supportCaption: { fontSize: 18, color: '#555', marginTop: 6 },
+  socialRow: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center', paddingVertical: 12 },
+  social: { width: 32, height: 32, marginHorizontal: 10, alignItems: 'center', justifyContent: 'center' },
+  webSite: { fontSize: 20, color: '#000', textAlign: 'center', marginTop: 20 },
+});
