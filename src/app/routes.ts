@@ -10,7 +10,7 @@ export const ROUTES: Record<string, () => ComponentType<any>> = {
   Withdrawal: () => createPlaceholderScreen('Снятия'),
   BonusPayment: () => createPlaceholderScreen('Поступления бонусов'),
   BonusWithdrawal: () => createPlaceholderScreen('Списания бонусов'),
-  MoneyTransfer: () => createPlaceholderScreen('Перевод средств'),
+  MoneyTransfer: () => require('../screens/account/transfer/MoneyTransfer').default,
   Credit: () => createPlaceholderScreen('Кредит'),
   Settings: () => require('../screens/settings/settings/Settings').default,
   SettingsPassword: () => require('../screens/settings/password/SettingsPassword').default,

@@ -69,3 +69,24 @@ export async function renderScreen(ui: ReactElement, store: TestStore) {
   await act(async () => undefined);
   return result;
 }
+
+/** Snackbars shown so far, whichever way the platform shows them (a toast on iOS, the jest default). */
+export function snackbars(navigator: jest.Mocked<Navigator>): { text: string; error: boolean }[] {
+  const bars = navigator.showSnackbar.mock.calls.map(([o]) => ({ text: o.text, error: o.textColor !== '#4CAF50' }));
+  const toasts = navigator.showInAppNotification.mock.calls
+    .filter(([o]) => o.screen === 'quorvant.Toast')
+    .map(([o]) => ({ text: String(o.passProps?.text), error: Boolean(o.passProps?.type) }));
+  return [...bars, ...toasts];
+}
+
+/** Floating labels stop animating, so no frame lands outside the test's act scopes; spinners still turn. */
+export function holdAnimations() {
+  const { Animated } = require('react-native');
+  const timing = Animated.timing;
+  const still = {
+    start: (done?: (r: { finished: boolean }) => void) => done?.({ finished: true }),
+    stop() {}, reset() {}, _isUsingNativeDriver: () => false,
+  };
+  jest.spyOn(Animated, 'timing').mockImplementation((value: unknown, options: any) =>
+    options?.useNativeDriver === false ? still : timing(value, options));
+}

@@ -1,0 +1,211 @@
+import { useRef, useState } from 'react';
+import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { Button, Card } from 'react-native-paper';
+import { useDispatch, useSelector, useStore } from 'react-redux';
+import { CURRENCY_IDENTIFIER } from '../../../app/config';
+import { useBackHandler, useScreenAppear, type Navigator } from '../../../platform/navigator';
+import { clientExistenceUrl, fillUrl, moneyTransferUrl } from '../../../store/endpoints';
+import type { AppDispatch, RootState } from '../../../store/types';
+import { FloatingLabelInput } from '../../../ui/FloatingLabelInput';
+import { ScreenHeader } from '../../../ui/ScreenHeader';
+import { showSnackBar } from '../../../ui/showSnackBar';
+import { styles as shared } from '../../../ui/styles';
+import { buttonColors } from '../../../ui/theme';
+import { getClientMoney } from '../money/actions';
+import { MoneyBlock } from '../money/MoneyBlock';
+import { SELF_TRANSFER, amountFromText, checkTransfer, type Amount } from './check';
+import { EndEditingInput } from './EndEditingInput';
+import { requestAPI } from './requestAPI';
+
+export const TRANSFERRED = 'Средства успешно переведены';
+export const TRANSFER_REFUSED = 'Перевод не выполнен';
+export const TRANSFER_NO_ANSWER = 'Сервер не ответил: результат перевода неизвестен. Обновляем баланс';
+export const LOOKUP_REFUSED = 'Не удалось проверить UID';
+export const LOOKUP_NO_ANSWER = 'Сервер не ответил: не удалось проверить UID';
+
+interface Form {
+  targetUid: string;
+  targetLogin: string;
+  /** The UID that `targetLogin` was found for; a transfer goes only there. */
+  loginUid: string;
+  amount: Amount;
+  error: string;
+  amountError: string;
+  isAmountChecked: boolean;
+  isValid: boolean;
+}
+
+const EMPTY: Form = {
+  targetUid: '', targetLogin: '', loginUid: '', amount: '', error: '', amountError: '', isAmountChecked: false, isValid: false,
+};
+
+const textOf = (value: unknown) => (typeof value === 'string' ? value : '');
+
+/** Moves money from the subscriber's account to another subscriber's, named by UID. */
+export default function MoneyTransfer({ navigator }: { navigator: Navigator }) {
+  const dispatch = useDispatch<AppDispatch>();
+  const store = useStore<RootState>();
+  const money = useSelector((state: RootState) => state.clientMoney);
+  const { uid, token } = useSelector((state: RootState) => state.auth);
+
+  // The form lives in a ref as well, so that answers arriving later read what is typed now.
+  const [form, setForm] = useState<Form>(EMPTY);
+  const formRef = useRef(form);
+  const update = (patch: Partial<Form>) => {
+    formRef.current = { ...formRef.current, ...patch };
+    setForm(formRef.current);
+  };
+  const [isSending, setSending] = useState(false);
+  const sendingRef = useRef(false);
+  const [isLookingUp, setLookingUp] = useState(false);
+  const lookup = useRef(0);
+
+  useScreenAppear(() => {
+    const { isLoaded, isLoading } = store.getState().clientMoney;
+    if (!isLoaded && !isLoading) dispatch(getClientMoney(uid));
+  });
+  useBackHandler(() => {
+    navigator.resetTo({ screen: 'quorvant.ClientInfo', animated: true, animationType: 'fade' });
+    return true;
+  });
+
+  const _onRefresh = () => dispatch(getClientMoney(uid));
+
+  const _checkData = (foundLogin = '') => {
+    const { amount, targetLogin } = formRef.current;
+    const { deposit } = store.getState().clientMoney.clientMoney;
+    update(checkTransfer({ amount, deposit, login: targetLogin || foundLogin }));
+  };
+
+  const _getUid = async () => {
+    const { targetUid } = formRef.current;
+    if (targetUid === String(uid)) {
+      lookup.current += 1; // an answer still on its way is for another UID
+      setLookingUp(false);
+      update({ targetLogin: '', loginUid: '', error: SELF_TRANSFER });
+      _checkData();
+      return;
+    }
+    if (targetUid === '') return;
+    const ticket = ++lookup.current;
+    setLookingUp(true);
+    const [failure, answer] = await requestAPI({ url: fillUrl(clientExistenceUrl, { uid: targetUid }), token });
+    if (ticket !== lookup.current) return;
+    setLookingUp(false);
+    const login = answer ? textOf(answer.data?.login) : '';
+    update({
+      error: failure ? textOf(failure.data?.error) || LOOKUP_REFUSED : '',
+      targetLogin: login,
+      loginUid: login ? targetUid : '',
+    });
+    _checkData(login);
+    if (!failure && !answer) showSnackBar(LOOKUP_NO_ANSWER, { navigator, type: 'error' });
+  };
+
+  const _submitForm = async () => {
+    if (sendingRef.current || isLookingUp) return;
+    const current = formRef.current;
+    // The typed UID changed since its login was shown: look it up instead of sending blind.
+    if (current.targetLogin === '' || current.targetUid !== current.loginUid) {
+      _getUid();
+      return;
+    }
+    const verdict = checkTransfer({
+      amount: current.amount, deposit: store.getState().clientMoney.clientMoney.deposit, login: current.targetLogin,
+    });
+    if (!verdict.isValid) {
+      update(verdict);
+      return;
+    }
+    sendingRef.current = true;
+    setSending(true);
+    const [failure, answer] = await requestAPI({
+      url: fillUrl(moneyTransferUrl, { uid: current.targetUid }),
+      method: 'post',
+      data: { amount: current.amount, currency: CURRENCY_IDENTIFIER },
+      token,
+    });
+    if (failure) {
+      const text = textOf(failure.data?.text_ru) || textOf(failure.data?.text) || TRANSFER_REFUSED;
+      showSnackBar(text, { navigator, type: 'error' });
+    } else if (!answer) {
+      showSnackBar(TRANSFER_NO_ANSWER, { navigator, type: 'error' });
+    }
+    lookup.current += 1;
+    update(EMPTY);
+    dispatch(getClientMoney(uid));
+    if (answer) showSnackBar(TRANSFERRED, { navigator });
+    sendingRef.current = false;
+    setSending(false);
+  };
+
+  const amountChecked = form.isAmountChecked;
+  return (
+    <View style={shared.content}>
+      <ScreenHeader title="Перевод средств" navigator={navigator} />
+      <ScrollView
+        contentContainerStyle={styles.body}
+        refreshControl={<RefreshControl refreshing={money.isLoading} onRefresh={_onRefresh} />}
+      >
+        {money.isLoading ? null : (
+          <>
+            <Card style={styles.card}>
+              <Card.Content>
+                <MoneyBlock money={money.clientMoney} allowCredit navigator={navigator} />
+              </Card.Content>
+            </Card>
+            <Card style={styles.card}>
+              <Card.Content>
+                <FloatingLabelInput
+                  label="Целевой UID"
+                  keyboardType="numeric"
+                  InputElement={EndEditingInput}
+                  value={form.targetUid}
+                  onChangeText={(targetUid) => update({ targetUid, isAmountChecked: false })}
+                  onEndEditing={_getUid}
+                  error={form.error !== ''}
+                  errorMessage={form.error}
+                  success={form.targetLogin !== ''}
+                  successMessage={`Перевод на логин ${form.targetLogin}`}
+                  inputStyleProps={shared.formInputDefault}
+                  editable={!isSending}
+                />
+                <FloatingLabelInput
+                  label="Сумма"
+                  keyboardType="numeric"
+                  InputElement={EndEditingInput}
+                  value={String(form.amount)}
+                  onChangeText={(text) => update({ amount: amountFromText(text), isAmountChecked: false })}
+                  onEndEditing={() => _checkData()}
+                  error={form.amountError !== '' && amountChecked}
+                  errorMessage={form.amountError}
+                  success={amountChecked && form.amountError === ''}
+                  inputStyleProps={shared.formInputDefault}
+                  editable={!isSending}
+                />
+                <Button
+                  mode="contained"
+                  style={styles.button}
+                  buttonColor={buttonColors.background}
+                  textColor={buttonColors.text}
+                  disabled={!form.isValid || isSending || isLookingUp}
+                  loading={isSending}
+                  onPress={_submitForm}
+                  accessibilityLabel="ПЕРЕВЕСТИ"
+                >
+                  ПЕРЕВЕСТИ
+                </Button>
+              </Card.Content>
+            </Card>
+          </>
+        )}
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  body: { padding: 8, flexGrow: 1 },
+  card: { marginVertical: 8 },
+  button: { marginTop: 16, alignSelf: 'stretch' },
+});
