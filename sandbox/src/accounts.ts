@@ -111,8 +111,21 @@ export function bookWithdrawal(db: DB, uid: number, amount: number, info: string
   refreshBlock(db, uid);
 }
 
+/**
+ * Stores a notification. Its time is kept distinct from the subscriber's others (a second later
+ * when needed), since the app keys notifications by their time.
+ */
 export function addNotification(db: DB, uid: number, message: string, type = 'push', now = nowSec()): void {
-  db.prepare('INSERT INTO notifications (uid, date, message, type) VALUES (?, ?, ?, ?)').run(uid, now, message, type);
+  db.prepare(`INSERT INTO notifications (uid, date, message, type)
+    VALUES (@uid, MAX(@now, COALESCE((SELECT MAX(date) + 1 FROM notifications WHERE uid = @uid), 0)), @message, @type)`)
+    .run({ uid, now, message, type });
+}
+
+/** The same for every subscriber; answers how many were stored. */
+export function notifyEveryone(db: DB, message: string, type = 'push', now = nowSec()): number {
+  return db.prepare(`INSERT INTO notifications (uid, date, message, type)
+    SELECT c.uid, MAX(@now, COALESCE((SELECT MAX(n.date) + 1 FROM notifications n WHERE n.uid = c.uid), 0)), @message, @type
+    FROM clients c`).run({ now, message, type }).changes;
 }
 
 function lastOp(db: DB, uid: number, kind: string) {

@@ -86,8 +86,11 @@ describe('push emulation', () => {
       assert.ok(!stream.events.some((e) => e !== 'heartbeat' && e.notification.body === 'не вам'));
       assert.ok(stream.events.includes('heartbeat'));
       // Both landed in the notifications list; the topic push in every subscriber's.
-      const sms = (await s.call('GET', '/api/v1/client/sms', { token: demoToken })).body.map((n: any) => n.message);
+      const list = (await s.call('GET', '/api/v1/client/sms', { token: demoToken })).body;
+      const sms = list.map((n: any) => n.message);
       assert.ok(sms.includes('Счёт пополнен на 500 руб.') && sms.includes('Плановые работы ночью'));
+      // Sent within one second, they still get distinct times (the app keys notifications by time).
+      assert.equal(new Set(list.map((n: any) => n.date)).size, list.length);
       const few = await s.login('few', 'few');
       assert.ok((await s.call('GET', '/api/v1/client/sms', { token: few })).body.some((n: any) => n.message === 'Плановые работы ночью'));
     } finally {

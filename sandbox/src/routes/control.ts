@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import type { Ctx } from '../context';
+import { addNotification, notifyEveryone } from '../accounts';
 import { checkFault } from '../faults';
 import { fail } from '../http';
 import { TOPIC_ALL, isTopic } from '../push';
@@ -34,15 +35,13 @@ export function controlRoutes(app: FastifyInstance, ctx: Ctx) {
       if (!Number.isInteger(uid) || !ctx.db.prepare('SELECT 1 FROM clients WHERE uid = ?').get(uid)) {
         return fail(reply, 404, 'Абонент не найден', 'No such subscriber');
       }
-      if (body) ctx.db.prepare("INSERT INTO notifications (uid, date, message, type) VALUES (?, ?, ?, 'push')").run(uid, now, body);
+      if (body) addNotification(ctx.db, uid, body, 'push', now);
       return { delivered: ctx.push.sendToUid(uid, message), stored: body ? 1 : 0 };
     }
     const topic = b.topic === undefined || b.topic === true ? TOPIC_ALL : b.topic;
     if (!isTopic(topic)) return fail(reply, 400, 'Укажите uid или topic', 'give uid or topic');
     // A message to everybody lands in every subscriber's list.
-    const stored = body && topic === TOPIC_ALL
-      ? ctx.db.prepare("INSERT INTO notifications (uid, date, message, type) SELECT uid, ?, ?, 'push' FROM clients").run(now, body).changes
-      : 0;
+    const stored = body && topic === TOPIC_ALL ? notifyEveryone(ctx.db, body, 'push', now) : 0;
     return { delivered: ctx.push.sendToTopic(topic, message), stored };
   });
 
