@@ -71,7 +71,7 @@ describe.each([
   const loaded = [
     { type: `${listType}_SUCCESS`, response: records },
     { type: `${monthType}_SUCCESS`, payload: { uid: 1, date: m(2018, 11) }, response: records },
-  ].reduce(reducer, initial);
+  ].reduce(reducer, initial) as any;
 
   test('answers become records keyed by entity; a repeated entity keeps the later record', () => {
     for (const key of [listKey, monthKey]) {

@@ -1,0 +1,94 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { RefreshControl } from 'react-native';
+import { backPress, createTestStore, fakeNavigator, renderScreen } from '../money/testKit';
+import { BonusPayment, Payment, Withdrawal } from './History';
+
+jest.mock('../../../platform/navigator/hooks', () => require('../money/testKit').navigatorHooksMock());
+
+async function open(Screen: typeof Payment, kit = createTestStore()) {
+  const { navigator } = fakeNavigator();
+  const view = await renderScreen(<Screen navigator={navigator} />, kit.store);
+  return { ...kit, navigator, view };
+}
+
+const now = new Date();
+const thisMonth = { year: now.getFullYear(), month: now.getMonth() };
+const monthBefore = thisMonth.month === 0 ? { year: thisMonth.year - 1, month: 11 } : { year: thisMonth.year, month: thisMonth.month - 1 };
+
+describe('payments', () => {
+  test('loads once, lists newest first; the second row only with client_info', async () => {
+    const kit = await open(Payment);
+    expect(kit.sent()).toEqual(['CLIENT_PAYMENT']);
+    expect(screen.queryByText('Пока оплат не производилось')).toBeNull();
+    kit.answer('CLIENT_PAYMENT', [
+      { entity: '1', amount: '0.1', date: '2019-01-02 10:05:00+0000', client_info: '', method: 'card' },
+      { entity: '2', amount: '150.00', date: '2019-03-01 08:00:00+0000', client_info: 'Терминал 7', method: 'cash' },
+    ]);
+    const amounts = screen.getAllByText(/руб\.$/).map((n) => n.props.children);
+    expect(amounts).toEqual(['300 руб.', '0.2 руб.']);
+    expect(screen.getByText('Терминал 7')).toBeTruthy();
+    expect(screen.getByText(/cash$/)).toBeTruthy();
+    expect(screen.queryByText(/card$/)).toBeNull();
+
+    // opened again: no new request
+    await open(Payment, kit);
+    expect(kit.sent()).toEqual(['CLIENT_PAYMENT']);
+  });
+
+  test('no payments: the empty text; back goes to the money screen', async () => {
+    const kit = await open(Payment);
+    kit.answer('CLIENT_PAYMENT', []);
+    expect(screen.getByText('Пока оплат не производилось')).toBeTruthy();
+    expect(backPress.current!()).toBe(true);
+    expect(kit.navigator.resetTo).toHaveBeenCalledWith({ screen: 'quorvant.Money', animated: true, animationType: 'fade' });
+    expect(screen.getByRole('tab', { name: 'Оплаты', selected: true } as any)).toBeTruthy();
+  });
+
+  test('a bonus payment shows its description', async () => {
+    const kit = await open(BonusPayment);
+    expect(kit.sent()).toEqual(['CLIENT_BONUS_PAYMENT']);
+    kit.answer('CLIENT_BONUS_PAYMENT', [{ entity: '9', amount: '5.00', date: '2019-03-01 08:00:00+0000', description: 'Акция' }]);
+    expect(screen.getByText('Акция')).toBeTruthy();
+  });
+});
+
+describe('withdrawals month pager', () => {
+  const query = (kit: any, i: number) => kit.requests[i].callAPI.split('?')[1];
+
+  test('pages back and forward; next appears only before the device month', async () => {
+    const kit = await open(Withdrawal);
+    expect(query(kit, 0)).toBe(`year=${thisMonth.year}&month=${thisMonth.month + 1}`);
+    expect(screen.getByTestId('month-prev')).toBeTruthy();
+    expect(screen.queryByTestId('month-next')).toBeNull();
+    kit.answer('CLIENT_WITHDRAWAL', []);
+    expect(screen.getByText('Снятий в этом месяце не производилось')).toBeTruthy();
+
+    fireEvent.press(screen.getByTestId('month-prev'));
+    expect(query(kit, 1)).toBe(`year=${monthBefore.year}&month=${monthBefore.month + 1}`);
+    // the pager moves only when the month has loaded
+    expect(screen.queryByTestId('month-next')).toBeNull();
+    kit.answer('CLIENT_WITHDRAWAL', [{ entity: '5', amount: '1.00', date: '2019-01-02 10:00:00+0300', client_info: 'Абонплата' }]);
+    expect(screen.getByTestId('month-next')).toBeTruthy();
+    expect(screen.getByText('Абонплата')).toBeTruthy();
+
+    fireEvent.press(screen.getByTestId('month-next'));
+    kit.answer('CLIENT_WITHDRAWAL', []);
+    expect(query(kit, 2)).toBe(query(kit, 0));
+    expect(screen.queryByTestId('month-next')).toBeNull();
+
+    // the active month reloads itself; so does pulling
+    fireEvent.press(screen.getByTestId('month-current'));
+    kit.answer('CLIENT_WITHDRAWAL', []);
+    await act(async () => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
+    expect([query(kit, 3), query(kit, 4)]).toEqual([query(kit, 0), query(kit, 0)]);
+  });
+
+  test('a failed month keeps the records and the pager', async () => {
+    const kit = await open(Withdrawal);
+    kit.answer('CLIENT_WITHDRAWAL', [{ entity: '5', amount: '1.00', date: '2019-01-02 10:00:00+0300', client_info: 'Абонплата' }]);
+    fireEvent.press(screen.getByTestId('month-prev'));
+    kit.answer('CLIENT_WITHDRAWAL', { errorMessage: 'x', errorCode: 500 }, true);
+    expect(screen.getByText('Абонплата')).toBeTruthy();
+    expect(screen.queryByTestId('month-next')).toBeNull();
+  });
+});

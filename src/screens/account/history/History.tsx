@@ -1,0 +1,190 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { FlatList, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import { Card } from 'react-native-paper';
+import { useDispatch, useSelector, useStore } from 'react-redux';
+import { formatAmount, formatServerDate } from '../../../i18n/format';
+import { useIntl, type Intl } from '../../../i18n/LocalizationProvider';
+import { useBackHandler, useScreenAppear, type Navigator } from '../../../platform/navigator';
+import {
+  getBonusPaymentsState, getBonusWithdrawalsState, getPaymentsState, getWithdrawalsState,
+} from '../../../store/selectors';
+import type { AppDispatch, RequestAction, RootState } from '../../../store/types';
+import { ScreenHeader } from '../../../ui/ScreenHeader';
+import { styles as shared } from '../../../ui/styles';
+import { MoneyTabBar, type MoneyTab } from '../money/MoneyTabBar';
+import { getClientBonusPayment, getClientBonusWithdrawal, getClientPayment, getClientWithdrawal } from './actions';
+import { MonthPager } from './MonthPager';
+import type { MonthRef, Pagination } from './records';
+
+interface Group {
+  isLoading: boolean;
+  isLoaded: boolean;
+  pagination?: Pagination;
+}
+
+interface HistoryKind {
+  title: string;
+  tab: MoneyTab;
+  group: (state: RootState) => Group;
+  list: (state: RootState) => any[];
+  /** Lists come at once; monthly ones take the month to load. */
+  request: { list: (uid: unknown) => RequestAction } | { month: (uid: unknown, date: MonthRef) => RequestAction };
+  icon: 'add' | 'remove';
+  secondRow: (record: any, intl: Intl) => React.ReactNode;
+  empty: string;
+}
+
+const note = (text: unknown) => (text ? <Text style={styles.note}>{String(text)}</Text> : null);
+const descriptionRow = (record: any) => note(record.description);
+
+/** The four history screens differ only in these points. */
+export const HISTORY: Record<'Payment' | 'Withdrawal' | 'BonusPayment' | 'BonusWithdrawal', HistoryKind> = {
+  Payment: {
+    title: 'titles.payment',
+    tab: 'add',
+    group: (s) => s.clientPayment.payment,
+    list: getPaymentsState,
+    request: { list: getClientPayment },
+    icon: 'add',
+    secondRow: (record, intl) =>
+      record.client_info ? (
+        <>
+          <Text style={[styles.note, styles.grow]}>{String(record.client_info)}</Text>
+          <Text style={[styles.note, styles.right]}>
+            {`${intl.formatMessage({ id: 'payNWithdrawal.thead.method' })}\n${String(record.method ?? '')}`}
+          </Text>
+        </>
+      ) : null,
+    empty: 'payNWithdrawal.payments.empty',
+  },
+  Withdrawal: {
+    title: 'titles.withdrawal',
+    tab: 'remove',
+    group: (s) => s.clientPayment.withdrawal,
+    list: getWithdrawalsState,
+    request: { month: getClientWithdrawal },
+    icon: 'remove',
+    secondRow: (record) => note(record.client_info),
+    empty: 'payNWithdrawal.withdrawal.empty',
+  },
+  BonusPayment: {
+    title: 'titles.bonusPayment',
+    tab: 'addBonus',
+    group: (s) => s.clientBonusPayment.bonusPayment,
+    list: getBonusPaymentsState,
+    request: { list: getClientBonusPayment },
+    icon: 'add',
+    secondRow: descriptionRow,
+    empty: 'payNWithdrawal.bonusPayments.empty',
+  },
+  BonusWithdrawal: {
+    title: 'titles.bonusWithdrawal',
+    tab: 'removeBonus',
+    group: (s) => s.clientBonusPayment.bonusWithdrawal,
+    list: getBonusWithdrawalsState,
+    request: { month: getClientBonusWithdrawal },
+    icon: 'remove',
+    secondRow: descriptionRow,
+    empty: 'payNWithdrawal.bonusWithdrawal.empty',
+  },
+};
+
+/** The request of a history screen: the whole list, or the pager's current month. */
+function requestFor(kind: HistoryKind, uid: unknown, group: Group): RequestAction {
+  return 'list' in kind.request ? kind.request.list(uid) : kind.request.month(uid, group.pagination!.current);
+}
+
+function HistoryCard({ record, kind, intl }: { record: any; kind: HistoryKind; intl: Intl }) {
+  const second = kind.secondRow(record, intl);
+  return (
+    <Card style={styles.card}>
+      <Card.Content>
+        <View style={styles.row}>
+          <Ionicons name={kind.icon} size={26} color="#555" style={styles.icon} />
+          <Text style={[styles.date, styles.grow]}>
+            {formatServerDate(record.date, 'D MMMM YYYY', '-')}{' '}
+            <Text style={styles.note}>{formatServerDate(record.date, 'HH:mm')}</Text>
+          </Text>
+          <Text style={styles.amount}>{formatAmount(record.amount)}</Text>
+        </View>
+        {second ? <View style={[styles.row, styles.secondRow]}>{second}</View> : null}
+      </Card.Content>
+    </Card>
+  );
+}
+
+/** A history screen: header, the month pager for monthly lists, the records newest first, the money tabs. */
+export function History({ kind, navigator }: { kind: HistoryKind; navigator: Navigator }) {
+  const intl = useIntl();
+  const dispatch = useDispatch<AppDispatch>();
+  const store = useStore<RootState>();
+  const uid = useSelector((s: RootState) => s.auth.uid);
+  const group = useSelector(kind.group);
+  const records = useSelector(kind.list);
+
+  useScreenAppear(() => {
+    const state = store.getState();
+    const current = kind.group(state);
+    if (!current.isLoaded && !current.isLoading) dispatch(requestFor(kind, state.auth.uid, current));
+  });
+
+  useBackHandler(() => {
+    navigator.resetTo({ screen: 'quorvant.Money', animated: true, animationType: 'fade' });
+    return true;
+  });
+
+  const _onRefresh = () => dispatch(requestFor(kind, uid, kind.group(store.getState())));
+
+  const data = group.isLoading ? [] : records;
+  return (
+    <View style={shared.content}>
+      <ScreenHeader title={intl.formatMessage({ id: kind.title })} navigator={navigator} />
+      {'month' in kind.request && group.pagination ? (
+        <MonthPager pagination={group.pagination} uid={uid} request={kind.request.month} />
+      ) : null}
+      <FlatList
+        style={styles.body}
+        contentContainerStyle={data.length === 0 ? styles.emptyContent : styles.listContent}
+        data={data}
+        keyExtractor={(item) => String(item.entity)}
+        renderItem={({ item }) => <HistoryCard record={item} kind={kind} intl={intl} />}
+        ListEmptyComponent={
+          group.isLoading ? null : <Text style={styles.empty}>{intl.formatMessage({ id: kind.empty })}</Text>
+        }
+        refreshControl={<RefreshControl refreshing={group.isLoading} onRefresh={_onRefresh} />}
+        initialNumToRender={12}
+        windowSize={7}
+      />
+      <MoneyTabBar active={kind.tab} navigator={navigator} />
+    </View>
+  );
+}
+
+const screenOf = (name: keyof typeof HISTORY) => {
+  const Screen = ({ navigator }: { navigator: Navigator }) => <History kind={HISTORY[name]} navigator={navigator} />;
+  Screen.displayName = name;
+  return Screen;
+};
+
+export const Payment = screenOf('Payment');
+export const Withdrawal = screenOf('Withdrawal');
+export const BonusPayment = screenOf('BonusPayment');
+export const BonusWithdrawal = screenOf('BonusWithdrawal');
+
+export default History;
+
+const styles = StyleSheet.create({
+  body: { flex: 1, backgroundColor: '#f2f2f2' },
+  listContent: { paddingVertical: 8 },
+  emptyContent: { flexGrow: 1, justifyContent: 'center', alignItems: 'center' },
+  empty: { fontSize: 16, color: '#777', textAlign: 'center', paddingHorizontal: 16 },
+  card: { marginHorizontal: 8, marginVertical: 4, backgroundColor: '#fff' },
+  row: { flexDirection: 'row', alignItems: 'center' },
+  secondRow: { paddingTop: 6, paddingLeft: 44, alignItems: 'flex-start' },
+  icon: { width: 44, textAlign: 'center' },
+  grow: { flex: 1 },
+  right: { textAlign: 'right' },
+  date: { fontSize: 16, color: '#333' },
+  note: { fontSize: 13, color: '#777' },
+  amount: { fontSize: 16, color: '#333', textAlign: 'right' },
+});

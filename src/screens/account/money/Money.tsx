@@ -1,0 +1,163 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { Image, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Card } from 'react-native-paper';
+import { useDispatch, useSelector, useStore } from 'react-redux';
+import { formatAmount, formatServerDate } from '../../../i18n/format';
+import { useIntl } from '../../../i18n/LocalizationProvider';
+import { useBackHandler, useScreenAppear, type Navigator } from '../../../platform/navigator';
+import type { AppDispatch, RootState } from '../../../store/types';
+import { ScreenHeader } from '../../../ui/ScreenHeader';
+import { styles as shared } from '../../../ui/styles';
+import { getClientService } from '../home/actions';
+import { getClientMoney } from './actions';
+import { computeCharges } from './charges';
+import { MoneyBlock } from './MoneyBlock';
+import { MoneyTabBar } from './MoneyTabBar';
+
+const DATE = 'D MMMM YYYY';
+
+/** "-" stays "-"; a date that cannot be read (the defaults after a failed load) shows as "-" too. */
+export const shownDate = (text: unknown) =>
+  text === '-' ? '-' : formatServerDate(typeof text === 'string' ? text : undefined, DATE, '-');
+
+function ChargesSection() {
+  const intl = useIntl();
+  const services = useSelector((s: RootState) => s.clientService.service.data);
+  const { day, month, dayRows, monthRows } = computeCharges(services.entries());
+  const perDay = ` / ${intl.formatMessage({ id: 'app.day' })}`;
+  if (day === 0 && month === 0) return null;
+  return (
+    <View>
+      {day !== 0 ? (
+        <Card style={styles.card} testID="charges-daily">
+          <Card.Content>
+            <View style={styles.row}>
+              <Image source={require('../../../img/daily.png')} style={styles.picture} accessibilityIgnoresInvertColors />
+              <Text style={styles.label}>{intl.formatMessage({ id: 'client.money.daily' })}</Text>
+              <Text style={styles.value}>{formatAmount(day) + perDay}</Text>
+            </View>
+            {dayRows.map((row) => (
+              <View key={row.key} style={styles.subRow}>
+                <Text style={[styles.note, styles.grow]}>{row.name}</Text>
+                <Text style={styles.noteValue}>{formatAmount(row.amount as any) + perDay}</Text>
+              </View>
+            ))}
+          </Card.Content>
+        </Card>
+      ) : null}
+      {month !== 0 ? (
+        <Card style={styles.card} testID="charges-monthly">
+          <Card.Content>
+            <View style={styles.row}>
+              <Image source={require('../../../img/monthly.png')} style={styles.picture} accessibilityIgnoresInvertColors />
+              <Text style={styles.label}>{intl.formatMessage({ id: 'client.money.monthly' })}</Text>
+              <Text style={styles.value}>{formatAmount(month)}</Text>
+            </View>
+            {monthRows.map((row) => (
+              <View key={row.key} style={styles.subRow}>
+                <Text style={[styles.note, styles.grow]}>{row.name}</Text>
+                <Text style={styles.noteValue}>{formatAmount(row.amount as any)}</Text>
+              </View>
+            ))}
+          </Card.Content>
+        </Card>
+      ) : null}
+    </View>
+  );
+}
+
+function Operation({ icon, label, summary }: { icon: 'add' | 'remove'; label: string; summary: Record<string, any> }) {
+  return (
+    <View style={styles.row}>
+      <Ionicons name={icon} size={26} color="#555" style={styles.icon} />
+      <Text style={[styles.note, styles.grow]}>{label}</Text>
+      <View style={styles.right}>
+        <Text style={styles.value}>{formatAmount(summary?.sum)}</Text>
+        <Text style={styles.noteValue}>{shownDate(summary?.date)}</Text>
+      </View>
+    </View>
+  );
+}
+
+/** Money overview: balance, paid-till date, last operations and the charges of the services. */
+export default function Money({ navigator }: { navigator: Navigator }) {
+  const intl = useIntl();
+  const dispatch = useDispatch<AppDispatch>();
+  const store = useStore<RootState>();
+  const uid = useSelector((s: RootState) => s.auth.uid);
+  const moneySlice = useSelector((s: RootState) => s.clientMoney);
+  const servicesLoading = useSelector((s: RootState) => s.clientService.service.isLoading);
+
+  useScreenAppear(() => {
+    const state = store.getState();
+    const services = state.clientService.service;
+    if (!services.isLoaded && !services.isLoading) dispatch(getClientService(state.auth.uid));
+    if (!state.clientMoney.isLoaded && !state.clientMoney.isLoading) dispatch(getClientMoney(state.auth.uid));
+  });
+
+  useBackHandler(() => {
+    navigator.resetTo({ screen: 'quorvant.ClientInfo', animated: true, animationType: 'fade' });
+    return true;
+  });
+
+  const _onRefresh = () => {
+    dispatch(getClientService(uid));
+    dispatch(getClientMoney(uid));
+  };
+
+  const loading = servicesLoading || moneySlice.isLoading;
+  const money = moneySlice.clientMoney;
+  const lastPayment = money.last_payment ?? {};
+  const lastWithdrawal = money.last_withdrawal ?? {};
+  const hasDate = (summary: Record<string, any>) => summary.date !== undefined && summary.date !== null && summary.date !== '';
+
+  return (
+    <View style={shared.content}>
+      <ScreenHeader title={intl.formatMessage({ id: 'titles.money' })} navigator={navigator} />
+      <ScrollView
+        style={styles.body}
+        contentContainerStyle={styles.bodyContent}
+        refreshControl={<RefreshControl refreshing={loading} onRefresh={_onRefresh} />}
+      >
+        {loading ? null : (
+          <View>
+            <Card style={styles.card}>
+              <Card.Content>
+                <MoneyBlock money={money} allowCredit navigator={navigator} />
+                <View style={styles.row}>
+                  <Ionicons name="calendar" size={26} color="#555" style={styles.icon} />
+                  <Text style={[styles.label, styles.grow]}>{intl.formatMessage({ id: 'client.money.paidTill' })}</Text>
+                  <Text style={styles.value}>{shownDate(money.last_day)}</Text>
+                </View>
+                {hasDate(lastPayment) ? (
+                  <Operation icon="add" label={intl.formatMessage({ id: 'client.money.lastPayment' })} summary={lastPayment} />
+                ) : null}
+                {hasDate(lastWithdrawal) ? (
+                  <Operation icon="remove" label={intl.formatMessage({ id: 'client.money.lastWithdrawal' })} summary={lastWithdrawal} />
+                ) : null}
+              </Card.Content>
+            </Card>
+            <ChargesSection />
+          </View>
+        )}
+      </ScrollView>
+      <MoneyTabBar active="information" navigator={navigator} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  body: { flex: 1, backgroundColor: '#f2f2f2' },
+  bodyContent: { paddingVertical: 8, flexGrow: 1 },
+  card: { marginHorizontal: 8, marginVertical: 4, backgroundColor: '#fff' },
+  row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 8 },
+  subRow: { flexDirection: 'row', alignItems: 'center', paddingVertical: 4, paddingLeft: 44 },
+  icon: { width: 44, textAlign: 'center' },
+  picture: { width: 32, height: 32, marginHorizontal: 6 },
+  grow: { flex: 1 },
+  right: { alignItems: 'flex-end' },
+  label: { flex: 1, fontSize: 16, color: '#333', paddingLeft: 12 },
+  value: { fontSize: 16, color: '#333', textAlign: 'right' },
+  note: { fontSize: 13, color: '#777', paddingLeft: 12 },
+  noteValue: { fontSize: 13, color: '#777', textAlign: 'right' },
+});
