@@ -1,0 +1,141 @@
+import type { PushNotification, PushService } from '../../../platform/push';
+import type { NotifyContext } from './push';
+
+// A fake push client whose listeners the test can drive.
+function fakePush() {
+  const messageListeners: ((m: PushNotification) => void)[] = [];
+  const tokenListeners: ((t: string) => void)[] = [];
+  const service: jest.Mocked<PushService> = {
+    requestPermission: jest.fn(async () => true),
+    getToken: jest.fn(async () => 'device-1'),
+    subscribeToTopic: jest.fn(async () => undefined),
+    onNotification: jest.fn((l) => {
+      messageListeners.push(l);
+      return () => undefined;
+    }),
+    onTokenRefresh: jest.fn((l) => {
+      tokenListeners.push(l);
+      return () => undefined;
+    }),
+    setSessionToken: jest.fn(),
+  };
+  const message = (fcm: PushNotification['fcm']) => ({ fcm, data: {}, finish: jest.fn() });
+  return {
+    service,
+    deliver(fcm: PushNotification['fcm']) {
+      const m = message(fcm);
+      messageListeners.forEach((l) => l(m));
+      return m;
+    },
+    refresh: (token: string) => tokenListeners.forEach((l) => l(token)),
+  };
+}
+
+let fake: ReturnType<typeof fakePush>;
+let startNotify: (c: NotifyContext) => void;
+
+beforeEach(() => {
+  jest.resetModules();
+  fake = fakePush();
+  jest.doMock('../../../platform/push', () => ({ push: fake.service }));
+  ({ startNotify } = require('./push'));
+});
+
+const settle = () => new Promise((resolve) => setImmediate(resolve));
+
+function homeScreen(uid: number | string = 10001, token = 'session-1') {
+  const dispatched: any[] = [];
+  const state = { auth: { token, uid } };
+  const dispatch = jest.fn((action: any) => (typeof action === 'function' ? action(dispatch, () => state) : dispatched.push(action)));
+  const navigator = { showInAppNotification: jest.fn() } as any;
+  return { context: { dispatch, getUid: () => state.auth.uid, navigator } as NotifyContext, dispatched, navigator, state };
+}
+
+const requests = (dispatched: any[], type: string) => dispatched.filter((a) => a.type === type);
+
+describe('push registration', () => {
+  test('every start asks permission, posts the token and subscribes to all; listeners are installed once', async () => {
+    const home = homeScreen();
+    for (let i = 0; i < 3; i += 1) startNotify(home.context);
+    await settle();
+    expect(fake.service.requestPermission).toHaveBeenCalledTimes(3);
+    expect(fake.service.subscribeToTopic.mock.calls).toEqual([['/topics/all'], ['/topics/all'], ['/topics/all']]);
+    expect(fake.service.onNotification).toHaveBeenCalledTimes(1);
+    expect(fake.service.onTokenRefresh).toHaveBeenCalledTimes(1);
+    const posts = requests(home.dispatched, 'FCM_TOKEN');
+    expect(posts).toHaveLength(3);
+    expect(posts[0]).toEqual({
+      type: 'FCM_TOKEN', callAPI: expect.stringMatching(/\/client\/firebase-token$/), methodAPI: 'POST', needAuth: true,
+      params: { token: 'device-1' }, payload: { uid: 10001 },
+    });
+  });
+
+  test('after leaving and re-opening home several times, one notification reloads once and shows once for 3 s', async () => {
+    const home = homeScreen();
+    for (let i = 0; i < 4; i += 1) startNotify(home.context);
+    const message = fake.deliver({ title: 'Оплата', body: 'Счёт пополнен' });
+    expect(requests(home.dispatched, 'CLIENT_NOTIFICATION')).toEqual([
+      expect.objectContaining({ callAPI: expect.stringMatching(/\/client\/sms$/), needAuth: true, payload: { uid: 10001 } }),
+    ]);
+    expect(home.navigator.showInAppNotification.mock.calls).toEqual([
+      [{ screen: 'quorvant.InAppNotification', passProps: { title: 'Оплата', body: 'Счёт пополнен' }, autoDismissTimerSec: 3 }],
+    ]);
+    expect(message.finish).toHaveBeenCalledTimes(1);
+  });
+
+  test.each([
+    ['an empty body', { title: 'Тишина', body: '' }],
+    ['no body', { title: 'Тишина' }],
+    ['no visible part', {}],
+  ])('a message with %s is only finished', async (_name, fcm) => {
+    const home = homeScreen();
+    startNotify(home.context);
+    await settle();
+    const before = home.dispatched.length;
+    const message = fake.deliver(fcm);
+    expect(home.dispatched).toHaveLength(before);
+    expect(home.navigator.showInAppNotification).not.toHaveBeenCalled();
+    expect(message.finish).toHaveBeenCalledTimes(1);
+  });
+
+  test('a token change is posted once, with the session of the latest home screen', async () => {
+    const first = homeScreen(10001);
+    startNotify(first.context);
+    const second = homeScreen(10002, 'session-2');
+    startNotify(second.context);
+    await settle();
+    fake.refresh('device-2');
+    expect(requests(first.dispatched, 'FCM_TOKEN').map((a) => a.params.token)).toEqual(['device-1']);
+    expect(requests(second.dispatched, 'FCM_TOKEN').map((a) => [a.params.token, a.payload.uid])).toEqual([
+      ['device-1', 10002],
+      ['device-2', 10002],
+    ]);
+  });
+
+  test('the browser push client reads the current session token', () => {
+    const home = homeScreen();
+    startNotify(home.context);
+    const read = fake.service.setSessionToken.mock.calls[0][0];
+    expect(read()).toBe('session-1');
+    home.state.auth.token = 'session-renewed';
+    expect(read()).toBe('session-renewed');
+  });
+
+  test('a refused permission, a missing token or failing operations stop nothing else', async () => {
+    fake.service.requestPermission.mockResolvedValue(false);
+    fake.service.getToken.mockResolvedValue(null);
+    fake.service.subscribeToTopic.mockRejectedValue(new Error('offline'));
+    fake.service.onTokenRefresh.mockImplementationOnce(() => {
+      throw new Error('no native module');
+    });
+    const home = homeScreen();
+    expect(() => startNotify(home.context)).not.toThrow();
+    await settle();
+    expect(requests(home.dispatched, 'FCM_TOKEN')).toHaveLength(0);
+    expect(fake.service.onNotification).toHaveBeenCalledTimes(1);
+    // The listener that could not be installed is tried again by the next home screen.
+    startNotify(home.context);
+    expect(fake.service.onTokenRefresh).toHaveBeenCalledTimes(2);
+    expect(fake.service.onNotification).toHaveBeenCalledTimes(1);
+  });
+});
