@@ -11,7 +11,7 @@ export const ROUTES: Record<string, () => ComponentType<any>> = {
   BonusPayment: () => require('../screens/account/history/History').BonusPayment,
   BonusWithdrawal: () => require('../screens/account/history/History').BonusWithdrawal,
   MoneyTransfer: () => require('../screens/account/transfer/MoneyTransfer').default,
-  Credit: () => createPlaceholderScreen('Кредит'),
+  Credit: () => require('../screens/account/credit/Credit').default,
   Settings: () => require('../screens/settings/settings/Settings').default,
   SettingsPassword: () => require('../screens/settings/password/SettingsPassword').default,
   PayCard: () => require('../screens/settings/payCard/PayCard').default,

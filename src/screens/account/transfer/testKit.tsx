@@ -11,13 +11,17 @@ import type { RequestAction } from '../../../store/types';
 
 export const SESSION = { isLoading: false, isLoggedIn: true, uid: 10001, token: 'tok-1', locale: 'ru' };
 
-/** The real reducers; request actions are recorded and started, never sent; answer them with `reply`. */
+/**
+ * The real reducers; request actions are recorded (in `requests`, and in `actions` among the plain ones) and
+ * started, never sent; answer them with `reply`.
+ */
 export function createTestStore(auth: Record<string, unknown> = SESSION) {
   const requests: RequestAction[] = [];
   const actions: { type: string; [k: string]: unknown }[] = [];
   const hold: Middleware = () => (next) => (action: any) => {
     if (action?.callAPI) {
       requests.push(action);
+      actions.push(action);
       next({ type: action.type + START });
       return undefined;
     }

@@ -1,0 +1,132 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { useRef, useState } from 'react';
+import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Button, Card, Switch } from 'react-native-paper';
+import { useDispatch, useSelector, useStore } from 'react-redux';
+import { formatAmount, toAmountNumber } from '../../../i18n/format';
+import { useIntl } from '../../../i18n/LocalizationProvider';
+import { useBackHandler, useScreenAppear, type Navigator } from '../../../platform/navigator';
+import type { AppDispatch, RootState } from '../../../store/types';
+import { ScreenHeader } from '../../../ui/ScreenHeader';
+import { showSnackBar } from '../../../ui/showSnackBar';
+import { styles as shared } from '../../../ui/styles';
+import { buttonColors } from '../../../ui/theme';
+import { getClientMoney } from '../money/actions';
+import { MoneyBlock } from '../money/MoneyBlock';
+import { postCredit } from './actions';
+
+const CHECK = '#5cb75c';
+const INFO = '#62b0f6';
+const WARNING = '#f0ad4f';
+
+function Row({ icon, colour, children }: { icon: keyof typeof Ionicons.glyphMap; colour: string; children: string }) {
+  return (
+    <View style={styles.row}>
+      <Ionicons name={icon} size={28} color={colour} style={styles.rowIcon} importantForAccessibility="no" />
+      <Text style={styles.rowText}>{children}</Text>
+    </View>
+  );
+}
+
+/** Terms of the short credit, whether one is in place, and the form that switches it on. */
+export default function Credit({ navigator, backTo }: { navigator: Navigator; backTo?: string }) {
+  const intl = useIntl();
+  const dispatch = useDispatch<AppDispatch>();
+  const store = useStore<RootState>();
+  const { clientMoney: money, isLoading, isLoadingSetCredit, isCreditSetNow } = useSelector((state: RootState) => state.clientMoney);
+  const { uid, token } = useSelector((state: RootState) => state.auth);
+  const [accepted, setAccepted] = useState(false);
+  const [isSending, setSending] = useState(false);
+  const sendingRef = useRef(false);
+
+  useScreenAppear(() => {
+    const slice = store.getState().clientMoney;
+    if (!slice.isLoaded && !slice.isLoading) dispatch(getClientMoney(uid));
+  });
+  useBackHandler(() => {
+    navigator.resetTo({ screen: 'quorvant.ClientInfo', animated: true, animationType: 'fade' });
+    return true;
+  });
+
+  const _onRefresh = () => dispatch(getClientMoney(uid));
+
+  const _activate = async () => {
+    // One credit request at a time, however often the button is pressed.
+    if (sendingRef.current || store.getState().clientMoney.isLoadingSetCredit) return;
+    sendingRef.current = true;
+    setSending(true);
+    const outcome = await dispatch(postCredit(uid, token, { backTo, navigator }));
+    sendingRef.current = false;
+    setSending(false);
+    // A 401 or 403 has ended the session; the login screen takes over.
+    if (!outcome.ok && outcome.errorCode !== 401 && outcome.errorCode !== 403) {
+      showSnackBar(outcome.serverText || intl.formatMessage({ id: 'app.error' }), { navigator, type: 'error' });
+    }
+  };
+
+  const hasCredit = toAmountNumber(money.credit) > 0;
+  const busy = isLoading || isLoadingSetCredit;
+  const agree = intl.formatMessage({ id: 'credit.button.agree' });
+
+  return (
+    <View style={shared.content}>
+      <ScreenHeader title={intl.formatMessage({ id: 'titles.credit' })} navigator={navigator} />
+      <ScrollView
+        contentContainerStyle={styles.body}
+        refreshControl={<RefreshControl refreshing={busy} onRefresh={_onRefresh} />}
+      >
+        {busy ? null : (
+          <>
+            <Card style={styles.card}>
+              <Card.Content>
+                <MoneyBlock money={money} navigator={navigator} />
+                {hasCredit ? (
+                  <Row icon="checkmark-circle" colour={CHECK}>
+                    {isCreditSetNow
+                      ? `${intl.formatMessage({ id: 'credit.success' })} - ${formatAmount(money.credit)}`
+                      : intl.formatMessage({ id: 'credit.already' })}
+                  </Row>
+                ) : (
+                  <Row icon="information-circle" colour={INFO}>{intl.formatMessage({ id: 'credit.info.main' })}</Row>
+                )}
+                <Row icon="warning" colour={WARNING}>{intl.formatMessage({ id: 'credit.info.restriction' })}</Row>
+              </Card.Content>
+            </Card>
+            {hasCredit ? null : (
+              <Card style={styles.card}>
+                <Card.Content>
+                  <View style={styles.row}>
+                    <Text style={styles.rowText}>{agree}</Text>
+                    <Switch value={accepted} onValueChange={() => setAccepted((on) => !on)} accessibilityLabel={agree} />
+                  </View>
+                  {accepted ? (
+                    <Button
+                      mode="contained"
+                      style={styles.button}
+                      buttonColor={buttonColors.background}
+                      textColor={buttonColors.text}
+                      disabled={isSending}
+                      loading={isSending}
+                      onPress={_activate}
+                    >
+                      {intl.formatMessage({ id: 'credit.toActivate' })}
+                    </Button>
+                  ) : null}
+                </Card.Content>
+              </Card>
+            )}
+          </>
+        )}
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  body: { padding: 8, flexGrow: 1 },
+  card: { marginVertical: 8 },
+  row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 8 },
+  rowIcon: { width: 40, textAlign: 'center' },
+  rowText: { flex: 1, fontSize: 15, color: '#333', paddingHorizontal: 8 },
+  button: { marginTop: 12, alignSelf: 'stretch' },
+});

@@ -1,0 +1,126 @@
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { config } from '../../../app/config';
+import { NO_ANSWER_MESSAGE } from '../../../store/apiMiddleware';
+import { createTestStore, fakeNavigator } from '../transfer/testKit';
+import { postCredit } from './actions';
+
+const mockServer = { url: '' };
+jest.mock('../../../store/endpoints', () => Object.defineProperties(
+  { ...jest.requireActual('../../../store/endpoints') },
+  { clientCreditUrl: { get: () => mockServer.url } },
+));
+
+interface Seen { method: string; url: string; headers: http.IncomingHttpHeaders; body: string }
+let server: http.Server;
+let url = '';
+let seen: Seen[] = [];
+let reply: { status?: number; type?: string; body?: string; hang?: boolean } = {};
+
+beforeAll(async () => {
+  server = http.createServer((req, res) => {
+    let body = '';
+    req.on('data', (c) => { body += c; });
+    req.on('end', () => {
+      seen.push({ method: req.method!, url: req.url!, headers: req.headers, body });
+      if (reply.hang) return;
+      res.writeHead(reply.status ?? 200, { 'Content-Type': reply.type ?? 'application/json' });
+      res.end(reply.body ?? '{"success":true,"credit":"50.00"}');
+    });
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  url = `http://127.0.0.1:${(server.address() as AddressInfo).port}/client/credit`;
+});
+afterAll(async () => {
+  server.closeAllConnections();
+  await new Promise((resolve) => server.close(resolve));
+});
+beforeEach(() => { seen = []; reply = {}; mockServer.url = url; });
+
+function run(options?: Parameters<typeof postCredit>[2]) {
+  const kit = createTestStore();
+  const outcome = kit.store.dispatch(postCredit(10002, 'tok-2', options));
+  return { ...kit, outcome };
+}
+const types = (kit: ReturnType<typeof run>) => kit.actions.map((a) => a.type);
+
+describe('postCredit', () => {
+  test('a bare POST with JSON headers and the given token', async () => {
+    await run().outcome;
+    expect(seen).toHaveLength(1);
+    expect(seen[0]).toMatchObject({ method: 'POST', url: '/client/credit', body: '' });
+    expect(seen[0].headers).toMatchObject({
+      accept: 'application/json, text/plain, */*', 'content-type': 'application/json', authorization: 'Tolvek2 tok-2',
+    });
+  });
+
+  test('success: start, the money request, back to the money screen, then success with the body', async () => {
+    const navigator = fakeNavigator();
+    const kit = run({ backTo: 'Money', navigator });
+    expect(kit.store.getState().clientMoney.isLoadingSetCredit).toBe(true);
+    await expect(kit.outcome).resolves.toEqual({ ok: true });
+    expect(types(kit)).toEqual(['CLIENT_CREDIT_START', 'CLIENT_MONEY', 'CLIENT_CREDIT_SUCCESS']);
+    expect(kit.actions[0]).toEqual({ type: 'CLIENT_CREDIT_START', payload: { uid: 10002 } });
+    expect(kit.actions[2]).toEqual({
+      type: 'CLIENT_CREDIT_SUCCESS', payload: { uid: 10002 }, response: { success: true, credit: '50.00' },
+    });
+    expect(kit.requests[0]).toMatchObject({ type: 'CLIENT_MONEY', payload: { uid: 10002 } });
+    expect(navigator.resetTo).toHaveBeenCalledWith({ screen: 'quorvant.Money', title: 'Деньги', animated: true, animationType: 'fade' });
+    expect(kit.store.getState().clientMoney).toMatchObject({ isLoadingSetCredit: false, isCreditSetNow: true });
+  });
+
+  test.each([
+    ['no backTo', { navigator: fakeNavigator() }],
+    ['no navigator', { backTo: 'Money' }],
+  ])('success with %s stays on the screen', async (_, options) => {
+    const kit = run(options);
+    await kit.outcome;
+    expect((options as any).navigator?.resetTo ?? jest.fn()).not.toHaveBeenCalled();
+    expect(types(kit)).toContain('CLIENT_CREDIT_SUCCESS');
+  });
+
+  test.each([
+    ['a refusal with text', { status: 409, body: '{"text_ru":"Кредит уже установлен","text":"x"}' },
+      { errorMessage: 'Кредит уже установлен', errorCode: 409 }, 'Кредит уже установлен'],
+    ['a refusal without text', { status: 500, body: '{}' }, { errorMessage: 'Internal Server Error', errorCode: 500 }, ''],
+    ['an HTML error page', { status: 502, type: 'text/html', body: '<h1>down</h1>' }, { errorMessage: 'Bad Gateway', errorCode: 502 }, ''],
+    ['a success that is not JSON', { status: 200, type: 'text/plain', body: 'OK' }, { errorMessage: 'The answer is not JSON', errorCode: 200 }, ''],
+  ])('%s fails without touching the money', async (_, answer, response, serverText) => {
+    reply = answer;
+    const navigator = fakeNavigator();
+    const kit = run({ backTo: 'Money', navigator });
+    await expect(kit.outcome).resolves.toEqual({ ok: false, errorCode: response.errorCode, serverText });
+    expect(types(kit)).toEqual(['CLIENT_CREDIT_START', 'CLIENT_CREDIT_FAIL']);
+    expect(kit.actions[1]).toEqual({ type: 'CLIENT_CREDIT_FAIL', payload: { uid: 10002 }, response });
+    expect(kit.requests).toHaveLength(0);
+    expect(navigator.resetTo).not.toHaveBeenCalled();
+    expect(kit.store.getState().clientMoney).toMatchObject({ isLoadingSetCredit: false, isCreditSetNow: false });
+  });
+
+  test.each([401, 403])('%s logs out first, then fails', async (status) => {
+    reply = { status, body: '{"text":"expired"}' };
+    const kit = run();
+    await kit.outcome;
+    expect(types(kit)).toEqual(['CLIENT_CREDIT_START', 'LOG_OUT', 'CLIENT_CREDIT_FAIL']);
+  });
+
+  test('no answer: a failure without a status', async () => {
+    mockServer.url = 'http://127.0.0.1:1/client/credit';
+    const kit = run();
+    await expect(kit.outcome).resolves.toEqual({ ok: false, errorCode: undefined, serverText: '' });
+    expect(kit.actions[1]).toEqual({ type: 'CLIENT_CREDIT_FAIL', payload: { uid: 10002 }, response: { errorMessage: NO_ANSWER_MESSAGE } });
+  });
+
+  test('a server that never answers is given up after the build time-out', async () => {
+    reply = { hang: true };
+    const saved = config.requestTimeoutMs;
+    config.requestTimeoutMs = 150;
+    try {
+      const kit = run();
+      await expect(kit.outcome).resolves.toMatchObject({ ok: false });
+      expect(types(kit)).toEqual(['CLIENT_CREDIT_START', 'CLIENT_CREDIT_FAIL']);
+    } finally {
+      config.requestTimeoutMs = saved;
+    }
+  });
+});
