@@ -15,10 +15,22 @@ export function localParts(epochSec: number) {
   };
 }
 
-/** "YYYY-MM-DD HH:mm:ss+0300" */
+const TWO_DIGITS = Array.from({ length: 60 }, (_, i) => pad(i));
+const dayTexts = new Map<number, string>();
+
+/** "YYYY-MM-DD HH:mm:ss+0300" (the day part cached: long histories format thousands of these). */
 export function formatDateTime(epochSec: number): string {
-  const p = localParts(Math.floor(epochSec));
-  return `${p.year}-${pad(p.month)}-${pad(p.day)} ${pad(p.hour)}:${pad(p.minute)}:${pad(p.second)}${TZ_TEXT}`;
+  const local = Math.floor(epochSec) + TZ_OFFSET_MIN * 60;
+  const day = Math.floor(local / 86400);
+  let dayText = dayTexts.get(day);
+  if (dayText === undefined) {
+    const d = new Date(day * 86400_000);
+    dayText = `${d.getUTCFullYear()}-${pad(d.getUTCMonth() + 1)}-${pad(d.getUTCDate())}`;
+    if (dayTexts.size > 50_000) dayTexts.clear();
+    dayTexts.set(day, dayText);
+  }
+  const secs = local - day * 86400;
+  return `${dayText} ${TWO_DIGITS[Math.floor(secs / 3600)]}:${TWO_DIGITS[Math.floor((secs % 3600) / 60)]}:${TWO_DIGITS[secs % 60]}${TZ_TEXT}`;
 }
 
 /** "YYYY-MM-DD" */
