@@ -1,0 +1,57 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import * as vk from '../../../platform/vk';
+import { createTestStore, renderWithStore } from './testKit';
+import { SIGN_IN_CAPTION, SIGN_OUT_CAPTION, VkLinkBlock } from './VkLinkBlock';
+
+jest.mock('../../../app/config', () => ({ ...jest.requireActual('../../../app/config'), vkAPI: require('./testMocks').DEMO_VK }));
+jest.mock('../../../platform/vk', () => require('./testMocks').kitMock());
+const kit = vk as jest.Mocked<typeof vk>;
+
+beforeEach(() => jest.clearAllMocks());
+
+const press = async (caption: string) => {
+  fireEvent.press(screen.getByText(caption));
+  await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
+};
+
+describe('VK link block', () => {
+  test('signs in while not linked, logs out while linked', async () => {
+    const { store } = createTestStore();
+    await renderWithStore(<VkLinkBlock />, store);
+
+    await press(SIGN_IN_CAPTION);
+    expect(kit.login).toHaveBeenCalledWith(['wall']);
+    expect(kit.logout).not.toHaveBeenCalled();
+    expect(store.getState().vkUser).toMatchObject({ accessToken: 'user-token', userId: '77' });
+    expect(screen.getByText(SIGN_OUT_CAPTION)).toBeTruthy();
+
+    kit.login.mockClear();
+    await press(SIGN_OUT_CAPTION);
+    expect(kit.logout).toHaveBeenCalledTimes(1);
+    expect(kit.login).not.toHaveBeenCalled();
+    expect(screen.getByText(SIGN_IN_CAPTION)).toBeTruthy();
+  });
+
+  test('keeps the sign-in caption while the sign-in is open and after it is cancelled', async () => {
+    let cancel: (e: Error) => void = () => undefined;
+    kit.login.mockImplementation(() => new Promise((_resolve, reject) => { cancel = reject; }));
+    const { store } = createTestStore();
+    await renderWithStore(<VkLinkBlock />, store);
+
+    await press(SIGN_IN_CAPTION);
+    expect(store.getState().vkUser.isLoading).toBe(true);
+    expect(screen.getByText(SIGN_IN_CAPTION)).toBeTruthy();
+    await act(async () => cancel(new vk.VkLoginError('access_denied')));
+    expect(screen.getByText(SIGN_IN_CAPTION)).toBeTruthy();
+    expect(store.getState().vkUser).toMatchObject({ accessToken: '', userId: '' });
+    expect(kit.logout).not.toHaveBeenCalled();
+  });
+
+  test('a failed logout keeps the link', async () => {
+    kit.logout.mockRejectedValue(new Error('offline'));
+    const { store } = createTestStore({ vkUser: { accessToken: 'tok', userId: '1', isLoading: false, isLoaded: true, isError: false, errorCode: 100, errorMessage: '' } });
+    await renderWithStore(<VkLinkBlock />, store);
+    await press(SIGN_OUT_CAPTION);
+    expect(screen.getByText(SIGN_OUT_CAPTION)).toBeTruthy();
+  });
+});
