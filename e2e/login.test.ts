@@ -1,0 +1,164 @@
+import assert from 'node:assert/strict';
+import { test } from 'node:test';
+import type { Page } from 'playwright-core';
+import { launchApp, logIn } from './harness';
+
+const WRONG = 'Имя пользователя или пароль указаны неверно';
+const DEFAULT = 'Ошибка авторизации';
+
+/** Records the text of every snackbar that appears from now on (each one is a new element). */
+async function watchSnackbars(page: Page) {
+  await page.evaluate(() => {
+    const seen: string[] = [];
+    (window as any).__snackbars = seen;
+    const known = new WeakSet<Element>();
+    new MutationObserver(() => {
+      for (const el of Array.from(document.querySelectorAll('[data-testid="snackbar"]'))) {
+        const text = (el.textContent ?? '').trim();
+        if (!known.has(el) && text) {
+          known.add(el);
+          seen.push(text);
+        }
+      }
+    }).observe(document.body, { subtree: true, childList: true, characterData: true });
+  });
+  return () => page.evaluate(() => [...(window as any).__snackbars] as string[]);
+}
+
+const loginInput = (page: Page) => page.getByLabel('Логин или UID');
+const passwordInput = (page: Page) => page.getByLabel('Пароль');
+const menuButton = (page: Page) => page.getByRole('button', { name: 'Меню' });
+
+test('a wrong password shows the wrong-credentials message once and keeps the typed text', async () => {
+  const app = await launchApp();
+  try {
+    const { page } = app;
+    await loginInput(page).waitFor();
+    const snackbars = await watchSnackbars(page);
+    await logIn(page, 'demo', 'not-the-password');
+    await page.getByText(WRONG).waitFor();
+    await page.waitForTimeout(500);
+    assert.deepEqual(await snackbars(), [WRONG]);
+    assert.equal(await loginInput(page).inputValue(), 'demo');
+    assert.equal(await passwordInput(page).inputValue(), 'not-the-password');
+    assert.equal(await menuButton(page).count(), 0);
+    assert.deepEqual(app.pageErrors, []);
+  } finally {
+    await app.close();
+  }
+});
+
+for (const [name, fault] of [
+  ['a server error', { path: '/api/v1/client/token', status: 500 }],
+  // Chromium retries a request whose reused connection closes, so every try is dropped.
+  ['no answer at all', { path: '/api/v1/client/token', drop: true, times: 5 }],
+] as const) {
+  test(`${name} on login shows the generic authorization message`, async () => {
+    const app = await launchApp();
+    try {
+      const { page } = app;
+      await loginInput(page).waitFor();
+      await app.control('/__sandbox/faults', fault);
+      const snackbars = await watchSnackbars(page);
+      await logIn(page);
+      await page.getByText(DEFAULT).waitFor();
+      await app.control('/__sandbox/faults', undefined, 'DELETE');
+      await page.waitForTimeout(300);
+      assert.deepEqual(await snackbars(), [DEFAULT]);
+    } finally {
+      await app.close();
+    }
+  });
+}
+
+test('empty fields are caught before any request', async () => {
+  const app = await launchApp();
+  try {
+    const { page } = app;
+    let requests = 0;
+    page.on('request', (r) => { if (r.url().endsWith('/client/token')) requests++; });
+    await loginInput(page).waitFor();
+    const submit = page.getByRole('button', { name: 'Войти' });
+    for (const [user, password, message] of [
+      ['', '', 'Введите логин и пароль'], ['', 'x', 'Введите логин'], ['demo', '', 'Введите пароль'],
+    ]) {
+      await loginInput(page).fill(user);
+      await passwordInput(page).fill(password);
+      await submit.click();
+      await page.getByTestId('snackbar').getByText(message, { exact: true }).waitFor();
+    }
+    assert.equal(requests, 0);
+  } finally {
+    await app.close();
+  }
+});
+
+test('a good login opens the home root; log-out returns to the login form filled with the last login', async () => {
+  const app = await launchApp();
+  try {
+    const { page } = app;
+    await loginInput(page).waitFor();
+    // The browser's password manager reads the form by these attributes.
+    assert.deepEqual(
+      await page.locator('form input').evaluateAll((els) => els.map((e) => [e.getAttribute('name'), e.getAttribute('autocomplete'), (e as HTMLInputElement).type])),
+      [['username', 'username', 'text'], ['password', 'current-password', 'password']],
+    );
+    await loginInput(page).fill('demo');
+    await passwordInput(page).fill('demo');
+    await passwordInput(page).press('Enter');
+    await menuButton(page).waitFor();
+    assert.equal(await loginInput(page).count(), 0);
+    const stored = await page.evaluate(() => [...Object.values(localStorage), ...Object.values(sessionStorage)]);
+    assert.ok(!stored.some((value) => value.includes('demo')), 'no credentials in web storage');
+
+    await menuButton(page).click();
+    await page.getByRole('menuitem', { name: 'Выйти' }).click();
+    await loginInput(page).waitFor();
+    await page.waitForFunction(() => (document.querySelector('input[name="password"]') as HTMLInputElement | null)?.value === 'demo');
+    assert.equal(await loginInput(page).inputValue(), 'demo');
+    assert.equal(await passwordInput(page).inputValue(), 'demo');
+    // The filled form signs in again as it stands.
+    await page.getByRole('button', { name: 'Войти' }).click();
+    await menuButton(page).waitFor();
+    assert.deepEqual(app.pageErrors, []);
+  } finally {
+    await app.close();
+  }
+});
+
+test('the button is disabled with a spinner while the login runs', async () => {
+  const app = await launchApp();
+  try {
+    const { page } = app;
+    await loginInput(page).waitFor();
+    await app.control('/__sandbox/faults', { path: '/api/v1/client/token', delayMs: 1500 });
+    let requests = 0;
+    page.on('request', (r) => { if (r.url().endsWith('/client/token')) requests++; });
+    await logIn(page);
+    const button = page.getByRole('button', { name: 'Войти' });
+    await page.waitForSelector('[aria-disabled="true"] [role="progressbar"]');
+    await button.click({ force: true });
+    await passwordInput(page).press('Enter');
+    await menuButton(page).waitFor();
+    assert.equal(requests, 1);
+  } finally {
+    await app.close();
+  }
+});
+
+for (const [locale, labels] of [
+  ['en-US', ['Login or UID', 'Password', 'Sign in']],
+  ['fr-FR', ['Логин или UID', 'Пароль', 'Войти']],
+] as const) {
+  test(`the login screen speaks the browser's language where it has one (${locale})`, async () => {
+    const app = await launchApp({ locale });
+    try {
+      const { page } = app;
+      await page.getByLabel(labels[0]).waitFor();
+      await page.getByLabel(labels[1]).waitFor();
+      await page.getByRole('button', { name: labels[2] }).waitFor();
+    } finally {
+      await app.close();
+    }
+  });
+}
