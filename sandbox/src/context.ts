@@ -78,5 +78,5 @@ export interface Ctx {
   /** This server's own origins, known once it listens. */
   selfOrigins: Set<string>;
   /** Every route, as registered (for the contract check). */
-  routes: Array<{ method: string; url: string }>;
+  routes: { method: string; url: string }[];
 }

@@ -138,7 +138,7 @@ interface Profile {
   disabled?: boolean;
   registeredDaysAgo: number;
   services: ServiceSpec[];
-  sessions: Array<{ kind: 'pppoe' | 'ipoe'; secondsAgo: number }>;
+  sessions: { kind: 'pppoe' | 'ipoe'; secondsAgo: number }[];
   payments: { count: number; spanDays: number; min: number; max: number };
   withdrawalDays: number;
   notifications: number;
@@ -218,7 +218,7 @@ function seedAll(db: DB, hashByLogin: Map<string, string>, now: number): void {
   };
   const today = startOfDay(now);
   let taskNumber = 1001;
-  const taskQueue: Array<() => void> = [];
+  const taskQueue: (() => void)[] = [];
 
   for (const p of profiles(now)) {
     const account = ACCOUNTS.find((a) => a.uid === p.uid)!;
@@ -272,7 +272,7 @@ function mac(r: Prng) {
 
 type Op = { kind: 'payment' | 'withdrawal' | 'bonus_payment' | 'bonus_withdrawal'; date: number; amount: number; method: string; info: string };
 
-function seedMoney(stmt: Stmt, r: Prng, p: Profile, services: Array<{ tariff: (typeof TARIFFS)[keyof typeof TARIFFS] }>, now: number) {
+function seedMoney(stmt: Stmt, r: Prng, p: Profile, services: { tariff: (typeof TARIFFS)[keyof typeof TARIFFS] }[], now: number) {
   const ops: Op[] = [];
   const today = startOfDay(now);
   const { count, spanDays, min, max } = p.payments;

@@ -4,7 +4,7 @@ import { buildApp } from '../src/app';
 import { testSandbox, type TestSandbox } from './helpers';
 
 /** Every authenticated endpoint with a harmless request. */
-const ENDPOINTS: Array<[string, string]> = [
+const ENDPOINTS: [string, string][] = [
   ['GET', '/client'], ['GET', '/client/service'], ['GET', '/client/active-ipoe-session'], ['GET', '/client/active-pppoe-session'],
   ['POST', '/client/firebase-token'], ['GET', '/client/sms'], ['GET', '/client/money'], ['GET', '/client/payment'],
   ['GET', '/client/reduction?year=2024&month=1'], ['GET', '/client/account/bonus/payment'],
@@ -56,7 +56,7 @@ describe('login and tokens', () => {
 
   test('every endpoint refuses a missing, malformed or unknown token with 401', async () => {
     for (const [method, path] of ENDPOINTS) {
-      for (const headers of [{}, { Authorization: 'Tolvek2' }, { Authorization: 'Tolvek2 ' }, { Authorization: 'Tolvek2 not-a-token' }, { Authorization: 'Bearer x' }] as Array<Record<string, string>>) {
+      for (const headers of [{}, { Authorization: 'Tolvek2' }, { Authorization: 'Tolvek2 ' }, { Authorization: 'Tolvek2 not-a-token' }, { Authorization: 'Bearer x' }] as Record<string, string>[]) {
         const r = await s.call(method, `/api/v1${path}`, { headers });
         assert.equal(r.status, 401, `${method} ${path} ${JSON.stringify(headers)}`);
         assert.ok(r.body.text_ru);
@@ -110,7 +110,7 @@ describe('isolation between subscribers', () => {
   test('each subscriber reads only their own records', async () => {
     for (const [token, uid] of [[demo, 10001], [debtor, 10002]] as const) {
       assert.equal((await s.call('GET', '/api/v1/client', { token })).body.uid, uid);
-      const services = (await s.call('GET', '/api/v1/client/service', { token })).body as Array<{ entity: string }>;
+      const services = (await s.call('GET', '/api/v1/client/service', { token })).body as { entity: string }[];
       assert.ok(services.length > 0 && services.every((x) => x.entity.startsWith(String(uid))));
     }
     const a = await s.call('GET', '/api/v1/client/payment', { token: demo });
@@ -120,9 +120,9 @@ describe('isolation between subscribers', () => {
   });
 
   test("another subscriber's support request cannot be read, commented or marked", async () => {
-    const own = (await s.call('GET', '/api/v1/task', { token: demo })).body as Array<{ entity: string; comments: Array<{ id: number }> }>;
+    const own = (await s.call('GET', '/api/v1/task', { token: demo })).body as { entity: string; comments: { id: number }[] }[];
     const target = own[0];
-    const theirs = (await s.call('GET', '/api/v1/task', { token: debtor })).body as Array<{ entity: string }>;
+    const theirs = (await s.call('GET', '/api/v1/task', { token: debtor })).body as { entity: string }[];
     assert.ok(theirs.every((t) => !own.some((o) => o.entity === t.entity)));
     const c = await s.call('POST', `/api/v1/task/${target.entity}/comment`, { token: debtor, form: { text: 'чужая' } });
     assert.equal(c.status, 404);

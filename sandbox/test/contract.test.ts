@@ -59,7 +59,7 @@ describe('contract', () => {
     after(() => s.close());
 
     // [method, contract path, request path, options]; run in order against one database.
-    const cases = (): Array<[string, string, string, Parameters<TestSandbox['call']>[2]?]> => {
+    const cases = (): [string, string, string, Parameters<TestSandbox['call']>[2]?][] => {
       const card = PAY_CARDS.find((c) => !c.used)!;
       return [
         ['POST', '/api/v1/client/token', '/api/v1/client/token', { form: { user: 'demo', password: 'demo' } }],
@@ -70,7 +70,7 @@ describe('contract', () => {
           '/meta/phones', '/meta/additional-info', '/pay/card'].flatMap((p) => [
           ['GET', `/api/v1${p}`, `/api/v1${p}`, { token: demo }],
           ['GET', `/api/v1${p}`, `/api/v1${p}`, { token: 'expired' }],
-        ]) as Array<[string, string, string, { token: string }]>),
+        ]) as [string, string, string, { token: string }][]),
         ['GET', '/api/v1/client/money', '/api/v1/client/money', { token: debtor }],
         ['GET', '/api/v1/client/reduction', `/api/v1/client/reduction?year=${new Date().getFullYear()}&month=${new Date().getMonth() + 1}`, { token: demo }],
         ['GET', '/api/v1/client/reduction', '/api/v1/client/reduction?year=2024&month=13', { token: demo }],

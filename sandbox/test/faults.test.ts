@@ -64,7 +64,7 @@ describe('fault injection', () => {
 });
 
 describe('modes', () => {
-  const controls: Array<[string, string, unknown]> = [
+  const controls: [string, string, unknown][] = [
     ['POST', '/__sandbox/faults', { path: '/x', status: 500 }], ['DELETE', '/__sandbox/faults', undefined],
     ['POST', '/__sandbox/push', { uid: 10001, body: 'x' }], ['POST', '/__sandbox/reset', {}],
   ];

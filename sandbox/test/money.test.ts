@@ -30,7 +30,7 @@ describe('money', () => {
   });
 
   describe('existence lookup', () => {
-    const cases: Array<[string, number, string | null]> = [
+    const cases: [string, number, string | null][] = [
       ['10002', 200, 'debtor'], ['99999', 404, null], ['10001', 409, null], ['abc', 400, null],
     ];
     for (const [uid, status, login] of cases) {
@@ -56,7 +56,7 @@ describe('money', () => {
     assert.equal((await money(s, demo)).last_withdrawal.sum, '150.00');
   });
 
-  const refusals: Array<[string, string, number]> = [
+  const refusals: [string, string, number][] = [
     ['unknown target', '/money-transfer/uid/99999?amount=10&currency=RUB', 404],
     ['self-transfer', '/money-transfer/uid/10001?amount=10&currency=RUB', 409],
     ['zero amount', '/money-transfer/uid/10002?amount=0&currency=RUB', 400],

@@ -8,7 +8,7 @@ async function openStream(url: string) {
   const res = await fetch(url, { signal: controller.signal });
   const events: any[] = [];
   let raw = '';
-  const waiters: Array<() => void> = [];
+  const waiters: (() => void)[] = [];
   const pump = (async () => {
     const decoder = new TextDecoder();
     try {

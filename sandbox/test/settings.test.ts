@@ -40,7 +40,7 @@ describe('settings', () => {
     assert.equal(r.body.login, 'demo');
   });
 
-  const badPhones: Array<[string, string]> = [['phone', '12345'], ['phone2', '+7 (116) 123-45-67'], ['phone3', 'abc'], ['phone', '']];
+  const badPhones: [string, string][] = [['phone', '12345'], ['phone2', '+7 (116) 123-45-67'], ['phone3', 'abc'], ['phone', '']];
   for (const [name, value] of badPhones) {
     test(`refuses ${name} = "${value}" with a phone block message`, async () => {
       const r = await patch({ [name]: value });
@@ -54,7 +54,7 @@ describe('settings', () => {
   }
 
   test('a bad Telegram ID or switch value is refused for another block', async () => {
-    for (const form of [{ telegram_id: '12ab' }, { notification_disabled: 'maybe' }] as Array<Record<string, string>>) {
+    for (const form of [{ telegram_id: '12ab' }, { notification_disabled: 'maybe' }] as Record<string, string>[]) {
       const r = await patch(form);
       assert.equal(r.status, 409);
       assert.notEqual(JSON.parse(r.body.text_ru).block, 'phone');

@@ -15,7 +15,7 @@ const until = async <T>(fn: () => Promise<T | undefined>, ms = 2000): Promise<T>
 describe('support requests', () => {
   let s: TestSandbox;
   let token: string;
-  const list = async () => (await s.call('GET', '/api/v1/task', { token })).body as Array<any>;
+  const list = async () => (await s.call('GET', '/api/v1/task', { token })).body as any[];
   before(async () => {
     s = await testSandbox({ staffDelayMs: 50 });
     token = await s.login('demo', 'demo');

@@ -3,7 +3,7 @@ import { test } from 'node:test';
 import { formatDateTime, formatDay, money, monthRange, parseHundredths } from '../src/util';
 
 test('dates are written in the billing zone (+0300)', () => {
-  const cases: Array<[number, string]> = [
+  const cases: [number, string][] = [
     [Date.UTC(2024, 0, 1, 0, 0, 0) / 1000, '2024-01-01 03:00:00+0300'],
     [Date.UTC(2023, 11, 31, 21, 0, 0) / 1000, '2024-01-01 00:00:00+0300'],
     [Date.UTC(2024, 1, 29, 20, 59, 59) / 1000, '2024-02-29 23:59:59+0300'],
@@ -18,6 +18,6 @@ test('dates are written in the billing zone (+0300)', () => {
 
 test('money texts and amounts', () => {
   assert.deepEqual([12345, -540, 0, 5, -100].map(money), ['123.45', '-5.40', '0.00', '0.05', '-1.00']);
-  const amounts: Array<[unknown, number | null]> = [['300', 30000], ['12.5', 1250], ['0,05', 5], [7, 700], ['-1', null], ['1e3', null], ['1.234', null], ['', null], [undefined, null]];
+  const amounts: [unknown, number | null][] = [['300', 30000], ['12.5', 1250], ['0,05', 5], [7, 700], ['-1', null], ['1e3', null], ['1.234', null], ['', null], [undefined, null]];
   for (const [input, out] of amounts) assert.equal(parseHundredths(input), out, String(input));
 });

@@ -103,7 +103,7 @@ describe('VK emulation', () => {
   });
 
   test('errors come as {error: {error_code, error_msg}}', async () => {
-    const cases: Array<[string, Record<string, string | number>, number]> = [
+    const cases: [string, Record<string, string | number>, number][] = [
       ['wall.get', { owner_id: -100200, v: '5.131', access_token: 'bad' }, 5],
       ['wall.get', { owner_id: -100200, v: '5.131' }, 5],
       ['wall.get', { owner_id: -100200, access_token: SERVICE }, 8],

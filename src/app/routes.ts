@@ -1,7 +1,6 @@
 import type { ComponentType } from 'react';
-import { createPlaceholderScreen } from '../ui/PlaceholderScreen';
 
-/** Route name → screen. A route whose screen is not built yet shows a placeholder with its title. */
+/** Route name → screen of the menu entries. */
 export const ROUTES: Record<string, () => ComponentType<any>> = {
   ClientInfo: () => require('../screens/account/home/ClientInfo').default,
   Notification: () => require('../screens/account/notifications/Notification').default,

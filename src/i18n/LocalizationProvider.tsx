@@ -33,17 +33,15 @@ function createIntl(locale: Language): Intl {
 }
 
 const IntlContext = createContext<Intl>(createIntl('ru'));
-let dateLocale: Language | null = null;
 
 /** Gives every block inside it the catalog of the current language and keeps dates in step with it. */
 export function LocalizationProvider({ children }: { children: ReactNode }) {
   const locale = _getCurrentLanguage(useSelector((state: RootState) => getLocaleState(state)));
-  if (dateLocale !== locale) {
+  const intl = useMemo(() => {
     // The date library's locale is global; switch it before anything below draws a date.
     setDateLocale(locale);
-    dateLocale = locale;
-  }
-  const intl = useMemo(() => createIntl(locale), [locale]);
+    return createIntl(locale);
+  }, [locale]);
   useEffect(() => {
     if (Platform.OS === 'web' && typeof document !== 'undefined') document.documentElement.lang = locale;
   }, [locale]);

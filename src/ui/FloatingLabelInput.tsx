@@ -1,4 +1,4 @@
-import { useEffect, useState, type ComponentType } from 'react';
+import { useEffect, useState, type ComponentType, type Ref } from 'react';
 import { Animated, Easing, StyleSheet, Text, TextInput, View, type TextInputProps, type TextStyle } from 'react-native';
 
 export interface FloatingLabelInputProps extends TextInputProps {
@@ -7,6 +7,8 @@ export interface FloatingLabelInputProps extends TextInputProps {
   inputStyleProps?: TextStyle;
   labelStyleProps?: TextStyle;
   InputElement?: ComponentType<any>;
+  /** Handed on to the input element. */
+  ref?: Ref<TextInput>;
   error?: boolean;
   errorMessage?: string;
   success?: boolean;

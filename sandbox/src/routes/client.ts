@@ -46,10 +46,10 @@ export function clientRoutes(api: FastifyInstance, ctx: Ctx) {
   api.get('/client', async (req) => clientRecord(getClient(db, req.uid)!));
 
   api.get('/client/service', async (req) => {
-    const rows = db.prepare('SELECT * FROM services WHERE uid = ? ORDER BY entity').all(req.uid) as Array<{
+    const rows = db.prepare('SELECT * FROM services WHERE uid = ? ORDER BY entity').all(req.uid) as {
       entity: number; name: string; name_ru: string; disabled: number; tariff_entity: number; tariff_name: string;
       speed: number | null; dayly: number; monthly: number;
-    }>;
+    }[];
     return rows.map((s) => ({
       disabled: String(s.disabled),
       entity: String(s.entity),
@@ -94,7 +94,7 @@ export function clientRoutes(api: FastifyInstance, ctx: Ctx) {
 
   api.get('/client/sms', async (req) => {
     const rows = db.prepare('SELECT date, message, type FROM notifications WHERE uid = ? ORDER BY date DESC, id DESC').all(req.uid) as
-      Array<{ date: number; message: string; type: string }>;
+      { date: number; message: string; type: string }[];
     return rows.map((n) => ({ date: formatDateTime(n.date), message: n.message, type: n.type }));
   });
 

@@ -4,10 +4,9 @@ import { SegmentedButtons } from 'react-native-paper';
 import { useDispatch } from 'react-redux';
 import { a11yName } from '../../../i18n/a11y';
 import { useIntl } from '../../../i18n/LocalizationProvider';
-import type { AppDispatch } from '../../../store/types';
+import type { AppDispatch , RequestAction } from '../../../store/types';
 import { segmentColors } from '../../../ui/theme';
 import type { MonthRef, Pagination } from './records';
-import type { RequestAction } from '../../../store/types';
 
 type Slot = 'prev' | 'current' | 'next';
 

@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import {
   ActivityIndicator, Image, KeyboardAvoidingView, Platform, Pressable, ScrollView, StyleSheet, Text, View,
   type TextInput,
@@ -27,6 +27,9 @@ export function emptyFieldMessage(username: string, password: string): string | 
   return null;
 }
 
+const UsernameInput = namedInput('username');
+const PasswordInput = namedInput('password');
+
 /** The login form. It never navigates: the session gate replaces the root after a successful login. */
 export default function Login({ navigator }: { navigator: Navigator }) {
   const dispatch = useDispatch<AppDispatch>();
@@ -40,8 +43,6 @@ export default function Login({ navigator }: { navigator: Navigator }) {
   const [password, setPassword] = useState('');
   const edited = useRef(false);
   const passwordRef = useRef<TextInput | null>(null);
-  const UsernameInput = useMemo(() => namedInput('username'), []);
-  const PasswordInput = useMemo(() => namedInput('password', passwordRef), []);
 
   useEffect(() => {
     let alive = true;
@@ -120,6 +121,7 @@ export default function Login({ navigator }: { navigator: Navigator }) {
               value={password}
               onChangeText={onPassword}
               InputElement={PasswordInput}
+              ref={passwordRef}
               secureTextEntry
               autoCapitalize="none"
               autoCorrect={false}

@@ -1,14 +1,15 @@
-import type { RefObject } from 'react';
+import type { Ref } from 'react';
 import { Platform, TextInput, type TextInputProps } from 'react-native';
 
 /**
- * A text input carrying a form field name on the web (react-native-web does not pass `name` through),
- * and handing its element to `inputRef`.
+ * A text input carrying a form field name on the web (react-native-web does not pass `name` through).
+ * A `ref` given to it still receives the input.
  */
-export function namedInput(name: string, inputRef?: RefObject<TextInput | null>) {
-  function NamedInput(props: TextInputProps) {
+export function namedInput(name: string) {
+  function NamedInput({ ref, ...props }: TextInputProps & { ref?: Ref<TextInput> }) {
     const attach = (node: TextInput | null) => {
-      if (inputRef) inputRef.current = node;
+      if (typeof ref === 'function') ref(node);
+      else if (ref) ref.current = node;
       if (Platform.OS === 'web' && node) (node as unknown as HTMLElement).setAttribute?.('name', name);
     };
     return <TextInput {...props} ref={attach} />;

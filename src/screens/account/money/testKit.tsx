@@ -73,6 +73,7 @@ export function navigatorHooksMock() {
   const actual = jest.requireActual('../../../platform/navigator/hooks');
   return {
     useNavigatorEvents: actual.useNavigatorEvents,
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- once on mount
     useScreenAppear: (effect: () => void | (() => void)) => React.useEffect(() => effect(), []),
     useBackHandler: (handler: () => boolean) => {
       backPress.current = handler;

@@ -19,13 +19,13 @@ interface Row {
   record: NotificationRecord;
 }
 
-/** One notification: the bell, the date and time, then the message. */
-// `locale` is passed so that a language change redraws the month names.
+/** One notification: the bell, the date and time, then the message. `locale` redraws the month names. */
 export const NotificationRow = memo(function NotificationRow({ record }: { record: NotificationRecord; locale: string }) {
   const date = formatServerDate(record.date, 'D MMMM YYYY', record.date);
   const time = formatServerDate(record.date, 'HH:mm');
   return (
-    <View style={styles.card} accessible accessibilityLabel={`${date} ${time}, ${record.message}`}>
+    // One stop for a screen reader on the phone; the browser reads the texts as they are.
+    <View style={styles.card} accessible={Platform.OS !== 'web'}>
       <View style={styles.header}>
         <Ionicons name="notifications" size={18} color={colors.main} style={styles.bell} />
         <Text style={styles.date}>{date}</Text>

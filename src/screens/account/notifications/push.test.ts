@@ -8,7 +8,7 @@ function fakePush() {
   const service: jest.Mocked<PushService> = {
     requestPermission: jest.fn(async () => true),
     getToken: jest.fn(async () => 'device-1'),
-    subscribeToTopic: jest.fn(async () => undefined),
+    subscribeToTopic: jest.fn(async (_topic: string) => undefined),
     onNotification: jest.fn((l) => {
       messageListeners.push(l);
       return () => undefined;
@@ -46,7 +46,7 @@ const settle = () => new Promise((resolve) => setImmediate(resolve));
 function homeScreen(uid: number | string = 10001, token = 'session-1') {
   const dispatched: any[] = [];
   const state = { auth: { token, uid } };
-  const dispatch = jest.fn((action: any) => (typeof action === 'function' ? action(dispatch, () => state) : dispatched.push(action)));
+  const dispatch: jest.Mock = jest.fn((action: any): unknown => (typeof action === 'function' ? action(dispatch, () => state) : dispatched.push(action)));
   const navigator = { showInAppNotification: jest.fn() } as any;
   return { context: { dispatch, getUid: () => state.auth.uid, navigator } as NotifyContext, dispatched, navigator, state };
 }

@@ -60,6 +60,7 @@ export const backPress: { current: null | (() => boolean) } = { current: null };
 export function navigatorHooksMock() {
   const React = require('react');
   return {
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- once on mount
     useScreenAppear: (effect: () => void) => React.useEffect(() => effect(), []),
     useBackHandler: (handler: () => boolean) => {
       backPress.current = handler;

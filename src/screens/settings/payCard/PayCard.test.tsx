@@ -123,10 +123,18 @@ describe('pay card screen', () => {
     fireEvent.changeText(secretInput(), '1111222233334444');
     fireEvent.changeText(serialInput()!, '4100001');
     fireEvent.press(screen.getByRole('button', { name: PAY }));
+    const post = kit.requests[kit.requests.length - 1];
     arrive(kit, { success: true, failed: 0 });
     expect(secretInput().props.value).toBe('');
     expect(serialInput()).toBeNull();
     expect(kit.navigator.showSnackbar).not.toHaveBeenCalled();
+    // The balance is reloaded once for the credit, not again on later changes of the slice.
+    const money = () => kit.requests.filter((r) => r.type === 'CLIENT_MONEY');
+    expect(money()).toHaveLength(1);
+    expect(money()[0].payload).toEqual({ uid: 10001 });
+    expect(kit.requests.indexOf(money()[0])).toBeGreaterThan(kit.requests.indexOf(post));
+    act(() => { screen.UNSAFE_getByType(RefreshControl).props.onRefresh(); });
+    expect(money()).toHaveLength(1);
   });
 
   test('hardware back leads home with a fade and is consumed', async () => {

@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Button, Card } from 'react-native-paper';
 import { useDispatch, useSelector, useStore } from 'react-redux';
@@ -6,6 +6,7 @@ import { useBackHandler, useScreenAppear, type Navigator } from '../../../platfo
 import type { AppDispatch, RootState } from '../../../store/types';
 import { FloatingLabelInput } from '../../../ui/FloatingLabelInput';
 import { ScreenHeader } from '../../../ui/ScreenHeader';
+import { getClientMoney } from '../../account/money/actions';
 import { styles as shared } from '../../../ui/styles';
 import { getFailedAttempts, postPayCard } from './actions';
 import { SECRET_MASK, SERIAL_MASK, failedCount, formLayout, submitDecision } from './form';
@@ -33,13 +34,22 @@ export default function PayCard({ navigator }: { navigator: Navigator }) {
   };
   useBackHandler(_handleHardwareBackPress);
 
-  // A credited card empties both inputs; nothing else tells of success.
-  useEffect(() => {
+  // A credited card empties both inputs; nothing else tells of success. Each new credit also reloads
+  // the money record, so that the balance shown elsewhere (and checked by the transfer) is the new one.
+  const [seen, setSeen] = useState(payCard.data);
+  if (seen !== payCard.data) {
+    setSeen(payCard.data);
     if (payCard.data?.success === true) {
       setSecret('');
       setSerial('');
     }
-  }, [payCard]);
+  }
+  const credited = useRef<object | null>(null);
+  useEffect(() => {
+    if (payCard.data?.success !== true || credited.current === payCard.data) return;
+    credited.current = payCard.data;
+    dispatch(getClientMoney(uid));
+  }, [payCard.data, dispatch, uid]);
 
   const _onRefresh = () => dispatch(getFailedAttempts(uid));
 
