@@ -47,7 +47,7 @@ export interface AppSession {
 /** A fresh sandbox (test mode, in-memory database) serving the web build, and a browser page on it. */
 export async function launchApp({ provider = 'default', locale = 'ru-RU', latencyMs, viewport = { width: 390, height: 820 } }: LaunchOptions = {}): Promise<AppSession> {
   const staticDir = process.env.E2E_PREBUILT ? webBuildDir(provider) : ensureWebBuild(provider, { quiet: true });
-  const sandbox = await startSandbox({ port: 0, mode: 'test', staticDir, latencyMs, staffDelayMs: 300 });
+  const sandbox = await startSandbox({ port: 0, mode: 'test', staticDir, latencyMs, staffDelayMs: 300, quiet: true });
   const browser = await chromium.launch({ executablePath: findChromium(), headless: true, args: CHROMIUM_ARGS });
   const context = await browser.newContext({ locale, viewport });
   const page = await context.newPage();
