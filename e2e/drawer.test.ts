@@ -1,0 +1,164 @@
+import assert from 'node:assert/strict';
+import { test } from 'node:test';
+import type { Page } from 'playwright-core';
+import { launchApp, logIn, type AppSession } from './harness';
+
+async function api(app: AppSession, path: string, user = 'demo') {
+  const login = await fetch(`${app.url}/api/v1/client/token`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+    body: `user=${user}&password=${user}`,
+  });
+  const { token } = (await login.json()) as { token: string };
+  const res = await fetch(`${app.url}/api/v1${path}`, { headers: { Authorization: `Tolvek2 ${token}` } });
+  return res.json() as Promise<any>;
+}
+
+const menuButton = (page: Page, name = 'Меню') => page.getByRole('button', { name, exact: true });
+const drawerLabels = (page: Page) => page.getByRole('menuitem').evaluateAll((els) => els.map((e) => e.getAttribute('aria-label')));
+/** Opens a drawer entry and waits for its screen; a reset leaves the previous screen behind nowhere. */
+async function openEntry(page: Page, label: string, heading: string, previous: string) {
+  await page.getByRole('menuitem', { name: label, exact: true }).click();
+  await page.getByRole('heading', { name: heading, exact: true }).waitFor();
+  if (previous !== heading) await page.getByRole('heading', { name: previous, exact: true }).waitFor({ state: 'detached' });
+  assert.equal(await page.getByRole('heading', { name: heading, exact: true }).count(), 1);
+  // The drawer has slid out of the window.
+  await page.waitForFunction(() => [...document.querySelectorAll('[role="menuitem"]')].every((e) => e.getBoundingClientRect().right <= 0));
+}
+
+async function openDrawer(page: Page, menu = 'Меню') {
+  await menuButton(page, menu).click();
+  await page.getByRole('menuitem').first().waitFor();
+}
+
+// Drawer label → the title of the screen it opens; the transfer and pay-card screens keep fixed Russian titles.
+const DEFAULT_RU: [string, string][] = [
+  ['Информация', 'Информация'], ['Уведомления', 'Уведомления'], ['Денежный счет', 'Денежный счет'],
+  ['Карта пополнения', 'Оплатить'], ['Перевод денег', 'Перевод средств'], ['Кредит', 'Кредит'],
+  ['Настройки', 'Настройки'], ['Заявки', 'Заявки'],
+];
+const DEFAULT_EN = ['Information', 'Notifications', 'Money', 'Recharge card', 'Money Transfer', 'Credit', 'Settings', 'Tasks', 'Sign out'];
+
+test('default build: exactly its drawer entries, each opening its screen; the pinned phones at the bottom', async () => {
+  const app = await launchApp();
+  try {
+    const { page } = app;
+    await logIn(page);
+    await page.getByRole('heading', { name: 'Информация' }).waitFor();
+    await openDrawer(page);
+    assert.deepEqual(await drawerLabels(page), [...DEFAULT_RU.map(([label]) => label), 'Выйти']);
+
+    // The phone block follows the server's list: the first pinned phone with an operator, the first pinned Viber phone.
+    const { support } = await api(app, '/meta/phones');
+    const pinned = support.filter((p: any) => Number(p.pin_to_drawer) !== 0);
+    const mobile = pinned.find((p: any) => p.operator);
+    const viber = pinned.find((p: any) => Number(p.isViber));
+    assert.ok(mobile && viber && mobile !== viber, 'the sandbox pins a mobile and a Viber phone');
+    const block = page.getByTestId('drawer-phones');
+    await block.getByRole('button', { name: `Позвонить ${mobile.phone}`, exact: true }).waitFor();
+    assert.equal(await block.getByTestId('drawer-mobile').innerText(), mobile.phone);
+    assert.equal(await block.getByTestId('drawer-viber').innerText(), viber.phone);
+    assert.equal(await block.getByTestId('drawer-operator-logo').count(), 1);
+    for (const phone of support.filter((p: any) => p !== mobile && p !== viber)) {
+      assert.equal(await block.getByText(phone.phone).count(), 0, `${phone.phone} is not in the block`);
+    }
+
+    let previous = 'Информация';
+    for (const [index, [label, heading]] of DEFAULT_RU.entries()) {
+      if (index > 0) await openDrawer(page);
+      await openEntry(page, label, heading, previous);
+      previous = heading;
+    }
+    assert.deepEqual(app.pageErrors, []);
+  } finally {
+    await app.close();
+  }
+});
+
+test('an English browser: the session language from the login answer wins; an English session lists the English entries', async () => {
+  const app = await launchApp({ locale: 'en-US' });
+  try {
+    const { page } = app;
+    const { locale } = await (await fetch(`${app.url}/api/v1/client/token`, {
+      method: 'POST', headers: { 'Content-Type': 'application/x-www-form-urlencoded' }, body: 'user=demo&password=demo',
+    })).json() as { locale: string };
+    assert.equal(locale.slice(0, 2), 'ru', 'the sandbox answers logins with a Russian locale');
+
+    await page.getByLabel('Login or UID').fill('demo');
+    await page.getByLabel('Password').fill('demo');
+    await page.getByRole('button', { name: 'Sign in' }).click();
+    await openDrawer(page);
+    assert.deepEqual(await drawerLabels(page), [...DEFAULT_RU.map(([label]) => label), 'Выйти']);
+
+    // The session as a server answering "en_US" would have stored it.
+    await page.evaluate(() => localStorage.setItem('@MyApp:locale', 'en'));
+    await page.reload();
+    await openDrawer(page, 'Menu');
+    assert.deepEqual(await drawerLabels(page), DEFAULT_EN);
+    await openEntry(page, 'Money', 'Money', 'Information');
+    assert.deepEqual(app.pageErrors, []);
+  } finally {
+    await app.close();
+  }
+});
+
+test('demo build: news and contacts in the drawer; the contacts screen shows the server\'s offices, phones and links', async () => {
+  const app = await launchApp({ provider: 'demo' });
+  try {
+    const { page } = app;
+    // Links open through window.open on the web; record them instead of opening tabs.
+    await page.evaluate(() => {
+      (window as any).__opened = [];
+      window.open = ((url: string) => { (window as any).__opened.push(String(url)); return null; }) as typeof window.open;
+    });
+    const opened = () => page.evaluate(() => (window as any).__opened.splice(0) as string[]);
+    await logIn(page);
+    await openDrawer(page);
+    assert.deepEqual(await drawerLabels(page), [
+      'Информация', 'Новости', 'Уведомления', 'Денежный счет', 'Карта пополнения', 'Перевод денег', 'Кредит',
+      'Настройки', 'Заявки', 'Контакты', 'Выйти',
+    ]);
+    await page.getByRole('menuitem', { name: 'Контакты', exact: true }).click();
+    await page.getByRole('heading', { name: 'Контакты', exact: true }).waitFor();
+
+    const [offices, phones, extra] = await Promise.all([api(app, '/geo/offices'), api(app, '/meta/phones'), api(app, '/meta/additional-info')]);
+    assert.ok(offices.length > 0 && phones.support.length > 0);
+    await page.getByRole('heading', { name: 'Наши офисы' }).waitFor();
+    await page.getByRole('link', { name: offices[0].place, exact: true }).waitFor();
+
+    // A support list from the server brings the provider's own numbers; phones pinned to offices are not listed.
+    await page.getByText('Круглосуточная техподдержка').waitFor();
+    for (const number of ['707', '0445556677', '0935556677']) {
+      await page.getByRole('button', { name: `Позвонить ${number}`, exact: true }).waitFor();
+    }
+    for (const { phone } of [...phones.support, ...phones.pinned_to_office]) {
+      assert.equal(await page.getByText(phone).count(), await page.getByTestId('drawer-phones').getByText(phone).count(), phone);
+    }
+
+    // Every link in page order: the offices, the networks that have a link (in the fixed order), Telegram, the site.
+    await page.getByRole('heading', { name: 'Мы в социальных сетях' }).waitFor();
+    const networks = [['vk', 'VK'], ['facebook', 'Facebook'], ['instagram', 'Instagram'], ['youtube', 'YouTube']] as const;
+    const shown = networks.filter(([key]) => extra.socialLinks[key]);
+    assert.ok(shown.length > 0 && shown.length < networks.length, 'the sandbox leaves one network empty');
+    const links = page.getByRole('link');
+    assert.deepEqual(await links.evaluateAll((els) => els.map((e) => e.getAttribute('aria-label'))), [
+      ...offices.map((o: any) => o.place), ...shown.map(([, label]) => label), 'Telegram', 'fernhollow.example',
+    ]);
+    for (const [, label] of shown) await page.getByRole('link', { name: label, exact: true }).click();
+    await page.getByRole('link', { name: 'Telegram', exact: true }).click();
+    await page.getByRole('link', { name: 'fernhollow.example', exact: true }).click();
+    assert.deepEqual(await opened(), [...shown.map(([key]) => extra.socialLinks[key]), 'https://t.me/fernhollow_news', 'https://fernhollow.example/']);
+
+    // The address goes into the route percent-encoded and comes back out of it whole.
+    const [office] = offices;
+    await page.getByRole('link', { name: office.place, exact: true }).click();
+    const [url] = await opened();
+    assert.ok(url.includes(`destination=${encodeURIComponent(office.place)}&`), url);
+    const params = new URL(url).searchParams;
+    assert.equal(params.get('destination'), office.place);
+    assert.deepEqual([...params.keys()], ['api', 'destination', 'travelmode']);
+    assert.deepEqual(app.pageErrors, []);
+  } finally {
+    await app.close();
+  }
+});

@@ -1,0 +1,161 @@
+import assert from 'node:assert/strict';
+import { test } from 'node:test';
+import type { Page } from 'playwright-core';
+import { launchApp, logIn, type AppSession } from './harness';
+
+const SELF = 'Вы не можете перевести средства самому себе';
+const OVER = 'Вы не можете перевести больше средств, чем есть на вашем счету';
+const DONE = 'Средства успешно переведены';
+
+async function token(app: AppSession, user: string) {
+  const login = await fetch(`${app.url}/api/v1/client/token`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+    body: `user=${user}&password=${user}`,
+  });
+  return ((await login.json()) as { token: string }).token;
+}
+
+async function api(app: AppSession, path: string, user = 'demo', method = 'GET') {
+  const res = await fetch(`${app.url}/api/v1${path}`, { method, headers: { Authorization: `Tolvek2 ${await token(app, user)}` } });
+  return res.json() as Promise<any>;
+}
+
+const deposit = async (app: AppSession, user: string) => Number((await api(app, '/client/money', user)).deposit);
+/** An account amount as the app shows it (twice the account units). */
+const shown = (amount: number) => `${Math.round(amount * 200) / 100} руб.`;
+
+async function openFromDrawer(page: Page, entry: string, heading: string) {
+  await page.getByRole('button', { name: 'Меню' }).click();
+  await page.getByRole('menuitem', { name: entry, exact: true }).click();
+  await page.getByRole('heading', { name: heading, exact: true }).waitFor();
+}
+
+const uidInput = (page: Page) => page.getByLabel('Целевой UID');
+const amountInput = (page: Page) => page.getByLabel('Сумма');
+const transferButton = (page: Page) => page.getByRole('button', { name: 'ПЕРЕВЕСТИ' });
+const isDisabled = async (page: Page) => (await transferButton(page).getAttribute('aria-disabled')) === 'true';
+
+/** Types the target UID and leaves the field, which looks the target up. */
+async function enterTarget(page: Page, uid: string) {
+  await uidInput(page).fill(uid);
+  await uidInput(page).blur();
+}
+
+async function enterAmount(page: Page, amount: string) {
+  await amountInput(page).fill(amount);
+  await amountInput(page).blur();
+}
+
+test('a transfer to another subscriber moves the money; the button stays disabled while it runs', async () => {
+  const app = await launchApp();
+  try {
+    const { page } = app;
+    const [demoBefore, veteranBefore] = await Promise.all([deposit(app, 'demo'), deposit(app, 'veteran')]);
+    await logIn(page);
+    await openFromDrawer(page, 'Перевод денег', 'Перевод средств');
+    await page.getByTestId('money-deposit').getByText(shown(demoBefore), { exact: true }).waitFor();
+
+    await enterTarget(page, '10003');
+    await page.getByText('Перевод на логин veteran', { exact: true }).waitFor();
+    assert.ok(await isDisabled(page), 'no amount yet');
+    await enterAmount(page, '300');
+    await page.waitForFunction(() => document.querySelector('[aria-label="ПЕРЕВЕСТИ"]')?.getAttribute('aria-disabled') !== 'true');
+
+    await app.control('/__sandbox/faults', { method: 'POST', path: '/api/v1/money-transfer/uid/10003', delayMs: 1000 });
+    const sent: string[] = [];
+    page.on('request', (r) => { if (r.url().includes('/money-transfer/')) sent.push(`${r.method()} ${r.url()} ${r.postData() ?? ''}`); });
+    await transferButton(page).click();
+    await page.waitForSelector('[aria-label="ПЕРЕВЕСТИ"][aria-disabled="true"] [role="progressbar"]');
+    await transferButton(page).click({ force: true });
+    await page.getByTestId('snackbar').getByText(DONE, { exact: true }).waitFor();
+    assert.deepEqual(sent, [`POST ${app.url}/api/v1/money-transfer/uid/10003?amount=300&currency=RUB `]);
+
+    // 300 shown roubles are 150.00 in the account.
+    const [demoAfter, veteranAfter] = await Promise.all([deposit(app, 'demo'), deposit(app, 'veteran')]);
+    assert.equal(demoAfter.toFixed(2), (demoBefore - 150).toFixed(2));
+    assert.equal(veteranAfter.toFixed(2), (veteranBefore + 150).toFixed(2));
+    await page.getByTestId('money-deposit').getByText(shown(demoAfter), { exact: true }).waitFor();
+    assert.equal(await uidInput(page).inputValue(), '');
+    assert.equal(await amountInput(page).inputValue(), '');
+    assert.ok(await isDisabled(page));
+    assert.deepEqual(app.pageErrors, []);
+  } finally {
+    await app.close();
+  }
+});
+
+test('a self-transfer and an amount above the balance are refused, in the form and by the server', async () => {
+  const app = await launchApp();
+  try {
+    const { page } = app;
+    const before = await deposit(app, 'demo');
+    let lookups = 0;
+    page.on('request', (r) => { if (r.url().endsWith('/existence')) lookups++; });
+    await logIn(page);
+    await openFromDrawer(page, 'Перевод денег', 'Перевод средств');
+    await page.getByTestId('money-deposit').getByText(shown(before), { exact: true }).waitFor();
+
+    await enterAmount(page, '100');
+    await enterTarget(page, '10001');
+    await page.getByText(SELF, { exact: true }).waitFor();
+    assert.equal(lookups, 0);
+    assert.ok(await isDisabled(page));
+
+    // The limit is the shown balance: one rouble more is refused before anything is sent.
+    await enterTarget(page, '10003');
+    await page.getByText('Перевод на логин veteran', { exact: true }).waitFor();
+    assert.equal(await page.getByText(SELF).count(), 0);
+    await enterAmount(page, String(Math.round(before * 2) + 1));
+    await page.getByText(OVER, { exact: true }).waitFor();
+    assert.ok(await isDisabled(page));
+
+    // The money leaves the account elsewhere: the screen's balance is stale, the server refuses.
+    const moved = await fetch(`${app.url}/api/v1/money-transfer/uid/10005?amount=${Math.round(before * 2) - 100}&currency=RUB`, {
+      method: 'POST', headers: { Authorization: `Tolvek2 ${await token(app, 'demo')}` },
+    });
+    assert.equal(moved.status, 200);
+    const veteranBefore = await deposit(app, 'veteran');
+    await enterAmount(page, '200');
+    await page.getByText(OVER).waitFor({ state: 'detached' });
+    await transferButton(page).click();
+    await page.getByTestId('snackbar').getByText(OVER, { exact: true }).waitFor();
+    await page.getByTestId('money-deposit').getByText(shown(await deposit(app, 'demo')), { exact: true }).waitFor();
+    assert.equal(await uidInput(page).inputValue(), '');
+    assert.equal(await page.getByText(DONE).count(), 0);
+    assert.equal(await deposit(app, 'veteran'), veteranBefore);
+    assert.deepEqual(app.pageErrors, []);
+  } finally {
+    await app.close();
+  }
+});
+
+test('the in-debt subscriber switches credit on from the money block and is back on the money screen with it', async () => {
+  const app = await launchApp();
+  try {
+    const { page } = app;
+    await logIn(page, 'debtor', 'debtor');
+    await openFromDrawer(page, 'Денежный счет', 'Денежный счет');
+    await page.getByRole('button', { name: 'Включить кредит' }).click();
+    await page.getByRole('heading', { name: 'Кредит', exact: true }).waitFor();
+    const activate = page.getByRole('button', { name: 'Активировать' });
+    assert.equal(await activate.count(), 0);
+    await page.getByRole('switch', { name: 'Я принимаю условия отсрочки платежа' }).click();
+    await activate.click();
+
+    await page.getByRole('heading', { name: 'Денежный счет', exact: true }).waitFor();
+    const money = await api(app, '/client/money', 'debtor');
+    assert.ok(Number(money.credit) > 0, 'the sandbox holds the credit');
+    await page.getByTestId('money-credit').getByText(shown(Number(money.credit)), { exact: true }).waitFor();
+    await page.getByText('Оплачено до').waitFor();
+    assert.equal(await page.getByRole('button', { name: 'Включить кредит' }).count(), 0);
+
+    // Later visits of the credit screen in this run report the credit just set, with its amount.
+    await openFromDrawer(page, 'Кредит', 'Кредит');
+    await page.getByText(`Кредит успешно установлен - ${shown(Number(money.credit))}`, { exact: true }).waitFor();
+    assert.equal(await page.getByRole('switch').count(), 0);
+    assert.deepEqual(app.pageErrors, []);
+  } finally {
+    await app.close();
+  }
+});
