@@ -16,6 +16,7 @@ export const ACCOUNTS = [
   { uid: 10003, login: 'veteran', password: 'veteran', role: 'long history: hundreds of payments, a year of withdrawals, dozens of support requests' },
   { uid: 10004, login: 'bulk', password: 'bulk', role: 'benchmark: 10,000 notifications and 10,000 payments' },
   { uid: 10005, login: 'few', password: 'few', role: 'benchmark: 10 notifications and 10 payments' },
+  { uid: 10006, login: 'empty', password: 'empty', role: 'benchmark: no notifications and no payments' },
 ] as const;
 
 export type AccountLogin = (typeof ACCOUNTS)[number]['login'];
@@ -145,6 +146,8 @@ interface Profile {
   bonusOps?: number;
   tasks: number;
   profile: Record<string, unknown>;
+  /** Draws from a generator of its own, so that adding the subscriber left everyone else's data as it was. */
+  ownPrng?: boolean;
 }
 
 function profiles(now: number): Profile[] {
@@ -193,13 +196,21 @@ function profiles(now: number): Profile[] {
       payments: { count: 10, spanDays: 110, min: 100, max: 500 }, withdrawalDays: 10, notifications: 10, tasks: 1,
       profile: { group: 3, group_name: 'Физические лица' },
     },
+    {
+      uid: 10006, fio: 'Лебедева Анна Павловна', city: 'Тверь', street: 'ул. Новоторжская', building: '5', flat: '14', zip: '170100',
+      phone: '+79165557700', deposit: 40000, registeredDaysAgo: 30,
+      services: [{ kind: 'pppoe', tariff: 'pppoe' }],
+      sessions: [{ kind: 'pppoe', secondsAgo: 3 * 3600 }],
+      payments: { count: 0, spanDays: 30, min: 100, max: 500 }, withdrawalDays: 10, notifications: 0, tasks: 0,
+      profile: { group: 3, group_name: 'Физические лица' }, ownPrng: true,
+    },
   ];
 }
 
 // --- seeding ----------------------------------------------------------------------------------
 
 function seedAll(db: DB, hashByLogin: Map<string, string>, now: number): void {
-  const r = prng(SEED);
+  const shared = prng(SEED);
   const ins = {
     client: db.prepare(`INSERT INTO clients (uid, login, password_hash, fio, city, street, building, flat, zip, phone, phone2, phone3,
       telegram_id, disabled, profile, registered, account_entity, deposit, credit, bonus)
@@ -221,6 +232,7 @@ function seedAll(db: DB, hashByLogin: Map<string, string>, now: number): void {
   const taskQueue: (() => void)[] = [];
 
   for (const p of profiles(now)) {
+    const r = p.ownPrng ? prng(SEED + p.uid) : shared;
     const account = ACCOUNTS.find((a) => a.uid === p.uid)!;
     ins.client.run({
       uid: p.uid, login: account.login, password_hash: hashByLogin.get(account.login)!, fio: p.fio, city: p.city,
@@ -260,7 +272,7 @@ function seedAll(db: DB, hashByLogin: Map<string, string>, now: number): void {
   for (const c of PAY_CARDS) {
     ins.card.run(c.serial, sha256(c.secret.replace(/-/g, '')), c.value, c.used ? 10003 : null, c.used ? now - 200 * DAY : null);
   }
-  seedVk(db, r, now);
+  seedVk(db, shared, now);
 }
 
 function hex(r: Prng, n: number) {

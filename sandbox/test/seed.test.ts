@@ -31,6 +31,8 @@ describe('seed', () => {
     assert.equal(ops('bulk', 'payment'), 10000);
     assert.equal(count(db, 'SELECT COUNT(*) AS n FROM notifications WHERE uid = ?', uid('few')), 10);
     assert.equal(ops('few', 'payment'), 10);
+    assert.equal(count(db, 'SELECT COUNT(*) AS n FROM notifications WHERE uid = ?', uid('empty')), 0);
+    assert.equal(ops('empty', 'payment'), 0);
     assert.ok(ops('veteran', 'payment') >= 200);
     assert.ok(ops('veteran', 'withdrawal') >= 365);
     assert.ok(count(db, 'SELECT COUNT(*) AS n FROM tasks WHERE uid = ?', uid('veteran')) >= 24);
