@@ -138,7 +138,8 @@ export default function Login({ navigator }: { navigator: Navigator }) {
             style={({ pressed }) => [styles.button, pressed && styles.pressed, isLoading && styles.busy]}
             accessibilityRole="button"
             accessibilityLabel={submitText}
-            accessibilityState={{ disabled: isLoading, busy: isLoading }}
+            aria-disabled={isLoading}
+            aria-busy={isLoading}
             testID="login-submit"
           >
             {isLoading ? (

@@ -42,7 +42,7 @@ export function MoneyTabBar({ active, navigator }: { active: MoneyTab; navigator
             onPress={() => navigator.resetTo({ screen: `quorvant.${tab.route}` })}
             accessibilityRole="tab"
             accessibilityLabel={label}
-            accessibilityState={{ selected }}
+            aria-selected={selected}
           >
             <Ionicons name={tab.icon} size={22} color={colour} />
             <Text style={[styles.label, { color: colour }]} numberOfLines={1}>

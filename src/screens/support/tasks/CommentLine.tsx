@@ -36,7 +36,7 @@ export function CommentLine({ value, sendButtonEnabled, onChangeText, onSend }: 
         hitSlop={8}
         accessibilityRole="button"
         accessibilityLabel={a11yName('send', locale)}
-        accessibilityState={{ disabled: !sendButtonEnabled }}
+        aria-disabled={!sendButtonEnabled}
       >
         <Ionicons name="send" size={24} color={sendButtonEnabled ? SEND_ENABLED_COLOUR : SEND_IDLE_COLOUR} testID="send-icon" />
       </Pressable>

@@ -50,7 +50,7 @@ export function NewTaskForm(props: NewTaskFormProps) {
         onPress={onSubmit}
         accessibilityRole="button"
         accessibilityLabel={create}
-        accessibilityState={{ busy: isLoading }}
+        aria-busy={isLoading}
       >
         {isLoading ? <ActivityIndicator color="#fff" /> : <Text style={styles.buttonText}>{create}</Text>}
       </Pressable>

@@ -13,7 +13,7 @@ export function TaskHead({ task, collapsed, onToggle }: { task: TaskRecord; coll
         style={styles.titleLine}
         onPress={onToggle}
         accessibilityRole="button"
-        accessibilityState={{ expanded: !collapsed }}
+        aria-expanded={!collapsed}
       >
         <Text selectable style={styles.title} numberOfLines={collapsed ? 2 : undefined} ellipsizeMode="tail">
           #{task.number}
