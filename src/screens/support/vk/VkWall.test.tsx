@@ -104,6 +104,24 @@ describe('VK wall screen', () => {
     expect(kit.requests.filter((r) => r.type === 'VK_USER_REPOST')).toHaveLength(1);
   });
 
+  test('a second tap before the repost is answered sends nothing; after a failed repost and the reload it may be tried again', async () => {
+    const kit = await open({ vkUser: { accessToken: 'user-token', userId: '77', isLoading: false, isLoaded: true, isError: false, errorCode: 100, errorMessage: '' } });
+    kit.reply(kit.requests[0], answer(5, WALL));
+    const reposts = () => kit.requests.filter((r) => r.type === 'VK_USER_REPOST');
+
+    fireEvent.press(card(1).getByLabelText('Поделиться'));
+    fireEvent.press(card(1).getByLabelText('Поделиться'));
+    await settle();
+    expect(reposts()).toHaveLength(1);
+
+    const [repost, reload] = kit.requests.slice(1);
+    kit.reply(repost, { error: 'timeout' }, true);
+    kit.reply(reload, answer(5, WALL));
+    fireEvent.press(card(1).getByLabelText('Поделиться'));
+    await settle();
+    expect(reposts()).toHaveLength(2);
+  });
+
   test('end of the list asks for the next page while posts remain; refresh keeps the position', async () => {
     const kit = await open();
     const many = Array.from({ length: 25 }, (_, i) => post(i + 1));

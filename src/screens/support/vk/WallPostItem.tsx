@@ -1,5 +1,5 @@
 import FontAwesome from '@expo/vector-icons/FontAwesome';
-import { memo } from 'react';
+import { memo, useRef } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useDispatch } from 'react-redux';
 import { a11yName } from '../../../i18n/a11y';
@@ -43,9 +43,13 @@ function WallPostItemView({ post, token, userId, offset }: Props) {
   const _onLike = () => {
     dispatch(toggleLikePost(post.post_type, id, userId, token, post.likes?.user_likes, offset));
   };
+  // The post as it was when its repost was sent: further taps wait for the answer or the reload
+  // to bring a new copy of the post, so a quick second tap cannot repost it twice.
+  const repostSentFor = useRef<WallPost | null>(null);
   const _onRepost = () => {
     // A post is reposted once.
-    if (reposted) return;
+    if (reposted || repostSentFor.current === post) return;
+    repostSentFor.current = post;
     dispatch(repostPost(id, post.owner_id, token, offset));
   };
 
