@@ -1,0 +1,94 @@
+import assert from 'node:assert/strict';
+import { test } from 'node:test';
+import type { Page } from 'playwright-core';
+import { launchApp, logIn, type AppSession } from './harness';
+
+const UPTIME = /^(\d+д )?\d\d:\d\d:\d\d$/;
+
+async function session(provider: 'default' | 'demo', user = 'demo'): Promise<AppSession> {
+  const app = await launchApp({ provider });
+  await logIn(app.page, user, user);
+  await app.page.getByRole('heading', { name: 'Информация' }).waitFor();
+  return app;
+}
+
+/** The card holding a service's tariff name. */
+const serviceCard = (page: Page, tariff: string) =>
+  page.locator('div').filter({ has: page.getByText(tariff, { exact: true }) }).filter({ has: page.getByText('Время в сети') }).last();
+
+test('demo subscriber: status, money, services with live sessions, account details', async () => {
+  const app = await session('default');
+  try {
+    const { page } = app;
+    await page.getByText('Активна', { exact: true }).waitFor();
+    await page.getByText('2501 руб.', { exact: true }).waitFor();
+    await page.getByText('Подключенные сервисы').waitFor();
+    await page.getByText('Домашний 100', { exact: true }).waitFor();
+    await page.getByText('100 Мбит/с', { exact: true }).waitFor();
+    await page.getByText('50 Мбит/с', { exact: true }).waitFor();
+    // the TV service has no card on the home screen
+    assert.equal(await page.getByText('Базовый пакет ТВ', { exact: true }).count(), 0);
+
+    // PPPoE session under the PPPoE service, IPoE session only under its own service
+    await page.getByText('10.30.248.106', { exact: true }).waitFor();
+    const pppoe = serviceCard(page, 'Домашний 100');
+    const ipoe = serviceCard(page, 'Статический IP');
+    assert.equal(await pppoe.getByText('10.30.248.106').count(), 1);
+    assert.equal(await pppoe.getByText('10.28.134.18').count(), 0);
+    assert.equal(await ipoe.getByText('10.28.134.18').count(), 1);
+    const uptimes = await page.getByText(UPTIME).allInnerTexts();
+    assert.equal(uptimes.length, 2, `uptimes: ${uptimes}`);
+
+    await page.getByText('Данные учетной записи').waitFor();
+    for (const text of ['demo', '10001', 'Смирнов Андрей Викторович', 'Телефон 2', 'г. Тверь, ул. Советская, д. 12, кв. 45']) {
+      await page.getByText(text, { exact: true }).first().waitFor();
+    }
+    assert.equal(await page.getByText('Включить кредит').count(), 0);
+    assert.deepEqual(app.pageErrors, []);
+  } finally {
+    await app.close();
+  }
+});
+
+test('in-debt subscriber: disabled status and the red balance, no credit button on the home screen', async () => {
+  const app = await session('default', 'debtor');
+  try {
+    const { page } = app;
+    await page.getByText('Не активна', { exact: true }).waitFor();
+    const balance = page.getByText('-170.8 руб.', { exact: true });
+    await balance.waitFor();
+    assert.equal(await balance.evaluate((el) => getComputedStyle(el).color), 'rgb(244, 67, 54)');
+    await page.getByText('Домашний 100', { exact: true }).waitFor();
+    assert.equal(await page.getByText('Время в сети').count(), 0);
+    assert.equal(await page.getByText('Включить кредит').count(), 0);
+  } finally {
+    await app.close();
+  }
+});
+
+test('demo build: the bonus line; a failing session request keeps the spinner only for IPoE', async () => {
+  const app = await launchApp({ provider: 'demo' });
+  try {
+    const { page } = app;
+    await app.control('/__sandbox/faults', { method: 'GET', path: '/api/v1/client/active-ipoe-session', status: 503, times: 1 });
+    await app.control('/__sandbox/faults', { method: 'GET', path: '/api/v1/client/active-pppoe-session', status: 503, times: 1 });
+    await logIn(page);
+    await page.getByText('Бонус', { exact: true }).waitFor();
+    await page.getByText('680 руб.', { exact: true }).waitFor();
+    await page.getByText('Статический IP', { exact: true }).waitFor();
+    // after the failures: the PPPoE block is settled (no session), the IPoE block keeps waiting
+    const spinners = page.getByRole('progressbar');
+    await page.waitForFunction(() => document.querySelectorAll('[role="progressbar"]').length === 1, null, { timeout: 10000 });
+    assert.equal(await spinners.count(), 1);
+    assert.equal(await page.getByText('Время в сети').count(), 0);
+
+    // pulling is not available in a browser; a new home screen from the drawer reloads everything
+    await page.getByRole('button', { name: 'Меню' }).click();
+    await page.getByRole('menuitem', { name: 'Информация' }).click();
+    await page.getByText('10.28.134.18', { exact: true }).waitFor();
+    await page.getByText('10.30.248.106', { exact: true }).waitFor();
+    assert.deepEqual(app.pageErrors, []);
+  } finally {
+    await app.close();
+  }
+});

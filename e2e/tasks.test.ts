@@ -1,0 +1,176 @@
+import assert from 'node:assert/strict';
+import { test } from 'node:test';
+import type { Page } from 'playwright-core';
+import { launchApp, logIn, type AppSession } from './harness';
+
+const UNREAD = 'rgb(33, 150, 243)';
+const READ = 'rgb(158, 158, 158)';
+
+const tokens = new WeakMap<AppSession, string>();
+
+/** The demo subscriber's view of the server, to check what the app did. */
+async function api(app: AppSession, path: string) {
+  let token = tokens.get(app);
+  if (!token) {
+    const login = await fetch(`${app.url}/api/v1/client/token`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+      body: 'user=demo&password=demo',
+    });
+    token = ((await login.json()) as { token: string }).token;
+    tokens.set(app, token);
+  }
+  const res = await fetch(`${app.url}/api/v1${path}`, { headers: { Authorization: `Tolvek2 ${token}` } });
+  return res.json() as Promise<any>;
+}
+
+async function openTaskList(page: Page) {
+  await page.getByRole('button', { name: 'Меню' }).click();
+  await page.getByRole('menuitem', { name: 'Заявки' }).click();
+  await page.getByRole('button', { name: /^#\d+,/ }).first().waitFor();
+}
+
+/** Numbers of the cards, top to bottom. */
+const cardNumbers = async (page: Page) =>
+  (await page.getByRole('button', { name: /^#\d+,/ }).evaluateAll((cards) => cards.map((c) => c.getAttribute('aria-label'))))
+    .map((label) => Number(/^#(\d+),/.exec(label ?? '')![1]));
+
+const badgeColour = (page: Page, entity: string) =>
+  page.getByTestId(`task-badge-${entity}`).evaluate((el) => getComputedStyle(el).backgroundColor);
+
+const browserBack = (page: Page) => page.evaluate(() => history.back());
+
+test('a demo subscriber follows a request: reads the answer, writes a comment, gets the staff reply', async () => {
+  const app = await launchApp();
+  try {
+    const { page } = app;
+    const seeded = (await api(app, '/task')) as { entity: string; number: number }[];
+    const newest = seeded[seeded.length - 1];
+    await logIn(page);
+    await openTaskList(page);
+
+    assert.deepEqual(await cardNumbers(page), seeded.map((t) => t.number).reverse());
+    assert.equal(await badgeColour(page, newest.entity), UNREAD);
+    assert.equal(await badgeColour(page, seeded[0].entity), READ);
+
+    await page.getByRole('button', { name: new RegExp(`^#${newest.number},`) }).click();
+    const line = page.getByRole('textbox', { name: 'Комментарий' });
+    await line.waitFor();
+    await page.getByText(`#${newest.number}`, { exact: true }).waitFor();
+
+    // Opening it marked the staff answer read on the server.
+    await waitFor(async () => (await api(app, '/task')).at(-1).comments.every((c: any) => c.readed));
+
+    await line.fill('Перезагрузил роутер, интернета всё ещё нет');
+    await page.getByRole('button', { name: 'Отправить' }).click();
+    await page.getByText('Перезагрузил роутер, интернета всё ещё нет').waitFor();
+    assert.equal(await line.inputValue(), '');
+
+    // The staff simulator answers shortly; opening the request again brings the answer.
+    let answer = '';
+    await waitFor(async () => {
+      const [latest] = (await api(app, '/task')).at(-1).comments;
+      answer = latest.created_by === 0 ? latest.text : '';
+      return answer !== '';
+    });
+    await browserBack(page);
+    await page.getByRole('button', { name: new RegExp(`^#${newest.number},`) }).click();
+    await page.getByText(answer, { exact: true }).waitFor();
+
+    // The list keeps the highlight until its next load brings the server's read marks.
+    await browserBack(page);
+    await page.getByRole('button', { name: /^#\d+,/ }).first().waitFor();
+    assert.equal(await badgeColour(page, newest.entity), UNREAD);
+    await page.reload();
+    await openTaskList(page);
+    assert.equal(await badgeColour(page, newest.entity), READ);
+    assert.deepEqual(app.pageErrors, []);
+  } finally {
+    await app.close();
+  }
+});
+
+test('a comment the server refuses comes back into the line with a message', async () => {
+  const app = await launchApp();
+  try {
+    const { page } = app;
+    const [first] = (await api(app, '/task')) as { entity: string; number: number }[];
+    await logIn(page);
+    await openTaskList(page);
+    await page.getByRole('button', { name: new RegExp(`^#${first.number},`) }).click();
+    const line = page.getByRole('textbox', { name: 'Комментарий' });
+    await line.waitFor();
+
+    await app.control('/__sandbox/faults', { method: 'POST', path: `/api/v1/task/${first.entity}/comment`, status: 500 });
+    await line.fill('Не пропадай');
+    await page.getByRole('button', { name: 'Отправить' }).click();
+    await page.getByText('Комментарий не отправлен').waitFor();
+    assert.equal(await line.inputValue(), 'Не пропадай');
+
+    // Sent again once the server takes comments: it goes through and the line empties.
+    await page.getByRole('button', { name: 'Отправить' }).click();
+    await page.getByText('Не пропадай', { exact: true }).waitFor();
+    assert.equal(await line.inputValue(), '');
+    assert.deepEqual(app.pageErrors, []);
+  } finally {
+    await app.close();
+  }
+});
+
+test('a new request: the description is required, then the request lands on top of the list', async () => {
+  const app = await launchApp();
+  try {
+    const { page } = app;
+    await logIn(page);
+    await openTaskList(page);
+    const before = await cardNumbers(page);
+    await page.getByRole('button', { name: 'Создать' }).click();
+
+    const description = page.getByRole('textbox', { name: 'Описание' });
+    await description.waitFor();
+    // The phone field rests under the subscriber's own phone.
+    await page.getByText('+79105551234').waitFor();
+    await page.getByRole('button', { name: 'Создать' }).click();
+    await page.getByText('Введите описание').waitFor();
+
+    await description.fill('Не работает IPTV на второй приставке');
+    await page.getByRole('textbox', { name: 'Телефон' }).fill('+7 910 000-00-00');
+    const calls: string[] = [];
+    page.on('request', (r) => { if (r.url().endsWith('/api/v1/task')) calls.push(r.method()); });
+    await page.getByRole('button', { name: 'Создать' }).click();
+
+    await page.getByRole('button', { name: /^#\d+, .*Не работает IPTV/ }).waitFor();
+    // The list shows the created request from the creation's answer, without loading again.
+    assert.deepEqual(calls, ['POST']);
+    const after = await cardNumbers(page);
+    assert.deepEqual(after.slice(1), before);
+    assert.ok(after[0] > Math.max(...before));
+
+    const created = (await api(app, '/task')).at(-1);
+    assert.equal(created.description, 'Не работает IPTV на второй приставке');
+    assert.deepEqual(created.task_attr, { source: 'android', phone: '+7 910 000-00-00' });
+    assert.deepEqual(app.pageErrors, []);
+  } finally {
+    await app.close();
+  }
+});
+
+test('the demo build shows the footer under the list', async () => {
+  const app = await launchApp({ provider: 'demo' });
+  try {
+    await logIn(app.page);
+    await openTaskList(app.page);
+    await app.page.getByText(/В этом разделе Вы можете задать вопрос технической поддержке/).waitFor();
+    assert.deepEqual(app.pageErrors, []);
+  } finally {
+    await app.close();
+  }
+});
+
+async function waitFor(check: () => Promise<boolean>, timeoutMs = 10000) {
+  const end = Date.now() + timeoutMs;
+  while (!(await check())) {
+    if (Date.now() > end) throw new Error('condition not met in time');
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+}
