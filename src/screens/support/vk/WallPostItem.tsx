@@ -82,7 +82,7 @@ function WallPostItemView({ post, token, userId, offset }: Props) {
           style={styles.counter}
           accessibilityRole="button"
           accessibilityLabel={a11yName('repost', locale)}
-          accessibilityState={{ disabled: reposted }}
+          aria-disabled={reposted}
           aria-pressed={reposted}
           hitSlop={8}
         >
