@@ -1,12 +1,25 @@
 /** A record: exactly the listed fields, each from the source or its default. */
 export type RecordFactory<T extends object> = ((source?: unknown) => T) & { defaults: Readonly<T> };
 
+/**
+ * Whether a server value can stand in a field with this default: a value of the same kind (a text,
+ * number or boolean for a scalar default, a list for a list, an object for an object). A field without
+ * a default takes any value. Null counts as missing.
+ */
+function fits(value: unknown, fallback: unknown): boolean {
+  if (value === undefined || value === null) return false;
+  if (fallback === undefined || fallback === null) return true;
+  if (Array.isArray(fallback)) return Array.isArray(value);
+  if (typeof fallback === 'object') return typeof value === 'object' && !Array.isArray(value);
+  return typeof value !== 'object';
+}
+
 export function createRecord<T extends object>(defaults: T): RecordFactory<T> {
   const keys = Object.keys(defaults) as (keyof T)[];
   const factory = (source?: unknown): T => {
     const src = (source && typeof source === 'object' ? source : {}) as Partial<T>;
     const out = {} as T;
-    for (const key of keys) out[key] = src[key] !== undefined ? (src[key] as T[keyof T]) : defaults[key];
+    for (const key of keys) out[key] = fits(src[key], defaults[key]) ? (src[key] as T[keyof T]) : defaults[key];
     return out;
   };
   return Object.assign(factory, { defaults: Object.freeze({ ...defaults }) });

@@ -1,0 +1,28 @@
+// Faults the fuzz suite found, each pinned by the smallest answer that showed it.
+import { MoneyRecord } from '../screens/account/money/records';
+import { TaskRecord } from '../screens/support/tasks/records';
+import { createRecord } from '../store/records';
+
+describe('records keep the kind of each field', () => {
+  const Sample = createRecord({ name: '', count: 0, on: false, list: [] as unknown[], nested: {} as object, free: null as unknown });
+
+  test.each([
+    ['a list in a text field', { name: [] }, 'name', ''],
+    ['an object in a number field', { count: { n: 1 } }, 'count', 0],
+    ['null in a boolean field', { on: null }, 'on', false],
+    ['a text in a list field', { list: 'x' }, 'list', []],
+    ['a list in an object field', { nested: [1] }, 'nested', {}],
+  ])('%s takes the default', (_case, source, field, expected) => {
+    expect((Sample(source) as any)[field]).toEqual(expected);
+  });
+
+  test('scalars of another kind stay (servers send amounts and ids as texts or numbers); a field without a default takes anything', () => {
+    expect(Sample({ name: 5, count: '7', on: 1, free: { any: 1 } })).toMatchObject({ name: 5, count: '7', on: 1, free: { any: 1 } });
+  });
+
+  test('the money record and a support request from answers with wrongly typed fields', () => {
+    expect(MoneyRecord({ reduction: [], deposit: { v: 1 }, accounts: 'x', last_payment: null }).reduction).toBe('0.00');
+    expect(MoneyRecord({ deposit: { v: 1 }, accounts: 'x' })).toMatchObject({ deposit: '0.00', accounts: { bonus: 0 } });
+    expect(TaskRecord({ comments: { 0: 'a' }, description: ['x'] })).toMatchObject({ comments: [], description: '' });
+  });
+});
