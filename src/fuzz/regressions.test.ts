@@ -1,4 +1,5 @@
 // Faults the fuzz suite found, each pinned by the smallest answer that showed it.
+import { formatAmount, sumAmounts, toDisplayAmount } from '../i18n/format';
 import { MoneyRecord } from '../screens/account/money/records';
 import { TaskRecord } from '../screens/support/tasks/records';
 import { createRecord } from '../store/records';
@@ -24,5 +25,20 @@ describe('records keep the kind of each field', () => {
     expect(MoneyRecord({ reduction: [], deposit: { v: 1 }, accounts: 'x', last_payment: null }).reduction).toBe('0.00');
     expect(MoneyRecord({ deposit: { v: 1 }, accounts: 'x' })).toMatchObject({ deposit: '0.00', accounts: { bonus: 0 } });
     expect(TaskRecord({ comments: { 0: 'a' }, description: ['x'] })).toMatchObject({ comments: [], description: '' });
+  });
+});
+
+describe('amount texts of amounts near the end of the number range', () => {
+  test.each([
+    ['multiplied past the range', 1e308, '0 руб.'],
+    ['negative, multiplied past the range', -1e308, '0 руб.'],
+    ['large but in range', 5e306, '1e+307 руб.'],
+  ])('%s', (_case, amount, text) => {
+    expect(formatAmount(amount)).toBe(text);
+    expect(Number.isFinite(toDisplayAmount(amount))).toBe(true);
+  });
+
+  test('a sum past the range counts as 0', () => {
+    expect(sumAmounts([1.5e308, 1.5e308])).toBe(0);
   });
 });

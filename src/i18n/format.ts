@@ -64,9 +64,17 @@ export function toAmountNumber(v: AmountInput): number {
   return Number.isFinite(n) ? n : 0;
 }
 
-/** Rounds half away from zero to two decimals, so binary noise (0.30000000000000004) never shows. */
+/**
+ * Rounds half away from zero to two decimals, so binary noise (0.30000000000000004) never shows.
+ * A result beyond the range of numbers (a huge amount multiplied or summed) counts as 0, like any
+ * amount that cannot be read.
+ */
 function roundToCents(x: number): number {
-  const r = Math.round(Math.abs(x) * 100) / 100;
+  if (!Number.isFinite(x)) return 0;
+  const cents = Math.abs(x) * 100;
+  // Numbers this large have no fractional part to round.
+  if (!Number.isFinite(cents)) return x;
+  const r = Math.round(cents) / 100;
   return x < 0 && r !== 0 ? -r : r;
 }
 
