@@ -197,6 +197,32 @@ describe('money transfer screen', () => {
     expect(kit.moneyRequests()).toHaveLength(2);
   });
 
+  test.each([
+    ['a body cut off', '{"login":"deb'],
+    ['an HTML page', '<html>ok</html>'],
+    ['no login', '{}'],
+  ])('a lookup answered with success but %s says it told nothing', async (_, body) => {
+    const kit = await setup();
+    handler = (_req, res) => { res.writeHead(200, { 'Content-Type': 'application/json' }); res.end(body); };
+    await enterUid('10002');
+    await waitFor(() => expect(snackbars(kit.navigator)).toEqual([{ text: LOOKUP_NO_ANSWER, error: true }]));
+    expect(isDisabled()).toBe(true);
+  });
+
+  test.each([
+    [401, 'lookup'], [403, 'lookup'], [401, 'transfer'], [403, 'transfer'],
+  ])('a %i to the %s ends the session, with no message', async (status, which) => {
+    const kit = await setup();
+    if (which === 'transfer') await readyToSend(kit);
+    const refused = (req: http.IncomingMessage) => (which === 'lookup' ? req.url!.includes('/existence') : req.method === 'POST');
+    handler = (req, res) => (refused(req) ? json(res, status, { text_ru: 'Нет сессии' }) : sandboxLike(req, res));
+    if (which === 'lookup') await enterUid('10002');
+    else await act(async () => { fireEvent.press(button()); });
+    await waitFor(() => expect(kit.store.getState().auth.isLoggedIn).toBe(false));
+    expect(kit.actions.filter((a) => a.type === 'LOG_OUT')).toHaveLength(1);
+    expect(snackbars(kit.navigator)).toEqual([]);
+  });
+
   test('a UID changed after its lookup is looked up again on press, never sent blind', async () => {
     const kit = await readyToSend(await setup());
     fireEvent.changeText(uidInput(), '10003');

@@ -4,6 +4,7 @@ import { Button, Card } from 'react-native-paper';
 import { useDispatch, useSelector, useStore } from 'react-redux';
 import { CURRENCY_IDENTIFIER } from '../../../app/config';
 import { useBackHandler, useScreenAppear, type Navigator } from '../../../platform/navigator';
+import { LOG_OUT } from '../../../store/actionTypes';
 import { clientExistenceUrl, fillUrl, moneyTransferUrl } from '../../../store/endpoints';
 import type { AppDispatch, RootState } from '../../../store/types';
 import { FloatingLabelInput } from '../../../ui/FloatingLabelInput';
@@ -71,6 +72,13 @@ export default function MoneyTransfer({ navigator }: { navigator: Navigator }) {
 
   const _onRefresh = () => dispatch(getClientMoney(uid));
 
+  // A 401 or 403 means the server no longer knows the session: it ends, and the login screen takes over.
+  const endsSession = (failure: { status: number } | undefined) => {
+    if (failure?.status !== 401 && failure?.status !== 403) return false;
+    dispatch({ type: LOG_OUT, payload: { uid } });
+    return true;
+  };
+
   const _checkData = (foundLogin = '') => {
     const { amount, targetLogin } = formRef.current;
     const { deposit } = store.getState().clientMoney.clientMoney;
@@ -92,6 +100,7 @@ export default function MoneyTransfer({ navigator }: { navigator: Navigator }) {
     const [failure, answer] = await requestAPI({ url: fillUrl(clientExistenceUrl, { uid: targetUid }), token });
     if (ticket !== lookup.current) return;
     setLookingUp(false);
+    if (endsSession(failure)) return;
     const login = answer ? textOf(answer.data?.login) : '';
     update({
       error: failure ? textOf(failure.data?.error) || LOOKUP_REFUSED : '',
@@ -99,7 +108,8 @@ export default function MoneyTransfer({ navigator }: { navigator: Navigator }) {
       loginUid: login ? targetUid : '',
     });
     _checkData(login);
-    if (!failure && !answer) showSnackBar(LOOKUP_NO_ANSWER, { navigator, type: 'error' });
+    // No answer, or a success that names no login (a body cut off or not JSON): the lookup told nothing.
+    if (!failure && !login) showSnackBar(LOOKUP_NO_ANSWER, { navigator, type: 'error' });
   };
 
   const _submitForm = async () => {
@@ -125,6 +135,11 @@ export default function MoneyTransfer({ navigator }: { navigator: Navigator }) {
       data: { amount: current.amount, currency: CURRENCY_IDENTIFIER },
       token,
     });
+    if (endsSession(failure)) {
+      sendingRef.current = false;
+      setSending(false);
+      return;
+    }
     if (failure) {
       const text = textOf(failure.data?.text_ru) || textOf(failure.data?.text) || TRANSFER_REFUSED;
       showSnackBar(text, { navigator, type: 'error' });
