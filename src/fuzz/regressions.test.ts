@@ -21,6 +21,12 @@ describe('records keep the kind of each field', () => {
     expect(Sample({ name: 5, count: '7', on: 1, free: { any: 1 } })).toMatchObject({ name: 5, count: '7', on: 1, free: { any: 1 } });
   });
 
+  test('fields come from an object\'s own fields only: a list answer or inherited names give the defaults', () => {
+    const Named = createRecord({ flat: '', constructor: '', toString: '' });
+    expect(Named([])).toEqual({ flat: '', constructor: '', toString: '' });
+    expect(Named({})).toEqual({ flat: '', constructor: '', toString: '' });
+  });
+
   test('the money record and a support request from answers with wrongly typed fields', () => {
     expect(MoneyRecord({ reduction: [], deposit: { v: 1 }, accounts: 'x', last_payment: null }).reduction).toBe('0.00');
     expect(MoneyRecord({ deposit: { v: 1 }, accounts: 'x' })).toMatchObject({ deposit: '0.00', accounts: { bonus: 0 } });

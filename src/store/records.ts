@@ -11,15 +11,18 @@ function fits(value: unknown, fallback: unknown): boolean {
   if (fallback === undefined || fallback === null) return true;
   if (Array.isArray(fallback)) return Array.isArray(value);
   if (typeof fallback === 'object') return typeof value === 'object' && !Array.isArray(value);
-  return typeof value !== 'object';
+  return typeof value === 'string' || typeof value === 'number' || typeof value === 'boolean';
 }
+
+const hasOwn = (object: object, key: PropertyKey) => Object.prototype.hasOwnProperty.call(object, key);
 
 export function createRecord<T extends object>(defaults: T): RecordFactory<T> {
   const keys = Object.keys(defaults) as (keyof T)[];
   const factory = (source?: unknown): T => {
-    const src = (source && typeof source === 'object' ? source : {}) as Partial<T>;
+    // Only an object's own fields count: a list's `flat` or an object's `constructor` is no server field.
+    const src = (source && typeof source === 'object' && !Array.isArray(source) ? source : {}) as Partial<T>;
     const out = {} as T;
-    for (const key of keys) out[key] = fits(src[key], defaults[key]) ? (src[key] as T[keyof T]) : defaults[key];
+    for (const key of keys) out[key] = hasOwn(src, key) && fits(src[key], defaults[key]) ? (src[key] as T[keyof T]) : defaults[key];
     return out;
   };
   return Object.assign(factory, { defaults: Object.freeze({ ...defaults }) });
