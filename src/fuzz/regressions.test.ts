@@ -1,7 +1,11 @@
 // Faults the fuzz suite found, each pinned by the smallest answer that showed it.
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { applyMiddleware, legacy_createStore as createStore } from 'redux';
 import { formatAmount, sumAmounts, toDisplayAmount } from '../i18n/format';
 import { MoneyRecord } from '../screens/account/money/records';
 import { TaskRecord } from '../screens/support/tasks/records';
+import { apiMiddleware } from '../store/apiMiddleware';
+import { auth, authPreloaded } from '../store/auth';
 import { createRecord } from '../store/records';
 
 describe('records keep the kind of each field', () => {
@@ -47,4 +51,40 @@ describe('amount texts of amounts near the end of the number range', () => {
   test('a sum past the range counts as 0', () => {
     expect(sumAmounts([1.5e308, 1.5e308])).toBe(0);
   });
+});
+
+describe('a login answer with unreadable session fields', () => {
+  const login = (response: unknown) => auth(authPreloaded, { type: 'AUTH_USER_SUCCESS', payload: {}, response });
+
+  test.each([
+    ['a list as token_duration', { token: 'T', token_duration: [[false]] }],
+    ['a text that is no number', { token: 'T', token_duration: 'soon' }],
+    ['a duration past the number range', { token: 'T', token_duration: '1e400' }],
+  ])('%s gives an expiry of now, a number', (_case, response) => {
+    const { expires } = login(response);
+    expect(Number.isFinite(expires)).toBe(true);
+    expect(Math.abs(expires! - Math.floor(Date.now() / 1000))).toBeLessThanOrEqual(1);
+  });
+
+  test('token and locale stay texts, uid a text or a number', () => {
+    expect(login({ token: { t: 1 }, uid: [7], locale: 5 })).toMatchObject({ token: '', uid: '', locale: '5' });
+    expect(login({ token: 42, uid: 10001, locale: 'uk_UA' })).toMatchObject({ token: '42', uid: 10001, locale: 'uk_UA' });
+    expect(login(['T'])).toMatchObject({ token: '', uid: '', locale: '' });
+  });
+});
+
+test('the stored expiry of such a login is whole seconds, never "NaN"', async () => {
+  const fetchBefore = globalThis.fetch;
+  globalThis.fetch = (async () => new Response('{"token":"T","token_duration":{"s":1}}', {
+    status: 200, headers: { 'content-type': 'application/json' },
+  })) as typeof fetch;
+  try {
+    const store = createStore((s: any = {}) => s, applyMiddleware(apiMiddleware));
+    store.dispatch({ type: 'AUTH_USER', callAPI: 'http://127.0.0.1:1/client/token', methodAPI: 'POST', payload: { user: 'u', password: 'p' } } as any);
+    for (let i = 0; i < 20 && !(await AsyncStorage.getItem('@MyApp:expires')); i += 1) await new Promise((r) => setTimeout(r, 5));
+    expect(await AsyncStorage.getItem('@MyApp:expires')).toMatch(/^\d+$/);
+    expect(await AsyncStorage.getItem('@MyApp:token')).toBe('T');
+  } finally {
+    globalThis.fetch = fetchBefore;
+  }
 });

@@ -3,6 +3,7 @@ import { config } from '../app/config';
 import { setGenericPassword } from '../platform/credentials';
 import { universalStorage } from '../platform/storage';
 import { AUTH_USER, FAIL, LOG_OUT, START, SUCCESS } from './actionTypes';
+import { loginSession } from './auth';
 import { EXPIRES_KEY, LOCALE_KEY, TOKEN_KEY, UID_KEY, nowSeconds } from './sessionKeys';
 import type { ErrorRecord, RequestAction } from './types';
 
@@ -48,11 +49,12 @@ function split(action: RequestAction) {
 }
 
 /** The login's session keys and credential entry; writes are not awaited. */
-function persistLogin(payload: any, body: any) {
-  universalStorage.setItem(TOKEN_KEY, String(body?.token ?? '')).catch(ignore);
-  universalStorage.setItem(EXPIRES_KEY, String(nowSeconds() + Number(body?.token_duration ?? 0))).catch(ignore);
-  universalStorage.setItem(UID_KEY, String(body?.uid ?? '')).catch(ignore);
-  universalStorage.setItem(LOCALE_KEY, String(body?.locale ?? '').slice(0, 2)).catch(ignore);
+function persistLogin(payload: any, body: unknown) {
+  const session = loginSession(body);
+  universalStorage.setItem(TOKEN_KEY, session.token).catch(ignore);
+  universalStorage.setItem(EXPIRES_KEY, String(nowSeconds() + session.duration)).catch(ignore);
+  universalStorage.setItem(UID_KEY, String(session.uid)).catch(ignore);
+  universalStorage.setItem(LOCALE_KEY, session.locale.slice(0, 2)).catch(ignore);
   setGenericPassword(String(payload?.user ?? ''), String(payload?.password ?? '')).catch(ignore);
 }
 

@@ -19,6 +19,26 @@ export interface AuthState {
   errorCode?: number;
 }
 
+const asText = (value: unknown) =>
+  typeof value === 'string' ? value : typeof value === 'number' && Number.isFinite(value) ? String(value) : '';
+
+/**
+ * The session a login answer opens: token and locale as texts, uid as sent (a text or a number), and
+ * the token's lifetime in seconds. A missing or unreadable field gives the empty text or 0, so a broken
+ * answer never yields an expiry that is not a number.
+ */
+export function loginSession(body: unknown) {
+  const answer = (body && typeof body === 'object' ? body : {}) as Record<string, unknown>;
+  const duration = typeof answer.token_duration === 'number' || typeof answer.token_duration === 'string'
+    ? Number(answer.token_duration) : 0;
+  return {
+    token: asText(answer.token),
+    uid: typeof answer.uid === 'number' && Number.isFinite(answer.uid) ? answer.uid : asText(answer.uid),
+    locale: asText(answer.locale),
+    duration: Number.isFinite(duration) ? duration : 0,
+  };
+}
+
 /** What the store preloads; every other field appears with the first transition that sets it. */
 export const authPreloaded: AuthState = { isLoading: false, isLoggedIn: false };
 
@@ -32,14 +52,14 @@ export function auth(state: AuthState = authPreloaded, action: Action): AuthStat
     case AUTH_USER + START:
       return { ...state, isError: false, isLoggedIn: false, expires: 0, uid: 0, isLoading: true };
     case AUTH_USER + SUCCESS: {
-      const response = action.response ?? {};
+      const session = loginSession(action.response);
       return {
         ...state,
-        client: ClientRecord(response),
-        expires: nowSeconds() + Number(response.token_duration ?? 0),
-        token: response.token,
-        uid: response.uid,
-        locale: response.locale,
+        client: ClientRecord(action.response),
+        expires: nowSeconds() + session.duration,
+        token: session.token,
+        uid: session.uid,
+        locale: session.locale,
         isLoggedIn: true,
         isError: false,
         isLoading: false,
