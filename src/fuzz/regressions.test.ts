@@ -73,18 +73,34 @@ describe('a login answer with unreadable session fields', () => {
   });
 });
 
-test('the stored expiry of such a login is whole seconds, never "NaN"', async () => {
+/** Dispatches a request action whose every fetch is answered with this status and JSON body; resolves to its phases. */
+async function answered(action: object, status: number, body: unknown) {
   const fetchBefore = globalThis.fetch;
-  globalThis.fetch = (async () => new Response('{"token":"T","token_duration":{"s":1}}', {
-    status: 200, headers: { 'content-type': 'application/json' },
-  })) as typeof fetch;
+  globalThis.fetch = (async () => new Response(JSON.stringify(body), { status, headers: { 'content-type': 'application/json' } })) as typeof fetch;
+  const phases: any[] = [];
   try {
-    const store = createStore((s: any = {}) => s, applyMiddleware(apiMiddleware));
-    store.dispatch({ type: 'AUTH_USER', callAPI: 'http://127.0.0.1:1/client/token', methodAPI: 'POST', payload: { user: 'u', password: 'p' } } as any);
-    for (let i = 0; i < 20 && !(await AsyncStorage.getItem('@MyApp:expires')); i += 1) await new Promise((r) => setTimeout(r, 5));
-    expect(await AsyncStorage.getItem('@MyApp:expires')).toMatch(/^\d+$/);
-    expect(await AsyncStorage.getItem('@MyApp:token')).toBe('T');
+    const store = createStore((s: any = {}, a: any) => {
+      phases.push(a);
+      return s;
+    }, applyMiddleware(apiMiddleware));
+    store.dispatch(action as any);
+    for (let i = 0; i < 40 && !phases.some((a) => /_(SUCCESS|FAIL)$/.test(a.type)); i += 1) await new Promise((r) => setTimeout(r, 5));
+    return phases;
   } finally {
     globalThis.fetch = fetchBefore;
   }
+}
+
+test('the stored expiry of such a login is whole seconds, never "NaN"', async () => {
+  const login = { type: 'AUTH_USER', callAPI: 'http://127.0.0.1:1/client/token', methodAPI: 'POST', payload: { user: 'u', password: 'p' } };
+  await answered(login, 200, { token: 'T', token_duration: { s: 1 } });
+  expect(await AsyncStorage.getItem('@MyApp:expires')).toMatch(/^\d+$/);
+  expect(await AsyncStorage.getItem('@MyApp:token')).toBe('T');
+});
+
+test.each([[[]], [{ name: 'phone' }], [5]])('a failure body whose errorField is %p names no field', async (errorField) => {
+  const patch = { type: 'CLIENT_SETTING', callAPI: 'http://127.0.0.1:1/client/settings', methodAPI: 'PATCH', params: {} };
+  const failure = (await answered(patch, 409, { errorField })).find((a) => a.type === 'CLIENT_SETTING_FAIL');
+  expect(failure.response).toMatchObject({ errorCode: 409 });
+  expect(failure.response.errorField).toBeUndefined();
 });

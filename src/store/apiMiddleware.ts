@@ -117,7 +117,9 @@ export const apiMiddleware: Middleware = ({ getState }) => (next) => (incoming) 
       data = text;
     }
     if (answer.status === 401 || answer.status === 403) next({ ...copied, type: LOG_OUT, payload });
-    const errorField = data && typeof data === 'object' ? (data as any).errorField : undefined;
+    // The name of the rejected request field; anything but a text names no field.
+    const field = data && typeof data === 'object' ? (data as any).errorField : undefined;
+    const errorField = typeof field === 'string' ? field : undefined;
     return fail({
       errorMessage: failureMessage(data, answer.statusText),
       errorCode: answer.status,
