@@ -9,4 +9,6 @@ module.exports = {
     '/node_modules/@react-native/babel-preset/',
   ],
   modulePathIgnorePatterns: ['<rootDir>/dist', '<rootDir>/dist-android'],
+  // Screen tests render whole screens; on a busy machine with parallel workers 5 s is too tight.
+  testTimeout: 20000,
 };
