@@ -2,6 +2,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { applyMiddleware, legacy_createStore as createStore } from 'redux';
 import { formatAmount, sumAmounts, toDisplayAmount } from '../i18n/format';
+import { ServiceRecord, TariffRecord } from '../screens/account/home/records';
 import { MoneyRecord } from '../screens/account/money/records';
 import { TaskRecord } from '../screens/support/tasks/records';
 import { apiMiddleware } from '../store/apiMiddleware';
@@ -23,6 +24,10 @@ describe('records keep the kind of each field', () => {
 
   test('scalars of another kind stay (servers send amounts and ids as texts or numbers); a field without a default takes anything', () => {
     expect(Sample({ name: 5, count: '7', on: 1, free: { any: 1 } })).toMatchObject({ name: 5, count: '7', on: 1, free: { any: 1 } });
+  });
+
+  test('a service whose tariff is a list gets the default tariff', () => {
+    expect(ServiceRecord({ name: 'pppoe', tariff: [] }).tariff).toEqual(TariffRecord());
   });
 
   test('fields come from an object\'s own fields only: a list answer or inherited names give the defaults', () => {
