@@ -4,7 +4,8 @@ import { applyMiddleware, legacy_createStore as createStore } from 'redux';
 import { formatAmount, sumAmounts, toDisplayAmount } from '../i18n/format';
 import { ServiceRecord, TariffRecord } from '../screens/account/home/records';
 import { MoneyRecord } from '../screens/account/money/records';
-import { TaskRecord } from '../screens/support/tasks/records';
+import tasks from '../screens/support/tasks/reducer';
+import { TaskRecord, commentsOf } from '../screens/support/tasks/records';
 import { apiMiddleware } from '../store/apiMiddleware';
 import { auth, authPreloaded } from '../store/auth';
 import { createRecord } from '../store/records';
@@ -108,4 +109,23 @@ test.each([[[]], [{ name: 'phone' }], [5]])('a failure body whose errorField is 
   const failure = (await answered(patch, 409, { errorField })).find((a) => a.type === 'CLIENT_SETTING_FAIL');
   expect(failure.response).toMatchObject({ errorCode: 409 });
   expect(failure.response.errorField).toBeUndefined();
+});
+
+describe('support requests from malformed answers', () => {
+  const loaded = tasks(undefined, { type: 'LOAD_TASKS_SUCCESS', response: [{ entity: 'T1', comments: [null, 'x', [1], { id: 1, readed: true }] }] });
+
+  test('comments that are no objects are dropped, so drawing a comment never reads a field of null', () => {
+    expect(loaded.data.get('T1')!.comments).toEqual([{ id: 1, readed: true }]);
+    expect(commentsOf({ comments: [null, { id: 2 }] })).toEqual([{ id: 2 }]);
+  });
+
+  test('an answer to a new comment that is no object adds no comment', () => {
+    const next = tasks(loaded, { type: 'POST_TASK_COMMENT_SUCCESS', payload: { id: 'T1', text: 'x' }, response: 'ok' });
+    expect(next.data.get('T1')!.comments).toEqual([{ id: 1, readed: true }]);
+  });
+
+  test.each([[0, false], ['true', false], [true, true]])('a created request whose unread is %p is unread: %p', (unread, expected) => {
+    const next = tasks(undefined, { type: 'POST_TASK_SUCCESS', response: { entity: 'T2', unread } });
+    expect(next.data.get('T2')!.unread).toBe(expected);
+  });
 });

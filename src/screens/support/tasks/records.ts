@@ -42,6 +42,11 @@ export function isOwnComment(comment: TaskComment): boolean {
   return Number.isFinite(n) && n !== 0;
 }
 
-/** A request's comments as a list; anything else the server might send counts as none. */
-export const commentsOf = (task: { comments?: unknown } | null | undefined): TaskComment[] =>
-  Array.isArray(task?.comments) ? (task!.comments as TaskComment[]) : [];
+const isComment = (comment: unknown) => !!comment && typeof comment === 'object' && !Array.isArray(comment);
+
+/** A request's comments as a list of objects; anything else the server might send counts as none. */
+export function commentsOf(task: { comments?: unknown } | null | undefined): TaskComment[] {
+  const comments = task?.comments;
+  if (!Array.isArray(comments)) return [];
+  return (comments.every(isComment) ? comments : comments.filter(isComment)) as TaskComment[];
+}

@@ -28,7 +28,7 @@ const withUnread = (task: any): TaskRecord =>
   TaskRecord({ ...task, comments: commentsOf(task), unread: commentsOf(task).some(isUnreadComment) });
 
 const fromAnswer = (task: any): TaskRecord =>
-  TaskRecord({ ...task, comments: commentsOf(task), unread: task?.unread ?? false });
+  TaskRecord({ ...task, comments: commentsOf(task), unread: task?.unread === true });
 
 export default function tasks(state: tasksState = initialState, action: Action): tasksState {
   switch (action.type) {
@@ -65,7 +65,8 @@ export default function tasks(state: tasksState = initialState, action: Action):
       const entity = action.payload?.id;
       const task = state.data.get(entity);
       if (!task) return { ...state, isError: false };
-      const comments: TaskComment[] = [action.response, ...task.comments];
+      // Only an object is a comment; the request's list stays a list of them.
+      const comments: TaskComment[] = commentsOf({ comments: [action.response, ...task.comments] });
       return { ...state, isError: false, data: new Map(state.data).set(entity, { ...task, comments }) };
     }
     case POST_TASK_COMMENT + FAIL: {
