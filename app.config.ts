@@ -1,15 +1,15 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
-import fs from 'node:fs';
 import path from 'node:path';
+import type { checkProviderBuild as Check } from './src/app/providers/buildCheck';
 
-// APP_PROVIDER picks the provider's build configuration at bundle time.
+// The config loader reads this file alone; the check and the provider modules go through tsx.
+const { require: load } = require('tsx/cjs/api') as { require: (id: string, from: string) => any };
+const { checkProviderBuild } = load('./src/app/providers/buildCheck.ts', __filename) as { checkProviderBuild: typeof Check };
+
+// APP_PROVIDER picks the provider's build configuration at bundle time; an unknown name or an invalid
+// configuration stops the build here with every problem named.
 const provider = process.env.APP_PROVIDER || process.env.EXPO_PUBLIC_APP_PROVIDER || 'default';
-if (!/^[a-z][a-z0-9-]*$/.test(provider) || !fs.existsSync(path.join(__dirname, 'src/app/providers', `${provider}.ts`))) {
-  const known = fs.readdirSync(path.join(__dirname, 'src/app/providers'))
-    .filter((f) => !['index.ts', 'types.ts', 'validate.ts'].includes(f) && !f.includes('.test.') && f.endsWith('.ts'))
-    .map((f) => f.replace(/\.ts$/, ''));
-  throw new Error(`APP_PROVIDER "${provider}" is not a provider build; known: ${known.join(', ')}`);
-}
+checkProviderBuild(provider, path.join(__dirname, 'src/app/providers'));
 process.env.EXPO_PUBLIC_APP_PROVIDER = provider;
 
 export default ({ config }: ConfigContext): ExpoConfig => ({

@@ -10,10 +10,13 @@ export function isAllowedApiUrl(url: string): boolean {
   return m[1].toLowerCase() === 'https' || LOOPBACK.test(m[2].toLowerCase());
 }
 
-/** Problems that make a build configuration unusable; empty when it is sound. */
-export function validateConfig(config: BuildConfig, apiUrl: string): string[] {
+/**
+ * Problems that make a build configuration unusable; empty when it is sound.
+ * `apiUrl` null: the address is decided at run time (the web page's origin) and checked then.
+ */
+export function validateConfig(config: BuildConfig, apiUrl: string | null): string[] {
   const errors: string[] = [];
-  if (!isAllowedApiUrl(apiUrl)) {
+  if (apiUrl !== null && !isAllowedApiUrl(apiUrl)) {
     errors.push(`ApiUrl "${apiUrl}" must be an https address (plain http is allowed only on loopback)`);
   }
   if (!(config.CURRENCY_MULTIPLIER > 0)) errors.push('CURRENCY_MULTIPLIER must be a positive number');
