@@ -2,7 +2,9 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { applyMiddleware, legacy_createStore as createStore } from 'redux';
 import { formatAmount, sumAmounts, toDisplayAmount } from '../i18n/format';
+import clientService from '../screens/account/home/clientServiceReducer';
 import { ServiceRecord, TariffRecord } from '../screens/account/home/records';
+import { sessionRows } from '../screens/account/home/sessions';
 import { MoneyRecord } from '../screens/account/money/records';
 import tasks from '../screens/support/tasks/reducer';
 import { TaskRecord, commentsOf } from '../screens/support/tasks/records';
@@ -128,4 +130,11 @@ describe('support requests from malformed answers', () => {
     const next = tasks(undefined, { type: 'POST_TASK_SUCCESS', response: { entity: 'T2', unread } });
     expect(next.data.get('T2')!.unread).toBe(expected);
   });
+});
+
+test('session rows of sessions whose keys read alike have distinct keys', () => {
+  const state = clientService(undefined, { type: 'CLIENT_PPPOE_CURRENT_SESSION_SUCCESS', response: [{ session: [] }, { session: '' }] });
+  const rows = sessionRows({ ...state, ipoe: { current: { ...state.ipoe.current, isLoaded: true } } }, 'pppoe', 0);
+  expect(rows).toHaveLength(2);
+  expect(new Set((rows as { key: string }[]).map((r) => r.key)).size).toBe(2);
 });

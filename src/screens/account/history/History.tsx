@@ -146,7 +146,8 @@ export function History({ kind, navigator }: { kind: HistoryKind; navigator: Nav
         style={styles.body}
         contentContainerStyle={data.length === 0 ? styles.emptyContent : styles.listContent}
         data={data}
-        keyExtractor={(item) => String(item.entity)}
+        // Entities of one answer may read alike (2 and "2", or several missing): the place keeps keys apart.
+        keyExtractor={(item, index) => `${index}:${String(item.entity)}`}
         renderItem={({ item }) => <HistoryCard record={item} kind={kind} intl={intl} />}
         ListEmptyComponent={
           group.isLoading ? null : <Text style={styles.empty}>{intl.formatMessage({ id: kind.empty })}</Text>

@@ -40,15 +40,16 @@ export function sessionRows(
   if ((type === 'pppoe' && !pppoe.isLoaded) || pppoe.isLoading) return 'loading';
   if ((type === 'ipoe' && !ipoe.isLoaded) || ipoe.isLoading) return 'loading';
 
+  // Session keys are unique, their texts need not be ("" and [] both read ""): the place keeps row keys apart.
   const rows: SessionRow[] = [];
   if (type === 'pppoe') {
     for (const [key, session] of pppoe.data) {
-      rows.push({ key: String(key), ip: String(session.ip), uptime: uptimeSince(session.started, now) });
+      rows.push({ key: `${rows.length}:${String(key)}`, ip: String(session.ip), uptime: uptimeSince(session.started, now) });
     }
   } else if (type === 'ipoe') {
     for (const [key, session] of ipoe.data) {
       if (ipoeEntity(session.ipoe) !== String(entity)) continue;
-      rows.push({ key: String(key), ip: String(session.ip), uptime: uptimeSince(session.start, now) });
+      rows.push({ key: `${rows.length}:${String(key)}`, ip: String(session.ip), uptime: uptimeSince(session.start, now) });
     }
   }
   return rows;

@@ -43,7 +43,7 @@ export default function Contacts({ navigator }: { navigator: Navigator }) {
         {officeList.length > 0 ? (
           <View>
             <Text style={styles.heading} accessibilityRole="header">Наши офисы</Text>
-            {officeList.map((office) => <ContactBlock key={office.entity} office={office} />)}
+            {officeList.map((office, index) => <ContactBlock key={`${index}:${office.entity}`} office={office} />)}
           </View>
         ) : null}
         {support.size > 0 ? (

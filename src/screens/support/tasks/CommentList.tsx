@@ -40,7 +40,8 @@ function CommentRow({ comment }: { comment: TaskComment }) {
   );
 }
 
-const keyOf = (comment: TaskComment, index: number) => (comment?.id != null ? String(comment.id) : `#${index}`);
+// Ids may repeat or be missing: the place keeps keys apart.
+const keyOf = (comment: TaskComment, index: number) => `${index}:${String(comment?.id ?? '')}`;
 
 /** The conversation, newest (element 0) at the bottom. */
 export function CommentList({ comments }: { comments: TaskComment[] }) {

@@ -51,7 +51,7 @@ export default function TaskList({ navigator }: { navigator: Navigator }) {
         <FlatList
           testID="task-list"
           data={shown}
-          keyExtractor={(task) => String(task.entity)}
+          keyExtractor={(task, index) => `${index}:${String(task.entity)}`}
           renderItem={({ item }) => <TaskCard task={item} onPress={_openTask} />}
           refreshControl={<RefreshControl refreshing={isLoading} onRefresh={_onRefresh} />}
           contentContainerStyle={shown.length ? styles.listContent : shared.contentContainer}

@@ -23,7 +23,9 @@ export function hasMorePosts({ offset, total, held }: { offset: number; total: n
   return offset + VK_WALL_LIMIT <= total || (offset < total && held < total);
 }
 
-const keyExtractor = (post: WallPost) => String(post.id);
+/** Post ids are the keys of the wall's map; a number and a text that read alike stay apart. */
+const keyExtractor = (post: WallPost, index: number) =>
+  typeof post.id === 'number' ? `n${post.id}` : typeof post.id === 'string' ? `s${post.id}` : `#${index}`;
 
 /** The provider's VK news: pinned post first, then newest first; pages in as the list scrolls. */
 export default function VkWall({ navigator }: { navigator: Navigator }) {
