@@ -1,0 +1,29 @@
+// Sandboxes on loopback serving the app's export (with or without latency) and the baseline exports.
+import { startSandbox, type RunningSandbox } from '../../sandbox/src/index';
+
+export interface Site {
+  url: string;
+  close(): Promise<void>;
+}
+
+/** A fresh sandbox in test mode with an in-memory database, serving `staticDir`. */
+export async function serve(staticDir: string, latencyMs = 0): Promise<Site> {
+  const sandbox: RunningSandbox = await startSandbox({ port: 0, mode: 'test', staticDir, latencyMs, staffDelayMs: 300, quiet: true });
+  return sandbox;
+}
+
+/** Logs in through the API; the session token. */
+export async function apiToken(site: Site, login: string): Promise<string> {
+  const res = await fetch(`${site.url}/api/v1/client/token`, { method: 'POST', body: `user=${login}&password=${login}` });
+  if (!res.ok) throw new Error(`login ${login}: ${res.status}`);
+  return ((await res.json()) as { token: string }).token;
+}
+
+export async function apiGet(site: Site, token: string, path: string): Promise<any> {
+  const res = await fetch(`${site.url}/api/v1${path}`, { headers: { Authorization: `Tolvek2 ${token}` } });
+  if (!res.ok) throw new Error(`GET ${path}: ${res.status}`);
+  return res.json();
+}
+
+/** Milliseconds of a server date such as "2019-03-05 10:00:00+0300". */
+export const serverMillis = (text: string) => Date.parse(text.replace(' ', 'T').replace(/([+-]\d\d)(\d\d)$/, '$1:$2'));

@@ -1,0 +1,151 @@
+// Lighthouse mobile audits (simulated slow 4G, 4x CPU) of the login screen, of the home screen after a
+// login in the same browser, and of the blank Expo app with the same navigation and UI kit.
+import { spawn, type ChildProcess } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { chromium, type Page } from 'playwright-core';
+import { CHROMIUM_ARGS, findChromium } from '../../e2e/harness';
+import { logInToHome } from '../lib/app';
+import { RESULTS } from '../lib/builds';
+import { median } from '../lib/pairs';
+import { serve } from '../lib/sites';
+
+export interface Audit {
+  target: string;
+  performance: number;
+  accessibility: number;
+  fcpMs: number;
+  lcpMs: number;
+  tbtMs: number;
+  transferBytes: number;
+  runs: number;
+  warnings: string[];
+}
+
+interface DebuggableChromium {
+  port: number;
+  close(): Promise<void>;
+}
+
+/** Chromium with a remote debugging port and a profile of its own, for Lighthouse to drive. */
+async function launchDebuggable(): Promise<DebuggableChromium> {
+  const profile = fs.mkdtempSync(path.join(os.tmpdir(), 'bench-lighthouse-'));
+  // Russian, as the benchmarks' other pages, and the default language of the build.
+  const args = ['--headless=new', '--remote-debugging-port=0', `--user-data-dir=${profile}`, '--lang=ru-RU', '--accept-lang=ru-RU,ru', ...CHROMIUM_ARGS, 'about:blank'];
+  // Chromium refuses to start as root with its sandbox on.
+  if (process.getuid?.() === 0) args.unshift('--no-sandbox');
+  const child: ChildProcess = spawn(findChromium(), args, { stdio: ['ignore', 'ignore', 'pipe'], env: { ...process.env, LANGUAGE: 'ru', LANG: 'ru_RU.UTF-8' } });
+  const port = await new Promise<number>((resolve, reject) => {
+    let text = '';
+    const timer = setTimeout(() => reject(new Error(`Chromium did not open its debugging port: ${text}`)), 30000);
+    child.stderr!.on('data', (chunk) => {
+      text += String(chunk);
+      const match = /DevTools listening on ws:\/\/[^:]+:(\d+)\//.exec(text);
+      if (match) {
+        clearTimeout(timer);
+        resolve(Number(match[1]));
+      }
+    });
+    child.once('exit', (code) => reject(new Error(`Chromium exited (${code}): ${text}`)));
+  });
+  child.stderr!.resume();
+  return {
+    port,
+    async close() {
+      if (child.exitCode === null) {
+        const exited = new Promise((resolve) => child.once('exit', resolve));
+        child.kill('SIGTERM');
+        await exited;
+      }
+      fs.rmSync(profile, { recursive: true, force: true });
+    },
+  };
+}
+
+/** One audit; its report is kept in bench/results/ under `name`. */
+async function audit(name: string, url: string, port: number, keepStorage: boolean) {
+  const { default: lighthouse } = await import('lighthouse');
+  const result = await lighthouse(url, {
+    port, output: 'json', logLevel: 'error', onlyCategories: ['performance', 'accessibility'], disableStorageReset: keepStorage,
+    // The push stream stays open for good, and Lighthouse would wait for the network to go quiet until its time limit.
+    blockedUrlPatterns: ['*/push/v1/stream*'],
+  });
+  if (!result) throw new Error(`no Lighthouse result for ${url}`);
+  const { lhr } = result;
+  fs.mkdirSync(RESULTS, { recursive: true });
+  fs.writeFileSync(path.join(RESULTS, `lighthouse-${name}.json`), JSON.stringify(lhr));
+  if (lhr.runtimeError) throw new Error(`Lighthouse: ${lhr.runtimeError.message}`);
+  const value = (id: string) => Number(lhr.audits[id]?.numericValue ?? NaN);
+  return {
+    performance: Number(lhr.categories.performance?.score ?? NaN),
+    accessibility: Number(lhr.categories.accessibility?.score ?? NaN),
+    fcpMs: value('first-contentful-paint'),
+    lcpMs: value('largest-contentful-paint'),
+    tbtMs: value('total-blocking-time'),
+    transferBytes: value('total-byte-weight'),
+    warnings: lhr.runWarnings ?? [],
+  };
+}
+
+/** Runs an audit `runs` times and keeps the run of median performance. */
+async function medianAudit(target: string, runs: number, once: () => Promise<Omit<Audit, 'target' | 'runs'>>): Promise<Audit> {
+  const all: Omit<Audit, 'target' | 'runs'>[] = [];
+  for (let i = 0; i < runs; i += 1) all.push(await once());
+  const mid = median(all.map((a) => a.performance));
+  const chosen = all.find((a) => a.performance === mid) ?? all[0];
+  return { target, runs, ...chosen, warnings: [...new Set(all.flatMap((a) => a.warnings))] };
+}
+
+/** Runs `act` on a new page of the audited browser, then leaves the browser to Lighthouse. */
+async function inAuditedBrowser(port: number, act: (page: Page) => Promise<void>): Promise<void> {
+  const browser = await chromium.connectOverCDP(`http://127.0.0.1:${port}`);
+  try {
+    const page = await browser.contexts()[0].newPage();
+    await act(page);
+    await page.close();
+  } finally {
+    // Disconnects only: the browser was not launched by Playwright.
+    await browser.close();
+  }
+}
+
+/** Logs in through the form, so that the home screen opens from the stored session. */
+const logInThere = (port: number, url: string) => inAuditedBrowser(port, async (page) => {
+  await page.goto(url);
+  await logInToHome(page, 'demo');
+});
+
+/** Empties the HTTP cache (storage stays): the home audit is of a cold load, as the others. */
+const clearCache = (port: number) => inAuditedBrowser(port, async (page) => {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Network.clearBrowserCache');
+});
+
+/** The audits, each the run of median performance out of `runs`. */
+export async function lighthouseBench({ appDir, kitDir, runs }: { appDir: string; kitDir: string; runs: number }): Promise<Audit[]> {
+  const app = await serve(appDir);
+  const kit = await serve(kitDir);
+  const chrome = await launchDebuggable();
+  try {
+    const audits: Audit[] = [];
+    audits.push(await medianAudit('login screen', runs, () => audit('login', app.url, chrome.port, false)));
+    await logInThere(chrome.port, app.url);
+    audits.push(await medianAudit('home screen (after login)', runs, async () => {
+      await clearCache(chrome.port);
+      return audit('home', app.url, chrome.port, true);
+    }));
+    audits.push(await medianAudit('blank Expo app (drawer, Paper, Redux)', runs, () => audit('baseline', kit.url, chrome.port, false)));
+    return audits;
+  } finally {
+    await chrome.close();
+    await app.close();
+    await kit.close();
+  }
+}
+
+export function auditTable(audits: Audit[]): string {
+  const s = (ms: number) => `${(ms / 1000).toFixed(1)} s`;
+  const rows = audits.map((a) => `| ${a.target} | ${a.performance.toFixed(2)} | ${a.accessibility.toFixed(2)} | ${s(a.fcpMs)} | ${s(a.lcpMs)} | ${a.tbtMs.toFixed(0)} ms | ${(a.transferBytes / 1024).toFixed(0)} KB |`);
+  return ['| Lighthouse 12 mobile | Performance | Accessibility | FCP | LCP | TBT | Transferred |', '|---|---|---|---|---|---|---|', ...rows].join('\n');
+}

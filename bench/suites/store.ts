@@ -1,0 +1,103 @@
+// Store: an unrelated action while 10,000 notifications and 10,000 payments are held (and their screens were
+// drawn), against the same with an empty store.
+import type { Page } from 'playwright-core';
+import { goTo, heading, logInToHome, TEXT } from '../lib/app';
+import { settle, throttledPage, type BenchPage } from '../lib/browser';
+import { alternate } from '../lib/pairs';
+import { figureOf, type Figure } from '../lib/report';
+import { serve, type Site } from '../lib/sites';
+import type { BenchContext } from './context';
+import { MANY } from './lists';
+
+/** A seeded subscriber with no notifications and no payments. */
+export const NONE = 'empty';
+
+/**
+ * Finds the app's store through React's fiber tree (the react-redux Provider's `store` prop): the app
+ * exposes nothing for tests, and the benchmark must not change it.
+ */
+const FIND_STORE = `() => {
+  if (window.__benchStore) return window.__benchStore;
+  const root = document.getElementById('root');
+  const key = Object.keys(root).find((k) => k.startsWith('__reactContainer$'));
+  const stack = [root[key]];
+  while (stack.length) {
+    const fiber = stack.pop();
+    if (!fiber) continue;
+    const store = fiber.memoizedProps && fiber.memoizedProps.store;
+    if (store && typeof store.dispatch === 'function' && typeof store.getState === 'function') return (window.__benchStore = store);
+    stack.push(fiber.sibling, fiber.child);
+  }
+  throw new Error('no store in the page');
+}`;
+
+/** Records held by the page's store. */
+function held(page: Page): Promise<{ notifications: number; payments: number }> {
+  return page.evaluate(`(() => {
+    const s = (${FIND_STORE})().getState();
+    return { notifications: s.clientNotification.data.size, payments: s.clientPayment.payment.data.size };
+  })()`);
+}
+
+/**
+ * `count` unrelated actions (the pay card request starting and failing, in turns: a slice no list reads), in
+ * batches of ten. A batch is timed from its first dispatch to the end of the microtasks its last one queued,
+ * which is where React renders what a store change asks for (each dispatch is followed by such a wait); a task
+ * turn between batches lets the page do the rest. The milliseconds of all the batches.
+ */
+function unrelatedActions(page: Page, count: number): Promise<number> {
+  return page.evaluate(`(async () => {
+    const store = (${FIND_STORE})();
+    const turn = () => new Promise((resolve) => { const c = new MessageChannel(); c.port1.onmessage = resolve; c.port2.postMessage(0); });
+    let total = 0;
+    for (let i = 0; i < ${count};) {
+      await turn();
+      const t0 = performance.now();
+      for (const end = Math.min(i + 10, ${count}); i < end; i += 1) {
+        store.dispatch(i % 2 ? { type: 'CLIENT_PAY_CARD_GET_FAIL', response: { errorCode: 0, errorMessage: '' } } : { type: 'CLIENT_PAY_CARD_GET_START' });
+        await null;
+      }
+      total += performance.now() - t0;
+    }
+    return total;
+  })()`);
+}
+
+/** A subscriber's page that has drawn the payment history, then the notifications, and stays there. */
+async function holdingPage(ctx: BenchContext, site: Site, login: string): Promise<BenchPage> {
+  const p = await throttledPage(ctx.browser);
+  const { page } = p;
+  await page.goto(site.url);
+  await logInToHome(page, login);
+  await goTo(page, TEXT.money);
+  await page.getByText(TEXT.paidTill).first().waitFor();
+  await page.getByRole('tab', { name: TEXT.payments, exact: true }).click();
+  await heading(page, TEXT.payments).waitFor();
+  await page.waitForFunction(`(${FIND_STORE})().getState().clientPayment.payment.isLoaded`, null, { polling: 200, timeout: 60000 });
+  await goTo(page, TEXT.notifications);
+  await page.waitForFunction(`(${FIND_STORE})().getState().clientNotification.isLoaded`, null, { polling: 200, timeout: 60000 });
+  await settle(page, 500);
+  return p;
+}
+
+export async function storeBench(ctx: BenchContext): Promise<Figure[]> {
+  const site = await serve(ctx.appDir);
+  const pages: BenchPage[] = [];
+  const count = ctx.smoke ? 20 : 200;
+  try {
+    const full = await holdingPage(ctx, site, MANY);
+    const empty = await holdingPage(ctx, site, NONE);
+    pages.push(full, empty);
+    const sizes = { full: await held(full.page), empty: await held(empty.page) };
+    const side = (p: BenchPage) => async () => {
+      await p.page.bringToFront();
+      return (await unrelatedActions(p.page, count)) / count;
+    };
+    const result = await alternate({ a: { label: 'full', run: side(full) }, b: { label: 'empty', run: side(empty) } }, ctx.pairs, ctx.warmUp);
+    const notes = [`held: ${JSON.stringify(sizes.full)} against ${JSON.stringify(sizes.empty)}; ${count} actions per sample, time per action`];
+    return [figureOf('store', 'Store: one unrelated action', 'ms', ['10,000 records held', 'empty store'], result, 1.5, notes)];
+  } finally {
+    for (const p of pages) await p.close();
+    await site.close();
+  }
+}

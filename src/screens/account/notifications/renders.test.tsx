@@ -1,0 +1,89 @@
+import { act } from '@testing-library/react-native';
+import type { ComponentType } from 'react';
+import { formatServerDate } from '../../../i18n/format';
+import type { Navigator } from '../../../platform/navigator';
+import { Payment } from '../history/History';
+import { createTestStore, fakeNavigator, renderScreen } from '../money/testKit';
+import Notification from './Notification';
+
+jest.mock('../../../platform/navigator/hooks', () => require('../money/testKit').navigatorHooksMock());
+// Every list row formats its date once per render: the calls count the row renders.
+jest.mock('../../../i18n/format', () => {
+  const actual = jest.requireActual('../../../i18n/format');
+  return { ...actual, formatServerDate: jest.fn(actual.formatServerDate) };
+});
+
+const ROW_DATE = 'D MMMM YYYY';
+const rowRenders = () => (formatServerDate as jest.Mock).mock.calls.filter((call) => call[1] === ROW_DATE).length;
+
+const MANY = 10_000;
+const BASE = Date.UTC(2020, 0, 1);
+const serverDate = (i: number) => `${new Date(BASE + i * 60_000).toISOString().slice(0, 19).replace('T', ' ')}+0000`;
+
+const LISTS: { name: string; Screen: ComponentType<{ navigator: Navigator }>; request: string; records: () => unknown[] }[] = [
+  {
+    name: 'notifications',
+    Screen: Notification,
+    request: 'CLIENT_NOTIFICATION',
+    records: () => Array.from({ length: MANY }, (_, i) => ({ date: serverDate(i), message: `msg ${i}`, type: 'sms' })),
+  },
+  {
+    name: 'payment history',
+    Screen: Payment,
+    request: 'CLIENT_PAYMENT',
+    records: () => Array.from({ length: MANY }, (_, i) => ({ entity: String(i + 1), amount: '10.00', date: serverDate(i), client_info: `info ${i}`, method: 'card' })),
+  },
+];
+
+const UNRELATED: [string, object][] = [
+  ['a pay card request starting', { type: 'CLIENT_PAY_CARD_GET_START' }],
+  ['the subscriber record arriving', { type: 'CLIENT_INFO_SUCCESS', response: { uid: 10001, login: 'demo', fio: 'Смирнов Андрей Викторович' } }],
+  ['the money arriving', { type: 'CLIENT_MONEY_SUCCESS', response: { deposit: '1250.50', credit: '0.00' } }],
+  ['support requests loading', { type: 'LOAD_TASKS_START' }],
+  ['an action no slice knows', { type: 'SOMETHING_ELSE' }],
+];
+
+/** Lets the list draw the batches it schedules after the first one, until no row renders any more. */
+async function settled() {
+  let before: number;
+  do {
+    before = rowRenders();
+    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+  } while (rowRenders() !== before);
+}
+
+describe.each(LISTS)('$name with 10,000 records held', ({ Screen, request, records }) => {
+  async function drawn() {
+    const kit = createTestStore();
+    await renderScreen(<Screen navigator={fakeNavigator().navigator} />, kit.store);
+    kit.answer(request, records());
+    await settled();
+    return kit;
+  }
+
+  beforeEach(() => (formatServerDate as jest.Mock).mockClear());
+
+  test.each(UNRELATED)('%s re-renders no row', async (_name, action) => {
+    const kit = await drawn();
+    // The counter sees the rows of the first draw, and only a part of the 10,000.
+    expect(rowRenders()).toBeGreaterThan(0);
+    expect(rowRenders()).toBeLessThan(200);
+    (formatServerDate as jest.Mock).mockClear();
+    act(() => {
+      kit.store.dispatch(action as any);
+    });
+    await settled();
+    expect(rowRenders()).toBe(0);
+  });
+
+  test('a new answer of the list itself does redraw its rows', async () => {
+    const kit = await drawn();
+    (formatServerDate as jest.Mock).mockClear();
+    act(() => {
+      kit.store.dispatch({ type: `${request}_START` });
+      kit.store.dispatch({ type: `${request}_SUCCESS`, payload: { uid: 10001 }, response: records() } as any);
+    });
+    await settled();
+    expect(rowRenders()).toBeGreaterThan(0);
+  });
+});
