@@ -1,7 +1,14 @@
 import 'react-native-gesture-handler';
 import { registerRootComponent } from 'expo';
+import { configProblems } from './src/app/config';
+import { ConfigRefusal } from './src/app/ConfigRefusal';
 import { Root } from './src/app/Root';
 import { startUp } from './src/app/start';
 
-startUp();
-registerRootComponent(Root);
+if (configProblems.length) {
+  console.error(`The app cannot start:\n- ${configProblems.join('\n- ')}`);
+  registerRootComponent(ConfigRefusal);
+} else {
+  startUp();
+  registerRootComponent(Root);
+}

@@ -3,7 +3,7 @@ import { providers } from './providers';
 import type { BuildConfig } from './providers/types';
 import { validateConfig } from './providers/validate';
 
-const providerName = process.env.EXPO_PUBLIC_APP_PROVIDER || 'default';
+export const providerName = process.env.EXPO_PUBLIC_APP_PROVIDER || 'default';
 
 function resolveApiUrl(config: BuildConfig): string {
   const override = process.env.EXPO_PUBLIC_API_URL;
@@ -16,21 +16,27 @@ function resolveApiUrl(config: BuildConfig): string {
   return 'http://127.0.0.1:8080/api/v1';
 }
 
-function load(): BuildConfig & { ApiUrl: string } {
-  const config = providers[providerName];
-  if (!config) {
-    throw new Error(`Unknown provider build "${providerName}"; known: ${Object.keys(providers).join(', ')}`);
-  }
-  const ApiUrl = resolveApiUrl(config);
-  const errors = validateConfig(config, ApiUrl);
-  if (errors.length) {
-    throw new Error(`Build configuration "${providerName}" is invalid:\n- ${errors.join('\n- ')}`);
-  }
-  return { ...config, ApiUrl };
+/**
+ * The build's configuration and the problems that keep it from running. The build itself refuses an
+ * invalid configuration; what is only known here (the web page's own origin as the server) is checked
+ * here, and the app then starts into a refusal instead of its screens.
+ */
+function load(): { config: BuildConfig & { ApiUrl: string }; problems: string[] } {
+  const known = providers[providerName];
+  const problems = known ? [] : [`Unknown provider build "${providerName}"; known: ${Object.keys(providers).join(', ')}`];
+  const chosen = known ?? providers.default;
+  const ApiUrl = resolveApiUrl(chosen);
+  problems.push(...validateConfig(chosen, ApiUrl));
+  return { config: { ...chosen, ApiUrl }, problems };
 }
 
+const loaded = load();
+
 /** The build configuration, fixed for the life of the process. */
-export const config = load();
+export const config = loaded.config;
+
+/** Why this build cannot start; empty when it can. */
+export const configProblems: readonly string[] = loaded.problems;
 
 /** Origin of the account server, for addresses that are relative to it. */
 export const serverOrigin = config.ApiUrl.replace(/^(https?:\/\/[^/]+).*$/i, '$1');
