@@ -1,15 +1,17 @@
 // Faults the fuzz suite found, each pinned by the smallest answer that showed it.
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { applyMiddleware, legacy_createStore as createStore } from 'redux';
-import { formatAmount, sumAmounts, toDisplayAmount } from '../i18n/format';
+import { formatAmount, shownText, sumAmounts, toDisplayAmount } from '../i18n/format';
 import clientService from '../screens/account/home/clientServiceReducer';
 import { ServiceRecord, TariffRecord } from '../screens/account/home/records';
 import { sessionRows } from '../screens/account/home/sessions';
+import { computeCharges } from '../screens/account/money/charges';
 import { MoneyRecord } from '../screens/account/money/records';
 import tasks from '../screens/support/tasks/reducer';
 import { TaskRecord, commentsOf } from '../screens/support/tasks/records';
 import { apiMiddleware } from '../store/apiMiddleware';
 import { auth, authPreloaded } from '../store/auth';
+import { WallPostRecord, pictureOf } from '../screens/support/vk/records';
 import { createRecord } from '../store/records';
 
 describe('records keep the kind of each field', () => {
@@ -137,4 +139,22 @@ test('session rows of sessions whose keys read alike have distinct keys', () => 
   const rows = sessionRows({ ...state, ipoe: { current: { ...state.ipoe.current, isLoaded: true } } }, 'pppoe', 0);
   expect(rows).toHaveLength(2);
   expect(new Set((rows as { key: string }[]).map((r) => r.key)).size).toBe(2);
+});
+
+describe('server values that are no texts where a text is drawn', () => {
+  test.each([[{}, ''], [[1], ''], [null, ''], [true, ''], [12.5, '12.5'], ['Fast', 'Fast']])('shownText(%p) is %p', (value, text) => {
+    expect(shownText(value)).toBe(text);
+  });
+
+  test('a charge row of a tariff whose name is an object has an empty name', () => {
+    const charges = computeCharges([['k', ServiceRecord({ tariff: { name_ru: {}, monthly: '0.01' } })]]);
+    expect(charges.monthRows).toEqual([{ key: 'k', name: '', amount: '0.01' }]);
+  });
+
+  test('a photo whose photo_604 is no text falls back to its sizes, or has no picture', () => {
+    const post = (photo: object) => WallPostRecord({ id: 1, attachments: [{ type: 'photo', photo }] });
+    expect(pictureOf(post({ photo_604: {} }))).toBeNull();
+    expect(pictureOf(post({ photo_604: 5, sizes: [{ url: 'https://img.test/a.jpg', width: 600, height: 300 }] })))
+      .toEqual({ uri: 'https://img.test/a.jpg', aspectRatio: 2 });
+  });
 });

@@ -47,6 +47,12 @@ export function formatBigNumbers(n: number): string | number {
   return n;
 }
 
+/** A server value as screen text: a text as it is, a finite number in decimal, anything else the empty text. */
+export function shownText(value: unknown): string {
+  if (typeof value === 'string') return value;
+  return typeof value === 'number' && Number.isFinite(value) ? String(value) : '';
+}
+
 // ---- Money ----
 
 /** An amount as the server sends it: a decimal text ("150.00") or a number. */

@@ -2,6 +2,7 @@ import { useEffect } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { Card } from 'react-native-paper';
 import { useDispatch, useSelector, useStore } from 'react-redux';
+import { shownText } from '../../../i18n/format';
 import { useIntl } from '../../../i18n/LocalizationProvider';
 import type { AppDispatch, RootState } from '../../../store/types';
 import { getClientService } from './actions';
@@ -40,7 +41,7 @@ export function Services({ uid }: { uid: unknown }) {
             <Card.Content>
               <View style={styles.row}>
                 <Text style={styles.name}>{String(s.name_ru ?? '')}</Text>
-                <Text style={styles.tariff}>{String(s.tariff?.name_ru ?? '')}</Text>
+                <Text style={styles.tariff}>{shownText(s.tariff?.name_ru)}</Text>
                 {speed !== null ? <Text style={styles.speed}>{`${speed} ${mbit}`}</Text> : null}
               </View>
               <CurrentSession type={String(s.name)} entity={s.entity} uid={uid} />

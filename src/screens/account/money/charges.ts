@@ -1,4 +1,4 @@
-import { sumAmounts, toAmountNumber } from '../../../i18n/format';
+import { shownText, sumAmounts, toAmountNumber } from '../../../i18n/format';
 import type { Service } from '../home/records';
 
 export interface ChargeRow {
@@ -26,7 +26,7 @@ export function computeCharges(services: Iterable<[unknown, Service]>): Charges 
   for (const [key, service] of services) {
     const tariff = service?.tariff;
     if (!tariff || typeof tariff !== 'object') continue;
-    const name = String(tariff.name_ru ?? '');
+    const name = shownText(tariff.name_ru);
     if (present(tariff.dayly)) {
       days.push(tariff.dayly);
       if (toAmountNumber(tariff.dayly as any) !== 0) dayRows.push({ key: String(key), name, amount: tariff.dayly });

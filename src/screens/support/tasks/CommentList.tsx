@@ -1,7 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { FlatList, Image, StyleSheet, Text, View } from 'react-native';
 import { Images } from '../../../app/config';
-import { formatServerDate } from '../../../i18n/format';
+import { formatServerDate, shownText } from '../../../i18n/format';
 import { useIntl } from '../../../i18n/LocalizationProvider';
 import { isOwnComment, type TaskComment } from './records';
 import { taskText } from './texts';
@@ -12,7 +12,7 @@ export const STAFF_BUBBLE = '#EEEEEE';
 function Bubble({ comment, colour }: { comment: TaskComment; colour: string }) {
   return (
     <View style={[styles.bubble, { backgroundColor: colour }]}>
-      <Text selectable style={styles.text}>{comment.text}</Text>
+      <Text selectable style={styles.text}>{shownText(comment.text)}</Text>
       <Text style={styles.date}>{formatServerDate(comment.created, 'D MMM HH:mm')}</Text>
     </View>
   );
