@@ -1,6 +1,7 @@
 import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
+import { after } from 'node:test';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { startSandbox } from '../sandbox/src/index';
 import { ensureWebBuild, webBuildDir } from '../scripts/build-web.mjs';
@@ -40,6 +41,10 @@ export interface AppSession {
   browser: Browser;
   /** Uncaught page errors seen so far. */
   pageErrors: string[];
+  /** Console output of the browser so far: each message's text and, for object arguments, their JSON. */
+  consoleMessages: string[];
+  /** Session tokens the pages sent or received; close() fails when any of them reached the console. */
+  sessionTokens: Set<string>;
   control(pathname: string, body?: unknown, method?: string): Promise<any>;
   close(): Promise<void>;
 }
@@ -53,6 +58,16 @@ export async function launchApp({ provider = 'default', locale = 'ru-RU', latenc
   const page = await context.newPage();
   const pageErrors: string[] = [];
   page.on('pageerror', (error) => pageErrors.push(error.message));
+  const { consoleMessages, sessionTokens, settled } = recordConsole(context);
+  let closed = false;
+  const shutDown = async () => {
+    if (closed) return;
+    closed = true;
+    await browser.close().catch(() => undefined);
+    await sandbox.close().catch(() => undefined);
+  };
+  // A test that fails before its own close() would otherwise keep the file's process alive for good.
+  if (process.env.NODE_TEST_CONTEXT) after(shutDown);
   await page.goto(sandbox.url);
   return {
     url: sandbox.url,
@@ -60,6 +75,8 @@ export async function launchApp({ provider = 'default', locale = 'ru-RU', latenc
     context,
     browser,
     pageErrors,
+    consoleMessages,
+    sessionTokens,
     async control(pathname, body, method = 'POST') {
       const res = await fetch(sandbox.url + pathname, {
         method, headers: { 'Content-Type': 'application/json' }, body: body === undefined ? undefined : JSON.stringify(body),
@@ -68,10 +85,58 @@ export async function launchApp({ provider = 'default', locale = 'ru-RU', latenc
       return text ? JSON.parse(text) : null;
     },
     async close() {
-      await browser.close();
-      await sandbox.close();
+      await settled();
+      await shutDown();
+      assertNoTokenIn([...consoleMessages, ...pageErrors], sessionTokens);
     },
   };
+}
+
+const SESSION_HEADER = /^Tolvek2 (\S{8,})$/;
+
+/**
+ * Records every console message of the context's pages, and every session token they send in the
+ * Authorization header or receive from the login endpoint.
+ */
+export function recordConsole(context: BrowserContext) {
+  const consoleMessages: string[] = [];
+  const sessionTokens = new Set<string>();
+  const reading = new Set<Promise<void>>();
+  const track = (work: Promise<void>) => {
+    const p = work.catch(() => undefined).finally(() => reading.delete(p));
+    reading.add(p);
+  };
+  context.on('console', (message) => {
+    consoleMessages.push(message.text());
+    // text() shows nested objects as "Object"; their JSON shows every member.
+    const args = message.args();
+    if (args.length) {
+      track(Promise.all(args.map((a) => a.jsonValue().catch(() => null)))
+        .then((values) => { consoleMessages.push(JSON.stringify(values)); }));
+    }
+  });
+  context.on('request', (request) => {
+    const found = SESSION_HEADER.exec(request.headers().authorization ?? '');
+    if (found) sessionTokens.add(found[1]);
+  });
+  context.on('response', (response) => {
+    if (!/\/client\/token$/.test(new URL(response.url()).pathname) || !response.ok()) return;
+    track(response.json().then((body) => {
+      if (typeof body?.token === 'string' && body.token) sessionTokens.add(body.token);
+    }));
+  });
+  const settled = async () => { await Promise.all([...reading]); };
+  return { consoleMessages, sessionTokens, settled };
+}
+
+/** Throws when a token occurs in one of the texts; the message names the text with the token masked. */
+export function assertNoTokenIn(texts: readonly string[], tokens: Iterable<string>): void {
+  for (const token of tokens) {
+    const leak = texts.find((text) => text.includes(token));
+    if (leak !== undefined) {
+      throw new Error(`A session token reached the browser console: ${leak.split(token).join('<token>').slice(0, 300)}`);
+    }
+  }
 }
 
 /** Logs in through the login form (Russian labels). */

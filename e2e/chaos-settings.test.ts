@@ -1,0 +1,110 @@
+// Chaos on the settings, password change and pay card screens.
+import assert from 'node:assert/strict';
+import { describe, test } from 'node:test';
+import {
+  FAULT_KINDS, INJECTED_TEXT, NO_ANSWER, runLoadCase, runSendCase, withSession, type ChaosSession, type FaultKind,
+  type LoadCase, type SendCase,
+} from './chaos';
+
+const ONLY = process.env.CHAOS_KINDS?.split(',') as FaultKind[] | undefined;
+
+/** The request stage's message for each fault: the server's text, the status text, or no answer. */
+const stageMessage = (kind: FaultKind) => (kind === '500' ? INJECTED_TEXT : kind === 'html' ? 'Bad Gateway' : NO_ANSWER);
+
+const ADDITIONAL = 'Доп. номер телефона';
+const SEEDED_PHONE2 = '+74822556677';
+const PASSWORDS = [['Действующий пароль', 'demo'], ['Новый пароль', 'Kx7#mQ2v!pL9'], ['Повторите новый пароль', 'Kx7#mQ2v!pL9']];
+const SECRET = '6854-3851-1233-0506';
+
+async function depositOf(s: ChaosSession): Promise<string> {
+  const login = await fetch(`${s.app.url}/api/v1/client/token`, {
+    method: 'POST', headers: { 'Content-Type': 'application/x-www-form-urlencoded' }, body: 'user=demo&password=demo',
+  });
+  const { token } = (await login.json()) as { token: string };
+  const res = await fetch(`${s.app.url}/api/v1/client/money`, { headers: { Authorization: `Tolvek2 ${token}` } });
+  return ((await res.json()) as { deposit: string }).deposit;
+}
+
+const LOADS: LoadCase[] = [
+  {
+    name: 'settings',
+    targets: [{ path: '/api/v1/client' }, { path: '/api/v1/meta/additional-info' }],
+    heading: 'Настройки',
+    open: (s) => s.openMenu('Настройки'),
+    after: async (s) => {
+      await s.page.getByText('Номера телефонов').waitFor();
+      await s.page.getByRole('button', { name: 'Изменить пароль' }).waitFor();
+    },
+  },
+  {
+    name: 'pay card',
+    targets: [{ method: 'GET', path: '/api/v1/pay/card' }],
+    heading: 'Оплатить',
+    open: (s) => s.openMenu('Карта пополнения'),
+    shows: (kind) => [stageMessage(kind)],
+  },
+];
+
+const SENDS: SendCase[] = [
+  {
+    name: 'phone',
+    targets: [{ method: 'PATCH', path: '/api/v1/client/settings' }],
+    heading: 'Настройки',
+    open: async (s) => {
+      await s.openMenu('Настройки');
+      await s.page.getByLabel(ADDITIONAL).first().waitFor();
+    },
+    fill: (s) => s.page.getByLabel(ADDITIONAL).first().fill('+79001112233'),
+    submit: (s) => s.page.getByLabel(ADDITIONAL).first().blur(),
+    // The phone section shows only its own JSON failures; a plain failure leaves the stored number shown.
+    after: async (s) => {
+      assert.equal(await s.page.getByLabel(ADDITIONAL).first().inputValue(), SEEDED_PHONE2);
+    },
+  },
+  {
+    name: 'password',
+    targets: [{ method: 'PATCH', path: '/api/v1/client/password' }],
+    heading: 'Изменить пароль',
+    open: async (s) => {
+      await s.openMenu('Настройки');
+      await s.page.getByRole('button', { name: 'Изменить пароль' }).click();
+      await s.heading('Изменить пароль');
+    },
+    fill: async (s) => {
+      for (const [label, value] of PASSWORDS) await s.page.getByLabel(label, { exact: true }).fill(value);
+    },
+    submit: (s) => s.page.getByRole('button', { name: 'Изменить пароль' }).click(),
+    shows: (kind) => [stageMessage(kind)],
+    after: async (s) => {
+      for (const [label, value] of PASSWORDS) assert.equal(await s.page.getByLabel(label, { exact: true }).inputValue(), value);
+    },
+  },
+  {
+    name: 'pay card top-up',
+    targets: [{ method: 'POST', path: '/api/v1/pay/card' }],
+    heading: 'Оплатить',
+    open: async (s) => {
+      await s.openMenu('Карта пополнения');
+      await s.page.getByLabel('Секретный код').waitFor();
+    },
+    fill: (s) => s.page.getByLabel('Секретный код').fill(SECRET.replace(/-/g, '')),
+    submit: (s) => s.page.getByRole('button', { name: 'Оплатить' }).click(),
+    shows: (kind) => [stageMessage(kind)],
+    after: async (s) => {
+      assert.equal(await depositOf(s), '1250.50');
+    },
+  },
+];
+
+describe('chaos: settings screens', { concurrency: 3 }, () => {
+  for (const c of LOADS) {
+    test(`${c.name} loads through every fault`, () => withSession({}, async (s) => {
+      for (const kind of ONLY ?? FAULT_KINDS) await runLoadCase(s, c, kind);
+    }));
+  }
+  for (const c of SENDS) {
+    test(`${c.name} sends through every fault`, () => withSession({}, async (s) => {
+      for (const kind of ONLY ?? FAULT_KINDS) await runSendCase(s, c, kind);
+    }));
+  }
+});
