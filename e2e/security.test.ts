@@ -18,7 +18,7 @@ async function apiToken(url: string, password: string) {
 /** Everything the page's origin keeps: web storage, every IndexedDB record, cookies and cached request URLs. */
 async function storedEverywhere(page: Page, context: BrowserContext): Promise<string> {
   // A text, not a function: the test runner's transpiler would add helpers the page does not have.
-  const inPage = await page.evaluate(`(async () => {
+  const inPage = await page.evaluate<Record<string, unknown>>(`(async () => {
     const dump = (s) => Object.fromEntries(Array.from({ length: s.length }, (_, i) => [s.key(i), s.getItem(s.key(i))]));
     const databases = {};
     for (const { name } of await indexedDB.databases()) {
