@@ -1,4 +1,4 @@
-import 'react-native-gesture-handler';
+import './src/app/gestures';
 import { registerRootComponent } from 'expo';
 import { configProblems } from './src/app/config';
 import { ConfigRefusal } from './src/app/ConfigRefusal';

@@ -5,7 +5,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
-const SOURCES = ['src', 'index.ts', 'app.config.ts', 'package.json', 'public'];
+const SOURCES = ['src', 'index.ts', 'app.config.ts', 'metro.config.js', 'babel.config.js', 'scripts/paper-imports.cjs', 'package.json', 'public'];
 
 function newestMtime(p) {
   if (!fs.existsSync(p)) return 0;

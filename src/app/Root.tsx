@@ -4,6 +4,8 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { NavigationRoot, startSingleScreenApp } from '../platform/navigator';
 import { currentRoot } from '../platform/navigator/navigation';
 import { ErrorBoundary } from './ErrorBoundary';
+import { retryFailedScreens } from './registerScreens';
+import { PaperIcon } from '../ui/icons/PaperIcon';
 import { theme } from '../ui/theme';
 
 const navigationTheme = {
@@ -17,17 +19,21 @@ const navigationTheme = {
   },
 };
 
-/** Starts the current root afresh, after the error boundary caught a failure. */
+/** Starts the current root afresh, after the error boundary caught a failure (a screen's code included). */
 function restartRoot() {
+  retryFailedScreens();
   const root = currentRoot();
   if (root) startSingleScreenApp(root);
 }
+
+/** The UI kit draws its own icons (check marks, close buttons) from the app's icon set. */
+const paperSettings = { icon: PaperIcon };
 
 /** The root view: the UI kit's theme around the navigation. */
 export function Root() {
   return (
     <SafeAreaProvider>
-      <PaperProvider theme={theme}>
+      <PaperProvider theme={theme} settings={paperSettings}>
         <StatusBar style="light" />
         <ErrorBoundary onReset={restartRoot}>
           <NavigationRoot theme={navigationTheme} />

@@ -1,9 +1,55 @@
-import type { ComponentType } from 'react';
+import { Suspense, use, type ComponentType } from 'react';
 import { PREFIX, registerComponent } from '../platform/navigator';
 import type { AppStore } from '../store/createAppStore';
+import { LoadingIndicator } from '../ui/LoadingIndicator';
 import { MENU, type MenuEntry } from './menu';
 import type { ProvidersType } from './Providers';
-import { FIXED_ROUTES, ROUTES } from './routes';
+import { FIXED_LAZY_ROUTES, FIXED_ROUTES, ROUTES, type Loader } from './routes';
+
+/** Loads that failed, forgotten on the next try (see `retryFailedScreens`). */
+const failed = new Set<() => void>();
+
+/**
+ * A loader that loads once. A failure stays (so the error boundary shows it rather than the screen
+ * retrying without end) until `retryFailedScreens` lets the next drawing try again.
+ */
+function once(loader: Loader): Loader {
+  let promise: Promise<ComponentType<any>> | null = null;
+  return () => {
+    if (!promise) {
+      promise = loader();
+      promise.catch(() => {
+        failed.add(() => {
+          promise = null;
+        });
+      });
+    }
+    return promise;
+  };
+}
+
+/** Lets every screen whose code failed to arrive try again when it is drawn next. */
+export function retryFailedScreens(): void {
+  for (const forget of failed) forget();
+  failed.clear();
+}
+
+/** A screen whose code arrives on first use; a spinner stands in until it does. */
+function lazyScreen(load: Loader, name: string): ComponentType<any> {
+  function Loaded(props: Record<string, unknown>) {
+    const Screen = use(load());
+    return <Screen {...props} />;
+  }
+  function Lazy(props: Record<string, unknown>) {
+    return (
+      <Suspense fallback={<LoadingIndicator />}>
+        <Loaded {...props} />
+      </Suspense>
+    );
+  }
+  Lazy.displayName = `Lazy(${name})`;
+  return Lazy;
+}
 
 function wrap(Screen: ComponentType<any>, store: AppStore, Providers: ProvidersType) {
   function Wrapped(props: Record<string, unknown>) {
@@ -17,11 +63,30 @@ function wrap(Screen: ComponentType<any>, store: AppStore, Providers: ProvidersT
   return Wrapped;
 }
 
-/** Registers the fixed screens, then one screen per menu entry that has a screen. */
+/** The home root: the drawer and the home screen. */
+const HOME_ROUTES = ['Drawer', 'ClientInfo'];
+
+/**
+ * Registers the fixed screens, then one screen per menu entry that has a screen. Screens past the
+ * login are loaded on first use; the home root's code is fetched as soon as a sign-in starts or a
+ * session is found, so it is there when the root changes.
+ */
 export function registerScreens(store: AppStore, Providers: ProvidersType, menu: MenuEntry[] = MENU): void {
-  for (const [route, load] of Object.entries(FIXED_ROUTES)) registerComponent(PREFIX + route, wrap(load(), store, Providers));
+  for (const [route, get] of Object.entries(FIXED_ROUTES)) registerComponent(PREFIX + route, wrap(get(), store, Providers));
+  const lazy = new Map<string, Loader>(Object.entries(FIXED_LAZY_ROUTES).map(([route, loader]) => [route, once(loader)]));
   for (const entry of menu) {
-    const load = entry.route ? ROUTES[entry.route] : undefined;
-    if (entry.route && load) registerComponent(PREFIX + entry.route, wrap(load(), store, Providers));
+    const loader = entry.route ? ROUTES[entry.route] : undefined;
+    if (entry.route && loader) lazy.set(entry.route, once(loader));
   }
+  for (const [route, load] of lazy) registerComponent(PREFIX + route, wrap(lazyScreen(load, route), store, Providers));
+
+  const preloadHome = () => {
+    const { isLoading, token } = store.getState().auth;
+    if (!isLoading && !token) return;
+    unsubscribe();
+    import('../platform/navigator/DrawerRoot').catch(() => undefined);
+    for (const route of HOME_ROUTES) lazy.get(route)?.().catch(() => undefined);
+  };
+  const unsubscribe = store.subscribe(preloadHome);
+  preloadHome();
 }

@@ -1,29 +1,38 @@
 import type { ComponentType } from 'react';
 
-/** Route name → screen of the menu entries. */
-export const ROUTES: Record<string, () => ComponentType<any>> = {
-  ClientInfo: () => require('../screens/account/home/ClientInfo').default,
-  Notification: () => require('../screens/account/notifications/Notification').default,
-  Money: () => require('../screens/account/money/Money').default,
-  Payment: () => require('../screens/account/history/History').Payment,
-  Withdrawal: () => require('../screens/account/history/History').Withdrawal,
-  BonusPayment: () => require('../screens/account/history/History').BonusPayment,
-  BonusWithdrawal: () => require('../screens/account/history/History').BonusWithdrawal,
-  MoneyTransfer: () => require('../screens/account/transfer/MoneyTransfer').default,
-  Credit: () => require('../screens/account/credit/Credit').default,
-  Settings: () => require('../screens/settings/settings/Settings').default,
-  SettingsPassword: () => require('../screens/settings/password/SettingsPassword').default,
-  PayCard: () => require('../screens/settings/payCard/PayCard').default,
-  TaskList: () => require('../screens/support/tasks/TaskList').default,
-  Task: () => require('../screens/support/tasks/Task').default,
-  Contacts: () => require('../screens/support/contacts/Contacts').default,
-  VkWall: () => require('../screens/support/vk/VkWall').default,
+export type Loader = () => Promise<ComponentType<any>>;
+
+type Screens = typeof import('./screens');
+const screen = (name: keyof Screens): Loader => () => import('./screens').then((m) => m[name]);
+
+/** Route name → screen of the menu entries, loaded on first use (see ./screens). */
+export const ROUTES: Record<string, Loader> = {
+  ClientInfo: screen('ClientInfo'),
+  Notification: screen('Notification'),
+  Money: screen('Money'),
+  Payment: screen('Payment'),
+  Withdrawal: screen('Withdrawal'),
+  BonusPayment: screen('BonusPayment'),
+  BonusWithdrawal: screen('BonusWithdrawal'),
+  MoneyTransfer: screen('MoneyTransfer'),
+  Credit: screen('Credit'),
+  Settings: screen('Settings'),
+  SettingsPassword: screen('SettingsPassword'),
+  PayCard: screen('PayCard'),
+  TaskList: screen('TaskList'),
+  Task: screen('Task'),
+  Contacts: screen('Contacts'),
+  VkWall: screen('VkWall'),
 };
 
-/** The screens every build has: login, toast, in-app notification and drawer. */
+/** The screens every build has that the first view may need: login, toast and in-app notification. */
 export const FIXED_ROUTES: Record<string, () => ComponentType<any>> = {
   Login: () => require('../screens/account/login/Login').default,
   Toast: () => require('../ui/InAppNotification').Toast,
   InAppNotification: () => require('../ui/InAppNotification').InAppNotification,
-  Drawer: () => require('./Drawer').Drawer,
+};
+
+/** The screens every build has that are loaded on first use: the drawer. */
+export const FIXED_LAZY_ROUTES: Record<string, Loader> = {
+  Drawer: screen('Drawer'),
 };

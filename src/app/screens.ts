@@ -1,0 +1,17 @@
+// Every screen after sign-in, in one bundle of its own on the web: fetched while the sign-in runs,
+// so the login screen never waits for it. (Screens split one by one would share a common bundle
+// that the web export loads with the first page anyway.)
+export { default as ClientInfo } from '../screens/account/home/ClientInfo';
+export { default as Notification } from '../screens/account/notifications/Notification';
+export { default as Money } from '../screens/account/money/Money';
+export { Payment, Withdrawal, BonusPayment, BonusWithdrawal } from '../screens/account/history/History';
+export { default as MoneyTransfer } from '../screens/account/transfer/MoneyTransfer';
+export { default as Credit } from '../screens/account/credit/Credit';
+export { default as Settings } from '../screens/settings/settings/Settings';
+export { default as SettingsPassword } from '../screens/settings/password/SettingsPassword';
+export { default as PayCard } from '../screens/settings/payCard/PayCard';
+export { default as TaskList } from '../screens/support/tasks/TaskList';
+export { default as Task } from '../screens/support/tasks/Task';
+export { default as Contacts } from '../screens/support/contacts/Contacts';
+export { default as VkWall } from '../screens/support/vk/VkWall';
+export { Drawer } from './Drawer';
