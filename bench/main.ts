@@ -36,8 +36,9 @@ async function main() {
   if (suites.some((s) => s === 'js' || s === 'lighthouse')) ensureBaselineBuild('kit');
 
   const machine = `${os.cpus()[0]?.model ?? 'unknown CPU'}, ${os.cpus().length} CPUs, ${(os.totalmem() / 2 ** 30).toFixed(0)} GiB, Node ${process.version}`;
-  console.log(`Benchmarks${smoke ? ' (smoke)' : ''}: ${pairs} pair${pairs === 1 ? '' : 's'} each, CPU slowed down 4x; ${machine}`);
   const browser = await launchBrowser();
+  const chromiumVersion = `Chromium ${browser.version()}`;
+  console.log(`Benchmarks${smoke ? ' (smoke)' : ''}: ${pairs} pair${pairs === 1 ? '' : 's'} each, CPU slowed down 4x; ${machine}, ${chromiumVersion}`);
   const figures: Figure[] = [];
   let audits: Audit[] = [];
   try {
@@ -64,9 +65,9 @@ async function main() {
   }
 
   const date = new Date().toISOString().slice(0, 10);
-  const markdown = [`${date}, ${machine}, ${pairs} pairs${smoke ? ' (smoke)' : ''}`, '', markdownTable(figures), '', audits.length ? auditTable(audits) : ''].join('\n');
+  const markdown = [`${date}, ${machine}, ${chromiumVersion}, ${pairs} pairs${smoke ? ' (smoke)' : ''}`, '', markdownTable(figures), '', audits.length ? auditTable(audits) : ''].join('\n');
   console.log(`\n${markdown}`);
-  save(RESULTS, smoke ? 'smoke' : 'latest', { date, machine, smoke, pairs, figures, audits }, markdown);
+  save(RESULTS, smoke ? 'smoke' : 'latest', { date, machine, chromium: chromiumVersion, smoke, pairs, figures, audits }, markdown);
   console.log(`\nDone in ${((Date.now() - started) / 1000).toFixed(0)} s; figures in bench/results/${smoke ? 'smoke' : 'latest'}.{json,md}`);
 }
 

@@ -6,7 +6,7 @@ import { median, type PairResult } from './pairs';
 export interface Figure {
   id: string;
   title: string;
-  unit: 'ms' | 'KB';
+  unit: 'ms' | 'µs' | 'KB';
   a: { label: string; value: number };
   b: { label: string; value: number };
   ratio: number;

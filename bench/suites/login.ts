@@ -53,21 +53,36 @@ function observedRounds(log: { key: string; start: number; end: number }[]): num
   return rounds;
 }
 
+interface LoginTrace {
+  /** Rounds the app took for the needed requests. */
+  rounds: number;
+  /** Scripts fetched after the press, before the home screen was drawn. */
+  lateScripts: number;
+}
+
 /** One login in a fresh context: milliseconds from pressing the button to the fully drawn home screen. */
-async function appLogin(ctx: BenchContext, site: Site, texts: string[], rounds: number[]): Promise<number> {
+async function appLogin(ctx: BenchContext, site: Site, texts: string[], traces: LoginTrace[]): Promise<number> {
   const p = await throttledPage(ctx.browser);
   try {
     const { page } = p;
     const log: { key: string; start: number; end: number }[] = [];
     const starts = new Map<Request, number>();
-    page.on('request', (r) => starts.set(r, Date.now()));
+    let pressed = Infinity;
+    let lateScripts = 0;
+    page.on('request', (r) => {
+      starts.set(r, Date.now());
+      if (r.resourceType() === 'script' && Date.now() >= pressed) lateScripts += 1;
+    });
     page.on('requestfinished', (r) => log.push({ key: key(r), start: starts.get(r)!, end: Date.now() }));
     await page.goto(site.url);
     await page.locator('input[autocomplete="username"]').fill(LOGIN);
     await page.locator('input[autocomplete="current-password"]').fill(LOGIN);
     await settle(page);
-    const ms = await timeToDrawn(page, textsPresent(texts), () => page.getByRole('button', { name: TEXT.submit }).click());
-    rounds.push(observedRounds(log));
+    const ms = await timeToDrawn(page, textsPresent(texts), () => {
+      pressed = Date.now();
+      return page.getByRole('button', { name: TEXT.submit }).click();
+    });
+    traces.push({ rounds: observedRounds(log), lateScripts });
     return ms;
   } finally {
     await p.close();
@@ -99,9 +114,9 @@ export async function loginBench(ctx: BenchContext): Promise<Figure[]> {
   try {
     const texts = await homeTexts(site);
     await replayPage.page.goto(site.url);
-    const rounds: number[] = [];
+    const traces: LoginTrace[] = [];
     const result = await alternate({
-      a: { label: 'app', run: () => appLogin(ctx, site, texts, rounds) },
+      a: { label: 'app', run: () => appLogin(ctx, site, texts, traces) },
       b: { label: 'replay', run: () => replay(replayPage.page) },
     }, ctx.pairs, ctx.warmUp);
     const floor = WATERFALL.length * LATENCY_MS;
@@ -109,7 +124,7 @@ export async function loginBench(ctx: BenchContext): Promise<Figure[]> {
     const vsFloor = { a: appMs, b: appMs.map(() => floor), ratios: appMs.map((ms) => ms / floor) };
     const notes = [
       `floor: ${WATERFALL.length} round trips × ${LATENCY_MS} ms (${WATERFALL.map((r) => r.join(' + ')).join(' → ')})`,
-      `the app took ${Math.max(...rounds.slice(-appMs.length))} rounds for those requests`,
+      `the app took ${Math.max(...traces.map((t) => t.rounds))} rounds for those requests, and fetched ${Math.max(...traces.map((t) => t.lateScripts))} scripts after the press`,
       `waterfall replayed by fetch in the page: ${result.b.map((x) => x.toFixed(0)).join(', ')} ms; app against it ${result.ratios.map((x) => x.toFixed(2)).join(', ')}`,
     ];
     return [figureOf('login', `Login → home drawn (${LATENCY_MS} ms latency)`, 'ms', ['app', 'round trips × latency'], vsFloor, 1.15, notes)];

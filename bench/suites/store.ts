@@ -41,9 +41,10 @@ function held(page: Page): Promise<{ notifications: number; payments: number }> 
 
 /**
  * `count` unrelated actions (the pay card request starting and failing, in turns: a slice no list reads), in
- * batches of ten. A batch is timed from its first dispatch to the end of the microtasks its last one queued,
- * which is where React renders what a store change asks for (each dispatch is followed by such a wait); a task
- * turn between batches lets the page do the rest. The milliseconds of all the batches.
+ * batches of 500, long enough to span the pauses by which Chromium slows the CPU down. A batch is timed from its
+ * first dispatch to the end of the microtasks its last one queued, which is where React renders what a store
+ * change asks for (each dispatch is followed by such a wait); a task turn between batches lets the page do the
+ * rest. The milliseconds of all the batches.
  */
 function unrelatedActions(page: Page, count: number): Promise<number> {
   return page.evaluate(`(async () => {
@@ -53,7 +54,7 @@ function unrelatedActions(page: Page, count: number): Promise<number> {
     for (let i = 0; i < ${count};) {
       await turn();
       const t0 = performance.now();
-      for (const end = Math.min(i + 10, ${count}); i < end; i += 1) {
+      for (const end = Math.min(i + 500, ${count}); i < end; i += 1) {
         store.dispatch(i % 2 ? { type: 'CLIENT_PAY_CARD_GET_FAIL', response: { errorCode: 0, errorMessage: '' } } : { type: 'CLIENT_PAY_CARD_GET_START' });
         await null;
       }
@@ -83,7 +84,7 @@ async function holdingPage(ctx: BenchContext, site: Site, login: string): Promis
 export async function storeBench(ctx: BenchContext): Promise<Figure[]> {
   const site = await serve(ctx.appDir);
   const pages: BenchPage[] = [];
-  const count = ctx.smoke ? 20 : 200;
+  const count = ctx.smoke ? 500 : 2000;
   try {
     const full = await holdingPage(ctx, site, MANY);
     const empty = await holdingPage(ctx, site, NONE);
@@ -91,11 +92,11 @@ export async function storeBench(ctx: BenchContext): Promise<Figure[]> {
     const sizes = { full: await held(full.page), empty: await held(empty.page) };
     const side = (p: BenchPage) => async () => {
       await p.page.bringToFront();
-      return (await unrelatedActions(p.page, count)) / count;
+      return ((await unrelatedActions(p.page, count)) / count) * 1000;
     };
     const result = await alternate({ a: { label: 'full', run: side(full) }, b: { label: 'empty', run: side(empty) } }, ctx.pairs, ctx.warmUp);
-    const notes = [`held: ${JSON.stringify(sizes.full)} against ${JSON.stringify(sizes.empty)}; ${count} actions per sample, time per action`];
-    return [figureOf('store', 'Store: one unrelated action', 'ms', ['10,000 records held', 'empty store'], result, 1.5, notes)];
+    const notes = [`held: ${JSON.stringify(sizes.full)} against ${JSON.stringify(sizes.empty)}; ${count} actions per sample, time per action (dispatch, reducers, selectors, renders)`];
+    return [figureOf('store', 'Store: one unrelated action', 'µs', ['10,000 records held', 'empty store'], result, 1.5, notes)];
   } finally {
     for (const p of pages) await p.close();
     await site.close();
