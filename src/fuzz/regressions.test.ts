@@ -7,11 +7,13 @@ import { ServiceRecord, TariffRecord } from '../screens/account/home/records';
 import { sessionRows } from '../screens/account/home/sessions';
 import { computeCharges } from '../screens/account/money/charges';
 import { MoneyRecord } from '../screens/account/money/records';
+import contacts from '../screens/support/contacts/reducer';
 import tasks from '../screens/support/tasks/reducer';
 import { TaskRecord, commentsOf } from '../screens/support/tasks/records';
-import { apiMiddleware } from '../store/apiMiddleware';
+import { apiMiddleware, parseJson } from '../store/apiMiddleware';
 import { auth, authPreloaded } from '../store/auth';
 import { WallPostRecord, pictureOf } from '../screens/support/vk/records';
+import vkWall from '../screens/support/vk/vkWallReducer';
 import { createRecord } from '../store/records';
 
 describe('records keep the kind of each field', () => {
@@ -156,5 +158,22 @@ describe('server values that are no texts where a text is drawn', () => {
     expect(pictureOf(post({ photo_604: {} }))).toBeNull();
     expect(pictureOf(post({ photo_604: 5, sizes: [{ url: 'https://img.test/a.jpg', width: 600, height: 300 }] })))
       .toEqual({ uri: 'https://img.test/a.jpg', aspectRatio: 2 });
+  });
+});
+
+describe('answers with fields named like the conversions of objects', () => {
+  test.each([
+    '[{"entity":{"toString":"x"},"name":"pppoe"}]',
+    '[{"entity":{"\\u0074oString":"x"},"name":"pppoe"}]',
+    '[{"entity":{"valueOf":{},"toString":[]},"name":"pppoe"}]',
+  ])('%s reaches the reducers without them, so building keys and texts never throws', (text) => {
+    const response = parseJson(text);
+    expect(() => clientService(undefined, { type: 'CLIENT_SERVICE_SUCCESS', response })).not.toThrow();
+    expect(() => contacts(undefined, { type: 'CONTACTS_PHONE_SUCCESS', response: { support: [{ phone: (response as any)[0].entity }] } })).not.toThrow();
+    expect(() => vkWall(undefined, { type: 'VK_WALL_SUCCESS', payload: {}, response: { response: { count: (response as any)[0].entity } } })).not.toThrow();
+  });
+
+  test('other answers parse as usual', () => {
+    expect(parseJson('{"a":[1,"\\u0438"],"valueOfX":2}')).toEqual({ a: [1, 'и'], valueOfX: 2 });
   });
 });

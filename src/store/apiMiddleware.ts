@@ -20,11 +20,25 @@ export function toFormBody(record: Record<string, unknown>): string {
     .join('&');
 }
 
+// Fields that would stand in for an object's own conversion to text or number (String(), Number(),
+// template texts then throw). No answer field of the app has these names.
+const CONVERSIONS = ['valueOf', 'toString'];
+const dropConversions = (key: string, value: unknown) => (CONVERSIONS.includes(key) ? undefined : value);
+
+/**
+ * An answer's JSON, without fields named like the conversions of objects. Such a name can only be
+ * written plainly or with a \u escape, so other texts skip the slower reviver.
+ */
+export function parseJson(text: string): unknown {
+  const suspect = text.includes('\\u') || CONVERSIONS.some((name) => text.includes(name));
+  return suspect ? JSON.parse(text, dropConversions) : JSON.parse(text);
+}
+
 /** JSON when the answer is JSON; any other body stays text. Throws on a broken JSON body. */
 function parseBody(text: string, contentType: string): unknown {
-  if (contentType.includes('json')) return text === '' ? null : JSON.parse(text);
+  if (contentType.includes('json')) return text === '' ? null : parseJson(text);
   try {
-    return JSON.parse(text);
+    return parseJson(text);
   } catch {
     return text;
   }

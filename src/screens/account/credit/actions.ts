@@ -1,7 +1,7 @@
 import { config } from '../../../app/config';
 import type { Navigator } from '../../../platform/navigator';
 import { CLIENT_CREDIT, FAIL, LOG_OUT, START, SUCCESS } from '../../../store/actionTypes';
-import { NO_ANSWER_MESSAGE, authorization } from '../../../store/apiMiddleware';
+import { NO_ANSWER_MESSAGE, authorization, parseJson } from '../../../store/apiMiddleware';
 import { clientCreditUrl } from '../../../store/endpoints';
 import type { Deferred } from '../../../store/types';
 import { getClientMoney } from '../money/actions';
@@ -44,7 +44,7 @@ export const postCredit = (uid: unknown, token: unknown, { backTo, navigator }: 
       statusText = answer.statusText;
       const text = await answer.text();
       try {
-        body = JSON.parse(text);
+        body = parseJson(text);
         isJson = true;
       } catch {
         body = text;

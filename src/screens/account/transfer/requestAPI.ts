@@ -1,5 +1,5 @@
 import { config } from '../../../app/config';
-import { authorization } from '../../../store/apiMiddleware';
+import { authorization, parseJson as parseAnswer } from '../../../store/apiMiddleware';
 
 export interface ApiAnswer {
   status: number;
@@ -32,7 +32,7 @@ export function withQuery(url: string, data?: Record<string, unknown>): string {
 
 function parseJson(text: string): any {
   try {
-    return text === '' ? null : JSON.parse(text);
+    return text === '' ? null : parseAnswer(text);
   } catch {
     return null;
   }
