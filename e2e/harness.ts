@@ -49,6 +49,12 @@ export interface AppSession {
   close(): Promise<void>;
 }
 
+/** Sessions not closed yet. */
+const open = new Set<() => Promise<void>>();
+// A test that fails before its own close() would otherwise keep the file's process alive for good; the
+// hook is registered when the file loads, so it runs once the file's tests (and their own hooks) are done.
+if (process.env.NODE_TEST_CONTEXT) after(() => Promise.all([...open].map((shutDown) => shutDown())));
+
 /** A fresh sandbox (test mode, in-memory database) serving the web build, and a browser page on it. */
 export async function launchApp({ provider = 'default', locale = 'ru-RU', latencyMs, viewport = { width: 390, height: 820 } }: LaunchOptions = {}): Promise<AppSession> {
   const staticDir = process.env.E2E_PREBUILT ? webBuildDir(provider) : ensureWebBuild(provider, { quiet: true });
@@ -63,11 +69,11 @@ export async function launchApp({ provider = 'default', locale = 'ru-RU', latenc
   const shutDown = async () => {
     if (closed) return;
     closed = true;
+    open.delete(shutDown);
     await browser.close().catch(() => undefined);
     await sandbox.close().catch(() => undefined);
   };
-  // A test that fails before its own close() would otherwise keep the file's process alive for good.
-  if (process.env.NODE_TEST_CONTEXT) after(shutDown);
+  open.add(shutDown);
   await page.goto(sandbox.url);
   return {
     url: sandbox.url,
