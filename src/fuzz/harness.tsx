@@ -1,0 +1,252 @@
+// One fuzz run: an answer through the request stage, the root reducer, the selectors and the screens.
+import { act, render, type RenderResult } from '@testing-library/react-native';
+import { applyMiddleware, legacy_createStore as createStore, type Middleware } from 'redux';
+import { thunk } from 'redux-thunk';
+import { Providers } from '../app/Providers';
+import type { Navigator } from '../platform/navigator';
+import { SUCCESS } from '../store/actionTypes';
+import { apiMiddleware } from '../store/apiMiddleware';
+import { rootReducer } from '../store/rootReducer';
+import {
+  getBonusPaymentsState, getBonusWithdrawalsState, getLocaleState, getNotificationsState, getPaymentsState,
+  getPhonesPinned2OfficeState, getVkWallPostsState, getWithdrawalsState,
+} from '../store/selectors';
+import type { Action, RootState } from '../store/types';
+import { BAD_TEXT, type HttpAnswer } from './answers';
+import { kitAnswer } from './kit';
+import { treeProblems } from './shapes';
+import { FIXTURES, type RequestTarget, type Screen, type Target, UID } from './targets';
+
+/** A failed property: what broke and where. */
+export class Fault extends Error {}
+
+// ---- The network: every request of the run gets the run's answer ----
+
+const network = { answer: null as HttpAnswer | null, sent: 0, done: 0, urls: [] as string[] };
+
+/** Addresses asked for since the last call. */
+export function takeSentUrls(): string[] {
+  return network.urls.splice(0);
+}
+
+/** Stands in for `fetch`: answers at once with the current answer, like a server on a very fast line. */
+export async function fakeFetch(input: unknown, _init?: unknown) {
+  network.sent += 1;
+  if (network.urls.length < 100) network.urls.push(String(input));
+  const answer = network.answer;
+  try {
+    if (!answer) throw new TypeError('Network request failed');
+    return {
+      status: answer.status,
+      statusText: answer.status < 300 ? 'OK' : 'Error',
+      ok: answer.status < 300,
+      headers: new Headers({ 'content-type': answer.contentType }),
+      text: async () => answer.body,
+    };
+  } finally {
+    network.done += 1;
+  }
+}
+
+/** Lets every answer in flight reach the store (they resolve without timers). */
+export async function settle() {
+  for (let round = 0; round < 50; round += 1) {
+    const sent = network.sent;
+    await new Promise((resolve) => setImmediate(resolve));
+    if (network.sent === sent && network.done === sent) return;
+  }
+  throw new Fault('requests never settled');
+}
+
+// ---- The state the answer lands on ----
+
+const baseCache = new Map<string, RootState>();
+
+/** A logged-in session with every slice loaded from valid answers. */
+export function baseState(locale: string): RootState {
+  const cached = baseCache.get(locale);
+  if (cached) return cached;
+  const auth = { isLoading: false, isLoggedIn: true, token: 'tok', uid: UID, locale, expires: Math.floor(Date.now() / 1000) + 86400 };
+  let state = rootReducer({ auth } as any, { type: '@@fuzz/INIT' });
+  const reduce = (type: string, response: unknown, payload: unknown = { uid: UID }) => {
+    state = rootReducer(state, { type: type + SUCCESS, payload, response });
+  };
+  for (const [type, response] of Object.entries(FIXTURES)) {
+    if (type === 'CLIENT_WITHDRAWAL') reduce(type, response, { uid: UID, date: state.clientPayment.withdrawal.pagination.current });
+    else if (type === 'CLIENT_BONUS_WITHDRAWAL') reduce(type, response, { uid: UID, date: state.clientBonusPayment.bonusWithdrawal.pagination.current });
+    else reduce(type, response);
+  }
+  const problems = treeProblems(state as any);
+  if (problems.length) throw new Error(`the base state is malformed:\n${problems.join('\n')}`);
+  baseCache.set(locale, state);
+  return state;
+}
+
+// ---- Checks ----
+
+const TEXT_PROPS = ['accessibilityLabel', 'aria-label', 'accessibilityHint', 'placeholder', 'value', 'defaultValue', 'title'];
+
+/** Every text a host element shows or speaks. */
+export function shownTexts(node: unknown, out: string[] = []): string[] {
+  if (node === null || node === undefined || typeof node === 'boolean') return out;
+  if (typeof node === 'string' || typeof node === 'number') {
+    out.push(String(node));
+    return out;
+  }
+  if (Array.isArray(node)) {
+    for (const child of node) shownTexts(child, out);
+    return out;
+  }
+  const element = node as { props?: Record<string, unknown>; children?: unknown };
+  for (const name of TEXT_PROPS) {
+    const value = element.props?.[name];
+    if (typeof value === 'string' || typeof value === 'number') out.push(String(value));
+  }
+  shownTexts(element.children ?? null, out);
+  return out;
+}
+
+/** Texts the screen handed to the navigator: snackbars and in-app notifications. */
+function navigatorTexts(navigator: jest.Mocked<Navigator>): string[] {
+  const texts: string[] = [];
+  for (const [options] of navigator.showSnackbar.mock.calls) texts.push(String((options as any)?.text));
+  for (const [options] of navigator.showInAppNotification.mock.calls) {
+    const props = (options as any)?.passProps ?? {};
+    texts.push(String(props.title ?? ''), String(props.body ?? ''), String(props.text ?? ''));
+  }
+  return texts;
+}
+
+function expectGoodTexts(texts: string[], where: string) {
+  const bad = texts.filter((t) => BAD_TEXT.test(t));
+  if (bad.length) throw new Fault(`${where} shows ${JSON.stringify(bad)}`);
+}
+
+function expectShape(state: RootState, where: string) {
+  const problems = treeProblems(state as any);
+  if (problems.length) throw new Fault(`${where}: the state tree lost its shape:\n  ${problems.slice(0, 8).join('\n  ')}`);
+}
+
+/** Every selector on the tree: they return lists (or a table) holding every record of their slice. */
+function runSelectors(state: RootState) {
+  const lists: [string, (s: RootState) => unknown, Map<unknown, unknown>][] = [
+    ['getNotificationsState', getNotificationsState, state.clientNotification.data],
+    ['getPaymentsState', getPaymentsState, state.clientPayment.payment.data],
+    ['getWithdrawalsState', getWithdrawalsState, state.clientPayment.withdrawal.data],
+    ['getBonusPaymentsState', getBonusPaymentsState, state.clientBonusPayment.bonusPayment.data],
+    ['getBonusWithdrawalsState', getBonusWithdrawalsState, state.clientBonusPayment.bonusWithdrawal.data],
+    ['getVkWallPostsState', getVkWallPostsState, state.vkWall.data],
+  ];
+  for (const [name, selector, data] of lists) {
+    const result = selector(state);
+    if (!Array.isArray(result) || result.length !== data.size) throw new Fault(`${name} gave ${JSON.stringify(result)?.slice(0, 200)}`);
+  }
+  const table = getPhonesPinned2OfficeState(state);
+  const grouped = Object.values(table).reduce((n, phones) => n + phones.length, 0);
+  if (grouped !== state.contacts.phones.pinnedToOffice.size) throw new Fault('getPhonesPinned2OfficeState lost phones');
+  const locale = getLocaleState(state);
+  if (locale !== undefined && typeof locale !== 'string') throw new Fault(`getLocaleState gave ${JSON.stringify(locale)}`);
+}
+
+// ---- The run ----
+
+export interface RunOptions {
+  locale: string;
+  /** Also draw the target's screens. */
+  draw: boolean;
+}
+
+/** The phases the request stage and the deferred actions dispatched, in order. */
+async function requestStage(target: RequestTarget, before: RootState): Promise<{ actions: Action[]; after: RootState }> {
+  const actions: Action[] = [];
+  const record: Middleware = () => (next) => (action: any) => {
+    actions.push(action);
+    return next(action);
+  };
+  // A reducer that throws inside the request stage loses the phase quietly; it must fail the run.
+  const thrown: unknown[] = [];
+  const reducer = (state: any, action: any) => {
+    try {
+      return rootReducer(state, action);
+    } catch (error) {
+      thrown.push(error);
+      throw error;
+    }
+  };
+  const store = createStore(reducer, before as any, applyMiddleware(thunk, apiMiddleware, record));
+  await target.send(store.dispatch as any, store.getState);
+  await settle();
+  if (thrown.length) throw thrown[0];
+  return { actions, after: store.getState() as RootState };
+}
+
+function fakeNavigator(): jest.Mocked<Navigator> {
+  return {
+    screenId: 'quorvant.Fuzz', resetTo: jest.fn(), push: jest.fn(), pop: jest.fn(), toggleDrawer: jest.fn(),
+    setOnNavigatorEvent: jest.fn(() => () => undefined), toggleNavBar: jest.fn(), showSnackbar: jest.fn(),
+    showInAppNotification: jest.fn(), dismissInAppNotification: jest.fn(), handleDeepLink: jest.fn(),
+  } as unknown as jest.Mocked<Navigator>;
+}
+
+/** Requests the screens send while drawn are dropped: only the fuzzed answer changes the tree. */
+const dropRequests: Middleware = () => (next) => (action: any) => (action?.callAPI ? undefined : next(action));
+
+/** Draws a screen; `change` is what happens to it meanwhile. Then checks what it shows and the tree. */
+async function drawScreen(screen: Screen, state: RootState, after: RootState, change: (view: RenderResult, store: any) => Promise<void>) {
+  const errors: string[] = [];
+  const spy = jest.spyOn(console, 'error').mockImplementation((...args: unknown[]) => {
+    errors.push(args.map(String).join(' ').slice(0, 300));
+  });
+  const store = createStore(rootReducer, state as any, applyMiddleware(thunk, dropRequests));
+  const navigator = fakeNavigator();
+  const view = render(<Providers store={store as any}>{screen.element(navigator, after)}</Providers>);
+  try {
+    await change(view, store);
+    if (errors.length) throw new Fault(`${screen.name} logged an error: ${errors[0]}`);
+    expectGoodTexts([...shownTexts(view.toJSON()), ...navigatorTexts(navigator)], screen.name);
+    expectShape(store.getState() as RootState, `${screen.name}, after drawing`);
+  } finally {
+    view.unmount();
+    spy.mockRestore();
+  }
+}
+
+/** One answer to one request, checked at every stage. */
+export async function runOnce(target: Target, answer: HttpAnswer, { locale, draw }: RunOptions): Promise<void> {
+  const before = baseState(locale);
+  network.answer = answer;
+  kitAnswer.value = parsedOrText(answer.body);
+  if ('drive' in target) {
+    // The screen sends these requests itself: it is drawn every time.
+    for (const screen of target.screens) {
+      await drawScreen(screen, before, before, async (view) => {
+        await target.drive(view, (work) => act(async () => {
+          await work();
+          await settle();
+        }));
+      });
+    }
+    return;
+  }
+  const { actions, after } = await requestStage(target, before);
+  if (!target.endsQuietly && !actions.some((a) => /_(SUCCESS|FAIL)$/.test(a.type))) {
+    throw new Fault(`no phase reached the reducer: ${actions.map((a) => a.type).join(', ')}`);
+  }
+  expectShape(after, 'after the answer');
+  runSelectors(after);
+  if (!draw) return;
+  for (const screen of target.screens) {
+    // The start phase draws the same for every answer, so the phases come in one batch.
+    await drawScreen(screen, before, after, (_view, store) => act(async () => {
+      for (const action of actions) store.dispatch(action);
+    }));
+  }
+}
+
+function parsedOrText(body: string): unknown {
+  try {
+    return JSON.parse(body);
+  } catch {
+    return body;
+  }
+}

@@ -1,0 +1,198 @@
+// Shape checks of the state tree, derived from each slice's initial state and its record types.
+import { initialState as clientBonusPayment } from '../screens/account/history/clientBonusPaymentReducer';
+import { initialState as clientPayment } from '../screens/account/history/clientPaymentReducer';
+import { BonusPaymentRecord, BonusWithdrawalRecord, PaymentRecord } from '../screens/account/history/records';
+import { initialState as clientInfo } from '../screens/account/home/clientInfoReducer';
+import { initialState as clientService } from '../screens/account/home/clientServiceReducer';
+import { IPoESessionRecord, PPPoESessionRecord, SubscriberRecord } from '../screens/account/home/records';
+import { initialState as clientMoney } from '../screens/account/money/clientMoneyReducer';
+import { MoneyRecord } from '../screens/account/money/records';
+import { initialState as clientNotification } from '../screens/account/notifications/reducer';
+import { NotificationRecord } from '../screens/account/notifications/records';
+import { initialState as payCard } from '../screens/settings/payCard/reducer';
+import { initialState as clientSettings } from '../screens/settings/settings/reducer';
+import { initialState as contacts } from '../screens/support/contacts/reducer';
+import { OfficeRecord, PhoneRecord } from '../screens/support/contacts/records';
+import { initialState as tasks } from '../screens/support/tasks/reducer';
+import { TaskRecord } from '../screens/support/tasks/records';
+import { initialState as vkUser } from '../screens/support/vk/vkUserReducer';
+import { initialState as vkWall } from '../screens/support/vk/vkWallReducer';
+import { WallPostRecord } from '../screens/support/vk/records';
+import { ClientRecord } from '../store/auth';
+
+/** Adds a line for each way `value` at `path` differs from the expected shape. */
+export type Check = (value: unknown, path: string, problems: string[]) => void;
+
+const show = (value: unknown) => {
+  if (value instanceof Map) return `Map(${value.size})`;
+  try {
+    return JSON.stringify(value) ?? String(value);
+  } catch {
+    return String(value);
+  }
+};
+
+const kind = (test: (v: unknown) => boolean, name: string): Check => (value, path, problems) => {
+  if (!test(value)) problems.push(`${path}: ${name} expected, got ${show(value)}`);
+};
+
+const isPlainObject = (v: unknown): v is Record<string, unknown> =>
+  !!v && typeof v === 'object' && !Array.isArray(v) && !(v instanceof Map);
+
+export const bool = kind((v) => typeof v === 'boolean', 'boolean');
+export const num = kind((v) => typeof v === 'number' && Number.isFinite(v), 'finite number');
+export const str = kind((v) => typeof v === 'string', 'text');
+/** A server scalar: text, finite number or boolean (records keep what the server sent, of these kinds). */
+export const scalar = kind(
+  (v) => typeof v === 'string' || typeof v === 'boolean' || (typeof v === 'number' && Number.isFinite(v)), 'text, number or boolean',
+);
+export const anything: Check = () => undefined;
+
+export const optional = (check: Check): Check => (value, path, problems) => {
+  if (value !== undefined) check(value, path, problems);
+};
+
+export const oneOf = (...checks: Check[]): Check => (value, path, problems) => {
+  const results = checks.map((check) => {
+    const found: string[] = [];
+    check(value, path, found);
+    return found;
+  });
+  if (results.every((found) => found.length > 0)) problems.push(...results[0]);
+};
+
+/** Exactly these fields. */
+export const shape = (fields: Record<string, Check>): Check => (value, path, problems) => {
+  if (!isPlainObject(value)) {
+    problems.push(`${path}: object expected, got ${show(value)}`);
+    return;
+  }
+  for (const [name, check] of Object.entries(fields)) check(value[name], `${path}.${name}`, problems);
+  for (const name of Object.keys(value)) if (!(name in fields)) problems.push(`${path}: unexpected field ${name}`);
+};
+
+export const objectOf = (check: Check): Check => (value, path, problems) => {
+  if (!isPlainObject(value)) {
+    problems.push(`${path}: object expected, got ${show(value)}`);
+    return;
+  }
+  for (const [name, v] of Object.entries(value)) check(v, `${path}.${name}`, problems);
+};
+
+export const arrayOf = (check: Check): Check => (value, path, problems) => {
+  if (!Array.isArray(value)) {
+    problems.push(`${path}: list expected, got ${show(value)}`);
+    return;
+  }
+  value.forEach((v, i) => check(v, `${path}[${i}]`, problems));
+};
+
+export const mapOf = (check: Check): Check => (value, path, problems) => {
+  if (!(value instanceof Map)) {
+    problems.push(`${path}: Map expected, got ${show(value)}`);
+    return;
+  }
+  for (const [key, v] of value) check(v, `${path}.get(${show(key)})`, problems);
+};
+
+/**
+ * A record: exactly its fields; a field whose default is an object or a list holds one, a field with a
+ * scalar default holds a scalar, a field without a default (null or absent) holds anything.
+ */
+export function record(defaults: object, overrides: Record<string, Check> = {}): Check {
+  const fields: Record<string, Check> = {};
+  for (const [name, value] of Object.entries(defaults)) {
+    fields[name] = overrides[name]
+      ?? (value === null || value === undefined ? anything
+        : Array.isArray(value) ? arrayOf(anything)
+          : typeof value === 'object' ? objectOf(anything) : scalar);
+  }
+  return shape(fields);
+}
+
+/**
+ * The shape a value had in an initial state: the same kind at every place, recursively; `at` replaces
+ * the derived check at a dotted path (for records, maps of records and declared unions).
+ */
+export function derive(initial: unknown, at: Record<string, Check> = {}, path = ''): Check {
+  if (path in at) return at[path];
+  if (typeof initial === 'boolean') return bool;
+  if (typeof initial === 'number') return num;
+  if (typeof initial === 'string') return str;
+  if (initial instanceof Map) return mapOf(anything);
+  if (Array.isArray(initial)) return arrayOf(anything);
+  if (isPlainObject(initial)) {
+    const fields: Record<string, Check> = {};
+    for (const [name, value] of Object.entries(initial)) fields[name] = derive(value, at, path ? `${path}.${name}` : name);
+    return shape(fields);
+  }
+  return anything;
+}
+
+const month = shape({ year: num, month: num });
+const pagination = shape({ prev: month, current: month, next: oneOf(month, kind((v) => v === null, 'null')) });
+
+/** The shape of every slice. */
+export const SLICES: Record<string, Check> = {
+  clientInfo: derive(clientInfo, { clientInfo: record(SubscriberRecord.defaults) }),
+  clientMoney: derive(clientMoney, {
+    clientMoney: record(MoneyRecord.defaults, { accounts: objectOf(anything), last_payment: objectOf(anything), last_withdrawal: objectOf(anything) }),
+  }),
+  clientService: derive(clientService, {
+    'service.data': mapOf(
+      shape({
+        disabled: scalar, entity: scalar, name: scalar, name_ru: scalar,
+        // The tariff stays as the server sent it, so only its kind is fixed.
+        tariff: objectOf(anything),
+      }),
+    ),
+    'pppoe.current.data': mapOf(record(PPPoESessionRecord.defaults)),
+    'pppoe.log.data': mapOf(record(PPPoESessionRecord.defaults)),
+    'ipoe.current.data': mapOf(record(IPoESessionRecord.defaults)),
+  }),
+  clientNotification: derive(clientNotification, { data: mapOf(record(NotificationRecord.defaults)) }),
+  clientPayment: derive(clientPayment, {
+    'payment.data': mapOf(record(PaymentRecord.defaults)),
+    'withdrawal.data': mapOf(record(PaymentRecord.defaults)),
+    'withdrawal.pagination': pagination,
+  }),
+  clientBonusPayment: derive(clientBonusPayment, {
+    'bonusPayment.data': mapOf(record(BonusPaymentRecord.defaults)),
+    'bonusWithdrawal.data': mapOf(record(BonusWithdrawalRecord.defaults)),
+    'bonusWithdrawal.pagination': pagination,
+  }),
+  // A failure without an answer has no status.
+  clientSettings: derive(clientSettings, { errorCode: optional(num) }),
+  payCard: derive(payCard, { data: objectOf(anything) }),
+  tasks: derive(tasks, {
+    data: mapOf(record(TaskRecord.defaults, { unread: bool, comments: arrayOf(objectOf(anything)) })),
+    unsentComments: arrayOf(shape({ id: scalar, text: str })),
+  }),
+  vkWall: derive(vkWall, { data: mapOf(record(WallPostRecord.defaults)) }),
+  vkUser: derive(vkUser),
+  contacts: derive(contacts, {
+    'phones.support': mapOf(record(PhoneRecord.defaults)),
+    'phones.pinnedToOffice': mapOf(record(PhoneRecord.defaults)),
+    'offices.data': mapOf(record(OfficeRecord.defaults)),
+    'additionalContacts.socialLinks': objectOf(str),
+  }),
+  // Every field but the two preloaded ones appears with the first transition that sets it.
+  auth: shape({
+    isLoading: bool,
+    isLoggedIn: bool,
+    token: optional(str),
+    expires: optional(num),
+    uid: optional(oneOf(str, num)),
+    locale: optional(str),
+    client: optional(record(ClientRecord.defaults)),
+    isError: optional(bool),
+    errorCode: optional(num),
+  }),
+};
+
+/** Everything wrong with the shape of a state tree. */
+export function treeProblems(state: Record<string, unknown>): string[] {
+  const problems: string[] = [];
+  shape(SLICES)(state, 'state', problems);
+  return problems;
+}

@@ -1,0 +1,61 @@
+// The property of the fuzz suites: for each request, arbitrary answers through every stage.
+import { appendFileSync } from 'node:fs';
+import * as fc from 'fast-check';
+import { httpAnswerOf } from './answers';
+import { fakeFetch, runOnce } from './harness';
+import { TARGETS } from './targets';
+
+/** Answers per request type: 500 in the unit tests, more with FUZZ_RUNS. */
+export const RUNS = Number(process.env.FUZZ_RUNS) || 500;
+/** Screens are drawn for one answer in this many (every answer of a request the screen itself sends). */
+export const DRAW_ONE_IN = Number(process.env.FUZZ_DRAW_ONE_IN) || 10;
+
+/** A failing run is replayed with the seed and path fast-check reports. */
+const replay = process.env.FUZZ_SEED ? { seed: Number(process.env.FUZZ_SEED), path: process.env.FUZZ_PATH } : {};
+
+function installFakes() {
+  Object.assign(globalThis, { fetch: fakeFetch });
+  // React's development build records a stack for each element it creates; a short one keeps drawing cheap.
+  Error.stackTraceLimit = 10;
+  // Animations jump to their end and never call back (a looping spinner would restart at once), so
+  // nothing runs after a screen is gone.
+  const { Animated } = require('react-native');
+  jest.spyOn(Animated, 'timing').mockImplementation((value: any, config: any) => ({
+    start: () => value?.setValue?.(config?.toValue), stop() {}, reset() {}, _isUsingNativeDriver: () => false,
+  }));
+}
+
+/** Defines one test per named request type. */
+export function fuzzRequests(names: string[]) {
+  const targets = names.map((name) => {
+    const target = TARGETS.find((t) => t.name === name);
+    if (!target) throw new Error(`no fuzz target ${name}`);
+    return target;
+  });
+  beforeAll(installFakes);
+
+  describe('arbitrary answers through the request stage, the reducers, the selectors and the screens', () => {
+    test.each(targets.map((t) => [t.name, t] as const))(`%s: ${RUNS} answers`, async (name, target) => {
+      const started = Date.now();
+      let runs = 0;
+      let drawn = 0;
+      await fc.assert(
+        fc.asyncProperty(
+          httpAnswerOf(target.answer),
+          fc.constantFrom('ru', 'uk', 'en'),
+          fc.nat({ max: DRAW_ONE_IN - 1 }),
+          async (answer, locale, slot) => {
+            runs += 1;
+            const draw = slot === 0 || 'drive' in target;
+            if (draw) drawn += 1;
+            await runOnce(target, answer, { locale, draw });
+          },
+        ),
+        { numRuns: RUNS, ...replay },
+      );
+      if (process.env.FUZZ_REPORT) {
+        appendFileSync(process.env.FUZZ_REPORT, `${JSON.stringify({ name, runs, drawn, ms: Date.now() - started })}\n`);
+      }
+    }, 30 * 60_000);
+  });
+}
