@@ -1,0 +1,29 @@
+// `npm run fuzz`: the fuzz suites with 10,000 answers per request type (FUZZ_RUNS overrides), then the count.
+import { spawnSync } from 'node:child_process';
+import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+const runs = process.env.FUZZ_RUNS || '10000';
+const dir = mkdtempSync(join(tmpdir(), 'fuzz-'));
+const report = join(dir, 'report.jsonl');
+
+const jest = spawnSync('npx', ['jest', '--ci', 'src/fuzz/'], {
+  stdio: 'inherit',
+  env: { ...process.env, FUZZ_RUNS: runs, FUZZ_REPORT: report },
+});
+
+const rows = existsSync(report)
+  ? readFileSync(report, 'utf8').split('\n').filter(Boolean).map((line) => JSON.parse(line))
+  : [];
+rmSync(dir, { recursive: true, force: true });
+const print = (line) => process.stdout.write(`${line}\n`);
+rows.sort((a, b) => a.name.localeCompare(b.name));
+const width = Math.max(12, ...rows.map((r) => r.name.length));
+print(`\n${'request'.padEnd(width)}  answers  drawn  seconds`);
+for (const r of rows) {
+  print(`${r.name.padEnd(width)}  ${String(r.runs).padStart(7)}  ${String(r.drawn).padStart(5)}  ${(r.ms / 1000).toFixed(1).padStart(7)}`);
+}
+const total = rows.reduce((n, r) => n + r.runs, 0);
+print(`fuzz: ${total} answers, ${runs} to each of ${rows.length} request types passed${jest.status === 0 ? '' : '; some failed, see above'}`);
+process.exit(jest.status ?? 1);
