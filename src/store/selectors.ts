@@ -5,14 +5,14 @@ import type { RootState } from './types';
 /** Whole seconds of a record's date; unreadable dates compare equal to everything. */
 const seconds = (record: any) => Math.floor(dateToMillis(record?.date) / 1000);
 
-function byDate(direction: 1 | -1) {
-  return (a: any, b: any) => {
-    const d = seconds(a) - seconds(b);
-    return Number.isNaN(d) ? 0 : direction * d;
-  };
-}
-
-const listSortedBy = (direction: 1 | -1) => (data: Map<unknown, any>) => Array.from(data.values()).sort(byDate(direction));
+// Each record's seconds are read once, not on every comparison: lists hold thousands of records.
+const listSortedBy = (direction: 1 | -1) => (data: Map<unknown, any>) =>
+  Array.from(data.values(), (record) => ({ record, at: seconds(record) }))
+    .sort((a, b) => {
+      const d = a.at - b.at;
+      return Number.isNaN(d) ? 0 : direction * d;
+    })
+    .map((entry) => entry.record);
 
 export const getLocaleState = (state: RootState): string | undefined => {
   const locale = state.auth.locale;
