@@ -25,5 +25,5 @@ for (const r of rows) {
   print(`${r.name.padEnd(width)}  ${String(r.runs).padStart(7)}  ${String(r.drawn).padStart(5)}  ${(r.ms / 1000).toFixed(1).padStart(7)}`);
 }
 const total = rows.reduce((n, r) => n + r.runs, 0);
-print(`fuzz: ${total} answers, ${runs} to each of ${rows.length} request types passed${jest.status === 0 ? '' : '; some failed, see above'}`);
+print(`fuzz: ${total} answers, ${runs} to each of ${rows.length} request types: ${jest.status === 0 ? 'all passed' : 'FAILED, see above'}`);
 process.exit(jest.status ?? 1);
