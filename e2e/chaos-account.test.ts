@@ -5,6 +5,7 @@ import {
   FAULT_KINDS, INJECTED_TEXT, runLoadCase, runSendCase, withSession, type ChaosSession, type FaultKind, type LoadCase,
   type SendCase,
 } from './chaos';
+import { apiAs } from './harness';
 
 const ONLY = process.env.CHAOS_KINDS?.split(',') as FaultKind[] | undefined;
 const noAnswer = (kind: FaultKind) => kind === 'drop' || kind === 'timeout' || kind === 'truncated';
@@ -17,12 +18,7 @@ async function openMoneyTab(s: ChaosSession, tab: string) {
 }
 
 async function depositOf(s: ChaosSession, user: string): Promise<string> {
-  const login = await fetch(`${s.app.url}/api/v1/client/token`, {
-    method: 'POST', headers: { 'Content-Type': 'application/x-www-form-urlencoded' }, body: `user=${user}&password=${user}`,
-  });
-  const { token } = (await login.json()) as { token: string };
-  const res = await fetch(`${s.app.url}/api/v1/client/money`, { headers: { Authorization: `Tolvek2 ${token}` } });
-  return ((await res.json()) as { deposit: string }).deposit;
+  return (await apiAs(s.app.url, '/client/money', user)).deposit;
 }
 
 const LOADS: LoadCase[] = [

@@ -5,6 +5,7 @@ import {
   FAULT_KINDS, INJECTED_TEXT, NO_ANSWER, runLoadCase, runSendCase, withSession, type ChaosSession, type FaultKind,
   type LoadCase, type SendCase,
 } from './chaos';
+import { apiAs } from './harness';
 
 const ONLY = process.env.CHAOS_KINDS?.split(',') as FaultKind[] | undefined;
 
@@ -17,12 +18,7 @@ const PASSWORDS = [['Действующий пароль', 'demo'], ['Новый
 const SECRET = '6854-3851-1233-0506';
 
 async function depositOf(s: ChaosSession): Promise<string> {
-  const login = await fetch(`${s.app.url}/api/v1/client/token`, {
-    method: 'POST', headers: { 'Content-Type': 'application/x-www-form-urlencoded' }, body: 'user=demo&password=demo',
-  });
-  const { token } = (await login.json()) as { token: string };
-  const res = await fetch(`${s.app.url}/api/v1/client/money`, { headers: { Authorization: `Tolvek2 ${token}` } });
-  return ((await res.json()) as { deposit: string }).deposit;
+  return (await apiAs(s.app.url, '/client/money')).deposit;
 }
 
 const LOADS: LoadCase[] = [

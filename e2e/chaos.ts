@@ -4,7 +4,7 @@ import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import path from 'node:path';
 import type { Page, Request } from 'playwright-core';
-import { artifacts, launchApp, type AppSession, type LaunchOptions } from './harness';
+import { apiLogin, artifacts, launchApp, type AppSession, type LaunchOptions } from './harness';
 
 export type FaultKind = '500' | 'html' | 'truncated' | 'drop' | 'timeout' | '401';
 export const FAULT_KINDS: readonly FaultKind[] = ['500', 'html', 'truncated', 'drop', 'timeout', '401'];
@@ -106,10 +106,7 @@ export class ChaosSession {
     this.jumpClock = false;
     let session = { token: '', expires: '', uid: '', locale: '' };
     if (user) {
-      const res = await fetch(`${this.app.url}/api/v1/client/token`, {
-        method: 'POST', headers: { 'Content-Type': 'application/x-www-form-urlencoded' }, body: `user=${user}&password=${user}`,
-      });
-      const body = (await res.json()) as { token: string; token_duration: number; uid: number; locale: string };
+      const body = await apiLogin(this.app.url, user);
       const expires = await this.page.evaluate(() => Math.floor(Date.now() / 1000));
       session = { token: body.token, expires: String(expires + body.token_duration), uid: String(body.uid), locale: body.locale.slice(0, 2) };
     }

@@ -1,18 +1,9 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import type { Page } from 'playwright-core';
-import { launchApp, logIn, type AppSession } from './harness';
+import { apiAs, launchApp, logIn, type AppSession } from './harness';
 
-async function api(app: AppSession, path: string, user = 'demo') {
-  const login = await fetch(`${app.url}/api/v1/client/token`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
-    body: `user=${user}&password=${user}`,
-  });
-  const { token } = (await login.json()) as { token: string };
-  const res = await fetch(`${app.url}/api/v1${path}`, { headers: { Authorization: `Tolvek2 ${token}` } });
-  return res.json() as Promise<any>;
-}
+const api = (app: AppSession, path: string, user = 'demo') => apiAs(app.url, path, user);
 
 const menuButton = (page: Page, name = 'Меню') => page.getByRole('button', { name, exact: true });
 const drawerLabels = (page: Page) => page.getByRole('menuitem').evaluateAll((els) => els.map((e) => e.getAttribute('aria-label')));

@@ -153,3 +153,28 @@ export async function logIn(page: Page, user = 'demo', password = 'demo'): Promi
 }
 
 export const artifacts = path.join(__dirname, 'artifacts');
+
+export interface LoginAnswer {
+  token: string;
+  token_duration: number;
+  uid: number;
+  locale: string;
+}
+
+/** Logs in to the sandbox's API directly, as the app's login does; throws unless it answers 200. */
+export async function apiLogin(url: string, user = 'demo', password = user): Promise<LoginAnswer> {
+  const res = await fetch(`${url}/api/v1/client/token`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+    body: new URLSearchParams({ user, password }).toString(),
+  });
+  if (res.status !== 200) throw new Error(`login of ${user} answered ${res.status}`);
+  return (await res.json()) as LoginAnswer;
+}
+
+/** An API answer as `user` sees it, through a fresh login: what the server holds, to check the app against. */
+export async function apiAs(url: string, path: string, user = 'demo', method = 'GET'): Promise<any> {
+  const { token } = await apiLogin(url, user);
+  const res = await fetch(`${url}/api/v1${path}`, { method, headers: { Authorization: `Tolvek2 ${token}` } });
+  return res.json();
+}

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import type { Page, Request } from 'playwright-core';
-import { launchApp, logIn, type AppSession } from './harness';
+import { apiAs, launchApp, logIn, type AppSession } from './harness';
 
 const HOME = 'Информация';
 const TITLE = 'Уведомления';
@@ -44,10 +44,8 @@ async function pushWhenListening(app: AppSession, title: string, body: string) {
 }
 
 /** The subscriber's notifications as the server sends them (newest first). */
-async function serverList(app: AppSession): Promise<{ date: string; message: string }[]> {
-  const login = await fetch(`${app.url}/api/v1/client/token`, { method: 'POST', body: 'user=demo&password=demo' });
-  const { token } = await login.json();
-  return (await fetch(`${app.url}/api/v1/client/sms`, { headers: { Authorization: `Tolvek2 ${token}` } })).json();
+function serverList(app: AppSession): Promise<{ date: string; message: string }[]> {
+  return apiAs(app.url, '/client/sms');
 }
 
 /** Texts of the known messages on screen, top to bottom. */

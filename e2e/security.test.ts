@@ -2,18 +2,11 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import type { BrowserContext, Page } from 'playwright-core';
-import { launchApp, logIn } from './harness';
+import { apiLogin, launchApp, logIn } from './harness';
 
 const PASSWORD = 'Wq4!unusual-secret-8812';
 
-async function apiToken(url: string, password: string) {
-  const res = await fetch(`${url}/api/v1/client/token`, {
-    method: 'POST', headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
-    body: new URLSearchParams({ user: 'demo', password }).toString(),
-  });
-  assert.equal(res.status, 200);
-  return ((await res.json()) as { token: string }).token;
-}
+const apiToken = async (url: string, password: string) => (await apiLogin(url, 'demo', password)).token;
 
 /** Everything the page's origin keeps: web storage, every IndexedDB record, cookies and cached request URLs. */
 async function storedEverywhere(page: Page, context: BrowserContext): Promise<string> {

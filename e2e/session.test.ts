@@ -1,20 +1,12 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
-import { launchApp, type AppSession } from './harness';
+import { apiLogin as login, launchApp, type AppSession } from './harness';
 
 let app: AppSession;
 before(async () => { app = await launchApp(); });
 after(async () => { await app?.close(); });
 
-async function apiLogin(user: string, password: string) {
-  const res = await fetch(`${app.url}/api/v1/client/token`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
-    body: `user=${encodeURIComponent(user)}&password=${encodeURIComponent(password)}`,
-  });
-  assert.equal(res.status, 200);
-  return res.json() as Promise<{ token: string; token_duration: number; uid: number; locale: string }>;
-}
+const apiLogin = (user: string, password: string) => login(app.url, user, password);
 
 async function storeSession(token: string, expires: number) {
   await app.page.evaluate(([t, e]) => {

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import type { Page } from 'playwright-core';
-import { launchApp, logIn, type AppSession } from './harness';
+import { apiLogin, launchApp, logIn, type AppSession } from './harness';
 
 const UNREAD = 'rgb(33, 150, 243)';
 const READ = 'rgb(158, 158, 158)';
@@ -12,12 +12,7 @@ const tokens = new WeakMap<AppSession, string>();
 async function api(app: AppSession, path: string) {
   let token = tokens.get(app);
   if (!token) {
-    const login = await fetch(`${app.url}/api/v1/client/token`, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
-      body: 'user=demo&password=demo',
-    });
-    token = ((await login.json()) as { token: string }).token;
+    token = (await apiLogin(app.url)).token;
     tokens.set(app, token);
   }
   const res = await fetch(`${app.url}/api/v1${path}`, { headers: { Authorization: `Tolvek2 ${token}` } });

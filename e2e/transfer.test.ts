@@ -1,25 +1,14 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import type { Page } from 'playwright-core';
-import { launchApp, logIn, type AppSession } from './harness';
+import { apiAs, apiLogin, launchApp, logIn, type AppSession } from './harness';
 
 const SELF = 'Вы не можете перевести средства самому себе';
 const OVER = 'Вы не можете перевести больше средств, чем есть на вашем счету';
 const DONE = 'Средства успешно переведены';
 
-async function token(app: AppSession, user: string) {
-  const login = await fetch(`${app.url}/api/v1/client/token`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
-    body: `user=${user}&password=${user}`,
-  });
-  return ((await login.json()) as { token: string }).token;
-}
-
-async function api(app: AppSession, path: string, user = 'demo', method = 'GET') {
-  const res = await fetch(`${app.url}/api/v1${path}`, { method, headers: { Authorization: `Tolvek2 ${await token(app, user)}` } });
-  return res.json() as Promise<any>;
-}
+const token = async (app: AppSession, user: string) => (await apiLogin(app.url, user)).token;
+const api = (app: AppSession, path: string, user = 'demo', method = 'GET') => apiAs(app.url, path, user, method);
 
 const deposit = async (app: AppSession, user: string) => Number((await api(app, '/client/money', user)).deposit);
 /** An account amount as the app shows it (twice the account units). */
