@@ -57,7 +57,8 @@ test('in-debt subscriber: disabled status and the red balance, no credit button 
     await page.getByText('Не активна', { exact: true }).waitFor();
     const balance = page.getByText('-170.8 руб.', { exact: true });
     await balance.waitFor();
-    assert.equal(await balance.evaluate((el) => getComputedStyle(el).color), 'rgb(244, 67, 54)');
+    // The red of money owed (#C62828), dark enough to read on white.
+    assert.equal(await balance.evaluate((el) => getComputedStyle(el).color), 'rgb(198, 40, 40)');
     await page.getByText('Домашний 100', { exact: true }).waitFor();
     assert.equal(await page.getByText('Время в сети').count(), 0);
     assert.equal(await page.getByText('Включить кредит').count(), 0);

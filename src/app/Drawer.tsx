@@ -38,6 +38,7 @@ export function Drawer({ navigator, menu = MENU }: { navigator: Navigator; menu?
       </View>
       <FlatList
         style={styles.list}
+        accessibilityRole="menu"
         data={drawerEntries(menu)}
         keyExtractor={(entry, index) => entry.route ?? entry.name ?? String(index)}
         renderItem={({ item: entry }) => {

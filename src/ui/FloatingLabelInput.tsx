@@ -1,5 +1,6 @@
 import { useEffect, useState, type ComponentType, type Ref } from 'react';
 import { Animated, Easing, StyleSheet, Text, TextInput, View, type TextInputProps, type TextStyle } from 'react-native';
+import { contrast, textColors } from './theme';
 
 export interface FloatingLabelInputProps extends TextInputProps {
   label: string;
@@ -16,7 +17,14 @@ export interface FloatingLabelInputProps extends TextInputProps {
 }
 
 const RED = '#D32F2F';
-const GREEN = '#4CAF50';
+const GREEN = textColors.positive;
+
+/**
+ * Label colours (resting, floated) legible where the input's own text is: white on the brand colour of the
+ * login screen, greys on the light screens.
+ */
+const ON_DARK = ['#ffffff', '#ffffff'];
+const ON_LIGHT = [textColors.secondary, '#5f6f87'];
 
 /** A text input whose label rests in it when empty and floats above it otherwise. */
 export function FloatingLabelInput({
@@ -33,12 +41,14 @@ export function FloatingLabelInput({
   });
 
   const stateColour = error ? RED : success ? GREEN : undefined;
+  const textColour = StyleSheet.flatten([styles.input, inputStyleProps]).color;
+  const onLight = typeof textColour === 'string' && textColour.startsWith('#') && contrast(textColour, '#ffffff') > 4.5;
   const labelStyle = {
     position: 'absolute' as const,
     left: 0,
     top: position.interpolate({ inputRange: [0, 1], outputRange: [18, 0] }),
     fontSize: position.interpolate({ inputRange: [0, 1], outputRange: [20, 14] }),
-    color: stateColour ?? position.interpolate({ inputRange: [0, 1], outputRange: ['#cecece', '#9cabc1'] }),
+    color: stateColour ?? position.interpolate({ inputRange: [0, 1], outputRange: onLight ? ON_LIGHT : ON_DARK }),
   };
   const message = error ? errorMessage : success ? successMessage : '';
   return (

@@ -29,7 +29,8 @@ export function Toast({ text = '', type = '' }: { text?: string; type?: string }
 }
 
 const styles = StyleSheet.create({
-  block: { backgroundColor: '#4898c6', paddingHorizontal: 16, paddingTop: 24, paddingBottom: 16 },
+  // Darker than the sign-in blue, so that its text is legible (AA).
+  block: { backgroundColor: '#2E78A6', paddingHorizontal: 16, paddingTop: 24, paddingBottom: 16 },
   title: { color: '#f9f9f9', fontSize: 18, fontWeight: '600' },
   body: { color: '#f9f9f9', fontSize: 15, marginTop: 6 },
   toast: { margin: 24, padding: 16, borderRadius: 6, backgroundColor: '#333333' },

@@ -1,4 +1,5 @@
 import { StyleSheet } from 'react-native';
+import { textColors } from './theme';
 
 /** Shared appearance settings, referred to by name. */
 export const styles = StyleSheet.create({
@@ -6,10 +7,10 @@ export const styles = StyleSheet.create({
   contentContainer: { flexGrow: 1, justifyContent: 'center' },
   textCenter: { textAlign: 'center' },
   textRight: { textAlign: 'right' },
-  textLink: { color: '#62b0f6' },
+  textLink: { color: textColors.link },
   textCode: { color: '#c7254e', backgroundColor: '#f9f2f4' },
-  colorPositive: { color: '#4CAF50' },
-  colorNegative: { color: '#F44336' },
+  colorPositive: { color: textColors.positive },
+  colorNegative: { color: textColors.negative },
   iconLabel: { fontSize: 35 },
   textLabel: { fontSize: 18 },
   cardBody: { flex: 1, paddingLeft: 12 },

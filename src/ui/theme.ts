@@ -30,13 +30,61 @@ export function scaleLightness(hex: string, factor: number): string {
   return `#${channels.map((c) => Math.round(c * 255).toString(16).padStart(2, '0')).join('')}`;
 }
 
+const channels = (hex: string) => {
+  const full = hex.length === 4 ? `#${hex[1]}${hex[1]}${hex[2]}${hex[2]}${hex[3]}${hex[3]}` : hex;
+  return [1, 3, 5].map((i) => parseInt(full.slice(i, i + 2), 16));
+};
+
+/** Contrast ratio of two #rrggbb colours (WCAG 2). */
+export function contrast(a: string, b: string): number {
+  const luminance = (hex: string) => {
+    const [r, g, b] = channels(hex).map((c) => {
+      const v = c / 255;
+      return v <= 0.03928 ? v / 12.92 : ((v + 0.055) / 1.055) ** 2.4;
+    });
+    return 0.2126 * r + 0.7152 * g + 0.0722 * b;
+  };
+  const [hi, lo] = [luminance(a), luminance(b)].sort((x, y) => y - x);
+  return (hi + 0.05) / (lo + 0.05);
+}
+
+/**
+ * The colour as it is, or moved towards white on a dark background (black on a light one) just far
+ * enough to be legible there: WCAG AA, 4.5:1 for text.
+ */
+export function legibleOn(colour: string, background: string, ratio = 4.5): string {
+  const target = contrast(background, '#000000') > contrast(background, '#ffffff') ? 0 : 255;
+  const from = channels(colour);
+  for (let step = 0; step <= 20; step++) {
+    const mixed = `#${from.map((c) => Math.round(c + ((target - c) * step) / 20).toString(16).padStart(2, '0')).join('')}`;
+    if (contrast(mixed, background) >= ratio) return mixed;
+  }
+  return target ? '#ffffff' : '#000000';
+}
+
+/**
+ * Text colours that keep WCAG AA contrast on the white and light grey surfaces of the screens
+ * (the lighter greys, greens, reds and blues the screens were drawn with fall short of 4.5:1).
+ */
+export const textColors = {
+  /** Notes, dates and field labels. */
+  secondary: '#666666',
+  /** Money in, an active account, a success message. */
+  positive: '#2E7D32',
+  /** Money owed, a disabled account. */
+  negative: '#C62828',
+  /** Links and hints. */
+  link: '#1565C0',
+};
+
 export const headerColors = { background: colors.main, text: colors.mainText };
 export const statusBarColor = scaleLightness(colors.main, 0.8);
 export const buttonColors = {
   background: colors.buttonBgColor ?? colors.main,
   text: colors.buttonColor ?? colors.mainText ?? '#fff',
 };
-export const tabColors = { background: colors.main, text: '#b3c7f9', activeText: '#fff' };
+// Only white text is legible on the brand colour; the tabs that are not active keep a paler icon.
+export const tabColors = { background: colors.main, text: '#fff', icon: '#b3c7f9', activeText: '#fff' };
 export const segmentColors = {
   background: colors.main, text: colors.mainText, activeBackground: colors.mainText, activeText: colors.main,
 };

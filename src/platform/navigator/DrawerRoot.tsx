@@ -1,26 +1,44 @@
 import { createDrawerNavigator } from '@react-navigation/drawer';
-import { useMemo } from 'react';
+import { useMemo, useRef } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { a11yName } from '../../i18n/a11y';
+import { deviceLanguage } from '../deviceLanguage';
+import { pageLanguage, useDrawerFocus } from './drawerFocus';
 import type { RootState } from './navigation';
 import { AdaptedScreen, StackScreens } from './Screens';
 
 const Drawer = createDrawerNavigator();
 
+/** The name of the shade that closes the drawer, in the language the screens speak. */
+function closeLabel(): string {
+  const language = pageLanguage() ?? deviceLanguage;
+  return a11yName('close', language === 'en' || language === 'uk' ? language : 'ru');
+}
+
 /** The home root: the screen stack inside the drawer, which slides on narrow windows. */
 export default function DrawerRoot({ root, width }: { root: RootState; width: number }) {
   const DrawerContent = useMemo(() => AdaptedScreen(root.drawer!.left.screen), [root]);
+  const container = useRef<View>(null);
+  useDrawerFocus(container);
   return (
-    <Drawer.Navigator
-      drawerContent={() => <DrawerContent route={{}} />}
-      screenOptions={{
-        headerShown: false,
-        drawerType: width >= 1024 ? 'front' : 'slide',
-        drawerStyle: { width: Math.min(300, width * 0.8) },
-        swipeEnabled: true,
-      }}
-    >
-      <Drawer.Screen name="Main" options={{ title: root.screen.title }}>
-        {() => <StackScreens initial={root.screen.screen} initialProps={root.passProps} />}
-      </Drawer.Screen>
-    </Drawer.Navigator>
+    <View ref={container} style={styles.fill}>
+      <Drawer.Navigator
+        drawerContent={() => <DrawerContent route={{}} />}
+        // A function, so the label is read again whenever the drawer opens.
+        screenOptions={() => ({
+          headerShown: false,
+          drawerType: width >= 1024 ? 'front' : 'slide',
+          drawerStyle: { width: Math.min(300, width * 0.8) },
+          swipeEnabled: true,
+          overlayAccessibilityLabel: closeLabel(),
+        })}
+      >
+        <Drawer.Screen name="Main" options={{ title: root.screen.title }}>
+          {() => <StackScreens initial={root.screen.screen} initialProps={root.passProps} />}
+        </Drawer.Screen>
+      </Drawer.Navigator>
+    </View>
   );
 }
+
+const styles = StyleSheet.create({ fill: { flex: 1 } });

@@ -2,6 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { Snackbar } from 'react-native-paper';
 import { createNavigator, notificationBus, snackbarBus } from './navigation';
+import { legibleOn } from '../../ui/theme';
 import { getComponent } from './registry';
 import type { InAppNotificationOptions, SnackbarOptions } from './types';
 
@@ -15,19 +16,22 @@ export function SnackbarHost() {
   const [current, setCurrent] = useState<(SnackbarOptions & { id: number }) | null>(null);
   const counter = useRef(0);
   useEffect(() => snackbarBus.on((options) => setCurrent({ ...options, id: ++counter.current })), []);
+  const background = current?.backgroundColor ?? '#323232';
+  // The error reds of the screens (#D32F2F, #f44336) are too dark to read on the dark bar: the text
+  // is drawn lighter, just enough for AA contrast.
   return (
     <Snackbar
       key={current?.id}
       visible={current !== null}
       onDismiss={() => setCurrent(null)}
       duration={durationOf(current?.duration)}
-      style={{ backgroundColor: current?.backgroundColor ?? '#323232' }}
+      style={{ backgroundColor: background }}
       wrapperStyle={styles.snackbarWrapper}
       accessibilityLiveRegion="polite"
       role="alert"
       testID="snackbar"
     >
-      <Text style={[styles.snackbarText, { color: current?.textColor ?? '#fff' }]}>{current?.text ?? ''}</Text>
+      <Text style={[styles.snackbarText, { color: legibleOn(current?.textColor ?? '#ffffff', background) }]}>{current?.text ?? ''}</Text>
     </Snackbar>
   );
 }

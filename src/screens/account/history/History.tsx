@@ -15,6 +15,7 @@ import { MoneyTabBar, type MoneyTab } from '../money/MoneyTabBar';
 import { getClientBonusPayment, getClientBonusWithdrawal, getClientPayment, getClientWithdrawal } from './actions';
 import { MonthPager } from './MonthPager';
 import type { MonthRef, Pagination } from './records';
+import { textColors } from '../../../ui/theme';
 
 interface Group {
   isLoading: boolean;
@@ -143,6 +144,8 @@ export function History({ kind, navigator }: { kind: HistoryKind; navigator: Nav
         <MonthPager pagination={group.pagination} uid={uid} request={kind.request.month} />
       ) : null}
       <FlatList
+        // A list of texts only: focusable itself, so the keyboard can scroll it.
+        focusable
         style={styles.body}
         contentContainerStyle={data.length === 0 ? styles.emptyContent : styles.listContent}
         data={data}
@@ -178,7 +181,7 @@ const styles = StyleSheet.create({
   body: { flex: 1, backgroundColor: '#f2f2f2' },
   listContent: { paddingVertical: 8 },
   emptyContent: { flexGrow: 1, justifyContent: 'center', alignItems: 'center' },
-  empty: { fontSize: 16, color: '#777', textAlign: 'center', paddingHorizontal: 16 },
+  empty: { fontSize: 16, color: textColors.secondary, textAlign: 'center', paddingHorizontal: 16 },
   card: { marginHorizontal: 8, marginVertical: 4, backgroundColor: '#fff' },
   row: { flexDirection: 'row', alignItems: 'center' },
   secondRow: { paddingTop: 6, paddingLeft: 44, alignItems: 'flex-start' },
@@ -186,6 +189,6 @@ const styles = StyleSheet.create({
   grow: { flex: 1 },
   right: { textAlign: 'right' },
   date: { fontSize: 16, color: '#333' },
-  note: { fontSize: 13, color: '#777' },
+  note: { fontSize: 13, color: textColors.secondary },
   amount: { fontSize: 16, color: '#333', textAlign: 'right' },
 });

@@ -16,9 +16,10 @@ import { startNotify } from '../notifications/push';
 import { getClientInfo, getClientService } from './actions';
 import { Services } from './Services';
 import { isAccountDisabled } from './sessions';
+import { textColors } from '../../../ui/theme';
 
-const POSITIVE = '#4CAF50';
-const NEGATIVE = '#F44336';
+const POSITIVE = textColors.positive;
+const NEGATIVE = textColors.negative;
 
 function DetailRow({ label, value, wrap = false }: { label: string; value: unknown; wrap?: boolean }) {
   return (
@@ -135,7 +136,7 @@ const styles = StyleSheet.create({
   statusValue: { fontSize: 18 },
   heading: { fontSize: 18, fontWeight: '500', color: '#333', marginBottom: 8 },
   detailRow: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'flex-start', paddingVertical: 6 },
-  detailLabel: { fontSize: 15, color: '#777', marginRight: 12 },
+  detailLabel: { fontSize: 15, color: textColors.secondary, marginRight: 12 },
   detailValue: { fontSize: 15, color: '#333', textAlign: 'right' },
   wrap: { flex: 1, flexWrap: 'wrap' },
 });

@@ -6,6 +6,7 @@ import { LoadingIndicator } from '../../../ui/LoadingIndicator';
 import type { AppDispatch, RootState } from '../../../store/types';
 import { getIPoECurrentSession, getPPPoECurrentSession } from './actions';
 import { sessionRows, type SessionType } from './sessions';
+import { textColors } from '../../../ui/theme';
 
 export interface CurrentSessionProps {
   type: SessionType;
@@ -61,7 +62,7 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', paddingTop: 10 },
   icon: { width: 36, textAlign: 'center' },
   middle: { flex: 1, paddingLeft: 8 },
-  note: { fontSize: 12, color: '#777' },
+  note: { fontSize: 12, color: textColors.secondary },
   uptime: { fontSize: 16, color: '#333' },
   ip: { fontSize: 16, color: '#333', textAlign: 'right' },
 });

@@ -16,7 +16,8 @@ import { LoginForm } from './LoginForm';
 import { namedInput } from './namedInput';
 
 const logoSize = customStyles.loginLogo ?? { width: 170, height: 128 };
-const buttonBackground = colors.buttonSignIn ?? '#4898c6';
+// A darker blue than the original #4898c6, on which white text falls short of AA contrast.
+const buttonBackground = colors.buttonSignIn ?? '#2E78A6';
 const buttonText = colors.buttonSignInText ?? colors.mainText ?? '#ffffff';
 
 /** Which message a submission with these fields gets instead of a request; null when both are filled. */

@@ -13,6 +13,7 @@ import { getClientMoney } from './actions';
 import { computeCharges } from './charges';
 import { MoneyBlock } from './MoneyBlock';
 import { MoneyTabBar } from './MoneyTabBar';
+import { textColors } from '../../../ui/theme';
 
 const DATE = 'D MMMM YYYY';
 
@@ -158,6 +159,6 @@ const styles = StyleSheet.create({
   right: { alignItems: 'flex-end' },
   label: { flex: 1, fontSize: 16, color: '#333', paddingLeft: 12 },
   value: { fontSize: 16, color: '#333', textAlign: 'right' },
-  note: { fontSize: 13, color: '#777', paddingLeft: 12 },
-  noteValue: { fontSize: 13, color: '#777', textAlign: 'right' },
+  note: { fontSize: 13, color: textColors.secondary, paddingLeft: 12 },
+  noteValue: { fontSize: 13, color: textColors.secondary, textAlign: 'right' },
 });

@@ -5,11 +5,11 @@ import { SETTINGS } from '../../../app/config';
 import { formatAmount, toAmountNumber } from '../../../i18n/format';
 import { useIntl } from '../../../i18n/LocalizationProvider';
 import type { Navigator } from '../../../platform/navigator';
-import { buttonColors } from '../../../ui/theme';
+import { buttonColors, textColors } from '../../../ui/theme';
 import { MoneyRecord, type Money } from './records';
 
-export const POSITIVE = '#4CAF50';
-export const NEGATIVE = '#F44336';
+export const POSITIVE = textColors.positive;
+export const NEGATIVE = textColors.negative;
 
 /** The account is in credit while deposit plus credit is above zero. */
 export function isInCredit(money: Pick<Money, 'deposit' | 'credit'>): boolean {
@@ -87,7 +87,7 @@ const styles = StyleSheet.create({
   middle: { flex: 1, paddingLeft: 12 },
   right: { alignItems: 'flex-end' },
   label: { fontSize: 18, color: '#333' },
-  note: { fontSize: 13, color: '#777' },
+  note: { fontSize: 13, color: textColors.secondary },
   amount: { textAlign: 'right' },
   button: { marginTop: 8, borderRadius: 4 },
 });

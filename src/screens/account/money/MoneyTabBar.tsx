@@ -34,6 +34,7 @@ export function MoneyTabBar({ active, navigator }: { active: MoneyTab; navigator
       {visibleTabs().map((tab) => {
         const selected = tab.name === active;
         const colour = selected ? tabColors.activeText : tabColors.text;
+        const iconColour = selected ? tabColors.activeText : tabColors.icon;
         const label = intl.formatMessage({ id: tab.label });
         return (
           <Pressable
@@ -44,8 +45,8 @@ export function MoneyTabBar({ active, navigator }: { active: MoneyTab; navigator
             accessibilityLabel={label}
             aria-selected={selected}
           >
-            <Ionicons name={tab.icon} size={22} color={colour} />
-            <Text style={[styles.label, { color: colour }]} numberOfLines={1}>
+            <Ionicons name={tab.icon} size={22} color={iconColour} />
+            <Text style={[styles.label, { color: colour }, selected && styles.activeLabel]} numberOfLines={1}>
               {label}
             </Text>
           </Pressable>
@@ -62,4 +63,5 @@ const styles = StyleSheet.create({
   tab: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: 6 },
   active: { borderTopWidth: 3, borderTopColor: tabColors.activeText },
   label: { fontSize: 12, marginTop: 2 },
+  activeLabel: { fontWeight: '700' },
 });

@@ -13,6 +13,7 @@ import { ScreenHeader } from '../../../ui/ScreenHeader';
 import { styles as shared } from '../../../ui/styles';
 import { getClientNotification } from './actions';
 import type { Notification as NotificationRecord } from './records';
+import { textColors } from '../../../ui/theme';
 
 interface Row {
   key: string;
@@ -89,6 +90,8 @@ export default function Notification({ navigator }: { navigator: Navigator }) {
     <View style={shared.content}>
       <ScreenHeader title={formatMessage({ id: 'titles.notifications' })} navigator={navigator} />
       <FlatList
+        // A list of texts only: focusable itself, so the keyboard can scroll it.
+        focusable
         data={isLoading ? EMPTY : rows}
         keyExtractor={keyOf}
         renderItem={renderItem}
@@ -123,7 +126,7 @@ const styles = StyleSheet.create({
   header: { flexDirection: 'row', alignItems: 'center', marginBottom: 6 },
   bell: { marginRight: 8 },
   date: { fontSize: 15, fontWeight: '600', color: '#333' },
-  note: { fontSize: 13, color: '#888' },
+  note: { fontSize: 13, color: textColors.secondary },
   message: { fontSize: 15, color: '#222', lineHeight: 21 },
   emptyBox: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   emptyText: { fontSize: 16, color: '#666' },

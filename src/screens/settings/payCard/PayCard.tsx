@@ -11,9 +11,11 @@ import { styles as shared } from '../../../ui/styles';
 import { getFailedAttempts, postPayCard } from './actions';
 import { SECRET_MASK, SERIAL_MASK, failedCount, formLayout, submitDecision } from './form';
 import { applyDigitMask } from './mask';
+import { textColors } from '../../../ui/theme';
 
 const ERROR = '#f44336';
-const SUCCESS_GREEN = '#4CAF50';
+// White on the lighter #4CAF50 falls short of AA contrast.
+const SUCCESS_GREEN = textColors.positive;
 
 /** Top-up with a prepaid card: secret code, and the serial number after several failed attempts. */
 export default function PayCard({ navigator }: { navigator: Navigator }) {

@@ -5,6 +5,7 @@ import { formatServerDate, shownText } from '../../../i18n/format';
 import { useIntl } from '../../../i18n/LocalizationProvider';
 import { isOwnComment, type TaskComment } from './records';
 import { taskText } from './texts';
+import { textColors } from '../../../ui/theme';
 
 export const OWN_BUBBLE = '#DCF8C6';
 export const STAFF_BUBBLE = '#EEEEEE';
@@ -65,6 +66,6 @@ const styles = StyleSheet.create({
   staffSide: { flex: 1, marginRight: 90, marginLeft: 6, alignItems: 'flex-start' },
   bubble: { borderRadius: 8, paddingHorizontal: 10, paddingVertical: 6 },
   text: { fontSize: 15, color: '#222' },
-  date: { fontSize: 11, color: '#777', textAlign: 'right', marginTop: 2 },
+  date: { fontSize: 11, color: textColors.secondary, textAlign: 'right', marginTop: 2 },
   logo: { width: 45, height: 45, borderRadius: 22.5 },
 });

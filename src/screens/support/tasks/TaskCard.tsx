@@ -5,6 +5,7 @@ import { formatServerDate } from '../../../i18n/format';
 import { useIntl } from '../../../i18n/LocalizationProvider';
 import { commentsOf, type TaskRecord } from './records';
 import { taskText } from './texts';
+import { textColors } from '../../../ui/theme';
 
 export const BADGE_UNREAD = '#2196F3';
 export const BADGE_READ = '#9E9E9E';
@@ -16,19 +17,22 @@ export function TaskCard({ task, onPress }: { task: TaskRecord; onPress: (task: 
   const date = formatServerDate(task.updated, 'D MMM');
   const label = [
     `#${task.number}`, date, task.description,
-    `${formatMessage({ id: 'task.body.comment.count' })}: ${count}`,
+    // The count right after the description, as the card shows it: the name holds the visible text.
+    `${count} (${formatMessage({ id: 'task.body.comment.count' })})`,
     task.unread ? taskText('unread', locale) : '',
   ].filter(Boolean).join(', ');
   return (
     <Pressable style={styles.card} onPress={() => onPress(task)} accessibilityRole="button" accessibilityLabel={label}>
+      {/* A trailing space ends each text (unseen at the end of a line), so the texts read as words
+          apart and the name above holds them as they are shown. */}
       <View style={styles.row}>
         <Text style={styles.number} numberOfLines={1} ellipsizeMode="tail">
-          <FontAwesome name="file-text-o" size={16} color="#555" /> #{task.number}
+          <FontAwesome name="file-text-o" size={16} color="#555" /> #{task.number}{' '}
         </Text>
-        <Text style={styles.date}>{date}</Text>
+        <Text style={styles.date}>{date}{' '}</Text>
       </View>
       <View style={styles.row}>
-        <Text style={styles.description} numberOfLines={1} ellipsizeMode="tail">{task.description}</Text>
+        <Text style={styles.description} numberOfLines={1} ellipsizeMode="tail">{task.description}{' '}</Text>
         <Badge
           style={[styles.badge, { backgroundColor: task.unread ? BADGE_UNREAD : BADGE_READ }]}
           testID={`task-badge-${task.entity}`}
@@ -48,7 +52,7 @@ const styles = StyleSheet.create({
   },
   row: { flexDirection: 'row', alignItems: 'center' },
   number: { flex: 4, fontSize: 16, color: '#222' },
-  date: { flex: 1, fontSize: 12, color: '#888', textAlign: 'right' },
+  date: { flex: 1, fontSize: 12, color: textColors.secondary, textAlign: 'right' },
   description: { flex: 1, marginTop: 6, color: '#444' },
   badge: { alignSelf: 'center', marginLeft: 8, color: '#fff' },
 });

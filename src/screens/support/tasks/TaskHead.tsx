@@ -3,6 +3,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { formatServerDate } from '../../../i18n/format';
 import { useIntl } from '../../../i18n/LocalizationProvider';
 import type { TaskRecord } from './records';
+import { textColors } from '../../../ui/theme';
 
 /** The request's number, foldable to show its number, creation time and text. */
 export function TaskHead({ task, collapsed, onToggle }: { task: TaskRecord; collapsed: boolean; onToggle: () => void }) {
@@ -43,7 +44,7 @@ const styles = StyleSheet.create({
   title: { flex: 1, fontSize: 22, color: '#222' },
   details: { maxHeight: 220, marginTop: 6 },
   detailRow: { flexDirection: 'row', marginBottom: 4 },
-  detailLabel: { width: 100, color: '#777' },
+  detailLabel: { width: 100, color: textColors.secondary },
   detailValue: { flex: 1, color: '#222' },
   description: { marginTop: 6, color: '#222', fontSize: 15 },
 });

@@ -71,7 +71,7 @@ describe('support requests list', () => {
     const kit = setup();
     answerList(kit, [{ ...request(7), created: '2023-01-02 10:00:00+0300', updated: '2024-11-09 12:00:00+0300' }]);
     expect(screen.getByText('9 Nov')).toBeTruthy();
-    expect(screen.getByRole('button', { name: /^#1007, 9 Nov, Request 7, Comments: 0$/ })).toBeTruthy();
+    expect(screen.getByRole('button', { name: /^#1007, 9 Nov, Request 7, 0 \(Comments\)$/ })).toBeTruthy();
   });
 
   test('a card opens its request, the plus button a new one, back goes home with a fade', () => {

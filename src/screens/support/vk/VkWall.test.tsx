@@ -57,7 +57,7 @@ describe('VK wall screen', () => {
     expect(card(4).UNSAFE_getByType(Image).props.source).toEqual({ uri: 'https://img.test/o.jpg' });
     expect(card(2).UNSAFE_queryByType(Image)).toBeNull();
     // A count of 0 shows the icon alone.
-    expect(within(card(5).getByLabelText('Нравится')).queryByText(/\d/)).toBeNull();
+    expect(within(card(5).getByLabelText(/^Нравится/)).queryByText(/\d/)).toBeNull();
     expect(card(5).getByLabelText('Просмотры: 500')).toBeTruthy();
   });
 
@@ -71,7 +71,7 @@ describe('VK wall screen', () => {
     const kit = await open({ vkUser: { accessToken: 'user-token', userId: '77', isLoading: false, isLoaded: true, isError: false, errorCode: 100, errorMessage: '' } });
     kit.reply(kit.requests[0], answer(5, WALL));
 
-    fireEvent.press(card(2).getByLabelText('Нравится'));
+    fireEvent.press(card(2).getByLabelText(/^Нравится/));
     await settle();
     const [like, reload] = kit.requests.slice(1);
     expect(like.callAPI).toBe('https://vk.test/method/likes.add?owner_id=-7&v=5.131&access_token=user-token&item_id=2&type=post');
@@ -79,10 +79,12 @@ describe('VK wall screen', () => {
     expect(wallQuery(reload.callAPI)).toMatchObject({ access_token: 'user-token', count: '20', offset: '0' });
 
     kit.reply(like, { response: { likes: 7 } });
-    expect(card(2).getByLabelText('Нравится').props['aria-pressed']).toBe(true);
-    expect(within(card(2).getByLabelText('Нравится')).getByText('\u00a07')).toBeTruthy();
+    expect(card(2).getByLabelText(/^Нравится/).props['aria-pressed']).toBe(true);
+    expect(within(card(2).getByLabelText(/^Нравится/)).getByText('\u00a07')).toBeTruthy();
+    // The button's name holds the count it shows.
+    expect(card(2).getByLabelText('Нравится 7')).toBeTruthy();
 
-    fireEvent.press(card(2).getByLabelText('Нравится'));
+    fireEvent.press(card(2).getByLabelText(/^Нравится/));
     await settle();
     expect(kit.requests[3].callAPI).toMatch(/\/likes\.delete\?owner_id=-7&.*&item_id=2&type=post$/);
   });
@@ -91,15 +93,15 @@ describe('VK wall screen', () => {
     const kit = await open({ vkUser: { accessToken: 'user-token', userId: '77', isLoading: false, isLoaded: true, isError: false, errorCode: 100, errorMessage: '' } });
     kit.reply(kit.requests[0], answer(5, WALL));
 
-    fireEvent.press(card(2).getByLabelText('Поделиться'));
+    fireEvent.press(card(2).getByLabelText(/^Поделиться/));
     await settle();
     expect(kit.requests).toHaveLength(1);
 
-    fireEvent.press(card(1).getByLabelText('Поделиться'));
+    fireEvent.press(card(1).getByLabelText(/^Поделиться/));
     await settle();
     expect(kit.requests[1].callAPI).toBe('https://vk.test/method/wall.repost?&v=5.131&access_token=user-token&item_id=1&object=wall-7_1');
     kit.reply(kit.requests[1], { response: { success: 1, reposts_count: 1, likes_count: 1251 } });
-    fireEvent.press(card(1).getByLabelText('Поделиться'));
+    fireEvent.press(card(1).getByLabelText(/^Поделиться/));
     await settle();
     expect(kit.requests.filter((r) => r.type === 'VK_USER_REPOST')).toHaveLength(1);
   });
@@ -109,15 +111,15 @@ describe('VK wall screen', () => {
     kit.reply(kit.requests[0], answer(5, WALL));
     const reposts = () => kit.requests.filter((r) => r.type === 'VK_USER_REPOST');
 
-    fireEvent.press(card(1).getByLabelText('Поделиться'));
-    fireEvent.press(card(1).getByLabelText('Поделиться'));
+    fireEvent.press(card(1).getByLabelText(/^Поделиться/));
+    fireEvent.press(card(1).getByLabelText(/^Поделиться/));
     await settle();
     expect(reposts()).toHaveLength(1);
 
     const [repost, reload] = kit.requests.slice(1);
     kit.reply(repost, { error: 'timeout' }, true);
     kit.reply(reload, answer(5, WALL));
-    fireEvent.press(card(1).getByLabelText('Поделиться'));
+    fireEvent.press(card(1).getByLabelText(/^Поделиться/));
     await settle();
     expect(reposts()).toHaveLength(2);
   });

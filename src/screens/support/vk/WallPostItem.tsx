@@ -10,9 +10,11 @@ import { repostPost, toggleLikePost } from './actions';
 import { formatPostDate } from './postDate';
 import { pictureOf, textOf, type WallPost } from './records';
 import { resolveVkAddress } from './vkApi';
+import { textColors } from '../../../ui/theme';
 
 export const ACTIVE_COLOR = '#1E63D6';
-export const IDLE_COLOR = '#8E9BB0';
+// Dark enough for the counters beside the icons to be legible (AA).
+export const IDLE_COLOR = '#5E6B80';
 const NBSP = '\u00a0';
 
 /** Icon, a no-break space and the count; the icon alone for a count of 0 or none. */
@@ -20,6 +22,9 @@ export function counterText(count: unknown): string {
   const n = Number(count);
   return Number.isFinite(n) && n !== 0 ? `${NBSP}${formatBigNumbers(n)}` : '';
 }
+
+/** A counter button's name: what it does, then the count it shows (so the name holds the visible text). */
+const counterName = (name: string, count: unknown) => [name, counterText(count).trim()].filter(Boolean).join(' ');
 
 interface Props {
   post: WallPost;
@@ -70,7 +75,7 @@ function WallPostItemView({ post, token, userId, offset }: Props) {
           onPress={_onLike}
           style={styles.counter}
           accessibilityRole="button"
-          accessibilityLabel={a11yName('like', locale)}
+          accessibilityLabel={counterName(a11yName('like', locale), post.likes?.count)}
           aria-pressed={liked}
           hitSlop={8}
         >
@@ -81,7 +86,7 @@ function WallPostItemView({ post, token, userId, offset }: Props) {
           onPress={_onRepost}
           style={styles.counter}
           accessibilityRole="button"
-          accessibilityLabel={a11yName('repost', locale)}
+          accessibilityLabel={counterName(a11yName('repost', locale), post.reposts?.count)}
           aria-disabled={reposted}
           aria-pressed={reposted}
           hitSlop={8}
@@ -103,7 +108,7 @@ export const WallPostItem = memo(WallPostItemView);
 
 const styles = StyleSheet.create({
   card: { backgroundColor: '#fff', marginHorizontal: 8, marginTop: 8, padding: 12, borderRadius: 4 },
-  date: { fontSize: 12, color: '#828282', marginBottom: 8 },
+  date: { fontSize: 12, color: textColors.secondary, marginBottom: 8 },
   picture: { width: '100%', marginBottom: 8, backgroundColor: '#e6e9ee' },
   text: { fontSize: 15, color: '#222', lineHeight: 21 },
   counters: { flexDirection: 'row', alignItems: 'center', marginTop: 12 },

@@ -1,0 +1,125 @@
+import assert from 'node:assert/strict';
+import { test } from 'node:test';
+import { AxeBuilder } from '@axe-core/playwright';
+import type { Page } from 'playwright-core';
+import { a11yName } from '../src/i18n/a11y';
+import { catalogs } from '../src/i18n/catalogs';
+import { launchApp, type AppSession } from './harness';
+
+type Language = 'ru' | 'en';
+
+/** Serious and critical findings of axe on what the page shows now, as readable lines. */
+async function audit(page: Page, screen: string): Promise<string[]> {
+  const { violations } = await new AxeBuilder({ page }).analyze();
+  return violations
+    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+    .flatMap((v) => v.nodes.map((n) => `${screen}: ${v.id} (${v.impact}): ${n.failureSummary?.split('\n').slice(1, 3).join(' ').trim()} ${n.html.slice(0, 200)}`));
+}
+
+/** The drawer has slid out of the window, or in. */
+const drawerSettled = (page: Page, open: boolean) => page.waitForFunction((shown) => {
+  const items = [...document.querySelectorAll('[role="menuitem"]')];
+  return shown ? items.length > 0 && items.every((e) => e.getBoundingClientRect().left >= 0) : items.every((e) => e.getBoundingClientRect().right <= 0);
+}, open);
+
+/** Visits every screen of the demo build in one language, auditing each; returns the findings. */
+async function visitEveryScreen(app: AppSession, language: Language): Promise<string[]> {
+  const { page } = app;
+  const t = (id: string) => (catalogs[language] as Record<string, string>)[id];
+  const findings: string[] = [];
+  const heading = (name: string) => page.getByRole('heading', { name, exact: true });
+  const check = async (screen: string, ready: () => Promise<unknown>) => {
+    await ready();
+    // Let entrance animations and the first answers settle.
+    await page.waitForTimeout(400);
+    findings.push(...(await audit(page, `${screen} (${language})`)));
+  };
+  const menuButton = () => page.getByRole('button', { name: a11yName('menu', language), exact: true }).filter({ visible: true }).first();
+  const openEntry = async (label: string) => {
+    await menuButton().click();
+    await drawerSettled(page, true);
+    await page.getByRole('menuitem', { name: label, exact: true }).click();
+    await drawerSettled(page, false);
+  };
+
+  await check('login', () => page.getByRole('button', { name: t('login.form.submit') }).waitFor());
+  // An empty submission brings the snackbar: it is announced, and its text is legible.
+  await page.getByRole('button', { name: t('login.form.submit') }).click();
+  const snackbar = page.getByRole('alert').getByText(t('login.form.error.LoginPass'));
+  await snackbar.waitFor();
+  await page.waitForTimeout(400);
+  findings.push(...(await audit(page, `snackbar (${language})`)));
+
+  await page.getByLabel(t('login.form.login')).fill('demo');
+  await page.getByLabel(t('login.form.password')).fill('demo');
+  await page.getByRole('button', { name: t('login.form.submit') }).click();
+  await heading(catalogs.ru['titles.info']).waitFor();
+  if (language !== 'ru') {
+    // The sandbox answers logins in Russian; the session a server answering in English would store.
+    await page.evaluate((locale) => localStorage.setItem('@MyApp:locale', locale), language);
+    await page.reload();
+  }
+  await check('home', () => heading(t('titles.info')).waitFor());
+
+  await menuButton().click();
+  await check('drawer', () => drawerSettled(page, true));
+  await page.getByRole('menuitem', { name: t('titles.money'), exact: true }).click();
+  await drawerSettled(page, false);
+  await check('money', () => heading(t('titles.money')).waitFor());
+  for (const [tab, title] of [
+    ['client.money.payments', 'titles.payment'], ['client.money.withdrawals', 'titles.withdrawal'],
+    ['client.money.bonusPayments', 'titles.bonusPayment'], ['client.money.bonusWithdrawals', 'titles.bonusWithdrawal'],
+  ]) {
+    await page.getByRole('tab', { name: t(tab), exact: true }).click();
+    await check(title, () => heading(t(title)).waitFor());
+  }
+
+  await openEntry(t('titles.moneyTransfer'));
+  await check('transfer', () => heading('Перевод средств').waitFor());
+  await openEntry(t('titles.credit'));
+  await check('credit', () => heading(t('titles.credit')).waitFor());
+  await openEntry(t('titles.notifications'));
+  await check('notifications', () => heading(t('titles.notifications')).waitFor());
+
+  await openEntry(t('titles.settings'));
+  await check('settings', () => heading(t('titles.settings')).waitFor());
+  await page.getByRole('button', { name: t('password.change'), exact: true }).click();
+  await check('password', () => heading(t('password.change')).waitFor());
+  await page.getByRole('button', { name: a11yName('back', language), exact: true }).click();
+  await heading(t('titles.settings')).waitFor();
+
+  await openEntry(t('titles.payCardSingle'));
+  await check('pay card', () => heading('Оплатить').waitFor());
+
+  await openEntry(t('titles.task'));
+  const card = page.getByRole('button', { name: /^#\d+,/ }).first();
+  await check('task list', () => card.waitFor());
+  await card.click();
+  await check('task', () => page.getByRole('button', { name: a11yName('send', language), exact: true }).waitFor());
+  await page.goBack();
+  await page.getByRole('button', { name: a11yName('add', language), exact: true }).click();
+  await check('new task', () => page.getByRole('textbox', { name: t('task.description') }).waitFor());
+
+  await openEntry(t('titles.contacts'));
+  await check('contacts', () => heading('Контакты').waitFor());
+  await openEntry(t('titles.newsVk'));
+  await check('VK wall', () => heading('Новости').waitFor());
+
+  // An in-app notification is announced too.
+  await app.control('/__sandbox/push', { uid: 10001, title: 'Проверка', body: 'Уведомление' });
+  await check('in-app notification', () => page.locator('[aria-live]').getByText('Проверка').waitFor());
+  return findings;
+}
+
+for (const [language, locale] of [['ru', 'ru-RU'], ['en', 'en-US']] as const) {
+  test(`no serious or critical accessibility finding on any screen (${language})`, async () => {
+    const app = await launchApp({ provider: 'demo', locale });
+    try {
+      const findings = await visitEveryScreen(app, language);
+      assert.equal(findings.length, 0, `${findings.length} findings:\n${findings.join('\n')}`);
+      assert.deepEqual(app.pageErrors, []);
+    } finally {
+      await app.close();
+    }
+  });
+}
