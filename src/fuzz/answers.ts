@@ -12,7 +12,10 @@ export function scrub(value: unknown): unknown {
   if (Array.isArray(value)) return value.map(scrub);
   if (value && typeof value === 'object') {
     const out: Record<string, unknown> = {};
-    for (const [key, v] of Object.entries(value)) out[scrub(key) as string] = scrub(v);
+    // Defined, not assigned, so that a key "__proto__" stays a field of the answer.
+    for (const [key, v] of Object.entries(value)) {
+      Object.defineProperty(out, scrub(key) as string, { value: scrub(v), enumerable: true, writable: true, configurable: true });
+    }
     return out;
   }
   return value;

@@ -1,5 +1,5 @@
 // One fuzz run: an answer through the request stage, the root reducer, the selectors and the screens.
-import { act, render, type RenderResult } from '@testing-library/react-native';
+import { act, cleanupAsync, render, type RenderResult } from '@testing-library/react-native';
 import { applyMiddleware, legacy_createStore as createStore, type Middleware } from 'redux';
 import { thunk } from 'redux-thunk';
 import { Providers } from '../app/Providers';
@@ -22,9 +22,9 @@ export class Fault extends Error {}
 
 // ---- The network: every request of the run gets the run's answer ----
 
-const network = { answer: null as HttpAnswer | null, sent: 0, done: 0, urls: [] as string[] };
+const network = { answer: null as HttpAnswer | null, sent: 0, urls: [] as string[] };
 
-/** Addresses asked for since the last call. */
+/** Addresses asked for since the last call (the first hundred). */
 export function takeSentUrls(): string[] {
   return network.urls.splice(0);
 }
@@ -34,26 +34,25 @@ export async function fakeFetch(input: unknown, _init?: unknown) {
   network.sent += 1;
   if (network.urls.length < 100) network.urls.push(String(input));
   const answer = network.answer;
-  try {
-    if (!answer) throw new TypeError('Network request failed');
-    return {
-      status: answer.status,
-      statusText: answer.status < 300 ? 'OK' : 'Error',
-      ok: answer.status < 300,
-      headers: new Headers({ 'content-type': answer.contentType }),
-      text: async () => answer.body,
-    };
-  } finally {
-    network.done += 1;
-  }
+  if (!answer) throw new TypeError('Network request failed');
+  return {
+    status: answer.status,
+    statusText: answer.status < 300 ? 'OK' : 'Error',
+    ok: answer.status < 300,
+    headers: new Headers({ 'content-type': answer.contentType }),
+    text: async () => answer.body,
+  };
 }
 
-/** Lets every answer in flight reach the store (they resolve without timers). */
+/**
+ * Lets every answer in flight reach the store: they resolve without timers, so a turn of the event
+ * loop in which no new request starts means all is done.
+ */
 export async function settle() {
   for (let round = 0; round < 50; round += 1) {
     const sent = network.sent;
     await new Promise((resolve) => setImmediate(resolve));
-    if (network.sent === sent && network.done === sent) return;
+    if (network.sent === sent) return;
   }
   throw new Fault('requests never settled');
 }
@@ -104,17 +103,6 @@ export function shownTexts(node: unknown, out: string[] = []): string[] {
   }
   shownTexts(element.children ?? null, out);
   return out;
-}
-
-/** Texts the screen handed to the navigator: snackbars and in-app notifications. */
-function navigatorTexts(navigator: jest.Mocked<Navigator>): string[] {
-  const texts: string[] = [];
-  for (const [options] of navigator.showSnackbar.mock.calls) texts.push(String((options as any)?.text));
-  for (const [options] of navigator.showInAppNotification.mock.calls) {
-    const props = (options as any)?.passProps ?? {};
-    texts.push(String(props.title ?? ''), String(props.body ?? ''), String(props.text ?? ''));
-  }
-  return texts;
 }
 
 function expectGoodTexts(texts: string[], where: string) {
@@ -180,12 +168,31 @@ async function requestStage(target: RequestTarget, before: RootState): Promise<{
   return { actions, after: store.getState() as RootState };
 }
 
-function fakeNavigator(): jest.Mocked<Navigator> {
-  return {
-    screenId: 'quorvant.Fuzz', resetTo: jest.fn(), push: jest.fn(), pop: jest.fn(), toggleDrawer: jest.fn(),
-    setOnNavigatorEvent: jest.fn(() => () => undefined), toggleNavBar: jest.fn(), showSnackbar: jest.fn(),
-    showInAppNotification: jest.fn(), dismissInAppNotification: jest.fn(), handleDeepLink: jest.fn(),
-  } as unknown as jest.Mocked<Navigator>;
+/** A navigator that keeps the texts handed to it (plain functions: thousands of runs add up no mocks). */
+function fakeNavigator(): { navigator: Navigator; texts: string[] } {
+  const texts: string[] = [];
+  const ignore = () => undefined;
+  const navigator = {
+    screenId: 'quorvant.Fuzz', resetTo: ignore, push: ignore, pop: ignore, toggleDrawer: ignore, toggleNavBar: ignore,
+    setOnNavigatorEvent: () => ignore, dismissInAppNotification: ignore, handleDeepLink: ignore,
+    showSnackbar: (options: { text?: unknown }) => {
+      texts.push(String(options?.text));
+    },
+    showInAppNotification: (options: { passProps?: Record<string, unknown> }) => {
+      const props = options?.passProps ?? {};
+      texts.push(String(props.title ?? ''), String(props.body ?? ''), String(props.text ?? ''));
+    },
+  };
+  return { navigator: navigator as unknown as Navigator, texts };
+}
+
+/** What React logs while a screen is drawn; `console.error` records here for the whole suite. */
+const logged: string[] = [];
+
+export function recordConsoleErrors() {
+  console.error = (...args: unknown[]) => {
+    if (logged.length < 10) logged.push(args.map(String).join(' ').slice(0, 300));
+  };
 }
 
 /** Requests the screens send while drawn are dropped: only the fuzzed answer changes the tree. */
@@ -193,27 +200,26 @@ const dropRequests: Middleware = () => (next) => (action: any) => (action?.callA
 
 /** Draws a screen; `change` is what happens to it meanwhile. Then checks what it shows and the tree. */
 async function drawScreen(screen: Screen, state: RootState, after: RootState, change: (view: RenderResult, store: any) => Promise<void>) {
-  const errors: string[] = [];
-  const spy = jest.spyOn(console, 'error').mockImplementation((...args: unknown[]) => {
-    errors.push(args.map(String).join(' ').slice(0, 300));
-  });
   const store = createStore(rootReducer, state as any, applyMiddleware(thunk, dropRequests));
-  const navigator = fakeNavigator();
+  const { navigator, texts } = fakeNavigator();
   const view = render(<Providers store={store as any}>{screen.element(navigator, after)}</Providers>);
   try {
     await change(view, store);
-    if (errors.length) throw new Fault(`${screen.name} logged an error: ${errors[0]}`);
-    expectGoodTexts([...shownTexts(view.toJSON()), ...navigatorTexts(navigator)], screen.name);
+    if (logged.length) throw new Fault(`${screen.name} logged an error: ${logged[0]}`);
+    expectGoodTexts([...shownTexts(view.toJSON()), ...texts], screen.name);
     expectShape(store.getState() as RootState, `${screen.name}, after drawing`);
   } finally {
-    view.unmount();
-    spy.mockRestore();
+    // Unmounts and forgets the drawing (unmount alone leaves it queued until the test ends), and the
+    // calls of the platform's mocked native modules, which would add up over thousands of drawings.
+    await cleanupAsync();
+    jest.clearAllMocks();
   }
 }
 
 /** One answer to one request, checked at every stage. */
 export async function runOnce(target: Target, answer: HttpAnswer, { locale, draw }: RunOptions): Promise<void> {
   const before = baseState(locale);
+  logged.length = 0;
   network.answer = answer;
   kitAnswer.value = parsedOrText(answer.body);
   if ('drive' in target) {
@@ -232,6 +238,7 @@ export async function runOnce(target: Target, answer: HttpAnswer, { locale, draw
   if (!target.endsQuietly && !actions.some((a) => /_(SUCCESS|FAIL)$/.test(a.type))) {
     throw new Fault(`no phase reached the reducer: ${actions.map((a) => a.type).join(', ')}`);
   }
+  if (logged.length) throw new Fault(`the request stage logged an error: ${logged[0]}`);
   expectShape(after, 'after the answer');
   runSelectors(after);
   if (!draw) return;

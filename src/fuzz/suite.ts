@@ -2,7 +2,7 @@
 import { appendFileSync } from 'node:fs';
 import * as fc from 'fast-check';
 import { httpAnswerOf } from './answers';
-import { fakeFetch, runOnce } from './harness';
+import { fakeFetch, recordConsoleErrors, runOnce } from './harness';
 import { TARGETS } from './targets';
 
 /** Answers per request type: 500 in the unit tests, more with FUZZ_RUNS. */
@@ -15,14 +15,16 @@ const replay = process.env.FUZZ_SEED ? { seed: Number(process.env.FUZZ_SEED), pa
 
 function installFakes() {
   Object.assign(globalThis, { fetch: fakeFetch });
+  recordConsoleErrors();
   // React's development build records a stack for each element it creates; a short one keeps drawing cheap.
   Error.stackTraceLimit = 10;
   // Animations jump to their end and never call back (a looping spinner would restart at once), so
   // nothing runs after a screen is gone.
+  // A plain function, not a mock, which would keep every animated value it is called with.
   const { Animated } = require('react-native');
-  jest.spyOn(Animated, 'timing').mockImplementation((value: any, config: any) => ({
+  Animated.timing = (value: any, config: any) => ({
     start: () => value?.setValue?.(config?.toValue), stop() {}, reset() {}, _isUsingNativeDriver: () => false,
-  }));
+  });
 }
 
 /** Defines one test per named request type. */
