@@ -33,6 +33,8 @@ async function visitEveryScreen(app: AppSession, language: Language): Promise<st
     // Let entrance animations and the first answers settle.
     await page.waitForTimeout(400);
     findings.push(...(await audit(page, `${screen} (${language})`)));
+    const lang = await page.evaluate(() => document.documentElement.lang);
+    if (lang !== language) findings.push(`${screen} (${language}): the page's language is "${lang}"`);
   };
   const menuButton = () => page.getByRole('button', { name: a11yName('menu', language), exact: true }).filter({ visible: true }).first();
   const openEntry = async (label: string) => {

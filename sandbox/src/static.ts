@@ -20,6 +20,20 @@ const brotli = promisify(zlib.brotliCompress);
 const gzip = promisify(zlib.gzip);
 
 type Encoding = 'br' | 'gzip' | 'identity';
+
+/** Brotli, else gzip, as far as the Accept-Encoding header takes them (q=0 refuses one). */
+export function chooseEncoding(header: string | string[] | undefined): Encoding {
+  const accepted = new Map<string, number>();
+  for (const part of String(header ?? '').split(',')) {
+    const [name, ...params] = part.trim().toLowerCase().split(';');
+    const q = params.map((p) => p.trim()).find((p) => p.startsWith('q='));
+    if (name) accepted.set(name, q ? Number(q.slice(2)) || 0 : 1);
+  }
+  const weight = (name: string) => accepted.get(name) ?? accepted.get('*') ?? 0;
+  if (weight('br') > 0) return 'br';
+  if (weight('gzip') > 0) return 'gzip';
+  return 'identity';
+}
 interface Entry { mtimeMs: number; size: number; data: Map<Encoding, Promise<Buffer>> }
 
 /**
@@ -110,12 +124,7 @@ export class StaticSite {
     reply.header('ETag', etag);
     reply.header('Vary', 'Accept-Encoding');
     if (req.headers['if-none-match'] === etag) return reply.code(304).send();
-    let encoding: Encoding = 'identity';
-    if (COMPRESSIBLE.has(ext) && stat.size > 1024) {
-      const accept = String(req.headers['accept-encoding'] ?? '');
-      if (/\bbr\b/.test(accept)) encoding = 'br';
-      else if (/\bgzip\b/.test(accept)) encoding = 'gzip';
-    }
+    const encoding: Encoding = COMPRESSIBLE.has(ext) && stat.size > 1024 ? chooseEncoding(req.headers['accept-encoding']) : 'identity';
     const data = await this.body(file, encoding);
     if (encoding !== 'identity') reply.header('Content-Encoding', encoding);
     return reply.code(200).send(data);

@@ -3,6 +3,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
+import { chooseEncoding } from '../src/static';
 import { testSandbox, type TestSandbox } from './helpers';
 
 describe('web app serving', () => {
@@ -15,6 +16,8 @@ describe('web app serving', () => {
     fs.writeFileSync(path.join(dir, 'index.html'), `<!DOCTYPE html><html><body><div id="root"></div>${'<!-- pad -->'.repeat(100)}</body></html>`);
     fs.writeFileSync(path.join(dir, '_expo/static/js/web/index-abc123.js'), script);
     fs.writeFileSync(path.join(dir, 'favicon.ico'), Buffer.alloc(100));
+    fs.mkdirSync(path.join(dir, 'assets/src/ui/icons/fonts'), { recursive: true });
+    fs.writeFileSync(path.join(dir, 'assets/src/ui/icons/fonts/Ionicons.0123abcd.ttf'), Buffer.alloc(4096, 7));
     s = await testSandbox({ staticDir: dir, origins: ['http://localhost:8081'] });
   });
   after(async () => {
@@ -31,6 +34,23 @@ describe('web app serving', () => {
       // fetch decodes the body itself; the header tells what travelled.
       assert.equal(res.headers.get('content-encoding'), encoding);
       assert.equal(await res.text(), script);
+    }
+  });
+
+  test('hashed fonts are cached for good and compressed; a refused encoding is not used', async () => {
+    const res = await fetch(`${s.url}/assets/src/ui/icons/fonts/Ionicons.0123abcd.ttf`, { headers: { 'Accept-Encoding': 'br;q=0, gzip' } });
+    assert.equal(res.headers.get('cache-control'), 'public, max-age=31536000, immutable');
+    assert.equal(res.headers.get('content-type'), 'font/ttf');
+    assert.equal(res.headers.get('content-encoding'), 'gzip');
+    assert.equal(Buffer.from(await res.arrayBuffer()).length, 4096);
+  });
+
+  test('the encoding follows the Accept-Encoding header', () => {
+    for (const [header, expected] of [
+      ['gzip, deflate, br', 'br'], ['gzip', 'gzip'], ['br;q=0, gzip;q=0.5', 'gzip'], ['BR', 'br'],
+      ['identity', 'identity'], ['*', 'br'], ['*, br;q=0', 'gzip'], ['gzip;q=0', 'identity'], [undefined, 'identity'],
+    ] as const) {
+      assert.equal(chooseEncoding(header), expected, String(header));
     }
   });
 

@@ -1,16 +1,14 @@
 import { StatusBar } from 'expo-status-bar';
-import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { NavigationRoot, startSingleScreenApp } from '../platform/navigator';
 import { currentRoot } from '../platform/navigator/navigation';
 import { ErrorBoundary } from './ErrorBoundary';
 import { retryFailedScreens } from './registerScreens';
-import { PaperIcon } from '../ui/icons/PaperIcon';
-import { theme } from '../ui/theme';
+import { buttonColors } from '../ui/theme';
 
 const navigationTheme = {
   dark: false,
-  colors: { primary: theme.colors.primary, background: '#fff', card: '#fff', text: '#000', border: '#ddd', notification: '#f44336' },
+  colors: { primary: buttonColors.background, background: '#fff', card: '#fff', text: '#000', border: '#ddd', notification: '#f44336' },
   fonts: {
     regular: { fontFamily: 'System', fontWeight: '400' as const },
     medium: { fontFamily: 'System', fontWeight: '500' as const },
@@ -26,19 +24,14 @@ function restartRoot() {
   if (root) startSingleScreenApp(root);
 }
 
-/** The UI kit draws its own icons (check marks, close buttons) from the app's icon set. */
-const paperSettings = { icon: PaperIcon };
-
-/** The root view: the UI kit's theme around the navigation. */
+/** The root view: the navigation inside the error boundary (the UI kit's theme comes with each screen, see withPaper). */
 export function Root() {
   return (
     <SafeAreaProvider>
-      <PaperProvider theme={theme} settings={paperSettings}>
-        <StatusBar style="light" />
-        <ErrorBoundary onReset={restartRoot}>
-          <NavigationRoot theme={navigationTheme} />
-        </ErrorBoundary>
-      </PaperProvider>
+      <StatusBar style="light" />
+      <ErrorBoundary onReset={restartRoot}>
+        <NavigationRoot theme={navigationTheme} />
+      </ErrorBoundary>
     </SafeAreaProvider>
   );
 }

@@ -2,8 +2,8 @@ import type { ComponentType } from 'react';
 
 export type Loader = () => Promise<ComponentType<any>>;
 
-type Screens = typeof import('./screens');
-const screen = (name: keyof Screens): Loader => () => import('./screens').then((m) => m[name]);
+type Screens = Omit<typeof import('./screens'), 'withPaper'>;
+const screen = (name: keyof Screens): Loader => () => import('./screens').then((m) => m.withPaper(m[name]));
 
 /** Route name → screen of the menu entries, loaded on first use (see ./screens). */
 export const ROUTES: Record<string, Loader> = {

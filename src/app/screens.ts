@@ -1,6 +1,7 @@
 // Every screen after sign-in, in one bundle of its own on the web: fetched while the sign-in runs,
 // so the login screen never waits for it. (Screens split one by one would share a common bundle
-// that the web export loads with the first page anyway.)
+// that the web export loads with the first page anyway.) The UI kit comes with them.
+export { withPaper } from '../ui/Paper';
 export { default as ClientInfo } from '../screens/account/home/ClientInfo';
 export { default as Notification } from '../screens/account/notifications/Notification';
 export { default as Money } from '../screens/account/money/Money';

@@ -1,4 +1,3 @@
-import { MD3LightTheme, type MD3Theme } from 'react-native-paper';
 import { colors } from '../app/config';
 
 /** HSL lightness of a #rrggbb colour scaled by `factor`. */
@@ -87,17 +86,4 @@ export const buttonColors = {
 export const tabColors = { background: colors.main, text: '#fff', icon: '#b3c7f9', activeText: '#fff' };
 export const segmentColors = {
   background: colors.main, text: colors.mainText, activeBackground: colors.mainText, activeText: colors.main,
-};
-
-/** The UI kit's default look with the build colours bound to its roles. */
-export const theme: MD3Theme = {
-  ...MD3LightTheme,
-  colors: {
-    ...MD3LightTheme.colors,
-    primary: buttonColors.background,
-    onPrimary: buttonColors.text,
-    primaryContainer: colors.main,
-    onPrimaryContainer: colors.mainText,
-    error: colors.colorError,
-  },
 };

@@ -1,6 +1,5 @@
-import { useEffect, useRef, useState } from 'react';
-import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
-import { Snackbar } from 'react-native-paper';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { Animated, Platform, Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 import { createNavigator, notificationBus, snackbarBus } from './navigation';
 import { legibleOn } from '../../ui/theme';
 import { getComponent } from './registry';
@@ -11,29 +10,41 @@ const SHORT = 1500;
 
 const durationOf = (d: SnackbarOptions['duration']) => (typeof d === 'number' ? d : d === 'short' ? SHORT : LONG);
 
-/** Shows the navigator's snackbars at the bottom of the screen, one after another. */
+/**
+ * Shows the navigator's snackbars at the bottom of the screen, one after another: each fades in,
+ * stays for its duration and is gone. Announced by screen readers (an alert).
+ */
 export function SnackbarHost() {
   const [current, setCurrent] = useState<(SnackbarOptions & { id: number }) | null>(null);
   const counter = useRef(0);
   useEffect(() => snackbarBus.on((options) => setCurrent({ ...options, id: ++counter.current })), []);
-  const background = current?.backgroundColor ?? '#323232';
+  useEffect(() => {
+    if (!current) return undefined;
+    const timer = setTimeout(() => setCurrent(null), durationOf(current.duration));
+    return () => clearTimeout(timer);
+  }, [current]);
+  if (!current) return null;
+  const background = current.backgroundColor ?? '#323232';
   // The error reds of the screens (#D32F2F, #f44336) are too dark to read on the dark bar: the text
   // is drawn lighter, just enough for AA contrast.
+  const colour = legibleOn(current.textColor ?? '#ffffff', background);
   return (
-    <Snackbar
-      key={current?.id}
-      visible={current !== null}
-      onDismiss={() => setCurrent(null)}
-      duration={durationOf(current?.duration)}
-      style={{ backgroundColor: background }}
-      wrapperStyle={styles.snackbarWrapper}
-      accessibilityLiveRegion="polite"
-      role="alert"
-      testID="snackbar"
-    >
-      <Text style={[styles.snackbarText, { color: legibleOn(current?.textColor ?? '#ffffff', background) }]}>{current?.text ?? ''}</Text>
-    </Snackbar>
+    <View style={styles.snackbarWrapper} pointerEvents="box-none">
+      <FadeIn key={current.id} style={[styles.snackbar, { backgroundColor: background }]}>
+        <View accessibilityLiveRegion="polite" role="alert" testID="snackbar">
+          <Text style={[styles.snackbarText, { color: colour }]}>{current.text}</Text>
+        </View>
+      </FadeIn>
+    </View>
   );
+}
+
+function FadeIn({ style, children }: { style: StyleProp<ViewStyle>; children: ReactNode }) {
+  const [opacity] = useState(() => new Animated.Value(0));
+  useEffect(() => {
+    Animated.timing(opacity, { toValue: 1, duration: 200, useNativeDriver: Platform.OS !== 'web' }).start();
+  }, [opacity]);
+  return <Animated.View style={[style, { opacity }]}>{children}</Animated.View>;
 }
 
 const notificationNavigator = createNavigator('quorvant.InAppNotification');
@@ -74,7 +85,11 @@ export function InAppNotificationHost() {
 }
 
 const styles = StyleSheet.create({
-  snackbarWrapper: { zIndex: 1000 },
+  snackbarWrapper: { position: 'absolute', left: 0, right: 0, bottom: 0, zIndex: 1000 },
+  snackbar: {
+    margin: 8, minHeight: 48, borderRadius: 4, paddingHorizontal: 16, paddingVertical: 14, justifyContent: 'center',
+    elevation: 6, shadowColor: '#000', shadowOpacity: 0.3, shadowRadius: 4, shadowOffset: { width: 0, height: 2 },
+  },
   snackbarText: { fontSize: 14 },
   notification: { position: 'absolute', top: 0, left: 0, right: 0, zIndex: 1001 },
 });
