@@ -45,6 +45,15 @@ async function visitEveryScreen(app: AppSession, language: Language): Promise<st
   };
 
   await check('login', () => page.getByRole('button', { name: t('login.form.submit') }).waitFor());
+  // The keyboard goes through the form as it is laid out.
+  const order: string[] = [];
+  for (let i = 0; i < 3; i++) {
+    await page.keyboard.press('Tab');
+    order.push(await page.evaluate(() => document.activeElement?.getAttribute('aria-label') ?? document.activeElement?.textContent ?? ''));
+  }
+  if (order.join('|') !== [t('login.form.login'), t('login.form.password'), t('login.form.submit')].join('|')) {
+    findings.push(`login (${language}): focus order ${order.join(' → ')}`);
+  }
   // An empty submission brings the snackbar: it is announced, and its text is legible.
   await page.getByRole('button', { name: t('login.form.submit') }).click();
   const snackbar = page.getByRole('alert').getByText(t('login.form.error.LoginPass'));
