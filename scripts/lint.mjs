@@ -1,4 +1,4 @@
-// Lints the project; also refuses a token or password passed to the console.
+// Lints the whole project with no warning allowed.
 import { spawnSync } from 'node:child_process';
 
 const result = spawnSync('npx', ['eslint', '--max-warnings=0', '.'], { stdio: 'inherit' });
