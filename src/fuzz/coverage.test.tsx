@@ -23,7 +23,7 @@ describe('the fuzz targets', () => {
     const sent: string[] = [];
     const answer = { status: 200, body: '{"login":"found"}', contentType: 'application/json' };
     for (const target of TARGETS) {
-      await runOnce(target, answer, { locale: 'ru', draw: 'drive' in target });
+      await runOnce(target, [answer], { locale: 'ru', base: 'loaded', draw: 'drive' in target });
       sent.push(...takeSentUrls());
     }
     const templates = Object.entries(endpoints).filter(([name, value]) => typeof value === 'string' && !UNUSED.includes(name));

@@ -22,18 +22,19 @@ export class Fault extends Error {}
 
 // ---- The network: every request of the run gets the run's answer ----
 
-const network = { answer: null as HttpAnswer | null, sent: 0, urls: [] as string[] };
+/** Requests take the answers in turn; the last one answers every request after it. */
+const network = { answers: [] as HttpAnswer[], sent: 0, urls: [] as string[] };
 
 /** Addresses asked for since the last call (the first hundred). */
 export function takeSentUrls(): string[] {
   return network.urls.splice(0);
 }
 
-/** Stands in for `fetch`: answers at once with the current answer, like a server on a very fast line. */
+/** Stands in for `fetch`: answers at once, like a server on a very fast line. */
 export async function fakeFetch(input: unknown, _init?: unknown) {
   network.sent += 1;
   if (network.urls.length < 100) network.urls.push(String(input));
-  const answer = network.answer;
+  const answer = network.answers.length > 1 ? network.answers.shift() : network.answers[0];
   if (!answer) throw new TypeError('Network request failed');
   return {
     status: answer.status,
@@ -61,12 +62,18 @@ export async function settle() {
 
 const baseCache = new Map<string, RootState>();
 
-/** A logged-in session with every slice loaded from valid answers. */
-export function baseState(locale: string): RootState {
-  const cached = baseCache.get(locale);
+/** Where an answer lands: a session just started, or one with every slice loaded from valid answers. */
+export type Base = 'fresh' | 'loaded';
+
+export function baseState(locale: string, base: Base = 'loaded'): RootState {
+  const cached = baseCache.get(locale + base);
   if (cached) return cached;
   const auth = { isLoading: false, isLoggedIn: true, token: 'tok', uid: UID, locale, expires: Math.floor(Date.now() / 1000) + 86400 };
   let state = rootReducer({ auth } as any, { type: '@@fuzz/INIT' });
+  if (base === 'fresh') {
+    baseCache.set(locale + base, state);
+    return state;
+  }
   const reduce = (type: string, response: unknown, payload: unknown = { uid: UID }) => {
     state = rootReducer(state, { type: type + SUCCESS, payload, response });
   };
@@ -77,7 +84,7 @@ export function baseState(locale: string): RootState {
   }
   const problems = treeProblems(state as any);
   if (problems.length) throw new Error(`the base state is malformed:\n${problems.join('\n')}`);
-  baseCache.set(locale, state);
+  baseCache.set(locale + base, state);
   return state;
 }
 
@@ -140,12 +147,13 @@ function runSelectors(state: RootState) {
 
 export interface RunOptions {
   locale: string;
+  base: Base;
   /** Also draw the target's screens. */
   draw: boolean;
 }
 
-/** The phases the request stage and the deferred actions dispatched, in order. */
-async function requestStage(target: RequestTarget, before: RootState): Promise<{ actions: Action[]; after: RootState }> {
+/** The phases the request stage and the deferred actions dispatched, in order: one request per answer. */
+async function requestStage(target: RequestTarget, before: RootState, answers: HttpAnswer[]): Promise<{ actions: Action[]; after: RootState }> {
   const actions: Action[] = [];
   const record: Middleware = () => (next) => (action: any) => {
     actions.push(action);
@@ -162,9 +170,13 @@ async function requestStage(target: RequestTarget, before: RootState): Promise<{
     }
   };
   const store = createStore(reducer, before as any, applyMiddleware(thunk, apiMiddleware, record));
-  await target.send(store.dispatch as any, store.getState);
-  await settle();
-  if (thrown.length) throw thrown[0];
+  for (const answer of answers) {
+    network.answers = [answer];
+    kitAnswer.value = parsedOrText(answer.body);
+    await target.send(store.dispatch as any, store.getState);
+    await settle();
+    if (thrown.length) throw thrown[0];
+  }
   return { actions, after: store.getState() as RootState };
 }
 
@@ -216,13 +228,13 @@ async function drawScreen(screen: Screen, state: RootState, after: RootState, ch
   }
 }
 
-/** One answer to one request, checked at every stage. */
-export async function runOnce(target: Target, answer: HttpAnswer, { locale, draw }: RunOptions): Promise<void> {
-  const before = baseState(locale);
+/** Answers to one request (sent once per answer), checked at every stage. */
+export async function runOnce(target: Target, answers: HttpAnswer[], { locale, base, draw }: RunOptions): Promise<void> {
+  const before = baseState(locale, base);
   logged.length = 0;
-  network.answer = answer;
-  kitAnswer.value = parsedOrText(answer.body);
   if ('drive' in target) {
+    // One use of the screen; its requests take the answers in turn.
+    network.answers = [...answers];
     // The screen sends these requests itself: it is drawn every time.
     for (const screen of target.screens) {
       await drawScreen(screen, before, before, async (view) => {
@@ -234,7 +246,7 @@ export async function runOnce(target: Target, answer: HttpAnswer, { locale, draw
     }
     return;
   }
-  const { actions, after } = await requestStage(target, before);
+  const { actions, after } = await requestStage(target, before, answers);
   if (!target.endsQuietly && !actions.some((a) => /_(SUCCESS|FAIL)$/.test(a.type))) {
     throw new Fault(`no phase reached the reducer: ${actions.map((a) => a.type).join(', ')}`);
   }

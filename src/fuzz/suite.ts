@@ -2,7 +2,7 @@
 import { appendFileSync } from 'node:fs';
 import * as fc from 'fast-check';
 import { httpAnswerOf } from './answers';
-import { fakeFetch, recordConsoleErrors, runOnce } from './harness';
+import { type Base, fakeFetch, recordConsoleErrors, runOnce } from './harness';
 import { TARGETS } from './targets';
 
 /** Answers per request type: 500 in the unit tests, more with FUZZ_RUNS. */
@@ -43,14 +43,15 @@ export function fuzzRequests(names: string[]) {
       let drawn = 0;
       await fc.assert(
         fc.asyncProperty(
-          httpAnswerOf(target.answer),
+          fc.array(httpAnswerOf(target.answer), { minLength: 1, maxLength: 2 }),
           fc.constantFrom('ru', 'uk', 'en'),
+          fc.constantFrom<Base>('loaded', 'fresh'),
           fc.nat({ max: DRAW_ONE_IN - 1 }),
-          async (answer, locale, slot) => {
+          async (answers, locale, base, slot) => {
             runs += 1;
             const draw = slot === 0 || 'drive' in target;
-            if (draw) drawn += 1;
-            await runOnce(target, answer, { locale, draw });
+            if (draw && target.screens.length) drawn += 1;
+            await runOnce(target, answers, { locale, base, draw });
           },
         ),
         { numRuns: RUNS, ...replay },
