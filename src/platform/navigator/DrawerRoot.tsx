@@ -1,22 +1,14 @@
 import { createDrawerNavigator } from '@react-navigation/drawer';
 import { useMemo, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { a11yName } from '../../i18n/a11y';
-import { deviceLanguage } from '../deviceLanguage';
-import { pageLanguage, useDrawerFocus } from './drawerFocus';
+import { useDrawerFocus } from './drawerFocus';
 import type { RootState } from './navigation';
 import { AdaptedScreen, StackScreens } from './Screens';
 
 const Drawer = createDrawerNavigator();
 
-/** The name of the shade that closes the drawer, in the language the screens speak. */
-function closeLabel(): string {
-  const language = pageLanguage() ?? deviceLanguage;
-  return a11yName('close', language === 'en' || language === 'uk' ? language : 'ru');
-}
-
 /** The home root: the screen stack inside the drawer, which slides on narrow windows. */
-export default function DrawerRoot({ root, width }: { root: RootState; width: number }) {
+export default function DrawerRoot({ root, width, closeLabel }: { root: RootState; width: number; closeLabel: () => string }) {
   const DrawerContent = useMemo(() => AdaptedScreen(root.drawer!.left.screen), [root]);
   const container = useRef<View>(null);
   useDrawerFocus(container);

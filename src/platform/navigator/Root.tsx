@@ -1,9 +1,18 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { Suspense, lazy, useEffect, useState } from 'react';
 import { StyleSheet, View, useWindowDimensions } from 'react-native';
+import { a11yName } from '../../i18n/a11y';
+import { deviceLanguage } from '../deviceLanguage';
+import { pageLanguage } from './drawerFocus';
 import { InAppNotificationHost, SnackbarHost } from './Hosts';
 import { currentRoot, navigationRef, rootBus, type RootState } from './navigation';
 import { StackScreens } from './Screens';
+
+/** The name of the shade that closes the drawer, in the language the screens speak. */
+function closeLabel(): string {
+  const language = pageLanguage() ?? deviceLanguage;
+  return a11yName('close', language === 'en' || language === 'uk' ? language : 'ru');
+}
 
 /** The home root with the drawer, loaded when first shown: the login screen does without its code. */
 const DrawerRoot = lazy(() => import('./DrawerRoot'));
@@ -18,7 +27,7 @@ export function NavigationRoot({ theme }: { theme?: any }) {
       <NavigationContainer ref={navigationRef} theme={theme} key={root?.generation ?? 0}>
         {root === null ? null : root.drawer ? (
           <Suspense fallback={null}>
-            <DrawerRoot root={root} width={width} />
+            <DrawerRoot root={root} width={width} closeLabel={closeLabel} />
           </Suspense>
         ) : (
           <StackScreens initial={root.screen.screen} initialProps={root.passProps} />
