@@ -1,5 +1,9 @@
+import { render } from '@testing-library/react-native';
 import fs from 'node:fs';
 import path from 'node:path';
+import { Component } from 'react';
+import { Text } from 'react-native';
+import { decorative } from './decorative';
 import { PAPER_ICONS } from './PaperIcon';
 
 const { FAMILIES, fullGlyphMap, iconsDir, stringLiterals, usedGlyphs } = require('../../../scripts/subset-icons.cjs') as {
@@ -71,5 +75,22 @@ describe('icon subsets', () => {
   test('every icon the UI kit draws has an Ionicons glyph in the subset', () => {
     const ionicons = JSON.parse(fs.readFileSync(path.join(iconsDir, 'glyphs', 'Ionicons.json'), 'utf8'));
     expect(Object.values(PAPER_ICONS).filter((glyph) => !(glyph in ionicons))).toEqual([]);
+  });
+});
+
+describe('icon sets', () => {
+  class Glyphs extends Component<{ name: string; accessibilityLabel?: string }> {
+    static glyphMap = { add: 0xf101 };
+    render() {
+      return <Text testID={this.props.name} accessibilityLabel={this.props.accessibilityLabel}>{'\uf101'}</Text>;
+    }
+  }
+  const Icon = decorative(Glyphs);
+
+  test('an icon is hidden from screen readers unless it has a name of its own; the set keeps its glyph map', () => {
+    const screen = render(<><Icon name="plain" /><Icon name="named" accessibilityLabel="Add" /></>);
+    expect(screen.getByTestId('plain', { includeHiddenElements: true }).props['aria-hidden']).toBe(true);
+    expect(screen.getByTestId('named').props['aria-hidden']).toBeUndefined();
+    expect((Icon as unknown as typeof Glyphs).glyphMap).toEqual({ add: 0xf101 });
   });
 });
