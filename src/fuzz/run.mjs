@@ -1,4 +1,4 @@
-// `npm run fuzz`: the fuzz suites with 10,000 answers per request type (FUZZ_RUNS overrides), then the count.
+// `npm run fuzz`: the fuzz suites with 10,000 runs per request type (FUZZ_RUNS overrides), then the counts.
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -20,10 +20,11 @@ rmSync(dir, { recursive: true, force: true });
 const print = (line) => process.stdout.write(`${line}\n`);
 rows.sort((a, b) => a.name.localeCompare(b.name));
 const width = Math.max(12, ...rows.map((r) => r.name.length));
-print(`\n${'request'.padEnd(width)}  answers  drawn  seconds`);
+print(`\n${'request'.padEnd(width)}     runs  answers  drawn  seconds`);
 for (const r of rows) {
-  print(`${r.name.padEnd(width)}  ${String(r.runs).padStart(7)}  ${String(r.drawn).padStart(5)}  ${(r.ms / 1000).toFixed(1).padStart(7)}`);
+  const cells = [r.runs, r.answers, r.drawn].map((n, i) => String(n).padStart([8, 8, 6][i]));
+  print(`${r.name.padEnd(width)} ${cells.join(' ')}  ${(r.ms / 1000).toFixed(1).padStart(7)}`);
 }
-const total = rows.reduce((n, r) => n + r.runs, 0);
-print(`fuzz: ${total} answers, ${runs} to each of ${rows.length} request types: ${jest.status === 0 ? 'all passed' : 'FAILED, see above'}`);
+const sum = (field) => rows.reduce((n, r) => n + r[field], 0);
+print(`fuzz: ${rows.length} request types × ${runs} runs = ${sum('runs')} runs, ${sum('answers')} answers: ${jest.status === 0 ? 'all passed' : 'FAILED, see above'}`);
 process.exit(jest.status ?? 1);
