@@ -3,7 +3,7 @@
 import * as fc from 'fast-check';
 
 /** What a screen must never show: a number that is not one, a missing value, or an object as text. */
-export const BAD_TEXT = /NaN|undefined|Infinity|\[object /;
+export const BAD_TEXT = /NaN|undefined|\bnull\b|Infinity|\[object /;
 const BAD_TEXT_ALL = new RegExp(BAD_TEXT.source, 'g');
 
 /** The answer with those words taken out of its texts and keys, so that a hit is the app's own doing. */
