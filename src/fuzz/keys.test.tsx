@@ -32,18 +32,18 @@ async function draw(ui: ReactElement, answers: [string, unknown, unknown?][]) {
 }
 
 test.each([
-  ['payments with entities 2 and "2"', <Payment navigator={navigator} />, [['CLIENT_PAYMENT', [
+  ['payments with entities 2 and "2"', () => <Payment navigator={navigator} />, [['CLIENT_PAYMENT', [
     { entity: 2, client_info: 'first' }, { entity: '2', client_info: 'second' }]]], ['first', 'second']],
-  ['offices without entities', <Contacts navigator={navigator} />, [['CONTACTS_OFFICE', [
+  ['offices without entities', () => <Contacts navigator={navigator} />, [['CONTACTS_OFFICE', [
     { place: 'First st.' }, { entity: [], place: 'Second st.' }]]], ['First st.', 'Second st.']],
-  ['requests with entities 5 and "5"', <TaskList navigator={navigator} />, [['LOAD_TASKS', [
+  ['requests with entities 5 and "5"', () => <TaskList navigator={navigator} />, [['LOAD_TASKS', [
     { entity: 5, description: 'first' }, { entity: '5', description: 'second' }]]], ['first', 'second']],
-  ['comments with ids 1 and "1"', <Task navigator={navigator} entity="T" />, [['LOAD_TASKS', [
+  ['comments with ids 1 and "1"', () => <Task navigator={navigator} entity="T" />, [['LOAD_TASKS', [
     { entity: 'T', comments: [{ id: 1, text: 'first', readed: true }, { id: '1', text: 'second', readed: true }] }]]], ['first', 'second']],
-  ['posts with ids 1 and "1"', <VkWall navigator={navigator} />, [['VK_WALL', { response: { count: 2, items: [
+  ['posts with ids 1 and "1"', () => <VkWall navigator={navigator} />, [['VK_WALL', { response: { count: 2, items: [
     { id: 1, text: 'first', date: 1600000000 }, { id: '1', text: 'second', date: 1600000001 }] } }, { offset: 0 }]], ['first', 'second']],
-] as const)('%s: one row each, no key warning', async (_case, ui, answers, texts) => {
-  const logged = await draw(ui, answers as any);
+] as const)('%s: one row each, no key warning', async (_case, screenOf, answers, texts) => {
+  const logged = await draw(screenOf(), answers as any);
   expect(logged.filter((line) => line.includes('same key'))).toEqual([]);
   for (const text of texts) expect(screen.getByText(text)).toBeTruthy();
 });
