@@ -84,34 +84,8 @@ export default function Settings({ navigator }: { navigator: Navigator }) {
         {SETTINGS.phone ? <PhoneSection {...sectionProps} /> : null}
         {SETTINGS.notification ? <NotificationSection {...sectionProps} isPatching={info.isPatching} /> : null}
         {SETTINGS.social ? <VkLinkBlock /> : null}
-        {SETTINGS.password ? (
-          <Card style={section.card}>
-            <Card.Content>
-              <Button
-                mode="contained"
-                buttonColor={buttonColors.background}
-                textColor={buttonColors.text}
-                onPress={_handleNavigateChangePassword}
-              >
-                {intl.formatMessage({ id: 'password.change' })}
-              </Button>
-            </Card.Content>
-          </Card>
-        ) : null}
-        {privacyPolicyUrl ? (
-          <Card style={section.card}>
-            <Card.Content>
-              <Button
-                mode="contained"
-                buttonColor={buttonColors.background}
-                textColor={buttonColors.text}
-                onPress={_handleLinkToPrivacyPolicy}
-              >
-                {intl.formatMessage({ id: 'settings.agreement' })}
-              </Button>
-            </Card.Content>
-          </Card>
-        ) : null}
+        {SETTINGS.password ? <ButtonCard label={intl.formatMessage({ id: 'password.change' })} onPress={_handleNavigateChangePassword} /> : null}
+        {privacyPolicyUrl ? <ButtonCard label={intl.formatMessage({ id: 'settings.agreement' })} onPress={_handleLinkToPrivacyPolicy} /> : null}
       </ScrollView>
     </>
   );
@@ -120,3 +94,16 @@ export default function Settings({ navigator }: { navigator: Navigator }) {
 const styles = StyleSheet.create({
   page: { paddingBottom: 16 },
 });
+
+/** A card holding one full-width button in the build's button colours. */
+function ButtonCard({ label, onPress }: { label: string; onPress: () => void }) {
+  return (
+    <Card style={section.card}>
+      <Card.Content>
+        <Button mode="contained" buttonColor={buttonColors.background} textColor={buttonColors.text} onPress={onPress}>
+          {label}
+        </Button>
+      </Card.Content>
+    </Card>
+  );
+}
