@@ -1,40 +1,25 @@
-import http from 'node:http';
-import type { AddressInfo } from 'node:net';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { applyMiddleware, legacy_createStore as createStore } from 'redux';
 import { thunk } from 'redux-thunk';
 import { apiMiddleware, NO_ANSWER_MESSAGE, toFormBody } from './apiMiddleware';
 import { fillUrl } from './endpoints';
 import { setGenericPassword } from '../platform/credentials';
+import { startLocalServer, type LocalServer, type Reply, type SeenRequest as Seen } from '../testing/localServer';
 
 jest.mock('../platform/credentials', () => ({ setGenericPassword: jest.fn(() => Promise.resolve()) }));
 
-interface Seen { method: string; url: string; headers: http.IncomingHttpHeaders; body: string }
-type Reply = { status?: number; statusText?: string; body?: string; type?: string; hang?: boolean };
 
-let server: http.Server;
+let server: LocalServer;
 let base = '';
 let seen: Seen[] = [];
 let reply: Reply = {};
 
 beforeAll(async () => {
-  server = http.createServer((req, res) => {
-    let body = '';
-    req.on('data', (c) => { body += c; });
-    req.on('end', () => {
-      seen.push({ method: req.method!, url: req.url!, headers: req.headers, body });
-      if (reply.hang) return;
-      res.writeHead(reply.status ?? 200, reply.statusText ?? '', { 'Content-Type': reply.type ?? 'application/json' });
-      res.end(reply.body ?? '{}');
-    });
-  });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  // No status text unless a case gives one: the failure message then comes from the body alone.
+  server = await startLocalServer(() => ({ statusText: '', ...reply }), (request) => seen.push(request));
+  base = server.base;
 });
-afterAll(async () => {
-  server.closeAllConnections();
-  await new Promise((resolve) => server.close(resolve));
-});
+afterAll(() => server.close());
 beforeEach(() => { seen = []; reply = {}; });
 
 /** A store that records every action reaching the reducer. */

@@ -1,8 +1,7 @@
-import http from 'node:http';
-import type { AddressInfo } from 'node:net';
 import { config } from '../../../app/config';
 import { NO_ANSWER_MESSAGE } from '../../../store/apiMiddleware';
 import { createTestStore, fakeNavigator } from '../transfer/testKit';
+import { startLocalServer, type LocalServer, type Reply, type SeenRequest as Seen } from '../../../testing/localServer';
 import { postCredit } from './actions';
 
 const mockServer = { url: '' };
@@ -11,30 +10,16 @@ jest.mock('../../../store/endpoints', () => Object.defineProperties(
   { clientCreditUrl: { get: () => mockServer.url } },
 ));
 
-interface Seen { method: string; url: string; headers: http.IncomingHttpHeaders; body: string }
-let server: http.Server;
+let server: LocalServer;
 let url = '';
 let seen: Seen[] = [];
-let reply: { status?: number; type?: string; body?: string; hang?: boolean } = {};
+let reply: Reply = {};
 
 beforeAll(async () => {
-  server = http.createServer((req, res) => {
-    let body = '';
-    req.on('data', (c) => { body += c; });
-    req.on('end', () => {
-      seen.push({ method: req.method!, url: req.url!, headers: req.headers, body });
-      if (reply.hang) return;
-      res.writeHead(reply.status ?? 200, { 'Content-Type': reply.type ?? 'application/json' });
-      res.end(reply.body ?? '{"success":true,"credit":"50.00"}');
-    });
-  });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  url = `http://127.0.0.1:${(server.address() as AddressInfo).port}/client/credit`;
+  server = await startLocalServer(() => reply, (request) => seen.push(request), '{"success":true,"credit":"50.00"}');
+  url = `${server.base}/client/credit`;
 });
-afterAll(async () => {
-  server.closeAllConnections();
-  await new Promise((resolve) => server.close(resolve));
-});
+afterAll(() => server.close());
 beforeEach(() => { seen = []; reply = {}; mockServer.url = url; });
 
 function run(options?: Parameters<typeof postCredit>[2]) {

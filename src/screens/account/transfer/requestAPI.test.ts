@@ -1,32 +1,16 @@
-import http from 'node:http';
-import type { AddressInfo } from 'node:net';
+import { startLocalServer, type LocalServer, type Reply, type SeenRequest as Seen } from '../../../testing/localServer';
 import { requestAPI } from './requestAPI';
 
-interface Seen { method: string; url: string; headers: http.IncomingHttpHeaders; body: string }
-
-let server: http.Server;
+let server: LocalServer;
 let base = '';
 let seen: Seen[] = [];
-let reply: { status?: number; body?: string; hang?: boolean } = {};
+let reply: Reply = {};
 
 beforeAll(async () => {
-  server = http.createServer((req, res) => {
-    let body = '';
-    req.on('data', (c) => { body += c; });
-    req.on('end', () => {
-      seen.push({ method: req.method!, url: req.url!, headers: req.headers, body });
-      if (reply.hang) return;
-      res.writeHead(reply.status ?? 200, { 'Content-Type': 'application/json' });
-      res.end(reply.body ?? '{}');
-    });
-  });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  server = await startLocalServer(() => reply, (request) => seen.push(request));
+  base = server.base;
 });
-afterAll(async () => {
-  server.closeAllConnections();
-  await new Promise((resolve) => server.close(resolve));
-});
+afterAll(() => server.close());
 beforeEach(() => { seen = []; reply = {}; });
 
 describe('requestAPI', () => {
