@@ -13,6 +13,8 @@ import { clientRoutes } from './routes/client';
 import { controlRoutes } from './routes/control';
 import { PRIVACY_PAGE, metaRoutes } from './routes/meta';
 import { moneyRoutes } from './routes/money';
+import { chargeRoutes, payRoutes } from './routes/pay';
+import { payPageRoutes } from './payPage';
 import { pushRoutes } from './routes/push';
 import { settingsRoutes } from './routes/settings';
 import { taskRoutes } from './routes/tasks';
@@ -34,7 +36,7 @@ declare module 'fastify' {
 }
 
 export const OPENAPI_FILE = path.resolve(__dirname, '../openapi.yaml');
-const SERVICE_PREFIXES = ['/api/', '/push/', '/vk/', '/__sandbox/'];
+const SERVICE_PREFIXES = ['/api/', '/push/', '/vk/', '/paygate/', '/__sandbox/'];
 
 /** Parses form bodies (whatever their declared type, since fetch sends a text body as text/plain) and JSON. */
 function parseBody(req: FastifyRequest, text: string): unknown {
@@ -89,7 +91,7 @@ export async function buildApp(opts: SandboxOptions = {}): Promise<{ app: Fastif
     if (o && corsAllowed(o)) {
       reply.header('Access-Control-Allow-Origin', o);
       reply.header('Vary', 'Origin');
-      reply.header('Access-Control-Allow-Headers', 'Authorization, Content-Type, Accept');
+      reply.header('Access-Control-Allow-Headers', 'Authorization, Content-Type, Accept, Idempotency-Key');
       reply.header('Access-Control-Allow-Methods', 'GET, POST, PUT, PATCH, DELETE, OPTIONS');
       reply.header('Access-Control-Max-Age', '600');
     }
@@ -119,6 +121,7 @@ export async function buildApp(opts: SandboxOptions = {}): Promise<{ app: Fastif
     });
     clientRoutes(api, ctx);
     moneyRoutes(api, ctx);
+    payRoutes(api, ctx);
     settingsRoutes(api, ctx);
     taskRoutes(api, ctx);
     metaRoutes(api);
@@ -126,7 +129,9 @@ export async function buildApp(opts: SandboxOptions = {}): Promise<{ app: Fastif
 
   pushRoutes(app, ctx);
   vkRoutes(app, ctx);
+  payPageRoutes(app, ctx);
   controlRoutes(app, ctx);
+  chargeRoutes(app, ctx);
 
   app.get('/openapi.yaml', async (req, reply) =>
     reply.type('application/yaml; charset=utf-8').header('Cache-Control', 'no-cache').send(fs.readFileSync(OPENAPI_FILE, 'utf8')));

@@ -5,7 +5,7 @@ import path from 'node:path';
 export type DB = Database.Database;
 
 /** Bumped whenever the tables change; an older file is rebuilt and reseeded. */
-export const SCHEMA_VERSION = 1;
+export const SCHEMA_VERSION = 2;
 
 const SCHEMA = `
 CREATE TABLE meta (key TEXT PRIMARY KEY, value TEXT NOT NULL);
@@ -160,10 +160,39 @@ CREATE TABLE vk_posts (
 CREATE TABLE vk_likes (post_id INTEGER NOT NULL, user_id INTEGER NOT NULL, PRIMARY KEY (post_id, user_id));
 CREATE TABLE vk_reposts (post_id INTEGER NOT NULL, user_id INTEGER NOT NULL, PRIMARY KEY (post_id, user_id));
 CREATE TABLE vk_tokens (token_hash TEXT PRIMARY KEY, user_id INTEGER NOT NULL, expires INTEGER NOT NULL);
+
+CREATE TABLE online_orders (
+  id TEXT PRIMARY KEY,
+  uid INTEGER NOT NULL REFERENCES clients(uid) ON DELETE CASCADE,
+  idempotency_key TEXT NOT NULL,
+  method TEXT NOT NULL CHECK (method IN ('card', 'sbp')),
+  amount INTEGER NOT NULL CHECK (amount > 0),   -- kopecks
+  shown TEXT NOT NULL,                          -- the amount as asked, with its currency
+  return_url TEXT NOT NULL,
+  save_card INTEGER NOT NULL DEFAULT 0,
+  autopay INTEGER NOT NULL DEFAULT 0,
+  status TEXT NOT NULL DEFAULT 'pending' CHECK (status IN ('pending', 'succeeded', 'declined', 'canceled')),
+  decline_reason TEXT NOT NULL DEFAULT '',
+  card_mask TEXT NOT NULL DEFAULT '',
+  confirm_failures INTEGER NOT NULL DEFAULT 0,
+  awaiting_code INTEGER NOT NULL DEFAULT 0,
+  created INTEGER NOT NULL,
+  completed INTEGER,
+  receipt_number INTEGER UNIQUE,
+  UNIQUE (uid, idempotency_key)
+);
+CREATE INDEX online_orders_uid ON online_orders(uid, created);
+CREATE TABLE autopay (
+  uid INTEGER PRIMARY KEY REFERENCES clients(uid) ON DELETE CASCADE,
+  card_mask TEXT NOT NULL DEFAULT '',           -- the card saved by a payment; empty when none
+  enabled INTEGER NOT NULL DEFAULT 0,
+  threshold INTEGER NOT NULL DEFAULT 0,         -- kopecks
+  amount INTEGER NOT NULL DEFAULT 0             -- kopecks
+);
 `;
 
 const TABLES = [
-  'vk_tokens', 'vk_reposts', 'vk_likes', 'vk_posts', 'device_topics', 'devices', 'pay_cards', 'task_comments',
+  'autopay', 'online_orders', 'vk_tokens', 'vk_reposts', 'vk_likes', 'vk_posts', 'device_topics', 'devices', 'pay_cards', 'task_comments',
   'tasks', 'operations', 'notifications', 'sessions', 'services', 'tokens', 'clients', 'meta',
 ];
 

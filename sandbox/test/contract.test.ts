@@ -123,6 +123,51 @@ describe('contract', () => {
       ];
     };
 
+    /** Online payments through the hosted page, the receipts, the autopay and the daily charge. */
+    async function payFlow(token: string, other: string): Promise<string[]> {
+      const out: string[] = [];
+      const check = (method: string, path: string, res: Answer) => {
+        out.push(...conforms(method, path, res));
+        covered.add(`${method} ${path}`);
+        return res;
+      };
+      const start = async (form: Record<string, string>, key: string) =>
+        check('POST', '/api/v1/pay/online', await s.call('POST', '/api/v1/pay/online', { token, form, headers: { 'Idempotency-Key': key } }));
+      const card = await start({ amount: '100', method: 'card', return_url: 'quorvant://topup', save_card: 'true' }, 'c-1');
+      await start({ amount: '100', method: 'card', return_url: 'quorvant://topup', save_card: 'true' }, 'c-1');
+      await start({ amount: '5', method: 'card', return_url: 'quorvant://topup' }, 'c-2');
+      await start({ amount: '200', method: 'card', return_url: 'quorvant://topup' }, 'c-1');
+      const declined = await start({ amount: '100', method: 'card', return_url: 'quorvant://topup' }, 'c-3');
+      const page = (url: string) => new URL(url).pathname;
+      check('GET', '/paygate/{token}', await s.call('GET', page(card.body.url)));
+      check('GET', '/paygate/{token}', await s.call('GET', '/paygate/nothing'));
+      const pay = { action: 'pay', expiry: '12/39', cvc: '123' };
+      check('POST', '/paygate/{token}', await s.call('POST', page(card.body.url), { form: { ...pay, number: '1234' } }));
+      check('POST', '/paygate/{token}', await s.call('POST', page(card.body.url), { form: { ...pay, number: '4000000000003220' } }));
+      check('POST', '/paygate/{token}', await s.call('POST', page(card.body.url), { form: { action: 'confirm', code: '123456' } }));
+      check('POST', '/paygate/{token}', await s.call('POST', '/paygate/nothing', { form: { action: 'cancel' } }));
+      await s.call('POST', page(declined.body.url), { form: { ...pay, number: '4000000000000002' } });
+      check('GET', '/paygate/{token}', await s.call('GET', page(card.body.url)));
+      for (const id of [card.body.order_id, declined.body.order_id]) {
+        const got = check('GET', '/api/v1/pay/online/{order_id}', await s.call('GET', `/api/v1/pay/online/${id}`, { token }));
+        assert.notEqual(got.body.status, 'pending');
+      }
+      check('GET', '/api/v1/pay/online/{order_id}', await s.call('GET', `/api/v1/pay/online/${card.body.order_id}`, { token: other }));
+      check('GET', '/api/v1/pay/online/{order_id}', await s.call('GET', `/api/v1/pay/online/${card.body.order_id}`, { token: 'expired' }));
+      check('GET', '/api/v1/pay/online', await s.call('GET', '/api/v1/pay/online', { token }));
+      check('GET', '/api/v1/pay/online', await s.call('GET', '/api/v1/pay/online', { token: 'expired' }));
+      check('GET', '/api/v1/pay/autopay', await s.call('GET', '/api/v1/pay/autopay', { token }));
+      check('GET', '/api/v1/pay/autopay', await s.call('GET', '/api/v1/pay/autopay', { token: 'expired' }));
+      check('PUT', '/api/v1/pay/autopay', await s.call('PUT', '/api/v1/pay/autopay', { token, form: { enabled: 'true', threshold: '3000', amount: '500' } }));
+      check('PUT', '/api/v1/pay/autopay', await s.call('PUT', '/api/v1/pay/autopay', { token, form: { amount: 'x' } }));
+      check('PUT', '/api/v1/pay/autopay', await s.call('PUT', '/api/v1/pay/autopay', { token: other, form: { enabled: 'true' } }));
+      check('POST', '/__sandbox/charge', await s.call('POST', '/__sandbox/charge', { json: { uid: 10001 } }));
+      check('POST', '/__sandbox/charge', await s.call('POST', '/__sandbox/charge', { json: { uid: 1 } }));
+      const after = check('GET', '/api/v1/pay/online', await s.call('GET', '/api/v1/pay/online', { token }));
+      assert.equal(after.body.length, 3); // the card, the declined one and the autopay
+      return out;
+    }
+
     test('for the main successes and refusals of every operation', async () => {
       const problems: string[] = [];
       for (const [method, path, url, opts] of cases()) {
@@ -143,6 +188,7 @@ describe('contract', () => {
         assert.ok(res.body.response, m);
         problems.push(...conforms('GET', '/vk/method/{method}', res));
       }
+      problems.push(...await payFlow(demo, debtor));
       const reset = await s.call('POST', '/__sandbox/reset');
       problems.push(...conforms('POST', '/__sandbox/reset', reset));
       covered.add('POST /__sandbox/reset');

@@ -85,7 +85,10 @@ describe('isolation between subscribers', () => {
     const them = (await call('GET', '/api/v1/client', { token: debtor })).json();
     const markers = [`"uid":${them.uid}`, `"login":"${them.login}"`, them.fio, them.phone, them.address].filter(Boolean) as string[];
     assert.ok(markers.length >= 4);
-    const reads = guardedRoutes().filter((r) => r.method === 'GET' && !r.url.includes('/existence'));
+    // An online payment of the caller's own, for the route that reads one.
+    const order = await app.inject({ method: 'POST', url: '/api/v1/pay/online', headers: { authorization: `Tolvek2 ${demo}`, 'idempotency-key': 'iso' },
+      payload: { amount: '100', method: 'card', return_url: 'quorvant://topup' } });
+    const reads = guardedRoutes({ order_id: order.json().order_id }).filter((r) => r.method === 'GET' && !r.url.includes('/existence'));
     assert.ok(reads.length >= 12);
     for (const { url } of reads) {
       for (const variant of [url, `${url}${url.includes('?') ? '&' : '?'}uid=${them.uid}&login=${them.login}`]) {
