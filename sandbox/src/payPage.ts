@@ -1,5 +1,5 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import qrcode from 'qrcode-generator';
+import makeQr from 'qrcode-generator';
 import type { Ctx } from './context';
 import { field } from './http';
 import { MERCHANT, completeOrder, expireOrders, getOrder, orderByPageToken, type OrderRow } from './payments';
@@ -36,7 +36,7 @@ function expiryOk(text: string, now = new Date()): boolean {
 
 /** The QR code of a text as an SVG drawing (one path of dark modules). */
 function qrSvg(text: string, label: string): string {
-  const qr = qrcode(0, 'M');
+  const qr = makeQr(0, 'M');
   qr.addData(text);
   qr.make();
   const n = qr.getModuleCount();
