@@ -150,6 +150,36 @@ test('a new request: the description is required, then the request lands on top 
   }
 });
 
+test('a double press on "Создать" while the server is slow creates one request', async () => {
+  const app = await launchApp();
+  try {
+    const { page } = app;
+    const before = (await api(app, '/task')).length;
+    await logIn(page);
+    await openTaskList(page);
+    await page.getByRole('button', { name: 'Создать' }).click();
+    await page.getByRole('textbox', { name: 'Описание' }).fill('Пропадает связь по вечерам');
+    // The creation is held a while, so the second press lands while it runs.
+    await app.control('/__sandbox/faults', { method: 'POST', path: '/api/v1/task', delayMs: 1500 });
+    const posts: string[] = [];
+    page.on('request', (r) => { if (r.method() === 'POST' && r.url().endsWith('/api/v1/task')) posts.push(r.url()); });
+    const create = page.getByRole('button', { name: 'Создать' });
+    await create.dblclick();
+    await page.waitForTimeout(200);
+    // Busy while it runs: the press is refused and the button says so.
+    assert.equal(await create.getAttribute('aria-disabled'), 'true');
+    await create.click({ force: true });
+    await page.getByRole('button', { name: /^#\d+, .*Пропадает связь по вечерам/ }).waitFor();
+    assert.equal(posts.length, 1);
+    const after = (await api(app, '/task')) as { description: string }[];
+    assert.equal(after.length, before + 1);
+    assert.equal(after.filter((t) => t.description === 'Пропадает связь по вечерам').length, 1);
+    assert.deepEqual(app.pageErrors, []);
+  } finally {
+    await app.close();
+  }
+});
+
 test('the demo build shows the footer under the list', async () => {
   const app = await launchApp({ provider: 'demo' });
   try {

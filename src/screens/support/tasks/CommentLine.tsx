@@ -1,5 +1,5 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { Pressable, StyleSheet, TextInput, View } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, TextInput, View } from 'react-native';
 import { a11yName } from '../../../i18n/a11y';
 import { useIntl } from '../../../i18n/LocalizationProvider';
 import { buttonColors } from '../../../ui/theme';
@@ -10,12 +10,17 @@ export const SEND_IDLE_COLOUR = '#757575';
 export interface CommentLineProps {
   value: string;
   sendButtonEnabled: boolean;
+  /** A comment sent from here has no answer yet. */
+  isSending?: boolean;
   onChangeText: (text: string) => void;
   onSend: () => void;
 }
 
-/** The line to write a comment, with the send icon coloured while there is text to send. */
-export function CommentLine({ value, sendButtonEnabled, onChangeText, onSend }: CommentLineProps) {
+/**
+ * The line to write a comment, with the send icon coloured while there is text to send, and a spinner
+ * beside it while a sent comment waits for its answer (the next one can be written and sent meanwhile).
+ */
+export function CommentLine({ value, sendButtonEnabled, isSending = false, onChangeText, onSend }: CommentLineProps) {
   const { locale, formatMessage } = useIntl();
   const placeholder = formatMessage({ id: 'task.comment' });
   return (
@@ -30,6 +35,7 @@ export function CommentLine({ value, sendButtonEnabled, onChangeText, onSend }: 
         accessibilityLabel={placeholder}
         underlineColorAndroid="transparent"
       />
+      {isSending ? <ActivityIndicator size="small" color={SEND_ENABLED_COLOUR} style={styles.sending} testID="comment-sending" /> : null}
       <Pressable
         onPress={onSend}
         style={styles.send}
@@ -37,6 +43,7 @@ export function CommentLine({ value, sendButtonEnabled, onChangeText, onSend }: 
         accessibilityRole="button"
         accessibilityLabel={a11yName('send', locale)}
         aria-disabled={!sendButtonEnabled}
+        aria-busy={isSending}
       >
         <Ionicons name="send" size={24} color={sendButtonEnabled ? SEND_ENABLED_COLOUR : SEND_IDLE_COLOUR} testID="send-icon" />
       </Pressable>
@@ -51,4 +58,5 @@ const styles = StyleSheet.create({
   },
   input: { flex: 1, maxHeight: 120, minHeight: 40, fontSize: 16, paddingHorizontal: 6, paddingVertical: 8, color: '#000', outlineWidth: 0 } as any,
   send: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
+  sending: { height: 44, marginLeft: 4 },
 });

@@ -12,6 +12,8 @@ export interface NewTaskFormProps {
   /** The subscriber's phone from the account record; the phone field's resting label. */
   clientPhone: string;
   isLoading: boolean;
+  /** The request is being created: the button takes no press. */
+  isCreating: boolean;
   onChangeDescription: (text: string) => void;
   onChangePhone: (text: string) => void;
   onSubmit: () => void;
@@ -19,7 +21,7 @@ export interface NewTaskFormProps {
 
 /** The form for a new request: a description and an optional contact phone. */
 export function NewTaskForm(props: NewTaskFormProps) {
-  const { description, phone, clientPhone, isLoading, onChangeDescription, onChangePhone, onSubmit } = props;
+  const { description, phone, clientPhone, isLoading, isCreating, onChangeDescription, onChangePhone, onSubmit } = props;
   const { formatMessage } = useIntl();
   const phoneName = formatMessage({ id: 'client.info.phone' });
   const create = formatMessage({ id: 'task.create' });
@@ -48,8 +50,10 @@ export function NewTaskForm(props: NewTaskFormProps) {
       <Pressable
         style={styles.button}
         onPress={onSubmit}
+        disabled={isCreating}
         accessibilityRole="button"
         accessibilityLabel={create}
+        accessibilityState={{ busy: isLoading, disabled: isCreating }}
         aria-busy={isLoading}
       >
         {isLoading ? <ActivityIndicator color="#fff" /> : <Text style={styles.buttonText}>{create}</Text>}

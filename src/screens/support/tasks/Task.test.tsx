@@ -118,6 +118,20 @@ describe('request screen: the comment line', () => {
     expect(screen.getByTestId('comment-own')).toHaveTextContent(/mine/);
   });
 
+  test('a double tap sends the comment once; a spinner shows until its answer', () => {
+    const kit = shown();
+    fireEvent.changeText(line(), 'Router rebooted');
+    act(() => {
+      send();
+      send();
+    });
+    expect(kit.ofType('POST_TASK_COMMENT').map((r) => r.params)).toEqual([{ text: 'Router rebooted' }]);
+    expect(screen.getByTestId('comment-sending')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Send' })).toBeBusy();
+    act(() => { kit.reply(kit.ofType('POST_TASK_COMMENT')[0], comment(2, 10001, true, 'Router rebooted')); });
+    expect(screen.queryByTestId('comment-sending')).toBeNull();
+  });
+
   test('a failed send puts the text back into the line and says it was not sent', () => {
     const kit = shown();
     fireEvent.changeText(line(), 'Router rebooted, still no link');
@@ -209,6 +223,25 @@ describe('request screen: a new request', () => {
     expect(drawnWhenLeaving).toBeNull();
     expect(kit.store.getState().tasks.shouldRedirect).toBe('');
     expect([...kit.store.getState().tasks.data.keys()]).toEqual(['99']);
+  });
+
+  test('a double press on Create sends one request; the button is busy and takes no press until the answer', () => {
+    const kit = setup(null, []);
+    fireEvent.changeText(screen.getByLabelText('Description'), 'No link');
+    const create = () => screen.getByRole('button', { name: 'Create' });
+    act(() => {
+      fireEvent.press(create());
+      fireEvent.press(create());
+    });
+    expect(kit.ofType('POST_TASK')).toHaveLength(1);
+    expect(create().props.accessibilityState).toMatchObject({ busy: true, disabled: true });
+    fireEvent.press(create());
+    expect(kit.ofType('POST_TASK')).toHaveLength(1);
+    // A failed creation frees the button for another try.
+    act(() => { kit.reply(kit.ofType('POST_TASK')[0], { errorMessage: 'x' }, true); });
+    expect(create().props.accessibilityState).toMatchObject({ busy: false, disabled: false });
+    fireEvent.press(create());
+    expect(kit.ofType('POST_TASK')).toHaveLength(2);
   });
 
   test('a failed creation keeps the fields and says an error occurred, once', () => {

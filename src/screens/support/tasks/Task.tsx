@@ -33,6 +33,8 @@ export default function Task({ navigator, entity = null }: TaskProps) {
   const uid = useSelector((s: RootState) => s.auth.uid);
   const data = useSelector((s: RootState) => (entity == null ? undefined : s.tasks.data.get(entity)));
   const isLoading = useSelector((s: RootState) => s.tasks.isLoading);
+  const isCreating = useSelector((s: RootState) => s.tasks.isCreating);
+  const isSendingComment = useSelector((s: RootState) => s.tasks.commentsSending > 0);
   const isError = useSelector((s: RootState) => s.tasks.isError);
   const shouldRedirect = useSelector((s: RootState) => s.tasks.shouldRedirect);
   const unsent = useSelector((s: RootState) => s.tasks.unsentComments);
@@ -108,14 +110,18 @@ export default function Task({ navigator, entity = null }: TaskProps) {
   }, [setLine]);
 
   const _sendComment = () => {
-    if (commentText === '' || entity == null) return;
-    dispatch(postTaskComment(uid, entity, commentText));
+    // The line as typed now: a second tap before the redraw finds it emptied and sends nothing.
+    const text = line.current;
+    if (text === '' || entity == null) return;
+    dispatch(postTaskComment(uid, entity, text));
     restored.current = null;
     setLine('');
     Keyboard.dismiss();
   };
 
   const _submitForm = () => {
+    // One request per press: further presses while it is being created are dropped.
+    if (store.getState().tasks.isCreating) return;
     if (description === '') {
       showSnackBar(formatMessage({ id: 'task.dataRequest' }), { navigator, type: 'error' });
       return;
@@ -143,6 +149,7 @@ export default function Task({ navigator, entity = null }: TaskProps) {
             <CommentLine
               value={commentText}
               sendButtonEnabled={sendButtonEnabled}
+              isSending={isSendingComment}
               onChangeText={_onChangeComment}
               onSend={_sendComment}
             />
@@ -154,6 +161,7 @@ export default function Task({ navigator, entity = null }: TaskProps) {
           phone={phone}
           clientPhone={String(clientInfo?.phone ?? '')}
           isLoading={isLoading}
+          isCreating={isCreating}
           onChangeDescription={setDescription}
           onChangePhone={setPhone}
           onSubmit={_submitForm}

@@ -17,15 +17,16 @@ describe('tasks slice', () => {
   test('starts empty and not loaded', () => {
     expect(tasks(undefined, { type: '@@INIT' })).toEqual({
       data: new Map(), isLoading: false, isLoaded: false, shouldRedirect: '', isError: false, errorCode: 100, errorMessage: '',
-      unsentComments: [],
+      unsentComments: [], isCreating: false, commentsSending: 0,
     });
   });
 
   test.each<[string, tasksState, object, Partial<tasksState>]>([
     ['LOAD_TASKS_START', busy, { type: LOAD_TASKS + START }, { isError: false, isLoading: true, isLoaded: false, shouldRedirect: '' }],
     ['LOAD_TASKS_FAIL', busy, { type: LOAD_TASKS + FAIL, response: { errorMessage: 'e' } }, { isError: true, isLoading: false, isLoaded: false, data: loaded.data }],
-    ['POST_TASK_START', busy, { type: POST_TASK + START }, { isError: false, shouldRedirect: '', isLoading: true, isLoaded: false }],
-    ['POST_TASK_FAIL', busy, { type: POST_TASK + FAIL, response: { errorMessage: 'e' } }, { isError: true, isLoading: false, isLoaded: true, shouldRedirect: '' }],
+    ['POST_TASK_START', busy, { type: POST_TASK + START }, { isError: false, shouldRedirect: '', isLoading: true, isLoaded: false, isCreating: true }],
+    ['POST_TASK_FAIL', { ...busy, isCreating: true }, { type: POST_TASK + FAIL, response: { errorMessage: 'e' } }, { isError: true, isLoading: false, isLoaded: true, shouldRedirect: '', isCreating: false }],
+    ['POST_TASK_COMMENT_START', busy, { type: POST_TASK_COMMENT + START }, { commentsSending: 1 }],
     ['REDIRECT_COMPLETE', busy, { type: REDIRECT_COMPLETE }, { shouldRedirect: '' }],
     ['TASK_RESET_ERROR', busy, resetTasksError(), { isError: false, errorCode: 100, errorMessage: '' }],
   ])('%s changes only its fields', (_name, before, action, changed) => {
@@ -35,7 +36,6 @@ describe('tasks slice', () => {
   });
 
   test.each([
-    ['POST_TASK_COMMENT_START', { type: POST_TASK_COMMENT + START }],
     ['POST_COMMENT_READ_START', { type: POST_COMMENT_READ + START }],
     ['POST_COMMENT_READ_SUCCESS', { type: POST_COMMENT_READ + SUCCESS, payload: { comments: [5] }, response: { success: true } }],
     ['POST_COMMENT_READ_FAIL', { type: POST_COMMENT_READ + FAIL, payload: { comments: [5] }, response: {} }],
@@ -87,6 +87,20 @@ describe('tasks slice', () => {
     const before = { ...loaded, isError: true };
     const after = tasks(before, { type: POST_TASK_COMMENT + SUCCESS, payload: { id: '42' }, response: { id: 6 } });
     expect(after).toEqual({ ...before, isError: false });
+  });
+
+  test('comment sends under way are counted until each ends, never below none', () => {
+    const ok = { type: POST_TASK_COMMENT + SUCCESS, payload: { id: '2' }, response: { id: 9 } };
+    const failed = { type: POST_TASK_COMMENT + FAIL, payload: { id: '2', text: 'x' }, response: {} };
+    let state = tasks(loaded, { type: POST_TASK_COMMENT + START });
+    state = tasks(state, { type: POST_TASK_COMMENT + START });
+    expect(state.commentsSending).toBe(2);
+    state = tasks(state, ok);
+    expect(state.commentsSending).toBe(1);
+    state = tasks(state, failed);
+    expect(state.commentsSending).toBe(0);
+    expect(tasks(state, failed).commentsSending).toBe(0);
+    expect(tasks(initialState, { type: POST_TASK_COMMENT + FAIL, payload: {}, response: {} }).commentsSending).toBe(0);
   });
 
   test('a failed comment is kept for its request until taken back', () => {

@@ -20,6 +20,10 @@ export const initialState = {
   errorCode: 100,
   errorMessage: '',
   unsentComments: [] as UnsentComment[],
+  /** A creation is under way; the form's button takes no second press meanwhile. */
+  isCreating: false,
+  /** Comments sent whose answer has not arrived. */
+  commentsSending: 0,
 };
 
 export type tasksState = typeof initialState;
@@ -29,6 +33,9 @@ const withUnread = (task: any): TaskRecord =>
 
 const fromAnswer = (task: any): TaskRecord =>
   TaskRecord({ ...task, comments: commentsOf(task), unread: task?.unread === true });
+
+/** One comment send fewer under way (never below none, whatever order the phases come in). */
+const sent = (state: tasksState) => Math.max(0, state.commentsSending - 1);
 
 export default function tasks(state: tasksState = initialState, action: Action): tasksState {
   switch (action.type) {
@@ -46,7 +53,7 @@ export default function tasks(state: tasksState = initialState, action: Action):
       return { ...state, isError: true, isLoading: false, isLoaded: false };
 
     case POST_TASK + START:
-      return { ...state, isError: false, shouldRedirect: '', isLoading: true, isLoaded: false };
+      return { ...state, isError: false, shouldRedirect: '', isLoading: true, isLoaded: false, isCreating: true };
     case POST_TASK + SUCCESS: {
       const task = fromAnswer(action.response);
       return {
@@ -56,23 +63,29 @@ export default function tasks(state: tasksState = initialState, action: Action):
         isLoading: false,
         isLoaded: true,
         shouldRedirect: 'TaskList',
+        isCreating: false,
       };
     }
     case POST_TASK + FAIL:
-      return { ...state, isError: true, isLoading: false, isLoaded: true, shouldRedirect: '' };
+      return { ...state, isError: true, isLoading: false, isLoaded: true, shouldRedirect: '', isCreating: false };
+
+    case POST_TASK_COMMENT + START:
+      return { ...state, commentsSending: state.commentsSending + 1 };
 
     case POST_TASK_COMMENT + SUCCESS: {
       const entity = action.payload?.id;
       const task = state.data.get(entity);
-      if (!task) return { ...state, isError: false };
+      const commentsSending = sent(state);
+      if (!task) return { ...state, isError: false, commentsSending };
       // Only an object is a comment; the request's list stays a list of them.
       const comments: TaskComment[] = commentsOf({ comments: [action.response, ...task.comments] });
-      return { ...state, isError: false, data: new Map(state.data).set(entity, { ...task, comments }) };
+      return { ...state, isError: false, commentsSending, data: new Map(state.data).set(entity, { ...task, comments }) };
     }
     case POST_TASK_COMMENT + FAIL: {
       const { id, text } = action.payload ?? {};
-      if (typeof text !== 'string' || text === '') return state;
-      return { ...state, unsentComments: [...state.unsentComments, { id, text }] };
+      const commentsSending = sent(state);
+      if (typeof text !== 'string' || text === '') return { ...state, commentsSending };
+      return { ...state, commentsSending, unsentComments: [...state.unsentComments, { id, text }] };
     }
     case POST_TASK_COMMENT + RESET_ERROR: {
       const id = action.payload?.id;
