@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { CLIENT_SETTING, CONTACTS_ADDITIONAL, SUCCESS } from '../../../store/actionTypes';
 import { backPress, fakeNavigator, loadedStore, RECORD, renderScreen, settingPhase } from '../settings/testKit';
 import SettingsPassword from './SettingsPassword';
@@ -42,6 +42,23 @@ describe('password change screen', () => {
     fillForm();
     fireEvent.press(submit());
     expect(sent()).toEqual([expect.objectContaining({ methodAPI: 'PATCH', params: { new_password: GOOD, old_password: 'demo' } })]);
+  });
+
+  test('a double press sends one change; the button is busy and disabled until the answer', () => {
+    const { sent, dispatch } = setup();
+    fillForm();
+    act(() => {
+      fireEvent.press(submit());
+      fireEvent.press(submit());
+    });
+    expect(sent()).toHaveLength(1);
+    expect(isDisabled()).toBe(true);
+    // The spinner stands in for the label.
+    expect(within(submit()).queryByText('Change password')).toBeNull();
+    dispatch(settingPhase.fail('Неверный текущий пароль', 409, 'old_password'));
+    expect(isDisabled()).toBe(false);
+    fireEvent.press(submit());
+    expect(sent()).toHaveLength(2);
   });
 
   test('the button stays disabled until a new password is typed and confirmed', () => {

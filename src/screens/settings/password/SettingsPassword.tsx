@@ -2,11 +2,11 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
-import { useDispatch } from 'react-redux';
+import { useDispatch, useStore } from 'react-redux';
 import { scorePassword } from '../../../i18n/format';
 import { useIntl } from '../../../i18n/LocalizationProvider';
 import { useBackHandler, type Navigator } from '../../../platform/navigator';
-import type { AppDispatch } from '../../../store/types';
+import type { AppDispatch, RootState } from '../../../store/types';
 import { FloatingLabelInput } from '../../../ui/FloatingLabelInput';
 import { ScreenHeader } from '../../../ui/ScreenHeader';
 import { styles as shared } from '../../../ui/styles';
@@ -28,6 +28,7 @@ export default function SettingsPassword({ navigator }: { navigator: Navigator }
   const intl = useIntl();
   const t = (id: string) => intl.formatMessage({ id });
   const dispatch = useDispatch<AppDispatch>();
+  const store = useStore<RootState>();
   const tree = useStateTree();
   const { uid } = tree.auth;
   const settings = tree.clientSettings;
@@ -76,6 +77,8 @@ export default function SettingsPassword({ navigator }: { navigator: Navigator }
   };
 
   const _handleSubmitForm = () => {
+    // One change per press: presses while a request runs are dropped.
+    if (store.getState().clientSettings.isLoading) return;
     pending.current += 1;
     dispatch(patchPassword(uid, { new_password: form.newPassword, old_password: form.currentPassword }));
   };
@@ -135,7 +138,7 @@ export default function SettingsPassword({ navigator }: { navigator: Navigator }
           style={styles.submit}
           buttonColor={buttonColors.background}
           textColor={buttonColors.text}
-          disabled={!validation.canSubmit}
+          disabled={!validation.canSubmit || settings.isLoading}
           loading={settings.isLoading}
           accessibilityLabel={submitLabel}
           onPress={_handleSubmitForm}
