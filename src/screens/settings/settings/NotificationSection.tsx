@@ -1,6 +1,8 @@
 import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { Card, Switch } from 'react-native-paper';
+import { useStore } from 'react-redux';
+import type { RootState } from '../../../store/types';
 import { useIntl } from '../../../i18n/LocalizationProvider';
 import { styles as shared } from './PhoneSection';
 import type { ErrorAwareSectionProps } from './sectionProps';
@@ -15,6 +17,7 @@ export const notificationsOn = (notificationDisabled: unknown) =>
 export function NotificationSection(props: ErrorAwareSectionProps & { isPatching: boolean }) {
   const { uid, clientInfo, isPatching } = props;
   const intl = useIntl();
+  const store = useStore<RootState>();
   const [isOn, setOn] = useState(false);
 
   useInitialRecordRequest(uid, props.getClientInfo);
@@ -25,6 +28,8 @@ export function NotificationSection(props: ErrorAwareSectionProps & { isPatching
   });
 
   const _handleSwitch = () => {
+    // The switch waits for the write under way (it is disabled meanwhile).
+    if (store.getState().clientInfo.isPatching) return;
     const before = isOn;
     setOn(!before);
     props.patchSettings(uid, { notification_disabled: before });
@@ -36,7 +41,7 @@ export function NotificationSection(props: ErrorAwareSectionProps & { isPatching
       <Card.Content>
         <View style={styles.row}>
           <Text style={styles.label} importantForAccessibility="no">{label}</Text>
-          <Switch value={isOn} onValueChange={_handleSwitch} accessibilityLabel={label} />
+          <Switch value={isOn} onValueChange={_handleSwitch} disabled={isPatching} accessibilityLabel={label} />
         </View>
       </Card.Content>
     </Card>

@@ -1,6 +1,8 @@
 import { useRef, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import { Card, TextInput } from 'react-native-paper';
+import { useStore } from 'react-redux';
+import type { RootState } from '../../../store/types';
 import { useIntl } from '../../../i18n/LocalizationProvider';
 import type { ErrorAwareSectionProps } from './sectionProps';
 import { phoneErrorText, showErrorSnackbar } from './showError';
@@ -26,9 +28,10 @@ export function changedPhones(inputs: Phones, baseline: Phones): Partial<Phones>
 }
 
 /** The subscriber's three contact numbers; each end of editing writes the changed ones. */
-export function PhoneSection(props: ErrorAwareSectionProps) {
-  const { uid, clientInfo, navigator } = props;
+export function PhoneSection(props: ErrorAwareSectionProps & { isPatching: boolean }) {
+  const { uid, clientInfo, navigator, isPatching } = props;
   const intl = useIntl();
+  const store = useStore<RootState>();
   const t = (id: string) => intl.formatMessage({ id });
   const [inputs, setInputs] = useState<Phones>(EMPTY);
   const [baseline, setBaseline] = useState<Phones>(EMPTY);
@@ -53,7 +56,10 @@ export function PhoneSection(props: ErrorAwareSectionProps) {
 
   const _submitForm = () => {
     focused.current = null;
-    props.patchSettings(uid, changedPhones(inputs, baseline));
+    const changes = changedPhones(inputs, baseline);
+    // An edit that changed nothing asks for the record again, which the write under way brings anyway.
+    if (Object.keys(changes).length === 0 && store.getState().clientInfo.isPatching) return;
+    props.patchSettings(uid, changes);
   };
 
   const labels: Record<PhoneField, string> = {
@@ -63,8 +69,12 @@ export function PhoneSection(props: ErrorAwareSectionProps) {
   };
   const title = t('settings.phone.title');
   return (
-    <Card style={styles.card} role="group" aria-label={title}>
-      <Card.Title title={title} titleVariant="titleMedium" />
+    <Card style={styles.card} role="group" aria-label={title} aria-busy={isPatching}>
+      <Card.Title
+        title={title}
+        titleVariant="titleMedium"
+        right={() => (isPatching ? <ActivityIndicator style={styles.busy} testID="settings-saving" /> : null)}
+      />
       <Card.Content>
         {FIELDS.map((name) => (
           <View key={name} style={styles.row}>
@@ -92,4 +102,5 @@ export const styles = StyleSheet.create({
   card: { marginHorizontal: 8, marginTop: 8, backgroundColor: '#fff' },
   row: { marginBottom: 8 },
   label: { fontSize: 14, color: '#616161', marginBottom: 2 },
+  busy: { marginRight: 16 },
 });

@@ -90,6 +90,19 @@ describe('phone section', () => {
     expect(screen.getAllByLabelText(ADDITIONAL)[0].props.value).toBe('+79001112233');
   });
 
+  test('while a write runs the card shows it, and an edit that changed nothing sends nothing more', () => {
+    const kit = setup();
+    endEditing(ADDITIONAL, '+79001112233');
+    expect(screen.getByTestId('settings-saving')).toBeTruthy();
+    endEditing(MAIN);
+    endEditing(ADDITIONAL, undefined, 1);
+    expect(sentSettings(kit.requests).map((r) => r.params)).toEqual([{ phone2: '+79001112233' }]);
+    dispatch(kit, settingPhase.success({ ...RECORD, phone2: '+79001112233' }));
+    expect(screen.queryByTestId('settings-saving')).toBeNull();
+    endEditing(MAIN);
+    expect(sentSettings(kit.requests).map((r) => r.params)).toEqual([{ phone2: '+79001112233' }, {}]);
+  });
+
   test('end of editing without a change still sends a PATCH with no fields', () => {
     const kit = setup();
     endEditing(MAIN);
@@ -146,6 +159,21 @@ describe('notification section', () => {
     expect(screen.getByLabelText(SWITCH).props.value).toBe(true);
     dispatch(kit, settingPhase.success({ ...RECORD, notification_disabled: 0 }));
     expect(screen.getByLabelText(SWITCH).props.value).toBe(true);
+  });
+
+  test('a second tap while the write runs sends nothing; the switch is disabled until the answer', () => {
+    const kit = setup();
+    const toggle = (on: boolean) => fireEvent(screen.getByLabelText(SWITCH), 'valueChange', on);
+    act(() => {
+      toggle(false);
+      toggle(true);
+    });
+    expect(sentSettings(kit.requests).map((r) => r.params)).toEqual([{ notification_disabled: true }]);
+    expect(screen.getByLabelText(SWITCH).props.disabled).toBe(true);
+    dispatch(kit, settingPhase.success({ ...RECORD, notification_disabled: 1 }));
+    expect(screen.getByLabelText(SWITCH).props.disabled).toBe(false);
+    toggle(true);
+    expect(sentSettings(kit.requests).map((r) => r.params)).toEqual([{ notification_disabled: true }, { notification_disabled: false }]);
   });
 
   test('after a failure the switch returns to what the record holds', () => {

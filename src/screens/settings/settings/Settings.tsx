@@ -81,7 +81,7 @@ export default function Settings({ navigator }: { navigator: Navigator }) {
         refreshControl={<RefreshControl refreshing={info.isLoading} onRefresh={_onRefresh} />}
       >
         {SETTINGS.telegram ? <TelegramSection {...baseProps} isPatching={info.isPatching} /> : null}
-        {SETTINGS.phone ? <PhoneSection {...sectionProps} /> : null}
+        {SETTINGS.phone ? <PhoneSection {...sectionProps} isPatching={info.isPatching} /> : null}
         {SETTINGS.notification ? <NotificationSection {...sectionProps} isPatching={info.isPatching} /> : null}
         {SETTINGS.social ? <VkLinkBlock /> : null}
         {SETTINGS.password ? <ButtonCard label={intl.formatMessage({ id: 'password.change' })} onPress={_handleNavigateChangePassword} /> : null}

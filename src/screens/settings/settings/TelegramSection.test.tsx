@@ -49,6 +49,18 @@ describe('telegram section', () => {
     expect(sent()).toEqual([{ telegram_notify: true }]);
   });
 
+  test('a second tap while the write runs sends nothing; the switch is disabled until the answer', () => {
+    const kit = setup({ ...RECORD, telegram_id: '381920456' });
+    act(() => {
+      fireEvent(screen.getByLabelText(SWITCH), 'valueChange', true);
+      fireEvent(screen.getByLabelText(SWITCH), 'valueChange', false);
+    });
+    expect(kit.sent()).toEqual([{ telegram_notify: true }]);
+    expect(screen.getByLabelText(SWITCH).props.disabled).toBe(true);
+    act(() => { kit.store.dispatch(settingPhase.success({ ...RECORD, telegram_id: '381920456', telegram_notify: 1 })); });
+    expect(screen.getByLabelText(SWITCH).props.disabled).toBe(false);
+  });
+
   test('ending the edit with ID 0 while the switch is on turns it off and sends telegram_notify=false', () => {
     const { sent } = setup({ ...RECORD, telegram_id: '381920456', telegram_notify: 1 });
     expect(switchValue()).toBe(true);

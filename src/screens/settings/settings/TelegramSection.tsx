@@ -2,8 +2,10 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { Card, Switch, TextInput } from 'react-native-paper';
+import { useStore } from 'react-redux';
 import { texts } from '../../../app/config';
 import { openLink } from '../../../platform/links';
+import type { RootState } from '../../../store/types';
 import { styles as shared } from '../../../ui/styles';
 import { styles as section } from './PhoneSection';
 import type { SectionProps } from './sectionProps';
@@ -27,6 +29,7 @@ const notifyOn = (value: unknown) => value === 1 || value === '1' || value === t
 /** The Telegram ID and whether the provider's bot sends notifications. */
 export function TelegramSection(props: SectionProps & { isPatching: boolean }) {
   const { uid, clientInfo, isPatching } = props;
+  const store = useStore<RootState>();
   const [telegramId, setTelegramId] = useState('');
   const [telegramNotify, setTelegramNotify] = useState(false);
   const focused = useRef(false);
@@ -41,6 +44,8 @@ export function TelegramSection(props: SectionProps & { isPatching: boolean }) {
   });
 
   const _handleSwitch = () => {
+    // The switch waits for the write under way (it is disabled meanwhile).
+    if (store.getState().clientInfo.isPatching) return;
     if (!isUsableId(telegramId) && !telegramNotify) return;
     const next = !telegramNotify;
     setTelegramNotify(next);
@@ -90,7 +95,7 @@ export function TelegramSection(props: SectionProps & { isPatching: boolean }) {
         />
         <View style={styles.row}>
           <Text style={styles.label} importantForAccessibility="no">{SWITCH_LABEL}</Text>
-          <Switch value={telegramNotify} onValueChange={_handleSwitch} accessibilityLabel={SWITCH_LABEL} />
+          <Switch value={telegramNotify} onValueChange={_handleSwitch} disabled={isPatching} accessibilityLabel={SWITCH_LABEL} />
         </View>
       </Card.Content>
     </Card>
