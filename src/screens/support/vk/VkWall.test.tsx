@@ -3,6 +3,7 @@ import { FlatList, Image } from 'react-native';
 import { backPress, createTestStore, fakeNavigator, renderWithStore } from './testKit';
 import VkWall, { hasMorePosts } from './VkWall';
 import { counterText } from './WallPostItem';
+import { VkLoginError } from '../../../platform/vk/kit';
 
 jest.mock('../../../app/config', () => ({ ...jest.requireActual('../../../app/config'), vkAPI: require('./testMocks').DEMO_VK }));
 jest.mock('../../../platform/vk', () => require('./testMocks').kitMock());
@@ -122,6 +123,52 @@ describe('VK wall screen', () => {
     fireEvent.press(card(1).getByLabelText(/^Поделиться/));
     await settle();
     expect(reposts()).toHaveLength(2);
+  });
+
+  test('a like waits for its answer: a second tap sends nothing and the button shows it is busy', async () => {
+    const kit = await open({ vkUser: { accessToken: 'user-token', userId: '77', isLoading: false, isLoaded: true, isError: false, errorCode: 100, errorMessage: '' } });
+    kit.reply(kit.requests[0], answer(5, WALL));
+    const likes = () => kit.requests.filter((r) => r.type === 'VK_USER_LIKE');
+    const like = () => card(2).getByLabelText(/^Нравится/);
+
+    fireEvent.press(like());
+    fireEvent.press(like());
+    await settle();
+    expect(likes()).toHaveLength(1);
+    expect(like()).toBeBusy();
+    fireEvent.press(like());
+    await settle();
+    expect(likes()).toHaveLength(1);
+
+    kit.reply(likes()[0], { error: 'timeout' }, true);
+    expect(like()).not.toBeBusy();
+    fireEvent.press(like());
+    await settle();
+    expect(likes()).toHaveLength(2);
+  });
+
+  test.each([
+    ['cancelled', () => new VkLoginError('dismiss')],
+    ['failed', () => new Error('network')],
+  ])('a %s sign-in frees the repost button: the next tap signs in again and reposts', async (_name, failure) => {
+    const kit = await open();
+    kit.reply(kit.requests[0], answer(5, WALL));
+    const vk = jest.requireMock('../../../platform/vk');
+    vk.login.mockClear();
+    vk.login.mockRejectedValueOnce(failure());
+    const reposts = () => kit.requests.filter((r) => r.type === 'VK_USER_REPOST');
+
+    fireEvent.press(card(1).getByLabelText(/^Поделиться/));
+    await settle();
+    expect(vk.login).toHaveBeenCalledTimes(1);
+    expect(reposts()).toHaveLength(0);
+    expect(card(1).getByLabelText(/^Поделиться/)).not.toBeBusy();
+
+    fireEvent.press(card(1).getByLabelText(/^Поделиться/));
+    await settle();
+    expect(vk.login).toHaveBeenCalledTimes(2);
+    expect(reposts()).toHaveLength(1);
+    expect(reposts()[0].callAPI).toMatch(/access_token=user-token&item_id=1&/);
   });
 
   test('end of the list asks for the next page while posts remain; refresh keeps the position', async () => {

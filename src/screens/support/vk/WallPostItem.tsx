@@ -1,12 +1,12 @@
 import FontAwesome from '@expo/vector-icons/FontAwesome';
-import { memo, useRef } from 'react';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
-import { useDispatch } from 'react-redux';
+import { memo, useRef, useState } from 'react';
+import { ActivityIndicator, Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useDispatch, useSelector } from 'react-redux';
 import { a11yName } from '../../../i18n/a11y';
 import { formatBigNumbers } from '../../../i18n/format';
 import { useIntl } from '../../../i18n/LocalizationProvider';
-import type { AppDispatch } from '../../../store/types';
-import { repostPost, toggleLikePost } from './actions';
+import type { AppDispatch, RootState } from '../../../store/types';
+import { repostPost, sendMark, toggleLikePost, type SendKind } from './actions';
 import { formatPostDate } from './postDate';
 import { pictureOf, textOf, type WallPost } from './records';
 import { resolveVkAddress } from './vkApi';
@@ -45,17 +45,34 @@ function WallPostItemView({ post, token, userId, offset }: Props) {
   const repostColor = reposted ? ACTIVE_COLOR : IDLE_COLOR;
   const id = post.id ?? '';
 
-  const _onLike = () => {
-    dispatch(toggleLikePost(post.post_type, id, userId, token, post.likes?.user_likes, offset));
+  // A tap waits first for the VK sign-in (when there is no token), then for the answer to its request;
+  // further taps meanwhile send nothing. A cancelled or failed sign-in frees the button at once.
+  const [signingIn, setSigningIn] = useState<SendKind | null>(null);
+  const starting = useRef<SendKind | null>(null);
+  const likeSending = useSelector((s: RootState) => s.vkWall.sending.includes(sendMark('like', id)));
+  const repostSending = useSelector((s: RootState) => s.vkWall.sending.includes(sendMark('repost', id)));
+  const likeBusy = likeSending || signingIn === 'like';
+  const repostBusy = repostSending || signingIn === 'repost';
+
+  const attempt = async (kind: SendKind, send: () => Promise<boolean>) => {
+    if (starting.current) return;
+    starting.current = kind;
+    setSigningIn(kind);
+    try {
+      await send();
+    } finally {
+      starting.current = null;
+      setSigningIn(null);
+    }
   };
-  // The post as it was when its repost was sent: further taps wait for the answer or the reload
-  // to bring a new copy of the post, so a quick second tap cannot repost it twice.
-  const repostSentFor = useRef<WallPost | null>(null);
+  const _onLike = () => {
+    if (likeBusy) return;
+    void attempt('like', () => dispatch(toggleLikePost(post.post_type, id, userId, token, post.likes?.user_likes, offset)));
+  };
   const _onRepost = () => {
     // A post is reposted once.
-    if (reposted || repostSentFor.current === post) return;
-    repostSentFor.current = post;
-    dispatch(repostPost(id, post.owner_id, token, offset));
+    if (reposted || repostBusy) return;
+    void attempt('repost', () => dispatch(repostPost(id, post.owner_id, token, offset)));
   };
 
   return (
@@ -77,9 +94,10 @@ function WallPostItemView({ post, token, userId, offset }: Props) {
           accessibilityRole="button"
           accessibilityLabel={counterName(a11yName('like', locale), post.likes?.count)}
           aria-pressed={liked}
+          aria-busy={likeBusy}
           hitSlop={8}
         >
-          <FontAwesome name={liked ? 'heart' : 'heart-o'} size={18} color={likeColor} />
+          {likeBusy ? <Busy color={likeColor} /> : <FontAwesome name={liked ? 'heart' : 'heart-o'} size={18} color={likeColor} />}
           <Text style={[styles.count, { color: likeColor }]}>{counterText(post.likes?.count)}</Text>
         </Pressable>
         <Pressable
@@ -87,11 +105,12 @@ function WallPostItemView({ post, token, userId, offset }: Props) {
           style={styles.counter}
           accessibilityRole="button"
           accessibilityLabel={counterName(a11yName('repost', locale), post.reposts?.count)}
-          aria-disabled={reposted}
+          aria-disabled={reposted || repostBusy}
           aria-pressed={reposted}
+          aria-busy={repostBusy}
           hitSlop={8}
         >
-          <FontAwesome name="bullhorn" size={18} color={repostColor} />
+          {repostBusy ? <Busy color={repostColor} /> : <FontAwesome name="bullhorn" size={18} color={repostColor} />}
           <Text style={[styles.count, { color: repostColor }]}>{counterText(post.reposts?.count)}</Text>
         </Pressable>
         <View style={styles.spacer} />
@@ -104,6 +123,9 @@ function WallPostItemView({ post, token, userId, offset }: Props) {
   );
 }
 
+/** Stands in for a counter's icon while its request runs. */
+const Busy = ({ color }: { color: string }) => <ActivityIndicator size={18} color={color} style={styles.busy} />;
+
 export const WallPostItem = memo(WallPostItemView);
 
 const styles = StyleSheet.create({
@@ -115,4 +137,5 @@ const styles = StyleSheet.create({
   counter: { flexDirection: 'row', alignItems: 'center', marginRight: 20, minHeight: 32 },
   count: { fontSize: 14 },
   spacer: { flex: 1 },
+  busy: { width: 18, height: 18 },
 });

@@ -85,42 +85,61 @@ export const getWallPosts = (offset = 0, recent?: boolean, token = ''): Deferred
   dispatch(wallRequest(api, accessToken, offset + VK_WALL_LIMIT, recent ? 0 : offset, { offset, recent }));
 };
 
-/** Likes a post, or removes the like when `isLiked` is set; signs in first when no token is held. */
+/**
+ * Likes a post, or removes the like when `isLiked` is set; signs in first when no token is held.
+ * Resolves to whether the like was sent (not when the sign-in was cancelled or failed).
+ */
 export const toggleLikePost = (
   postType: string, postId: number | string, userId: string, token: string, isLiked: unknown, offset = 0,
-): Deferred<Promise<void>> => async (dispatch) => {
+): Deferred<Promise<boolean>> => async (dispatch) => {
   const api = vkAPI;
-  if (!api) return;
+  if (!api) return false;
   let link: Link = { userId, accessToken: token };
   if (!token) {
     const renewed = await renewToken(dispatch, api);
-    if (!renewed?.accessToken) return;
+    if (!renewed?.accessToken) return false;
     link = renewed;
   }
   dispatch({
     type: VK_USER_LIKE,
     callAPI: likeUrl(api, { token: link.accessToken, userId: link.userId, postId, postType, remove: Boolean(isLiked) }),
     payload: { post_type: postType, item_id: postId, owner_id: link.userId, accessToken: link.accessToken, isLiked },
+    mark: sendMark('like', postId),
   });
   dispatch(wallReload(api, link.accessToken, offset));
+  return true;
 };
 
-/** Reposts a post to the user's own wall; signs in first when no token is held. */
+export type SendKind = 'like' | 'repost';
+
+/**
+ * The mark a like or repost request carries on each of its phases, so the wall knows which post's
+ * button waits for an answer; a number id and a text id that read alike stay apart.
+ */
+export const sendMark = (kind: SendKind, postId: unknown) =>
+  `${kind}:${typeof postId === 'number' ? 'n' : 's'}${String(postId)}`;
+
+/**
+ * Reposts a post to the user's own wall; signs in first when no token is held. Resolves to whether
+ * the repost was sent (not when the sign-in was cancelled or failed).
+ */
 export const repostPost = (
   postId: number | string, ownerId: number | string, token: string, offset = 0,
-): Deferred<Promise<void>> => async (dispatch) => {
+): Deferred<Promise<boolean>> => async (dispatch) => {
   const api = vkAPI;
-  if (!api) return;
+  if (!api) return false;
   let accessToken = token;
   if (!accessToken) {
     const renewed = await renewToken(dispatch, api);
-    if (!renewed?.accessToken) return;
+    if (!renewed?.accessToken) return false;
     accessToken = renewed.accessToken;
   }
   dispatch({
     type: VK_USER_REPOST,
     callAPI: repostUrl(api, { token: accessToken, postId, ownerId }),
     payload: { item_id: postId, owner_id: ownerId, accessToken },
+    mark: sendMark('repost', postId),
   });
   dispatch(wallReload(api, accessToken, offset));
+  return true;
 };

@@ -9,6 +9,12 @@ import { FAIL, START, SUCCESS } from '../../../store/actionTypes';
 import { rootReducer } from '../../../store/rootReducer';
 import type { RequestAction } from '../../../store/types';
 
+/** The fields the request stage copies onto every phase of a request: all but the sender's own. */
+function copiedOf(request: RequestAction) {
+  const { callAPI: _c, methodAPI: _m, needAuth: _n, payload: _p, params: _r, type: _t, ...copied } = request;
+  return copied;
+}
+
 /** Real reducers; request actions are recorded and started, never sent; `reply` answers them. */
 export function createTestStore(preload: Record<string, unknown> = {}, locale = 'ru') {
   const requests: RequestAction[] = [];
@@ -17,14 +23,14 @@ export function createTestStore(preload: Record<string, unknown> = {}, locale = 
     actions.push(action);
     if (!action?.callAPI) return next(action);
     requests.push(action);
-    next({ type: action.type + START });
+    next({ ...copiedOf(action), type: action.type + START });
     return undefined;
   };
   const auth = { isLoading: false, isLoggedIn: true, uid: 1, token: 't', locale };
   const store = createStore(rootReducer, { auth, ...preload } as any, applyMiddleware(thunk, hold));
   const reply = (request: RequestAction, response: unknown, failed = false) =>
     act(() => {
-      store.dispatch({ type: request.type + (failed ? FAIL : SUCCESS), payload: request.payload, response });
+      store.dispatch({ ...copiedOf(request), type: request.type + (failed ? FAIL : SUCCESS), payload: request.payload, response });
     });
   return { store, requests, actions, reply };
 }

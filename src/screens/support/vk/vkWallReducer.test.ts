@@ -12,7 +12,21 @@ describe('vkWall slice', () => {
   test('starts empty', () => {
     expect(vkWall(undefined, { type: '@@INIT' })).toEqual({
       data: new Map(), offset: 0, total: 0, isLoading: false, isLoaded: false, isError: false, errorCode: 100, errorMessage: '',
+      sending: [],
     });
+  });
+
+  test('a like or repost is marked as sent from its start until its answer or failure', () => {
+    const held = withPosts(post(1), post(2));
+    const like = { mark: 'like:n1', payload: { item_id: 1, isLiked: 0 } };
+    let state = vkWall(held, { ...like, type: VK_USER_LIKE + '_START' });
+    state = vkWall(state, { mark: 'repost:n2', type: VK_USER_REPOST + '_START' });
+    expect(state.sending).toEqual(['like:n1', 'repost:n2']);
+    state = vkWall(state, { ...like, type: VK_USER_LIKE + '_SUCCESS', response: { response: { likes: 4 } } });
+    expect(state.sending).toEqual(['repost:n2']);
+    expect(state.data.get(1)!.likes).toMatchObject({ count: 4, user_likes: 1 });
+    state = vkWall(state, { mark: 'repost:n2', type: VK_USER_REPOST + '_FAIL', payload: { item_id: 2 }, response: { errorMessage: 'x' } });
+    expect(state.sending).toEqual([]);
   });
 
   test.each([VK_WALL, VK_USER_LIKE, VK_USER_REPOST])('%s start marks loading', (type) => {

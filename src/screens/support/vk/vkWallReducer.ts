@@ -13,6 +13,8 @@ export const initialState = {
   isError: false,
   errorCode: 100,
   errorMessage: '',
+  /** Marks (`sendMark`) of the likes and reposts whose answer has not arrived. */
+  sending: [] as string[],
 };
 
 export type vkWallState = typeof initialState;
@@ -45,6 +47,14 @@ function patchPost(data: Map<unknown, WallPost>, id: unknown, patch: Partial<Wal
   return next;
 }
 
+const markOf = (action: Action) => (typeof action.mark === 'string' ? action.mark : '');
+
+/** The slice without the phase's mark; the same slice when it carries none. */
+function answered(state: vkWallState, action: Action): vkWallState {
+  const mark = markOf(action);
+  return mark && state.sending.includes(mark) ? { ...state, sending: state.sending.filter((m) => m !== mark) } : state;
+}
+
 const whole = (value: unknown, fallback: number) => {
   const n = Number(value);
   return Number.isFinite(n) ? n : fallback;
@@ -53,9 +63,12 @@ const whole = (value: unknown, fallback: number) => {
 export default function vkWall(state: vkWallState = initialState, action: Action): vkWallState {
   switch (action.type) {
     case VK_WALL + START:
-    case VK_USER_LIKE + START:
-    case VK_USER_REPOST + START:
       return loading(state);
+    case VK_USER_LIKE + START:
+    case VK_USER_REPOST + START: {
+      const mark = markOf(action);
+      return mark ? { ...loading(state), sending: [...state.sending, mark] } : loading(state);
+    }
 
     case VK_WALL + SUCCESS: {
       const response = responseOf(action);
@@ -79,21 +92,26 @@ export default function vkWall(state: vkWallState = initialState, action: Action
 
     case VK_USER_LIKE + SUCCESS: {
       const response = responseOf(action);
-      if (!response) return state;
+      const done = answered(state, action);
+      if (!response) return done;
       const likes = { count: whole(response.likes, 0), user_likes: action.payload?.isLiked ? 0 : 1 };
-      return { ...loaded(state), data: patchPost(state.data, action.payload?.item_id, { likes }) };
+      return { ...loaded(done), data: patchPost(state.data, action.payload?.item_id, { likes }) };
     }
     case VK_USER_REPOST + SUCCESS: {
       const response = responseOf(action);
-      if (!response) return state;
+      const done = answered(state, action);
+      if (!response) return done;
       return {
-        ...loaded(state),
+        ...loaded(done),
         data: patchPost(state.data, action.payload?.item_id, {
           reposts: { count: whole(response.reposts_count, 0), user_reposted: 1 },
           likes: { count: whole(response.likes_count, 0), user_likes: 1 },
         }),
       };
     }
+    case VK_USER_LIKE + FAIL:
+    case VK_USER_REPOST + FAIL:
+      return answered(state, action);
     default:
       return state;
   }
