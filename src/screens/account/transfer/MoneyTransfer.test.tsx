@@ -223,14 +223,29 @@ describe('money transfer screen', () => {
     expect(snackbars(kit.navigator)).toEqual([]);
   });
 
-  test('a UID changed after its lookup is looked up again on press, never sent blind', async () => {
+  test('a UID changed after its lookup disables the button until it is looked up; it is never sent blind', async () => {
     const kit = await readyToSend(await setup());
     fireEvent.changeText(uidInput(), '10003');
+    expect(isDisabled()).toBe(true);
     await act(async () => { fireEvent.press(button()); });
+    await act(async () => { fireEvent(uidInput(), 'endEditing'); });
     await waitFor(() => screen.getByText('Абонент не найден'));
     expect(seen.filter((s) => s.method === 'POST')).toHaveLength(0);
     expect(seen.at(-1)!.url).toBe('/client/10003/existence');
     expect(snackbars(kit.navigator)).toEqual([]);
+  });
+
+  test('a UID cleared after its lookup disables the button; typing the looked-up UID back enables it', async () => {
+    await readyToSend(await setup());
+    fireEvent.changeText(uidInput(), '');
+    await act(async () => { fireEvent(uidInput(), 'endEditing'); });
+    // The found login still stands under the field, but nothing would be sent to it.
+    expect(screen.getByText('Перевод на логин debtor')).toBeTruthy();
+    expect(isDisabled()).toBe(true);
+    await act(async () => { fireEvent.press(button()); });
+    expect(seen.filter((s) => s.method === 'POST')).toHaveLength(0);
+    fireEvent.changeText(uidInput(), '10002');
+    expect(isDisabled()).toBe(false);
   });
 
   test('a late lookup answer for an earlier UID is dropped', async () => {

@@ -155,6 +155,8 @@ export default function MoneyTransfer({ navigator }: { navigator: Navigator }) {
   };
 
   const amountChecked = form.isAmountChecked;
+  // The transfer goes only to the UID whose login is shown: a UID edited or cleared since waits for its lookup.
+  const lookedUp = form.targetLogin !== '' && form.targetUid === form.loginUid;
   return (
     <View style={shared.content}>
       <ScreenHeader title="Перевод средств" navigator={navigator} />
@@ -203,7 +205,7 @@ export default function MoneyTransfer({ navigator }: { navigator: Navigator }) {
                   style={styles.button}
                   buttonColor={buttonColors.background}
                   textColor={buttonColors.text}
-                  disabled={!form.isValid || isSending || isLookingUp}
+                  disabled={!form.isValid || !lookedUp || isSending || isLookingUp}
                   loading={isSending}
                   onPress={_submitForm}
                   accessibilityLabel="ПЕРЕВЕСТИ"
