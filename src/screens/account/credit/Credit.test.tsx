@@ -103,6 +103,20 @@ describe('credit screen', () => {
     expect(kit.navigator.resetTo).toHaveBeenCalledWith({ screen: 'quorvant.Money', title: 'Деньги', animated: true, animationType: 'fade' });
   });
 
+  test('from the money block: a credit granted after the subscriber moved on leaves them where they are', async () => {
+    const kit = await setup(DEBTOR, 'Money');
+    reply = 'hold';
+    fireEvent(toggle(), 'valueChange', true);
+    await act(async () => { fireEvent.press(activate()!); });
+    await waitFor(() => expect(posts).toBe(1));
+    // The drawer replaced the stack meanwhile: the credit screen is gone.
+    screen.unmount();
+    await act(async () => { release(); });
+    await waitFor(() => expect(kit.store.getState().clientMoney.isCreditSetNow).toBe(true));
+    expect(kit.moneyRequests()).toHaveLength(2);
+    expect(kit.navigator.resetTo).not.toHaveBeenCalled();
+  });
+
   test('a double press sends one credit request', async () => {
     const kit = await setup();
     reply = 'hold';

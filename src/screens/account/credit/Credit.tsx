@@ -1,5 +1,5 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Button, Card, Switch } from 'react-native-paper';
 import { useDispatch, useSelector, useStore } from 'react-redux';
@@ -38,11 +38,17 @@ export default function Credit({ navigator, backTo }: { navigator: Navigator; ba
   const [accepted, setAccepted] = useState(false);
   const [isSending, setSending] = useState(false);
   const sendingRef = useRef(false);
+  // Shown from its appearance until it goes (or loses the focus): a granted credit leads back only then.
+  const shown = useRef(false);
+  const isShown = useRef(() => shown.current).current;
 
   useScreenAppear(() => {
+    shown.current = true;
     const slice = store.getState().clientMoney;
     if (!slice.isLoaded && !slice.isLoading) dispatch(getClientMoney(uid));
+    return () => { shown.current = false; };
   });
+  useEffect(() => () => { shown.current = false; }, []);
   useBackHandler(() => {
     navigator.resetTo({ screen: 'quorvant.ClientInfo', animated: true, animationType: 'fade' });
     return true;
@@ -55,7 +61,7 @@ export default function Credit({ navigator, backTo }: { navigator: Navigator; ba
     if (sendingRef.current || store.getState().clientMoney.isLoadingSetCredit) return;
     sendingRef.current = true;
     setSending(true);
-    const outcome = await dispatch(postCredit(uid, token, { backTo, navigator }));
+    const outcome = await dispatch(postCredit(uid, token, { backTo, navigator, isShown }));
     sendingRef.current = false;
     setSending(false);
     // A 401 or 403 has ended the session; the login screen takes over.

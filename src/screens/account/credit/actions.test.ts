@@ -57,6 +57,7 @@ describe('postCredit', () => {
   test.each([
     ['no backTo', { navigator: fakeNavigator() }],
     ['no navigator', { backTo: 'Money' }],
+    ['the credit screen no longer shown', { backTo: 'Money', navigator: fakeNavigator(), isShown: () => false }],
   ])('success with %s stays on the screen', async (_, options) => {
     const kit = run(options);
     await kit.outcome;

@@ -9,6 +9,8 @@ import { getClientMoney } from '../money/actions';
 export interface CreditOptions {
   backTo?: string;
   navigator?: Navigator;
+  /** Whether the credit screen is still the one shown; `backTo` is followed only then. */
+  isShown?: () => boolean;
 }
 
 /** How the credit request ended; `serverText` is the server's own words on a refusal, when it sent any. */
@@ -21,9 +23,10 @@ const textOf = (body: any): string => {
 
 /**
  * Switches a credit on, straight to the server, reporting CLIENT_CREDIT phases itself. On success it
- * reloads the money and, when asked to, returns to `backTo`. Resolves to the outcome; never rejects.
+ * reloads the money and, when asked to, returns to `backTo` (while the credit screen is still shown).
+ * Resolves to the outcome; never rejects.
  */
-export const postCredit = (uid: unknown, token: unknown, { backTo, navigator }: CreditOptions = {}): Deferred<Promise<CreditOutcome>> =>
+export const postCredit = (uid: unknown, token: unknown, { backTo, navigator, isShown }: CreditOptions = {}): Deferred<Promise<CreditOutcome>> =>
   async (dispatch) => {
     const payload = { uid };
     dispatch({ type: CLIENT_CREDIT + START, payload });
@@ -57,7 +60,8 @@ export const postCredit = (uid: unknown, token: unknown, { backTo, navigator }: 
 
     if (status !== undefined && status >= 200 && status < 300 && isJson) {
       dispatch(getClientMoney(uid));
-      if (navigator && backTo) {
+      // A subscriber who has moved on meanwhile stays where they are.
+      if (navigator && backTo && (isShown?.() ?? true)) {
         navigator.resetTo({ screen: `quorvant.${backTo}`, title: 'Деньги', animated: true, animationType: 'fade' });
       }
       dispatch({ type: CLIENT_CREDIT + SUCCESS, payload, response: body });
