@@ -4,11 +4,18 @@ export const START = '_START';
 export const SUCCESS = '_SUCCESS';
 export const FAIL = '_FAIL';
 export const RESET_ERROR = '_RESET_ERROR';
+/**
+ * Set on the final phase of a request sent for a session whose data has since been cleared: the
+ * reducers leave the tree as it is, so an earlier subscriber's answer never reaches a slice.
+ */
+export const ENDED_SESSION = 'fromEndedSession';
 
 export const AUTH_USER = 'AUTH_USER';
 export const AUTH_FETCH_TOKEN = 'AUTH_FETCH_TOKEN';
 export const AUTH_ERROR = 'AUTH_ERROR';
 export const LOG_OUT = 'LOG_OUT';
+/** A login for another subscriber: the data held for the previous one goes. */
+export const CLEAR_SESSION_DATA = 'CLEAR_SESSION_DATA';
 export const FCM_TOKEN = 'FCM_TOKEN';
 export const CLIENT_INFO = 'CLIENT_INFO';
 export const CLIENT_PATCHING = 'CLIENT_PATCHING';

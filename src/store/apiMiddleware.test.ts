@@ -1,7 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { applyMiddleware, legacy_createStore as createStore } from 'redux';
 import { thunk } from 'redux-thunk';
-import { apiMiddleware, NO_ANSWER_MESSAGE, toFormBody } from './apiMiddleware';
+import { apiMiddleware, NO_ANSWER_MESSAGE, NOT_SENT_MESSAGE, toFormBody } from './apiMiddleware';
 import { fillUrl } from './endpoints';
 import { setGenericPassword } from '../platform/credentials';
 import { startLocalServer, type LocalServer, type Reply, type SeenRequest as Seen } from '../testing/localServer';
@@ -182,12 +182,109 @@ describe('request stage', () => {
   });
 });
 
+describe('every request ends in one success or failure phase, whatever it carries', () => {
+  const throwing = { toString() { throw new Error('no text'); } };
+  test.each([
+    ['a lone high surrogate in a form value', { methodAPI: 'POST', params: { comment: 'ok \uD83D' } }],
+    ['a lone low surrogate in a form value', { methodAPI: 'PATCH', payload: { phone: '\uDE00 1' } }],
+    ['a value that cannot become text', { methodAPI: 'POST', params: { v: throwing } }],
+    ['a JSON body that cannot be written', { methodAPI: 'POST', isJSON: true, params: { n: BigInt(1) } }],
+    ['a lone surrogate in the address', { callAPI: '/client/\uD800/existence' }],
+    ['no address text at all', { callAPI: { not: 'a text' } }],
+  ])('%s: nothing is sent, the start is followed by one failure', async (_name, fields) => {
+    const { store, actions } = setup();
+    store.dispatch({ type: 'T', callAPI: `${base}/x`, payload: { p: 1 }, mark: 'm', ...fields } as any);
+    await waitFor(() => actions.some((a) => a.type === 'T_FAIL'));
+    await new Promise((r) => setTimeout(r, 50));
+    expect(actions.map((a) => a.type)).toEqual(['T_START', 'T_FAIL']);
+    expect(actions[1]).toMatchObject({ mark: 'm', response: { errorMessage: NOT_SENT_MESSAGE } });
+    expect(actions[1].response.errorCode).toBeUndefined();
+    expect(seen).toEqual([]);
+  });
+
+  test('a well-formed pair of surrogates is sent as UTF-8', async () => {
+    const { request, actions } = await run({ type: 'T', callAPI: `${base}/x`, methodAPI: 'POST', params: { c: '\uD83D\uDE00' } });
+    expect(request.body).toBe('c=%F0%9F%98%80');
+    expect(actions.map((a) => a.type)).toEqual(['T_START', 'T_SUCCESS']);
+  });
+});
+
+describe('answers for a session that has ended', () => {
+  const realFetch = globalThis.fetch;
+  afterEach(() => { globalThis.fetch = realFetch; });
+
+  /** Requests wait until the test answers them by path. */
+  function heldFetch() {
+    const waiting = new Map<string, (answer: Response) => void>();
+    globalThis.fetch = jest.fn((url: string) => new Promise<Response>((resolve) => { waiting.set(new URL(url).pathname, resolve); })) as any;
+    return async (path: string, status: number, body: unknown) => {
+      await waitFor(() => waiting.has(path));
+      waiting.get(path)!(new Response(JSON.stringify(body), { status, headers: { 'content-type': 'application/json' } }));
+    };
+  }
+  const request = (type: string, path: string) => ({ type, callAPI: `${base}${path}`, needAuth: true });
+  const login = () => ({ type: 'AUTH_USER', callAPI: `${base}/client/token`, methodAPI: 'POST', payload: { user: 'u', password: 'p' } });
+
+  test('a log-out while a request is out: its 401 logs out no one and its phase is marked', async () => {
+    const answer = heldFetch();
+    const { store, actions } = setup();
+    store.dispatch(request('CLIENT_MONEY', '/client/money'));
+    store.dispatch({ type: 'LOG_OUT' });
+    await answer('/client/money', 401, {});
+    await waitFor(() => actions.some((a) => a.type === 'CLIENT_MONEY_FAIL'));
+    expect(actions.map((a) => a.type)).toEqual(['CLIENT_MONEY_START', 'LOG_OUT', 'CLIENT_MONEY_FAIL']);
+    expect(actions[2].fromEndedSession).toBe(true);
+  });
+
+  test.each([
+    ['another subscriber: the data goes first, the earlier answer is marked', 43, ['CLEAR_SESSION_DATA', 'AUTH_USER_SUCCESS', 'CLIENT_INFO_SUCCESS'], true],
+    ['the same subscriber: the data stays, the earlier answer counts', 42, ['AUTH_USER_SUCCESS', 'CLIENT_INFO_SUCCESS'], false],
+  ])('a login for %s', async (_name, uid, order, marked) => {
+    const answer = heldFetch();
+    const { store, actions } = setup();
+    store.dispatch({ type: 'AUTH_FETCH_TOKEN', payload: { token: 'old', uid: '42', expires: 1, locale: 'ru' } });
+    store.dispatch(request('CLIENT_INFO', '/client'));
+    store.dispatch(login());
+    actions.length = 0;
+    await answer('/client/token', 200, { token: 'T2', token_duration: 60, uid, locale: 'ru' });
+    await waitFor(() => actions.some((a) => a.type === 'AUTH_USER_SUCCESS'));
+    await answer('/client', 200, { fio: 'previous' });
+    await waitFor(() => actions.some((a) => a.type === 'CLIENT_INFO_SUCCESS'));
+    expect(actions.map((a) => a.type)).toEqual(order);
+    expect(!!actions.at(-1).fromEndedSession).toBe(marked);
+  });
+
+  test('a 401 for a request sent before a login of the same subscriber fails it without logging out', async () => {
+    const answer = heldFetch();
+    const { store, actions } = setup();
+    store.dispatch({ type: 'AUTH_FETCH_TOKEN', payload: { token: 'old', uid: '42', expires: 1, locale: 'ru' } });
+    store.dispatch(request('CLIENT_INFO', '/client'));
+    store.dispatch(login());
+    await answer('/client/token', 200, { token: 'T2', token_duration: 60, uid: 42, locale: 'ru' });
+    await answer('/client', 401, {});
+    await waitFor(() => actions.some((a) => a.type === 'CLIENT_INFO_FAIL'));
+    expect(actions.map((a) => a.type)).not.toContain('LOG_OUT');
+  });
+});
+
 describe('fillUrl', () => {
   test.each([
     ['/money-transfer/uid/{{uid}}', { uid: '12/../../client?x=1' }, '/money-transfer/uid/12%2F..%2F..%2Fclient%3Fx%3D1'],
     ['/r?year={{year}}&month={{month}}', { year: 2024, month: '3&uid=9' }, '/r?year=2024&month=3%26uid%3D9'],
     ['/task/{{task}}/comment/{{task}}', { task: 5 }, '/task/5/comment/{{task}}'],
-  ])('%s', (template, values, expected) => {
+    ['/client/{{uid}}/existence', { uid: '..' }, '/client/%252E%252E/existence'],
+    ['/money-transfer/uid/{{uid}}', { uid: '.' }, '/money-transfer/uid/%252E'],
+    ['/task/{{task}}/comment', { task: '...' }, '/task/.../comment'],
+    ['/r?year={{year}}', { year: '..' }, '/r?year=..'],
+    ['/client/{{uid}}/existence', { uid: 'a\uD800b' }, '/client/a\uD800b/existence'],
+  ])('%s with %p', (template, values, expected) => {
     expect(fillUrl(template, values)).toBe(expected);
+  });
+
+  test('a filled path never leaves its template, whatever the value', () => {
+    for (const uid of ['.', '..', '../..', '%2e%2e', '.%2E', '/', '?', '#', '\\..', '\uDC00']) {
+      const url = new URL(fillUrl('http://h/api/v1/client/{{uid}}/existence', { uid }));
+      expect(url.pathname).toMatch(/^\/api\/v1\/client\/[^/]+\/existence$/);
+    }
   });
 });

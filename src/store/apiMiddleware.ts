@@ -2,23 +2,31 @@ import type { Middleware } from 'redux';
 import { config } from '../app/config';
 import { setGenericPassword } from '../platform/credentials';
 import { universalStorage } from '../platform/storage';
-import { AUTH_USER, FAIL, LOG_OUT, START, SUCCESS } from './actionTypes';
+import { AUTH_FETCH_TOKEN, AUTH_USER, CLEAR_SESSION_DATA, ENDED_SESSION, FAIL, LOG_OUT, START, SUCCESS } from './actionTypes';
 import { loginSession } from './auth';
 import { EXPIRES_KEY, LOCALE_KEY, TOKEN_KEY, UID_KEY, nowSeconds } from './sessionKeys';
 import type { ErrorRecord, RequestAction } from './types';
 
 export const NO_ANSWER_MESSAGE = 'Проблемы на стороне сервера';
+/** The request could not be sent as given (for example a typed text that cannot be encoded). */
+export const NOT_SENT_MESSAGE = 'Запрос не отправлен: недопустимые данные';
+
 export const authorization = (token: unknown) => `Tolvek2 ${token ?? ''}`;
 
 const BODY_METHODS = ['POST', 'PUT', 'PATCH'];
 const ignore = () => undefined;
 
-/** "name=value" pairs joined by "&"; values percent-encoded (a space becomes %20). */
+/**
+ * "name=value" pairs joined by "&"; values percent-encoded (a space becomes %20). Throws a URIError
+ * on a text that is not well-formed UTF-16 (a lone surrogate).
+ */
 export function toFormBody(record: Record<string, unknown>): string {
   return Object.keys(record)
     .map((name) => `${name}=${encodeURIComponent(record[name] == null ? '' : String(record[name]))}`)
     .join('&');
 }
+
+const LONE_SURROGATE = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(^|[^\uD800-\uDBFF])[\uDC00-\uDFFF]/;
 
 // Fields that would stand in for an object's own conversion to text or number (String(), Number(),
 // template texts then throw). No answer field of the app has these names.
@@ -72,21 +80,16 @@ function persistLogin(payload: any, body: unknown) {
   setGenericPassword(String(payload?.user ?? ''), String(payload?.password ?? '')).catch(ignore);
 }
 
-/** Turns request actions into HTTP requests and reports them as start, success and failure phases. */
-export const apiMiddleware: Middleware = ({ getState }) => (next) => (incoming) => {
-  const action = incoming as RequestAction;
-  if (!action || typeof action !== 'object' || !action.callAPI) return next(action);
-
-  const { callAPI, methodAPI, needAuth, payload, params, type, copied } = split(action);
-  next({ ...copied, type: type + START });
-
+function buildRequest(action: RequestAction, token: unknown) {
+  const { callAPI, methodAPI, needAuth, payload, params, isJSON } = action;
+  if (typeof callAPI !== 'string' || LONE_SURROGATE.test(callAPI)) throw new URIError('Address cannot be sent');
   const headers: Record<string, string> = { Accept: 'application/json, text/plain, */*' };
   let body: string | undefined;
   if (methodAPI && BODY_METHODS.includes(methodAPI)) {
-    if (action.isJSON) headers['Content-Type'] = 'application/json';
+    if (isJSON) headers['Content-Type'] = 'application/json';
     const source = params ?? payload;
     if (source) {
-      if (action.isJSON) {
+      if (isJSON) {
         body = JSON.stringify(source);
       } else {
         headers['Content-Type'] = 'application/x-www-form-urlencoded;charset=UTF-8';
@@ -94,52 +97,114 @@ export const apiMiddleware: Middleware = ({ getState }) => (next) => (incoming) 
       }
     }
   }
-  if (needAuth) headers.Authorization = authorization((getState() as any).auth?.token);
+  if (needAuth) headers.Authorization = authorization(token);
+  return { url: callAPI, init: { method: (methodAPI ?? 'get').toUpperCase(), headers, body } };
+}
 
-  const fail = (response: ErrorRecord) => next({ ...copied, type: type + FAIL, payload, response });
-  const controller = new AbortController();
-  const timer = setTimeout(() => controller.abort(), config.requestTimeoutMs);
+/**
+ * Turns request actions into HTTP requests and reports them as start, success and failure phases:
+ * every request action gets its start phase and then exactly one success or failure phase.
+ *
+ * A log-out or a login for another subscriber ends the session the requests in flight were sent for.
+ * Their answers then change nothing: a 401 or 403 no longer logs out (the session it speaks of is
+ * gone), and where the held data was cleared the final phase is marked `ENDED_SESSION`.
+ */
+export const apiMiddleware: Middleware = ({ getState }) => {
+  // Counts the session ends and the clearings of the held data; `owner` is the UID the data is held for.
+  let session = 0;
+  let data = 0;
+  let owner: string | undefined;
 
-  (async () => {
-    let answer: Response;
-    let text: string;
-    try {
-      answer = await fetch(callAPI, {
-        method: (methodAPI ?? 'get').toUpperCase(), headers, body, signal: controller.signal,
-      });
-      text = await answer.text();
-    } catch {
-      return fail({ errorMessage: NO_ANSWER_MESSAGE });
-    } finally {
-      clearTimeout(timer);
-    }
-    const contentType = answer.headers.get('content-type') ?? '';
-    if (answer.status >= 200 && answer.status < 300) {
-      let data: unknown;
+  const endSession = (clearData: boolean) => {
+    session += 1;
+    if (clearData) data += 1;
+  };
+
+  return (next) => (incoming) => {
+    const action = incoming as RequestAction;
+    if (!action || typeof action !== 'object') return next(action);
+    if (action.type === LOG_OUT) endSession(true);
+    if (action.type === AUTH_FETCH_TOKEN && action.payload?.token) owner = String(action.payload.uid ?? '');
+    if (!action.callAPI) return next(action);
+
+    const { payload, type, copied } = split(action);
+    const sentIn = { session, data };
+    let ended = false;
+    const end = (phase: Record<string, unknown>, cleared = sentIn.data !== data) => {
+      ended = true;
+      return next({ ...copied, ...phase, payload, ...(cleared ? { [ENDED_SESSION]: true } : null) });
+    };
+    const fail = (response: ErrorRecord, cleared?: boolean) => end({ type: type + FAIL, response }, cleared);
+
+    next({ ...copied, type: type + START });
+
+    const controller = new AbortController();
+    let timer: ReturnType<typeof setTimeout> | undefined;
+
+    (async () => {
+      let request: ReturnType<typeof buildRequest>;
       try {
-        data = parseBody(text, contentType);
-        if (type === AUTH_USER) persistLogin(payload, data);
+        request = buildRequest(action, (getState() as any).auth?.token);
+      } catch {
+        return fail({ errorMessage: NOT_SENT_MESSAGE });
+      }
+      timer = setTimeout(() => controller.abort(), config.requestTimeoutMs);
+      let answer: Response;
+      let text: string;
+      try {
+        answer = await fetch(request.url, { ...request.init, signal: controller.signal });
+        text = await answer.text();
       } catch {
         return fail({ errorMessage: NO_ANSWER_MESSAGE });
+      } finally {
+        clearTimeout(timer);
       }
-      return next({ ...copied, type: type + SUCCESS, payload, response: data });
-    }
-    let data: unknown;
-    try {
-      data = parseBody(text, contentType);
-    } catch {
-      data = text;
-    }
-    if (answer.status === 401 || answer.status === 403) next({ ...copied, type: LOG_OUT, payload });
-    // The name of the rejected request field; anything but a text names no field.
-    const field = data && typeof data === 'object' ? (data as any).errorField : undefined;
-    const errorField = typeof field === 'string' ? field : undefined;
-    return fail({
-      errorMessage: failureMessage(data, answer.statusText),
-      errorCode: answer.status,
-      errorField,
-      raw: { status: answer.status, statusText: answer.statusText, headers: headersOf(answer), data },
+      const current = sentIn.session === session;
+      const cleared = sentIn.data !== data;
+      const contentType = answer.headers.get('content-type') ?? '';
+      if (answer.status >= 200 && answer.status < 300) {
+        let body: unknown;
+        try {
+          body = parseBody(text, contentType);
+        } catch {
+          return fail({ errorMessage: NO_ANSWER_MESSAGE }, cleared);
+        }
+        if (type === AUTH_USER && current) {
+          persistLogin(payload, body);
+          const uid = String(loginSession(body).uid);
+          // A new session begins; the data of another subscriber goes before the success is reduced.
+          const otherSubscriber = uid !== owner;
+          endSession(otherSubscriber);
+          owner = uid;
+          if (otherSubscriber) next({ type: CLEAR_SESSION_DATA });
+          return end({ type: type + SUCCESS, response: body }, false);
+        }
+        return end({ type: type + SUCCESS, response: body }, cleared);
+      }
+      let body: unknown;
+      try {
+        body = parseBody(text, contentType);
+      } catch {
+        body = text;
+      }
+      if ((answer.status === 401 || answer.status === 403) && current) {
+        next({ ...copied, type: LOG_OUT, payload });
+        endSession(true);
+      }
+      // The name of the rejected request field; anything but a text names no field.
+      const field = body && typeof body === 'object' ? (body as any).errorField : undefined;
+      const errorField = typeof field === 'string' ? field : undefined;
+      return fail({
+        errorMessage: failureMessage(body, answer.statusText),
+        errorCode: answer.status,
+        errorField,
+        raw: { status: answer.status, statusText: answer.statusText, headers: headersOf(answer), data: body },
+      }, cleared);
+    })().catch(() => {
+      // Whatever throws above still ends the request; a throw while the final phase is reduced does not
+      // (that phase has been dispatched).
+      if (!ended) fail({ errorMessage: NOT_SENT_MESSAGE });
     });
-  })();
-  return undefined;
+    return undefined;
+  };
 };

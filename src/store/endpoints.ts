@@ -27,14 +27,31 @@ export const geoShopsUrl = `${ApiUrl}/geo/shops`;
 export const MetaPhonesUrl = `${ApiUrl}/meta/phones`;
 export const MetaAdditionalInfo = `${ApiUrl}/meta/additional-info`;
 
+// Runs of well-formed text; a lone surrogate, which has no encoding, is left as it is for the
+// request stage to refuse (it never changes the path).
+const ENCODABLE = /[^\uD800-\uDFFF]+|[\uD800-\uDBFF][\uDC00-\uDFFF]/g;
+
+/** Percent-encodes a placeholder value; never throws. */
+function encodeValue(value: string, inPath: boolean): string {
+  const encoded = value.replace(ENCODABLE, (run) => encodeURIComponent(run));
+  // "." and ".." would be read as path steps even when written "%2E" (URL parsers decode that), so a
+  // value that is nothing but one of them keeps its dots as text: "%252E".
+  return inPath && (encoded === '.' || encoded === '..') ? encoded.replace(/\./g, '%252E') : encoded;
+}
+
 /**
  * Fills the "{{name}}" placeholders of an address (first occurrence of each). Values are
- * percent-encoded, so typed text can never change the path or the query.
+ * percent-encoded, so typed text can never change the path or the query, nor be a path step of its own.
  */
 export function fillUrl(template: string, values: Record<string, string | number>): string {
   let url = template;
   for (const [name, value] of Object.entries(values)) {
-    url = url.replace(`{{${name}}}`, () => encodeURIComponent(String(value)));
+    const placeholder = `{{${name}}}`;
+    const at = url.indexOf(placeholder);
+    if (at < 0) continue;
+    const query = url.indexOf('?');
+    const inPath = query < 0 || at < query;
+    url = url.slice(0, at) + encodeValue(String(value), inPath) + url.slice(at + placeholder.length);
   }
   return url;
 }

@@ -1,4 +1,5 @@
 import { combineReducers } from 'redux';
+import { CLEAR_SESSION_DATA, ENDED_SESSION, LOG_OUT } from './actionTypes';
 import clientInfo from '../screens/account/home/clientInfoReducer';
 import clientService from '../screens/account/home/clientServiceReducer';
 import clientMoney from '../screens/account/money/clientMoneyReducer';
@@ -12,9 +13,10 @@ import vkWall from '../screens/support/vk/vkWallReducer';
 import vkUser from '../screens/support/vk/vkUserReducer';
 import contacts from '../screens/support/contacts/reducer';
 import { auth } from './auth';
+import type { Action } from './types';
 
 /** The thirteen slices, in the order every action is handed to them. */
-export const rootReducer = combineReducers({
+const slices = combineReducers({
   clientInfo,
   clientMoney,
   clientService,
@@ -29,3 +31,16 @@ export const rootReducer = combineReducers({
   contacts,
   auth,
 });
+
+type State = ReturnType<typeof slices>;
+
+/**
+ * The slices' reducers, with two rules over them. A log-out, or a login for another subscriber,
+ * puts every slice but `auth` back to its initial state before the action is reduced, so nothing
+ * of the previous subscriber can be drawn. A request phase marked as from an ended session is dropped.
+ */
+export function rootReducer(state: State | undefined, action: Action): State {
+  if (state && action[ENDED_SESSION]) return state;
+  const start = state && (action.type === LOG_OUT || action.type === CLEAR_SESSION_DATA) ? ({ auth: state.auth } as State) : state;
+  return slices(start, action);
+}
