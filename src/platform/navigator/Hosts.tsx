@@ -15,12 +15,13 @@ const durationOf = (d: SnackbarOptions['duration']) => (typeof d === 'number' ? 
  * stays for its duration and is gone. Announced by screen readers (an alert).
  */
 export function SnackbarHost() {
-  const [current, setCurrent] = useState<(SnackbarOptions & { id: number }) | null>(null);
+  const [queue, setQueue] = useState<(SnackbarOptions & { id: number })[]>([]);
   const counter = useRef(0);
-  useEffect(() => snackbarBus.on((options) => setCurrent({ ...options, id: ++counter.current })), []);
+  useEffect(() => snackbarBus.on((options) => setQueue((waiting) => [...waiting, { ...options, id: ++counter.current }])), []);
+  const current = queue[0];
   useEffect(() => {
     if (!current) return undefined;
-    const timer = setTimeout(() => setCurrent(null), durationOf(current.duration));
+    const timer = setTimeout(() => setQueue((waiting) => waiting.slice(1)), durationOf(current.duration));
     return () => clearTimeout(timer);
   }, [current]);
   if (!current) return null;
