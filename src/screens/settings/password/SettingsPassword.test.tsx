@@ -23,7 +23,9 @@ function setup(kit = loadedStore()) {
   renderScreen(<SettingsPassword navigator={navigator} />, kit.store);
   const sent = () => kit.requests.filter((r) => r.type === CLIENT_SETTING);
   const dispatch = (action: any) => act(() => { kit.store.dispatch(action); });
-  return { ...kit, navigator, sent, dispatch };
+  /** A phase of the password request this screen sent last (the request stage copies its marker onto it). */
+  const own = (phase: object) => ({ ...phase, requestId: sent().at(-1)!.requestId });
+  return { ...kit, navigator, sent, dispatch, own };
 }
 
 const type = (label: string, text: string) => fireEvent.changeText(screen.getByLabelText(label), text);
@@ -45,7 +47,7 @@ describe('password change screen', () => {
   });
 
   test('a double press sends one change; the button is busy and disabled until the answer', () => {
-    const { sent, dispatch } = setup();
+    const { sent, dispatch, own } = setup();
     fillForm();
     act(() => {
       fireEvent.press(submit());
@@ -55,7 +57,10 @@ describe('password change screen', () => {
     expect(isDisabled()).toBe(true);
     // The spinner stands in for the label.
     expect(within(submit()).queryByText('Change password')).toBeNull();
-    dispatch(settingPhase.fail('Неверный текущий пароль', 409, 'old_password'));
+    // Another request's outcome does not free it.
+    dispatch(settingPhase.success(RECORD));
+    expect(isDisabled()).toBe(true);
+    dispatch(own(settingPhase.fail('Неверный текущий пароль', 409, 'old_password')));
     expect(isDisabled()).toBe(false);
     fireEvent.press(submit());
     expect(sent()).toHaveLength(2);
@@ -92,10 +97,10 @@ describe('password change screen', () => {
   });
 
   test('success empties the form and shows the notice for 3 seconds, then resets the slice', () => {
-    const { dispatch, navigator, store } = setup();
+    const { dispatch, navigator, store, own } = setup();
     fillForm();
     fireEvent.press(submit());
-    dispatch(settingPhase.success(RECORD));
+    dispatch(own(settingPhase.success(RECORD)));
     expect(navigator.showInAppNotification).toHaveBeenCalledWith({
       screen: 'quorvant.InAppNotification', passProps: { title: 'Password successfully changed', body: '' }, autoDismissTimerSec: 3,
     });
@@ -115,10 +120,10 @@ describe('password change screen', () => {
   });
 
   test('a wrong current password marks the field and shows the server\'s text; the mark stays while typing', () => {
-    const { dispatch, navigator, store } = setup();
+    const { dispatch, navigator, store, own } = setup();
     fillForm('wrong');
     fireEvent.press(submit());
-    dispatch(settingPhase.fail('Неверный текущий пароль', 409, 'old_password'));
+    dispatch(own(settingPhase.fail('Неверный текущий пароль', 409, 'old_password')));
     expect(navigator.showSnackbar).toHaveBeenCalledWith({
       text: 'Неверный текущий пароль', textColor: '#f44336', actionColor: '#f44336', backgroundColor: '#323232', duration: 'long',
     });
@@ -133,12 +138,45 @@ describe('password change screen', () => {
     ['an empty message shows the general error', '', 500, undefined, 'An error occurred'],
     ['a field named with another status does not mark it', 'Слишком много попыток', 429, 'old_password', 'Слишком много попыток'],
   ])('%s', (_name, message, code, field, text) => {
-    const { dispatch, navigator } = setup();
+    const { dispatch, navigator, own } = setup();
     fillForm();
     fireEvent.press(submit());
-    dispatch(settingPhase.fail(message, code, field));
+    dispatch(own(settingPhase.fail(message, code, field)));
     expect(navigator.showSnackbar).toHaveBeenCalledWith(expect.objectContaining({ text }));
     expect(screen.queryByText('Wrong password')).toBeNull();
+  });
+
+  test.each([
+    ['the settings change answers first', ['settings', 'password']],
+    ['the password answers first', ['password', 'settings']],
+  ])('a settings change in flight: its success is not taken for the password\'s; the real 409 is told (%s)', (_name, order) => {
+    const { dispatch, navigator, own } = setup();
+    // A settings PATCH sent earlier (its phases carry no marker) is still on its way.
+    dispatch(settingPhase.start());
+    fillForm('wrong');
+    fireEvent.press(submit());
+    dispatch({ ...own(settingPhase.start()) });
+    const phases = {
+      settings: settingPhase.success(RECORD),
+      password: own(settingPhase.fail('Неверный текущий пароль', 409, 'old_password')),
+    };
+    for (const name of order) dispatch(phases[name as keyof typeof phases]);
+    expect(navigator.showInAppNotification).not.toHaveBeenCalled();
+    expect(navigator.showSnackbar).toHaveBeenCalledTimes(1);
+    expect(navigator.showSnackbar).toHaveBeenCalledWith(expect.objectContaining({ text: 'Неверный текущий пароль' }));
+    expect(screen.getByText('Wrong password')).toBeTruthy();
+  });
+
+  test('each password request carries a marker of its own', () => {
+    const { sent, dispatch, own } = setup();
+    fillForm();
+    fireEvent.press(submit());
+    dispatch(own(settingPhase.fail('Ошибка', 500)));
+    fireEvent.press(submit());
+    const [first, second] = sent().map((r) => r.requestId);
+    expect(first).toEqual(expect.any(String));
+    expect(second).toEqual(expect.any(String));
+    expect(second).not.toBe(first);
   });
 
   test('a failure this screen did not cause is not shown, and typing resets it', () => {

@@ -2,11 +2,11 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
-import { useDispatch, useStore } from 'react-redux';
+import { useDispatch } from 'react-redux';
 import { scorePassword } from '../../../i18n/format';
 import { useIntl } from '../../../i18n/LocalizationProvider';
 import { useBackHandler, type Navigator } from '../../../platform/navigator';
-import type { AppDispatch, RootState } from '../../../store/types';
+import type { AppDispatch } from '../../../store/types';
 import { FloatingLabelInput } from '../../../ui/FloatingLabelInput';
 import { ScreenHeader } from '../../../ui/ScreenHeader';
 import { styles as shared } from '../../../ui/styles';
@@ -28,13 +28,14 @@ export default function SettingsPassword({ navigator }: { navigator: Navigator }
   const intl = useIntl();
   const t = (id: string) => intl.formatMessage({ id });
   const dispatch = useDispatch<AppDispatch>();
-  const store = useStore<RootState>();
   const tree = useStateTree();
   const { uid } = tree.auth;
   const settings = tree.clientSettings;
   const [form, setForm] = useState(EMPTY_FORM);
-  // Requests this screen has sent whose outcome has not arrived: only those outcomes are its own.
-  const pending = useRef(0);
+  // The marker of this screen's request on its way: only that request's outcome is its own, and the
+  // button is busy while it runs (not while a settings change sharing the slice does).
+  const sent = useRef('');
+  const [isSending, setSending] = useState(false);
 
   const _handleHardwareBackPress = () => {
     navigator.resetTo({ screen: 'quorvant.Settings', animated: true, animationType: 'fade' });
@@ -48,8 +49,9 @@ export default function SettingsPassword({ navigator }: { navigator: Navigator }
   };
 
   useStateTreeResponse(() => {
-    if (pending.current === 0 || !(settings.isSuccess || settings.isError)) return;
-    pending.current -= 1;
+    if (!sent.current || settings.requestId !== sent.current || !(settings.isSuccess || settings.isError)) return;
+    sent.current = '';
+    setSending(false);
     if (settings.isSuccess) {
       setForm(EMPTY_FORM);
       navigator.showInAppNotification({
@@ -77,10 +79,12 @@ export default function SettingsPassword({ navigator }: { navigator: Navigator }
   };
 
   const _handleSubmitForm = () => {
-    // One change per press: presses while a request runs are dropped.
-    if (store.getState().clientSettings.isLoading) return;
-    pending.current += 1;
-    dispatch(patchPassword(uid, { new_password: form.newPassword, old_password: form.currentPassword }));
+    // One change per press: presses while its request runs are dropped.
+    if (sent.current) return;
+    const request = patchPassword(uid, { new_password: form.newPassword, old_password: form.currentPassword });
+    sent.current = String(request.requestId);
+    setSending(true);
+    dispatch(request);
   };
 
   const validation = _validateForm(form);
@@ -138,12 +142,12 @@ export default function SettingsPassword({ navigator }: { navigator: Navigator }
           style={styles.submit}
           buttonColor={buttonColors.background}
           textColor={buttonColors.text}
-          disabled={!validation.canSubmit || settings.isLoading}
-          loading={settings.isLoading}
+          disabled={!validation.canSubmit || isSending}
+          loading={isSending}
           accessibilityLabel={submitLabel}
           onPress={_handleSubmitForm}
         >
-          {settings.isLoading ? '' : submitLabel}
+          {isSending ? '' : submitLabel}
         </Button>
       </ScrollView>
     </>

@@ -11,16 +11,20 @@ export const initialState = {
   errorCode: 100 as number | undefined,
   errorMessage: '',
   errorField: '',
+  /** The marker of the request whose outcome the fields above hold ("" for an unmarked request). */
+  requestId: '',
 };
 
 export type clientSettingsState = typeof initialState;
+
+const markerOf = (action: Action) => (typeof action.requestId === 'string' ? action.requestId : '');
 
 export default function clientSettings(state: clientSettingsState = initialState, action: Action): clientSettingsState {
   switch (action.type) {
     case CLIENT_SETTING + START:
       return { ...state, isSuccess: false, isLoading: true, isError: false, isLoaded: false };
     case CLIENT_SETTING + SUCCESS:
-      return { ...state, isLoading: false, isError: false, isSuccess: true, isLoaded: true };
+      return { ...state, isLoading: false, isError: false, isSuccess: true, isLoaded: true, requestId: markerOf(action) };
     case CLIENT_SETTING + FAIL: {
       const response = (action.response ?? {}) as Partial<ErrorRecord>;
       return {
@@ -32,10 +36,11 @@ export default function clientSettings(state: clientSettingsState = initialState
         errorMessage: response.errorMessage ?? '',
         errorField: response.errorField ?? '',
         isLoaded: true,
+        requestId: markerOf(action),
       };
     }
     case CLIENT_SETTING + RESET_ERROR:
-      return { ...state, isSuccess: false, isError: false, errorCode: 100, errorMessage: '' };
+      return { ...state, isSuccess: false, isError: false, errorCode: 100, errorMessage: '', requestId: '' };
     default:
       return state;
   }
