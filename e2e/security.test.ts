@@ -112,6 +112,34 @@ test('a typed target UID with slashes and dots reaches the sandbox as one encode
   }
 });
 
+test('a target UID of "." or ".." stays a path segment of its own and is refused by the server', async () => {
+  const app = await launchApp();
+  try {
+    const { page } = app;
+    const sent: string[] = [];
+    page.on('request', (r) => { if (r.url().includes('/api/v1/')) sent.push(new URL(r.url()).pathname); });
+    await logIn(page);
+    await page.getByRole('button', { name: 'Меню' }).click();
+    await page.getByRole('menuitem', { name: 'Перевод денег' }).click();
+    const uid = page.getByLabel('Целевой UID');
+    for (const typed of ['..', '.']) {
+      await uid.fill(typed);
+      await uid.blur();
+      // URL parsers read "%2E" as a dot, so the dots travel as the text "%2E".
+      const expected = `/api/v1/client/${typed.replace(/\./g, '%252E')}/existence`;
+      await assertEventually(async () => sent.includes(expected));
+      await page.getByText('Неверный UID: допустимы только цифры').waitFor();
+      await uid.fill('');
+    }
+    // No lookup was read as another address.
+    const lookups = sent.filter((path) => path.endsWith('/existence'));
+    assert.deepEqual(lookups.filter((path) => !/^\/api\/v1\/client\/[^/]+\/existence$/.test(path)), []);
+    assert.deepEqual(app.pageErrors, []);
+  } finally {
+    await app.close();
+  }
+});
+
 async function assertEventually(check: () => Promise<boolean>, timeout = 5000) {
   const end = Date.now() + timeout;
   while (!(await check())) {
