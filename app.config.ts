@@ -1,32 +1,57 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 import path from 'node:path';
-import type { checkProviderBuild as Check } from './src/app/providers/buildCheck';
+import type * as BuildCheck from './src/app/providers/buildCheck';
+import type * as AndroidPlugin from './plugins/android';
 
-// The config loader reads this file alone; the check and the provider modules go through tsx.
+// The config loader reads this file alone; the check, the plugins and the provider modules go through tsx.
 const { require: load } = require('tsx/cjs/api') as { require: (id: string, from: string) => any };
-const { checkProviderBuild } = load('./src/app/providers/buildCheck.ts', __filename) as { checkProviderBuild: typeof Check };
+const { checkProviderBuild, googleServicesFile } = load('./src/app/providers/buildCheck.ts', __filename) as typeof BuildCheck;
+const { withAndroidRelease, PERMISSIONS, BLOCKED_PERMISSIONS, SCHEME } = load('./plugins/android.ts', __filename) as typeof AndroidPlugin;
+const { catalogs } = load('./src/i18n/catalogs/index.ts', __filename);
 
-// APP_PROVIDER picks the provider's build configuration at bundle time; an unknown name or an invalid
-// configuration stops the build here with every problem named.
+// APP_PROVIDER picks the provider's build configuration at bundle time, APP_PROFILE the kind of build
+// (development, preview, production); an unknown name or an invalid configuration stops the build here
+// with every problem named.
 const provider = process.env.APP_PROVIDER || process.env.EXPO_PUBLIC_APP_PROVIDER || 'default';
-checkProviderBuild(provider, path.join(__dirname, 'src/app/providers'));
+const build = checkProviderBuild(provider, path.join(__dirname, 'src/app/providers'));
+const { android } = build.config;
+const pushFile = googleServicesFile(build, __dirname);
 process.env.EXPO_PUBLIC_APP_PROVIDER = provider;
+// What the app's code reads of the build: the host a development build may reach in the clear, and push on or off.
+process.env.EXPO_PUBLIC_CLEARTEXT_HOST = build.cleartextHost ?? '';
+process.env.EXPO_PUBLIC_PUSH = pushFile ? 'fcm' : 'off';
 
-export default ({ config }: ConfigContext): ExpoConfig => ({
+const channelNames = { ru: catalogs.ru['titles.notifications'], uk: catalogs.uk['titles.notifications'], en: catalogs.en['titles.notifications'] };
+
+export default ({ config }: ConfigContext): ExpoConfig => withAndroidRelease({
   ...config,
-  name: 'Кабинет абонента',
+  name: android.appName,
   slug: 'quorvant-selfcare',
-  scheme: 'quorvant',
-  version: '1.0.0',
+  scheme: SCHEME,
+  version: android.versionName,
   orientation: 'portrait',
   userInterfaceStyle: 'light',
-  icon: './src/img/logo.png',
+  icon: `./${android.icon}`,
   android: {
-    package: `com.quorvant.selfcare.${provider.replace(/-/g, '')}`,
-    // Firebase project of the build; the placeholder only lets the sandbox project build (no real pushes).
-    googleServicesFile: process.env.GOOGLE_SERVICES_FILE || './src/platform/push/google-services.placeholder.json',
+    package: android.package,
+    versionCode: android.versionCode,
+    adaptiveIcon: {
+      foregroundImage: `./${android.adaptiveIcon.foreground}`,
+      monochromeImage: `./${android.adaptiveIcon.monochrome}`,
+      backgroundColor: android.adaptiveIcon.backgroundColor,
+    },
+    permissions: PERMISSIONS,
+    blockedPermissions: BLOCKED_PERMISSIONS,
+    allowBackup: false,
+    // The provider's Firebase project; without one the build has no push (and says so).
+    ...(pushFile ? { googleServicesFile: pushFile } : {}),
   },
   web: { bundler: 'metro', output: 'single', favicon: './src/img/logo.png', name: 'Кабинет абонента', themeColor: '#427BA5', lang: 'ru' },
-  plugins: ['expo-secure-store', 'expo-web-browser', 'expo-localization', '@react-native-firebase/app', '@react-native-firebase/messaging'],
-  extra: { provider },
-});
+  plugins: [
+    ['expo-secure-store', { configureAndroidBackup: false }],
+    'expo-web-browser',
+    'expo-localization',
+    ...(pushFile ? ['@react-native-firebase/app'] : []),
+  ],
+  extra: { provider, profile: build.profile, push: Boolean(pushFile) },
+}, { build, pushFile, channelNames });

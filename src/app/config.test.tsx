@@ -28,6 +28,22 @@ describe('start-up check of the configuration', () => {
     expect(configProblems).toEqual(problems);
   });
 
+  test('a native build without an address refuses to start instead of talking to the phone itself', () => {
+    const { configProblems, ApiUrl } = loadConfig({ EXPO_PUBLIC_API_URL: '', EXPO_PUBLIC_APP_PROVIDER: 'default' });
+    expect(configProblems).toEqual([
+      'ApiUrl is not set: a native build needs the provider\'s https address in its configuration or EXPO_PUBLIC_API_URL',
+    ]);
+    expect(ApiUrl).not.toMatch(/127\.0\.0\.1|localhost/);
+  });
+
+  test.each([
+    ['the development server it was built for', 'http://192.168.1.20:8080/api/v1', '192.168.1.20', []],
+    ['another host over http', 'http://192.168.1.21:8080/api/v1', '192.168.1.20', [expect.stringContaining('must be an https address')]],
+  ])('a development build may reach %s in the clear', (_name, url, host, problems) => {
+    const { configProblems } = loadConfig({ EXPO_PUBLIC_API_URL: url, EXPO_PUBLIC_CLEARTEXT_HOST: host, EXPO_PUBLIC_APP_PROVIDER: 'default' });
+    expect(configProblems).toEqual(problems);
+  });
+
   test('an unknown provider is a problem, not a crash at load', () => {
     const { configProblems, config } = loadConfig({ EXPO_PUBLIC_APP_PROVIDER: 'nope', EXPO_PUBLIC_API_URL: 'https://a.example/api' });
     expect(configProblems).toEqual([expect.stringMatching(/^Unknown provider build "nope"; known: default, demo/)]);

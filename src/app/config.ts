@@ -5,7 +5,13 @@ import { validateConfig } from './providers/validate';
 
 export const providerName = process.env.EXPO_PUBLIC_APP_PROVIDER || 'default';
 
-function resolveApiUrl(config: BuildConfig): string {
+/** The one host a development build may reach in the clear (set by the build for its own profile). */
+const cleartextHost = process.env.EXPO_PUBLIC_CLEARTEXT_HOST || null;
+
+// Stands in where no address was given; never contacted, since such a build refuses to start.
+const NO_ADDRESS = 'https://no-address.invalid/api/v1';
+
+function resolveApiUrl(config: BuildConfig): string | null {
   const override = process.env.EXPO_PUBLIC_API_URL;
   if (override) return override.replace(/\/+$/, '');
   if (config.ApiUrl) return config.ApiUrl;
@@ -13,7 +19,7 @@ function resolveApiUrl(config: BuildConfig): string {
   if (Platform.OS === 'web' && typeof window !== 'undefined' && window.location?.origin) {
     return `${window.location.origin}/api/v1`;
   }
-  return 'http://127.0.0.1:8080/api/v1';
+  return null;
 }
 
 /**
@@ -26,8 +32,11 @@ function load(): { config: BuildConfig & { ApiUrl: string }; problems: string[] 
   const problems = known ? [] : [`Unknown provider build "${providerName}"; known: ${Object.keys(providers).join(', ')}`];
   const chosen = known ?? providers.default;
   const ApiUrl = resolveApiUrl(chosen);
-  problems.push(...validateConfig(chosen, ApiUrl));
-  return { config: { ...chosen, ApiUrl }, problems };
+  if (ApiUrl === null) {
+    problems.push('ApiUrl is not set: a native build needs the provider\'s https address in its configuration or EXPO_PUBLIC_API_URL');
+  }
+  problems.push(...validateConfig(chosen, ApiUrl ?? NO_ADDRESS, cleartextHost));
+  return { config: { ...chosen, ApiUrl: ApiUrl ?? NO_ADDRESS }, problems };
 }
 
 const loaded = load();

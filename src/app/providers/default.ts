@@ -26,6 +26,20 @@ const config: BuildConfig = {
     'ClientInfo', 'Notification', 'Money', 'PayCard', 'MoneyTransfer', 'Withdrawal', 'Payment',
     'Credit', 'Settings', 'TaskList', 'Task', 'SettingsPassword', 'LogOut',
   ],
+  android: {
+    package: 'com.quorvant.selfcare.reference',
+    appName: 'Кабинет абонента',
+    versionName: '1.0.0',
+    versionCode: 1,
+    icon: 'src/img/android/icon.png',
+    adaptiveIcon: {
+      foreground: 'src/img/android/adaptive-foreground.png',
+      monochrome: 'src/img/android/adaptive-monochrome.png',
+      backgroundColor: '#FFFFFF',
+    },
+    notificationIcon: 'src/img/android/notification-icon.png',
+    splash: { image: 'src/img/android/splash.png', backgroundColor: '#427BA5' },
+  },
 };
 
 export default config;

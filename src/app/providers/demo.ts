@@ -24,6 +24,7 @@ const config: BuildConfig = {
     'BonusPayment', 'BonusWithdrawal', 'Credit', 'Settings', 'TaskList', 'Task', 'SettingsPassword',
     'Contacts', 'LogOut',
   ],
+  android: { ...base.android, package: 'com.quorvant.selfcare.demo', appName: 'Кабинет (демо)' },
 };
 
 export default config;

@@ -36,10 +36,40 @@ export interface ProviderTexts {
   supportPhones: [string, string];
 }
 
+/**
+ * What the Android build of a provider is made of. Read at build time only (by app.config.ts and the
+ * plugins under plugins/); pictures are paths from the repository root.
+ */
+export interface AndroidBuild {
+  /** Application id, e.g. "net.provider.selfcare"; it never changes once the app is in the store. */
+  package: string;
+  /** The name under the launcher icon. */
+  appName: string;
+  versionName: string;
+  /** Whole number, raised with every release uploaded to the store. */
+  versionCode: number;
+  /** Launcher icon for older launchers and the store: a 1024 px square PNG. */
+  icon: string;
+  /** Adaptive icon: 1024 px square layers with the picture inside the central 66 % circle. */
+  adaptiveIcon: { foreground: string; monochrome: string; backgroundColor: string };
+  /** Status-bar icon of a push notification: white shapes on transparency, square PNG. */
+  notificationIcon: string;
+  /** Start-up screen: the picture centred on the colour. */
+  splash: { image: string; backgroundColor: string };
+  /**
+   * The provider's Firebase project file (google-services.json) for push; GOOGLE_SERVICES_FILE overrides it.
+   * Without one the build has no push, and says so.
+   */
+  googleServicesFile?: string;
+}
+
 export interface BuildConfig {
   /** Provider name as chosen by APP_PROVIDER. */
   name: string;
-  /** Base of every endpoint; `null` on the web means "this page's origin + /api/v1". */
+  /**
+   * Base of every endpoint, the provider's https address; EXPO_PUBLIC_API_URL overrides it. `null`: the web
+   * build uses its page's origin + /api/v1, and a native build must be given EXPO_PUBLIC_API_URL.
+   */
   ApiUrl: string | null;
   /** Time-out of every request to the account server, ms. */
   requestTimeoutMs: number;
@@ -59,4 +89,5 @@ export interface BuildConfig {
   taskListConfig?: TaskListConfig;
   texts: ProviderTexts;
   MENU: MenuKey[];
+  android: AndroidBuild;
 }

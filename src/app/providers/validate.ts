@@ -3,20 +3,66 @@ import type { BuildConfig } from './types';
 const HEX = /^#([0-9a-f]{3}|[0-9a-f]{6})$/i;
 const LOOPBACK = /^(localhost|127(\.\d{1,3}){3}|\[::1\])$/;
 
-/** True for an https address, or any http address on the loopback interface. */
-export function isAllowedApiUrl(url: string): boolean {
-  const m = /^(https?):\/\/([^/:?#]+|\[[^\]]+\])(:\d+)?(\/|$)/i.exec(url);
+const ADDRESS = /^(https?):\/\/([^/:?#@]+|\[[^\]]+\])(:\d+)?(\/|$)/i;
+
+/** Host of an http(s) address, lower case; null when it is not one. */
+export function hostOf(url: string): string | null {
+  const m = ADDRESS.exec(url);
+  return m ? m[2].toLowerCase() : null;
+}
+
+/**
+ * True for an https address, or any http address on the loopback interface, or on `cleartextHost` (the
+ * developer's machine, allowed in a development build only).
+ */
+export function isAllowedApiUrl(url: string, cleartextHost?: string | null): boolean {
+  const m = ADDRESS.exec(url);
   if (!m) return false;
-  return m[1].toLowerCase() === 'https' || LOOPBACK.test(m[2].toLowerCase());
+  const host = m[2].toLowerCase();
+  return m[1].toLowerCase() === 'https' || LOOPBACK.test(host) || (!!cleartextHost && host === cleartextHost.toLowerCase());
+}
+
+const PRIVATE = /^(10\.0\.2\.2|10(\.\d{1,3}){3}|192\.168(\.\d{1,3}){2}|172\.(1[6-9]|2\d|3[01])(\.\d{1,3}){2}|[a-z0-9-]+\.local)$/;
+
+/** A host a development build may reach in the clear: the emulator's view of its machine, a LAN address. */
+export function isDevelopmentHost(host: string): boolean {
+  return PRIVATE.test(host.toLowerCase());
+}
+
+// Java keywords cannot be segments of an application id: the generated Java sources would not compile.
+const JAVA_KEYWORDS = new Set(('abstract assert boolean break byte case catch char class const continue default do double else enum '
+  + 'extends final finally float for goto if implements import instanceof int interface long native new package private '
+  + 'protected public return short static strictfp super switch synchronized this throw throws transient try void volatile '
+  + 'while true false null').split(' '));
+
+/** Problems of the Android part of a build configuration (pictures are checked where files can be read). */
+export function validateAndroid(android: BuildConfig['android'] | undefined): string[] {
+  if (!android) return ['android is not set (application id, name, version, icons)'];
+  const errors: string[] = [];
+  const segments = android.package.split('.');
+  if (segments.length < 2 || segments.some((s) => !/^[a-z][a-z0-9_]*$/.test(s))) {
+    errors.push(`android.package "${android.package}" must be a reverse domain of lower-case segments, like net.provider.selfcare`);
+  } else if (segments.some((s) => JAVA_KEYWORDS.has(s))) {
+    errors.push(`android.package "${android.package}" has a Java keyword as a segment (${segments.filter((s) => JAVA_KEYWORDS.has(s)).join(', ')})`);
+  }
+  if (!android.appName.trim()) errors.push('android.appName must not be empty');
+  if (!/^\d+(\.\d+){0,3}$/.test(android.versionName)) errors.push(`android.versionName "${android.versionName}" must be like 1.2.3`);
+  if (!Number.isInteger(android.versionCode) || android.versionCode < 1 || android.versionCode > 2100000000) {
+    errors.push(`android.versionCode ${android.versionCode} must be a whole number from 1 to 2100000000`);
+  }
+  for (const [name, value] of [['adaptiveIcon.backgroundColor', android.adaptiveIcon.backgroundColor], ['splash.backgroundColor', android.splash.backgroundColor]]) {
+    if (!HEX.test(value)) errors.push(`android.${name} "${value}" is not a #rgb or #rrggbb colour`);
+  }
+  return errors;
 }
 
 /**
  * Problems that make a build configuration unusable; empty when it is sound.
  * `apiUrl` null: the address is decided at run time (the web page's origin) and checked then.
  */
-export function validateConfig(config: BuildConfig, apiUrl: string | null): string[] {
+export function validateConfig(config: BuildConfig, apiUrl: string | null, cleartextHost?: string | null): string[] {
   const errors: string[] = [];
-  if (apiUrl !== null && !isAllowedApiUrl(apiUrl)) {
+  if (apiUrl !== null && !isAllowedApiUrl(apiUrl, cleartextHost)) {
     errors.push(`ApiUrl "${apiUrl}" must be an https address (plain http is allowed only on loopback)`);
   }
   if (!(config.CURRENCY_MULTIPLIER > 0)) errors.push('CURRENCY_MULTIPLIER must be a positive number');
