@@ -9,7 +9,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import { BLOCKED_PERMISSIONS, CHANNEL_ID, PERMISSIONS, SCHEME } from '../plugins/android';
-import { checkProviderBuild } from '../src/app/providers/buildCheck';
+import { checkProviderBuild, providerFiles } from '../src/app/providers/buildCheck';
 import { catalogs } from '../src/i18n/catalogs';
 
 const root = path.resolve(__dirname, '..');
@@ -202,6 +202,33 @@ describe('a prebuild that would make a broken app stops, saying why', () => {
       assert.match(out.output, message);
     });
   }
+});
+
+describe('cloud build profiles', () => {
+  const { build } = JSON.parse(read(path.join(root, 'eas.json')));
+  const kinds: [string, Record<string, unknown>][] = [
+    ['development', { buildType: 'apk', gradleCommand: ':app:assembleDebug' }],
+    ['preview', { buildType: 'apk', gradleCommand: ':app:assembleRelease' }],
+    ['production', { buildType: 'app-bundle', gradleCommand: ':app:bundleRelease' }],
+  ];
+  test('development, preview APK and production AAB, each sets its profile; only development reaches the emulator\'s host in the clear', () => {
+    for (const [kind, android] of kinds) {
+      assert.deepEqual(build[kind].android, android);
+      assert.equal(build[kind].env.APP_PROFILE, kind);
+    }
+    assert.equal(build.development.env.EXPO_PUBLIC_API_URL, 'http://10.0.2.2:8080/api/v1');
+    assert.equal(build.preview.env.EXPO_PUBLIC_API_URL, undefined);
+    assert.equal(build.production.env.EXPO_PUBLIC_API_URL, undefined);
+    assert.equal(build.production.env.APP_REQUIRE_PUSH, '1');
+  });
+
+  test('every provider has its three profiles', () => {
+    for (const provider of providerFiles(path.join(root, 'src/app/providers'))) {
+      for (const [kind] of kinds) {
+        assert.deepEqual(build[`${provider}-${kind}`], { extends: kind, env: { APP_PROVIDER: provider } }, `${provider}-${kind}`);
+      }
+    }
+  });
 });
 
 /** Hermes bytecode files start with this magic number. */

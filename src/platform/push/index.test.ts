@@ -77,6 +77,7 @@ describe('Firebase push layer', () => {
     native.listeners.message[0](remote('Оплата', 'Счёт пополнен', { n: { deep: 1 }, s: 'x' }));
     native.listeners.opened[0](remote('Авария', 'Работы на линии'));
     expect(got.map((m) => m.fcm)).toEqual([{ title: 'Оплата', body: 'Счёт пополнен' }, { title: 'Авария', body: 'Работы на линии' }]);
+    expect(got.map((m) => m.opened)).toEqual([false, true]);
     expect(got[0].data).toEqual({ n: '{"deep":1}', s: 'x' });
     expect(() => got[0].finish()).not.toThrow();
   });
@@ -84,10 +85,10 @@ describe('Firebase push layer', () => {
   test('the message that opened the application is delivered once per run', async () => {
     native.initial = remote('Старт', 'Из шторки');
     const got: any[] = [];
-    push.onNotification((m) => got.push(m.fcm.body));
+    push.onNotification((m) => got.push(`${m.fcm.body} ${m.opened}`));
     push.onNotification((m) => got.push(`again ${m.fcm.body}`));
     await settle();
-    expect(got).toEqual(['Из шторки']);
+    expect(got).toEqual(['Из шторки true']);
   });
 
   test('unsubscribing removes both native listeners', () => {
@@ -103,5 +104,26 @@ describe('Firebase push layer', () => {
     native.listeners.token[0]('fcm-token-2');
     native.listeners.token[0]('');
     expect(tokens).toEqual(['fcm-token-2']);
+  });
+});
+
+describe('a build without a Firebase file', () => {
+  test('has no push and never touches the native client', async () => {
+    const saved = process.env.EXPO_PUBLIC_PUSH;
+    process.env.EXPO_PUBLIC_PUSH = 'off';
+    let off: typeof push;
+    jest.isolateModules(() => {
+      ({ push: off } = require('./index'));
+    });
+    process.env.EXPO_PUBLIC_PUSH = saved;
+    jest.clearAllMocks();
+    await expect(off!.requestPermission()).resolves.toBe(false);
+    await expect(off!.getToken()).resolves.toBeNull();
+    await off!.subscribeToTopic('/topics/all');
+    off!.onNotification(() => undefined)();
+    off!.onTokenRefresh(() => undefined)();
+    for (const fn of ['getMessaging', 'requestPermission', 'getToken', 'subscribeToTopic', 'onMessage', 'onTokenRefresh']) {
+      expect(messaging[fn]).not.toHaveBeenCalled();
+    }
   });
 });

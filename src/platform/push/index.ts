@@ -24,8 +24,9 @@ function stringValues(data: RemoteMessage['data']): Record<string, string> {
   return out;
 }
 
-function toNotification(message: RemoteMessage): PushNotification {
+function toNotification(message: RemoteMessage, opened: boolean): PushNotification {
   return {
+    opened,
     fcm: { title: message.notification?.title ?? undefined, body: message.notification?.body ?? undefined },
     data: stringValues(message.data),
     // The native client needs no acknowledgement on Android.
@@ -44,7 +45,7 @@ async function askPostNotifications(): Promise<boolean> {
 let initialMessageTaken = false;
 
 /** Push messaging through Firebase Cloud Messaging. */
-export const push: PushService = {
+const firebasePush: PushService = {
   async requestPermission() {
     try {
       if (!(await askPostNotifications())) return false;
@@ -73,13 +74,13 @@ export const push: PushService = {
 
   onNotification(listener) {
     const messaging = getMessaging();
-    const deliver = (message: RemoteMessage | null | undefined) => {
-      if (message) listener(toNotification(message));
+    const deliver = (opened: boolean) => (message: RemoteMessage | null | undefined) => {
+      if (message) listener(toNotification(message, opened));
     };
-    const stops = [onMessage(messaging, deliver), onNotificationOpenedApp(messaging, deliver)];
+    const stops = [onMessage(messaging, deliver(false)), onNotificationOpenedApp(messaging, deliver(true))];
     if (!initialMessageTaken) {
       initialMessageTaken = true;
-      getInitialNotification(messaging).then(deliver, logError);
+      getInitialNotification(messaging).then(deliver(true), logError);
     }
     return () => stops.forEach((stop) => stop());
   },
@@ -92,3 +93,15 @@ export const push: PushService = {
 
   setSessionToken: noop,
 };
+
+/** A build without the provider's Firebase file has no push: nothing is asked of the native client. */
+const pushOff: PushService = {
+  requestPermission: async () => false,
+  getToken: async () => null,
+  subscribeToTopic: async () => undefined,
+  onNotification: () => noop,
+  onTokenRefresh: () => noop,
+  setSessionToken: noop,
+};
+
+export const push: PushService = process.env.EXPO_PUBLIC_PUSH === 'off' ? pushOff : firebasePush;

@@ -3,6 +3,8 @@ export interface PushNotification {
   /** The visible part; `body` may be empty or absent for a data-only message. */
   fcm: { title?: string; body?: string };
   data: Record<string, string>;
+  /** True when the subscriber tapped it in the system tray, which opened the application. */
+  opened?: boolean;
   /** Ends the handling of this message (called once for every message that reaches a listener). */
   finish(): void;
 }

@@ -19,11 +19,11 @@ function fakePush() {
     }),
     setSessionToken: jest.fn(),
   };
-  const message = (fcm: PushNotification['fcm']) => ({ fcm, data: {}, finish: jest.fn() });
+  const message = (fcm: PushNotification['fcm'], opened = false) => ({ fcm, data: {}, opened, finish: jest.fn() });
   return {
     service,
-    deliver(fcm: PushNotification['fcm']) {
-      const m = message(fcm);
+    deliver(fcm: PushNotification['fcm'], opened = false) {
+      const m = message(fcm, opened);
       messageListeners.forEach((l) => l(m));
       return m;
     },
@@ -47,7 +47,7 @@ function homeScreen(uid: number | string = 10001, token = 'session-1') {
   const dispatched: any[] = [];
   const state = { auth: { token, uid } };
   const dispatch: jest.Mock = jest.fn((action: any): unknown => (typeof action === 'function' ? action(dispatch, () => state) : dispatched.push(action)));
-  const navigator = { showInAppNotification: jest.fn() } as any;
+  const navigator = { showInAppNotification: jest.fn(), handleDeepLink: jest.fn() } as any;
   return { context: { dispatch, getUid: () => state.auth.uid, navigator } as NotifyContext, dispatched, navigator, state };
 }
 
@@ -80,6 +80,16 @@ describe('push registration', () => {
     expect(home.navigator.showInAppNotification.mock.calls).toEqual([
       [{ screen: 'quorvant.InAppNotification', passProps: { title: 'Оплата', body: 'Счёт пополнен' }, autoDismissTimerSec: 3 }],
     ]);
+    expect(message.finish).toHaveBeenCalledTimes(1);
+  });
+
+  test('a tap on a notification in the system tray opens the notifications, reloaded, without the in-app notice', () => {
+    const home = homeScreen();
+    startNotify(home.context);
+    const message = fake.deliver({ title: 'Оплата', body: 'Счёт пополнен' }, true);
+    expect(home.navigator.handleDeepLink.mock.calls).toEqual([[{ link: 'notification', payload: '' }]]);
+    expect(requests(home.dispatched, 'CLIENT_NOTIFICATION')).toHaveLength(1);
+    expect(home.navigator.showInAppNotification).not.toHaveBeenCalled();
     expect(message.finish).toHaveBeenCalledTimes(1);
   });
 

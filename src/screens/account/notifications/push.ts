@@ -62,7 +62,11 @@ export function postFirebaseToken(token: string, context: NotifyContext | null =
 function onNotification(message: PushNotification): void {
   try {
     const { title = '', body = '' } = message.fcm ?? {};
-    if (body && latest) {
+    if (message.opened && latest) {
+      // Tapped in the system tray: straight to the notifications, as a tap on the in-app notification does.
+      latest.dispatch(getClientNotification(latest.getUid()));
+      latest.navigator.handleDeepLink({ link: 'notification', payload: '' });
+    } else if (body && latest) {
       latest.dispatch(getClientNotification(latest.getUid()));
       latest.navigator.showInAppNotification({
         screen: 'quorvant.InAppNotification',
