@@ -28,6 +28,8 @@ declare module 'fastify' {
   interface FastifyRequest {
     /** The authenticated subscriber of an /api request. */
     uid: number;
+    /** Hash of the session token that authenticated it. */
+    tokenHash: string;
   }
   interface FastifyContextConfig {
     /** Reachable without a session token. */
@@ -65,6 +67,7 @@ export async function buildApp(opts: SandboxOptions = {}): Promise<{ app: Fastif
 
   const app = Fastify({ logger: false, forceCloseConnections: true, bodyLimit: 1024 * 1024 });
   app.decorateRequest('uid', 0);
+  app.decorateRequest('tokenHash', '');
   app.addHook('onRoute', (route) => {
     for (const method of [route.method].flat()) if (method !== 'HEAD') ctx.routes.push({ method, url: route.url });
   });

@@ -39,7 +39,10 @@ export function uidForToken(ctx: Ctx, token: string): number | null {
 
 const AUTH_RE = /^Tolvek2\s+(\S+)\s*$/i;
 
-/** Reads "Authorization: Tolvek2 <token>"; answers 401 and null when it is missing, unknown or expired. */
+/**
+ * Reads "Authorization: Tolvek2 <token>" (keeping the token's hash on the request); answers 401 and
+ * null when it is missing, unknown or expired.
+ */
 export function authenticate(ctx: Ctx, request: FastifyRequest, reply: FastifyReply): number | null {
   const m = AUTH_RE.exec(request.headers.authorization ?? '');
   const uid = m ? uidForToken(ctx, m[1]) : null;
@@ -47,6 +50,7 @@ export function authenticate(ctx: Ctx, request: FastifyRequest, reply: FastifyRe
     fail(reply, 401, 'Сессия недействительна или истекла. Войдите снова.', 'Missing, unknown or expired token');
     return null;
   }
+  request.tokenHash = sha256(m![1]);
   return uid;
 }
 

@@ -11,27 +11,38 @@ interface OpRow { id: number; date: number; amount: number; last_deposit: number
 export function clientRoutes(api: FastifyInstance, ctx: Ctx) {
   const { db, settings } = ctx;
 
+  type Row = { uid: number; password_hash: string; locale: string; fio: string; login: string };
+  const byLogin = db.prepare('SELECT uid, password_hash, locale, fio, login FROM clients WHERE login = ?');
+  const byUid = db.prepare('SELECT uid, password_hash, locale, fio, login FROM clients WHERE uid = ?');
+  /** The account a login names, by login or by UID, exactly as typed. */
+  const lookUp = (user: string) => (byLogin.get(user) ?? (/^\d{1,12}$/.test(user) ? byUid.get(Number(user)) : undefined)) as Row | undefined;
+
+  /**
+   * What failed logins are counted under: the account that the login names in any spelling (spaces
+   * around it, another case, leading zeros of a UID), else that normalised text.
+   */
+  const limitKey = (user: string) => {
+    let text = user.trim().toLowerCase();
+    if (/^\d+$/.test(text)) text = text.replace(/^0+(?=\d)/, '');
+    const row = lookUp(text);
+    return row ? `login:uid:${row.uid}` : `login:name:${text}`;
+  };
+
   api.post('/client/token', { config: { public: true } }, async (req, reply) => {
     const user = field(req.body, 'user') ?? '';
     const password = field(req.body, 'password') ?? '';
     if (!user || !password) return fail(reply, 400, 'Введите логин и пароль', 'Login and password are required');
-    const key = user.trim().toLowerCase();
-    const waitMs = ctx.loginLimiter.retryAfterMs(`login:${key}`);
-    if (waitMs) {
-      reply.header('Retry-After', String(Math.ceil(waitMs / 1000)));
-      return fail(reply, 429, `Слишком много неудачных попыток входа. Повторите через ${Math.ceil(waitMs / 60000)} мин.`,
+    const key = limitKey(user);
+    const attempt = ctx.loginLimiter.reserve(key);
+    if (attempt.waitMs) {
+      reply.header('Retry-After', String(Math.ceil(attempt.waitMs / 1000)));
+      return fail(reply, 429, `Слишком много неудачных попыток входа. Повторите через ${Math.ceil(attempt.waitMs / 60000)} мин.`,
         'Too many failed login attempts; try again later');
     }
-    type Row = { uid: number; password_hash: string; locale: string; fio: string; login: string };
-    const byLogin = db.prepare('SELECT uid, password_hash, locale, fio, login FROM clients WHERE login = ?');
-    const byUid = db.prepare('SELECT uid, password_hash, locale, fio, login FROM clients WHERE uid = ?');
-    const row = (byLogin.get(user) ?? (/^\d{1,12}$/.test(user) ? byUid.get(Number(user)) : undefined)) as Row | undefined;
-    const ok = row ? await verifyPassword(password, row.password_hash) : await dummyVerify(password);
-    if (!row || !ok) {
-      ctx.loginLimiter.fail(`login:${key}`);
-      return fail(reply, 404, 'Неверный логин или пароль', 'Wrong username or password');
-    }
-    ctx.loginLimiter.clear(`login:${key}`);
+    const row = lookUp(user);
+    const ok = row ? await verifyPassword(password, row.password_hash) : await dummyVerify();
+    if (!row || !ok) return fail(reply, 404, 'Неверный логин или пароль', 'Wrong username or password');
+    ctx.loginLimiter.clear(key);
     const token = randomToken();
     const now = nowSec();
     const expires = now + settings.tokenTtlSec;

@@ -79,14 +79,17 @@ export function settingsRoutes(api: FastifyInstance, ctx: Ctx) {
     const oldPassword = field(req.body, 'old_password') ?? '';
     const newPassword = field(req.body, 'new_password') ?? '';
     const key = `password:${req.uid}`;
-    if (ctx.loginLimiter.retryAfterMs(key)) {
+    const attempt = ctx.loginLimiter.reserve(key);
+    if (attempt.waitMs) {
+      reply.header('Retry-After', String(Math.ceil(attempt.waitMs / 1000)));
       return fail(reply, 429, 'Слишком много попыток. Повторите позже.', 'Too many attempts; try again later', { errorField: 'old_password' });
     }
     const c = getClient(db, req.uid)!;
     if (!oldPassword || !(await verifyPassword(oldPassword, c.password_hash))) {
-      ctx.loginLimiter.fail(key);
       return fail(reply, 409, 'Неверный текущий пароль', 'Wrong current password', { errorField: 'old_password' });
     }
+    // The old password was right: whatever follows is not a guess.
+    attempt.release();
     if (newPassword.length < 6 || newPassword.length > 128) {
       return fail(reply, 409, 'Новый пароль должен содержать от 6 до 128 символов', 'The new password must have 6 to 128 characters',
         { errorField: 'new_password' });
@@ -94,7 +97,12 @@ export function settingsRoutes(api: FastifyInstance, ctx: Ctx) {
     if (newPassword === oldPassword) {
       return fail(reply, 409, 'Новый пароль совпадает с текущим', 'The new password equals the current one', { errorField: 'new_password' });
     }
-    db.prepare('UPDATE clients SET password_hash = ? WHERE uid = ?').run(await hashPassword(newPassword), req.uid);
+    const hash = await hashPassword(newPassword);
+    db.transaction(() => {
+      db.prepare('UPDATE clients SET password_hash = ? WHERE uid = ?').run(hash, req.uid);
+      // Every other session of the subscriber ends; the one that made the change goes on.
+      db.prepare('DELETE FROM tokens WHERE uid = ? AND token_hash <> ?').run(req.uid, req.tokenHash);
+    })();
     ctx.loginLimiter.clear(key);
     return clientRecord(getClient(db, req.uid)!);
   });
