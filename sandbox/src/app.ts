@@ -6,6 +6,7 @@ import zlib from 'node:zlib';
 import { type Ctx, type SandboxOptions, resolveSettings } from './context';
 import { isReady, openDb } from './db';
 import { Faults } from './faults';
+import { PLAIN_PAGE_POLICY, pageHeaders, sameSiteOrAllowed } from './headers';
 import { authenticate, fail } from './http';
 import { PushHub } from './push';
 import { FailureLimiter } from './rateLimit';
@@ -99,6 +100,12 @@ export async function buildApp(opts: SandboxOptions = {}): Promise<{ app: Fastif
       reply.header('Access-Control-Max-Age', '600');
     }
   });
+  // CORS only hides the answers from other sites' pages; the changes themselves are refused here.
+  app.addHook('onRequest', async (req, reply) => {
+    if (!sameSiteOrAllowed(req, corsAllowed)) {
+      return fail(reply, 403, 'Запрос со стороннего сайта отклонён', 'A request from another site is refused');
+    }
+  });
   app.addHook('onRequest', async (req, reply) => {
     if (await ctx.faults.apply(req, reply)) return reply;
   });
@@ -138,7 +145,7 @@ export async function buildApp(opts: SandboxOptions = {}): Promise<{ app: Fastif
 
   app.get('/openapi.yaml', async (req, reply) =>
     reply.type('application/yaml; charset=utf-8').header('Cache-Control', 'no-cache').send(fs.readFileSync(OPENAPI_FILE, 'utf8')));
-  app.get('/privacy-policy', async (req, reply) => reply.type('text/html; charset=utf-8').send(PRIVACY_PAGE));
+  app.get('/privacy-policy', async (req, reply) => pageHeaders(reply, PLAIN_PAGE_POLICY).type('text/html; charset=utf-8').send(PRIVACY_PAGE));
 
   const site = opts.staticDir ? new StaticSite(opts.staticDir) : null;
   app.get('/*', async (req: FastifyRequest, reply: FastifyReply) => {
@@ -146,7 +153,7 @@ export async function buildApp(opts: SandboxOptions = {}): Promise<{ app: Fastif
     if (SERVICE_PREFIXES.some((p) => urlPath.startsWith(p))) return fail(reply, 404, 'Не найдено', `No route GET ${urlPath}`);
     if (site) return site.serve(req, reply);
     if (urlPath !== '/') return fail(reply, 404, 'Не найдено', 'No web app is served by this sandbox');
-    return reply.type('text/html; charset=utf-8').send(landingPage(settings.mode));
+    return pageHeaders(reply, PLAIN_PAGE_POLICY).type('text/html; charset=utf-8').send(landingPage(settings.mode));
   });
 
   app.addHook('onClose', async () => {

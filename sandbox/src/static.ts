@@ -3,6 +3,7 @@ import path from 'node:path';
 import { promisify } from 'node:util';
 import zlib from 'node:zlib';
 import type { FastifyReply, FastifyRequest } from 'fastify';
+import { APP_PAGE_POLICY, pageHeaders } from './headers';
 
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8', '.js': 'application/javascript; charset=utf-8', '.mjs': 'application/javascript; charset=utf-8',
@@ -123,6 +124,7 @@ export class StaticSite {
     reply.header('Cache-Control', !page && IMMUTABLE.test(urlPath) ? 'public, max-age=31536000, immutable' : 'no-cache');
     reply.header('ETag', etag);
     reply.header('Vary', 'Accept-Encoding');
+    if (ext === '.html') pageHeaders(reply, APP_PAGE_POLICY);
     if (req.headers['if-none-match'] === etag) return reply.code(304).send();
     const encoding: Encoding = COMPRESSIBLE.has(ext) && stat.size > 1024 ? chooseEncoding(req.headers['accept-encoding']) : 'identity';
     const data = await this.body(file, encoding);

@@ -1,5 +1,6 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Ctx } from './context';
+import { PLAIN_PAGE_POLICY, pageHeaders } from './headers';
 import { field } from './http';
 import { origin } from './routes/meta';
 import { VK_USER } from './seed';
@@ -31,7 +32,7 @@ export function vkRoutes(app: FastifyInstance, ctx: Ctx) {
   }
 
   function page(reply: FastifyReply, status: number, title: string, inner: string) {
-    return reply.code(status).type('text/html; charset=utf-8').header('Cache-Control', 'no-store').send(`<!DOCTYPE html>
+    return pageHeaders(reply, PLAIN_PAGE_POLICY).code(status).type('text/html; charset=utf-8').header('Cache-Control', 'no-store').send(`<!DOCTYPE html>
 <html lang="ru"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
 <title>${esc(title)}</title><style>
 body{font-family:-apple-system,Roboto,sans-serif;background:#edeef0;margin:0;display:flex;justify-content:center}
