@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { parseArgs } from 'node:util';
-import { openDb } from './db';
+import { RefusedDbFile, openDb } from './db';
 import { startSandbox } from './index';
 import { ACCOUNTS, reseed } from './seed';
 import type { Mode } from './context';
@@ -116,4 +116,4 @@ async function push(rawArgs: string[]) {
 const [command, ...rest] = process.argv.slice(2);
 const commands: Record<string, (args: string[]) => Promise<void>> = { serve, reset, push };
 if (!command || !commands[command]) die(USAGE);
-commands[command](rest).catch((e) => die(String(e?.stack ?? e)));
+commands[command](rest).catch((e) => die(e instanceof RefusedDbFile ? e.message : String(e?.stack ?? e)));

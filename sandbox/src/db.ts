@@ -196,14 +196,65 @@ const TABLES = [
   'tasks', 'operations', 'notifications', 'sessions', 'services', 'tokens', 'clients', 'meta',
 ];
 
-/** Opens (creating the folder) a database file, or an in-memory one for ':memory:'. */
+/** SQLite's application id of the sandbox's files ("QVSB"): a file without it is another program's. */
+export const APPLICATION_ID = 0x51565342;
+
+/** A database file the sandbox will not use; the message names the file and says why. */
+export class RefusedDbFile extends Error {}
+
+/**
+ * Opens (creating the folder) a database file, or an in-memory one for ':memory:'. A file must be
+ * an intact SQLite database that is empty or the sandbox's own: anything else is refused with a
+ * RefusedDbFile and left untouched, since reseeding drops every table.
+ */
 export function openDb(file: string): DB {
   if (file !== ':memory:') fs.mkdirSync(path.dirname(path.resolve(file)), { recursive: true });
   const db = new Database(file);
-  if (file !== ':memory:') db.pragma('journal_mode = WAL');
+  if (file !== ':memory:') {
+    try {
+      checkFile(db, path.resolve(file));
+    } catch (e) {
+      db.close();
+      throw e;
+    }
+    db.pragma('journal_mode = WAL');
+  }
   db.pragma('foreign_keys = ON');
   db.pragma('synchronous = NORMAL');
   return db;
+}
+
+const LEAVE_IT = 'The sandbox leaves it as it is: pass another --db file, or delete this one to start afresh.';
+
+function checkFile(db: DB, file: string): void {
+  let problems: string[];
+  try {
+    problems = (db.pragma('quick_check') as { quick_check: string }[]).map((r) => r.quick_check);
+  } catch (e) {
+    throw new RefusedDbFile(`${file} is not a readable SQLite database (${(e as Error).message}). ${LEAVE_IT}`);
+  }
+  if (problems.length !== 1 || problems[0] !== 'ok') {
+    const lines = problems.join('\n').split('\n').filter((l) => l && !l.startsWith('***'));
+    throw new RefusedDbFile(`${file} is damaged (${lines.slice(0, 2).join('; ')}${lines.length > 2 ? '; ...' : ''}). ${LEAVE_IT}`);
+  }
+  const tables = (db.prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND substr(name, 1, 7) <> 'sqlite_'").all() as
+    { name: string }[]).map((t) => t.name);
+  if (!tables.length || db.pragma('application_id', { simple: true }) === APPLICATION_ID) return;
+  // Files made before the application id was set: the sandbox's tables only, with its schema mark.
+  if (tables.every((t) => TABLES.includes(t)) && hasSchemaMark(db)) {
+    db.pragma(`application_id = ${APPLICATION_ID}`);
+    return;
+  }
+  const shown = tables.slice(0, 5).join(', ') + (tables.length > 5 ? ', ...' : '');
+  throw new RefusedDbFile(`${file} is not a sandbox database: it holds another program's tables (${shown}). ${LEAVE_IT}`);
+}
+
+function hasSchemaMark(db: DB): boolean {
+  try {
+    return !!db.prepare("SELECT 1 FROM meta WHERE key = 'schema'").get();
+  } catch {
+    return false;
+  }
 }
 
 /** True when the file holds the current tables (and a finished seed). */
@@ -219,6 +270,7 @@ export function isReady(db: DB): boolean {
 /** Drops every table and creates them anew, empty. */
 export function recreateSchema(db: DB): void {
   db.pragma('foreign_keys = OFF');
+  db.pragma(`application_id = ${APPLICATION_ID}`);
   db.transaction(() => {
     for (const t of TABLES) db.exec(`DROP TABLE IF EXISTS ${t}`);
     db.exec(SCHEMA);
