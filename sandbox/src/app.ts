@@ -66,7 +66,16 @@ export async function buildApp(opts: SandboxOptions = {}): Promise<{ app: Fastif
     loginLimiter: new FailureLimiter(settings.loginMaxFailures, settings.loginWindowMs), selfOrigins: new Set(), routes: [],
   };
 
-  const app = Fastify({ logger: false, forceCloseConnections: true, bodyLimit: 1024 * 1024 });
+  // A request (headers and body) must arrive within requestTimeoutMs, however slowly it trickles in,
+  // and a connection silent for a minute is closed; the push stream's heartbeats keep it open.
+  const app = Fastify({
+    logger: false, forceCloseConnections: true, bodyLimit: 1024 * 1024,
+    requestTimeout: settings.requestTimeoutMs, connectionTimeout: 60_000,
+    http: {
+      headersTimeout: Math.min(settings.requestTimeoutMs, 10_000),
+      connectionsCheckingInterval: Math.min(settings.requestTimeoutMs / 2, 5_000),
+    },
+  });
   app.decorateRequest('uid', 0);
   app.decorateRequest('tokenHash', '');
   app.addHook('onRoute', (route) => {

@@ -23,6 +23,8 @@ export interface SandboxOptions {
   loginWindowMs?: number;
   /** Push stream heartbeat period. */
   heartbeatMs?: number;
+  /** Time a client has to send a whole request, headers and body. */
+  requestTimeoutMs?: number;
   /** VK application id and service key that the emulation accepts. */
   vkAppId?: string;
   vkServiceToken?: string;
@@ -39,6 +41,7 @@ export interface Settings {
   loginMaxFailures: number;
   loginWindowMs: number;
   heartbeatMs: number;
+  requestTimeoutMs: number;
   vkAppId: string;
   vkServiceToken: string;
   /** Shown currency units per billing unit, by currency code (the app multiplies amounts by it). */
@@ -60,6 +63,7 @@ export function resolveSettings(o: SandboxOptions): Settings {
     loginMaxFailures: o.loginMaxFailures ?? 10,
     loginWindowMs: o.loginWindowMs ?? 10 * 60_000,
     heartbeatMs: o.heartbeatMs ?? 15_000,
+    requestTimeoutMs: o.requestTimeoutMs ?? 30_000,
     vkAppId: o.vkAppId ?? process.env.SANDBOX_VK_APP_ID ?? '5123456',
     vkServiceToken: o.vkServiceToken ?? process.env.SANDBOX_VK_SERVICE_TOKEN ?? 'sandbox-service-token',
     currencies: { RUB: 2 },

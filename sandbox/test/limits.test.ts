@@ -1,6 +1,8 @@
 // Guessing limits and the cost of password checks under load.
 import assert from 'node:assert/strict';
+import net from 'node:net';
 import { after, before, describe, test } from 'node:test';
+import { buildApp } from '../src/app';
 import { testSandbox, type TestSandbox } from './helpers';
 
 const LIMIT = 10;
@@ -144,6 +146,63 @@ describe('password checks under load', () => {
       assert.ok(u > k / 2 && u < k * 2, `known ${Math.round(k)} ms, unknown ${Math.round(u)} ms`);
     } finally {
       await s.close();
+    }
+  });
+});
+
+describe('slow clients', () => {
+  /** Sends the start of a request, then one more byte every two seconds; answers what came back and when the server hung up. */
+  function trickle(url: string, head: string, drip: string): Promise<{ answer: string; afterMs: number }> {
+    const { hostname, port } = new URL(url);
+    return new Promise((resolve, reject) => {
+      const started = performance.now();
+      const socket = net.connect(Number(port), hostname, () => socket.write(head));
+      let answer = '';
+      let sent = 0;
+      const timer = setInterval(() => {
+        if (!socket.destroyed) socket.write(drip[sent++ % drip.length]);
+      }, 2000);
+      socket.setEncoding('utf8');
+      socket.on('data', (d) => { answer += d; });
+      socket.on('error', () => undefined);
+      socket.on('close', () => {
+        clearInterval(timer);
+        resolve({ answer, afterMs: performance.now() - started });
+      });
+      setTimeout(() => {
+        clearInterval(timer);
+        socket.destroy();
+        reject(new Error('the server kept the trickling connection open'));
+      }, 15_000);
+    });
+  }
+
+  test('a request body or header trickled in a byte every two seconds is cut off', async () => {
+    const s = await testSandbox({ requestTimeoutMs: 3000 });
+    try {
+      const body = 'user=demo&password=demo'.padEnd(100, '&');
+      const [slowBody, slowHeaders] = await Promise.all([
+        trickle(s.url, `POST /api/v1/client/token HTTP/1.1\r\nHost: x\r\nContent-Length: ${body.length}\r\n\r\n`, body),
+        trickle(s.url, 'POST /api/v1/client/token HTTP/1.1\r\nHost: x\r\n', 'X-Slow: aaaaaaaaaaaaaaaaaaaaaaaa'),
+      ]);
+      for (const { answer, afterMs } of [slowBody, slowHeaders]) {
+        assert.ok(afterMs < 8000, `cut after ${Math.round(afterMs)} ms`);
+        assert.ok(answer === '' || answer.startsWith('HTTP/1.1 408'), answer);
+      }
+    } finally {
+      await s.close();
+    }
+  });
+
+  test('the server has request and connection time limits by default', async () => {
+    const { app } = await buildApp({ mode: 'test', quiet: true });
+    try {
+      await app.ready();
+      assert.equal(app.server.requestTimeout, 30_000);
+      assert.ok(app.server.headersTimeout > 0 && app.server.headersTimeout <= 30_000);
+      assert.ok(app.server.timeout > 0);
+    } finally {
+      await app.close();
     }
   });
 });
