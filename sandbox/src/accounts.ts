@@ -111,21 +111,27 @@ export function bookWithdrawal(db: DB, uid: number, amount: number, info: string
   refreshBlock(db, uid);
 }
 
-/**
- * Stores a notification. Its time is kept distinct from the subscriber's others (a second later
- * when needed), since the app keys notifications by their time.
- */
+/** Stores a notification at its moment. */
 export function addNotification(db: DB, uid: number, message: string, type = 'push', now = nowSec()): void {
-  db.prepare(`INSERT INTO notifications (uid, date, message, type)
-    VALUES (@uid, MAX(@now, COALESCE((SELECT MAX(date) + 1 FROM notifications WHERE uid = @uid), 0)), @message, @type)`)
-    .run({ uid, now, message, type });
+  db.prepare('INSERT INTO notifications (uid, date, message, type) VALUES (?, ?, ?, ?)').run(uid, now, message, type);
 }
 
 /** The same for every subscriber; answers how many were stored. */
 export function notifyEveryone(db: DB, message: string, type = 'push', now = nowSec()): number {
-  return db.prepare(`INSERT INTO notifications (uid, date, message, type)
-    SELECT c.uid, MAX(@now, COALESCE((SELECT MAX(n.date) + 1 FROM notifications n WHERE n.uid = c.uid), 0)), @message, @type
-    FROM clients c`).run({ now, message, type }).changes;
+  return db.prepare('INSERT INTO notifications (uid, date, message, type) SELECT uid, ?, ?, ? FROM clients').run(now, message, type).changes;
+}
+
+/**
+ * The times a subscriber's notifications are shown with, newest first: the app keys them by their
+ * time in seconds, so of several stored in one second the older ones are shown a second earlier
+ * each, never later than they happened.
+ */
+export function distinctTimes(datesNewestFirst: readonly number[]): number[] {
+  let previous = Infinity;
+  return datesNewestFirst.map((date) => {
+    previous = Math.min(date, previous - 1);
+    return previous;
+  });
 }
 
 function lastOp(db: DB, uid: number, kind: string) {

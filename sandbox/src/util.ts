@@ -84,6 +84,19 @@ export function randomToken(bytes = 32): string {
   return randomBytes(bytes).toString('base64url');
 }
 
+const graphemes = new Intl.Segmenter(undefined, { granularity: 'grapheme' });
+
+/** The first max characters as a reader counts them: an emoji or a letter with its marks is never split. */
+export function firstGraphemes(text: string, max: number): string {
+  let out = '';
+  let count = 0;
+  for (const { segment } of graphemes.segment(text)) {
+    if (count++ === max) break;
+    out += segment;
+  }
+  return out;
+}
+
 export const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 /** Reads a form or JSON boolean: true, "true", 1, "1", "on" are true. */

@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
-import { formatDateTime, formatDay, money, monthRange, parseHundredths } from '../src/util';
+import { distinctTimes } from '../src/accounts';
+import { firstGraphemes, formatDateTime, formatDay, money, monthRange, parseHundredths } from '../src/util';
 
 test('dates are written in the billing zone (+0300)', () => {
   const cases: [number, string][] = [
@@ -20,4 +21,26 @@ test('money texts and amounts', () => {
   assert.deepEqual([12345, -540, 0, 5, -100].map(money), ['123.45', '-5.40', '0.00', '0.05', '-1.00']);
   const amounts: [unknown, number | null][] = [['300', 30000], ['12.5', 1250], ['0,05', 5], [7, 700], ['-1', null], ['1e3', null], ['1.234', null], ['', null], [undefined, null]];
   for (const [input, out] of amounts) assert.equal(parseHundredths(input), out, String(input));
+});
+
+test('texts are cut by the characters a reader sees', () => {
+  const cases: [string, number, string][] = [
+    ['абвгд', 3, 'абв'],
+    ['ab🙂cd', 3, 'ab🙂'],
+    ['👨‍👩‍👧‍👦👍🏽x', 2, '👨‍👩‍👧‍👦👍🏽'],
+    ['и\u0306и\u0306и\u0306', 2, 'и\u0306и\u0306'],
+    ['🇷🇺🇷🇺', 1, '🇷🇺'],
+    ['short', 60, 'short'],
+  ];
+  for (const [text, max, cut] of cases) assert.equal(firstGraphemes(text, max), cut, text);
+});
+
+test('notification times in one second are shown apart, never later than they happened', () => {
+  const cases: [number[], number[]][] = [
+    [[100, 100, 100], [100, 99, 98]],
+    [[100, 99, 99, 50], [100, 99, 98, 50]],
+    [[100, 100, 98, 98, 98], [100, 99, 98, 97, 96]],
+    [[], []],
+  ];
+  for (const [stored, shown] of cases) assert.deepEqual(distinctTimes(stored), shown);
 });

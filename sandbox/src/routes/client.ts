@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import type { Ctx } from '../context';
-import { clientRecord, getClient, moneyRecord } from '../accounts';
+import { clientRecord, distinctTimes, getClient, moneyRecord } from '../accounts';
 import { fail, field } from '../http';
 import { dummyVerify, verifyPassword } from '../passwords';
 import { formatDateTime, money, monthRange, nowSec, randomToken, sha256 } from '../util';
@@ -106,7 +106,8 @@ export function clientRoutes(api: FastifyInstance, ctx: Ctx) {
   api.get('/client/sms', async (req) => {
     const rows = db.prepare('SELECT date, message, type FROM notifications WHERE uid = ? ORDER BY date DESC, id DESC').all(req.uid) as
       { date: number; message: string; type: string }[];
-    return rows.map((n) => ({ date: formatDateTime(n.date), message: n.message, type: n.type }));
+    const dates = distinctTimes(rows.map((n) => n.date));
+    return rows.map((n, i) => ({ date: formatDateTime(dates[i]), message: n.message, type: n.type }));
   });
 
   api.get('/client/money', async (req) => moneyRecord(db, req.uid));

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { Ctx } from '../context';
 import { fail, field, parseId } from '../http';
-import { formatDateTime, nowSec } from '../util';
+import { firstGraphemes, formatDateTime, nowSec } from '../util';
 
 interface TaskRow { entity: number; uid: number; number: number; title: string; description: string; status: string;
   archived: number; phone: string; source: string; created: number; updated: number }
@@ -62,7 +62,7 @@ export function taskRoutes(api: FastifyInstance, ctx: Ctx) {
     const now = nowSec();
     const task = db.transaction(() => {
       const number = (db.prepare('SELECT COALESCE(MAX(number), 1000) + 1 AS n FROM tasks').get() as { n: number }).n;
-      const title = description.trim().split(/\s+/).join(' ').slice(0, 60);
+      const title = firstGraphemes(description.trim().split(/\s+/).join(' '), 60);
       const info = db.prepare(`INSERT INTO tasks (uid, number, title, description, status, phone, source, created, updated)
         VALUES (?, ?, ?, ?, 'new', ?, ?, ?, ?)`).run(req.uid, number, title, description, phone, source, now, now);
       return db.prepare('SELECT * FROM tasks WHERE entity = ?').get(info.lastInsertRowid) as TaskRow;
