@@ -18,7 +18,8 @@ export interface BenchPage {
 
 /** A page in a context of its own (cold cache, empty storage), its CPU slowed down before anything loads. */
 export async function throttledPage(browser: Browser, { locale = 'ru-RU' } = {}): Promise<BenchPage> {
-  const context = await browser.newContext({ locale, viewport: VIEWPORT });
+  // The probes are handed to the page as script text, which the app page's content policy forbids.
+  const context = await browser.newContext({ locale, viewport: VIEWPORT, bypassCSP: true });
   // tsx names the inner functions of the callbacks handed to page.evaluate() with a helper the page lacks.
   await context.addInitScript('globalThis.__name ??= (f) => f;');
   const page = await context.newPage();
