@@ -1,7 +1,7 @@
 // Which database files the sandbox uses, reseeds or refuses.
 import assert from 'node:assert/strict';
 import Database from 'better-sqlite3';
-import { spawnSync } from 'node:child_process';
+import { spawn, spawnSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import fs from 'node:fs';
 import os from 'node:os';
@@ -113,5 +113,66 @@ describe('database files', () => {
     assert.equal((ctx.db.prepare('SELECT fio FROM clients WHERE uid = 10001').get() as { fio: string }).fio, 'Kept');
     assert.equal(ctx.db.pragma('application_id', { simple: true }), APPLICATION_ID);
     await app.close();
+  });
+});
+
+describe('a sandbox killed during transfers', () => {
+  test('opens its file again with every acknowledged transfer and the money conserved', async () => {
+    const file = fresh();
+    const child = spawn(process.execPath, ['--import', 'tsx', CLI, 'serve', '--db', file, '--port', '0', '--mode', 'test', '--quiet'],
+      { stdio: ['ignore', 'pipe', 'pipe'] });
+    const exited = new Promise((resolve) => child.once('exit', resolve));
+    try {
+      const url = await new Promise<string>((resolve, reject) => {
+        let out = '';
+        child.stdout.on('data', (d) => {
+          out += d;
+          const m = /at (http:\/\/\S+)/.exec(out);
+          if (m) resolve(m[1]);
+        });
+        child.once('exit', () => reject(new Error(`the sandbox stopped: ${out}`)));
+      });
+      const post = (p: string, body: string, token?: string) => fetch(url + p, {
+        method: 'POST', body, headers: token ? { Authorization: `Tolvek2 ${token}` } : {},
+      });
+      const token = (await (await post('/api/v1/client/token', 'user=demo&password=demo')).json()).token as string;
+      let acknowledged = 0;
+      let stop = false;
+      const sender = async () => {
+        while (!stop) {
+          try {
+            const r = await post('/api/v1/money-transfer/uid/10002?amount=0.5&currency=RUB', '', token);
+            if (r.status === 200 && (await r.json()).success) acknowledged++;
+          } catch {
+            return;
+          }
+        }
+      };
+      const senders = Array.from({ length: 20 }, sender);
+      while (acknowledged < 150) await new Promise((r) => setTimeout(r, 5));
+      child.kill('SIGKILL');
+      stop = true;
+      await Promise.all(senders);
+      await exited;
+
+      const { app, ctx } = await buildApp({ mode: 'test', quiet: true, dbFile: file });
+      try {
+        const count = (sql: string) => (ctx.db.prepare(sql).get() as { n: number }).n;
+        const sent = count("SELECT COUNT(*) AS n FROM operations WHERE uid = 10001 AND kind = 'withdrawal' AND info LIKE 'Перевод на UID 10002%'");
+        const received = count("SELECT COUNT(*) AS n FROM operations WHERE uid = 10002 AND kind = 'payment' AND method = 'Перевод'");
+        assert.ok(sent >= acknowledged, `${sent} stored, ${acknowledged} acknowledged`);
+        assert.equal(received, sent);
+        // The seed is the same for the day: the two deposits still add up to what they started with.
+        const seeded = openDb(':memory:');
+        await reseed(seeded);
+        const total = (db: typeof seeded) => (db.prepare('SELECT SUM(deposit) AS n FROM clients WHERE uid IN (10001, 10002)').get() as { n: number }).n;
+        assert.equal(total(ctx.db), total(seeded));
+        seeded.close();
+      } finally {
+        await app.close();
+      }
+    } finally {
+      child.kill('SIGKILL');
+    }
   });
 });
