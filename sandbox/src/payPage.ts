@@ -1,6 +1,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import makeQr from 'qrcode-generator';
 import type { Ctx } from './context';
+import { PLAIN_PAGE_POLICY, pageHeaders } from './headers';
 import { field } from './http';
 import { MERCHANT, completeOrder, expireOrders, getOrder, orderByPageToken, type OrderRow } from './payments';
 import { origin } from './routes/meta';
@@ -67,7 +68,8 @@ export function payPageRoutes(app: FastifyInstance, ctx: Ctx) {
   const { db } = ctx;
 
   function page(reply: FastifyReply, status: number, title: string, inner: string) {
-    return reply.code(status).type('text/html; charset=utf-8').header('Cache-Control', 'no-store').header('Referrer-Policy', 'no-referrer')
+    return pageHeaders(reply, PLAIN_PAGE_POLICY).code(status).type('text/html; charset=utf-8').header('Cache-Control', 'no-store')
+      .header('Referrer-Policy', 'no-referrer')
       .send(`<!DOCTYPE html>
 <html lang="ru"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
 <title>${esc(title)}</title><style>

@@ -111,7 +111,7 @@ describe('page headers', () => {
 
   test('the VK consent page and the other pages may not be framed', async () => {
     const q = new URLSearchParams({ client_id: '5123456', redirect_uri: 'http://localhost:80/', response_type: 'token', state: 's' });
-    for (const url of [`/vk/authorize?${q}`, '/vk/authorize?client_id=1', '/privacy-policy']) {
+    for (const url of [`/vk/authorize?${q}`, '/vk/authorize?client_id=1', '/privacy-policy', '/paygate/unknown']) {
       const r = await app.inject({ method: 'GET', url, headers: { host: 'localhost:80' } });
       assert.match(String(r.headers['content-type']), /text\/html/, url);
       assert.equal(r.headers['x-frame-options'], 'DENY', url);
