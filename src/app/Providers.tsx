@@ -2,12 +2,15 @@ import type { ReactNode } from 'react';
 import { Provider } from 'react-redux';
 import { LocalizationProvider } from '../i18n/LocalizationProvider';
 import type { AppStore } from '../store/createAppStore';
+import { ScreenRefreshHost } from '../ui/screenRefresh';
 
-/** Around every screen: store access, then the localization of the current language. */
+/** Around every screen: store access, the localization of the current language, the screen's refresh slot. */
 export function Providers({ store, children }: { store: AppStore; children: ReactNode }) {
   return (
     <Provider store={store}>
-      <LocalizationProvider>{children}</LocalizationProvider>
+      <LocalizationProvider>
+        <ScreenRefreshHost>{children}</ScreenRefreshHost>
+      </LocalizationProvider>
     </Provider>
   );
 }

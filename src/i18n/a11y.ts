@@ -13,6 +13,7 @@ const names = {
   like: { ru: 'Нравится', uk: 'Подобається', en: 'Like' },
   repost: { ru: 'Поделиться', uk: 'Поширити', en: 'Repost' },
   views: { ru: 'Просмотры', uk: 'Перегляди', en: 'Views' },
+  refresh: { ru: 'Обновить', uk: 'Оновити', en: 'Refresh' },
 } satisfies Record<string, Record<Language, string>>;
 
 export type A11yName = keyof typeof names;

@@ -1,9 +1,10 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useEffect } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { a11yName } from '../i18n/a11y';
 import { useIntl } from '../i18n/LocalizationProvider';
 import type { Navigator } from '../platform/navigator';
+import { useScreenRefresh } from './screenRefresh';
 import { headerColors } from './theme';
 
 export interface ScreenHeaderProps {
@@ -29,8 +30,30 @@ export function ScreenHeader({ title = '', icon = 'menu', handle, navigator, ico
       <Text style={styles.title} numberOfLines={1} accessibilityRole="header">
         {title}
       </Text>
-      <View style={styles.button} />
+      <HeaderRefresh />
     </View>
+  );
+}
+
+/** The web build's refresh for the screen's list (native screens are pulled down instead). */
+function HeaderRefresh() {
+  const { locale } = useIntl();
+  const refresh = useScreenRefresh();
+  if (Platform.OS !== 'web' || !refresh) return <View style={styles.button} />;
+  return (
+    <Pressable
+      onPress={refresh.refreshing ? undefined : refresh.refresh}
+      style={styles.button}
+      accessibilityRole="button"
+      accessibilityLabel={a11yName('refresh', locale)}
+      aria-disabled={refresh.refreshing}
+      aria-busy={refresh.refreshing}
+      testID="header-refresh"
+    >
+      {refresh.refreshing
+        ? <ActivityIndicator size="small" color={headerColors.text} />
+        : <Ionicons name="refresh" size={24} color={headerColors.text} />}
+    </Pressable>
   );
 }
 

@@ -1,6 +1,6 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useEffect, useRef, useState } from 'react';
-import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Button, Card, Switch } from 'react-native-paper';
 import { useDispatch, useSelector, useStore } from 'react-redux';
 import { formatAmount, toAmountNumber } from '../../../i18n/format';
@@ -14,6 +14,7 @@ import { buttonColors } from '../../../ui/theme';
 import { getClientMoney } from '../money/actions';
 import { MoneyBlock } from '../money/MoneyBlock';
 import { postCredit } from './actions';
+import { RefreshControl } from '../../../ui/RefreshControl';
 
 const CHECK = '#5cb75c';
 const INFO = '#62b0f6';

@@ -1,5 +1,5 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { FlatList, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import { FlatList, StyleSheet, Text, View } from 'react-native';
 import { Card } from 'react-native-paper';
 import { useDispatch, useSelector, useStore } from 'react-redux';
 import { formatAmount, formatServerDate } from '../../../i18n/format';
@@ -16,6 +16,7 @@ import { getClientBonusPayment, getClientBonusWithdrawal, getClientPayment, getC
 import { MonthPager } from './MonthPager';
 import type { MonthRef, Pagination } from './records';
 import { textColors } from '../../../ui/theme';
+import { RefreshControl } from '../../../ui/RefreshControl';
 
 interface Group {
   isLoading: boolean;

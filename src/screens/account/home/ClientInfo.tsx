@@ -1,6 +1,6 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useCallback, useEffect, useLayoutEffect } from 'react';
-import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Card } from 'react-native-paper';
 import { useDispatch, useSelector, useStore } from 'react-redux';
 import { vkAPI } from '../../../app/config';
@@ -17,6 +17,7 @@ import { getClientInfo, getClientService } from './actions';
 import { Services } from './Services';
 import { isAccountDisabled } from './sessions';
 import { textColors } from '../../../ui/theme';
+import { RefreshControl } from '../../../ui/RefreshControl';
 
 const POSITIVE = textColors.positive;
 const NEGATIVE = textColors.negative;

@@ -1,5 +1,5 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { Image, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Card } from 'react-native-paper';
 import { useDispatch, useSelector, useStore } from 'react-redux';
 import { formatAmount, formatServerDate } from '../../../i18n/format';
@@ -14,6 +14,7 @@ import { computeCharges } from './charges';
 import { MoneyBlock } from './MoneyBlock';
 import { MoneyTabBar } from './MoneyTabBar';
 import { textColors } from '../../../ui/theme';
+import { RefreshControl } from '../../../ui/RefreshControl';
 
 const DATE = 'D MMMM YYYY';
 

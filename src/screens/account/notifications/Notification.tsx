@@ -1,6 +1,6 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { memo, useCallback, useMemo } from 'react';
-import { FlatList, type ListRenderItem, Platform, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import { FlatList, type ListRenderItem, Platform, StyleSheet, Text, View } from 'react-native';
 import { useDispatch, useSelector, useStore } from 'react-redux';
 import { colors } from '../../../app/config';
 import { formatServerDate } from '../../../i18n/format';
@@ -14,6 +14,7 @@ import { styles as shared } from '../../../ui/styles';
 import { getClientNotification } from './actions';
 import type { Notification as NotificationRecord } from './records';
 import { textColors } from '../../../ui/theme';
+import { RefreshControl } from '../../../ui/RefreshControl';
 
 interface Row {
   key: string;

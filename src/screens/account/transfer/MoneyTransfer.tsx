@@ -1,5 +1,5 @@
 import { useRef, useState } from 'react';
-import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Card } from 'react-native-paper';
 import { useDispatch, useSelector, useStore } from 'react-redux';
 import { CURRENCY_IDENTIFIER } from '../../../app/config';
@@ -17,6 +17,7 @@ import { MoneyBlock } from '../money/MoneyBlock';
 import { SELF_TRANSFER, amountFromText, checkTransfer, type Amount } from './check';
 import { EndEditingInput } from './EndEditingInput';
 import { requestAPI } from './requestAPI';
+import { RefreshControl } from '../../../ui/RefreshControl';
 
 export const TRANSFERRED = 'Средства успешно переведены';
 export const TRANSFER_REFUSED = 'Перевод не выполнен';

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Button, Card } from 'react-native-paper';
 import { useDispatch, useSelector, useStore } from 'react-redux';
 import { useBackHandler, useScreenAppear, type Navigator } from '../../../platform/navigator';
@@ -12,6 +12,7 @@ import { getFailedAttempts, postPayCard } from './actions';
 import { SECRET_MASK, SERIAL_MASK, failedCount, formLayout, submitDecision } from './form';
 import { applyDigitMask } from './mask';
 import { textColors } from '../../../ui/theme';
+import { RefreshControl } from '../../../ui/RefreshControl';
 
 const ERROR = '#f44336';
 // White on the lighter #4CAF50 falls short of AA contrast.

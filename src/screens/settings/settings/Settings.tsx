@@ -1,4 +1,4 @@
-import { RefreshControl, ScrollView, StyleSheet } from 'react-native';
+import { ScrollView, StyleSheet } from 'react-native';
 import { Button, Card } from 'react-native-paper';
 import { useDispatch, useStore } from 'react-redux';
 import { SETTINGS } from '../../../app/config';
@@ -18,6 +18,7 @@ import { PhoneSection, styles as section } from './PhoneSection';
 import type { ErrorAwareSectionProps, SectionProps } from './sectionProps';
 import { TelegramSection } from './TelegramSection';
 import { useStateTree } from './useStateTree';
+import { RefreshControl } from '../../../ui/RefreshControl';
 
 /** The settings page: the build's sections, the password button and the provider's agreement. */
 export default function Settings({ navigator }: { navigator: Navigator }) {

@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { Keyboard, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { Keyboard, ScrollView, StyleSheet, View } from 'react-native';
 import { useDispatch, useSelector, useStore } from 'react-redux';
 import { useIntl } from '../../../i18n/LocalizationProvider';
 import { useBackHandler, useScreenAppear, type Navigator } from '../../../platform/navigator';
@@ -17,6 +17,7 @@ import { NewTaskForm } from './NewTaskForm';
 import { commentsOf, isUnreadComment } from './records';
 import { TaskHead } from './TaskHead';
 import { taskText } from './texts';
+import { RefreshControl } from '../../../ui/RefreshControl';
 
 export interface TaskProps {
   navigator: Navigator;

@@ -1,6 +1,6 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useCallback, useMemo } from 'react';
-import { FlatList, Platform, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import { FlatList, Platform, StyleSheet, Text, View } from 'react-native';
 import { FAB } from 'react-native-paper';
 import { useDispatch, useSelector, useStore } from 'react-redux';
 import { colors, taskListConfig } from '../../../app/config';
@@ -16,6 +16,7 @@ import { getTasks } from './actions';
 import type { TaskRecord } from './records';
 import { TaskCard } from './TaskCard';
 import { FOOTER_TEXT } from './texts';
+import { RefreshControl } from '../../../ui/RefreshControl';
 
 /** The subscriber's support requests, newest on top, and the button for a new one. */
 export default function TaskList({ navigator }: { navigator: Navigator }) {

@@ -1,5 +1,5 @@
 import { useCallback } from 'react';
-import { ActivityIndicator, FlatList, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, FlatList, StyleSheet, Text, View } from 'react-native';
 import { shallowEqual, useDispatch, useSelector, useStore } from 'react-redux';
 import { colors } from '../../../app/config';
 import type { Language } from '../../../app/providers/types';
@@ -12,6 +12,7 @@ import { ScreenHeader } from '../../../ui/ScreenHeader';
 import { getWallPosts } from './actions';
 import type { WallPost } from './records';
 import { WallPostItem } from './WallPostItem';
+import { RefreshControl } from '../../../ui/RefreshControl';
 
 const EMPTY_WALL: Record<Language, string> = { ru: 'Новостей пока нет', uk: 'Новин поки немає', en: 'No news yet' };
 
