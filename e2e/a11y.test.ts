@@ -5,6 +5,7 @@ import type { Page } from 'playwright-core';
 import { a11yName } from '../src/i18n/a11y';
 import { catalogs } from '../src/i18n/catalogs';
 import { launchApp, type AppSession } from './harness';
+import { smallTargets } from './touchTargets';
 
 type Language = 'ru' | 'en';
 
@@ -33,6 +34,7 @@ async function visitEveryScreen(app: AppSession, language: Language): Promise<st
     // Let entrance animations and the first answers settle.
     await page.waitForTimeout(400);
     findings.push(...(await audit(page, `${screen} (${language})`)));
+    findings.push(...(await smallTargets(page, `${screen} (${language})`)));
     const lang = await page.evaluate(() => document.documentElement.lang);
     if (lang !== language) findings.push(`${screen} (${language}): the page's language is "${lang}"`);
   };

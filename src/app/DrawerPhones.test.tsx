@@ -3,7 +3,7 @@ import { openLink } from '../platform/links';
 import { CONTACTS_PHONE } from '../store/actionTypes';
 import { createAppStore } from '../store/createAppStore';
 import { PhoneRecord } from '../screens/support/contacts/records';
-import { DrawerPhones, choosePhones, groupDigits } from './DrawerPhones';
+import { DrawerPhones, choosePhones, groupDigits, keepTogether } from './DrawerPhones';
 import { Providers } from './Providers';
 
 jest.mock('../platform/links', () => ({ openLink: jest.fn(async () => true), canOpenLink: jest.fn(async () => true) }));
@@ -47,6 +47,12 @@ describe('choice of the drawer phones', () => {
   ])('%s is shown as %p', (number, shown) => expect(groupDigits(number)).toBe(shown));
 });
 
+test.each([
+  ['+38 (050) 111-22-33', '+38\u00a0(050)\u00a0111\u201122\u201133'],
+  ['044 555 66 77', '044\u00a0555\u00a066\u00a077'],
+  ['380672223344', '380672223344'],
+])('%s is drawn without a place to break the line', (number, shown) => expect(keepTogether(number)).toBe(shown));
+
 describe('drawer phone block', () => {
   test('mobile and Viber: logo, numbers; the mobile dials with a plus and its digits, Viber opens a chat', () => {
     renderBlock([phoenix, viber]);
@@ -66,7 +72,8 @@ describe('drawer phone block', () => {
     renderBlock(support);
     expect(screen.queryByTestId('drawer-operator-logo') !== null).toBe(logo);
     expect(screen.queryByTestId('drawer-mobile-icon') !== null).toBe(icon);
-    expect(screen.queryByText('+38 (050) 111-22-33')?.props.children ?? null).toBe(number);
+    const shown = keepTogether('+38 (050) 111-22-33');
+    expect(screen.queryByText(shown)?.props.children ?? null).toBe(number === null ? null : shown);
   });
 
   test('a list without pinned phones gives a bar without content; an empty list gives no bar', () => {
@@ -84,7 +91,7 @@ describe('drawer phone block', () => {
     act(() => {
       store.dispatch({ type: `${CONTACTS_PHONE}_SUCCESS`, response: { support: [{ phone: '0991112233', operator: 'vodafone', pin_to_drawer: 1 }] } });
     });
-    expect(screen.getByText('+38 (050) 111-22-33')).toBeTruthy();
+    expect(screen.getByText(keepTogether('+38 (050) 111-22-33'))).toBeTruthy();
     expect(screen.queryByText('0991112233')).toBeNull();
   });
 
@@ -132,7 +139,7 @@ describe('loading the phones', () => {
     expect(urls).toHaveLength(requests);
     if (requests) {
       expect(urls[0]).toMatch(/\/meta\/phones$/);
-      expect(screen.getByText('+38 (050) 111-22-33')).toBeTruthy();
+      expect(screen.getByText(keepTogether('+38 (050) 111-22-33'))).toBeTruthy();
     }
   });
 });

@@ -32,6 +32,9 @@ export function groupDigits(number: string): string {
   return m ? m.slice(1).join(' ') : number;
 }
 
+/** A number as shown on one line: its spaces and hyphens never break it in the narrow drawer. */
+export const keepTogether = (text: string) => text.replace(/ /g, '\u00a0').replace(/-/g, '\u2011');
+
 // The server's display form may hold spaces, brackets, dashes or its own plus sign: only the digits are dialled.
 export const mobileDialUrl = (phone: string) => `tel:+${phoneKey(phone)}`;
 export const viberChatUrl = (phone: string) => `viber://chat?number=${encodeURIComponent(`+${phoneKey(phone)}`)}`;
@@ -82,11 +85,11 @@ function MobileAndViber({ mobile, viber }: { mobile: Phone | null; viber: Phone 
         testID="drawer-mobile"
       >
         {mobilePicture}
-        {mobile ? <Text style={styles.number}>{mobile.phone}</Text> : null}
+        {mobile ? <Text style={styles.number}>{keepTogether(mobile.phone)}</Text> : null}
       </Item>
       <Item onPress={openViber} label={viber ? `Viber ${viber.phone}` : undefined} testID="drawer-viber">
         <Image source={VIBER} style={styles.picture} accessibilityIgnoresInvertColors accessibilityLabel="Viber" />
-        {viber ? <Text style={styles.number}>{viber.phone}</Text> : null}
+        {viber ? <Text style={styles.number}>{keepTogether(viber.phone)}</Text> : null}
       </Item>
     </View>
   );
@@ -137,7 +140,7 @@ function ProviderPhones() {
             accessibilityRole="button"
             accessibilityLabel={`${call} ${groupDigits(number)}`}
           >
-            <Text style={styles.longNumber}>{groupDigits(number)}</Text>
+            <Text style={styles.longNumber}>{keepTogether(groupDigits(number))}</Text>
           </Pressable>
         ))}
       </View>

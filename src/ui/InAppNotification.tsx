@@ -11,7 +11,7 @@ export function InAppNotification({ title = '', body = '', navigator }: { title?
   const open = () => navigator.handleDeepLink({ link: 'notification', payload: '' });
   return (
     <View style={styles.block}>
-      <Pressable onPress={open} accessibilityRole="button">
+      <Pressable onPress={open} accessibilityRole="button" style={styles.target}>
         <Text style={styles.title} accessibilityRole="header">{title}</Text>
         {body ? <Text style={styles.body}>{body}</Text> : null}
       </Pressable>
@@ -31,6 +31,7 @@ export function Toast({ text = '', type = '' }: { text?: string; type?: string }
 const styles = StyleSheet.create({
   // Darker than the sign-in blue, so that its text is legible (AA).
   block: { backgroundColor: '#2E78A6', paddingHorizontal: 16, paddingTop: 24, paddingBottom: 16 },
+  target: { minHeight: 48, justifyContent: 'center' },
   title: { color: '#f9f9f9', fontSize: 18, fontWeight: '600' },
   body: { color: '#f9f9f9', fontSize: 15, marginTop: 6 },
   toast: { margin: 24, padding: 16, borderRadius: 6, backgroundColor: '#333333' },

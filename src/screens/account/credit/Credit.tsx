@@ -1,7 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
-import { Button, Card, Switch } from 'react-native-paper';
+import { Card } from 'react-native-paper';
 import { useDispatch, useSelector, useStore } from 'react-redux';
 import { formatAmount, toAmountNumber } from '../../../i18n/format';
 import { useIntl } from '../../../i18n/LocalizationProvider';
@@ -15,6 +15,8 @@ import { getClientMoney } from '../money/actions';
 import { MoneyBlock } from '../money/MoneyBlock';
 import { postCredit } from './actions';
 import { RefreshControl } from '../../../ui/RefreshControl';
+import { Switch } from '../../../ui/Switch';
+import { Button } from '../../../ui/Button';
 
 const CHECK = '#5cb75c';
 const INFO = '#62b0f6';

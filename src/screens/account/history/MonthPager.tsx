@@ -47,7 +47,7 @@ export function MonthPager({ pagination, uid, request }: MonthPagerProps) {
     });
   return (
     <View style={styles.bar}>
-      <SegmentedButtons value="current" onValueChange={() => undefined} buttons={buttons} density="small" />
+      <SegmentedButtons value="current" onValueChange={() => undefined} buttons={buttons} />
     </View>
   );
 }
@@ -56,7 +56,8 @@ export default MonthPager;
 
 const styles = StyleSheet.create({
   bar: { backgroundColor: segmentColors.background, paddingHorizontal: 8, paddingVertical: 6 },
-  label: { fontSize: 12 },
+  // The kit's segment is as tall as its label line and padding, 38 at most: the label's margin makes it finger-sized.
+  label: { fontSize: 12, lineHeight: 20, marginVertical: 5 },
   button: { backgroundColor: segmentColors.background, borderColor: segmentColors.text },
   active: { backgroundColor: segmentColors.activeBackground, borderColor: segmentColors.text },
 });

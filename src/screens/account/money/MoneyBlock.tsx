@@ -1,12 +1,12 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { StyleSheet, Text, View } from 'react-native';
-import { Button } from 'react-native-paper';
 import { SETTINGS } from '../../../app/config';
 import { formatAmount, toAmountNumber } from '../../../i18n/format';
 import { useIntl } from '../../../i18n/LocalizationProvider';
 import type { Navigator } from '../../../platform/navigator';
 import { buttonColors, textColors } from '../../../ui/theme';
 import { MoneyRecord, type Money } from './records';
+import { Button } from '../../../ui/Button';
 
 export const POSITIVE = textColors.positive;
 export const NEGATIVE = textColors.negative;

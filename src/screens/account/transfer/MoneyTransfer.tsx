@@ -1,6 +1,6 @@
 import { useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Button, Card } from 'react-native-paper';
+import { Card } from 'react-native-paper';
 import { useDispatch, useSelector, useStore } from 'react-redux';
 import { CURRENCY_IDENTIFIER } from '../../../app/config';
 import { useBackHandler, useScreenAppear, type Navigator } from '../../../platform/navigator';
@@ -18,6 +18,7 @@ import { SELF_TRANSFER, amountFromText, checkTransfer, type Amount } from './che
 import { EndEditingInput } from './EndEditingInput';
 import { requestAPI } from './requestAPI';
 import { RefreshControl } from '../../../ui/RefreshControl';
+import { Button } from '../../../ui/Button';
 
 export const TRANSFERRED = 'Средства успешно переведены';
 export const TRANSFER_REFUSED = 'Перевод не выполнен';

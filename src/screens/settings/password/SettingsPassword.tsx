@@ -1,7 +1,6 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
-import { Button } from 'react-native-paper';
 import { useDispatch } from 'react-redux';
 import { scorePassword } from '../../../i18n/format';
 import { useIntl } from '../../../i18n/LocalizationProvider';
@@ -16,6 +15,7 @@ import { passwordErrorText, showErrorSnackbar } from '../settings/showError';
 import { useStateTree, useStateTreeResponse } from '../settings/useStateTree';
 import { ProgressBar } from './ProgressBar';
 import { _getPasswordStrengthStyle, _validateForm } from './validation';
+import { Button } from '../../../ui/Button';
 
 /** Statuses with which the server names the rejected field. */
 const FIELD_STATUSES = [405, 409, 413, 415];

@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
-import { Button, Card } from 'react-native-paper';
+import { Card } from 'react-native-paper';
 import { useDispatch, useSelector, useStore } from 'react-redux';
 import { useBackHandler, useScreenAppear, type Navigator } from '../../../platform/navigator';
 import type { AppDispatch, RootState } from '../../../store/types';
@@ -13,6 +13,7 @@ import { SECRET_MASK, SERIAL_MASK, failedCount, formLayout, submitDecision } fro
 import { applyDigitMask } from './mask';
 import { textColors } from '../../../ui/theme';
 import { RefreshControl } from '../../../ui/RefreshControl';
+import { Button } from '../../../ui/Button';
 
 const ERROR = '#f44336';
 // White on the lighter #4CAF50 falls short of AA contrast.

@@ -1,5 +1,5 @@
 import { ScrollView, StyleSheet } from 'react-native';
-import { Button, Card } from 'react-native-paper';
+import { Card } from 'react-native-paper';
 import { useDispatch, useStore } from 'react-redux';
 import { SETTINGS } from '../../../app/config';
 import { useIntl } from '../../../i18n/LocalizationProvider';
@@ -19,6 +19,7 @@ import type { ErrorAwareSectionProps, SectionProps } from './sectionProps';
 import { TelegramSection } from './TelegramSection';
 import { useStateTree } from './useStateTree';
 import { RefreshControl } from '../../../ui/RefreshControl';
+import { Button } from '../../../ui/Button';
 
 /** The settings page: the build's sections, the password button and the provider's agreement. */
 export default function Settings({ navigator }: { navigator: Navigator }) {

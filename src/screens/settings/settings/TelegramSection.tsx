@@ -1,7 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { Card, Switch, TextInput } from 'react-native-paper';
+import { Card, TextInput } from 'react-native-paper';
 import { useStore } from 'react-redux';
 import { texts } from '../../../app/config';
 import { openLink } from '../../../platform/links';
@@ -11,6 +11,7 @@ import { styles as section } from './PhoneSection';
 import type { SectionProps } from './sectionProps';
 import { useInitialRecordRequest } from './useInitialRecordRequest';
 import { useStateTreeResponse } from './useStateTree';
+import { Switch } from '../../../ui/Switch';
 
 const SWITCH_LABEL = 'Получать уведомления';
 const INPUT_LABEL = 'Ваш TelegramID';
@@ -75,10 +76,10 @@ export function TelegramSection(props: SectionProps & { isPatching: boolean }) {
               <Text style={shared.textLink} role="link" onPress={() => openLink(texts.telegramBotUrl)}>
                 {` ${texts.telegramBotName} `}
               </Text>
-              и введите команду
+              и введите команду{' '}
+              <Text selectable style={[shared.textCode, styles.command]}>/my_id</Text>
+              . В чате появится цифровой код. Введите его на этой странице в поле Telegram ID.
             </Text>
-            <Text selectable style={[shared.textCode, styles.command]}>/my_id</Text>
-            <Text>. В чате появится цифровой код. Введите его на этой странице в поле Telegram ID.</Text>
           </View>
         </View>
         <Text style={section.label} importantForAccessibility="no">{INPUT_LABEL}</Text>
@@ -106,7 +107,7 @@ const styles = StyleSheet.create({
   notice: { flexDirection: 'row', marginBottom: 12 },
   icon: { marginRight: 8 },
   noticeText: { flex: 1 },
-  command: { alignSelf: 'flex-start', paddingHorizontal: 4, marginVertical: 4, fontFamily: 'monospace' },
+  command: { fontFamily: 'monospace' },
   row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', minHeight: 40, marginTop: 8 },
   label: { fontSize: 16, flex: 1, paddingRight: 12 },
 });

@@ -15,7 +15,7 @@ export function ContactBlock({ office, isNimboCustom, headerBottom }: { office?:
   return (
     <View style={styles.block}>
       {office && office.place ? (
-        <Pressable onPress={() => openLink(navigationUrl(office.place))} accessibilityRole="link" accessibilityLabel={office.place}>
+        <Pressable onPress={() => openLink(navigationUrl(office.place))} accessibilityRole="link" accessibilityLabel={office.place} style={styles.target}>
           <Text style={styles.place}>
             <FontAwesome name="map-marker" size={22} color="#555" />
             {NBSP}
@@ -35,12 +35,12 @@ function ProviderPhones() {
   const call = a11yName('call', locale);
   return (
     <View style={styles.phones}>
-      <Pressable onPress={() => openLink(dialUrl(texts.shortNumber))} accessibilityRole="button" accessibilityLabel={`${call} ${texts.shortNumber}`}>
+      <Pressable onPress={() => openLink(dialUrl(texts.shortNumber))} accessibilityRole="button" accessibilityLabel={`${call} ${texts.shortNumber}`} style={styles.target}>
         <Text style={styles.shortNumber}>{texts.shortNumber}</Text>
       </Pressable>
       <Text style={styles.caption}>для абонетов оператора &quot;Феникс&quot;</Text>
       {texts.supportPhones.map((number) => (
-        <Pressable key={number} onPress={() => openLink(dialUrl(number))} accessibilityRole="button" accessibilityLabel={`${call} ${number}`}>
+        <Pressable key={number} onPress={() => openLink(dialUrl(number))} accessibilityRole="button" accessibilityLabel={`${call} ${number}`} style={styles.target}>
           <Text style={styles.number}>
             {NBSP}
             {NBSP}
@@ -62,4 +62,5 @@ const styles = StyleSheet.create({
   shortNumber: { fontSize: 48, fontWeight: 'bold', color: '#333' },
   caption: { fontSize: 14, color: '#555', marginBottom: 8 },
   number: { fontSize: 22, color: '#333', lineHeight: 34 },
+  target: { minHeight: 48, minWidth: 48, justifyContent: 'center' },
 });

@@ -60,7 +60,7 @@ export default function Contacts({ navigator }: { navigator: Navigator }) {
             </View>
           </View>
         ) : null}
-        <Pressable onPress={() => openLink(texts.webSiteUrl)} accessibilityRole="link" accessibilityLabel={texts.webSiteName}>
+        <Pressable onPress={() => openLink(texts.webSiteUrl)} accessibilityRole="link" accessibilityLabel={texts.webSiteName} style={styles.webSiteLink}>
           <Text style={styles.webSite}>{texts.webSiteName}</Text>
         </Pressable>
       </ScrollView>
@@ -70,7 +70,7 @@ export default function Contacts({ navigator }: { navigator: Navigator }) {
 
 function SocialIcon({ icon, label, url }: { icon: keyof typeof FontAwesome.glyphMap; label: string; url: string }) {
   return (
-    <Pressable onPress={() => openLink(url)} accessibilityRole="link" accessibilityLabel={label} style={styles.social} hitSlop={6}>
+    <Pressable onPress={() => openLink(url)} accessibilityRole="link" accessibilityLabel={label} style={styles.social}>
       <FontAwesome name={icon} size={32} color="#555" />
     </Pressable>
   );
@@ -81,6 +81,7 @@ const styles = StyleSheet.create({
   heading: { fontSize: 20, fontWeight: '500', color: '#333', textAlign: 'center', marginTop: 18, marginBottom: 4 },
   supportCaption: { fontSize: 18, color: '#555', marginTop: 6 },
   socialRow: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center', paddingVertical: 12 },
-  social: { width: 32, height: 32, marginHorizontal: 10, alignItems: 'center', justifyContent: 'center' },
-  webSite: { fontSize: 20, color: '#000', textAlign: 'center', marginTop: 20 },
+  social: { width: 48, height: 48, marginHorizontal: 2, alignItems: 'center', justifyContent: 'center' },
+  webSiteLink: { minHeight: 48, justifyContent: 'center', marginTop: 12 },
+  webSite: { fontSize: 20, color: '#000', textAlign: 'center' },
 });

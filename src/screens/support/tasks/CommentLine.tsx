@@ -57,6 +57,6 @@ const styles = StyleSheet.create({
     backgroundColor: '#fff', paddingHorizontal: 8, paddingVertical: 4,
   },
   input: { flex: 1, maxHeight: 120, minHeight: 40, fontSize: 16, paddingHorizontal: 6, paddingVertical: 8, color: '#000', outlineWidth: 0 } as any,
-  send: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
-  sending: { height: 44, marginLeft: 4 },
+  send: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
+  sending: { height: 48, marginLeft: 4 },
 });

@@ -39,10 +39,10 @@ export function TaskHead({ task, collapsed, onToggle }: { task: TaskRecord; coll
 }
 
 const styles = StyleSheet.create({
-  head: { borderBottomWidth: 1, borderBottomColor: '#ddd', paddingHorizontal: 12, paddingVertical: 8, backgroundColor: '#fff' },
-  titleLine: { flexDirection: 'row', alignItems: 'center' },
+  head: { borderBottomWidth: 1, borderBottomColor: '#ddd', paddingHorizontal: 12, paddingVertical: 0, backgroundColor: '#fff' },
+  titleLine: { flexDirection: 'row', alignItems: 'center', minHeight: 48 },
   title: { flex: 1, fontSize: 22, color: '#222' },
-  details: { maxHeight: 220, marginTop: 6 },
+  details: { maxHeight: 220, marginBottom: 8 },
   detailRow: { flexDirection: 'row', marginBottom: 4 },
   detailLabel: { width: 100, color: textColors.secondary },
   detailValue: { flex: 1, color: '#222' },

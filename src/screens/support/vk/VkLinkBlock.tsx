@@ -1,9 +1,10 @@
 import { StyleSheet } from 'react-native';
-import { Button, Card } from 'react-native-paper';
+import { Card } from 'react-native-paper';
 import { useDispatch, useSelector } from 'react-redux';
 import type { AppDispatch, RootState } from '../../../store/types';
 import { buttonColors } from '../../../ui/theme';
 import { authVKUser, logoutVKUser } from './actions';
+import { Button } from '../../../ui/Button';
 
 export const SIGN_IN_CAPTION = 'Авторизоваться в Вконтакте';
 export const SIGN_OUT_CAPTION = 'Выйти из Вконтакте';

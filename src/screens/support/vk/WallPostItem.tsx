@@ -133,8 +133,9 @@ const styles = StyleSheet.create({
   date: { fontSize: 12, color: textColors.secondary, marginBottom: 8 },
   picture: { width: '100%', marginBottom: 8, backgroundColor: '#e6e9ee' },
   text: { fontSize: 15, color: '#222', lineHeight: 21 },
-  counters: { flexDirection: 'row', alignItems: 'center', marginTop: 12 },
-  counter: { flexDirection: 'row', alignItems: 'center', marginRight: 20, minHeight: 32 },
+  counters: { flexDirection: 'row', alignItems: 'center', marginTop: 4, marginBottom: -8 },
+  // Finger-sized: 48 × 48 at least.
+  counter: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', marginRight: 8, minHeight: 48, minWidth: 48, paddingHorizontal: 4 },
   count: { fontSize: 14 },
   spacer: { flex: 1 },
   busy: { width: 18, height: 18 },
