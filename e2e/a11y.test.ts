@@ -49,11 +49,12 @@ async function visitEveryScreen(app: AppSession, language: Language): Promise<st
   await check('login', () => page.getByRole('button', { name: t('login.form.submit') }).waitFor());
   // The keyboard goes through the form as it is laid out.
   const order: string[] = [];
-  for (let i = 0; i < 3; i++) {
+  for (let i = 0; i < 5; i++) {
     await page.keyboard.press('Tab');
     order.push(await page.evaluate(() => document.activeElement?.getAttribute('aria-label') ?? document.activeElement?.textContent ?? ''));
   }
-  if (order.join('|') !== [t('login.form.login'), t('login.form.password'), t('login.form.submit')].join('|')) {
+  const expected = [t('login.form.login'), t('login.form.password'), t('login.form.showPass'), t('login.form.submit'), t('login.forgotPassword')];
+  if (order.join('|') !== expected.join('|')) {
     findings.push(`login (${language}): focus order ${order.join(' → ')}`);
   }
   // An empty submission brings the snackbar: it is announced, and its text is legible.
@@ -64,7 +65,7 @@ async function visitEveryScreen(app: AppSession, language: Language): Promise<st
   findings.push(...(await audit(page, `snackbar (${language})`)));
 
   await page.getByLabel(t('login.form.login')).fill('demo');
-  await page.getByLabel(t('login.form.password')).fill('demo');
+  await page.getByLabel(t('login.form.password'), { exact: true }).fill('demo');
   await page.getByRole('button', { name: t('login.form.submit') }).click();
   await heading(catalogs.ru['titles.info']).waitFor();
   if (language !== 'ru') {

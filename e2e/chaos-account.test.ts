@@ -80,14 +80,14 @@ const SENDS: SendCase[] = [
     open: async () => undefined,
     fill: async (s) => {
       await s.page.getByLabel('Логин или UID').fill('demo');
-      await s.page.getByLabel('Пароль').fill('demo');
+      await s.page.getByLabel('Пароль', { exact: true }).fill('demo');
     },
     submit: (s) => s.page.getByRole('button', { name: 'Войти' }).click(),
     // A 401 of the login request itself is a failed login like any other.
     shows: () => ['Ошибка авторизации'],
     after: async (s) => {
       assert.equal(await s.page.getByLabel('Логин или UID').inputValue(), 'demo');
-      assert.equal(await s.page.getByLabel('Пароль').inputValue(), 'demo');
+      assert.equal(await s.page.getByLabel('Пароль', { exact: true }).inputValue(), 'demo');
     },
   },
   {

@@ -76,7 +76,7 @@ test('an English browser: the session language from the login answer wins; an En
     assert.equal(locale.slice(0, 2), 'ru', 'the sandbox answers logins with a Russian locale');
 
     await page.getByLabel('Login or UID').fill('demo');
-    await page.getByLabel('Password').fill('demo');
+    await page.getByLabel('Password', { exact: true }).fill('demo');
     await page.getByRole('button', { name: 'Sign in' }).click();
     await openDrawer(page);
     assert.deepEqual(await drawerLabels(page), [...DEFAULT_RU.map(([label]) => label), 'Выйти']);

@@ -148,7 +148,7 @@ export function assertNoTokenIn(texts: readonly string[], tokens: Iterable<strin
 /** Logs in through the login form (Russian labels). */
 export async function logIn(page: Page, user = 'demo', password = 'demo'): Promise<void> {
   await page.getByLabel('Логин или UID').fill(user);
-  await page.getByLabel('Пароль').fill(password);
+  await page.getByLabel('Пароль', { exact: true }).fill(password);
   await page.getByRole('button', { name: 'Войти' }).click();
 }
 

@@ -26,7 +26,7 @@ async function watchSnackbars(page: Page) {
 }
 
 const loginInput = (page: Page) => page.getByLabel('Логин или UID');
-const passwordInput = (page: Page) => page.getByLabel('Пароль');
+const passwordInput = (page: Page) => page.getByLabel('Пароль', { exact: true });
 const menuButton = (page: Page) => page.getByRole('button', { name: 'Меню' });
 
 test('a wrong password shows the wrong-credentials message once and keeps the typed text', async () => {
@@ -155,7 +155,7 @@ for (const [locale, labels] of [
     try {
       const { page } = app;
       await page.getByLabel(labels[0]).waitFor();
-      await page.getByLabel(labels[1]).waitFor();
+      await page.getByLabel(labels[1], { exact: true }).waitFor();
       await page.getByRole('button', { name: labels[2] }).waitFor();
     } finally {
       await app.close();

@@ -4,6 +4,7 @@ import { Image, Platform, Pressable, StyleSheet, Text, View, type ImageSourcePro
 import { useDispatch, useSelector, useStore } from 'react-redux';
 import { a11yName } from '../i18n/a11y';
 import { useIntl } from '../i18n/LocalizationProvider';
+import { groupDigits, keepTogether } from '../i18n/phoneText';
 import { openLink } from '../platform/links';
 import { getPhones } from '../screens/support/contacts/actions';
 import { type Phone, isSet, phoneKey } from '../screens/support/contacts/records';
@@ -25,15 +26,6 @@ export function choosePhones(phones: readonly Phone[]): { mobile: Phone | null; 
     viber: pinned.find((p) => isSet(p.isViber)) ?? null,
   };
 }
-
-/** Ten digits as dialled → "044 555 66 77"; anything else stays as it is. */
-export function groupDigits(number: string): string {
-  const m = /^(\d{3})(\d{3})(\d{2})(\d{2})$/.exec(number);
-  return m ? m.slice(1).join(' ') : number;
-}
-
-/** A number as shown on one line: its spaces and hyphens never break it in the narrow drawer. */
-export const keepTogether = (text: string) => text.replace(/ /g, '\u00a0').replace(/-/g, '\u2011');
 
 // The server's display form may hold spaces, brackets, dashes or its own plus sign: only the digits are dialled.
 export const mobileDialUrl = (phone: string) => `tel:+${phoneKey(phone)}`;
@@ -85,11 +77,11 @@ function MobileAndViber({ mobile, viber }: { mobile: Phone | null; viber: Phone 
         testID="drawer-mobile"
       >
         {mobilePicture}
-        {mobile ? <Text style={styles.number}>{keepTogether(mobile.phone)}</Text> : null}
+        {mobile ? <Text style={styles.number} numberOfLines={1} adjustsFontSizeToFit>{mobile.phone}</Text> : null}
       </Item>
       <Item onPress={openViber} label={viber ? `Viber ${viber.phone}` : undefined} testID="drawer-viber">
         <Image source={VIBER} style={styles.picture} accessibilityIgnoresInvertColors accessibilityLabel="Viber" />
-        {viber ? <Text style={styles.number}>{keepTogether(viber.phone)}</Text> : null}
+        {viber ? <Text style={styles.number} numberOfLines={1} adjustsFontSizeToFit>{viber.phone}</Text> : null}
       </Item>
     </View>
   );
@@ -140,7 +132,7 @@ function ProviderPhones() {
             accessibilityRole="button"
             accessibilityLabel={`${call} ${groupDigits(number)}`}
           >
-            <Text style={styles.longNumber}>{keepTogether(groupDigits(number))}</Text>
+            <Text style={styles.longNumber} numberOfLines={1}>{keepTogether(groupDigits(number))}</Text>
           </Pressable>
         ))}
       </View>
@@ -151,9 +143,10 @@ function ProviderPhones() {
 const styles = StyleSheet.create({
   bar: { height: 70, backgroundColor: colors.main, justifyContent: 'center' },
   row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-around', paddingHorizontal: 8 },
-  item: { flex: 1, flexDirection: 'row', alignItems: 'center', justifyContent: 'center', minHeight: 48 },
-  picture: { width: 28, height: 28, marginRight: 6 },
-  mobileIcon: { marginRight: 6 },
+  // The picture above its number: beside it, a full number does not fit half of a narrow drawer.
+  item: { flex: 1, alignItems: 'center', justifyContent: 'center', minHeight: 48, paddingHorizontal: 2 },
+  picture: { width: 28, height: 28, marginBottom: 2 },
+  mobileIcon: { marginBottom: 2, height: 28, justifyContent: 'center' },
   number: { color: colors.mainText, fontSize: 13 },
   shortGroup: { flexDirection: 'row', alignItems: 'center', minHeight: 48 },
   phoneIcon: { marginRight: 6 },

@@ -8,7 +8,7 @@ const areaCounts: Record<string, number> = {
   client: 37,
   credit: 8,
   form: 1,
-  login: 14,
+  login: 16,
   moneyTransfer: 16,
   notifications: 1,
   password: 26,
@@ -111,9 +111,10 @@ const shownTexts: [MessageKey, string, string, string | undefined][] = [
 ];
 
 describe('message catalogs', () => {
-  test.each(languages)('%s holds the 232 keys of the English catalog', (lang) => {
+  const total = Object.values(areaCounts).reduce((sum, n) => sum + n, 0);
+  test.each(languages)('%s holds the keys of the English catalog', (lang) => {
     const keys = Object.keys(catalogs[lang]);
-    expect(keys).toHaveLength(232);
+    expect(keys).toHaveLength(total);
     expect([...keys].sort()).toEqual(Object.keys(catalogs.en).sort());
   });
 

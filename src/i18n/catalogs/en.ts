@@ -93,6 +93,8 @@ const en = {
   'login.form.error.Pass': 'Enter password',
   'login.cardPay': 'Pay by card',
   'login.error.social': 'Could not sign in through the social network',
+  'login.forgotPassword': 'Forgot password?',
+  'login.forgotPassword.hint': 'Support will help you restore your password:',
   'login.form.showPass': 'Show password',
   'login.orConnectWith': 'or sign in with',
   'login.title': 'Sign in',

@@ -94,6 +94,8 @@ const ru: Record<MessageKey, string> = {
   'login.form.error.Pass': 'Введите пароль',
   'login.cardPay': 'Оплата картой',
   'login.error.social': 'Не удалось войти через социальную сеть',
+  'login.forgotPassword': 'Забыли пароль?',
+  'login.forgotPassword.hint': 'Восстановить пароль поможет служба поддержки:',
   'login.form.showPass': 'Показать пароль',
   'login.orConnectWith': 'или войдите через',
   'login.title': 'Вход',

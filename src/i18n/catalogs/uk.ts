@@ -94,6 +94,8 @@ const uk: Record<MessageKey, string> = {
   'login.form.error.Pass': 'Введіть пароль',
   'login.cardPay': 'Оплата карткою',
   'login.error.social': 'Не вдалося увійти через соціальну мережу',
+  'login.forgotPassword': 'Забули пароль?',
+  'login.forgotPassword.hint': 'Відновити пароль допоможе служба підтримки:',
   'login.form.showPass': 'Показати пароль',
   'login.orConnectWith': 'або увійдіть через',
   'login.title': 'Вхід',

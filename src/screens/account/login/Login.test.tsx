@@ -8,6 +8,7 @@ jest.mock('../../../platform/credentials', () => ({
   getGenericPassword: jest.fn(async () => null),
   setGenericPassword: jest.fn(async () => undefined),
 }));
+jest.mock('../../../platform/links', () => ({ openLink: jest.fn() }));
 const storedEntry = getGenericPassword as jest.Mock;
 
 function fakeNavigator() {
@@ -186,5 +187,36 @@ describe('pre-filling from the credential store', () => {
     await act(async () => answer({ username: 'demo', password: 'demo' }));
     expect(screen.getByLabelText('Login or UID').props.value).toBe('other');
     expect(screen.getByLabelText('Password').props.value).toBe('');
+  });
+});
+
+describe('help with the password', () => {
+  afterEach(() => {
+    globalThis.fetch = realFetch;
+  });
+
+  test('the password can be shown and hidden again; the typed text stays', () => {
+    renderLogin();
+    fill('demo', 's3cret');
+    const toggle = screen.getByRole('button', { name: 'Show password' });
+    expect(screen.getByLabelText('Password').props.secureTextEntry).toBe(true);
+    fireEvent.press(toggle);
+    expect(screen.getByLabelText('Password').props.secureTextEntry).toBe(false);
+    expect(screen.getByRole('button', { name: 'Show password' }).props['aria-pressed']).toBe(true);
+    fireEvent.press(toggle);
+    expect(screen.getByLabelText('Password').props.secureTextEntry).toBe(true);
+    expect(screen.getByLabelText('Password').props.value).toBe('s3cret');
+  });
+
+  test('"Forgot password?" shows the support numbers, which dial, and sends nothing', async () => {
+    const calls = serverAnswers(200);
+    const links = jest.requireMock('../../../platform/links').openLink as jest.Mock;
+    renderLogin();
+    expect(screen.queryByTestId('login-support-phones')).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: 'Forgot password?' }));
+    expect(screen.getByText('Support will help you restore your password:')).toBeTruthy();
+    fireEvent.press(screen.getByRole('link', { name: 'Call 044 555 66 77' }));
+    expect(links).toHaveBeenLastCalledWith('tel:0445556677');
+    expect(calls).toEqual([]);
   });
 });

@@ -3,6 +3,7 @@ import {
   ActivityIndicator, Image, KeyboardAvoidingView, Platform, Pressable, ScrollView, StyleSheet, Text, View,
   type TextInput,
 } from 'react-native';
+import Ionicons from '@expo/vector-icons/Ionicons';
 import { useDispatch, useSelector } from 'react-redux';
 import { Images, colors, customStyles } from '../../../app/config';
 import { loginUser } from '../../../app/session';
@@ -12,6 +13,7 @@ import type { Navigator } from '../../../platform/navigator';
 import type { AppDispatch, RootState } from '../../../store/types';
 import { FloatingLabelInput } from '../../../ui/FloatingLabelInput';
 import { showSnackBar } from '../../../ui/showSnackBar';
+import { ForgotPassword } from './ForgotPassword';
 import { LoginForm } from './LoginForm';
 import { namedInput } from './namedInput';
 
@@ -42,6 +44,7 @@ export default function Login({ navigator }: { navigator: Navigator }) {
 
   const [username, setUsername] = useState('');
   const [password, setPassword] = useState('');
+  const [passwordShown, setPasswordShown] = useState(false);
   const edited = useRef(false);
   const passwordRef = useRef<TextInput | null>(null);
 
@@ -117,21 +120,35 @@ export default function Login({ navigator }: { navigator: Navigator }) {
               submitBehavior="submit"
               onSubmitEditing={() => passwordRef.current?.focus()}
             />
-            <FloatingLabelInput
-              label={intl.formatMessage({ id: 'login.form.password' })}
-              value={password}
-              onChangeText={onPassword}
-              InputElement={PasswordInput}
-              ref={passwordRef}
-              secureTextEntry
-              autoCapitalize="none"
-              autoCorrect={false}
-              autoComplete="current-password"
-              textContentType="password"
-              importantForAutofill="yes"
-              returnKeyType="go"
-              onSubmitEditing={_submitForm}
-            />
+            <View style={styles.passwordRow}>
+              <View style={styles.passwordInput}>
+                <FloatingLabelInput
+                  label={intl.formatMessage({ id: 'login.form.password' })}
+                  value={password}
+                  onChangeText={onPassword}
+                  InputElement={PasswordInput}
+                  ref={passwordRef}
+                  secureTextEntry={!passwordShown}
+                  autoCapitalize="none"
+                  autoCorrect={false}
+                  autoComplete="current-password"
+                  textContentType="password"
+                  importantForAutofill="yes"
+                  returnKeyType="go"
+                  onSubmitEditing={_submitForm}
+                />
+              </View>
+              <Pressable
+                onPress={() => setPasswordShown((shown) => !shown)}
+                style={styles.eye}
+                accessibilityRole="button"
+                accessibilityLabel={intl.formatMessage({ id: 'login.form.showPass' })}
+                aria-pressed={passwordShown}
+                testID="login-show-password"
+              >
+                <Ionicons name={passwordShown ? 'eye-off' : 'eye'} size={24} color={colors.mainText} />
+              </Pressable>
+            </View>
           </LoginForm>
           <Pressable
             onPress={_submitForm}
@@ -149,6 +166,7 @@ export default function Login({ navigator }: { navigator: Navigator }) {
               <Text style={styles.buttonText}>{submitText}</Text>
             )}
           </Pressable>
+          <ForgotPassword textColor={buttonText} />
         </View>
       </ScrollView>
     </KeyboardAvoidingView>
@@ -164,6 +182,9 @@ const styles = StyleSheet.create({
     marginTop: 28, height: 48, borderRadius: 4, backgroundColor: buttonBackground,
     alignItems: 'center', justifyContent: 'center', alignSelf: 'stretch',
   },
+  passwordRow: { flexDirection: 'row', alignItems: 'flex-end' },
+  passwordInput: { flex: 1 },
+  eye: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center', marginBottom: 4 },
   pressed: { opacity: 0.85 },
   busy: { opacity: 0.9 },
   buttonText: { color: buttonText, fontSize: 16, fontWeight: '600', letterSpacing: 0.5 },

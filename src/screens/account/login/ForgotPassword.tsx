@@ -1,0 +1,57 @@
+import { useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { texts } from '../../../app/config';
+import { a11yName } from '../../../i18n/a11y';
+import { useIntl } from '../../../i18n/LocalizationProvider';
+import { groupDigits, keepTogether } from '../../../i18n/phoneText';
+import { openLink } from '../../../platform/links';
+
+/**
+ * "Forgot password?" under the sign-in button: opens how to reach support. Before a sign-in the server's
+ * phone list cannot be asked for, so the numbers are the build's own support numbers.
+ */
+export function ForgotPassword({ textColor }: { textColor: string }) {
+  const intl = useIntl();
+  const [open, setOpen] = useState(false);
+  const call = a11yName('call', intl.locale);
+  const color = { color: textColor };
+  return (
+    <View style={styles.box}>
+      <Pressable
+        onPress={() => setOpen((shown) => !shown)}
+        style={styles.link}
+        accessibilityRole="button"
+        aria-expanded={open}
+        testID="login-forgot-password"
+      >
+        <Text style={[styles.linkText, color]}>{intl.formatMessage({ id: 'login.forgotPassword' })}</Text>
+      </Pressable>
+      {open ? (
+        <View style={styles.help} testID="login-support-phones">
+          <Text style={[styles.hint, color]}>{intl.formatMessage({ id: 'login.forgotPassword.hint' })}</Text>
+          {texts.supportPhones.map((number) => (
+            <Pressable
+              key={number}
+              onPress={() => openLink(`tel:${number}`)}
+              style={styles.phone}
+              accessibilityRole="link"
+              accessibilityLabel={`${call} ${groupDigits(number)}`}
+            >
+              <Text style={[styles.phoneText, color]}>{keepTogether(groupDigits(number))}</Text>
+            </Pressable>
+          ))}
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: { marginTop: 12, alignItems: 'center' },
+  link: { minHeight: 48, minWidth: 48, paddingHorizontal: 8, justifyContent: 'center' },
+  linkText: { fontSize: 16, textDecorationLine: 'underline' },
+  help: { alignItems: 'center', marginTop: 4 },
+  hint: { fontSize: 15, textAlign: 'center', marginBottom: 4 },
+  phone: { minHeight: 48, minWidth: 48, justifyContent: 'center', paddingHorizontal: 8 },
+  phoneText: { fontSize: 20, fontWeight: '600' },
+});
