@@ -73,7 +73,7 @@ export async function buildApp(opts: SandboxOptions = {}): Promise<{ app: Fastif
     requestTimeout: settings.requestTimeoutMs, connectionTimeout: 60_000,
     http: {
       headersTimeout: Math.min(settings.requestTimeoutMs, 10_000),
-      connectionsCheckingInterval: Math.min(settings.requestTimeoutMs / 2, 5_000),
+      connectionsCheckingInterval: Math.max(500, Math.min(Math.floor(settings.requestTimeoutMs / 2), 5_000)),
     },
   });
   app.decorateRequest('uid', 0);
