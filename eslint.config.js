@@ -22,7 +22,7 @@ module.exports = defineConfig([
   },
   {
     // Command-line scripts print their results.
-    files: ['scripts/**', 'e2e/**', 'bench/**', 'sandbox/**'],
+    files: ['scripts/**', 'e2e/**', 'bench/**', 'sandbox/**', 'contract/**'],
     rules: { 'no-console': 'off' },
   },
 ]);

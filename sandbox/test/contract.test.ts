@@ -1,39 +1,17 @@
-import Ajv2020 from 'ajv/dist/2020';
-import addFormats from 'ajv-formats';
 import assert from 'node:assert/strict';
-import fs from 'node:fs';
 import { after, before, describe, test } from 'node:test';
-import YAML from 'yaml';
-import { OPENAPI_FILE, buildApp } from '../src/app';
+import { loadContract } from '../../contract/document';
+import { buildApp } from '../src/app';
 import { PAY_CARDS } from '../src/seed';
 import { type Answer, testSandbox, type TestSandbox } from './helpers';
 
-const spec = YAML.parse(fs.readFileSync(OPENAPI_FILE, 'utf8'));
-const ajv = new Ajv2020({ strict: false, allErrors: true });
-addFormats(ajv);
-ajv.addSchema(spec, 'openapi');
-
-const pointer = (...parts: string[]) => parts.map((p) => encodeURIComponent(p.replace(/~/g, '~0').replace(/\//g, '~1'))).join('/');
+// Closed: the sandbox sends no field that the contract does not list.
+const contract = loadContract(undefined, { closed: true });
+const spec = contract.doc;
 
 /** Checks an answer against the contract of its operation; returns the problems. */
-function conforms(method: string, path: string, res: Answer): string[] {
-  const op = spec.paths[path]?.[method.toLowerCase()];
-  if (!op) return [`${method} ${path} is not in the contract`];
-  let response = op.responses[String(res.status)];
-  if (!response) return [`${method} ${path}: status ${res.status} is not in the contract`];
-  let base = `openapi#/${pointer('paths', path, method.toLowerCase(), 'responses', String(res.status))}`;
-  if (response.$ref) {
-    base = `openapi${response.$ref.replace(/^#\//, '#/')}`;
-    response = response.$ref.split('/').slice(1).reduce((o: any, k: string) => o[k], spec);
-  }
-  if (!response.content) return [];
-  const type = (res.headers.get('content-type') ?? '').split(';')[0];
-  if (!response.content[type]) return [`${method} ${path} ${res.status}: content type ${type} is not in the contract`];
-  if (type !== 'application/json') return [];
-  const validate = ajv.getSchema(`${base}/${pointer('content', type, 'schema')}`) ??
-    ajv.compile({ $ref: `${base}/${pointer('content', type, 'schema')}` });
-  return validate(res.body) ? [] : (validate.errors ?? []).map((e) => `${method} ${path} ${res.status}: ${e.instancePath} ${e.message}`);
-}
+const conforms = (method: string, path: string, res: Answer): string[] =>
+  contract.check(method, path, res).map((p) => `${method} ${path} ${res.status}: ${p}`);
 
 describe('contract', () => {
   test('every route is in the contract and every operation has a route', async () => {
@@ -45,6 +23,108 @@ describe('contract', () => {
       Object.keys(ops as object).filter((m) => m !== 'parameters').map((m) => `${m.toUpperCase()} ${p}`)));
     assert.deepEqual([...routes].filter((r) => !operations.has(r)), []);
     assert.deepEqual([...operations].filter((o) => !routes.has(o)), []);
+  });
+
+  describe('the document', () => {
+    const walkSchemas = (visit: (schema: any, where: string) => void) => {
+      const seen = new Set<any>();
+      const walk = (node: any, where: string) => {
+        if (!node || typeof node !== 'object' || seen.has(node)) return;
+        seen.add(node);
+        visit(node, where);
+        for (const [name, sub] of Object.entries(node.properties ?? {})) walk(sub, `${where}.${name}`);
+        if (node.items) walk(node.items, `${where}[]`);
+        for (const k of ['oneOf', 'anyOf', 'allOf'] as const) (node[k] ?? []).forEach((sub: any, i: number) => walk(sub, `${where}.${k}[${i}]`));
+        if (typeof node.additionalProperties === 'object') walk(node.additionalProperties, `${where}{}`);
+      };
+      for (const [name, schema] of Object.entries(spec.components.schemas)) walk(schema, name);
+      for (const { method, path, op } of contract.operations) {
+        for (const [status, r] of Object.entries(op.responses)) {
+          const content = contract.resolve(r, '').node.content ?? {};
+          for (const [type, media] of Object.entries(content)) walk((media as any).schema, `${method} ${path} ${status} ${type}`);
+        }
+      }
+    };
+
+    test('compiles with strict Ajv, which refuses stray keys and untyped keywords', () => {
+      assert.ok(contract.operations.length >= 41);
+      const broken: [string, (doc: any) => void, RegExp][] = [
+        // An unquoted comma in a flow mapping cuts the description short and leaves a stray key.
+        ['a stray key', (d) => { d.components.schemas.Login.properties.expires['seconds since the epoch'] = null; }, /unknown keyword: "seconds since the epoch"/],
+        ['a required field without a property', (d) => { d.components.schemas.PppoeSession.required.push('nas_port'); }, /nas_port/],
+        ['a pattern without a type', (d) => { d.components.schemas.Money = { pattern: '^\\d+$' }; }, /missing type "string"/],
+      ];
+      for (const [name, change, expected] of broken) {
+        const doc = structuredClone(spec);
+        change(doc);
+        assert.throws(() => loadContract(doc), expected, name);
+      }
+    });
+
+    test('every field has a type and every list its items', () => {
+      const untyped: string[] = [];
+      const typed = (s: any) => ['type', '$ref', 'const', 'enum', 'oneOf', 'anyOf', 'allOf'].some((k) => k in s);
+      walkSchemas((schema, where) => {
+        for (const [name, sub] of Object.entries<any>(schema.properties ?? {})) {
+          // A fault's body is any JSON value by design.
+          if (!typed(sub) && `${where}.${name}` !== 'Fault.body') untyped.push(`${where}.${name}`);
+        }
+        if (schema.type === 'array' && !schema.items) untyped.push(`${where}[]`);
+      });
+      assert.deepEqual(untyped, []);
+    });
+
+    test('every operation has an id, a summary, a description and one tag, provider or sandbox', () => {
+      const ids = contract.operations.map((o) => o.op.operationId);
+      assert.equal(new Set(ids).size, ids.length);
+      const problems = contract.operations.filter(({ op }) =>
+        !/^[a-z][A-Za-z]+$/.test(op.operationId ?? '') || !op.summary || !op.description ||
+        op.tags?.length !== 1 || !['provider', 'sandbox'].includes(op.tags[0])).map((o) => `${o.method} ${o.path}`);
+      assert.deepEqual(problems, []);
+      // What a provider implements is the app's API, and nothing under it is the sandbox's alone.
+      for (const { path, op } of contract.operations) assert.equal(op.tags[0] === 'provider', path.startsWith('/api/v1/'), path);
+    });
+
+    test('every operation declares its success, 401 where it needs a token, 400 and 413 where it reads a body', () => {
+      const problems: string[] = [];
+      for (const { method, path, op } of contract.operations) {
+        const statuses = Object.keys(op.responses);
+        const name = `${method} ${path}`;
+        if (!statuses.some((s) => /^[23]/.test(s))) problems.push(`${name}: no success`);
+        const needsToken = (op.security ?? spec.security).length > 0;
+        if (needsToken && !statuses.includes('401')) problems.push(`${name}: no 401`);
+        if (op.requestBody && !(statuses.includes('400') && statuses.includes('413'))) problems.push(`${name}: no 400 or 413`);
+        for (const status of statuses) {
+          const r = contract.resolve(op.responses[status], '').node;
+          if (status === '429' && !contract.resolve(r.headers?.['Retry-After'], '').node?.required) problems.push(`${name}: 429 without Retry-After`);
+        }
+      }
+      assert.deepEqual(problems, []);
+    });
+
+    test('every request body of the app\'s API takes JSON, a form and a form as text; every body has examples', () => {
+      const problems: string[] = [];
+      for (const { method, path, op } of contract.operations) {
+        if (!op.requestBody) continue;
+        const content = contract.resolve(op.requestBody, '').node.content;
+        const types = Object.keys(content).sort();
+        const all = ['application/json', 'application/x-www-form-urlencoded', 'text/plain'];
+        if (path.startsWith('/api/') ? types.join() !== all.join() : !types.length) problems.push(`${method} ${path}: ${types.join(', ')}`);
+        for (const type of types) if (content[type].example === undefined && !content[type].examples) problems.push(`${method} ${path} ${type}: no example`);
+      }
+      assert.deepEqual(problems, []);
+    });
+
+    test('every JSON answer of an /api operation has an example', () => {
+      const problems: string[] = [];
+      for (const { method, path, op } of contract.operations.filter((o) => o.path.startsWith('/api/'))) {
+        for (const [status, r] of Object.entries(op.responses)) {
+          const media = contract.resolve(r, '').node.content?.['application/json'];
+          if (media && media.example === undefined && !media.examples) problems.push(`${method} ${path} ${status}`);
+        }
+      }
+      assert.deepEqual(problems, []);
+    });
   });
 
   describe('answers conform', () => {
@@ -197,11 +277,79 @@ describe('contract', () => {
       assert.deepEqual(all.filter((op) => !covered.has(op)), []);
     });
 
-    test('the checker catches a broken answer', () => {
-      const headers = new Headers({ 'content-type': 'application/json' });
-      const broken = conforms('GET', '/api/v1/client/money', { status: 200, headers, text: '', body: { deposit: 12.5 } });
-      assert.ok(broken.length > 0);
-      assert.ok(conforms('GET', '/api/v1/client/money', { status: 418, headers, text: '', body: {} })[0].includes('418'));
+    test('the check catches a broken answer', () => {
+      const json = new Headers({ 'content-type': 'application/json; charset=utf-8' });
+      const money = { balance: '1.00', credit: '0.00', credit_date: '0000-00-00', deposit: '1.00', entity: '1', last_day: '-',
+        last_payment: { comment: '', date: '', sum: '0.00' }, last_withdrawal: { comment: '', date: '', sum: '0.00' },
+        reduction: '0.00', accounts: { bonus: '0.00' } };
+      const answer = (status: number, body: unknown, headers = json) => ({ status, headers, body, text: JSON.stringify(body) });
+      const { balance: _, ...noBalance } = money;
+      const cases: [string, string, string, Answer, RegExp][] = [
+        ['a missing field', 'GET', '/api/v1/client/money', answer(200, noBalance), /required property 'balance'/],
+        ['a wrong type', 'GET', '/api/v1/client/money', answer(200, { ...money, deposit: 12.5 }), /deposit must be string/],
+        ['an undocumented field', 'GET', '/api/v1/client/money', answer(200, { ...money, bonus: '1.00' }), /unevaluated properties: bonus/],
+        ['an undeclared status', 'GET', '/api/v1/client/money', answer(418, {}), /status 418 is not in the contract/],
+        ['an undeclared content type', 'GET', '/api/v1/client/money', answer(200, money, new Headers({ 'content-type': 'text/html' })), /text\/html/],
+        ['a body that is not JSON', 'GET', '/api/v1/client/money', { status: 200, headers: json, body: '', text: '{"bal' }, /not valid JSON/],
+        ['a 429 without Retry-After', 'POST', '/api/v1/client/token', answer(429, { text_ru: 'Подождите', text: 'Wait' }), /Retry-After is missing/],
+        ['a Retry-After that is no number of seconds', 'POST', '/api/v1/client/token',
+          answer(429, { text_ru: 'Подождите', text: 'Wait' }, new Headers({ 'content-type': 'application/json', 'retry-after': 'soon' })), /Retry-After must match/],
+      ];
+      for (const [name, method, path, res, expected] of cases) {
+        const problems = conforms(method, path, res);
+        assert.ok(problems.some((p) => expected.test(p)), `${name}: ${JSON.stringify(problems)}`);
+      }
+      assert.deepEqual(conforms('GET', '/api/v1/client/money', answer(200, money)), []);
     });
+
+    test('for the refusals every body-reading operation shares: malformed JSON, an oversized body, too many logins', async () => {
+      const token = await s.login('demo', 'demo');
+      const raw = async (method: string, path: string, body: string, type: string): Promise<Answer> => {
+        const res = await fetch(s.url + path, {
+          method, headers: { 'Content-Type': type, Authorization: `Tolvek2 ${token}` }, body, signal: AbortSignal.timeout(10_000),
+        });
+        const text = await res.text();
+        return { status: res.status, headers: res.headers, text, body: text };
+      };
+      const problems: string[] = [];
+      const bodyOps = contract.operations.filter((o) => o.op.requestBody && o.path.startsWith('/api/'));
+      assert.ok(bodyOps.length >= 8);
+      for (const { method, path } of bodyOps) {
+        const url = path.replace('{task}', '1');
+        const malformed = await raw(method, url, '{"text": ', 'application/json');
+        assert.equal(malformed.status, 400, `${method} ${path}`);
+        problems.push(...conforms(method, path, malformed));
+        const huge = await raw(method, url, `text=${'x'.repeat(1024 * 1024 + 10)}`, 'text/plain;charset=UTF-8');
+        assert.equal(huge.status, 413, `${method} ${path}`);
+        problems.push(...conforms(method, path, huge));
+      }
+      let limited: Answer | undefined;
+      for (let i = 0; i < 30 && !limited; i++) {
+        const r = await s.call('POST', '/api/v1/client/token', { form: { user: 'few', password: `wrong-${i}` } });
+        if (r.status === 429) limited = r;
+      }
+      assert.ok(limited, 'the login answers 429 after repeated failures');
+      problems.push(...conforms('POST', '/api/v1/client/token', limited));
+      assert.deepEqual(problems, []);
+    });
+  });
+
+  test('the controls answer 404 in the modes that lack them', async () => {
+    const problems: string[] = [];
+    for (const [mode, missing] of [['demo', ['POST /__sandbox/faults', 'GET /__sandbox/faults', 'DELETE /__sandbox/faults']],
+      ['production', ['POST /__sandbox/reset', 'POST /__sandbox/push', 'GET /__sandbox/faults']]] as const) {
+      const s = await testSandbox({ mode });
+      try {
+        for (const op of missing) {
+          const [method, path] = op.split(' ');
+          const res = await s.call(method, path, method === 'GET' ? {} : { json: { path: '/x', status: 500, body: 'b' } });
+          assert.equal(res.status, 404, `${mode}: ${op}`);
+          problems.push(...conforms(method, path, res));
+        }
+      } finally {
+        await s.close();
+      }
+    }
+    assert.deepEqual(problems, []);
   });
 });
