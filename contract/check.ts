@@ -1,0 +1,306 @@
+import { randomBytes } from 'node:crypto';
+import { type Answer, type Contract, type OperationEntry, loadContract } from './document';
+
+/** What the app's API base (`ApiUrl`) stands for in the contract's paths. */
+const API_PREFIX = '/api/v1';
+
+export interface CheckOptions {
+  /** The app's API base address, e.g. https://billing.example.net/api/v1. */
+  url: string;
+  login: string;
+  password: string;
+  /** Also send the requests that change data (a credit, a support request, a settings write...). */
+  write?: boolean;
+  /** Another subscriber's UID, for the transfer-target lookup that succeeds. */
+  peerUid?: string;
+  /** A UID that belongs to nobody. */
+  unknownUid?: string;
+  timeoutMs?: number;
+  contract?: Contract;
+  fetch?: typeof fetch;
+}
+
+export type Outcome = 'pass' | 'fail' | 'skip';
+
+export interface CheckResult {
+  operationId: string;
+  method: string;
+  path: string;
+  /** What was tried. */
+  name: string;
+  outcome: Outcome;
+  status?: number;
+  reasons: string[];
+}
+
+/** Raised before any request when the address is unsafe or unusable. */
+export class CheckRefused extends Error {}
+
+/** 127.0.0.0/8, ::1 and localhost. */
+export function isLoopback(hostname: string): boolean {
+  const h = hostname.replace(/^\[|\]$/g, '').toLowerCase();
+  if (h === 'localhost' || h === '::1') return true;
+  const m = /^127\.(\d{1,3})\.(\d{1,3})\.(\d{1,3})$/.exec(h);
+  return !!m && m.slice(1).every((n) => Number(n) <= 255);
+}
+
+/** The API base as a URL; refuses anything but HTTPS, or plain HTTP to this machine. */
+export function apiBase(url: string): URL {
+  let u: URL;
+  try {
+    u = new URL(url);
+  } catch {
+    throw new CheckRefused(`Not an address: ${url}`);
+  }
+  if (u.username || u.password) throw new CheckRefused('Give the login with --login, not inside the address');
+  if (u.protocol === 'http:' && !isLoopback(u.hostname)) {
+    throw new CheckRefused(`Refusing plain HTTP to ${u.hostname}: the password and the session token would cross the network in the clear. ` +
+      'Use https://, or http:// only for a server on this machine (localhost, 127.x.x.x, [::1]).');
+  }
+  if (u.protocol !== 'http:' && u.protocol !== 'https:') throw new CheckRefused(`Unsupported address scheme ${u.protocol}`);
+  u.search = '';
+  u.hash = '';
+  u.pathname = u.pathname.replace(/\/+$/, '');
+  return u;
+}
+
+interface Request {
+  /** Values of the path's {placeholders}. */
+  params?: Record<string, string>;
+  query?: Record<string, string>;
+  /** A form, sent as the app sends it: a URL-encoded text body. */
+  form?: Record<string, string>;
+  json?: unknown;
+  headers?: Record<string, string>;
+  /** false: no Authorization header; a string: this token instead of the session's. */
+  token?: false | string;
+}
+
+interface Case {
+  entry: OperationEntry;
+  name: string;
+  request: Request;
+  /** The statuses that count as a pass; each must also be one the contract declares. */
+  expect: number[];
+}
+
+const today = () => {
+  const d = new Date();
+  return { year: String(d.getFullYear()), month: String(d.getMonth() + 1) };
+};
+
+/**
+ * Checks a server against the contract: logs in, calls every read-only operation of the app's API
+ * and the documented refusals that change nothing, and with `write` the operations that change data
+ * (never a real money transfer or password change). Each answer's status, headers and body are
+ * checked against the contract.
+ */
+export async function runContractCheck(opts: CheckOptions): Promise<CheckResult[]> {
+  const base = apiBase(opts.url);
+  const contract = opts.contract ?? loadContract();
+  const doFetch = opts.fetch ?? fetch;
+  const timeoutMs = opts.timeoutMs ?? 20_000;
+  const results: CheckResult[] = [];
+  const secrets = [opts.password];
+  const redact = (text: string) => secrets.filter((s) => s.length >= 4).reduce((t, s) => t.split(s).join('***'), text);
+  let token: string | undefined;
+
+  const byId = new Map(contract.operations.map((o) => [o.op.operationId as string, o]));
+  const provider = contract.operations.filter((o) => o.op.tags?.includes('provider'));
+  const op = (id: string) => byId.get(id);
+
+  function requestUrl(entry: OperationEntry, req: Request): string {
+    let p = entry.path.startsWith(API_PREFIX) ? entry.path.slice(API_PREFIX.length) : entry.path;
+    p = p.replace(/\{(\w+)\}/g, (_, name: string) => encodeURIComponent(req.params?.[name] ?? ''));
+    const u = new URL(base.href);
+    u.pathname = `${base.pathname}${p}`;
+    for (const [k, v] of Object.entries(req.query ?? {})) u.searchParams.set(k, v);
+    return u.href;
+  }
+
+  async function send(entry: OperationEntry, req: Request): Promise<Answer> {
+    const headers: Record<string, string> = { Accept: 'application/json', ...req.headers };
+    const auth = req.token === undefined ? token : req.token;
+    if (auth) headers.Authorization = `Tolvek2 ${auth}`;
+    let body: string | undefined;
+    if (req.json !== undefined) {
+      headers['Content-Type'] = 'application/json';
+      body = JSON.stringify(req.json);
+    } else if (req.form) {
+      body = new URLSearchParams(req.form).toString();
+    }
+    const res = await doFetch(requestUrl(entry, req), {
+      method: entry.method, headers, body, redirect: 'manual', signal: AbortSignal.timeout(timeoutMs),
+    });
+    return { status: res.status, headers: res.headers, text: await res.text() };
+  }
+
+  /** Runs one case and records it; answers the parsed body of a passing JSON answer. */
+  async function run(c: Case): Promise<any> {
+    const { entry } = c;
+    const result: CheckResult = { operationId: entry.op.operationId, method: entry.method, path: entry.path, name: c.name, outcome: 'pass', reasons: [] };
+    results.push(result);
+    let answer: Answer;
+    try {
+      answer = await send(entry, c.request);
+    } catch (e) {
+      const err = e as Error & { cause?: { message?: string } };
+      result.outcome = 'fail';
+      result.reasons.push(redact(`request failed: ${err.name === 'TimeoutError' ? `no answer in ${timeoutMs} ms` : err.cause?.message ?? err.message}`));
+      return undefined;
+    }
+    result.status = answer.status;
+    if (!c.expect.includes(answer.status)) result.reasons.push(`expected ${c.expect.join(' or ')}, got ${answer.status}`);
+    result.reasons.push(...contract.check(entry.method, entry.path, answer));
+    result.reasons = result.reasons.map(redact);
+    if (result.reasons.length) {
+      result.outcome = 'fail';
+      return undefined;
+    }
+    try {
+      return JSON.parse(answer.text);
+    } catch {
+      return undefined;
+    }
+  }
+
+  const skip = (entry: OperationEntry, name: string, reason: string) => results.push({
+    operationId: entry.op.operationId, method: entry.method, path: entry.path, name, outcome: 'skip', reasons: [reason],
+  });
+
+  const needsToken = (entry: OperationEntry) => (entry.op.security ?? contract.doc.security ?? []).length > 0;
+  const login = op('login');
+  if (!login) throw new CheckRefused('The contract has no login operation');
+
+  // The refusals of the login first: a good login afterwards clears the failure count.
+  const wrong = `${opts.password}-${randomBytes(6).toString('hex')}`;
+  await run({ entry: login, name: 'wrong password (once)', request: { token: false, form: { user: opts.login, password: wrong } }, expect: [404] });
+  await run({ entry: login, name: 'no password', request: { token: false, form: { user: opts.login } }, expect: [400] });
+  const session = await run({ entry: login, name: 'login and password', request: { token: false, form: { user: opts.login, password: opts.password } }, expect: [200] });
+  token = typeof session?.token === 'string' ? session.token : undefined;
+  if (token) secrets.push(token);
+  const uid = session?.uid === undefined ? undefined : String(session.uid);
+
+  const readOnly = provider.filter((o) => o.method === 'GET' && needsToken(o));
+  const writing = provider.filter((o) => o.method !== 'GET' && o !== login);
+
+  for (const entry of opts.write ? [...readOnly, ...writing] : readOnly) {
+    await run({ entry, name: 'no token', request: { token: false, params: { uid: '1', task: '1', order_id: 'x' }, query: today() }, expect: [401] });
+  }
+  const getClient = op('getClient');
+  if (getClient) await run({ entry: getClient, name: 'unknown token', request: { token: randomBytes(24).toString('base64url') }, expect: [401] });
+
+  if (!token) {
+    for (const entry of provider.filter((o) => o !== login)) skip(entry, 'with the session', 'no session: the login failed');
+    return results;
+  }
+
+  const client = getClient ? await run({ entry: getClient, name: 'with the session', request: {}, expect: [200] }) : undefined;
+  const unknownUid = opts.unknownUid ?? '987654321';
+  let orders: any[] | undefined;
+  for (const entry of readOnly) {
+    if (entry === getClient) continue;
+    const id = entry.op.operationId;
+    if (id === 'checkTransferTarget') {
+      if (uid) await run({ entry, name: 'own UID', request: { params: { uid } }, expect: [409] });
+      await run({ entry, name: 'unknown UID', request: { params: { uid: unknownUid } }, expect: [404] });
+      await run({ entry, name: 'not a UID', request: { params: { uid: 'abc' } }, expect: [400] });
+      if (opts.peerUid) await run({ entry, name: 'another subscriber', request: { params: { uid: opts.peerUid } }, expect: [200] });
+      else skip(entry, 'another subscriber', 'give --peer-uid to look one up');
+      continue;
+    }
+    if (id === 'getOnlinePayment') continue; // after the list, below
+    const missing = (entry.op.parameters ?? []).map((p: any) => contract.resolve(p, '').node)
+      .filter((p: any) => p.required && !(p.in === 'query' && (p.name === 'year' || p.name === 'month')));
+    if (missing.length) {
+      skip(entry, 'with the session', `needs ${missing.map((p: any) => `${p.in} ${p.name}`).join(', ')}`);
+      continue;
+    }
+    const body = await run({ entry, name: 'with the session', request: { query: today() }, expect: [200] });
+    if (id === 'listOnlinePayments' && Array.isArray(body)) orders = body;
+    if ((entry.op.parameters ?? []).some((p: any) => contract.resolve(p, '').node.name === 'month')) {
+      await run({ entry, name: 'month 13', request: { query: { year: today().year, month: '13' } }, expect: [400] });
+    }
+  }
+  const getOrder = op('getOnlinePayment');
+  if (getOrder) {
+    await run({ entry: getOrder, name: 'unknown order', request: { params: { order_id: `none-${randomBytes(6).toString('hex')}` } }, expect: [404] });
+    const known = orders?.find((o) => typeof o?.order_id === 'string');
+    if (known) await run({ entry: getOrder, name: 'an order of the list', request: { params: { order_id: known.order_id } }, expect: [200] });
+  }
+
+  if (!opts.write) {
+    for (const entry of writing) skip(entry, 'changes data', 'run with --write to check it');
+    return results;
+  }
+
+  // With --write: refusals that change nothing, and changes that a test account can take.
+  const w = (id: string) => op(id);
+  const settings = w('updateSettings');
+  if (settings) {
+    const phone = typeof client?.phone === 'string' && client.phone ? client.phone : undefined;
+    if (phone) await run({ entry: settings, name: 'the current phone again', request: { form: { phone } }, expect: [200] });
+    await run({ entry: settings, name: 'an invalid phone', request: { form: { phone: '123' } }, expect: [409] });
+  }
+  const password = w('changePassword');
+  if (password) {
+    await run({ entry: password, name: 'wrong old password (changes nothing)', request: { form: { old_password: wrong, new_password: `${wrong}-new` } }, expect: [409] });
+  }
+  const pushToken = w('registerPushToken');
+  if (pushToken) await run({ entry: pushToken, name: 'an empty device token', request: { form: { token: '' } }, expect: [400] });
+  const transfer = w('transferMoney');
+  if (transfer) {
+    if (uid) await run({ entry: transfer, name: 'to oneself', request: { params: { uid }, query: { amount: '10', currency: 'RUB' } }, expect: [409] });
+    await run({ entry: transfer, name: 'zero to an unknown UID', request: { params: { uid: unknownUid }, query: { amount: '0', currency: 'RUB' } }, expect: [400, 404] });
+  }
+  const credit = w('takeCredit');
+  if (credit) await run({ entry: credit, name: 'the short credit', request: {}, expect: [200, 409] });
+  const card = w('payByCard');
+  if (card) await run({ entry: card, name: 'no secret (not counted)', request: { form: { uid: uid ?? '', secret: '', serial: '' } }, expect: [400] });
+  const newTask = w('createTask');
+  if (newTask) {
+    await run({ entry: newTask, name: 'no description', request: { json: { description: ' ', task_attr: { source: 'android' } } }, expect: [400] });
+    const task = await run({
+      entry: newTask, name: 'a request',
+      request: { json: { description: 'Проверка контракта (contract check): заявку можно закрыть.', task_attr: { source: 'android' } } }, expect: [200],
+    });
+    const comment = w('addTaskComment');
+    const read = w('markTaskCommentsRead');
+    if (comment) await run({ entry: comment, name: 'unknown request', request: { params: { task: '999999999' }, form: { text: 'x' } }, expect: [404] });
+    if (read) await run({ entry: read, name: 'unknown request', request: { params: { task: '999999999' }, json: { comments: [1] } }, expect: [404] });
+    if (task?.entity !== undefined && comment) {
+      const added = await run({ entry: comment, name: 'a comment', request: { params: { task: String(task.entity) }, form: { text: 'Проверка комментария.' } }, expect: [200] });
+      if (added?.id !== undefined && read) {
+        await run({ entry: read, name: 'the comment', request: { params: { task: String(task.entity) }, json: { comments: [added.id] } }, expect: [200] });
+      }
+    }
+  }
+  const online = w('createOnlinePayment');
+  if (online) {
+    const form = { amount: '100', method: 'card', return_url: 'quorvant://topup' };
+    await run({ entry: online, name: 'no Idempotency-Key', request: { form }, expect: [400] });
+    const order = await run({ entry: online, name: 'an order (left unpaid)', request: { form, headers: { 'Idempotency-Key': `contract-check-${randomBytes(8).toString('hex')}` } }, expect: [201] });
+    if (order?.order_id && getOrder) await run({ entry: getOrder, name: 'the new order', request: { params: { order_id: order.order_id } }, expect: [200] });
+  }
+  const autopay = w('setAutopay');
+  if (autopay) await run({ entry: autopay, name: 'no field (changes nothing)', request: { form: {} }, expect: [200] });
+
+  for (const entry of provider) {
+    if (!results.some((r) => r.operationId === entry.op.operationId && r.name !== 'no token')) {
+      skip(entry, 'with the session', 'the checker does not know how to call it');
+    }
+  }
+  return results;
+}
+
+/** The results as a plain-text table with a closing count. */
+export function formatResults(results: CheckResult[], url: string): string {
+  const rows = results.map((r) => [r.outcome.toUpperCase(), r.operationId, `${r.method} ${r.path}`, r.name, r.status === undefined ? '' : String(r.status),
+    r.reasons.join('; ')]);
+  const head = ['Result', 'Operation', 'Request', 'Case', 'Status', 'Reason'];
+  const widths = head.map((h, i) => Math.max(h.length, ...rows.map((r) => (i === 5 ? 0 : r[i].length))));
+  const line = (cells: string[]) => cells.map((c, i) => (i === 5 ? c : c.padEnd(widths[i]))).join('  ').trimEnd();
+  const count = (o: Outcome) => results.filter((r) => r.outcome === o).length;
+  return [line(head), ...rows.map(line), '',
+    `Contract check of ${url}: ${count('pass')} passed, ${count('fail')} failed, ${count('skip')} skipped`].join('\n');
+}
