@@ -94,6 +94,7 @@ describe('contract', () => {
         const needsToken = (op.security ?? spec.security).length > 0;
         if (needsToken && !statuses.includes('401')) problems.push(`${name}: no 401`);
         if (op.requestBody && !(statuses.includes('400') && statuses.includes('413'))) problems.push(`${name}: no 400 or 413`);
+        if (method !== 'GET' && !statuses.includes('403')) problems.push(`${name}: no 403 for another site's page`);
         for (const status of statuses) {
           const r = contract.resolve(op.responses[status], '').node;
           if (status === '429' && !contract.resolve(r.headers?.['Retry-After'], '').node?.required) problems.push(`${name}: 429 without Retry-After`);
@@ -302,7 +303,7 @@ describe('contract', () => {
       assert.deepEqual(conforms('GET', '/api/v1/client/money', answer(200, money)), []);
     });
 
-    test('for the refusals every body-reading operation shares: malformed JSON, an oversized body, too many logins', async () => {
+    test('for the refusals operations share: malformed JSON, an oversized body, another site, too many logins', async () => {
       const token = await s.login('demo', 'demo');
       const raw = async (method: string, path: string, body: string, type: string): Promise<Answer> => {
         const res = await fetch(s.url + path, {
@@ -323,6 +324,13 @@ describe('contract', () => {
         assert.equal(huge.status, 413, `${method} ${path}`);
         problems.push(...conforms(method, path, huge));
       }
+      // Another site's page: every state-changing operation refuses it alike.
+      for (const { method, path } of contract.operations.filter((o) => o.method !== 'GET')) {
+        const url = path.replace(/\{(\w+)\}/g, '1');
+        const res = await s.call(method, url, { token, headers: { Origin: 'https://elsewhere.example' }, json: {} });
+        assert.equal(res.status, 403, `${method} ${path}`);
+        problems.push(...conforms(method, path, res));
+      }
       let limited: Answer | undefined;
       for (let i = 0; i < 30 && !limited; i++) {
         const r = await s.call('POST', '/api/v1/client/token', { form: { user: 'few', password: `wrong-${i}` } });
@@ -330,6 +338,14 @@ describe('contract', () => {
       }
       assert.ok(limited, 'the login answers 429 after repeated failures');
       problems.push(...conforms('POST', '/api/v1/client/token', limited));
+      const guesser = await s.login('veteran', 'veteran');
+      let guessed: Answer | undefined;
+      for (let i = 0; i < 30 && !guessed; i++) {
+        const r = await s.call('PATCH', '/api/v1/client/password', { token: guesser, form: { old_password: `wrong-${i}`, new_password: 'veteran-2' } });
+        if (r.status === 429) guessed = r;
+      }
+      assert.ok(guessed, 'the password change answers 429 after repeated wrong old passwords');
+      problems.push(...conforms('PATCH', '/api/v1/client/password', guessed));
       assert.deepEqual(problems, []);
     });
   });
