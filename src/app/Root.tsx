@@ -1,9 +1,9 @@
-import { StatusBar } from 'expo-status-bar';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { NavigationRoot, startSingleScreenApp } from '../platform/navigator';
 import { currentRoot } from '../platform/navigator/navigation';
 import { ErrorBoundary } from './ErrorBoundary';
 import { retryFailedScreens } from './registerScreens';
+import { EdgeToEdge } from '../ui/EdgeToEdge';
 import { buttonColors } from '../ui/theme';
 
 const navigationTheme = {
@@ -24,14 +24,15 @@ function restartRoot() {
   if (root) startSingleScreenApp(root);
 }
 
-/** The root view: the navigation inside the error boundary (the UI kit's theme comes with each screen, see withPaper). */
+/** The root view: the navigation inside the error boundary, framed for the system bars and the keyboard (the UI kit's theme comes with each screen, see withPaper). */
 export function Root() {
   return (
     <SafeAreaProvider>
-      <StatusBar style="light" />
-      <ErrorBoundary onReset={restartRoot}>
-        <NavigationRoot theme={navigationTheme} />
-      </ErrorBoundary>
+      <EdgeToEdge>
+        <ErrorBoundary onReset={restartRoot}>
+          <NavigationRoot theme={navigationTheme} />
+        </ErrorBoundary>
+      </EdgeToEdge>
     </SafeAreaProvider>
   );
 }

@@ -1,4 +1,4 @@
-import { contrast, legibleOn, textColors } from './theme';
+import { contrast, legibleOn, scaleLightness, statusBarColor, statusBarStyle, statusBarStyleOn, textColors } from './theme';
 
 describe('text contrast', () => {
   test.each([
@@ -34,5 +34,21 @@ describe('text contrast', () => {
     for (const surface of ['#ffffff', '#f7f3f9', '#f2f2f2']) {
       for (const colour of Object.values(textColors)) expect([colour, surface, contrast(colour, surface) >= 4.5]).toEqual([colour, surface, true]);
     }
+  });
+});
+
+describe('status bar', () => {
+  test('its background is the header colour a fifth darker, with light icons on it', () => {
+    expect(statusBarColor).toBe(scaleLightness('#427BA5', 0.8));
+    expect(statusBarStyle).toBe('light');
+  });
+
+  test.each([
+    ['#35627F', 'light'],
+    ['#1B5E20', 'light'],
+    ['#FFEB3B', 'dark'],
+    ['#E0E0E0', 'dark'],
+  ])('on %s its icons are %s', (background, style) => {
+    expect(statusBarStyleOn(background)).toBe(style);
   });
 });

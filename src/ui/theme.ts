@@ -78,6 +78,12 @@ export const textColors = {
 
 export const headerColors = { background: colors.main, text: colors.mainText };
 export const statusBarColor = scaleLightness(colors.main, 0.8);
+
+/** Status bar icons and text: light on a dark background, dark on a light one. */
+export function statusBarStyleOn(background: string): 'light' | 'dark' {
+  return contrast(background, '#ffffff') >= contrast(background, '#000000') ? 'light' : 'dark';
+}
+export const statusBarStyle = statusBarStyleOn(statusBarColor);
 export const buttonColors = {
   background: colors.buttonBgColor ?? colors.main,
   text: colors.buttonColor ?? colors.mainText ?? '#fff',
