@@ -8,7 +8,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
-import { BLOCKED_PERMISSIONS, CHANNEL_ID, PERMISSIONS, SCHEME } from '../plugins/android';
+import { CHANNEL_ID, SCHEME } from '../plugins/android';
 import { checkProviderBuild, providerFiles } from '../src/app/providers/buildCheck';
 import { catalogs } from '../src/i18n/catalogs';
 
@@ -91,8 +91,9 @@ for (const c of CASES) {
 
     test('permissions are exactly those the app uses; the unused ones are removed from libraries too', () => {
       const entries = (manifest.manifest['uses-permission'] ?? []).map((p: any) => p.$);
-      assert.deepEqual(entries.filter((p) => !p['tools:node']).map((p) => p['android:name']).sort(), [...PERMISSIONS].sort());
-      assert.deepEqual(entries.filter((p) => p['tools:node'] === 'remove').map((p) => p['android:name']).sort(), [...BLOCKED_PERMISSIONS].sort());
+      const names = (list: any[]) => list.map((p) => p['android:name'].replace('android.permission.', '')).sort();
+      assert.deepEqual(names(entries.filter((p) => !p['tools:node'])), ['INTERNET', 'POST_NOTIFICATIONS', 'VIBRATE']);
+      assert.deepEqual(names(entries.filter((p) => p['tools:node'] === 'remove')), ['READ_EXTERNAL_STORAGE', 'SYSTEM_ALERT_WINDOW', 'WRITE_EXTERNAL_STORAGE']);
     });
 
     test('nothing is backed up or moved to a new phone, and release talks https only', () => {
@@ -168,7 +169,8 @@ for (const c of CASES) {
         .filter((f) => f.action?.some((a) => a.$['android:name'] === 'android.intent.action.VIEW')
           && f.category?.some((k) => k.$['android:name'] === 'android.intent.category.BROWSABLE'))
         .flatMap((f) => (f.data ?? []).map((d) => d.$['android:scheme']));
-      assert.deepEqual(schemes, [SCHEME]);
+      assert.deepEqual(schemes, ['quorvant']);
+      assert.equal(SCHEME, 'quorvant', 'the VK sign-in returns to quorvant://vk-auth');
     });
 
     test('a release is signed with the provider\'s key from the environment, never with the debug key', () => {
@@ -182,6 +184,25 @@ for (const c of CASES) {
     });
   });
 }
+
+test('the native libraries ask for no permission beyond the app\'s own, the removed ones and what push needs', () => {
+  // Gradle merges these manifests into the app's; the push library's own (WAKE_LOCK, the network state) stay.
+  const allowed = new Set(['INTERNET', 'POST_NOTIFICATIONS', 'VIBRATE', 'READ_EXTERNAL_STORAGE', 'WRITE_EXTERNAL_STORAGE', 'SYSTEM_ALERT_WINDOW', 'WAKE_LOCK', 'ACCESS_NETWORK_STATE']);
+  const asked: string[] = [];
+  const scan = (dir: string) => {
+    for (const name of fs.readdirSync(dir)) {
+      const pkg = path.join(dir, name);
+      if (name.startsWith('@')) scan(pkg);
+      const manifest = path.join(pkg, 'android/src/main/AndroidManifest.xml');
+      if (!name.startsWith('.') && fs.existsSync(manifest)) {
+        for (const m of read(manifest).matchAll(/<uses-permission[^>]*android:name="android\.permission\.([A-Z_]+)"/g)) asked.push(`${name}: ${m[1]}`);
+      }
+    }
+  };
+  scan(path.join(root, 'node_modules'));
+  assert.ok(asked.length > 0);
+  assert.deepEqual(asked.filter((entry) => !allowed.has(entry.split(': ')[1])), []);
+});
 
 describe('a prebuild that would make a broken app stops, saying why', () => {
   const refusals: [string, Record<string, string>, RegExp][] = [
