@@ -279,6 +279,20 @@ describe('the Android (Hermes) bundle of each provider', () => {
     });
   }
 
+  test('a build with another address or profile never reuses the transforms of the last one', () => {
+    const cacheKey = (env: Record<string, string>) => spawnSync(process.execPath, ['-e', 'console.log(require("./metro.config.js").cacheVersion)'], {
+      cwd: root, encoding: 'utf8', env: { ...process.env, ...CLEAN, APP_PROVIDER: 'default', ...env },
+    }).stdout.trim();
+    const keys = [
+      cacheKey({ EXPO_PUBLIC_API_URL: 'https://api.fernhollow.example/api/v1' }),
+      cacheKey({ EXPO_PUBLIC_API_URL: 'http://10.0.2.2:8080/api/v1', APP_PROFILE: 'development' }),
+      cacheKey({ EXPO_PUBLIC_API_URL: 'https://api.fernhollow.example/api/v1', GOOGLE_SERVICES_FILE: '/tmp/google-services.json' }),
+      cacheKey({ EXPO_PUBLIC_API_URL: 'https://api.fernhollow.example/api/v1' }),
+    ];
+    assert.equal(new Set(keys.slice(0, 3)).size, 3);
+    assert.equal(keys[3], keys[0]);
+  });
+
   test('without a server address the export stops, naming the setting', () => {
     const out = exportAndroid({ APP_PROVIDER: 'default' });
     assert.equal(out.ok, false);
