@@ -93,7 +93,7 @@ test('empty fields are caught before any request', async () => {
   }
 });
 
-test('a good login opens the home root; log-out returns to the login form filled with the last login', async () => {
+test('a good login opens the home root; log-out returns to the login form with the last login but not its password', async () => {
   const app = await launchApp();
   try {
     const { page } = app;
@@ -114,11 +114,18 @@ test('a good login opens the home root; log-out returns to the login form filled
     await menuButton(page).click();
     await page.getByRole('menuitem', { name: 'Выйти' }).click();
     await loginInput(page).waitFor();
-    await page.waitForFunction(() => (document.querySelector('input[name="password"]') as HTMLInputElement | null)?.value === 'demo');
-    assert.equal(await loginInput(page).inputValue(), 'demo');
-    assert.equal(await passwordInput(page).inputValue(), 'demo');
-    // The filled form signs in again as it stands.
+    await page.waitForFunction(() => (document.querySelector('input[name="username"]') as HTMLInputElement | null)?.value === 'demo');
+    assert.equal(await passwordInput(page).inputValue(), '');
+    // On a shared computer one click must not sign the previous person back in.
     await page.getByRole('button', { name: 'Войти' }).click();
+    await page.getByText('Введите пароль').waitFor();
+    assert.equal(await menuButton(page).count(), 0);
+    // Not even after a reload of the page.
+    await page.reload();
+    await loginInput(page).waitFor();
+    await page.waitForTimeout(500);
+    assert.equal(await passwordInput(page).inputValue(), '');
+    await logIn(page, 'demo', 'demo');
     await menuButton(page).waitFor();
     assert.deepEqual(app.pageErrors, []);
   } finally {

@@ -1,3 +1,4 @@
+import { forgetPassword } from '../platform/credentials';
 import { universalStorage } from '../platform/storage';
 import { AUTH_FETCH_TOKEN, AUTH_USER, LOG_OUT } from '../store/actionTypes';
 import { clientTokenUrl } from '../store/endpoints';
@@ -32,9 +33,13 @@ export const loginUser = ({ username, password }: { username: string; password: 
   methodAPI: 'POST',
 });
 
-/** Empties the stored token and expiry (not awaited) and ends the session. */
+/**
+ * Empties the stored token and expiry (not awaited) and ends the session. The browser build also drops
+ * the password it held for the pre-fill, so the next person at the computer cannot sign back in with one click.
+ */
 export const logOutUser = () => {
   universalStorage.setItem(TOKEN_KEY, '').catch(() => undefined);
   universalStorage.setItem(EXPIRES_KEY, '').catch(() => undefined);
+  forgetPassword().catch(() => undefined);
   return { type: LOG_OUT };
 };

@@ -26,3 +26,6 @@ export async function getGenericPassword(): Promise<Credentials | null> {
     ? { username: parsed.username, password: parsed.password }
     : null;
 }
+
+/** The native entry stays as it is across a log-out; only the browser build forgets the password. */
+export async function forgetPassword(): Promise<void> {}

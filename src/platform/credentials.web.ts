@@ -47,6 +47,17 @@ async function browserEntry(): Promise<Credentials | null> {
   }
 }
 
+/**
+ * After an explicit log-out on a shared computer: the login stays for the pre-fill, the password is no
+ * longer held by the page, and the browser is asked not to hand the stored entry to the page without the
+ * user (its password manager may still offer it).
+ */
+export async function forgetPassword(): Promise<void> {
+  lastLogin = lastLogin ? { username: lastLogin.username, password: '' } : null;
+  const container = credentialsContainer();
+  if (passwordCredential() && container?.preventSilentAccess) await container.preventSilentAccess();
+}
+
 export async function getGenericPassword(): Promise<Credentials | null> {
   if (lastLogin) return { ...lastLogin };
   return browserEntry();
