@@ -162,3 +162,53 @@ test('after a dropped stream and a forgotten device the new token is posted once
     await app.close();
   }
 });
+
+test('after log-out no push reaches the page and the device is forgotten; the next login registers anew', async () => {
+  const app = await home();
+  try {
+    const { page } = app;
+    const unregisters = watch(page, isPath('/push/v1/unregister', 'POST'));
+    await pushWhenListening(app, 'До выхода', 'Пока вы здесь');
+    await page.getByTestId('in-app-notification').getByText('Пока вы здесь').waitFor();
+
+    await page.getByRole('button', { name: 'Меню' }).click();
+    await page.getByRole('menuitem', { name: 'Выйти' }).click();
+    await page.getByLabel('Логин или UID').waitFor();
+    await waitUntil(() => unregisters.length === 1);
+    const device = JSON.parse(unregisters[0].postData() ?? '{}').token;
+    assert.equal(typeof device, 'string');
+    // The server no longer knows the device.
+    assert.equal((await fetch(`${app.url}/push/v1/stream?device=${encodeURIComponent(device)}`)).status, 401);
+    // Neither the subscriber's pushes nor the topic for everybody reach the page any more.
+    for (const target of [{ uid: 10001 }, { topic: '/topics/all' }]) {
+      const answer = await app.control('/__sandbox/push', { ...target, title: 'После выхода', body: 'Не для экрана входа' });
+      assert.equal(answer.delivered, 0, JSON.stringify(target));
+    }
+    await page.waitForTimeout(500);
+    assert.equal(await page.getByText('Не для экрана входа').count(), 0);
+
+    const posts = tokenPosts(page);
+    await logIn(page, 'debtor', 'debtor');
+    await page.getByRole('heading', { name: HOME }).waitFor();
+    await waitUntil(() => posts.length === 1);
+    assert.notEqual(postedToken(posts[0]), device);
+    const end = Date.now() + 15000;
+    while ((await app.control('/__sandbox/push', { uid: 10002, title: 'Должнику', body: 'Пополните счёт' })).delivered === 0) {
+      if (Date.now() > end) throw new Error('the new device got no stream');
+      await new Promise((resolve) => setTimeout(resolve, 100));
+    }
+    await page.getByTestId('in-app-notification').getByText('Пополните счёт').first().waitFor();
+    assert.equal((await app.control('/__sandbox/push', { uid: 10001, title: 'Демо', body: 'Не сюда' })).delivered, 0);
+    assert.deepEqual(app.pageErrors, []);
+  } finally {
+    await app.close();
+  }
+});
+
+async function waitUntil(check: () => boolean, ms = 10000) {
+  const end = Date.now() + ms;
+  while (!check()) {
+    if (Date.now() > end) throw new Error('condition not met in time');
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
+}

@@ -42,6 +42,15 @@ export class PushHub {
       ON CONFLICT (token_hash) DO UPDATE SET uid = excluded.uid`).run(sha256(token), uid, nowSec());
   }
 
+  /** Forgets a device: its subscriber, its topics and its open streams. */
+  unregister(token: string): void {
+    const key = sha256(token);
+    this.db.prepare('DELETE FROM device_topics WHERE token_hash = ?').run(key);
+    this.db.prepare('DELETE FROM devices WHERE token_hash = ?').run(key);
+    for (const res of this.streams.get(key) ?? []) res.end();
+    this.streams.delete(key);
+  }
+
   subscribe(token: string, topic: string): void {
     this.db.prepare('INSERT OR IGNORE INTO device_topics (token_hash, topic) VALUES (?, ?)').run(sha256(token), topic);
   }

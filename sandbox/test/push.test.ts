@@ -46,6 +46,8 @@ async function openStream(url: string) {
       }
       return events;
     },
+    /** Ends when the stream does. */
+    pump,
     async close() {
       controller.abort();
       await pump;
@@ -109,6 +111,25 @@ describe('push emulation', () => {
       const events = await stream.next(1);
       const bodies = events.filter((e) => e !== 'heartbeat').map((e) => e.notification.body);
       assert.deepEqual(bodies.slice(0, 1), ['новому']);
+    } finally {
+      await stream.close();
+    }
+  });
+
+  test('an unregistered device is forgotten: its stream ends, nothing reaches it, it cannot come back', async () => {
+    const device = (await s.call('POST', '/push/v1/register', { token: demoToken })).body.token;
+    await s.call('POST', '/push/v1/subscribe', { json: { token: device, topic: '/topics/gone' } });
+    const stream = await openStream(`${s.url}/push/v1/stream?device=${encodeURIComponent(device)}`);
+    try {
+      assert.equal((await s.call('POST', '/__sandbox/push', { json: { topic: '/topics/gone', title: '', body: 'до' } })).body.delivered, 1);
+      assert.equal((await s.call('POST', '/push/v1/unregister', { json: { token: device } })).status, 200);
+      await stream.pump;
+      assert.equal((await s.call('POST', '/__sandbox/push', { json: { topic: '/topics/gone', title: '', body: 'после' } })).body.delivered, 0);
+      assert.equal((await s.call('GET', `/push/v1/stream?device=${encodeURIComponent(device)}`)).status, 401);
+      assert.equal((await s.call('POST', '/push/v1/subscribe', { json: { token: device, topic: '/topics/all' } })).status, 401);
+      assert.equal((await s.call('POST', '/push/v1/unregister', { json: { token: device } })).status, 401);
+      assert.equal((await s.call('POST', '/push/v1/unregister', { json: {} })).status, 400);
+      assert.ok(!stream.events.some((e) => e !== 'heartbeat' && e.notification.body === 'после'));
     } finally {
       await stream.close();
     }

@@ -20,6 +20,15 @@ export function pushRoutes(app: FastifyInstance, ctx: Ctx) {
     return { success: true, topic };
   });
 
+  // The token is the device's credential, as for the other device calls.
+  app.post('/push/v1/unregister', async (req, reply) => {
+    const token = field(req.body, 'token') ?? '';
+    if (!token) return fail(reply, 400, 'Не передан токен устройства', 'token is required');
+    if (!ctx.push.known(token)) return fail(reply, 401, 'Неизвестное устройство', 'Unknown device token');
+    ctx.push.unregister(token);
+    return { success: true };
+  });
+
   app.get('/push/v1/stream', async (req, reply) => {
     const device = field(req.query, 'device') ?? '';
     if (!device || !ctx.push.known(device)) return fail(reply, 401, 'Неизвестное устройство', 'Unknown device token');

@@ -15,6 +15,7 @@ jest.mock('@react-native-firebase/messaging', () => {
     getMessaging: jest.fn(() => ({ app: 'default' })),
     requestPermission: jest.fn(async () => 1),
     getToken: jest.fn(async () => 'fcm-token'),
+    deleteToken: jest.fn(async () => undefined),
     subscribeToTopic: jest.fn(async (_m: unknown, topic: string) => {
       // As the real module does.
       if (topic.includes('/')) throw new Error('\'topic\' must not include "/".');
@@ -96,6 +97,28 @@ describe('Firebase push layer', () => {
     stop();
     expect(native.listeners.message).toHaveLength(0);
     expect(native.listeners.opened).toHaveLength(0);
+  });
+
+  test('unregistering deletes the token; a token asked for meanwhile is asked after the deletion', async () => {
+    const order: string[] = [];
+    let finish: () => void = () => undefined;
+    messaging.deleteToken.mockImplementationOnce(() => new Promise<void>((resolve) => { finish = () => { order.push('deleted'); resolve(); }; }));
+    messaging.getToken.mockImplementationOnce(async () => { order.push('asked'); return 'fcm-token-new'; });
+    const unregistered = push.unregister();
+    const token = push.getToken();
+    await settle();
+    expect(order).toEqual([]);
+    finish();
+    await expect(token).resolves.toBe('fcm-token-new');
+    await unregistered;
+    expect(order).toEqual(['deleted', 'asked']);
+  });
+
+  test('a failing deletion is only logged', async () => {
+    messaging.deleteToken.mockRejectedValueOnce(new Error('SERVICE_NOT_AVAILABLE'));
+    jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    await expect(push.unregister()).resolves.toBeUndefined();
+    await expect(push.getToken()).resolves.toBe('fcm-token');
   });
 
   test('token changes are passed on', () => {

@@ -1,5 +1,6 @@
 import {
   AuthorizationStatus,
+  deleteToken,
   getInitialNotification,
   getMessaging,
   getToken,
@@ -43,6 +44,8 @@ async function askPostNotifications(): Promise<boolean> {
 
 // The message the application was opened with from the tray is handed out once per run.
 let initialMessageTaken = false;
+// A token being deleted; a token asked for meanwhile waits, so it is the new one.
+let deleting: Promise<void> = Promise.resolve();
 
 /** Push messaging through Firebase Cloud Messaging. */
 const firebasePush: PushService = {
@@ -59,6 +62,7 @@ const firebasePush: PushService = {
 
   async getToken() {
     try {
+      await deleting;
       const token = await getToken(getMessaging());
       return token || null;
     } catch (error) {
@@ -91,6 +95,12 @@ const firebasePush: PushService = {
     });
   },
 
+  unregister() {
+    // The deleted token is no longer valid at the push service, so the account server's copy of it reaches
+    // nothing; the next getToken gives a new one.
+    deleting = deleting.then(() => deleteToken(getMessaging())).catch(logError);
+    return deleting;
+  },
   setSessionToken: noop,
 };
 
@@ -101,6 +111,7 @@ const pushOff: PushService = {
   subscribeToTopic: async () => undefined,
   onNotification: () => noop,
   onTokenRefresh: () => noop,
+  unregister: async () => undefined,
   setSessionToken: noop,
 };
 

@@ -124,6 +124,23 @@ describe('push through the sandbox emulation', () => {
     await expect(client.subscribeToTopic('/topics/all')).rejects.toThrow();
   });
 
+  test('an unregistered device hears nothing more, on the stream or from the server; the next token is new', async () => {
+    const session = await logIn();
+    const { client, messages } = await connectedClient(session);
+    await client.subscribeToTopic('/topics/bye');
+    const first = await client.getToken();
+    await sendWhenListening({ topic: '/topics/bye', title: 'before', body: 'b' });
+    await until(() => messages.length === 1, 'the first message');
+    await client.unregister();
+    // The server forgets the device: a push to its topic reaches no stream, now or later.
+    await until(() => !sandbox.ctx.push.known(first!), 'the device forgotten');
+    expect((await call('/__sandbox/push', { topic: '/topics/bye', title: 'after', body: 'a' })).delivered).toBe(0);
+    const second = await client.getToken();
+    expect(second).toEqual(expect.any(String));
+    expect(second).not.toBe(first);
+    expect(messages.map((m) => m.fcm.title)).toEqual(['before']);
+  });
+
   test('a stopped client closes its stream', async () => {
     const { client } = await connectedClient(await logIn());
     await client.subscribeToTopic('/topics/quiet');

@@ -56,11 +56,19 @@ export function createSandboxPush(options: SandboxPushOptions): PushService & { 
     return response.json();
   }
 
+  // Counts the devices forgotten; a registration that answers after one was forgotten is dropped too.
+  let forgotten = 0;
+
   async function register(): Promise<string | null> {
     if (!readSession()) return null;
+    const own = forgotten;
     try {
       const answer = await post('/push/v1/register', {}, true);
       const fresh = typeof answer?.token === 'string' && answer.token ? answer.token : null;
+      if (own !== forgotten) {
+        if (fresh) forget(fresh);
+        return null;
+      }
       token = fresh;
       if (fresh) startStream();
       return fresh;
@@ -72,9 +80,12 @@ export function createSandboxPush(options: SandboxPushOptions): PushService & { 
 
   function getToken(): Promise<string | null> {
     if (token) return Promise.resolve(token);
-    pending ??= register().finally(() => {
-      pending = null;
-    });
+    if (!pending) {
+      const asked: Promise<string | null> = register().finally(() => {
+        if (pending === asked) pending = null;
+      });
+      pending = asked;
+    }
     return pending;
   }
 
@@ -230,6 +241,21 @@ export function createSandboxPush(options: SandboxPushOptions): PushService & { 
     wake?.();
   }
 
+  /** Tells the server to drop a device; the outcome is only logged. */
+  function forget(device: string) {
+    post('/push/v1/unregister', { token: device }, false).catch(logError);
+  }
+
+  async function unregister(): Promise<void> {
+    forgotten += 1;
+    const device = token;
+    token = null;
+    pending = null;
+    topics.clear();
+    stop();
+    if (device) forget(device);
+  }
+
   if (typeof window !== 'undefined' && typeof window.addEventListener === 'function') {
     // Back online: reconnect now instead of after the back-off.
     window.addEventListener('online', () => wake?.());
@@ -258,6 +284,7 @@ export function createSandboxPush(options: SandboxPushOptions): PushService & { 
     setSessionToken(read) {
       readSession = read;
     },
+    unregister,
     stop,
   };
 }

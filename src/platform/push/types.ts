@@ -24,6 +24,11 @@ export interface PushService {
   /** Every new device token after the first. */
   onTokenRefresh(listener: (token: string) => void): Unsubscribe;
   /**
+   * Forgets this device (at the end of a session): the push service stops delivering to it, the
+   * browser build closes its stream, and the next `getToken` registers a new device. Never rejects.
+   */
+  unregister(): Promise<void>;
+  /**
    * Where the service reads the session token from, for services that talk to the account server
    * themselves (the browser build). Others ignore it.
    */

@@ -55,7 +55,7 @@ export default function ClientInfo({ navigator }: { navigator: Navigator }) {
   }, []);
 
   useEffect(() => {
-    startNotify({ dispatch, getUid: () => store.getState().auth.uid, navigator });
+    startNotify({ dispatch, getUid: () => store.getState().auth.uid, navigator, subscribe: store.subscribe });
     if (vkAPI?.appID) initialize(Number(vkAPI.appID)).catch(() => undefined);
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);

@@ -11,12 +11,13 @@ function fakePush() {
     subscribeToTopic: jest.fn(async (_topic: string) => undefined),
     onNotification: jest.fn((l) => {
       messageListeners.push(l);
-      return () => undefined;
+      return () => { messageListeners.splice(messageListeners.indexOf(l), 1); };
     }),
     onTokenRefresh: jest.fn((l) => {
       tokenListeners.push(l);
-      return () => undefined;
+      return () => { tokenListeners.splice(tokenListeners.indexOf(l), 1); };
     }),
+    unregister: jest.fn(async () => undefined),
     setSessionToken: jest.fn(),
   };
   const message = (fcm: PushNotification['fcm'], opened = false) => ({ fcm, data: {}, opened, finish: jest.fn() });
@@ -45,10 +46,14 @@ const settle = () => new Promise((resolve) => setImmediate(resolve));
 
 function homeScreen(uid: number | string = 10001, token = 'session-1') {
   const dispatched: any[] = [];
-  const state = { auth: { token, uid } };
+  const state = { auth: { token, uid, expires: undefined as number | undefined } };
   const dispatch: jest.Mock = jest.fn((action: any): unknown => (typeof action === 'function' ? action(dispatch, () => state) : dispatched.push(action)));
   const navigator = { showInAppNotification: jest.fn(), handleDeepLink: jest.fn() } as any;
-  return { context: { dispatch, getUid: () => state.auth.uid, navigator } as NotifyContext, dispatched, navigator, state };
+  // The store's change listeners; `changed()` tells them the tree changed.
+  const listeners = new Set<() => void>();
+  const subscribe = (listener: () => void) => { listeners.add(listener); return () => { listeners.delete(listener); }; };
+  const changed = () => [...listeners].forEach((listener) => listener());
+  return { context: { dispatch, getUid: () => state.auth.uid, navigator, subscribe } as NotifyContext, dispatched, navigator, state, changed, listeners };
 }
 
 const requests = (dispatched: any[], type: string) => dispatched.filter((a) => a.type === type);
@@ -129,6 +134,46 @@ describe('push registration', () => {
     expect(read()).toBe('session-1');
     home.state.auth.token = 'session-renewed';
     expect(read()).toBe('session-renewed');
+  });
+
+  test('the end of the session stops showing, removes the listeners and unregisters; the next login registers again', async () => {
+    const home = homeScreen();
+    startNotify(home.context);
+    await settle();
+    // Other changes of the tree leave the session alone.
+    home.changed();
+    expect(fake.service.unregister).not.toHaveBeenCalled();
+    home.state.auth.token = '';
+    home.changed();
+    expect(fake.service.unregister).toHaveBeenCalledTimes(1);
+    expect(home.listeners.size).toBe(0);
+    const message = fake.deliver({ title: 'Оплата', body: 'Счёт пополнен' });
+    expect(message.finish).not.toHaveBeenCalled();
+    expect(home.navigator.showInAppNotification).not.toHaveBeenCalled();
+    fake.refresh('device-2');
+    expect(requests(home.dispatched, 'FCM_TOKEN')).toHaveLength(1);
+
+    const next = homeScreen(10002, 'session-2');
+    startNotify(next.context);
+    await settle();
+    expect(fake.service.onNotification).toHaveBeenCalledTimes(2);
+    expect(requests(next.dispatched, 'FCM_TOKEN').map((a) => a.payload.uid)).toEqual([10002]);
+    fake.deliver({ title: 'Авария', body: 'Работы на линии' });
+    expect(next.navigator.showInAppNotification).toHaveBeenCalledTimes(1);
+    // A login for another subscriber (a new token) ends the session too.
+    next.state.auth.token = 'session-3';
+    next.changed();
+    expect(fake.service.unregister).toHaveBeenCalledTimes(2);
+  });
+
+  test('a message that arrives once the session has expired is only finished', async () => {
+    const home = homeScreen();
+    startNotify(home.context);
+    home.state.auth.expires = Math.floor(Date.now() / 1000) - 1;
+    const message = fake.deliver({ title: 'Оплата', body: 'Счёт пополнен' });
+    expect(home.navigator.showInAppNotification).not.toHaveBeenCalled();
+    expect(requests(home.dispatched, 'CLIENT_NOTIFICATION')).toHaveLength(0);
+    expect(message.finish).toHaveBeenCalledTimes(1);
   });
 
   test('a refused permission, a missing token or failing operations stop nothing else', async () => {

@@ -3,6 +3,7 @@ import { logError } from '../../../platform/log';
 import { push, type PushNotification, type Unsubscribe } from '../../../platform/push';
 import { FCM_TOKEN } from '../../../store/actionTypes';
 import { clientFirebaseTokenUrl } from '../../../store/endpoints';
+import { nowSeconds } from '../../../store/sessionKeys';
 import type { AppDispatch, RequestAction, RootState } from '../../../store/types';
 import { getClientNotification } from './actions';
 
@@ -10,6 +11,8 @@ export interface NotifyContext {
   dispatch: AppDispatch;
   getUid: () => string | number | undefined;
   navigator: Navigator;
+  /** The store's change listener: the session is watched through it, to stop at its end. */
+  subscribe?: (listener: () => void) => () => void;
 }
 
 export const TOPIC_ALL = '/topics/all';
@@ -25,9 +28,10 @@ export const postFCMToken = (uid: unknown, { token }: { token: string }): Reques
   payload: { uid },
 });
 
-// The listeners stay for the whole run; they act through the latest home screen's context.
+// The listeners stay for the session; they act through the latest home screen's context.
 let notificationListener: Unsubscribe | null = null;
 let tokenListener: Unsubscribe | null = null;
+let sessionWatch: Unsubscribe | null = null;
 let latest: NotifyContext | null = null;
 
 const ignore = () => undefined;
@@ -50,8 +54,16 @@ function install(listen: () => Unsubscribe): Unsubscribe | null {
   }
 }
 
-const sessionToken = () =>
-  latest?.dispatch((_dispatch, getState: () => RootState) => getState().auth.token) as string | undefined;
+const authOf = (context: NotifyContext | null) =>
+  context?.dispatch((_dispatch, getState: () => RootState) => getState().auth) as RootState['auth'] | undefined;
+
+const sessionToken = () => authOf(latest)?.token;
+
+/** A session whose token is set and unexpired (an expired one shows the login screen without a log-out). */
+function isSessionLive(): boolean {
+  const auth = authOf(latest);
+  return !!auth?.token && !(typeof auth.expires === 'number' && auth.expires < nowSeconds());
+}
 
 /** Sends a device token to the account server with the session UID. */
 export function postFirebaseToken(token: string, context: NotifyContext | null = latest): void {
@@ -62,11 +74,12 @@ export function postFirebaseToken(token: string, context: NotifyContext | null =
 function onNotification(message: PushNotification): void {
   try {
     const { title = '', body = '' } = message.fcm ?? {};
-    if (message.opened && latest) {
+    const live = latest !== null && isSessionLive();
+    if (message.opened && live && latest) {
       // Tapped in the system tray: straight to the notifications, as a tap on the in-app notification does.
       latest.dispatch(getClientNotification(latest.getUid()));
       latest.navigator.handleDeepLink({ link: 'notification', payload: '' });
-    } else if (body && latest) {
+    } else if (body && live && latest) {
       latest.dispatch(getClientNotification(latest.getUid()));
       latest.navigator.showInAppNotification({
         screen: 'quorvant.InAppNotification',
@@ -79,9 +92,41 @@ function onNotification(message: PushNotification): void {
   }
 }
 
+/**
+ * The end of the session: no more messages are shown, the listeners go (the browser build's stream
+ * closes with them) and the device is unregistered, so the server no longer sends to it. The next
+ * home screen registers again.
+ */
+export function stopNotify(): void {
+  for (const stop of [sessionWatch, notificationListener, tokenListener]) {
+    try {
+      stop?.();
+    } catch (error) {
+      logError(error);
+    }
+  }
+  sessionWatch = null;
+  notificationListener = null;
+  tokenListener = null;
+  latest = null;
+  start(() => push.unregister());
+}
+
+/** Stops at the first change of the session token away from the one the home screen was shown with. */
+function watchSession(context: NotifyContext): void {
+  sessionWatch?.();
+  sessionWatch = null;
+  if (!context.subscribe) return;
+  const served = authOf(context)?.token;
+  sessionWatch = context.subscribe(() => {
+    if (authOf(context)?.token !== served) stopNotify();
+  });
+}
+
 /** Push registration, started by the home screen each time a new one has been shown. */
 export function startNotify(context: NotifyContext): void {
   latest = context;
+  watchSession(context);
   // The browser build's push service talks to the account server with the session token.
   push.setSessionToken(sessionToken);
 
