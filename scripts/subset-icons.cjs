@@ -19,11 +19,12 @@ function sourceFiles(dir) {
   return fs.readdirSync(dir, { withFileTypes: true }).flatMap((d) => {
     const p = path.join(dir, d.name);
     if (d.isDirectory()) return sourceFiles(p);
-    return /\.(ts|tsx)$/.test(d.name) && !/\.test\.tsx?$/.test(d.name) ? [p] : [];
+    // Tests and generated files (the API types) name no icons.
+    return /\.(ts|tsx)$/.test(d.name) && !/\.(test|gen)\.tsx?$/.test(d.name) ? [p] : [];
   });
 }
 
-/** Every string literal of the app's code (tests left out). */
+/** Every string literal of the app's code (tests and generated files left out). */
 function stringLiterals() {
   const found = new Set();
   for (const file of sourceFiles(path.join(root, 'src'))) {

@@ -1,0 +1,43 @@
+// Compile-time check (npm run typecheck): every field the app's records read is in the contract's
+// generated types (src/store/api.gen.ts, npm run gen:api-types), with a type of its own.
+import type { ClientRecord } from '../src/store/auth';
+import type { components } from '../src/store/api.gen';
+import type { MoneyRecord, SummaryRecord } from '../src/screens/account/money/records';
+import type { BonusPaymentRecord, BonusWithdrawalRecord, PaymentRecord } from '../src/screens/account/history/records';
+import type { NotificationRecord } from '../src/screens/account/notifications/records';
+import type { IPoESessionRecord, PPPoESessionRecord, Service, SubscriberRecord, TariffRecord } from '../src/screens/account/home/records';
+import type { TaskComment, TaskRecord } from '../src/screens/support/tasks/records';
+import type { WallPostRecord } from '../src/screens/support/vk/records';
+import type { OfficeRecord, PhoneRecord } from '../src/screens/support/contacts/records';
+
+type Schemas = components['schemas'];
+type Fields<F> = F extends (...args: any[]) => infer R ? keyof R : keyof F;
+
+/** The record's fields that the schema lacks, or types as nothing (unknown, or an object without fields); never when none. */
+type Gaps<R, Schema> =
+  | Exclude<Fields<R>, keyof Schema>
+  | { [K in keyof Schema & Fields<R>]: unknown extends Schema[K] ? K : Schema[K] extends Record<string, never> ? K : never }[keyof Schema & Fields<R>];
+
+/** Compiles only when there are no gaps; otherwise the error names them. */
+type Covered<G extends never> = G;
+
+export type RecordsTyped = [
+  Covered<Gaps<typeof ClientRecord, Schemas['Login']>>,
+  Covered<Gaps<typeof SubscriberRecord, Schemas['Client']>>,
+  Covered<Gaps<typeof TariffRecord, Schemas['Tariff']>>,
+  Covered<Gaps<Service, Schemas['Service']>>,
+  Covered<Gaps<typeof PPPoESessionRecord, Schemas['PppoeSession']>>,
+  Covered<Gaps<typeof IPoESessionRecord, Schemas['IpoeSession']>>,
+  Covered<Gaps<typeof NotificationRecord, Schemas['Notification']>>,
+  Covered<Gaps<typeof SummaryRecord, Schemas['Summary']>>,
+  Covered<Gaps<typeof MoneyRecord, Schemas['MoneyRecord']>>,
+  Covered<Gaps<typeof PaymentRecord, Schemas['Payment']>>,
+  Covered<Gaps<typeof BonusPaymentRecord, Schemas['BonusOperation']>>,
+  Covered<Gaps<typeof BonusWithdrawalRecord, Schemas['BonusOperation']>>,
+  // `unread` is worked out by the app.
+  Covered<Gaps<Omit<ReturnType<typeof TaskRecord>, 'unread'>, Schemas['Task']>>,
+  Covered<Gaps<Pick<TaskComment, 'id' | 'text' | 'created' | 'created_by' | 'readed'>, Schemas['Comment']>>,
+  Covered<Gaps<typeof PhoneRecord, Schemas['Phone']>>,
+  Covered<Gaps<typeof OfficeRecord, Schemas['Office']>>,
+  Covered<Gaps<typeof WallPostRecord, Schemas['VkPost']>>,
+];
