@@ -1,4 +1,4 @@
-import { startSingleScreenApp } from '../platform/navigator';
+import { startSingleScreenApp } from '../platform/navigator/navigation';
 import type { AppStore } from '../store/createAppStore';
 import { nowSeconds } from '../store/sessionKeys';
 

@@ -1,6 +1,6 @@
 import { SafeAreaProvider } from 'react-native-safe-area-context';
-import { NavigationRoot, startSingleScreenApp } from '../platform/navigator';
-import { currentRoot } from '../platform/navigator/navigation';
+import { currentRoot, startSingleScreenApp } from '../platform/navigator/navigation';
+import { NavigationRoot } from '../platform/navigator/Root';
 import { ErrorBoundary } from './ErrorBoundary';
 import { retryFailedScreens } from './registerScreens';
 import { EdgeToEdge } from '../ui/EdgeToEdge';
@@ -24,13 +24,16 @@ function restartRoot() {
   if (root) startSingleScreenApp(root);
 }
 
+/** The home root's view comes with the screens past the login, in one bundle. */
+const loadDrawerRoot = () => import('./screens').then((m) => ({ default: m.DrawerRoot }));
+
 /** The root view: the navigation inside the error boundary, framed for the system bars and the keyboard (the UI kit's theme comes with each screen, see withPaper). */
 export function Root() {
   return (
     <SafeAreaProvider>
       <EdgeToEdge>
         <ErrorBoundary onReset={restartRoot}>
-          <NavigationRoot theme={navigationTheme} />
+          <NavigationRoot theme={navigationTheme} loadDrawerRoot={loadDrawerRoot} />
         </ErrorBoundary>
       </EdgeToEdge>
     </SafeAreaProvider>

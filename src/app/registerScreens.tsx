@@ -1,8 +1,11 @@
 import { Suspense, use, type ComponentType } from 'react';
-import { PREFIX, registerComponent } from '../platform/navigator';
+import { rootBus } from '../platform/navigator/navigation';
+import { PREFIX, registerComponent } from '../platform/navigator/registry';
+import { loadHomeRoot } from '../screens/account/home/rootLoad';
 import type { AppStore } from '../store/createAppStore';
 import { LoadingIndicator } from '../ui/LoadingIndicator';
 import { MENU, type MenuEntry } from './menu';
+import { onFirstInput, prefetchHomeCode } from './prefetch';
 import type { ProvidersType } from './Providers';
 import { FIXED_LAZY_ROUTES, FIXED_ROUTES, ROUTES, type Loader } from './routes';
 
@@ -66,10 +69,14 @@ function wrap(Screen: ComponentType<any>, store: AppStore, Providers: ProvidersT
 /** The home root: the drawer and the home screen. */
 const HOME_ROUTES = ['Drawer', 'ClientInfo'];
 
+/** Requests of a root's first screen, sent as the root starts: they need not wait for its code. */
+const ROOT_LOADS: Record<string, () => any> = { [PREFIX + 'ClientInfo']: loadHomeRoot };
+
 /**
  * Registers the fixed screens, then one screen per menu entry that has a screen. Screens past the
- * login are loaded on first use; the home root's code is fetched as soon as a sign-in starts or a
- * session is found, so it is there when the root changes.
+ * login are loaded on first use. The home root's code is fetched while the login form waits, and run
+ * on the first text typed, or as soon as a sign-in starts or a session is found, so it is there when
+ * the root changes.
  */
 export function registerScreens(store: AppStore, Providers: ProvidersType, menu: MenuEntry[] = MENU): void {
   for (const [route, get] of Object.entries(FIXED_ROUTES)) registerComponent(PREFIX + route, wrap(get(), store, Providers));
@@ -80,13 +87,24 @@ export function registerScreens(store: AppStore, Providers: ProvidersType, menu:
   }
   for (const [route, load] of lazy) registerComponent(PREFIX + route, wrap(lazyScreen(load, route), store, Providers));
 
-  const preloadHome = () => {
-    const { isLoading, token } = store.getState().auth;
-    if (!isLoading && !token) return;
+  let preloaded = false;
+  const preload = () => {
+    if (preloaded) return;
+    preloaded = true;
     unsubscribe();
-    import('../platform/navigator/DrawerRoot').catch(() => undefined);
     for (const route of HOME_ROUTES) lazy.get(route)?.().catch(() => undefined);
   };
-  const unsubscribe = store.subscribe(preloadHome);
-  preloadHome();
+  const preloadOnSignIn = () => {
+    const { isLoading, token } = store.getState().auth;
+    if (isLoading || token) preload();
+  };
+  const unsubscribe = store.subscribe(preloadOnSignIn);
+  preloadOnSignIn();
+  prefetchHomeCode();
+  onFirstInput(preload);
+
+  rootBus.on((root) => {
+    const load = ROOT_LOADS[root.screen.screen];
+    if (load) store.dispatch(load());
+  });
 }

@@ -2,7 +2,7 @@ import type { ComponentType } from 'react';
 
 export type Loader = () => Promise<ComponentType<any>>;
 
-type Screens = Omit<typeof import('./screens'), 'withPaper'>;
+type Screens = Omit<typeof import('./screens'), 'withPaper' | 'DrawerRoot'>;
 const screen = (name: keyof Screens): Loader => () => import('./screens').then((m) => m.withPaper(m[name]));
 
 /** Route name → screen of the menu entries, loaded on first use (see ./screens). */

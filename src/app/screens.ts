@@ -1,6 +1,8 @@
-// Every screen after sign-in, in one bundle of its own on the web: fetched while the sign-in runs,
-// so the login screen never waits for it. (Screens split one by one would share a common bundle
-// that the web export loads with the first page anyway.) The UI kit comes with them.
+// Every screen after sign-in and the home root's navigation, in one bundle of its own on the web,
+// fetched while the login form waits, so the login screen never waits for it. (Bundles split one by
+// one would share a common bundle that the web export loads with the first page anyway.) The UI kit
+// comes with them.
+export { default as DrawerRoot } from '../platform/navigator/DrawerRoot';
 export { withPaper } from '../ui/Paper';
 export { default as ClientInfo } from '../screens/account/home/ClientInfo';
 export { default as Notification } from '../screens/account/notifications/Notification';

@@ -128,13 +128,13 @@ function offsetMinutes(zone: string): number | null {
 }
 
 /**
- * Reads a server date as a point in time, in the device's time zone; null when the text is no valid date.
- * A text without an offset is read as device local time.
+ * A server date in milliseconds since the Unix epoch; NaN when the text is no valid date. A text without
+ * an offset is read as device local time.
  */
-export function parseServerDate(text: string | null | undefined): dayjs.Dayjs | null {
-  if (typeof text !== 'string') return null;
+function serverDateMillis(text: string | null | undefined): number {
+  if (typeof text !== 'string') return NaN;
   const m = SERVER_DATE.exec(text.trim());
-  if (!m) return null;
+  if (!m) return NaN;
   const [, y, mo, d, h = '0', mi = '0', s = '0', sep, frac, zone] = m;
   const year = Number(y);
   const month = Number(mo);
@@ -142,14 +142,14 @@ export function parseServerDate(text: string | null | undefined): dayjs.Dayjs | 
   const hour = Number(h);
   const minute = Number(mi);
   const second = Number(s);
-  if (month < 1 || month > 12 || day < 1 || day > daysInMonth(year, month)) return null;
-  if (hour > 23 || minute > 59 || second > 59) return null;
+  if (month < 1 || month > 12 || day < 1 || day > daysInMonth(year, month)) return NaN;
+  if (hour > 23 || minute > 59 || second > 59) return NaN;
   const ms = frac && sep !== ':' ? Number(frac.padEnd(3, '0').slice(0, 3)) : 0;
 
   let millis: number;
   if (zone) {
     const offset = offsetMinutes(zone);
-    if (offset === null) return null;
+    if (offset === null) return NaN;
     const date = new Date(0);
     date.setUTCFullYear(year, month - 1, day);
     date.setUTCHours(hour, minute, second, ms);
@@ -160,7 +160,13 @@ export function parseServerDate(text: string | null | undefined): dayjs.Dayjs | 
     date.setHours(hour, minute, second, ms);
     millis = date.getTime();
   }
-  return Number.isFinite(millis) ? dayjs(millis) : null;
+  return Number.isFinite(millis) ? millis : NaN;
+}
+
+/** Reads a server date as a point in time, in the device's time zone; null when the text is no valid date. */
+export function parseServerDate(text: string | null | undefined): dayjs.Dayjs | null {
+  const millis = serverDateMillis(text);
+  return Number.isNaN(millis) ? null : dayjs(millis);
 }
 
 /** A server date in the given pattern and the current date locale; `fallback` when it cannot be read. */
@@ -170,10 +176,7 @@ export function formatServerDate(text: string | null | undefined, pattern: strin
 }
 
 /** A server date in milliseconds since the Unix epoch; NaN when it cannot be read. */
-export function dateToMillis(text: string | null | undefined): number {
-  const date = parseServerDate(text);
-  return date ? date.valueOf() : NaN;
-}
+export const dateToMillis = serverDateMillis;
 
 /** Switches the (global) date locale; month names after a day number are genitive in ru and uk. */
 export function setDateLocale(lang: 'ru' | 'uk' | 'en'): void {

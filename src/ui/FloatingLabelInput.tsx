@@ -1,5 +1,6 @@
-import { useEffect, useState, type ComponentType, type Ref } from 'react';
-import { Animated, Easing, StyleSheet, Text, TextInput, View, type TextInputProps, type TextStyle } from 'react-native';
+import { useState, type ComponentType, type Ref } from 'react';
+import { StyleSheet, Text, TextInput, View, type TextInputProps, type TextStyle } from 'react-native';
+import { FloatingLabel } from './FloatingLabel';
 import { contrast, textColors } from './theme';
 
 export interface FloatingLabelInputProps extends TextInputProps {
@@ -23,8 +24,8 @@ const GREEN = textColors.positive;
  * Label colours (resting, floated) legible where the input's own text is: white on the brand colour of the
  * login screen, greys on the light screens.
  */
-const ON_DARK = ['#ffffff', '#ffffff'];
-const ON_LIGHT = [textColors.secondary, '#5f6f87'];
+const ON_DARK = ['#ffffff', '#ffffff'] as const;
+const ON_LIGHT = [textColors.secondary, '#5f6f87'] as const;
 
 /** A text input whose label rests in it when empty and floats above it otherwise. */
 export function FloatingLabelInput({
@@ -32,30 +33,17 @@ export function FloatingLabelInput({
   error, errorMessage, success, successMessage, ...inputProps
 }: FloatingLabelInputProps) {
   const [isFocused, setFocused] = useState(false);
-  const raised = (focused: boolean) => (focused || inputProps.value !== '' ? 1 : 0);
-  const [position] = useState(() => new Animated.Value(raised(false)));
-  const target = raised(isFocused);
-
-  useEffect(() => {
-    Animated.timing(position, { toValue: target, duration: 200, easing: Easing.linear, useNativeDriver: false }).start();
-  });
+  const raised = isFocused || inputProps.value !== '' ? 1 : 0;
 
   const stateColour = error ? RED : success ? GREEN : undefined;
   const textColour = StyleSheet.flatten([styles.input, inputStyleProps]).color;
   const onLight = typeof textColour === 'string' && textColour.startsWith('#') && contrast(textColour, '#ffffff') > 4.5;
-  const labelStyle = {
-    position: 'absolute' as const,
-    left: 0,
-    top: position.interpolate({ inputRange: [0, 1], outputRange: [18, 0] }),
-    fontSize: position.interpolate({ inputRange: [0, 1], outputRange: [20, 14] }),
-    color: stateColour ?? position.interpolate({ inputRange: [0, 1], outputRange: onLight ? ON_LIGHT : ON_DARK }),
-  };
   const message = error ? errorMessage : success ? successMessage : '';
   return (
     <View style={styles.box}>
-      <Animated.Text style={[labelStyle, labelStyleProps]} pointerEvents="none" importantForAccessibility="no">
+      <FloatingLabel raised={raised} colours={onLight ? ON_LIGHT : ON_DARK} colour={stateColour} style={labelStyleProps}>
         {isFocused && labelFocused ? labelFocused : label}
-      </Animated.Text>
+      </FloatingLabel>
       <InputElement
         accessibilityLabel={label}
         underlineColorAndroid="transparent"

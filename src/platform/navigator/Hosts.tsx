@@ -1,5 +1,6 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { Animated, Platform, Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import { useEffect, useRef, useState } from 'react';
+import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { FadeIn } from './FadeIn';
 import { createNavigator, notificationBus, snackbarBus } from './navigation';
 import { legibleOn } from '../../ui/theme';
 import { getComponent } from './registry';
@@ -38,14 +39,6 @@ export function SnackbarHost() {
       </FadeIn>
     </View>
   );
-}
-
-function FadeIn({ style, children }: { style: StyleProp<ViewStyle>; children: ReactNode }) {
-  const [opacity] = useState(() => new Animated.Value(0));
-  useEffect(() => {
-    Animated.timing(opacity, { toValue: 1, duration: 200, useNativeDriver: Platform.OS !== 'web' }).start();
-  }, [opacity]);
-  return <Animated.View style={[style, { opacity }]}>{children}</Animated.View>;
 }
 
 const notificationNavigator = createNavigator('quorvant.InAppNotification');

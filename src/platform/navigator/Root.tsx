@@ -1,12 +1,12 @@
-import { NavigationContainer } from '@react-navigation/native';
-import { Suspense, lazy, useEffect, useState } from 'react';
+import { Suspense, lazy, useMemo, useState, useSyncExternalStore, type ComponentType } from 'react';
 import { StyleSheet, View, useWindowDimensions } from 'react-native';
 import { a11yName } from '../../i18n/a11y';
 import { deviceLanguage } from '../deviceLanguage';
 import { pageLanguage } from './drawerFocus';
+import type { DrawerRootProps } from './DrawerRoot';
 import { InAppNotificationHost, SnackbarHost } from './Hosts';
-import { currentRoot, navigationRef, rootBus, type RootState } from './navigation';
-import { StackScreens } from './Screens';
+import { createNavigator, currentRoot, rootBus, type RootState } from './navigation';
+import { getComponent } from './registry';
 
 /** The name of the shade that closes the drawer, in the language the screens speak. */
 function closeLabel(): string {
@@ -14,25 +14,39 @@ function closeLabel(): string {
   return a11yName('close', language === 'en' || language === 'uk' ? language : 'ru');
 }
 
-/** The home root with the drawer, loaded when first shown: the login screen does without its code. */
-const DrawerRoot = lazy(() => import('./DrawerRoot'));
+/** Loads the home root's view (see DrawerRoot): the navigation container, the drawer and the screen stack. */
+export type DrawerRootLoader = () => Promise<{ default: ComponentType<DrawerRootProps> }>;
 
-/** The application's root view: the current root, the snackbar and the in-app notification. */
-export function NavigationRoot({ theme }: { theme?: any }) {
-  const [root, setRoot] = useState<RootState | null>(currentRoot);
+/** A root of one screen without a drawer (the login root): nothing to navigate to, so no container. */
+function SingleScreen({ root }: { root: RootState }) {
+  const id = root.screen.screen;
+  const navigator = useMemo(() => createNavigator(id), [id]);
+  const Screen = getComponent(id);
+  if (!Screen) return null;
+  // eslint-disable-next-line react-hooks/static-components -- registered screens are created once, at start
+  return <Screen navigator={navigator} {...root.passProps} />;
+}
+
+/**
+ * The application's root view: the current root, the snackbar and the in-app notification. The home
+ * root's code comes from `loadDrawerRoot` when first shown, so the login screen does without it.
+ */
+export function NavigationRoot({ theme, loadDrawerRoot }: { theme?: any; loadDrawerRoot: DrawerRootLoader }) {
+  const [DrawerRoot] = useState(() => lazy(loadDrawerRoot));
+  // A store of its own: a root started before the first drawing was committed is not missed.
+  const root = useSyncExternalStore(rootBus.on, currentRoot);
   const { width } = useWindowDimensions();
-  useEffect(() => rootBus.on(setRoot), []);
   return (
     <View style={styles.fill}>
-      <NavigationContainer ref={navigationRef} theme={theme} key={root?.generation ?? 0}>
-        {root === null ? null : root.drawer ? (
-          <Suspense fallback={null}>
-            <DrawerRoot root={root} width={width} closeLabel={closeLabel} />
-          </Suspense>
-        ) : (
-          <StackScreens initial={root.screen.screen} initialProps={root.passProps} />
-        )}
-      </NavigationContainer>
+      {root === null ? null : root.drawer ? (
+        <Suspense fallback={null}>
+          <DrawerRoot key={root.generation} root={root} width={width} closeLabel={closeLabel} theme={theme} />
+        </Suspense>
+      ) : (
+        <View style={styles.fill} key={root.generation}>
+          <SingleScreen root={root} />
+        </View>
+      )}
       <SnackbarHost />
       <InAppNotificationHost />
     </View>

@@ -1,4 +1,4 @@
-export { navigation, navigationRef, startSingleScreenApp, createNavigator } from './navigation';
+export { navigation, startSingleScreenApp, createNavigator } from './navigation';
 export { registerComponent, getComponent, isRegistered, registeredScreens, PREFIX } from './registry';
 export { useBackHandler, useNavigatorEvents, useScreenAppear } from './hooks';
 export { NavigationRoot } from './Root';

@@ -1,9 +1,6 @@
-import { CommonActions, DrawerActions, StackActions, createNavigationContainerRef } from '@react-navigation/native';
 import { createBus } from './events';
 import { isRegistered, routeOf } from './registry';
 import type { InAppNotificationOptions, Navigator, NavigatorEvent, RootSpec, ScreenOptions, SnackbarOptions } from './types';
-
-export const navigationRef = createNavigationContainerRef<any>();
 
 /** Params that carry our own options alongside a screen's properties. */
 export const TITLE = '__title';
@@ -28,23 +25,35 @@ export function startSingleScreenApp(spec: RootSpec): void {
   rootBus.emit(root);
 }
 
-function routeFor({ screen, title, passProps, animated, animationType }: ScreenOptions) {
+export interface Route {
+  name: string;
+  params: Record<string, unknown>;
+}
+
+/**
+ * The navigation container of the home root, which moves between its screens. The login root is one
+ * screen drawn without it, so the first page does without the navigation library.
+ */
+export interface Container {
+  reset(route: Route): void;
+  push(route: Route): void;
+  pop(): void;
+  toggleDrawer(to?: 'open' | 'closed'): void;
+}
+
+let container: Container | null = null;
+
+/** Hands the navigation over to a container; the returned function takes it back. */
+export function attachContainer(next: Container): () => void {
+  container = next;
+  return () => {
+    if (container === next) container = null;
+  };
+}
+
+function routeFor({ screen, title, passProps, animated, animationType }: ScreenOptions): Route {
   const animation = animated === false || animationType === 'none' ? 'none' : animationType === 'fade' ? 'fade' : 'default';
   return { name: routeOf(screen), params: { ...passProps, [TITLE]: title, [ANIMATION]: animation } };
-}
-
-/** Key of the screen stack of the current root (nested inside the drawer on the home root). */
-function stackKey(): string | undefined {
-  const state: any = navigationRef.isReady() ? navigationRef.getRootState() : undefined;
-  if (!state) return undefined;
-  const first = state.routes?.[state.index ?? 0];
-  return first?.state?.key ?? (first?.name === 'Main' ? undefined : state.key);
-}
-
-function dispatchToStack(action: any): void {
-  if (!navigationRef.isReady()) return;
-  const target = stackKey();
-  navigationRef.dispatch(target ? { ...action, target } : action);
 }
 
 const known = (screen: string) => {
@@ -55,20 +64,16 @@ const known = (screen: string) => {
 
 export const navigation = {
   resetTo(options: ScreenOptions) {
-    if (known(options.screen)) dispatchToStack(CommonActions.reset({ index: 0, routes: [routeFor(options)] }));
+    if (known(options.screen)) container?.reset(routeFor(options));
   },
   push(options: ScreenOptions) {
-    if (!known(options.screen)) return;
-    const { name, params } = routeFor(options);
-    dispatchToStack(StackActions.push(name, params));
+    if (known(options.screen)) container?.push(routeFor(options));
   },
   pop() {
-    dispatchToStack(StackActions.pop());
+    container?.pop();
   },
   toggleDrawer(to?: 'open' | 'closed') {
-    if (!navigationRef.isReady() || !root?.drawer) return;
-    const action = to === 'open' ? DrawerActions.openDrawer() : to === 'closed' ? DrawerActions.closeDrawer() : DrawerActions.toggleDrawer();
-    navigationRef.dispatch(action);
+    if (root?.drawer) container?.toggleDrawer(to);
   },
   showSnackbar: (options: SnackbarOptions) => snackbarBus.emit(options),
   showInAppNotification: (options: InAppNotificationOptions) => notificationBus.emit(options),

@@ -14,6 +14,7 @@ import { getClientMoney } from '../money/actions';
 import { MoneyBlock } from '../money/MoneyBlock';
 import { startNotify } from '../notifications/push';
 import { getClientInfo, getClientService } from './actions';
+import { takeRootLoad } from './rootLoad';
 import { Services } from './Services';
 import { isAccountDisabled } from './sessions';
 import { textColors } from '../../../ui/theme';
@@ -46,8 +47,10 @@ export default function ClientInfo({ navigator }: { navigator: Navigator }) {
     }
   });
 
-  // Every new home screen reloads the subscriber and the money, loaded or not.
+  // Every new home screen reloads the subscriber and the money, loaded or not; the first one of a
+  // home root finds them sent as the root started.
   useLayoutEffect(() => {
+    if (takeRootLoad()) return;
     const state = store.getState();
     if (!state.clientInfo.isLoading) dispatch(getClientInfo(state.auth.uid));
     if (!state.clientMoney.isLoading) dispatch(getClientMoney(state.auth.uid));

@@ -1,5 +1,5 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { useEffect } from 'react';
+import { useLayoutEffect } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { useDispatch, useSelector, useStore } from 'react-redux';
 import { LoadingIndicator } from '../../../ui/LoadingIndicator';
@@ -21,7 +21,8 @@ export function CurrentSession({ type, entity, uid }: CurrentSessionProps) {
   const pppoe = useSelector((s: RootState) => s.clientService.pppoe);
   const ipoe = useSelector((s: RootState) => s.clientService.ipoe);
 
-  useEffect(() => {
+  // Before the block is first drawn: the sessions need not wait for the paint.
+  useLayoutEffect(() => {
     // Read the tree now: a sibling block may have started the same request a moment ago.
     const { clientService } = store.getState();
     if (type === 'pppoe' && !clientService.pppoe.current.isLoading) dispatch(getPPPoECurrentSession(uid));
