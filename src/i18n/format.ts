@@ -127,12 +127,47 @@ function offsetMinutes(zone: string): number | null {
   return (zone[0] === '-' ? -1 : 1) * (hours * 60 + minutes);
 }
 
+/** The decimal number written at `from` in `count` digits; -1 when a character there is no digit. */
+function digitsAt(text: string, from: number, count: number): number {
+  let value = 0;
+  for (let i = from; i < from + count; i += 1) {
+    const digit = text.charCodeAt(i) - 48;
+    if (digit < 0 || digit > 9) return -1;
+    value = value * 10 + digit;
+  }
+  return value;
+}
+
+/**
+ * The server's own form, "YYYY-MM-DD HH:mm:ss+hhmm", read without the pattern (lists hold thousands of
+ * dates); undefined for anything else, which the pattern then reads.
+ */
+function serverFormMillis(text: string): number | undefined {
+  if (text.length !== 24 || text[4] !== '-' || text[7] !== '-' || text[10] !== ' ' || text[13] !== ':' || text[16] !== ':') return undefined;
+  const sign = text[19] === '+' ? 1 : text[19] === '-' ? -1 : 0;
+  const year = digitsAt(text, 0, 4);
+  const month = digitsAt(text, 5, 2);
+  const day = digitsAt(text, 8, 2);
+  const hour = digitsAt(text, 11, 2);
+  const minute = digitsAt(text, 14, 2);
+  const second = digitsAt(text, 17, 2);
+  const zoneHours = digitsAt(text, 20, 2);
+  const zoneMinutes = digitsAt(text, 22, 2);
+  // Years below 100 are left to the pattern: Date.UTC would read them as 19xx.
+  if (sign === 0 || year < 100 || month < 1 || month > 12 || day < 1 || day > daysInMonth(year, month)) return undefined;
+  if (hour < 0 || hour > 23 || minute < 0 || minute > 59 || second < 0 || second > 59) return undefined;
+  if (zoneHours < 0 || zoneHours > 14 || zoneMinutes < 0 || zoneMinutes > 59) return undefined;
+  return Date.UTC(year, month - 1, day, hour, minute, second) - sign * (zoneHours * 60 + zoneMinutes) * 60000;
+}
+
 /**
  * A server date in milliseconds since the Unix epoch; NaN when the text is no valid date. A text without
  * an offset is read as device local time.
  */
 function serverDateMillis(text: string | null | undefined): number {
   if (typeof text !== 'string') return NaN;
+  const quick = serverFormMillis(text);
+  if (quick !== undefined) return quick;
   const m = SERVER_DATE.exec(text.trim());
   if (!m) return NaN;
   const [, y, mo, d, h = '0', mi = '0', s = '0', sep, frac, zone] = m;

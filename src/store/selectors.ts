@@ -19,7 +19,14 @@ export const getLocaleState = (state: RootState): string | undefined => {
   return typeof locale === 'string' && locale.length > 2 ? locale.slice(0, 2) : locale;
 };
 
-export const getNotificationsState = createSelector([(s: RootState) => s.clientNotification.data], listSortedBy(1));
+// Notifications are keyed by their dates in milliseconds: the keys are the times to sort by.
+export const getNotificationsState = createSelector([(s: RootState) => s.clientNotification.data], (data) =>
+  Array.from(data, ([millis, record]) => ({ record, at: Math.floor(millis / 1000) }))
+    .sort((a, b) => {
+      const d = a.at - b.at;
+      return Number.isNaN(d) ? 0 : d;
+    })
+    .map((entry) => entry.record));
 export const getPaymentsState = createSelector([(s: RootState) => s.clientPayment.payment.data], listSortedBy(-1));
 export const getWithdrawalsState = createSelector([(s: RootState) => s.clientPayment.withdrawal.data], listSortedBy(-1));
 export const getBonusPaymentsState = createSelector([(s: RootState) => s.clientBonusPayment.bonusPayment.data], listSortedBy(-1));

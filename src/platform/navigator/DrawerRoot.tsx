@@ -1,6 +1,6 @@
 import { createDrawerNavigator } from '@react-navigation/drawer';
 import { NavigationContainer } from '@react-navigation/native';
-import { useMemo, useRef } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { navigationRef } from './container';
 import { useDrawerFocus } from './drawerFocus';
@@ -8,6 +8,29 @@ import type { RootState } from './navigation';
 import { AdaptedScreen, StackScreens } from './Screens';
 
 const Drawer = createDrawerNavigator();
+
+/** How long the closed drawer stays empty after the root is shown, unless opened sooner. */
+const DRAWER_DELAY_MS = 1500;
+
+/**
+ * Whether the drawer's content is drawn: once the root has been shown for a while (when idle), so the
+ * first screen is drawn and loads without it, or as soon as the drawer opens.
+ */
+function useDrawerContentWanted(): boolean {
+  const [wanted, setWanted] = useState(false);
+  useEffect(() => {
+    let idle: number | undefined;
+    const timer = setTimeout(() => {
+      if (typeof requestIdleCallback === 'function') idle = requestIdleCallback(() => setWanted(true), { timeout: DRAWER_DELAY_MS });
+      else setWanted(true);
+    }, DRAWER_DELAY_MS);
+    return () => {
+      clearTimeout(timer);
+      if (idle !== undefined) cancelIdleCallback(idle);
+    };
+  }, []);
+  return wanted;
+}
 
 export interface DrawerRootProps {
   root: RootState;
@@ -21,11 +44,16 @@ export default function DrawerRoot({ root, width, closeLabel, theme }: DrawerRoo
   const DrawerContent = useMemo(() => AdaptedScreen(root.drawer!.left.screen), [root]);
   const container = useRef<View>(null);
   useDrawerFocus(container);
+  const contentWanted = useDrawerContentWanted();
+  const opened = useRef(false);
   return (
     <NavigationContainer ref={navigationRef} theme={theme}>
       <View ref={container} style={styles.fill}>
         <Drawer.Navigator
-          drawerContent={() => <DrawerContent route={{}} />}
+          drawerContent={({ state }) => {
+            opened.current ||= state.history.some((entry) => entry.type === 'drawer');
+            return contentWanted || opened.current ? <DrawerContent route={{}} /> : null;
+          }}
           // A function, so the label is read again whenever the drawer opens.
           screenOptions={() => ({
             headerShown: false,

@@ -1,5 +1,5 @@
 import { dateToMillis } from '../../../i18n/format';
-import { arrayToMapCustomKey, createRecord } from '../../../store/records';
+import { createRecord } from '../../../store/records';
 
 /** A message the provider sent to the subscriber. */
 export const NotificationRecord = createRecord({
@@ -10,6 +10,16 @@ export const NotificationRecord = createRecord({
 
 export type Notification = ReturnType<typeof NotificationRecord>;
 
-/** Notifications keyed by their date in milliseconds; a later one with the same date replaces the earlier. */
-export const notificationsToMap = (list: unknown) =>
-  arrayToMapCustomKey<number, Notification>(list, (element) => dateToMillis(NotificationRecord(element).date), NotificationRecord);
+/**
+ * Notifications keyed by their date in milliseconds; a later one with the same date replaces the earlier
+ * in its place. Each record is built once and keyed by its own date.
+ */
+export function notificationsToMap(list: unknown): Map<number, Notification> {
+  const map = new Map<number, Notification>();
+  if (!Array.isArray(list)) return map;
+  for (const element of list) {
+    const record = NotificationRecord(element);
+    map.set(dateToMillis(record.date), record);
+  }
+  return map;
+}
