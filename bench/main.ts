@@ -1,12 +1,13 @@
 // The benchmarks: each figure a ratio of two sides measured in turns in this run, in headless Chromium with
-// 4x CPU throttling against sandboxes on loopback; then Lighthouse audits. `--smoke`: one pair each, one audit
-// run, to prove that every script runs. `--only=start,js,login,lists,store,lighthouse` picks suites,
+// 4x CPU throttling against sandboxes on loopback; then Lighthouse audits and the Android bundle size. `--smoke`: one
+// pair each, one audit run, to prove that every script runs. `--only=start,js,login,lists,store,lighthouse,android` picks suites,
 // `--pairs=N` sets the pairs, `--prebuilt` takes the app's export in dist/ as it is (stale or not).
 import os from 'node:os';
 import { launchBrowser } from './lib/browser';
 import { baselineDir, ensureBaselineBuild, RESULTS, snapshotAppBuild } from './lib/builds';
 import { markdownTable, printFigure, save, type Figure } from './lib/report';
 import type { BenchContext } from './suites/context';
+import { androidBench } from './suites/android';
 import { auditTable, lighthouseBench, type Audit } from './suites/lighthouse';
 import { listsBench } from './suites/lists';
 import { loginBench } from './suites/login';
@@ -15,14 +16,14 @@ import { storeBench } from './suites/store';
 import { transferBench } from './suites/transfer';
 
 const SUITES = { start: startBench, js: transferBench, login: loginBench, lists: listsBench, store: storeBench } as const;
-type SuiteName = keyof typeof SUITES | 'lighthouse';
+type SuiteName = keyof typeof SUITES | 'lighthouse' | 'android';
 
 function parseArgs(argv: string[]) {
   const smoke = argv.includes('--smoke');
   const only = argv.find((a) => a.startsWith('--only='))?.slice('--only='.length).split(',') as SuiteName[] | undefined;
   const pairsArg = argv.find((a) => a.startsWith('--pairs='));
   const pairs = pairsArg ? Number(pairsArg.slice('--pairs='.length)) : smoke ? 1 : 7;
-  const known: SuiteName[] = [...(Object.keys(SUITES) as SuiteName[]), 'lighthouse'];
+  const known: SuiteName[] = [...(Object.keys(SUITES) as SuiteName[]), 'lighthouse', 'android'];
   for (const name of only ?? []) if (!known.includes(name)) throw new Error(`unknown suite ${name}; known: ${known.join(', ')}`);
   if (!(pairs >= 1)) throw new Error('--pairs must be at least 1');
   return { smoke, pairs, suites: only ?? known, prebuilt: argv.includes('--prebuilt') };
@@ -44,7 +45,7 @@ async function main() {
   try {
     const ctx: BenchContext = { browser, pairs, warmUp: smoke ? 0 : 1, smoke, appDir, baselineDir };
     for (const name of suites) {
-      if (name === 'lighthouse') continue;
+      if (name === 'lighthouse' || name === 'android') continue;
       const t0 = Date.now();
       console.log(`${name}…`);
       const got = await SUITES[name](ctx);
@@ -54,6 +55,14 @@ async function main() {
     }
   } finally {
     await browser.close();
+  }
+  if (suites.includes('android')) {
+    const t0 = Date.now();
+    console.log('android…');
+    const got = await androidBench();
+    for (const f of got) printFigure(f);
+    console.log(`  (${((Date.now() - t0) / 1000).toFixed(0)} s)`);
+    figures.push(...got);
   }
   if (suites.includes('lighthouse')) {
     const t0 = Date.now();

@@ -1,5 +1,5 @@
 // `npm run bench`: runs bench/main.ts under tsx (the sandbox and the app's catalogs are TypeScript).
-// Arguments pass through: --smoke, --pairs=N, --only=start,js,login,lists,store,lighthouse, --prebuilt.
+// Arguments pass through: --smoke, --pairs=N, --only=start,js,login,lists,store,lighthouse,android, --prebuilt.
 import { spawnSync } from 'node:child_process';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';

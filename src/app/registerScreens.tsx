@@ -70,7 +70,7 @@ function wrap(Screen: ComponentType<any>, store: AppStore, Providers: ProvidersT
 const HOME_ROUTES = ['Drawer', 'ClientInfo'];
 
 /** Requests of a root's first screen, sent as the root starts: they need not wait for its code. */
-const ROOT_LOADS: Record<string, () => any> = { [PREFIX + 'ClientInfo']: loadHomeRoot };
+const ROOT_LOADS: Record<string, (store: AppStore) => void> = { [PREFIX + 'ClientInfo']: loadHomeRoot };
 
 /**
  * Registers the fixed screens, then one screen per menu entry that has a screen. Screens past the
@@ -104,7 +104,6 @@ export function registerScreens(store: AppStore, Providers: ProvidersType, menu:
   onFirstInput(preload);
 
   rootBus.on((root) => {
-    const load = ROOT_LOADS[root.screen.screen];
-    if (load) store.dispatch(load());
+    ROOT_LOADS[root.screen.screen]?.(store);
   });
 }

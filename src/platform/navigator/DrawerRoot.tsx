@@ -1,6 +1,6 @@
 import { createDrawerNavigator } from '@react-navigation/drawer';
 import { NavigationContainer } from '@react-navigation/native';
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { startTransition, useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { navigationRef } from './container';
 import { useDrawerFocus } from './drawerFocus';
@@ -9,26 +9,13 @@ import { AdaptedScreen, StackScreens } from './Screens';
 
 const Drawer = createDrawerNavigator();
 
-/** How long the closed drawer stays empty after the root is shown, unless opened sooner. */
-const DRAWER_DELAY_MS = 1500;
-
 /**
- * Whether the drawer's content is drawn: once the root has been shown for a while (when idle), so the
- * first screen is drawn and loads without it, or as soon as the drawer opens.
+ * Whether the closed drawer's content is drawn: right after the root's first drawing, in a transition
+ * that gives way to the screen's own updates (its answers arriving), or at once when the drawer opens.
  */
 function useDrawerContentWanted(): boolean {
   const [wanted, setWanted] = useState(false);
-  useEffect(() => {
-    let idle: number | undefined;
-    const timer = setTimeout(() => {
-      if (typeof requestIdleCallback === 'function') idle = requestIdleCallback(() => setWanted(true), { timeout: DRAWER_DELAY_MS });
-      else setWanted(true);
-    }, DRAWER_DELAY_MS);
-    return () => {
-      clearTimeout(timer);
-      if (idle !== undefined) cancelIdleCallback(idle);
-    };
-  }, []);
+  useEffect(() => startTransition(() => setWanted(true)), []);
   return wanted;
 }
 

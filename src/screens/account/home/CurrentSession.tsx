@@ -5,6 +5,7 @@ import { useDispatch, useSelector, useStore } from 'react-redux';
 import { LoadingIndicator } from '../../../ui/LoadingIndicator';
 import type { AppDispatch, RootState } from '../../../store/types';
 import { getIPoECurrentSession, getPPPoECurrentSession } from './actions';
+import { takeSessionsRequested } from './rootLoad';
 import { sessionRows, type SessionType } from './sessions';
 import { textColors } from '../../../ui/theme';
 
@@ -25,6 +26,7 @@ export function CurrentSession({ type, entity, uid }: CurrentSessionProps) {
   useLayoutEffect(() => {
     // Read the tree now: a sibling block may have started the same request a moment ago.
     const { clientService } = store.getState();
+    if (takeSessionsRequested(clientService.service.data)) return;
     if (type === 'pppoe' && !clientService.pppoe.current.isLoading) dispatch(getPPPoECurrentSession(uid));
     if (type === 'ipoe' && !clientService.ipoe.current.isLoading) dispatch(getIPoECurrentSession(uid));
     // Sessions load once per block; a new services answer creates new blocks.
