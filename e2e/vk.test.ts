@@ -3,8 +3,8 @@ import { test } from 'node:test';
 import type { Locator, Page, Request } from 'playwright-core';
 import { launchApp, logIn, type AppSession } from './harness';
 
-const SIGN_IN = { name: 'Авторизоваться в Вконтакте' };
-const SIGN_OUT = { name: 'Выйти из Вконтакте' };
+const SIGN_IN = { name: 'Авторизоваться в ВКонтакте' };
+const SIGN_OUT = { name: 'Выйти из ВКонтакте' };
 const WALL = '-100200';
 const NBSP = '\u00a0';
 

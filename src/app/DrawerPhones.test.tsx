@@ -96,7 +96,7 @@ describe('drawer phone block', () => {
 
   test('provider variant: short number with its captions and two numbers in 3-3-2-2 groups, each dialled', () => {
     renderBlock([phoenix], true);
-    for (const caption of ['ДЛЯ АБОНЕНТОВ', 'ОПЕРАТОРА', '"ФЕНИКС"']) expect(screen.getByText(caption)).toBeTruthy();
+    for (const caption of ['FOR SUBSCRIBERS', 'OF OPERATOR', '"ФЕНИКС"']) expect(screen.getByText(caption)).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: 'Call 707' }));
     fireEvent.press(screen.getByRole('button', { name: 'Call 044 555 66 77' }));
     fireEvent.press(screen.getByRole('button', { name: 'Call 093 555 66 77' }));

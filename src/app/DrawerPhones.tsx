@@ -102,9 +102,9 @@ function Item({ onPress, label, testID, children }: { onPress?: () => void; labe
   );
 }
 
-/** The provider's variant: the short number for Феникс subscribers and two ten-digit numbers. */
+/** The provider's variant: the short number for the operator's subscribers and two ten-digit numbers. */
 function ProviderPhones() {
-  const { locale } = useIntl();
+  const { locale, formatMessage } = useIntl();
   const call = a11yName('call', locale);
   const { shortNumber, supportPhones } = texts;
   return (
@@ -118,9 +118,9 @@ function ProviderPhones() {
         <FontAwesome name="phone" size={26} color="#fff" style={styles.phoneIcon} />
         <Text style={styles.shortNumber}>{shortNumber}</Text>
         <View>
-          <Text style={styles.caption}>ДЛЯ АБОНЕНТОВ</Text>
-          <Text style={styles.caption}>ОПЕРАТОРА</Text>
-          <Text style={styles.caption}>&quot;ФЕНИКС&quot;</Text>
+          <Text style={styles.caption}>{formatMessage({ id: 'drawer.forSubscribers' })}</Text>
+          <Text style={styles.caption}>{formatMessage({ id: 'drawer.ofOperator' })}</Text>
+          <Text style={styles.caption}>{`"${texts.operatorName.toUpperCase()}"`}</Text>
         </View>
       </Pressable>
       <View style={styles.divider} />

@@ -12,8 +12,13 @@ import { setDateLocale } from './format';
 const LANGUAGES: readonly string[] = ['ru', 'uk', 'en'];
 const isLanguage = (value: unknown): value is Language => typeof value === 'string' && LANGUAGES.includes(value);
 
-/** Session language, then device language, then the build's default, then Russian. */
-export function _getCurrentLanguage(sessionLocale: unknown, device: string = deviceLanguage): Language {
+/**
+ * The language chosen on this device ("device" meaning the device's own), then the session language,
+ * then the device language, then the build's default, then Russian.
+ */
+export function _getCurrentLanguage(sessionLocale: unknown, device: string = deviceLanguage, choice: unknown = ''): Language {
+  if (isLanguage(choice)) return choice;
+  if (choice === 'device') return isLanguage(device) ? device : defaultLanguage ?? 'ru';
   if (isLanguage(sessionLocale)) return sessionLocale;
   if (isLanguage(device)) return device;
   return defaultLanguage ?? 'ru';
@@ -36,7 +41,9 @@ const IntlContext = createContext<Intl>(createIntl('ru'));
 
 /** Gives every block inside it the catalog of the current language and keeps dates in step with it. */
 export function LocalizationProvider({ children }: { children: ReactNode }) {
-  const locale = _getCurrentLanguage(useSelector((state: RootState) => getLocaleState(state)));
+  const sessionLocale = useSelector((state: RootState) => getLocaleState(state));
+  const choice = useSelector((state: RootState) => state.auth.language);
+  const locale = _getCurrentLanguage(sessionLocale, deviceLanguage, choice);
   const intl = useMemo(() => {
     // The date library's locale is global; switch it before anything below draws a date.
     setDateLocale(locale);

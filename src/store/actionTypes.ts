@@ -16,6 +16,8 @@ export const AUTH_ERROR = 'AUTH_ERROR';
 export const LOG_OUT = 'LOG_OUT';
 /** A login for another subscriber: the data held for the previous one goes. */
 export const CLEAR_SESSION_DATA = 'CLEAR_SESSION_DATA';
+/** The interface language chosen on this device ('ru', 'uk', 'en', 'device'), or '' for none. */
+export const LANGUAGE_CHOICE = 'LANGUAGE_CHOICE';
 export const FCM_TOKEN = 'FCM_TOKEN';
 export const CLIENT_INFO = 'CLIENT_INFO';
 export const CLIENT_PATCHING = 'CLIENT_PATCHING';

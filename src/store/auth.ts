@@ -1,4 +1,4 @@
-import { AUTH_FETCH_TOKEN, AUTH_USER, FAIL, LOG_OUT, START, SUCCESS } from './actionTypes';
+import { AUTH_FETCH_TOKEN, AUTH_USER, FAIL, LANGUAGE_CHOICE, LOG_OUT, START, SUCCESS } from './actionTypes';
 import { createRecord } from './records';
 import { nowSeconds } from './sessionKeys';
 import type { Action } from './types';
@@ -14,6 +14,8 @@ export interface AuthState {
   expires?: number;
   uid?: string | number;
   locale?: string;
+  /** The language chosen on this device, which wins over the session's; '' or absent when none. */
+  language?: LanguageChoice;
   client?: ReturnType<typeof ClientRecord>;
   isError?: boolean;
   errorCode?: number;
@@ -38,6 +40,10 @@ export function loginSession(body: unknown) {
     duration: Number.isFinite(duration) ? duration : 0,
   };
 }
+
+export type LanguageChoice = '' | 'ru' | 'uk' | 'en' | 'device';
+const CHOICES: readonly string[] = ['', 'ru', 'uk', 'en', 'device'];
+export const isLanguageChoice = (value: unknown): value is LanguageChoice => typeof value === 'string' && CHOICES.includes(value);
 
 /** What the store preloads; every other field appears with the first transition that sets it. */
 export const authPreloaded: AuthState = { isLoading: false, isLoggedIn: false };
@@ -70,6 +76,8 @@ export function auth(state: AuthState = authPreloaded, action: Action): AuthStat
         ...state, isLoggedIn: false, isError: true, token: '', uid: '', expires: 0,
         errorCode: action.response?.errorCode, isLoading: false,
       };
+    case LANGUAGE_CHOICE:
+      return isLanguageChoice(action.payload) ? { ...state, language: action.payload } : state;
     case LOG_OUT:
       return { ...state, isLoggedIn: false, isError: false, token: '', expires: 0, isLoading: false };
     default:

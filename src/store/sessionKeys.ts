@@ -3,5 +3,7 @@ export const TOKEN_KEY = '@MyApp:token';
 export const EXPIRES_KEY = '@MyApp:expires';
 export const UID_KEY = '@MyApp:uid';
 export const LOCALE_KEY = '@MyApp:locale';
+/** The interface language chosen in the settings; kept on the device across log-outs. */
+export const LANGUAGE_KEY = '@MyApp:language';
 
 export const nowSeconds = () => Math.floor(Date.now() / 1000);

@@ -20,6 +20,7 @@ const config: BuildConfig = {
     webSiteUrl: 'https://fernhollow.example',
     webSiteName: 'fernhollow.example',
     shortNumber: '707',
+    operatorName: 'Феникс',
     supportPhones: ['0445556677', '0935556677'],
   },
   MENU: [

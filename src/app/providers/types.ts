@@ -30,8 +30,10 @@ export interface ProviderTexts {
   telegramChannelUrl: string;
   webSiteUrl: string;
   webSiteName: string;
-  /** Three-digit short support number for subscribers of the operator Феникс. */
+  /** Three-digit short support number for subscribers of the mobile operator named below. */
   shortNumber: string;
+  /** The mobile operator whose subscribers dial the short number, as it is written (e.g. "Феникс"). */
+  operatorName: string;
   /** Two ten-digit support numbers, as dialled. */
   supportPhones: [string, string];
 }

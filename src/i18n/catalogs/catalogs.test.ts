@@ -6,18 +6,24 @@ const areaCounts: Record<string, number> = {
   app: 31,
   card: 1,
   client: 37,
+  contacts: 4,
   credit: 8,
+  drawer: 2,
   form: 1,
+  language: 2,
   login: 16,
   moneyTransfer: 16,
   notifications: 1,
   password: 26,
   pay: 12,
   payNWithdrawal: 10,
+  session: 1,
   settings: 17,
   statistic: 8,
   task: 24,
+  telegram: 5,
   titles: 26,
+  vk: 2,
 };
 
 // Texts the screens show: key, English, Russian, Ukrainian (where fixed).
@@ -108,6 +114,21 @@ const shownTexts: [MessageKey, string, string, string | undefined][] = [
   ['titles.task', 'Tasks', 'Заявки', undefined],
   ['titles.withdrawal', 'Withdrawals', 'Снятия', undefined],
   ['titles.bonusWithdrawal', 'Bonus withdrawals', 'Списания бонусов', undefined],
+  // Texts once fixed in Russian on their screens: the Russian stays as it was (typos mended).
+  ['contacts.offices', 'Our offices', 'Наши офисы', 'Наші офіси'],
+  ['contacts.support', 'Technical support 24/7', 'Круглосуточная техподдержка', 'Цілодобова техпідтримка'],
+  ['contacts.social', 'We are on social networks', 'Мы в социальных сетях', 'Ми в соціальних мережах'],
+  ['contacts.forOperator', 'for subscribers of the operator', 'для абонентов оператора', 'для абонентів оператора'],
+  ['drawer.forSubscribers', 'FOR SUBSCRIBERS', 'ДЛЯ АБОНЕНТОВ', 'ДЛЯ АБОНЕНТІВ'],
+  ['drawer.ofOperator', 'OF OPERATOR', 'ОПЕРАТОРА', 'ОПЕРАТОРА'],
+  ['session.uptime', 'Time online', 'Время в сети', 'Час у мережі'],
+  ['telegram.switch', 'Receive notifications in Telegram', 'Получать уведомления', undefined],
+  ['telegram.id', 'Your Telegram ID', 'Ваш TelegramID', 'Ваш TelegramID'],
+  ['telegram.notice.command', 'and send the command', 'и введите команду', 'і введіть команду'],
+  ['vk.signIn', 'Sign in with VK', 'Авторизоваться в ВКонтакте', 'Увійти у ВКонтакте'],
+  ['vk.signOut', 'Sign out of VK', 'Выйти из ВКонтакте', 'Вийти з ВКонтакте'],
+  ['language.title', 'Language', 'Язык', 'Мова'],
+  ['login.forgotPassword', 'Forgot password?', 'Забыли пароль?', 'Забули пароль?'],
 ];
 
 describe('message catalogs', () => {

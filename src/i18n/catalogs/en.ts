@@ -83,6 +83,8 @@ const en = {
 
   'form.validation.allFieldsRequired': 'All fields are required',
 
+  'language.title': 'Language',
+  'language.device': 'Device language',
   'login.error.default': 'Authorization Error',
   'login.error.loginPass': 'Wrong username or password',
   'login.form.login': 'Login or UID',
@@ -248,6 +250,20 @@ const en = {
   'titles.task.archived': 'Archive',
   'titles.task.archivedFull': 'Archived tasks',
   'titles.task.current': 'Current',
+  'contacts.offices': 'Our offices',
+  'contacts.support': 'Technical support 24/7',
+  'contacts.social': 'We are on social networks',
+  'contacts.forOperator': 'for subscribers of the operator',
+  'drawer.forSubscribers': 'FOR SUBSCRIBERS',
+  'drawer.ofOperator': 'OF OPERATOR',
+  'session.uptime': 'Time online',
+  'telegram.switch': 'Receive notifications in Telegram',
+  'telegram.id': 'Your Telegram ID',
+  'telegram.notice': 'You can get notifications from our Telegram bot when your balance runs out and when a payment arrives. To turn this on, open the chat with the bot',
+  'telegram.notice.command': 'and send the command',
+  'telegram.notice.code': '. The chat shows a numeric code. Enter it on this page in the Telegram ID field.',
+  'vk.signIn': 'Sign in with VK',
+  'vk.signOut': 'Sign out of VK',
 };
 
 /** A key of the message catalogs. */

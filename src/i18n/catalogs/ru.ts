@@ -84,6 +84,8 @@ const ru: Record<MessageKey, string> = {
 
   'form.validation.allFieldsRequired': 'Все поля обязательны для заполнения',
 
+  'language.title': 'Язык',
+  'language.device': 'Язык устройства',
   'login.error.default': 'Ошибка авторизации',
   'login.error.loginPass': 'Имя пользователя или пароль указаны неверно',
   'login.form.login': 'Логин или UID',
@@ -249,6 +251,20 @@ const ru: Record<MessageKey, string> = {
   'titles.task.archived': 'Архив',
   'titles.task.archivedFull': 'Архив заявок',
   'titles.task.current': 'Текущие',
+  'contacts.offices': 'Наши офисы',
+  'contacts.support': 'Круглосуточная техподдержка',
+  'contacts.social': 'Мы в социальных сетях',
+  'contacts.forOperator': 'для абонентов оператора',
+  'drawer.forSubscribers': 'ДЛЯ АБОНЕНТОВ',
+  'drawer.ofOperator': 'ОПЕРАТОРА',
+  'session.uptime': 'Время в сети',
+  'telegram.switch': 'Получать уведомления',
+  'telegram.id': 'Ваш TelegramID',
+  'telegram.notice': 'Вы можете получать уведомления об окончании средств на счету и об оплате с помощью нашего бота Телеграм. Для включения этой услуги зайдите в чат бота',
+  'telegram.notice.command': 'и введите команду',
+  'telegram.notice.code': '. В чате появится цифровой код. Введите его на этой странице в поле Telegram ID.',
+  'vk.signIn': 'Авторизоваться в ВКонтакте',
+  'vk.signOut': 'Выйти из ВКонтакте',
 };
 
 export default ru;

@@ -84,6 +84,8 @@ const uk: Record<MessageKey, string> = {
 
   'form.validation.allFieldsRequired': "Усі поля обов'язкові для заповнення",
 
+  'language.title': 'Мова',
+  'language.device': 'Мова пристрою',
   'login.error.default': 'Помилка авторизації',
   'login.error.loginPass': "Ім'я користувача або пароль вказано невірно",
   'login.form.login': 'Логін або UID',
@@ -249,6 +251,20 @@ const uk: Record<MessageKey, string> = {
   'titles.task.archived': 'Архів',
   'titles.task.archivedFull': 'Архів заявок',
   'titles.task.current': 'Поточні',
+  'contacts.offices': 'Наші офіси',
+  'contacts.support': 'Цілодобова техпідтримка',
+  'contacts.social': 'Ми в соціальних мережах',
+  'contacts.forOperator': 'для абонентів оператора',
+  'drawer.forSubscribers': 'ДЛЯ АБОНЕНТІВ',
+  'drawer.ofOperator': 'ОПЕРАТОРА',
+  'session.uptime': 'Час у мережі',
+  'telegram.switch': 'Отримувати сповіщення в Телеграм',
+  'telegram.id': 'Ваш TelegramID',
+  'telegram.notice': 'Ви можете отримувати сповіщення про закінчення коштів на рахунку та про оплату за допомогою нашого бота в Телеграм. Щоб увімкнути цю послугу, зайдіть у чат бота',
+  'telegram.notice.command': 'і введіть команду',
+  'telegram.notice.code': '. У чаті з’явиться цифровий код. Введіть його на цій сторінці в полі Telegram ID.',
+  'vk.signIn': 'Увійти у ВКонтакте',
+  'vk.signOut': 'Вийти з ВКонтакте',
 };
 
 export default uk;

@@ -2,6 +2,9 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { RefreshControl } from 'react-native';
 import { createTestStore, fakeNavigator, renderScreen } from '../money/testKit';
 import ClientInfo from './ClientInfo';
+import { catalogs } from '../../../i18n/catalogs';
+
+const { ru } = catalogs;
 
 jest.mock('../notifications/push', () => ({ startNotify: jest.fn() }));
 
@@ -76,7 +79,7 @@ describe('home screen', () => {
     kit.answer('CLIENT_IPOE_CURRENT_SESSION', [{ session: 'b', ip: '10.1.0.9', ipoe: '/ipoe/123', start: started }]);
     expect(screen.getByText('10.0.0.7')).toBeTruthy();
     expect(screen.getByText('10.1.0.9')).toBeTruthy();
-    expect(screen.getAllByText('Время в сети')).toHaveLength(2);
+    expect(screen.getAllByText(ru['session.uptime'])).toHaveLength(2);
     expect(screen.getAllByText(/^00:01:0[5-7]$/)).toHaveLength(2);
 
     const count = kit.requests.length;

@@ -2,6 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { useLayoutEffect } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { useDispatch, useSelector, useStore } from 'react-redux';
+import { useIntl } from '../../../i18n/LocalizationProvider';
 import { LoadingIndicator } from '../../../ui/LoadingIndicator';
 import type { AppDispatch, RootState } from '../../../store/types';
 import { getIPoECurrentSession, getPPPoECurrentSession } from './actions';
@@ -19,6 +20,7 @@ export interface CurrentSessionProps {
 export function CurrentSession({ type, entity, uid }: CurrentSessionProps) {
   const dispatch = useDispatch<AppDispatch>();
   const store = useStore<RootState>();
+  const uptimeText = useIntl().formatMessage({ id: 'session.uptime' });
   const pppoe = useSelector((s: RootState) => s.clientService.pppoe);
   const ipoe = useSelector((s: RootState) => s.clientService.ipoe);
 
@@ -45,10 +47,10 @@ export function CurrentSession({ type, entity, uid }: CurrentSessionProps) {
   return (
     <View>
       {rows.map((row) => (
-        <View key={row.key} style={styles.row} accessible accessibilityLabel={`Время в сети ${row.uptime}, ${row.ip}`}>
+        <View key={row.key} style={styles.row} accessible accessibilityLabel={`${uptimeText} ${row.uptime}, ${row.ip}`}>
           <Ionicons name="wifi" size={26} color="#4CAF50" style={styles.icon} />
           <View style={styles.middle}>
-            <Text style={styles.note}>Время в сети </Text>
+            <Text style={styles.note}>{`${uptimeText} `}</Text>
             <Text style={styles.uptime}>{row.uptime}</Text>
           </View>
           <Text style={styles.ip}>{row.ip}</Text>

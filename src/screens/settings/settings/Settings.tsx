@@ -13,6 +13,7 @@ import { getClientInfo } from '../../account/home/actions';
 import { getAdditionalContacts } from '../../support/contacts/actions';
 import { VkLinkBlock } from '../../support/vk/VkLinkBlock';
 import { patchSettings, resetSettingsError, type SettingsChanges } from './actions';
+import { LanguageSection } from './LanguageSection';
 import { NotificationSection } from './NotificationSection';
 import { PhoneSection, styles as section } from './PhoneSection';
 import type { ErrorAwareSectionProps, SectionProps } from './sectionProps';
@@ -85,6 +86,7 @@ export default function Settings({ navigator }: { navigator: Navigator }) {
         {SETTINGS.telegram ? <TelegramSection {...baseProps} isPatching={info.isPatching} /> : null}
         {SETTINGS.phone ? <PhoneSection {...sectionProps} isPatching={info.isPatching} /> : null}
         {SETTINGS.notification ? <NotificationSection {...sectionProps} isPatching={info.isPatching} /> : null}
+        <LanguageSection />
         {SETTINGS.social ? <VkLinkBlock /> : null}
         {SETTINGS.password ? <ButtonCard label={intl.formatMessage({ id: 'password.change' })} onPress={_handleNavigateChangePassword} /> : null}
         {privacyPolicyUrl ? <ButtonCard label={intl.formatMessage({ id: 'settings.agreement' })} onPress={_handleLinkToPrivacyPolicy} /> : null}

@@ -1,6 +1,9 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import Settings from './Settings';
 import { RECORD, fakeNavigator, loadedStore, renderScreen, settingPhase, textsInOrder } from './testKit';
+import { catalogs } from '../../../i18n/catalogs';
+
+const { en } = catalogs;
 
 jest.mock('../../../platform/navigator', () => require('./testKit').navigatorHooksMock());
 jest.mock('../../../platform/links', () => ({ openLink: jest.fn(async () => true), canOpenLink: jest.fn() }));
@@ -11,8 +14,8 @@ jest.mock('../../../app/config', () => {
 });
 
 const { openLink } = jest.requireMock('../../../platform/links');
-const ID = 'Ваш TelegramID';
-const SWITCH = 'Получать уведомления';
+const ID = en['telegram.id'];
+const SWITCH = en['telegram.switch'];
 
 function setup(record: Record<string, unknown> = RECORD) {
   const kit = loadedStore(record);

@@ -4,6 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { Card, TextInput } from 'react-native-paper';
 import { useStore } from 'react-redux';
 import { texts } from '../../../app/config';
+import { useIntl } from '../../../i18n/LocalizationProvider';
 import { openLink } from '../../../platform/links';
 import type { RootState } from '../../../store/types';
 import { styles as shared } from '../../../ui/styles';
@@ -13,8 +14,6 @@ import { useInitialRecordRequest } from './useInitialRecordRequest';
 import { useStateTreeResponse } from './useStateTree';
 import { Switch } from '../../../ui/Switch';
 
-const SWITCH_LABEL = 'Получать уведомления';
-const INPUT_LABEL = 'Ваш TelegramID';
 
 /** The record's Telegram ID as input text; no ID (or 0) is the empty text. */
 const idOf = (value: unknown) => (value == null || value === 0 ? '' : String(value));
@@ -31,6 +30,9 @@ const notifyOn = (value: unknown) => value === 1 || value === '1' || value === t
 export function TelegramSection(props: SectionProps & { isPatching: boolean }) {
   const { uid, clientInfo, isPatching } = props;
   const store = useStore<RootState>();
+  const { formatMessage } = useIntl();
+  const inputLabel = formatMessage({ id: 'telegram.id' });
+  const switchLabel = formatMessage({ id: 'telegram.switch' });
   const [telegramId, setTelegramId] = useState('');
   const [telegramNotify, setTelegramNotify] = useState(false);
   const focused = useRef(false);
@@ -71,22 +73,21 @@ export function TelegramSection(props: SectionProps & { isPatching: boolean }) {
           <Ionicons name="information-circle" size={28} color="#62b0f6" style={styles.icon} />
           <View style={styles.noticeText}>
             <Text>
-              Вы можете получать уведомления об окончании средств на счету и об оплате с помощью нашего бота Телеграм.
-              Для включения этой услуги зайдите в чат бота
+              {formatMessage({ id: 'telegram.notice' })}
               <Text style={shared.textLink} role="link" onPress={() => openLink(texts.telegramBotUrl)}>
                 {` ${texts.telegramBotName} `}
               </Text>
-              и введите команду{' '}
+              {`${formatMessage({ id: 'telegram.notice.command' })} `}
               <Text selectable style={[shared.textCode, styles.command]}>/my_id</Text>
-              . В чате появится цифровой код. Введите его на этой странице в поле Telegram ID.
+              {formatMessage({ id: 'telegram.notice.code' })}
             </Text>
           </View>
         </View>
-        <Text style={section.label} importantForAccessibility="no">{INPUT_LABEL}</Text>
+        <Text style={section.label} importantForAccessibility="no">{inputLabel}</Text>
         <TextInput
           dense
           mode="outlined"
-          accessibilityLabel={INPUT_LABEL}
+          accessibilityLabel={inputLabel}
           keyboardType="numeric"
           value={telegramId}
           onChangeText={setTelegramId}
@@ -95,8 +96,8 @@ export function TelegramSection(props: SectionProps & { isPatching: boolean }) {
           returnKeyType="done"
         />
         <View style={styles.row}>
-          <Text style={styles.label} importantForAccessibility="no">{SWITCH_LABEL}</Text>
-          <Switch value={telegramNotify} onValueChange={_handleSwitch} disabled={isPatching} accessibilityLabel={SWITCH_LABEL} />
+          <Text style={styles.label} importantForAccessibility="no">{switchLabel}</Text>
+          <Switch value={telegramNotify} onValueChange={_handleSwitch} disabled={isPatching} accessibilityLabel={switchLabel} />
         </View>
       </Card.Content>
     </Card>

@@ -29,16 +29,16 @@ export function ContactBlock({ office, isNimboCustom, headerBottom }: { office?:
   );
 }
 
-/** The provider's fixed support numbers: the short number for Феникс subscribers and two full numbers. */
+/** The provider's fixed support numbers: the short number for the operator's subscribers and two full numbers. */
 function ProviderPhones() {
-  const { locale } = useIntl();
+  const { locale, formatMessage } = useIntl();
   const call = a11yName('call', locale);
   return (
     <View style={styles.phones}>
       <Pressable onPress={() => openLink(dialUrl(texts.shortNumber))} accessibilityRole="button" accessibilityLabel={`${call} ${texts.shortNumber}`} style={styles.target}>
         <Text style={styles.shortNumber}>{texts.shortNumber}</Text>
       </Pressable>
-      <Text style={styles.caption}>для абонетов оператора &quot;Феникс&quot;</Text>
+      <Text style={styles.caption}>{`${formatMessage({ id: 'contacts.forOperator' })} "${texts.operatorName}"`}</Text>
       {texts.supportPhones.map((number) => (
         <Pressable key={number} onPress={() => openLink(dialUrl(number))} accessibilityRole="button" accessibilityLabel={`${call} ${number}`} style={styles.target}>
           <Text style={styles.number}>

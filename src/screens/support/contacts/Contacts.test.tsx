@@ -4,6 +4,9 @@ import { openLink } from '../../../platform/links';
 import { createAppStore } from '../../../store/createAppStore';
 import Contacts from './Contacts';
 import { navigationUrl } from './links';
+import { catalogs } from '../../../i18n/catalogs';
+
+const { en } = catalogs;
 
 jest.mock('../../../platform/links', () => ({ openLink: jest.fn(async () => true), canOpenLink: jest.fn(async () => true) }));
 const opened = openLink as jest.Mock;
@@ -57,18 +60,18 @@ describe('contacts screen', () => {
     const asked = server(full);
     await renderContacts();
     expect(asked.sort()).toEqual(['/geo/offices', '/meta/additional-info', '/meta/phones']);
-    expect(screen.getByText('Контакты')).toBeTruthy();
-    expect(screen.getByText('Наши офисы')).toBeTruthy();
+    expect(screen.getByText(en['titles.contacts'])).toBeTruthy();
+    expect(screen.getByText(en['contacts.offices'])).toBeTruthy();
     fireEvent.press(screen.getByRole('link', { name: 'вул. Хрещатик, 1' }));
     expect(opened).toHaveBeenLastCalledWith(navigationUrl('вул. Хрещатик, 1'));
-    expect(screen.getByText('Круглосуточная техподдержка')).toBeTruthy();
-    expect(screen.getByText('для абонетов оператора "Феникс"')).toBeTruthy();
+    expect(screen.getByText(en['contacts.support'])).toBeTruthy();
+    expect(screen.getByText(`${en['contacts.forOperator']} "Феникс"`)).toBeTruthy();
     expect(screen.queryByText(/0441112233/)).toBeNull();
     for (const [name, url] of [['Call 707', 'tel:707'], ['Call 0445556677', 'tel:0445556677'], ['Call 0935556677', 'tel:0935556677']]) {
       fireEvent.press(screen.getByRole('button', { name }));
       expect(opened).toHaveBeenLastCalledWith(url);
     }
-    expect(screen.getByText('Мы в социальных сетях')).toBeTruthy();
+    expect(screen.getByText(en['contacts.social'])).toBeTruthy();
     const networks = screen.getAllByRole('link').map((l) => l.props.accessibilityLabel).filter((n) => n !== 'вул. Хрещатик, 1');
     expect(networks).toEqual(['VK', 'YouTube', 'Telegram', 'fernhollow.example']);
     fireEvent.press(screen.getByRole('link', { name: 'Telegram' }));
@@ -80,10 +83,10 @@ describe('contacts screen', () => {
   test('every request failed: only the header and the web-site line', async () => {
     server({});
     await renderContacts();
-    expect(screen.queryByText('Наши офисы')).toBeNull();
-    expect(screen.queryByText('Круглосуточная техподдержка')).toBeNull();
+    expect(screen.queryByText(en['contacts.offices'])).toBeNull();
+    expect(screen.queryByText(en['contacts.support'])).toBeNull();
     expect(screen.queryByText('707')).toBeNull();
-    expect(screen.queryByText('Мы в социальных сетях')).toBeNull();
+    expect(screen.queryByText(en['contacts.social'])).toBeNull();
     expect(screen.getByText('fernhollow.example')).toBeTruthy();
   });
 
@@ -94,10 +97,10 @@ describe('contacts screen', () => {
   ])('%s', async (_name, answers, expected: { offices?: boolean; support?: boolean; social?: string[] | null }) => {
     server(answers);
     await renderContacts();
-    if (expected.offices !== undefined) expect(screen.queryByText('Наши офисы') !== null).toBe(expected.offices);
-    if (expected.support !== undefined) expect(screen.queryByText('Круглосуточная техподдержка') !== null).toBe(expected.support);
+    if (expected.offices !== undefined) expect(screen.queryByText(en['contacts.offices']) !== null).toBe(expected.offices);
+    if (expected.support !== undefined) expect(screen.queryByText(en['contacts.support']) !== null).toBe(expected.support);
     if (expected.social !== undefined) {
-      expect(screen.queryByText('Мы в социальных сетях') !== null).toBe(expected.social !== null);
+      expect(screen.queryByText(en['contacts.social']) !== null).toBe(expected.social !== null);
       const icons = screen.queryAllByRole('link').map((l) => l.props.accessibilityLabel).filter((n) => n !== 'fernhollow.example');
       expect(icons).toEqual(expected.social ?? []);
     }

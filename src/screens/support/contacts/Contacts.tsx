@@ -3,6 +3,7 @@ import { useEffect, useMemo } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useDispatch, useSelector, useStore } from 'react-redux';
 import { texts } from '../../../app/config';
+import { useIntl } from '../../../i18n/LocalizationProvider';
 import { openLink } from '../../../platform/links';
 import type { Navigator } from '../../../platform/navigator';
 import type { AppDispatch, RootState } from '../../../store/types';
@@ -23,6 +24,7 @@ const NETWORKS = [
 export default function Contacts({ navigator }: { navigator: Navigator }) {
   const dispatch = useDispatch<AppDispatch>();
   const store = useStore<RootState>();
+  const { formatMessage } = useIntl();
   const offices = useSelector((s: RootState) => s.contacts.offices.data);
   const support = useSelector((s: RootState) => s.contacts.phones.support);
   const socialLinks = useSelector((s: RootState) => s.contacts.additionalContacts.socialLinks);
@@ -38,20 +40,20 @@ export default function Contacts({ navigator }: { navigator: Navigator }) {
 
   return (
     <View style={shared.content}>
-      <ScreenHeader title="Контакты" navigator={navigator} />
+      <ScreenHeader title={formatMessage({ id: 'titles.contacts' })} navigator={navigator} />
       <ScrollView contentContainerStyle={styles.page}>
         {officeList.length > 0 ? (
           <View>
-            <Text style={styles.heading} accessibilityRole="header">Наши офисы</Text>
+            <Text style={styles.heading} accessibilityRole="header">{formatMessage({ id: 'contacts.offices' })}</Text>
             {officeList.map((office, index) => <ContactBlock key={`${index}:${office.entity}`} office={office} />)}
           </View>
         ) : null}
         {support.size > 0 ? (
-          <ContactBlock isNimboCustom headerBottom={<Text style={styles.supportCaption}>Круглосуточная техподдержка</Text>} />
+          <ContactBlock isNimboCustom headerBottom={<Text style={styles.supportCaption}>{formatMessage({ id: 'contacts.support' })}</Text>} />
         ) : null}
         {Object.keys(socialLinks).length > 0 ? (
           <View>
-            <Text style={styles.heading} accessibilityRole="header">Мы в социальных сетях</Text>
+            <Text style={styles.heading} accessibilityRole="header">{formatMessage({ id: 'contacts.social' })}</Text>
             <View style={styles.socialRow}>
               {NETWORKS.filter(({ key }) => socialLinks[key]).map(({ key, icon, label }) => (
                 <SocialIcon key={key} icon={icon} label={label} url={socialLinks[key]} />

@@ -1,7 +1,10 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import * as vk from '../../../platform/vk';
 import { createTestStore, renderWithStore } from './testKit';
-import { SIGN_IN_CAPTION, SIGN_OUT_CAPTION, VkLinkBlock } from './VkLinkBlock';
+import { VkLinkBlock } from './VkLinkBlock';
+import { catalogs } from '../../../i18n/catalogs';
+
+const { ru } = catalogs;
 
 jest.mock('../../../app/config', () => ({ ...jest.requireActual('../../../app/config'), vkAPI: require('./testMocks').DEMO_VK }));
 jest.mock('../../../platform/vk', () => require('./testMocks').kitMock());
@@ -19,17 +22,17 @@ describe('VK link block', () => {
     const { store } = createTestStore();
     await renderWithStore(<VkLinkBlock />, store);
 
-    await press(SIGN_IN_CAPTION);
+    await press(ru['vk.signIn']);
     expect(kit.login).toHaveBeenCalledWith(['wall']);
     expect(kit.logout).not.toHaveBeenCalled();
     expect(store.getState().vkUser).toMatchObject({ accessToken: 'user-token', userId: '77' });
-    expect(screen.getByText(SIGN_OUT_CAPTION)).toBeTruthy();
+    expect(screen.getByText(ru['vk.signOut'])).toBeTruthy();
 
     kit.login.mockClear();
-    await press(SIGN_OUT_CAPTION);
+    await press(ru['vk.signOut']);
     expect(kit.logout).toHaveBeenCalledTimes(1);
     expect(kit.login).not.toHaveBeenCalled();
-    expect(screen.getByText(SIGN_IN_CAPTION)).toBeTruthy();
+    expect(screen.getByText(ru['vk.signIn'])).toBeTruthy();
   });
 
   test('keeps the sign-in caption while the sign-in is open and after it is cancelled', async () => {
@@ -38,11 +41,11 @@ describe('VK link block', () => {
     const { store } = createTestStore();
     await renderWithStore(<VkLinkBlock />, store);
 
-    await press(SIGN_IN_CAPTION);
+    await press(ru['vk.signIn']);
     expect(store.getState().vkUser.isLoading).toBe(true);
-    expect(screen.getByText(SIGN_IN_CAPTION)).toBeTruthy();
+    expect(screen.getByText(ru['vk.signIn'])).toBeTruthy();
     await act(async () => cancel(new vk.VkLoginError('access_denied')));
-    expect(screen.getByText(SIGN_IN_CAPTION)).toBeTruthy();
+    expect(screen.getByText(ru['vk.signIn'])).toBeTruthy();
     expect(store.getState().vkUser).toMatchObject({ accessToken: '', userId: '' });
     expect(kit.logout).not.toHaveBeenCalled();
   });
@@ -51,7 +54,7 @@ describe('VK link block', () => {
     kit.logout.mockRejectedValue(new Error('offline'));
     const { store } = createTestStore({ vkUser: { accessToken: 'tok', userId: '1', isLoading: false, isLoaded: true, isError: false, errorCode: 100, errorMessage: '' } });
     await renderWithStore(<VkLinkBlock />, store);
-    await press(SIGN_OUT_CAPTION);
-    expect(screen.getByText(SIGN_OUT_CAPTION)).toBeTruthy();
+    await press(ru['vk.signOut']);
+    expect(screen.getByText(ru['vk.signOut'])).toBeTruthy();
   });
 });

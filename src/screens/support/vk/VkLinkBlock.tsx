@@ -1,17 +1,17 @@
 import { StyleSheet } from 'react-native';
 import { Card } from 'react-native-paper';
 import { useDispatch, useSelector } from 'react-redux';
+import { useIntl } from '../../../i18n/LocalizationProvider';
 import type { AppDispatch, RootState } from '../../../store/types';
 import { buttonColors } from '../../../ui/theme';
 import { authVKUser, logoutVKUser } from './actions';
 import { Button } from '../../../ui/Button';
 
-export const SIGN_IN_CAPTION = 'Авторизоваться в Вконтакте';
-export const SIGN_OUT_CAPTION = 'Выйти из Вконтакте';
 
 /** The VK account link: signs in while not linked, logs out while linked. */
 export function VkLinkBlock() {
   const dispatch = useDispatch<AppDispatch>();
+  const { formatMessage } = useIntl();
   const accessToken = useSelector((s: RootState) => s.vkUser.accessToken);
   const linked = accessToken !== '';
   const _onPress = () => {
@@ -21,7 +21,7 @@ export function VkLinkBlock() {
     <Card style={styles.card}>
       <Card.Content>
         <Button mode="contained" buttonColor={buttonColors.background} textColor={buttonColors.text} onPress={_onPress}>
-          {linked ? SIGN_OUT_CAPTION : SIGN_IN_CAPTION}
+          {formatMessage({ id: linked ? 'vk.signOut' : 'vk.signIn' })}
         </Button>
       </Card.Content>
     </Card>

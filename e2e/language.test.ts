@@ -1,0 +1,41 @@
+import assert from 'node:assert/strict';
+import { test } from 'node:test';
+import { launchApp, logIn } from './harness';
+
+test('"English" in the language section turns the whole app English, over a reload and a log-out', async () => {
+  const app = await launchApp();
+  try {
+    const { page } = app;
+    await logIn(page);
+    await page.getByRole('heading', { name: 'Информация' }).waitFor();
+    await page.getByRole('button', { name: 'Меню' }).click();
+    await page.getByRole('menuitem', { name: 'Настройки' }).click();
+    await page.getByRole('radio', { name: 'English' }).click();
+    await page.getByRole('heading', { name: 'Settings', exact: true }).waitFor();
+    assert.equal(await page.evaluate(() => document.documentElement.lang), 'en');
+    assert.equal(await page.getByRole('radio', { name: 'English' }).getAttribute('aria-checked'), 'true');
+
+    // The sandbox answers logins in Russian; the device's choice still wins after a reload.
+    await page.reload();
+    await page.getByRole('heading', { name: 'Information' }).waitFor();
+    await page.getByRole('button', { name: 'Menu', exact: true }).click();
+    for (const entry of ['Notifications', 'Money', 'Money Transfer', 'Tasks', 'Sign out']) {
+      await page.getByRole('menuitem', { name: entry, exact: true }).waitFor();
+    }
+    await page.getByRole('menuitem', { name: 'Money', exact: true }).click();
+    await page.getByRole('heading', { name: 'Money', exact: true }).waitFor();
+    await page.getByText('Paid up').first().waitFor();
+
+    await page.getByRole('button', { name: 'Menu', exact: true }).click();
+    await page.getByRole('menuitem', { name: 'Sign out', exact: true }).click();
+    await page.getByRole('button', { name: 'Sign in' }).waitFor();
+
+    await page.getByLabel('Login or UID').fill('debtor');
+    await page.getByLabel('Password', { exact: true }).fill('debtor');
+    await page.getByRole('button', { name: 'Sign in' }).click();
+    await page.getByRole('heading', { name: 'Information' }).waitFor();
+    assert.deepEqual(app.pageErrors, []);
+  } finally {
+    await app.close();
+  }
+});
