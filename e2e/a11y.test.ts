@@ -115,7 +115,7 @@ async function visitEveryScreen(app: AppSession, language: Language): Promise<st
   await check('new task', () => page.getByRole('textbox', { name: t('task.description') }).waitFor());
 
   await openEntry(t('titles.contacts'));
-  await check('contacts', () => heading('Контакты').waitFor());
+  await check('contacts', () => heading(t('titles.contacts')).waitFor());
   await openEntry(t('titles.newsVk'));
   await check('VK wall', () => heading('Новости').waitFor());
 
