@@ -1,6 +1,6 @@
 import type { Middleware } from 'redux';
-import { config } from '../app/config';
 import { setGenericPassword } from '../platform/credentials';
+import { ACCEPT_ANY, authorization, endsSession, isSendable, isSuccess, parseJson, send, serverText } from '../platform/http';
 import { universalStorage } from '../platform/storage';
 import { AUTH_FETCH_TOKEN, AUTH_USER, CLEAR_SESSION_DATA, ENDED_SESSION, FAIL, LOG_OUT, START, SUCCESS } from './actionTypes';
 import { loginSession } from './auth';
@@ -10,8 +10,6 @@ import type { ErrorRecord, RequestAction } from './types';
 export const NO_ANSWER_MESSAGE = 'Проблемы на стороне сервера';
 /** The request could not be sent as given (for example a typed text that cannot be encoded). */
 export const NOT_SENT_MESSAGE = 'Запрос не отправлен: недопустимые данные';
-
-export const authorization = (token: unknown) => `Tolvek2 ${token ?? ''}`;
 
 const BODY_METHODS = ['POST', 'PUT', 'PATCH'];
 const ignore = () => undefined;
@@ -26,22 +24,6 @@ export function toFormBody(record: Record<string, unknown>): string {
     .join('&');
 }
 
-const LONE_SURROGATE = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(^|[^\uD800-\uDBFF])[\uDC00-\uDFFF]/;
-
-// Fields that would stand in for an object's own conversion to text or number (String(), Number(),
-// template texts then throw). No answer field of the app has these names.
-const CONVERSIONS = ['valueOf', 'toString'];
-const dropConversions = (key: string, value: unknown) => (CONVERSIONS.includes(key) ? undefined : value);
-
-/**
- * An answer's JSON, without fields named like the conversions of objects. Such a name can only be
- * written plainly or with a \u escape, so other texts skip the slower reviver.
- */
-export function parseJson(text: string): unknown {
-  const suspect = text.includes('\\u') || CONVERSIONS.some((name) => text.includes(name));
-  return suspect ? JSON.parse(text, dropConversions) : JSON.parse(text);
-}
-
 /** JSON when the answer is JSON; any other body stays text. Throws on a broken JSON body. */
 function parseBody(text: string, contentType: string): unknown {
   if (contentType.includes('json')) return text === '' ? null : parseJson(text);
@@ -52,16 +34,10 @@ function parseBody(text: string, contentType: string): unknown {
   }
 }
 
-function headersOf(response: Response): Record<string, string> {
+function headersOf(response: { headers: Headers }): Record<string, string> {
   const out: Record<string, string> = {};
   response.headers.forEach((value, key) => { out[key] = value; });
   return out;
-}
-
-function failureMessage(body: any, statusText: string): string {
-  const fields = body && typeof body === 'object' ? [body.text_ru, body.text, body.errorText] : [];
-  const found = fields.find((v) => typeof v === 'string' && v !== '');
-  return found ?? statusText;
 }
 
 /** The sender's parts of a request action; every other field is copied onto each phase. */
@@ -82,8 +58,8 @@ function persistLogin(payload: any, body: unknown) {
 
 function buildRequest(action: RequestAction, token: unknown) {
   const { callAPI, methodAPI, needAuth, payload, params, isJSON } = action;
-  if (typeof callAPI !== 'string' || LONE_SURROGATE.test(callAPI)) throw new URIError('Address cannot be sent');
-  const headers: Record<string, string> = { Accept: 'application/json, text/plain, */*' };
+  if (!isSendable(callAPI)) throw new URIError('Address cannot be sent');
+  const headers: Record<string, string> = { Accept: ACCEPT_ANY };
   let body: string | undefined;
   if (methodAPI && BODY_METHODS.includes(methodAPI)) {
     if (isJSON) headers['Content-Type'] = 'application/json';
@@ -98,7 +74,7 @@ function buildRequest(action: RequestAction, token: unknown) {
     }
   }
   if (needAuth) headers.Authorization = authorization(token);
-  return { url: callAPI, init: { method: (methodAPI ?? 'get').toUpperCase(), headers, body } };
+  return { url: callAPI, method: methodAPI ?? 'GET', headers, body };
 }
 
 /**
@@ -138,9 +114,6 @@ export const apiMiddleware: Middleware = ({ getState }) => {
 
     next({ ...copied, type: type + START });
 
-    const controller = new AbortController();
-    let timer: ReturnType<typeof setTimeout> | undefined;
-
     (async () => {
       let request: ReturnType<typeof buildRequest>;
       try {
@@ -148,21 +121,13 @@ export const apiMiddleware: Middleware = ({ getState }) => {
       } catch {
         return fail({ errorMessage: NOT_SENT_MESSAGE });
       }
-      timer = setTimeout(() => controller.abort(), config.requestTimeoutMs);
-      let answer: Response;
-      let text: string;
-      try {
-        answer = await fetch(request.url, { ...request.init, signal: controller.signal });
-        text = await answer.text();
-      } catch {
-        return fail({ errorMessage: NO_ANSWER_MESSAGE });
-      } finally {
-        clearTimeout(timer);
-      }
+      const answer = await send(request);
+      if (!answer.answered) return fail({ errorMessage: NO_ANSWER_MESSAGE });
+      const { text } = answer;
       const current = sentIn.session === session;
       const cleared = sentIn.data !== data;
       const contentType = answer.headers.get('content-type') ?? '';
-      if (answer.status >= 200 && answer.status < 300) {
+      if (isSuccess(answer.status)) {
         let body: unknown;
         try {
           body = parseBody(text, contentType);
@@ -187,7 +152,7 @@ export const apiMiddleware: Middleware = ({ getState }) => {
       } catch {
         body = text;
       }
-      if ((answer.status === 401 || answer.status === 403) && current) {
+      if (endsSession(answer.status) && current) {
         next({ ...copied, type: LOG_OUT, payload });
         endSession(true);
       }
@@ -195,7 +160,7 @@ export const apiMiddleware: Middleware = ({ getState }) => {
       const field = body && typeof body === 'object' ? (body as any).errorField : undefined;
       const errorField = typeof field === 'string' ? field : undefined;
       return fail({
-        errorMessage: failureMessage(body, answer.statusText),
+        errorMessage: serverText(body) || answer.statusText,
         errorCode: answer.status,
         errorField,
         raw: { status: answer.status, statusText: answer.statusText, headers: headersOf(answer), data: body },

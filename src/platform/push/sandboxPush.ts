@@ -1,3 +1,4 @@
+import { authorization, isSuccess, send } from '../http';
 import { logError } from '../log';
 import { createSseParser } from './sse';
 import type { PushNotification, PushService } from './types';
@@ -31,6 +32,7 @@ class HttpError extends Error {
  */
 export function createSandboxPush(options: SandboxPushOptions): PushService & { stop(): void } {
   const origin = options.origin.replace(/\/+$/, '');
+  // The event stream reads its body as it arrives, so it does not go through `send`.
   const doFetch = options.fetch ?? ((input: RequestInfo | URL, init?: RequestInit) => fetch(input, init));
   const minDelay = options.minDelayMs ?? 1000;
   const maxDelay = options.maxDelayMs ?? 30000;
@@ -50,10 +52,11 @@ export function createSandboxPush(options: SandboxPushOptions): PushService & { 
 
   async function post(path: string, body: unknown, withSession: boolean): Promise<any> {
     const headers: Record<string, string> = { Accept: 'application/json', 'Content-Type': 'application/json' };
-    if (withSession) headers.Authorization = `Tolvek2 ${readSession() ?? ''}`;
-    const response = await doFetch(`${origin}${path}`, { method: 'POST', headers, body: JSON.stringify(body ?? {}) });
-    if (!response.ok) throw new HttpError(response.status);
-    return response.json();
+    if (withSession) headers.Authorization = authorization(readSession());
+    const answer = await send({ url: `${origin}${path}`, method: 'POST', headers, body: JSON.stringify(body ?? {}), fetch: doFetch });
+    if (!answer.answered) throw new Error(`No answer to ${path}`);
+    if (!isSuccess(answer.status)) throw new HttpError(answer.status);
+    return JSON.parse(answer.text);
   }
 
   // Counts the devices forgotten; a registration that answers after one was forgotten is dropped too.

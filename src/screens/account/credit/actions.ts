@@ -1,7 +1,7 @@
-import { config } from '../../../app/config';
+import { authorization, endsSession, isSuccess, jsonOf, send, serverText } from '../../../platform/http';
 import type { Navigator } from '../../../platform/navigator';
 import { CLIENT_CREDIT, FAIL, LOG_OUT, START, SUCCESS } from '../../../store/actionTypes';
-import { NO_ANSWER_MESSAGE, authorization, parseJson } from '../../../store/apiMiddleware';
+import { NO_ANSWER_MESSAGE } from '../../../store/apiMiddleware';
 import { clientCreditUrl } from '../../../store/endpoints';
 import type { Deferred } from '../../../store/types';
 import { getClientMoney } from '../money/actions';
@@ -16,10 +16,8 @@ export interface CreditOptions {
 /** How the credit request ended; `serverText` is the server's own words on a refusal, when it sent any. */
 export type CreditOutcome = { ok: true } | { ok: false; errorCode?: number; serverText: string };
 
-const textOf = (body: any): string => {
-  const found = body && typeof body === 'object' ? [body.text_ru, body.text, body.errorText, body.error] : [];
-  return found.find((v) => typeof v === 'string' && v !== '') ?? '';
-};
+// The credit's refusals may also carry their words in `error`.
+const REFUSAL_FIELDS = ['text_ru', 'text', 'errorText', 'error'];
 
 /**
  * Switches a credit on, straight to the server, reporting CLIENT_CREDIT phases itself. On success it
@@ -31,34 +29,16 @@ export const postCredit = (uid: unknown, token: unknown, { backTo, navigator, is
     const payload = { uid };
     dispatch({ type: CLIENT_CREDIT + START, payload });
 
-    let status: number | undefined;
-    let statusText = '';
-    let body: unknown;
-    let isJson = false;
-    const controller = new AbortController();
-    const timer = setTimeout(() => controller.abort(), config.requestTimeoutMs);
-    try {
-      const answer = await fetch(clientCreditUrl, {
-        method: 'POST',
-        headers: { Accept: 'application/json, text/plain, */*', 'Content-Type': 'application/json', Authorization: authorization(token) },
-        signal: controller.signal,
-      });
-      status = answer.status;
-      statusText = answer.statusText;
-      const text = await answer.text();
-      try {
-        body = parseJson(text);
-        isJson = true;
-      } catch {
-        body = text;
-      }
-    } catch {
-      // no answer: status stays absent
-    } finally {
-      clearTimeout(timer);
-    }
+    const answer = await send({
+      url: clientCreditUrl,
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json', Authorization: authorization(token) },
+    });
+    const status = answer.answered ? answer.status : undefined;
+    const json = answer.answered ? jsonOf(answer.text) : undefined;
+    const body = json ? json.value : answer.answered ? answer.text : undefined;
 
-    if (status !== undefined && status >= 200 && status < 300 && isJson) {
+    if (status !== undefined && isSuccess(status) && json) {
       dispatch(getClientMoney(uid));
       // A subscriber who has moved on meanwhile stays where they are.
       if (navigator && backTo && (isShown?.() ?? true)) {
@@ -68,10 +48,10 @@ export const postCredit = (uid: unknown, token: unknown, { backTo, navigator, is
       return { ok: true };
     }
 
-    if (status === 401 || status === 403) dispatch({ type: LOG_OUT, payload });
-    const serverText = isJson ? textOf(body) : '';
-    const errorMessage = serverText || (status === undefined ? NO_ANSWER_MESSAGE
-      : status < 300 ? 'The answer is not JSON' : statusText || `HTTP ${status}`);
+    if (endsSession(status)) dispatch({ type: LOG_OUT, payload });
+    const refusal = json ? serverText(body, REFUSAL_FIELDS) : '';
+    const errorMessage = refusal || (!answer.answered ? NO_ANSWER_MESSAGE
+      : status! < 300 ? 'The answer is not JSON' : answer.statusText || `HTTP ${status}`);
     dispatch({ type: CLIENT_CREDIT + FAIL, payload, response: status === undefined ? { errorMessage } : { errorMessage, errorCode: status } });
-    return { ok: false, errorCode: status, serverText };
+    return { ok: false, errorCode: status, serverText: refusal };
   };

@@ -4,6 +4,7 @@ import { Card } from 'react-native-paper';
 import { useDispatch, useSelector, useStore } from 'react-redux';
 import { CURRENCY_IDENTIFIER } from '../../../app/config';
 import { useBackHandler, useScreenAppear, type Navigator } from '../../../platform/navigator';
+import { endsSession, serverText } from '../../../platform/http';
 import { LOG_OUT } from '../../../store/actionTypes';
 import { clientExistenceUrl, fillUrl, moneyTransferUrl } from '../../../store/endpoints';
 import type { AppDispatch, RootState } from '../../../store/types';
@@ -75,8 +76,8 @@ export default function MoneyTransfer({ navigator }: { navigator: Navigator }) {
   const _onRefresh = () => dispatch(getClientMoney(uid));
 
   // A 401 or 403 means the server no longer knows the session: it ends, and the login screen takes over.
-  const endsSession = (failure: { status: number } | undefined) => {
-    if (failure?.status !== 401 && failure?.status !== 403) return false;
+  const sessionEnded = (failure: { status: number } | undefined) => {
+    if (!endsSession(failure?.status)) return false;
     dispatch({ type: LOG_OUT, payload: { uid } });
     return true;
   };
@@ -102,7 +103,7 @@ export default function MoneyTransfer({ navigator }: { navigator: Navigator }) {
     const [failure, answer] = await requestAPI({ url: fillUrl(clientExistenceUrl, { uid: targetUid }), token });
     if (ticket !== lookup.current) return;
     setLookingUp(false);
-    if (endsSession(failure)) return;
+    if (sessionEnded(failure)) return;
     const login = answer ? textOf(answer.data?.login) : '';
     update({
       error: failure ? textOf(failure.data?.error) || LOOKUP_REFUSED : '',
@@ -137,13 +138,13 @@ export default function MoneyTransfer({ navigator }: { navigator: Navigator }) {
       data: { amount: current.amount, currency: CURRENCY_IDENTIFIER },
       token,
     });
-    if (endsSession(failure)) {
+    if (sessionEnded(failure)) {
       sendingRef.current = false;
       setSending(false);
       return;
     }
     if (failure) {
-      const text = textOf(failure.data?.text_ru) || textOf(failure.data?.text) || TRANSFER_REFUSED;
+      const text = serverText(failure.data, ['text_ru', 'text']) || TRANSFER_REFUSED;
       showSnackBar(text, { navigator, type: 'error' });
     } else if (!answer) {
       showSnackBar(TRANSFER_NO_ANSWER, { navigator, type: 'error' });

@@ -1,5 +1,4 @@
-import { config } from '../../../app/config';
-import { authorization, parseJson as parseAnswer } from '../../../store/apiMiddleware';
+import { authorization, isSuccess, jsonOf, send } from '../../../platform/http';
 
 export interface ApiAnswer {
   status: number;
@@ -30,27 +29,12 @@ export function withQuery(url: string, data?: Record<string, unknown>): string {
   return url + (url.includes('?') ? '&' : '?') + pairs.join('&');
 }
 
-function parseJson(text: string): any {
-  try {
-    return text === '' ? null : parseAnswer(text);
-  } catch {
-    return null;
-  }
-}
-
 /** One authorised request straight to the account server, outside the request stage. */
-export async function requestAPI({ url, method = 'get', data, token, timeoutMs = config.requestTimeoutMs }: ApiRequest): Promise<ApiResult> {
-  const headers: Record<string, string> = { Accept: 'application/json, text/plain, */*' };
+export async function requestAPI({ url, method = 'get', data, token, timeoutMs }: ApiRequest): Promise<ApiResult> {
+  const headers: Record<string, string> = {};
   if (token != null) headers.Authorization = authorization(token);
-  const controller = new AbortController();
-  const timer = setTimeout(() => controller.abort(), timeoutMs);
-  try {
-    const response = await fetch(withQuery(url, data), { method: method.toLowerCase(), headers, signal: controller.signal });
-    const answer: ApiAnswer = { status: response.status, data: parseJson(await response.text()) };
-    return response.status >= 200 && response.status < 300 ? [undefined, answer] : [answer];
-  } catch {
-    return [undefined];
-  } finally {
-    clearTimeout(timer);
-  }
+  const result = await send({ url: withQuery(url, data), method, headers, timeoutMs });
+  if (!result.answered) return [undefined];
+  const answer: ApiAnswer = { status: result.status, data: result.text === '' ? null : jsonOf(result.text)?.value ?? null };
+  return isSuccess(result.status) ? [undefined, answer] : [answer];
 }
