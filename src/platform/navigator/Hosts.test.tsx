@@ -1,6 +1,8 @@
 import { act, render, screen, within } from '@testing-library/react-native';
-import { SnackbarHost } from './Hosts';
-import { navigation } from './navigation';
+import { Text } from 'react-native';
+import { InAppNotificationHost, SnackbarHost } from './Hosts';
+import { navigation, startSingleScreenApp } from './navigation';
+import { registerComponent } from './registry';
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
@@ -31,5 +33,22 @@ describe('snackbar host', () => {
     expect(texts()).toEqual(['Позднее']);
     act(() => { jest.advanceTimersByTime(1500); });
     expect(texts()).toEqual([]);
+  });
+
+  test('a new root (a log-out, a log-in) drops the messages of the session it ends', () => {
+    registerComponent('quorvant.TestNotice', ({ title }: { title: string }) => <Text>{title}</Text>);
+    render(<><SnackbarHost /><InAppNotificationHost /></>);
+    act(() => {
+      navigation.showSnackbar({ text: 'Средства успешно переведены', duration: 'long' });
+      navigation.showSnackbar({ text: 'Второе', duration: 'long' });
+      navigation.showInAppNotification({ screen: 'quorvant.TestNotice', passProps: { title: 'Счёт пополнен' }, autoDismissTimerSec: 3 });
+    });
+    expect(texts()).toEqual(['Средства успешно переведены']);
+    expect(screen.getByText('Счёт пополнен')).toBeTruthy();
+    act(() => { startSingleScreenApp({ screen: { screen: 'quorvant.Login' } }); });
+    expect(texts()).toEqual([]);
+    expect(screen.queryByText('Счёт пополнен')).toBeNull();
+    act(() => { navigation.showSnackbar({ text: 'Введите пароль', duration: 'long' }); });
+    expect(texts()).toEqual(['Введите пароль']);
   });
 });

@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { FadeIn } from './FadeIn';
-import { createNavigator, notificationBus, snackbarBus } from './navigation';
+import { createNavigator, notificationBus, rootBus, snackbarBus } from './navigation';
 import { legibleOn } from '../../ui/theme';
 import { getComponent } from './registry';
 import type { InAppNotificationOptions, SnackbarOptions } from './types';
@@ -13,12 +13,14 @@ const durationOf = (d: SnackbarOptions['duration']) => (typeof d === 'number' ? 
 
 /**
  * Shows the navigator's snackbars at the bottom of the screen, one after another: each fades in,
- * stays for its duration and is gone. Announced by screen readers (an alert).
+ * stays for its duration and is gone; those still waiting when a new root starts are dropped. Announced by screen readers (an alert).
  */
 export function SnackbarHost() {
   const [queue, setQueue] = useState<(SnackbarOptions & { id: number })[]>([]);
   const counter = useRef(0);
   useEffect(() => snackbarBus.on((options) => setQueue((waiting) => [...waiting, { ...options, id: ++counter.current }])), []);
+  // A new root (log-in, log-out) starts without the messages of the screens it replaced.
+  useEffect(() => rootBus.on(() => setQueue([])), []);
   const current = queue[0];
   useEffect(() => {
     if (!current) return undefined;
@@ -48,6 +50,7 @@ export function InAppNotificationHost() {
   const [current, setCurrent] = useState<(InAppNotificationOptions & { id: number }) | null>(null);
   const counter = useRef(0);
   useEffect(() => notificationBus.on((options) => setCurrent(options ? { ...options, id: ++counter.current } : null)), []);
+  useEffect(() => rootBus.on(() => setCurrent(null)), []);
   useEffect(() => {
     if (!current?.autoDismissTimerSec) return undefined;
     const timer = setTimeout(() => setCurrent(null), current.autoDismissTimerSec * 1000);
