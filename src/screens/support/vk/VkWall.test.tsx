@@ -11,7 +11,8 @@ jest.mock('../../../platform/navigator', () => require('./testKit').navigatorHoo
 
 const NOW = Math.floor(Date.now() / 1000);
 const post = (id: number, extra: Record<string, unknown> = {}) => ({
-  id, owner_id: -7, post_type: 'post', date: NOW - id * 3600, text: `Post ${id}`,
+  // Post 1 is dated now, so that it reads as today at any hour of the day.
+  id, owner_id: -7, post_type: 'post', date: NOW - (id - 1) * 60, text: `Post ${id}`,
   likes: { count: id, user_likes: 0 }, reposts: { count: 0, user_reposted: 0 }, views: { count: 100 * id }, ...extra,
 });
 const WALL = [
