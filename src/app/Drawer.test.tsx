@@ -30,8 +30,8 @@ const labels = () => screen.getAllByRole('menuitem').map((item) => item.props.ac
 
 describe('side drawer', () => {
   test.each([
-    ['en', ['Information', 'Notifications', 'Money', 'Recharge card', 'Money Transfer', 'Credit', 'Settings', 'Tasks', 'Sign out']],
-    ['ru', ['Информация', 'Уведомления', 'Денежный счет', 'Карта пополнения', 'Перевод денег', 'Кредит', 'Настройки', 'Заявки', 'Выйти']],
+    ['en', ['Information', 'Notifications', 'Money', 'Top up the account', 'Recharge card', 'Money Transfer', 'Credit', 'Settings', 'Tasks', 'Sign out']],
+    ['ru', ['Информация', 'Уведомления', 'Денежный счет', 'Пополнить счёт', 'Карта пополнения', 'Перевод денег', 'Кредит', 'Настройки', 'Заявки', 'Выйти']],
   ])('lists the build menu without its tabs, in menu order (%s)', (locale, expected) => {
     renderDrawer(MENU, locale);
     expect(labels()).toEqual(expected);

@@ -52,5 +52,5 @@ export const serverOrigin = config.ApiUrl.replace(/^(https?:\/\/[^/]+).*$/i, '$1
 
 export const {
   ApiUrl, providerOptions, CURRENCY_MULTIPLIER, CURRENCY, CURRENCY_IDENTIFIER, Images, SETTINGS, colors,
-  customStyles, defaultLanguage, vkAPI, taskListConfig, texts, MENU: MENU_KEYS,
+  customStyles, defaultLanguage, vkAPI, taskListConfig, onlinePayment, texts, MENU: MENU_KEYS,
 } = config;

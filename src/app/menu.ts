@@ -25,6 +25,8 @@ export const MENU_GLOBAL: Record<MenuKey, MenuEntry> = {
   Notification: { name: 'Уведомления', intlId: 'titles.notifications', route: 'Notification', icon: 'notifications', nameWeb: 'notifications' },
   Money: { name: 'Деньги', intlId: 'titles.money', route: 'Money', icon: 'cash', nameWeb: 'money' },
   Pay: { isTab: true, nameWeb: 'payWithSubmenu', link: '/pay' },
+  TopUp: { name: 'Пополнить счёт', intlId: 'titles.topUp', route: 'TopUp', faIcon: 'money', nameWeb: 'topUp' },
+  Receipts: { route: 'Receipts', isTab: true, nameWeb: 'receipts' },
   PayCard: { name: 'Карта пополнения', intlId: 'titles.payCardSingle', route: 'PayCard', faIcon: 'credit-card', nameWeb: 'payCard', nameSingle: 'payCardSingle' },
   MoneyTransfer: { name: 'Перевод средств', intlId: 'titles.moneyTransfer', route: 'MoneyTransfer', faIcon: 'exchange', nameWeb: 'moneyTransfer' },
   Withdrawal: { route: 'Withdrawal', isTab: true, nameWeb: 'withdrawal', path: '/withdrawal/:year?/:month?' },

@@ -19,6 +19,8 @@ export const ROUTES: Record<string, Loader> = {
   Settings: screen('Settings'),
   SettingsPassword: screen('SettingsPassword'),
   PayCard: screen('PayCard'),
+  TopUp: screen('TopUp'),
+  Receipts: screen('Receipts'),
   TaskList: screen('TaskList'),
   Task: screen('Task'),
   Contacts: screen('Contacts'),

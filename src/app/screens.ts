@@ -13,6 +13,8 @@ export { default as Credit } from '../screens/account/credit/Credit';
 export { default as Settings } from '../screens/settings/settings/Settings';
 export { default as SettingsPassword } from '../screens/settings/password/SettingsPassword';
 export { default as PayCard } from '../screens/settings/payCard/PayCard';
+export { default as TopUp } from '../screens/account/topup/TopUp';
+export { default as Receipts } from '../screens/account/topup/Receipts';
 export { default as TaskList } from '../screens/support/tasks/TaskList';
 export { default as Task } from '../screens/support/tasks/Task';
 export { default as Contacts } from '../screens/support/contacts/Contacts';

@@ -1,3 +1,4 @@
+import { restoreOnlinePayment } from '../screens/account/topup/actions';
 import { createAppStore } from '../store/createAppStore';
 import { App } from './App';
 import { fetchLanguageChoice } from './language';
@@ -10,6 +11,7 @@ export function startUp() {
   const store = createAppStore();
   store.dispatch(fetchLanguageChoice());
   store.dispatch(fetchSession());
+  store.dispatch(restoreOnlinePayment());
   registerScreens(store, Providers);
   const app = new App(store);
   return { store, app };

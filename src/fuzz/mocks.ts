@@ -29,6 +29,12 @@ jest.mock('../platform/vk', () => ({
   logout: async () => undefined,
   isLoggedIn: async () => false,
 }));
+// The gateway's page never opens; a payment stays with the screen.
+jest.mock('../platform/paymentPage', () => ({
+  paymentReturnUrl: () => 'quorvant://topup',
+  openPaymentPage: () => new Promise(() => undefined),
+  takeReturnedOrderId: async () => null,
+}));
 jest.mock('../platform/links', () => ({ openLink: async () => true, canOpenLink: async () => true }));
 jest.mock('../platform/credentials', () => ({ getGenericPassword: async () => null, setGenericPassword: async () => undefined }));
 // The home screen starts push registration; the push service is not part of these runs.

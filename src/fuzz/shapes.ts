@@ -9,6 +9,8 @@ import { initialState as clientMoney } from '../screens/account/money/clientMone
 import { MoneyRecord } from '../screens/account/money/records';
 import { initialState as clientNotification } from '../screens/account/notifications/reducer';
 import { NotificationRecord } from '../screens/account/notifications/records';
+import { initialState as onlinePayment } from '../screens/account/topup/reducer';
+import { AutopayRecord, OrderRecord } from '../screens/account/topup/records';
 import { initialState as payCard } from '../screens/settings/payCard/reducer';
 import { initialState as clientSettings } from '../screens/settings/settings/reducer';
 import { initialState as contacts } from '../screens/support/contacts/reducer';
@@ -175,6 +177,11 @@ export const SLICES: Record<string, Check> = {
     'phones.pinnedToOffice': mapOf(record(PhoneRecord.defaults)),
     'offices.data': mapOf(record(OfficeRecord.defaults)),
     'additionalContacts.socialLinks': objectOf(str),
+  }),
+  onlinePayment: derive(onlinePayment, {
+    order: record(OrderRecord.defaults),
+    'list.orders': arrayOf(record(OrderRecord.defaults)),
+    'autopay.record': record(AutopayRecord.defaults),
   }),
   // Every field but the two preloaded ones appears with the first transition that sets it.
   auth: shape({

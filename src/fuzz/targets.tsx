@@ -20,6 +20,10 @@ import Money from '../screens/account/money/Money';
 import { getClientNotification } from '../screens/account/notifications/actions';
 import Notification from '../screens/account/notifications/Notification';
 import { postFCMToken } from '../screens/account/notifications/push';
+import { getAutopay, getOnlinePayment, getOnlinePayments, postOnlinePayment, putAutopay } from '../screens/account/topup/actions';
+import Receipts from '../screens/account/topup/Receipts';
+import TopUp from '../screens/account/topup/TopUp';
+import { ONLINE_PAYMENT_RESTORE } from '../store/actionTypes';
 import MoneyTransfer from '../screens/account/transfer/MoneyTransfer';
 import SettingsPassword from '../screens/settings/password/SettingsPassword';
 import { getFailedAttempts, postPayCard } from '../screens/settings/payCard/actions';
@@ -91,6 +95,17 @@ const post = obj({
   reposts: obj({ count: leaf.count, user_reposted: leaf.flag }), views: obj({ count: leaf.count }),
   copy_history: list(obj({ text: leaf.text, attachments: list(attachment, 2) }), 2),
 });
+const receipt = obj({
+  number: leaf.key, date: leaf.date, total: leaf.amount, method: fc.constantFrom('card', 'sbp'), card_mask: leaf.text,
+  items: list(obj({ name: leaf.text, quantity: leaf.count, price: leaf.amount, sum: leaf.amount }), 3),
+  provider: obj({ name: leaf.text, inn: leaf.text, address: leaf.text, email: leaf.text }),
+});
+const order = obj({
+  order_id: fc.oneof(fc.constant('op_1'), leaf.key), status: fc.oneof(fc.constantFrom('pending', 'succeeded', 'declined', 'canceled'), leaf.text),
+  amount: leaf.amount, method: fc.oneof(fc.constantFrom('card', 'sbp'), leaf.text), created: leaf.date, card_mask: leaf.text,
+  decline_reason: leaf.text, receipt,
+});
+const autopay = obj({ enabled: leaf.flag, card_mask: leaf.text, threshold: leaf.amount, amount: leaf.amount });
 const vk = (response: fc.Arbitrary<unknown>) => obj({ response, error: obj({ error_code: leaf.count, error_msg: leaf.text }) });
 
 // ---- A loaded session: valid answers of every request, the state the fuzzed answer lands on ----
@@ -166,6 +181,8 @@ const S = {
   Settings: only('Settings', Settings),
   SettingsPassword: only('SettingsPassword', SettingsPassword),
   PayCard: only('PayCard', PayCard),
+  TopUp: only('TopUp', TopUp),
+  Receipts: only('Receipts', Receipts),
   TaskList: only('TaskList', TaskList),
   /** The request the list would open first, as the list opens it (by its record's entity). */
   Task: screen('Task', (navigator, state) => {
@@ -249,6 +266,26 @@ export const TARGETS: Target[] = [
     name: 'CLIENT_PAY_CARD_POST', answer: answerOf(payCard),
     send: (d) => d(postPayCard(UID, '1234-5678-9012-3456', '1234567')), screens: [S.PayCard],
   },
+  {
+    name: 'ONLINE_PAYMENT_CREATE', answer: answerOf(obj({ order_id: leaf.key, status: leaf.text, amount: leaf.amount, url: leaf.url })),
+    send: (d) => d(postOnlinePayment({ uid: String(UID), amount: '100', method: 'card', returnUrl: 'quorvant://topup', saveCard: true, key: 'k1' })),
+    screens: [S.TopUp],
+  },
+  // The order found at start, then its check.
+  {
+    name: 'ONLINE_PAYMENT_ORDER', answer: answerOf(order),
+    send: (d) => {
+      d({ type: ONLINE_PAYMENT_RESTORE, payload: { returned: 'op_1', pending: { orderId: 'op_1', uid: String(UID), amount: '100', method: 'sbp' } } });
+      d(getOnlinePayment('op_1'));
+    },
+    screens: [S.TopUp],
+  },
+  { name: 'ONLINE_PAYMENT_LIST', answer: answerOf(list(order, 4)), send: (d) => d(getOnlinePayments()), screens: [S.Receipts] },
+  { name: 'AUTOPAY_GET', answer: answerOf(autopay), send: (d) => d(getAutopay()), screens: [S.Settings] },
+  {
+    name: 'AUTOPAY_PUT', answer: answerOf(autopay),
+    send: (d) => d(putAutopay({ enabled: true, threshold: '200', amount: '500' })), screens: [S.Settings],
+  },
   { name: 'LOAD_TASKS', answer: answerOf(list(task, 4)), send: (d) => d(getTasks(UID)), screens: [S.TaskList, S.Task] },
   { name: 'POST_TASK', answer: answerOf(task), send: (d) => d(postTask(UID, 'Нет связи', '')), screens: [S.TaskList, S.NewTask, S.Task] },
   { name: 'POST_TASK_COMMENT', answer: answerOf(comment), send: (d) => d(postTaskComment(UID, TASK, 'Спасибо')), screens: [S.Task] },
@@ -310,4 +347,5 @@ export const SUITES: Record<string, string[]> = {
   ],
   vk: ['VK_WALL', 'VK_USER_LIKE', 'VK_USER_REPOST', 'VK_USER_AUTH'],
   transfer: ['money transfer (lookup and transfer)'],
+  topup: ['ONLINE_PAYMENT_CREATE', 'ONLINE_PAYMENT_ORDER', 'ONLINE_PAYMENT_LIST', 'AUTOPAY_GET', 'AUTOPAY_PUT'],
 };

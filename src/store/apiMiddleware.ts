@@ -42,7 +42,7 @@ function headersOf(response: { headers: Headers }): Record<string, string> {
 
 /** The sender's parts of a request action; every other field is copied onto each phase. */
 function split(action: RequestAction) {
-  const { callAPI, methodAPI, needAuth, payload, params, type, ...copied } = action;
+  const { callAPI, methodAPI, needAuth, payload, params, type, headers, ...copied } = action;
   return { callAPI, methodAPI, needAuth, payload, params, type, copied };
 }
 
@@ -59,7 +59,7 @@ function persistLogin(payload: any, body: unknown) {
 function buildRequest(action: RequestAction, token: unknown) {
   const { callAPI, methodAPI, needAuth, payload, params, isJSON } = action;
   if (!isSendable(callAPI)) throw new URIError('Address cannot be sent');
-  const headers: Record<string, string> = { Accept: ACCEPT_ANY };
+  const headers: Record<string, string> = { ...action.headers, Accept: ACCEPT_ANY };
   let body: string | undefined;
   if (methodAPI && BODY_METHODS.includes(methodAPI)) {
     if (isJSON) headers['Content-Type'] = 'application/json';

@@ -12,10 +12,11 @@ import tasks from '../screens/support/tasks/reducer';
 import vkWall from '../screens/support/vk/vkWallReducer';
 import vkUser from '../screens/support/vk/vkUserReducer';
 import contacts from '../screens/support/contacts/reducer';
+import onlinePayment from '../screens/account/topup/reducer';
 import { auth } from './auth';
 import type { Action } from './types';
 
-/** The thirteen slices, in the order every action is handed to them. */
+/** The slices, in the order every action is handed to them. */
 const slices = combineReducers({
   clientInfo,
   clientMoney,
@@ -29,6 +30,7 @@ const slices = combineReducers({
   vkWall,
   vkUser,
   contacts,
+  onlinePayment,
   auth,
 });
 

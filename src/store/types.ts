@@ -16,6 +16,8 @@ export interface RequestAction<P = any> extends Action<P> {
   needAuth?: boolean;
   params?: Record<string, unknown>;
   isJSON?: boolean;
+  /** Headers of this request besides the ones the request stage sets. */
+  headers?: Record<string, string>;
 }
 
 /** Error record of a failure phase. */

@@ -13,6 +13,7 @@ const config: BuildConfig = {
   SETTINGS: { telegram: false, phone: true, notification: true, password: true, bonus: false },
   colors: { main: '#427BA5', mainText: '#fff', colorSuccess: '#4CAF50', colorError: '#D32F2F' },
   customStyles: { loginLogo: { width: 170, height: 170 } },
+  onlinePayment: { enabled: true, methods: ['card', 'sbp'], min: 10, max: 50000 },
   texts: {
     telegramBotName: 'FernhollowBot',
     telegramBotUrl: 'https://t.me/FernhollowBot',
@@ -24,7 +25,7 @@ const config: BuildConfig = {
     supportPhones: ['0445556677', '0935556677'],
   },
   MENU: [
-    'ClientInfo', 'Notification', 'Money', 'PayCard', 'MoneyTransfer', 'Withdrawal', 'Payment',
+    'ClientInfo', 'Notification', 'Money', 'TopUp', 'Receipts', 'PayCard', 'MoneyTransfer', 'Withdrawal', 'Payment',
     'Credit', 'Settings', 'TaskList', 'Task', 'SettingsPassword', 'LogOut',
   ],
   android: {

@@ -20,7 +20,7 @@ const config: BuildConfig = {
     footer: { styles: { footer: { backgroundColor: '#427BA5', paddingVertical: 10, paddingHorizontal: 16 } } },
   },
   MENU: [
-    'ClientInfo', 'VkWall', 'Notification', 'Money', 'PayCard', 'MoneyTransfer', 'Withdrawal', 'Payment',
+    'ClientInfo', 'VkWall', 'Notification', 'Money', 'TopUp', 'Receipts', 'PayCard', 'MoneyTransfer', 'Withdrawal', 'Payment',
     'BonusPayment', 'BonusWithdrawal', 'Credit', 'Settings', 'TaskList', 'Task', 'SettingsPassword',
     'Contacts', 'LogOut',
   ],

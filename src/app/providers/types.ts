@@ -6,7 +6,7 @@ export type Language = 'ru' | 'uk' | 'en';
 export type MenuKey =
   | 'ClientInfo' | 'VkWall' | 'Notification' | 'Money' | 'Pay' | 'PayCard' | 'MoneyTransfer'
   | 'Withdrawal' | 'Payment' | 'BonusWithdrawal' | 'BonusPayment' | 'Credit' | 'TaskList' | 'Task'
-  | 'Contacts' | 'Settings' | 'SettingsPassword' | 'LogOut';
+  | 'Contacts' | 'Settings' | 'SettingsPassword' | 'LogOut' | 'TopUp' | 'Receipts';
 
 export interface VkApiConfig {
   appID: number | string;
@@ -65,6 +65,14 @@ export interface AndroidBuild {
   googleServicesFile?: string;
 }
 
+/** Top-up through the provider's payment gateway (its hosted page); amounts in the shown currency. */
+export interface OnlinePaymentConfig {
+  enabled: boolean;
+  methods: ('card' | 'sbp')[];
+  min: number;
+  max: number;
+}
+
 export interface BuildConfig {
   /** Provider name as chosen by APP_PROVIDER. */
   name: string;
@@ -89,6 +97,7 @@ export interface BuildConfig {
   defaultLanguage?: Language;
   vkAPI?: VkApiConfig;
   taskListConfig?: TaskListConfig;
+  onlinePayment?: OnlinePaymentConfig;
   texts: ProviderTexts;
   MENU: MenuKey[];
   android: AndroidBuild;

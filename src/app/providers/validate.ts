@@ -78,6 +78,13 @@ export function validateConfig(config: BuildConfig, apiUrl: string | null, clear
   if (!config.MENU.includes('ClientInfo')) errors.push('MENU must include ClientInfo (the home screen)');
   if (config.MENU.includes('VkWall') && !config.vkAPI) errors.push('MENU lists VkWall but vkAPI is not set');
   if (config.vkAPI && !/^\d+$/.test(String(config.vkAPI.appID))) errors.push('vkAPI.appID must be digits');
+  const pay = config.onlinePayment;
+  if (pay?.enabled) {
+    if (pay.methods.length === 0 || pay.methods.some((m) => m !== 'card' && m !== 'sbp')) {
+      errors.push('onlinePayment.methods must list card and/or sbp');
+    }
+    if (!(pay.min > 0) || !(pay.max >= pay.min)) errors.push('onlinePayment limits must satisfy 0 < min <= max');
+  }
   if (!/^\d{3}$/.test(config.texts.shortNumber)) errors.push('texts.shortNumber must be three digits');
   if (config.texts.supportPhones.some((p) => !/^\d{10}$/.test(p))) errors.push('texts.supportPhones must be ten digits each');
   return errors;

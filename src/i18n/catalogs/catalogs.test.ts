@@ -22,7 +22,8 @@ const areaCounts: Record<string, number> = {
   statistic: 8,
   task: 24,
   telegram: 5,
-  titles: 26,
+  titles: 28,
+  topUp: 40,
   vk: 2,
 };
 

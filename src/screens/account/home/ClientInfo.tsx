@@ -12,6 +12,7 @@ import { ScreenHeader } from '../../../ui/ScreenHeader';
 import { styles as shared } from '../../../ui/styles';
 import { getClientMoney } from '../money/actions';
 import { MoneyBlock } from '../money/MoneyBlock';
+import { TopUpButton, usePaymentResume } from '../topup/TopUpLinks';
 import { startNotify } from '../notifications/push';
 import { getClientInfo, getClientService } from './actions';
 import { takeRootLoad } from './rootLoad';
@@ -40,6 +41,7 @@ export default function ClientInfo({ navigator }: { navigator: Navigator }) {
   const uid = useSelector((s: RootState) => s.auth.uid);
   const info = useSelector((s: RootState) => s.clientInfo);
   const money = useSelector((s: RootState) => s.clientMoney);
+  usePaymentResume(navigator);
 
   useNavigatorEvents(navigator, (event: NavigatorEvent) => {
     if (event.type === 'DeepLink' && String(event.link ?? '').split('/')[0] === 'notification') {
@@ -104,6 +106,7 @@ export default function ClientInfo({ navigator }: { navigator: Navigator }) {
             <Card style={styles.card}>
               <Card.Content>
                 <MoneyBlock money={money.clientMoney} navigator={navigator} />
+                <TopUpButton navigator={navigator} />
               </Card.Content>
             </Card>
             <Services uid={uid} />

@@ -13,6 +13,7 @@ import { getClientMoney } from './actions';
 import { computeCharges } from './charges';
 import { MoneyBlock } from './MoneyBlock';
 import { MoneyTabBar } from './MoneyTabBar';
+import { ReceiptsLink } from '../topup/TopUpLinks';
 import { textColors } from '../../../ui/theme';
 import { RefreshControl } from '../../../ui/RefreshControl';
 
@@ -140,6 +141,7 @@ export default function Money({ navigator }: { navigator: Navigator }) {
               </Card.Content>
             </Card>
             <ChargesSection />
+            <ReceiptsLink navigator={navigator} />
           </View>
         )}
       </ScrollView>

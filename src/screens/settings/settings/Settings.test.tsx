@@ -48,13 +48,14 @@ describe('settings screen', () => {
 
   test('on appearing asks for the record, and for the additional contacts only when they are not loaded', () => {
     const fresh = setup();
-    expect(fresh.requests.map((r) => r.type)).toEqual(['CLIENT_INFO', 'CONTACTS_ADDITIONAL']);
+    // The autopay section asks for its settings each time.
+    expect(fresh.requests.map((r) => r.type)).toEqual(['AUTOPAY_GET', 'CLIENT_INFO', 'CONTACTS_ADDITIONAL']);
     screen.unmount();
 
     const kit = loadedStore();
     kit.store.dispatch({ type: CONTACTS_ADDITIONAL + SUCCESS, response: { privacyPolicyUrl: '' } });
     setup(kit);
-    expect(kit.requests.map((r) => r.type)).toEqual(['CLIENT_INFO']);
+    expect(kit.requests.map((r) => r.type)).toEqual(['AUTOPAY_GET', 'CLIENT_INFO']);
   });
 
   test('sections that come up together send one record request when it is not loaded', () => {

@@ -21,6 +21,7 @@ import { TelegramSection } from './TelegramSection';
 import { useStateTree } from './useStateTree';
 import { RefreshControl } from '../../../ui/RefreshControl';
 import { Button } from '../../../ui/Button';
+import { AutopaySection } from '../../account/topup/AutopaySection';
 
 /** The settings page: the build's sections, the password button and the provider's agreement. */
 export default function Settings({ navigator }: { navigator: Navigator }) {
@@ -88,6 +89,7 @@ export default function Settings({ navigator }: { navigator: Navigator }) {
         {SETTINGS.notification ? <NotificationSection {...sectionProps} isPatching={info.isPatching} /> : null}
         <LanguageSection />
         {SETTINGS.social ? <VkLinkBlock /> : null}
+        <AutopaySection navigator={navigator} />
         {SETTINGS.password ? <ButtonCard label={intl.formatMessage({ id: 'password.change' })} onPress={_handleNavigateChangePassword} /> : null}
         {privacyPolicyUrl ? <ButtonCard label={intl.formatMessage({ id: 'settings.agreement' })} onPress={_handleLinkToPrivacyPolicy} /> : null}
       </ScrollView>

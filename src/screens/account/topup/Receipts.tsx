@@ -1,0 +1,87 @@
+import { FlatList, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import { Card } from 'react-native-paper';
+import { useDispatch, useSelector, useStore } from 'react-redux';
+import type { MessageKey } from '../../../i18n/catalogs';
+import { formatAmount, formatServerDate } from '../../../i18n/format';
+import { useIntl } from '../../../i18n/LocalizationProvider';
+import { useBackHandler, useScreenAppear, type Navigator } from '../../../platform/navigator';
+import type { AppDispatch, RootState } from '../../../store/types';
+import { ScreenHeader } from '../../../ui/ScreenHeader';
+import { styles as shared } from '../../../ui/styles';
+import { textColors } from '../../../ui/theme';
+import { getOnlinePayments } from './actions';
+import { ReceiptView } from './ReceiptView';
+import { statusOf, type Order } from './records';
+
+const STATUS_TEXT: Record<string, MessageKey> = {
+  pending: 'topUp.status.pending', succeeded: 'topUp.succeeded', declined: 'topUp.declined', canceled: 'topUp.canceled',
+};
+
+/** The subscriber's online payments, newest first, each succeeded one with its receipt. */
+export default function Receipts({ navigator }: { navigator: Navigator }) {
+  const intl = useIntl();
+  const dispatch = useDispatch<AppDispatch>();
+  const store = useStore<RootState>();
+  const list = useSelector((s: RootState) => s.onlinePayment.list);
+
+  useScreenAppear(() => {
+    if (!store.getState().onlinePayment.list.isLoading) dispatch(getOnlinePayments());
+  });
+  useBackHandler(() => {
+    navigator.resetTo({ screen: 'quorvant.Money', animated: true, animationType: 'fade' });
+    return true;
+  });
+
+  const renderItem = ({ item }: { item: Order }) => {
+    const status = statusOf(item);
+    const method = intl.formatMessage({ id: item.method === 'sbp' ? 'topUp.method.sbp' : 'topUp.method.card' });
+    return (
+      <Card style={styles.card} testID={`receipt-${item.order_id}`}>
+        <Card.Content>
+          <View style={styles.row}>
+            <Text style={[styles.amount, styles.grow]}>{formatAmount(item.amount)}</Text>
+            <Text style={[styles.status, status === 'succeeded' ? styles.ok : status === 'pending' ? null : styles.bad]}>
+              {intl.formatMessage({ id: STATUS_TEXT[status] })}
+            </Text>
+          </View>
+          <Text style={styles.note}>{`${formatServerDate(item.created, 'D MMMM YYYY, HH:mm', item.created)} · ${method}`}</Text>
+          {status === 'declined' && item.decline_reason ? <Text style={styles.note}>{item.decline_reason}</Text> : null}
+          {status === 'succeeded' && item.receipt ? <ReceiptView receipt={item.receipt} /> : null}
+        </Card.Content>
+      </Card>
+    );
+  };
+
+  return (
+    <View style={shared.content}>
+      <ScreenHeader title={intl.formatMessage({ id: 'titles.receipts' })} navigator={navigator} />
+      <FlatList
+        data={list.isLoading && !list.isLoaded ? [] : list.orders}
+        keyExtractor={(item, index) => `${index}:${item.order_id}`}
+        renderItem={renderItem}
+        contentContainerStyle={styles.body}
+        refreshControl={<RefreshControl refreshing={list.isLoading} onRefresh={() => dispatch(getOnlinePayments())} />}
+        ListEmptyComponent={
+          list.isLoaded && !list.isLoading ? (
+            <Text style={[styles.empty, list.isError ? styles.bad : null]} accessibilityRole={list.isError ? 'alert' : undefined}>
+              {list.isError ? list.errorMessage || intl.formatMessage({ id: 'app.error' }) : intl.formatMessage({ id: 'topUp.receipts.empty' })}
+            </Text>
+          ) : null
+        }
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  body: { padding: 8, flexGrow: 1 },
+  card: { marginVertical: 4 },
+  row: { flexDirection: 'row', alignItems: 'center' },
+  grow: { flex: 1 },
+  amount: { fontSize: 18, fontWeight: 'bold', color: '#333' },
+  status: { fontSize: 14, color: textColors.secondary },
+  ok: { color: textColors.positive },
+  bad: { color: textColors.negative },
+  note: { fontSize: 13, color: textColors.secondary, marginTop: 2 },
+  empty: { textAlign: 'center', fontSize: 16, color: textColors.secondary, marginTop: 32 },
+});

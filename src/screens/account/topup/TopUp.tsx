@@ -1,0 +1,323 @@
+import { randomUUID } from 'expo-crypto';
+import { useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Button, Card, Chip, Switch } from 'react-native-paper';
+import { useDispatch, useSelector, useStore } from 'react-redux';
+import { CURRENCY, CURRENCY_MULTIPLIER, MENU_KEYS, onlinePayment } from '../../../app/config';
+import type { MessageKey } from '../../../i18n/catalogs';
+import { formatAmount } from '../../../i18n/format';
+import { useIntl } from '../../../i18n/LocalizationProvider';
+import { openPaymentPage, paymentReturnUrl } from '../../../platform/paymentPage';
+import { orderIdOfReturn } from '../../../platform/paymentReturn';
+import { useBackHandler, useScreenAppear, type Navigator } from '../../../platform/navigator';
+import type { AppDispatch, RootState } from '../../../store/types';
+import { FloatingLabelInput } from '../../../ui/FloatingLabelInput';
+import { ScreenHeader } from '../../../ui/ScreenHeader';
+import { showSnackBar } from '../../../ui/showSnackBar';
+import { styles as shared } from '../../../ui/styles';
+import { buttonColors, textColors } from '../../../ui/theme';
+import { getClientService } from '../home/actions';
+import { getClientMoney } from '../money/actions';
+import { computeCharges } from '../money/charges';
+import {
+  checkPaymentAgain, getOnlinePayment, getOnlinePayments, paymentReturned, paymentResumed, postOnlinePayment, resetPayment,
+} from './actions';
+import { checkAmount, presets } from './amount';
+import { clearPending, savePending } from './pending';
+import { ReceiptView } from './ReceiptView';
+import { statusOf } from './records';
+
+/** Pause between two checks of an order, ms. */
+export const POLL_INTERVAL_MS = 1500;
+
+const LIMITS = onlinePayment ?? { enabled: false, methods: [], min: 0, max: 0 };
+const limitsText = () => `${LIMITS.min} – ${LIMITS.max} ${CURRENCY}`;
+
+type Method = 'card' | 'sbp';
+
+/** Top-up through the provider's payment gateway: amount, method, the gateway's page, then the outcome. */
+export default function TopUp({ navigator }: { navigator: Navigator }) {
+  const intl = useIntl();
+  const t = (id: MessageKey) => intl.formatMessage({ id });
+  const dispatch = useDispatch<AppDispatch>();
+  const store = useStore<RootState>();
+  const uid = useSelector((s: RootState) => s.auth.uid);
+  const pay = useSelector((s: RootState) => s.onlinePayment);
+  const money = useSelector((s: RootState) => s.clientMoney);
+  const services = useSelector((s: RootState) => s.clientService.service);
+  const [amount, setAmount] = useState(pay.lastAmount);
+  const [saveCard, setSaveCard] = useState(false);
+  const [inputError, setInputError] = useState('');
+  // One idempotency key per payment asked for: a retry of the same form after a lost answer reuses it.
+  const key = useRef<{ of: string; key: string } | null>(null);
+
+  useScreenAppear(() => {
+    const state = store.getState();
+    if (state.onlinePayment.resume) dispatch(paymentResumed());
+    if (!state.clientMoney.isLoaded && !state.clientMoney.isLoading) dispatch(getClientMoney(state.auth.uid));
+    const list = state.clientService.service;
+    if (!list.isLoaded && !list.isLoading) dispatch(getClientService(state.auth.uid));
+  });
+
+  useBackHandler(() => {
+    navigator.resetTo({ screen: 'quorvant.ClientInfo', animated: true, animationType: 'fade' });
+    return true;
+  });
+
+  // An order remembered for another subscriber is not this one's to follow.
+  const { phase, isFetching, attempts, current } = pay;
+  useEffect(() => {
+    if (current && uid && current.uid !== String(uid)) {
+      clearPending().catch(() => undefined);
+      dispatch(resetPayment());
+    }
+  }, [current, uid, dispatch]);
+
+  // The order exists: remember it, then open the gateway's page.
+  const opened = useRef('');
+  useEffect(() => {
+    const { created, current, phase } = pay;
+    if (phase !== 'paying' || !created || !current || opened.current === created.order_id) return;
+    opened.current = created.order_id;
+    key.current = null;
+    const returnUrl = paymentReturnUrl();
+    (async () => {
+      await savePending(current).catch(() => undefined);
+      const visit = await openPaymentPage(created.url, returnUrl);
+      dispatch(paymentReturned(visit.type === 'returned' ? orderIdOfReturn(visit.url, returnUrl) ?? '' : null));
+    })().catch(() => dispatch(paymentReturned(null)));
+  }, [pay, dispatch]);
+
+  // Bounded checks of the current order while it is pending.
+  useEffect(() => {
+    if (phase !== 'checking' || isFetching || !current) return undefined;
+    const timer = setTimeout(() => dispatch(getOnlinePayment(current.orderId)), attempts === 0 ? 0 : POLL_INTERVAL_MS);
+    return () => clearTimeout(timer);
+  }, [phase, isFetching, attempts, current, dispatch]);
+
+  // An outcome, once per order: the remembered order is done with and the money record reloads.
+  const finished = useRef('');
+  useEffect(() => {
+    if (phase !== 'done' || finished.current === pay.order.order_id) return;
+    finished.current = pay.order.order_id;
+    clearPending().catch(() => undefined);
+    dispatch(getClientMoney(uid));
+    if (store.getState().onlinePayment.list.isLoaded) dispatch(getOnlinePayments());
+    if (statusOf(pay.order) === 'canceled') {
+      showSnackBar(t('topUp.canceled'), { navigator, type: 'error' });
+      dispatch(resetPayment());
+    }
+  });
+
+  // The amount of the order found at start fills an empty form.
+  const [seenLast, setSeenLast] = useState(pay.lastAmount);
+  if (seenLast !== pay.lastAmount) {
+    setSeenLast(pay.lastAmount);
+    if (amount === '') setAmount(pay.lastAmount);
+  }
+
+  const _pay = (method: Method) => {
+    // A second press while an order is being made sends nothing.
+    if (store.getState().onlinePayment.phase !== 'idle') return;
+    const checked = checkAmount(amount, LIMITS, CURRENCY_MULTIPLIER);
+    if ('refuse' in checked) {
+      const text = checked.refuse === 'topUp.error.limits' ? `${t(checked.refuse)}: ${limitsText()}` : t(checked.refuse);
+      setInputError(text);
+      return;
+    }
+    setInputError('');
+    const withCard = method === 'card' && saveCard;
+    const of = `${checked.amount}|${method}|${withCard}`;
+    if (key.current?.of !== of) key.current = { of, key: randomUUID() };
+    dispatch(postOnlinePayment({
+      uid: String(uid ?? ''), amount: checked.amount, method, returnUrl: paymentReturnUrl(), saveCard: withCard, key: key.current.key,
+    }));
+  };
+
+  const _again = () => {
+    setAmount(pay.lastAmount);
+    dispatch(resetPayment());
+  };
+
+  const monthly = (() => {
+    const { day, month } = computeCharges(services.data.entries());
+    return (month + day * 30) * CURRENCY_MULTIPLIER;
+  })();
+  const choices = money.isLoaded ? presets(money.clientMoney.deposit, monthly, CURRENCY_MULTIPLIER, LIMITS) : [];
+  const methods = LIMITS.methods;
+  const canPayCard = MENU_KEYS.includes('PayCard');
+
+  const body = () => {
+    if (!onlinePayment?.enabled) {
+      return <Text style={[styles.message, shared.textCenter]}>{t('topUp.unavailable')}</Text>;
+    }
+    if (phase === 'paying' || phase === 'checking') {
+      return (
+        <View style={styles.center} accessibilityLiveRegion="polite">
+          <ActivityIndicator size="large" color={buttonColors.background} />
+          <Text style={styles.message} testID="topup-checking">{t('topUp.checking')}</Text>
+        </View>
+      );
+    }
+    if (phase === 'stale') {
+      return (
+        <Card style={styles.card}>
+          <Card.Content>
+            <Text style={styles.title} accessibilityRole="alert">{t('topUp.stale')}</Text>
+            {pay.errorMessage ? <Text style={styles.error}>{pay.errorMessage}</Text> : null}
+            <ActionButton label={t('topUp.checkAgain')} onPress={() => dispatch(checkPaymentAgain())} />
+            <ActionButton label={t('topUp.newPayment')} onPress={_again} mode="outlined" />
+          </Card.Content>
+        </Card>
+      );
+    }
+    if (phase === 'failed') {
+      return (
+        <Card style={styles.card}>
+          <Card.Content>
+            <Text style={[styles.title, styles.errorTitle]} accessibilityRole="alert" testID="topup-failed">{t('topUp.notFound')}</Text>
+            {pay.errorMessage ? <Text style={styles.error}>{pay.errorMessage}</Text> : null}
+            <ActionButton label={t('topUp.newPayment')} onPress={_again} />
+          </Card.Content>
+        </Card>
+      );
+    }
+    if (phase === 'done' && statusOf(pay.order) === 'succeeded') {
+      const balanceReady = money.isLoaded && !money.isLoading;
+      return (
+        <Card style={styles.card} testID="topup-succeeded">
+          <Card.Content>
+            <Text style={[styles.title, styles.success]} accessibilityRole="alert">{t('topUp.succeeded')}</Text>
+            <Row label={t('topUp.amountPaid')} value={formatAmount(pay.order.amount)} testID="topup-paid" />
+            <Row label={t('topUp.newBalance')} value={balanceReady ? formatAmount(money.clientMoney.deposit) : '…'} testID="topup-balance" />
+            {pay.order.receipt ? <ReceiptView receipt={pay.order.receipt} /> : null}
+            <ActionButton label={t('topUp.done')} onPress={() => dispatch(resetPayment())} />
+          </Card.Content>
+        </Card>
+      );
+    }
+    if (phase === 'done' && statusOf(pay.order) === 'declined') {
+      return (
+        <Card style={styles.card} testID="topup-declined">
+          <Card.Content>
+            <Text style={[styles.title, styles.errorTitle]} accessibilityRole="alert">{t('topUp.declined')}</Text>
+            {pay.order.decline_reason ? <Text style={styles.text}>{pay.order.decline_reason}</Text> : null}
+            <ActionButton label={t('topUp.retry')} onPress={_again} />
+          </Card.Content>
+        </Card>
+      );
+    }
+    const busy = phase === 'creating';
+    return (
+      <Card style={styles.card}>
+        <Card.Content>
+          {pay.errorMessage || pay.errorKey ? (
+            <Text style={styles.error} accessibilityRole="alert">{pay.errorMessage || t(pay.errorKey as MessageKey)}</Text>
+          ) : null}
+          {choices.length > 0 ? (
+            <View style={styles.presets}>
+              {choices.map((p) => (
+                <Chip
+                  key={p.key}
+                  style={styles.chip}
+                  selected={amount === String(p.amount)}
+                  onPress={() => { setAmount(String(p.amount)); setInputError(''); }}
+                  accessibilityLabel={`${t(`topUp.preset.${p.key}`)}: ${p.amount} ${CURRENCY}`}
+                >
+                  {`${t(`topUp.preset.${p.key}`)}: ${p.amount} ${CURRENCY}`}
+                </Chip>
+              ))}
+            </View>
+          ) : null}
+          <FloatingLabelInput
+            label={`${t('topUp.amount')}, ${CURRENCY}`}
+            keyboardType="decimal-pad"
+            value={amount}
+            maxLength={12}
+            onChangeText={(text) => { setAmount(text); setInputError(''); }}
+            error={inputError !== ''}
+            errorMessage={inputError || undefined}
+            inputStyleProps={shared.formInputDefault}
+            accessibilityLabel={`${t('topUp.amount')}, ${CURRENCY}`}
+            testID="topup-amount"
+          />
+          <Text style={styles.note}>{`${t('topUp.limits')}: ${limitsText()}`}</Text>
+          {methods.includes('card') ? (
+            <View style={styles.switchRow}>
+              <Text style={[styles.text, styles.grow]}>{t('topUp.saveCard')}</Text>
+              <Switch value={saveCard} onValueChange={setSaveCard} accessibilityLabel={t('topUp.saveCard')} />
+            </View>
+          ) : null}
+          {methods.includes('card') ? <ActionButton label={t('topUp.payByCard')} onPress={() => _pay('card')} busy={busy} /> : null}
+          {methods.includes('sbp') ? <ActionButton label={t('topUp.payBySbp')} onPress={() => _pay('sbp')} busy={busy} /> : null}
+        </Card.Content>
+      </Card>
+    );
+  };
+
+  return (
+    <View style={shared.content}>
+      <ScreenHeader title={t('titles.topUp')} navigator={navigator} />
+      <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
+        {body()}
+        {canPayCard && (phase === 'idle' || phase === 'creating') ? (
+          <Button
+            mode="text"
+            onPress={() => navigator.resetTo({ screen: 'quorvant.PayCard', animated: true, animationType: 'fade' })}
+            accessibilityLabel={t('titles.payCardSingle')}
+            textColor={textColors.link}
+          >
+            {t('titles.payCardSingle')}
+          </Button>
+        ) : null}
+      </ScrollView>
+    </View>
+  );
+}
+
+function Row({ label, value, testID }: { label: string; value: string; testID?: string }) {
+  return (
+    <View style={styles.row}>
+      <Text style={[styles.text, styles.grow]}>{label}</Text>
+      <Text style={styles.strong} testID={testID}>{value}</Text>
+    </View>
+  );
+}
+
+function ActionButton({ label, onPress, busy = false, mode = 'contained' }: { label: string; onPress: () => void; busy?: boolean; mode?: 'contained' | 'outlined' }) {
+  return (
+    <Button
+      mode={mode}
+      onPress={onPress}
+      disabled={busy}
+      loading={busy}
+      style={styles.button}
+      buttonColor={mode === 'contained' ? buttonColors.background : undefined}
+      textColor={mode === 'contained' ? buttonColors.text : buttonColors.background}
+      accessibilityLabel={label}
+      accessibilityState={{ busy, disabled: busy }}
+    >
+      {label}
+    </Button>
+  );
+}
+
+const styles = StyleSheet.create({
+  body: { padding: 8, flexGrow: 1 },
+  card: { marginVertical: 8 },
+  center: { alignItems: 'center', paddingVertical: 32 },
+  message: { fontSize: 18, color: '#333', marginTop: 16 },
+  title: { fontSize: 20, fontWeight: 'bold', marginBottom: 8, color: '#333' },
+  success: { color: textColors.positive },
+  errorTitle: { color: textColors.negative },
+  error: { color: textColors.negative, fontSize: 15, marginBottom: 8 },
+  text: { fontSize: 16, color: '#333' },
+  strong: { fontSize: 16, fontWeight: 'bold', color: '#333' },
+  note: { fontSize: 13, color: '#555', marginTop: 4 },
+  grow: { flex: 1, paddingRight: 8 },
+  row: { flexDirection: 'row', alignItems: 'center', marginVertical: 4 },
+  switchRow: { flexDirection: 'row', alignItems: 'center', marginTop: 12 },
+  presets: { flexDirection: 'row', flexWrap: 'wrap', marginBottom: 4 },
+  chip: { marginRight: 8, marginBottom: 8 },
+  button: { marginTop: 12, alignSelf: 'stretch' },
+});

@@ -1,0 +1,61 @@
+import { useEffect } from 'react';
+import { StyleSheet } from 'react-native';
+import { Button } from 'react-native-paper';
+import { useSelector } from 'react-redux';
+import { MENU_KEYS, onlinePayment } from '../../../app/config';
+import { useIntl } from '../../../i18n/LocalizationProvider';
+import type { Navigator } from '../../../platform/navigator';
+import type { RootState } from '../../../store/types';
+import { buttonColors, textColors } from '../../../ui/theme';
+
+/** Whether this build takes payments through the gateway and lists the top-up screen. */
+export const topUpAvailable = () => onlinePayment?.enabled === true && MENU_KEYS.includes('TopUp');
+
+/** The home screen's "Пополнить": opens the top-up screen. */
+export function TopUpButton({ navigator }: { navigator: Navigator }) {
+  const intl = useIntl();
+  if (!topUpAvailable()) return null;
+  const label = intl.formatMessage({ id: 'topUp.open' });
+  return (
+    <Button
+      mode="contained"
+      style={styles.button}
+      buttonColor={buttonColors.background}
+      textColor={buttonColors.text}
+      onPress={() => navigator.resetTo({ screen: 'quorvant.TopUp', animated: true, animationType: 'fade' })}
+      accessibilityLabel={label}
+    >
+      {label}
+    </Button>
+  );
+}
+
+/** The money screen's way to the receipts of online payments. */
+export function ReceiptsLink({ navigator }: { navigator: Navigator }) {
+  const intl = useIntl();
+  if (!topUpAvailable() || !MENU_KEYS.includes('Receipts')) return null;
+  const label = intl.formatMessage({ id: 'titles.receipts' });
+  return (
+    <Button
+      mode="text"
+      textColor={textColors.link}
+      onPress={() => navigator.resetTo({ screen: 'quorvant.Receipts', animated: true, animationType: 'fade' })}
+      accessibilityLabel={label}
+    >
+      {label}
+    </Button>
+  );
+}
+
+/**
+ * On the home screen: an order found at start (a return from the gateway, or one the last run left
+ * pending) is followed up on the top-up screen.
+ */
+export function usePaymentResume(navigator: Navigator) {
+  const resume = useSelector((s: RootState) => s.onlinePayment.resume);
+  useEffect(() => {
+    if (resume && topUpAvailable()) navigator.resetTo({ screen: 'quorvant.TopUp', animated: false });
+  }, [resume, navigator]);
+}
+
+const styles = StyleSheet.create({ button: { marginTop: 12 } });
