@@ -35,6 +35,13 @@ const limitsText = () => `${LIMITS.min} – ${LIMITS.max} ${CURRENCY}`;
 
 type Method = 'card' | 'sbp';
 
+/** A fresh idempotency key: the platform's random UUID (the browser's own on the web). */
+function newKey(): string {
+  const key: unknown = globalThis.crypto?.randomUUID?.() ?? randomUUID();
+  if (typeof key !== 'string' || key === '') throw new Error('No random UUID on this platform');
+  return key;
+}
+
 /** Top-up through the provider's payment gateway: amount, method, the gateway's page, then the outcome. */
 export default function TopUp({ navigator }: { navigator: Navigator }) {
   const intl = useIntl();
@@ -128,7 +135,7 @@ export default function TopUp({ navigator }: { navigator: Navigator }) {
     setInputError('');
     const withCard = method === 'card' && saveCard;
     const of = `${checked.amount}|${method}|${withCard}`;
-    if (key.current?.of !== of) key.current = { of, key: randomUUID() };
+    if (key.current?.of !== of) key.current = { of, key: newKey() };
     dispatch(postOnlinePayment({
       uid: String(uid ?? ''), amount: checked.amount, method, returnUrl: paymentReturnUrl(), saveCard: withCard, key: key.current.key,
     }));

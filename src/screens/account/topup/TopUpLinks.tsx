@@ -54,7 +54,10 @@ export function ReceiptsLink({ navigator }: { navigator: Navigator }) {
 export function usePaymentResume(navigator: Navigator) {
   const resume = useSelector((s: RootState) => s.onlinePayment.resume);
   useEffect(() => {
-    if (resume && topUpAvailable()) navigator.resetTo({ screen: 'quorvant.TopUp', animated: false });
+    if (!resume || !topUpAvailable()) return undefined;
+    // After this commit: the navigation takes orders only once its container is up.
+    const timer = setTimeout(() => navigator.resetTo({ screen: 'quorvant.TopUp', animated: false }), 0);
+    return () => clearTimeout(timer);
   }, [resume, navigator]);
 }
 

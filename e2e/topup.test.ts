@@ -1,0 +1,237 @@
+import assert from 'node:assert/strict';
+import { describe, test } from 'node:test';
+import type { Page } from 'playwright-core';
+import { type AppSession, apiAs, launchApp, logIn } from './harness';
+
+const CARDS = { success: '4242 4242 4242 4242', declined: '4000 0000 0000 0002', confirm: '4000 0000 0000 3220' };
+
+/** The deposit as the server holds it, in account units. */
+const deposit = async (app: AppSession, user = 'demo') => Number((await apiAs(app.url, '/client/money', user)).deposit);
+
+async function openTopUp(page: Page) {
+  await page.getByRole('button', { name: 'Меню' }).click();
+  await page.getByRole('menuitem', { name: 'Пополнить счёт' }).click();
+  await page.getByRole('heading', { name: 'Пополнить счёт' }).waitFor();
+}
+
+/** Types the amount and presses a pay button; resolves on the gateway's page. */
+async function startPayment(page: Page, amount: string, button: 'Оплатить картой' | 'Оплатить через СБП') {
+  await page.getByLabel('Сумма, руб.').fill(amount);
+  await page.getByRole('button', { name: button }).click();
+  await page.waitForURL(/\/paygate\//);
+}
+
+async function payByCard(page: Page, number: string) {
+  await page.getByLabel('Номер карты').fill(number);
+  await page.getByLabel('Срок действия').fill('12/39');
+  await page.getByLabel('CVC').fill('123');
+  await page.getByRole('button', { name: /^Оплатить/ }).click();
+}
+
+/** Back in the app at its return address: the order id the gateway handed back. */
+async function returned(page: Page): Promise<string> {
+  await page.waitForURL(/\/topup\?order_id=/);
+  return new URL(page.url()).searchParams.get('order_id')!;
+}
+
+describe('top-up through the gateway page', () => {
+  test('a card payment credits once and shows the receipt; a reload and a replayed return move nothing', async () => {
+    const app = await launchApp();
+    try {
+      const { page } = app;
+      await logIn(page);
+      await openTopUp(page);
+      const start = await deposit(app);
+
+      // Bad input is refused on screen: no order is made.
+      let orders = 0;
+      page.on('request', (r) => { if (r.method() === 'POST' && r.url().endsWith('/pay/online')) orders += 1; });
+      for (const [typed, text] of [['abc', 'Введите сумму числом'], ['5', /Сумма вне допустимых пределов: 10 – 50000 руб\./]] as const) {
+        await page.getByLabel('Сумма, руб.').fill(typed);
+        await page.getByRole('button', { name: 'Оплатить картой' }).click();
+        await page.getByText(text).waitFor();
+      }
+      assert.equal(orders, 0);
+
+      await page.getByLabel('Сумма, руб.').fill('300');
+      // Two presses at once make one order.
+      await page.getByRole('button', { name: 'Оплатить картой' }).dblclick();
+      await page.waitForURL(/\/paygate\//);
+      assert.equal(orders, 1);
+      await page.getByText('300,00 ₽').first().waitFor();
+      await payByCard(page, CARDS.success);
+      const orderId = await returned(page);
+
+      await page.getByText('Платёж прошёл').waitFor();
+      await page.getByTestId('topup-paid').getByText('300 руб.').waitFor();
+      await page.getByTestId('topup-balance').getByText('2801 руб.').waitFor();
+      await page.getByTestId('receipt-total').getByText('300 руб.').waitFor();
+      await page.getByText(/ИНН \d{10}/).waitFor();
+      assert.equal(new URL(page.url()).pathname, '/', 'the return address is left at once');
+      assert.equal(await deposit(app), start + 150);
+      const history = await apiAs(app.url, '/client/payment');
+      assert.equal(history[0].method, 'Банковская карта');
+      assert.equal(history[0].amount, '150.00');
+
+      // A reload shows the home screen; the order is done with.
+      await page.reload();
+      await page.getByRole('heading', { name: 'Информация' }).waitFor();
+      // A replayed return is not believed: an error, never a success, and no money moves.
+      await page.goto(`${app.url}/topup?order_id=${orderId}`);
+      await page.getByTestId('topup-failed').getByText('Платёж не найден').waitFor();
+      assert.equal(await page.getByText('Платёж прошёл').count(), 0);
+      await page.goto(`${app.url}/topup?order_id=op_someone-elses`);
+      await page.getByTestId('topup-failed').waitFor();
+      assert.equal(await deposit(app), start + 150);
+      assert.deepEqual(app.pageErrors, []);
+    } finally {
+      await app.close();
+    }
+  });
+
+  test('a declined card tells the reason and tries again; a cancel goes back to the form; nothing is credited', async () => {
+    const app = await launchApp();
+    try {
+      const { page } = app;
+      await logIn(page);
+      await openTopUp(page);
+      const start = await deposit(app);
+
+      await startPayment(page, '200', 'Оплатить картой');
+      await payByCard(page, CARDS.declined);
+      await returned(page);
+      await page.getByText('Платёж отклонён').waitFor();
+      await page.getByText(/недостаточно средств/).waitFor();
+      await page.getByRole('button', { name: 'Попробовать снова' }).click();
+      assert.equal(await page.getByLabel('Сумма, руб.').inputValue(), '200');
+
+      await page.getByRole('button', { name: 'Оплатить через СБП' }).click();
+      await page.waitForURL(/\/paygate\//);
+      await page.getByRole('button', { name: 'Отмена' }).click();
+      await returned(page);
+      await page.getByTestId('snackbar').getByText('Платёж отменён').waitFor();
+      await page.getByRole('button', { name: 'Оплатить картой' }).waitFor();
+      assert.equal(await page.getByLabel('Сумма, руб.').inputValue(), '200');
+
+      const list = await apiAs(app.url, '/pay/online');
+      assert.deepEqual(list.map((o: { status: string }) => o.status), ['canceled', 'declined']);
+      assert.equal(await deposit(app), start);
+      assert.deepEqual(app.pageErrors, []);
+    } finally {
+      await app.close();
+    }
+  });
+
+  test('a card that asks for a code and an SBP payment both credit, each once', async () => {
+    const app = await launchApp();
+    try {
+      const { page } = app;
+      await logIn(page);
+      await openTopUp(page);
+      const start = await deposit(app);
+
+      await startPayment(page, '100', 'Оплатить картой');
+      await payByCard(page, CARDS.confirm);
+      await page.getByLabel('Код подтверждения').fill('111111');
+      await page.getByRole('button', { name: 'Подтвердить' }).click();
+      await page.getByRole('alert').getByText(/Неверный код/).waitFor();
+      await page.getByLabel('Код подтверждения').fill('123456');
+      await page.getByRole('button', { name: 'Подтвердить' }).click();
+      await returned(page);
+      await page.getByText('Платёж прошёл').waitFor();
+      await page.getByRole('button', { name: 'Готово' }).click();
+
+      await startPayment(page, '50', 'Оплатить через СБП');
+      await page.getByRole('img', { name: 'QR-код для оплаты через СБП' }).waitFor();
+      await page.getByRole('button', { name: 'Я оплатил в приложении банка' }).click();
+      await returned(page);
+      await page.getByText('Платёж прошёл').waitFor();
+      await page.getByText('СБП').first().waitFor();
+
+      assert.equal(await deposit(app), start + 50 + 25);
+      const methods = (await apiAs(app.url, '/client/payment')).slice(0, 2).map((p: { method: string }) => p.method);
+      assert.deepEqual(methods, ['СБП', 'Банковская карта']);
+      assert.deepEqual(app.pageErrors, []);
+    } finally {
+      await app.close();
+    }
+  });
+
+  test('a reload while the payment is being checked comes back to its outcome', async () => {
+    const app = await launchApp();
+    try {
+      const { page } = app;
+      await logIn(page);
+      await openTopUp(page);
+      const start = await deposit(app);
+      await startPayment(page, '400', 'Оплатить картой');
+      // The gateway's page is reloaded too before paying.
+      await page.reload();
+      await page.getByLabel('Номер карты').waitFor();
+      // The first check hangs, so the app is still checking when the page reloads.
+      await app.control('/__sandbox/faults', { method: 'GET', path: '/api/v1/pay/online/*', delayMs: 8000, times: 1 });
+      await payByCard(page, CARDS.success);
+      await returned(page);
+      await page.getByText('Проверяем платёж…').waitFor();
+      await page.reload();
+      await page.getByText('Платёж прошёл').waitFor({ timeout: 7000 });
+      await page.getByTestId('topup-paid').getByText('400 руб.').waitFor();
+      assert.equal(await deposit(app), start + 200);
+      await page.reload();
+      await page.getByRole('heading', { name: 'Информация' }).waitFor();
+      assert.equal(await page.getByText('Платёж прошёл').count(), 0);
+      assert.equal(await deposit(app), start + 200);
+    } finally {
+      await app.close();
+    }
+  });
+
+  test('a saved card pays the autopay after the daily charge; the receipts list shows both', async () => {
+    const app = await launchApp();
+    try {
+      const { page } = app;
+      await logIn(page, 'debtor', 'debtor');
+      await page.getByRole('button', { name: 'Пополнить' }).click();
+      await page.getByRole('heading', { name: 'Пополнить счёт' }).waitFor();
+      // The debtor's presets: the debt with a month, a month, the debt.
+      await page.getByRole('button', { name: /^Долг: 171 руб\./ }).click();
+      assert.equal(await page.getByLabel('Сумма, руб.').inputValue(), '171');
+      await page.getByLabel('Сумма, руб.').fill('200');
+      await page.getByRole('switch', { name: 'Запомнить карту для автоплатежа' }).click();
+      await page.getByRole('button', { name: 'Оплатить картой' }).click();
+      await page.waitForURL(/\/paygate\//);
+      await payByCard(page, CARDS.success);
+      await returned(page);
+      await page.getByText('Платёж прошёл').waitFor();
+
+      await page.getByRole('button', { name: 'Меню' }).click();
+      await page.getByRole('menuitem', { name: 'Настройки' }).click();
+      const section = page.getByTestId('autopay-section');
+      await section.getByText('Карта: •••• 4242').waitFor();
+      await section.getByRole('switch', { name: 'Пополнять автоматически' }).click();
+      await section.getByLabel('Когда баланс ниже, руб.').fill('100');
+      await section.getByLabel('Сумма пополнения, руб.').fill('5');
+      await section.getByRole('button', { name: 'Сохранить' }).click();
+      await section.getByText(/Сумма вне допустимых пределов/).waitFor();
+      await section.getByLabel('Сумма пополнения, руб.').fill('500');
+      await section.getByRole('button', { name: 'Сохранить' }).click();
+      await page.getByTestId('snackbar').getByText('Автоплатёж сохранён').waitFor();
+      assert.deepEqual(await apiAs(app.url, '/pay/autopay', 'debtor'), { enabled: true, card_mask: '•••• 4242', threshold: '50.00', amount: '250.00' });
+
+      const before = await deposit(app, 'debtor');
+      const daily = Number((await apiAs(app.url, '/client/money', 'debtor')).reduction);
+      assert.deepEqual(await app.control('/__sandbox/charge', { uid: 10002 }), { charged: 1, autopaid: 1 });
+      assert.equal(Math.round((await deposit(app, 'debtor')) * 100), Math.round((before - daily + 250) * 100));
+
+      await page.getByRole('button', { name: 'Меню' }).click();
+      await page.getByRole('menuitem', { name: 'Денежный счет' }).click();
+      await page.getByRole('button', { name: 'Чеки' }).click();
+      await page.getByRole('heading', { name: 'Чеки' }).waitFor();
+      await page.getByText('500 руб.').first().waitFor();
+      assert.equal(await page.getByTestId('receipt-view').count(), 2);
+      assert.deepEqual(app.pageErrors, []);
+    } finally {
+      await app.close();
+    }
+  });
+});
