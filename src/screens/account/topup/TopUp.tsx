@@ -35,11 +35,14 @@ const limitsText = () => `${LIMITS.min} – ${LIMITS.max} ${CURRENCY}`;
 
 type Method = 'card' | 'sbp';
 
-/** A fresh idempotency key: the platform's random UUID (the browser's own on the web). */
+/**
+ * A fresh idempotency key: the platform's random UUID (the browser's own on the web). The key only
+ * tells one payment from another, so where neither answers, time and a random number do.
+ */
 function newKey(): string {
   const key: unknown = globalThis.crypto?.randomUUID?.() ?? randomUUID();
-  if (typeof key !== 'string' || key === '') throw new Error('No random UUID on this platform');
-  return key;
+  if (typeof key === 'string' && key !== '') return key;
+  return `${Date.now().toString(36)}-${Math.random().toString(36).slice(2)}`;
 }
 
 /** Top-up through the provider's payment gateway: amount, method, the gateway's page, then the outcome. */
