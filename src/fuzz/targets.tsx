@@ -134,6 +134,12 @@ export const FIXTURES: Record<string, unknown> = {
   CLIENT_BONUS_PAYMENT: [{ entity: 3, amount: '2.00', date: day(-3), description: 'Бонус' }],
   CLIENT_BONUS_WITHDRAWAL: [{ entity: 4, amount: '1.00', date: day(-1), description: 'Списание' }],
   CLIENT_PAY_CARD_GET: { failed: 4 },
+  ONLINE_PAYMENT_LIST: [
+    { order_id: 'op_0', status: 'succeeded', amount: '150.00', method: 'card', created: day(-2), card_mask: '•••• 4242',
+      receipt: { number: '100001', date: day(-2), total: '150.00', method: 'card', items: [{ name: 'Пополнение', quantity: 1, price: '150.00', sum: '150.00' }] } },
+    { order_id: 'op_00', status: 'declined', amount: '50.00', method: 'card', created: day(-3), decline_reason: 'Отказ банка' },
+  ],
+  AUTOPAY_GET: { enabled: true, card_mask: '•••• 4242', threshold: '50.00', amount: '250.00' },
   LOAD_TASKS: [{
     entity: TASK, number: 12, description: 'Нет связи', created: day(-4), updated: day(-1),
     comments: [{ id: 1, text: 'Проверим', created: day(-1), created_by: 0, readed: false }, { id: 2, text: 'Жду', created: day(-2), created_by: UID, readed: true }],

@@ -43,7 +43,7 @@ function headersOf(response: { headers: Headers }): Record<string, string> {
 /** The sender's parts of a request action; every other field is copied onto each phase. */
 function split(action: RequestAction) {
   const { callAPI, methodAPI, needAuth, payload, params, type, headers, ...copied } = action;
-  return { callAPI, methodAPI, needAuth, payload, params, type, copied };
+  return { callAPI, methodAPI, needAuth, payload, params, type, headers, copied };
 }
 
 /** The login's session keys and credential entry; writes are not awaited. */
