@@ -67,9 +67,11 @@ const shownAmount = (order: OrderRow) => {
 export function payPageRoutes(app: FastifyInstance, ctx: Ctx) {
   const { db } = ctx;
 
+  // The page's address is its credential: it never goes to another site as a referrer. (With no
+  // referrer at all a browser sends its forms with "Origin: null", which the server refuses as cross-site.)
   function page(reply: FastifyReply, status: number, title: string, inner: string) {
     return pageHeaders(reply, PLAIN_PAGE_POLICY).code(status).type('text/html; charset=utf-8').header('Cache-Control', 'no-store')
-      .header('Referrer-Policy', 'no-referrer')
+      .header('Referrer-Policy', 'same-origin')
       .send(`<!DOCTYPE html>
 <html lang="ru"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
 <title>${esc(title)}</title><style>
