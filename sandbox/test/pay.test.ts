@@ -90,6 +90,33 @@ describe('online payments', () => {
     assert.deepEqual((await payments(demo)).slice(0, 2).map((p) => p.method), ['Банковская карта', 'СБП']);
   });
 
+  test('a credit is pushed to the subscriber\'s devices, a decline is not', async () => {
+    const device = (await s.call('POST', '/push/v1/register', { token: demo })).body.token;
+    const controller = new AbortController();
+    const stream = await fetch(`${s.url}/push/v1/stream?device=${device}`, { signal: controller.signal });
+    let text = '';
+    const reading = (async () => {
+      const decoder = new TextDecoder();
+      try {
+        for await (const chunk of stream.body as unknown as AsyncIterable<Uint8Array>) text += decoder.decode(chunk, { stream: true });
+      } catch {
+        // closed
+      }
+    })();
+    const declined = await order(demo, { amount: '100', method: 'card', return_url: RETURN });
+    await submit(declined.body.url, card(TEST_CARDS.declined));
+    const paid = await order(demo, { amount: '100', method: 'sbp', return_url: RETURN });
+    await submit(paid.body.url, { action: 'sbp_paid' });
+    for (let i = 0; i < 40 && !text.includes('event: notification'); i++) await new Promise((r) => setTimeout(r, 25));
+    controller.abort();
+    await reading;
+    const events = text.split('\n\n').filter((f) => f.includes('event: notification'))
+      .map((f) => JSON.parse(f.split('\n').find((l) => l.startsWith('data: '))!.slice(6)));
+    assert.equal(events.length, 1);
+    assert.equal(events[0].data.order_id, paid.body.order_id);
+    assert.match(events[0].notification.body, /Счёт пополнен на 50\.00/);
+  });
+
   test('the SBP page shows a QR code and the paid button', async () => {
     const created = await order(demo, { amount: '100', method: 'sbp', return_url: RETURN });
     const html = await (await fetch(created.body.url)).text();
