@@ -105,6 +105,12 @@ async function visitEveryScreen(app: AppSession, language: Language): Promise<st
   await openEntry(t('titles.payCardSingle'));
   await check('pay card', () => heading('Оплатить').waitFor());
 
+  await openEntry(t('titles.topUp'));
+  await check('top-up', () => page.getByRole('button', { name: t('topUp.payByCard'), exact: true }).waitFor());
+  await openEntry(t('titles.money'));
+  await page.getByRole('button', { name: t('titles.receipts'), exact: true }).click();
+  await check('receipts', () => page.getByText(t('topUp.receipts.empty')).waitFor());
+
   await openEntry(t('titles.task'));
   const card = page.getByRole('button', { name: /^#\d+,/ }).first();
   await check('task list', () => card.waitFor());

@@ -25,10 +25,10 @@ async function openDrawer(page: Page, menu = 'Меню') {
 // Drawer label → the title of the screen it opens; the transfer and pay-card screens keep fixed Russian titles.
 const DEFAULT_RU: [string, string][] = [
   ['Информация', 'Информация'], ['Уведомления', 'Уведомления'], ['Денежный счет', 'Денежный счет'],
-  ['Карта пополнения', 'Оплатить'], ['Перевод денег', 'Перевод средств'], ['Кредит', 'Кредит'],
+  ['Пополнить счёт', 'Пополнить счёт'], ['Карта пополнения', 'Оплатить'], ['Перевод денег', 'Перевод средств'], ['Кредит', 'Кредит'],
   ['Настройки', 'Настройки'], ['Заявки', 'Заявки'],
 ];
-const DEFAULT_EN = ['Information', 'Notifications', 'Money', 'Recharge card', 'Money Transfer', 'Credit', 'Settings', 'Tasks', 'Sign out'];
+const DEFAULT_EN = ['Information', 'Notifications', 'Money', 'Top up the account', 'Recharge card', 'Money Transfer', 'Credit', 'Settings', 'Tasks', 'Sign out'];
 
 test('default build: exactly its drawer entries, each opening its screen; the pinned phones at the bottom', async () => {
   const app = await launchApp();
@@ -106,7 +106,7 @@ test('demo build: news and contacts in the drawer; the contacts screen shows the
     await logIn(page);
     await openDrawer(page);
     assert.deepEqual(await drawerLabels(page), [
-      'Информация', 'Новости', 'Уведомления', 'Денежный счет', 'Карта пополнения', 'Перевод денег', 'Кредит',
+      'Информация', 'Новости', 'Уведомления', 'Денежный счет', 'Пополнить счёт', 'Карта пополнения', 'Перевод денег', 'Кредит',
       'Настройки', 'Заявки', 'Контакты', 'Выйти',
     ]);
     await page.getByRole('menuitem', { name: 'Контакты', exact: true }).click();

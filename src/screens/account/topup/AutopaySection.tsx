@@ -1,6 +1,8 @@
 import { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { Button, Card, Switch } from 'react-native-paper';
+import { Card } from 'react-native-paper';
+import { Button } from '../../../ui/Button';
+import { Switch } from '../../../ui/Switch';
 import { useDispatch, useSelector, useStore } from 'react-redux';
 import { CURRENCY, CURRENCY_MULTIPLIER, onlinePayment } from '../../../app/config';
 import { AUTOPAY_PUT, RESET_ERROR } from '../../../store/actionTypes';

@@ -1,4 +1,4 @@
-import { FlatList, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import { FlatList, StyleSheet, Text, View } from 'react-native';
 import { Card } from 'react-native-paper';
 import { useDispatch, useSelector, useStore } from 'react-redux';
 import type { MessageKey } from '../../../i18n/catalogs';
@@ -6,6 +6,7 @@ import { formatAmount, formatServerDate } from '../../../i18n/format';
 import { useIntl } from '../../../i18n/LocalizationProvider';
 import { useBackHandler, useScreenAppear, type Navigator } from '../../../platform/navigator';
 import type { AppDispatch, RootState } from '../../../store/types';
+import { RefreshControl } from '../../../ui/RefreshControl';
 import { ScreenHeader } from '../../../ui/ScreenHeader';
 import { styles as shared } from '../../../ui/styles';
 import { textColors } from '../../../ui/theme';

@@ -1,7 +1,9 @@
 import { randomUUID } from 'expo-crypto';
 import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { Button, Card, Chip, Switch } from 'react-native-paper';
+import { Card } from 'react-native-paper';
+import { Button } from '../../../ui/Button';
+import { Switch } from '../../../ui/Switch';
 import { useDispatch, useSelector, useStore } from 'react-redux';
 import { CURRENCY, CURRENCY_MULTIPLIER, MENU_KEYS, onlinePayment } from '../../../app/config';
 import type { MessageKey } from '../../../i18n/catalogs';
@@ -227,15 +229,18 @@ export default function TopUp({ navigator }: { navigator: Navigator }) {
           {choices.length > 0 ? (
             <View style={styles.presets}>
               {choices.map((p) => (
-                <Chip
+                <Button
                   key={p.key}
+                  mode={amount === String(p.amount) ? 'contained-tonal' : 'outlined'}
+                  compact
                   style={styles.chip}
-                  selected={amount === String(p.amount)}
+                  textColor={buttonColors.background}
                   onPress={() => { setAmount(String(p.amount)); setInputError(''); }}
                   accessibilityLabel={`${t(`topUp.preset.${p.key}`)}: ${p.amount} ${CURRENCY}`}
+                  accessibilityState={{ selected: amount === String(p.amount) }}
                 >
                   {`${t(`topUp.preset.${p.key}`)}: ${p.amount} ${CURRENCY}`}
-                </Chip>
+                </Button>
               ))}
             </View>
           ) : null}

@@ -1,6 +1,6 @@
 import { useEffect } from 'react';
 import { StyleSheet } from 'react-native';
-import { Button } from 'react-native-paper';
+import { Button } from '../../../ui/Button';
 import { useSelector } from 'react-redux';
 import { MENU_KEYS, onlinePayment } from '../../../app/config';
 import { useIntl } from '../../../i18n/LocalizationProvider';
