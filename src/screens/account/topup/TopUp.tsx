@@ -234,7 +234,7 @@ export default function TopUp({ navigator }: { navigator: Navigator }) {
                   mode={amount === String(p.amount) ? 'contained-tonal' : 'outlined'}
                   compact
                   style={styles.chip}
-                  textColor={buttonColors.background}
+                  textColor={textColors.link}
                   onPress={() => { setAmount(String(p.amount)); setInputError(''); }}
                   accessibilityLabel={`${t(`topUp.preset.${p.key}`)}: ${p.amount} ${CURRENCY}`}
                   accessibilityState={{ selected: amount === String(p.amount) }}
