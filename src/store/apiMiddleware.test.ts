@@ -104,6 +104,16 @@ describe('request stage', () => {
     expect(seen[0].headers.authorization).toBe('Tolvek2');
   });
 
+  test('a request\'s own headers are sent, not copied onto its phases; the stage\'s own headers win', async () => {
+    const { request, actions } = await run({
+      type: 'T', callAPI: `${base}/x`, methodAPI: 'POST', needAuth: true, params: { a: 1 },
+      headers: { 'Idempotency-Key': 'key-1', Authorization: 'forged' },
+    });
+    expect(request.headers['idempotency-key']).toBe('key-1');
+    expect(request.headers.authorization).toBe('Tolvek2 tok-1');
+    expect(actions.some((a) => 'headers' in a)).toBe(false);
+  });
+
   test('no Authorization without needAuth', async () => {
     const { request } = await run({ type: 'T', callAPI: `${base}/x` });
     expect(request.headers.authorization).toBeUndefined();
