@@ -1,12 +1,22 @@
+import { AxeBuilder } from '@axe-core/playwright';
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 import type { Page } from 'playwright-core';
 import { type AppSession, apiAs, launchApp, logIn } from './harness';
+import { smallTargets } from './touchTargets';
 
 const CARDS = { success: '4242 4242 4242 4242', declined: '4000 0000 0000 0002', confirm: '4000 0000 0000 3220' };
 
 /** The deposit as the server holds it, in account units. */
 const deposit = async (app: AppSession, user = 'demo') => Number((await apiAs(app.url, '/client/money', user)).deposit);
+
+/** Serious and critical axe findings and small touch targets of what the page shows now. */
+async function findings(page: Page, screen: string, targets = true): Promise<string[]> {
+  const { violations } = await new AxeBuilder({ page }).analyze();
+  const axe = violations.filter((v) => v.impact === 'serious' || v.impact === 'critical')
+    .flatMap((v) => v.nodes.map((n) => `${screen}: ${v.id}: ${n.html.slice(0, 160)}`));
+  return [...axe, ...(targets ? await smallTargets(page, screen) : [])];
+}
 
 async function openTopUp(page: Page) {
   await page.getByRole('button', { name: 'Меню' }).click();
@@ -59,6 +69,7 @@ describe('top-up through the gateway page', () => {
       await page.waitForURL(/\/paygate\//);
       assert.equal(orders, 1);
       await page.getByText('300,00 ₽').first().waitFor();
+      const problems = await findings(page, 'card page', false);
       await payByCard(page, CARDS.success);
       const orderId = await returned(page);
 
@@ -67,6 +78,8 @@ describe('top-up through the gateway page', () => {
       await page.getByTestId('topup-balance').getByText('2801 руб.').waitFor();
       await page.getByTestId('receipt-total').getByText('300 руб.').waitFor();
       await page.getByText(/ИНН \d{10}/).waitFor();
+      problems.push(...(await findings(page, 'success')));
+      assert.deepEqual(problems, []);
       assert.equal(new URL(page.url()).pathname, '/', 'the return address is left at once');
       assert.equal(await deposit(app), start + 150);
       const history = await apiAs(app.url, '/client/payment');
@@ -102,6 +115,7 @@ describe('top-up through the gateway page', () => {
       await returned(page);
       await page.getByText('Платёж отклонён').waitFor();
       await page.getByText(/недостаточно средств/).waitFor();
+      assert.deepEqual(await findings(page, 'declined'), []);
       await page.getByRole('button', { name: 'Попробовать снова' }).click();
       assert.equal(await page.getByLabel('Сумма, руб.').inputValue(), '200');
 
@@ -143,6 +157,7 @@ describe('top-up through the gateway page', () => {
 
       await startPayment(page, '50', 'Оплатить через СБП');
       await page.getByRole('img', { name: 'QR-код для оплаты через СБП' }).waitFor();
+      assert.deepEqual(await findings(page, 'SBP page', false), []);
       await page.getByRole('button', { name: 'Я оплатил в приложении банка' }).click();
       await returned(page);
       await page.getByText('Платёж прошёл').waitFor();

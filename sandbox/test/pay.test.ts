@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, beforeEach, describe, test } from 'node:test';
 import { buildApp } from '../src/app';
-import { completeOrder, createOrder } from '../src/payments';
+import { ORDER_TTL_SEC, completeOrder, createOrder, expireOrders, getOrder } from '../src/payments';
 import { TEST_CARDS } from '../src/payPage';
 import { type TestSandbox, num, testSandbox } from './helpers';
 
@@ -165,6 +165,22 @@ describe('online payments', () => {
         completeOrder(ctx, made.order.id, { status: 'canceled' })];
       assert.deepEqual(finishes, [true, false, false]);
       assert.equal(depositOf(), start + 10000);
+    } finally {
+      await app.close();
+    }
+  });
+
+  test('an order left pending ends as canceled after its time, and its page no longer takes a payment', async () => {
+    const { app, ctx } = await buildApp({ mode: 'test', quiet: true });
+    try {
+      const made = createOrder(ctx.db, { uid: 10001, key: 'k', method: 'sbp', amount: 5000, shown: '100.00 RUB', returnUrl: RETURN, saveCard: false });
+      assert.ok('order' in made);
+      const created = made.order.created;
+      expireOrders(ctx.db, created + ORDER_TTL_SEC - 1);
+      assert.equal(getOrder(ctx.db, made.order.id)!.status, 'pending');
+      expireOrders(ctx.db, created + ORDER_TTL_SEC + 1);
+      assert.equal(getOrder(ctx.db, made.order.id)!.status, 'canceled');
+      assert.equal(completeOrder(ctx, made.order.id, { status: 'succeeded' }), false);
     } finally {
       await app.close();
     }
