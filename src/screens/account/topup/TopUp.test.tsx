@@ -1,7 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { openPaymentPage } from '../../../platform/paymentPage';
-import { CLIENT_MONEY, CLIENT_SERVICE, ONLINE_PAYMENT_RESTORE, SUCCESS } from '../../../store/actionTypes';
+import { CLIENT_MONEY, CLIENT_PAYMENT, CLIENT_SERVICE, ONLINE_PAYMENT_RESTORE, SUCCESS } from '../../../store/actionTypes';
 import { createTestStore, fakeNavigator, renderScreen, snackbars, SESSION } from '../transfer/testKit';
 import { PENDING_KEY, loadPending } from './pending';
 import { POLL_ATTEMPTS } from './reducer';
@@ -22,8 +22,10 @@ const RECEIPT = {
   provider: { name: 'ООО «Фернхоллоу Телеком»', inn: '6950123456', address: 'Тверь', email: '' },
 };
 
-async function setup({ locale = 'ru', deposit = '-85.40', restore }: { locale?: string; deposit?: string; restore?: unknown } = {}) {
+async function setup({ locale = 'ru', deposit = '-85.40', restore, paymentsLoaded = false }:
+  { locale?: string; deposit?: string; restore?: unknown; paymentsLoaded?: boolean } = {}) {
   const kit = createTestStore({ ...SESSION, locale });
+  if (paymentsLoaded) kit.store.dispatch({ type: CLIENT_PAYMENT + SUCCESS, payload: { uid: 10001 }, response: [] });
   kit.store.dispatch({ type: CLIENT_MONEY + SUCCESS, response: { deposit, credit: '0.00' } });
   kit.store.dispatch({
     type: CLIENT_SERVICE + SUCCESS,
@@ -135,7 +137,7 @@ describe('the outcome of a payment', () => {
 
   test('a success shows the amount, the new balance and the receipt, reloads the money record, forgets the order', async () => {
     await AsyncStorage.setItem(PENDING_KEY, JSON.stringify(PENDING));
-    const kit = await setup({ restore: back });
+    const kit = await setup({ restore: back, paymentsLoaded: true });
     expect(await loadPending()).toEqual(PENDING);
     act(() => { kit.reply(checks(kit)[0], { order_id: 'op_1', status: 'succeeded', amount: '150.00', method: 'card', receipt: RECEIPT }); });
     await act(async () => undefined);
@@ -146,6 +148,8 @@ describe('the outcome of a payment', () => {
     expect(screen.getByText('Банковская карта •••• 4242')).toBeTruthy();
     const money = kit.requests.filter((r) => r.type === 'CLIENT_MONEY');
     expect(money).toHaveLength(1);
+    // The payments list shown before gets the new payment.
+    expect(kit.requests.filter((r) => r.type === 'CLIENT_PAYMENT')).toHaveLength(1);
     act(() => { kit.reply(money[0], { deposit: '64.60', credit: '0.00' }); });
     expect(screen.getByTestId('topup-balance').props.children).toBe('129.2 руб.');
     expect(await loadPending()).toBeNull();

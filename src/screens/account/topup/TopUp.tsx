@@ -18,6 +18,7 @@ import { ScreenHeader } from '../../../ui/ScreenHeader';
 import { showSnackBar } from '../../../ui/showSnackBar';
 import { styles as shared } from '../../../ui/styles';
 import { buttonColors, textColors } from '../../../ui/theme';
+import { getClientPayment } from '../history/actions';
 import { getClientService } from '../home/actions';
 import { getClientMoney } from '../money/actions';
 import { computeCharges } from '../money/charges';
@@ -114,7 +115,10 @@ export default function TopUp({ navigator }: { navigator: Navigator }) {
     finished.current = pay.order.order_id;
     clearPending().catch(() => undefined);
     dispatch(getClientMoney(uid));
-    if (store.getState().onlinePayment.list.isLoaded) dispatch(getOnlinePayments());
+    // Lists shown before stay current: the receipts, and the payments with the new one.
+    const state = store.getState();
+    if (state.onlinePayment.list.isLoaded) dispatch(getOnlinePayments());
+    if (statusOf(pay.order) === 'succeeded' && state.clientPayment.payment.isLoaded) dispatch(getClientPayment(uid));
     if (statusOf(pay.order) === 'canceled') {
       showSnackBar(t('topUp.canceled'), { navigator, type: 'error' });
       dispatch(resetPayment());
