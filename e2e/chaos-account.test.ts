@@ -2,7 +2,7 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 import {
-  FAULT_KINDS, INJECTED_TEXT, runLoadCase, runSendCase, withSession, type ChaosSession, type FaultKind, type LoadCase,
+  FAULT_KINDS, INJECTED_TEXT, assertLoadFailedThenRetry, runLoadCase, runSendCase, withSession, type ChaosSession, type FaultKind, type LoadCase,
   type SendCase,
 } from './chaos';
 import { apiAs } from './harness';
@@ -42,21 +42,21 @@ const LOADS: LoadCase[] = [
     targets: [{ path: '/api/v1/client/payment' }],
     heading: 'Оплаты',
     open: (s) => openMoneyTab(s, 'Оплаты'),
-    after: async (s) => { await s.page.getByText('Пока оплат не производилось').waitFor(); },
+    after: (s) => assertLoadFailedThenRetry(s, 'Пока оплат не производилось'),
   },
   {
     name: 'withdrawals',
     targets: [{ path: '/api/v1/client/reduction' }],
     heading: 'Снятия',
     open: (s) => openMoneyTab(s, 'Снятия'),
-    after: async (s) => { await s.page.getByText('Снятий в этом месяце не производилось').waitFor(); },
+    after: (s) => assertLoadFailedThenRetry(s, 'Снятий в этом месяце не производилось'),
   },
   {
     name: 'notifications',
     targets: [{ path: '/api/v1/client/sms' }],
     heading: 'Уведомления',
     open: (s) => s.openMenu('Уведомления'),
-    after: async (s) => { await s.page.getByText('За последнее время уведомлений нет').waitFor(); },
+    after: (s) => assertLoadFailedThenRetry(s, 'За последнее время уведомлений нет'),
   },
   {
     name: 'credit',

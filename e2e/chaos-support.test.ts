@@ -2,7 +2,8 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 import {
-  FAULT_KINDS, runLoadCase, runSendCase, withSession, type ChaosSession, type FaultKind, type LoadCase, type SendCase,
+  FAULT_KINDS, assertLoadFailedThenRetry, runLoadCase, runSendCase, withSession, type ChaosSession, type FaultKind, type LoadCase,
+  type SendCase,
 } from './chaos';
 
 const ONLY = process.env.CHAOS_KINDS?.split(',') as FaultKind[] | undefined;
@@ -30,21 +31,21 @@ const LOADS: LoadCase[] = [
     targets: [{ path: '/api/v1/client/account/bonus/payment' }],
     heading: 'Поступления бонусов',
     open: (s) => openMoneyTab(s, 'Бонус+'),
-    after: async (s) => { await s.page.getByText('Бонусы пока не поступали').waitFor(); },
+    after: (s) => assertLoadFailedThenRetry(s, 'Бонусы пока не поступали'),
   },
   {
     name: 'bonus withdrawals',
     targets: [{ path: '/api/v1/client/account/bonus/reduction' }],
     heading: 'Списания бонусов',
     open: (s) => openMoneyTab(s, 'Бонус-'),
-    after: async (s) => { await s.page.getByText('Списаний в этом месяце не производилось').waitFor(); },
+    after: (s) => assertLoadFailedThenRetry(s, 'Списаний в этом месяце не производилось'),
   },
   {
     name: 'task list',
     targets: [{ path: '/api/v1/task' }],
     heading: 'Заявки',
     open: (s) => s.openMenu('Заявки'),
-    after: async (s) => { await s.page.getByText('Нет активных заявок').waitFor(); },
+    after: (s) => assertLoadFailedThenRetry(s, 'Нет активных заявок'),
   },
   {
     name: 'task',

@@ -4,6 +4,7 @@ import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import path from 'node:path';
 import type { Page, Request } from 'playwright-core';
+import { LOAD_FAILED as LOAD_FAILED_TEXTS, TRY_AGAIN as TRY_AGAIN_TEXTS } from '../src/ui/loadFailedTexts';
 import { apiLogin, artifacts, launchApp, type AppSession, type LaunchOptions } from './harness';
 
 export type FaultKind = '500' | 'html' | 'truncated' | 'drop' | 'timeout' | '401';
@@ -241,6 +242,23 @@ export async function withSession(options: LaunchOptions, run: (s: ChaosSession)
 }
 
 /** A screen that loads on its own: every fault on its requests, while opening it. */
+const LOAD_FAILED = LOAD_FAILED_TEXTS.ru;
+const TRY_AGAIN = TRY_AGAIN_TEXTS.ru;
+
+/**
+ * A list whose load failed tells so, with a way to try again, instead of its empty text; once the
+ * server answers again, the retry loads it (and the failure goes).
+ */
+export async function assertLoadFailedThenRetry(s: ChaosSession, emptyText: string) {
+  const failure = s.page.getByText(LOAD_FAILED, { exact: true });
+  await failure.waitFor({ timeout: 5000 });
+  assert.equal(await s.page.getByText(emptyText).count(), 0, `the empty text "${emptyText}" is shown for a failed load`);
+  await s.clearFaults();
+  await s.page.getByRole('button', { name: TRY_AGAIN, exact: true }).click();
+  await s.settle();
+  await failure.waitFor({ state: 'detached', timeout: 5000 });
+}
+
 export interface LoadCase {
   name: string;
   /** Requests of the screen; the fault is armed on each. */

@@ -44,6 +44,22 @@ describe('payments', () => {
     expect(screen.getByRole('tab', { name: 'Оплаты', selected: true } as any)).toBeTruthy();
   });
 
+  test.each([
+    ['payments', Payment, 'CLIENT_PAYMENT', 'Пока оплат не производилось'],
+    ['bonus payments', BonusPayment, 'CLIENT_BONUS_PAYMENT', 'Бонусы пока не поступали'],
+    ['withdrawals', Withdrawal, 'CLIENT_WITHDRAWAL', 'Снятий в этом месяце не производилось'],
+  ])('a failed load of %s shows the failure and a retry, not the empty text', async (_name, Screen, type, empty) => {
+    const kit = await open(Screen);
+    kit.answer(type, { errorMessage: 'Проблемы на стороне сервера' }, true);
+    expect(screen.queryByText(empty, { exact: false })).toBeNull();
+    expect(screen.getByText('Не удалось загрузить данные')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Повторить' }));
+    expect(kit.sent()).toEqual([type, type]);
+    kit.answer(type, []);
+    expect(screen.queryByText('Не удалось загрузить данные')).toBeNull();
+    expect(screen.getByText(empty, { exact: false })).toBeTruthy();
+  });
+
   test('a bonus payment shows its description', async () => {
     const kit = await open(BonusPayment);
     expect(kit.sent()).toEqual(['CLIENT_BONUS_PAYMENT']);
@@ -90,5 +106,6 @@ describe('withdrawals month pager', () => {
     kit.answer('CLIENT_WITHDRAWAL', { errorMessage: 'x', errorCode: 500 }, true);
     expect(screen.getByText('Абонплата')).toBeTruthy();
     expect(screen.queryByTestId('month-next')).toBeNull();
+    expect(screen.getByText('Не удалось загрузить данные')).toBeTruthy();
   });
 });

@@ -9,6 +9,7 @@ import {
   getBonusPaymentsState, getBonusWithdrawalsState, getPaymentsState, getWithdrawalsState,
 } from '../../../store/selectors';
 import type { AppDispatch, RequestAction, RootState } from '../../../store/types';
+import { LoadFailed } from '../../../ui/LoadFailed';
 import { ScreenHeader } from '../../../ui/ScreenHeader';
 import { styles as shared } from '../../../ui/styles';
 import { MoneyTabBar, type MoneyTab } from '../money/MoneyTabBar';
@@ -21,6 +22,7 @@ import { RefreshControl } from '../../../ui/RefreshControl';
 interface Group {
   isLoading: boolean;
   isLoaded: boolean;
+  isError?: boolean;
   pagination?: Pagination;
 }
 
@@ -138,6 +140,8 @@ export function History({ kind, navigator }: { kind: HistoryKind; navigator: Nav
   const _onRefresh = () => dispatch(requestFor(kind, uid, kind.group(store.getState())));
 
   const data = group.isLoading ? [] : records;
+  // A failed load is told, with a way to load again; records held from before stay under it.
+  const failed = !group.isLoading && group.isError === true;
   return (
     <View style={shared.content}>
       <ScreenHeader title={intl.formatMessage({ id: kind.title })} navigator={navigator} />
@@ -153,8 +157,10 @@ export function History({ kind, navigator }: { kind: HistoryKind; navigator: Nav
         // Entities of one answer may read alike (2 and "2", or several missing): the place keeps keys apart.
         keyExtractor={(item, index) => `${index}:${String(item.entity)}`}
         renderItem={({ item }) => <HistoryCard record={item} kind={kind} intl={intl} />}
+        ListHeaderComponent={failed && data.length ? <LoadFailed compact onRetry={_onRefresh} /> : null}
         ListEmptyComponent={
-          group.isLoading ? null : <Text style={styles.empty}>{intl.formatMessage({ id: kind.empty })}</Text>
+          group.isLoading ? null : failed ? <LoadFailed onRetry={_onRefresh} />
+            : <Text style={styles.empty}>{intl.formatMessage({ id: kind.empty })}</Text>
         }
         refreshControl={<RefreshControl refreshing={group.isLoading} onRefresh={_onRefresh} />}
         initialNumToRender={12}

@@ -8,6 +8,8 @@ export interface ListGroup<R> {
   data: Map<unknown, R>;
   isLoading: boolean;
   isLoaded: boolean;
+  /** The last load failed (the records are those held from before). */
+  isError: boolean;
 }
 
 export interface MonthGroup<R> extends ListGroup<R> {
@@ -32,8 +34,8 @@ export function createHistorySlice<L extends string, M extends string, LR extend
   type State = { [K in L]: ListGroup<LR> } & { [K in M]: MonthGroup<MR> };
   const { list, month } = spec;
   const initialState = {
-    [list.key]: { data: new Map<unknown, LR>(), isLoading: false, isLoaded: false },
-    [month.key]: { data: new Map<unknown, MR>(), isLoading: false, isLoaded: false, pagination: initialPagination() },
+    [list.key]: { data: new Map<unknown, LR>(), isLoading: false, isLoaded: false, isError: false },
+    [month.key]: { data: new Map<unknown, MR>(), isLoading: false, isLoaded: false, isError: false, pagination: initialPagination() },
   } as State;
 
   const patch = (state: State, key: L | M, changes: object): State =>
@@ -42,24 +44,25 @@ export function createHistorySlice<L extends string, M extends string, LR extend
   function reducer(state: State = initialState, action: Action): State {
     switch (action.type) {
       case list.type + START:
-        return patch(state, list.key, { isLoading: true, isLoaded: false });
+        return patch(state, list.key, { isLoading: true, isLoaded: false, isError: false });
       case list.type + SUCCESS:
         return patch(state, list.key, {
-          data: arrayToMapCustomKey(action.response, 'entity', list.record), isLoading: false, isLoaded: true,
+          data: arrayToMapCustomKey(action.response, 'entity', list.record), isLoading: false, isLoaded: true, isError: false,
         });
       case list.type + FAIL:
-        return patch(state, list.key, { isLoading: false, isLoaded: false });
+        return patch(state, list.key, { isLoading: false, isLoaded: false, isError: true });
       case month.type + START:
-        return patch(state, month.key, { isLoading: true, isLoaded: false });
+        return patch(state, month.key, { isLoading: true, isLoaded: false, isError: false });
       case month.type + SUCCESS:
         return patch(state, month.key, {
           data: arrayToMapCustomKey(action.response, 'entity', month.record),
           isLoading: false,
           isLoaded: true,
+          isError: false,
           pagination: paginationFor(action.payload?.date),
         });
       case month.type + FAIL:
-        return patch(state, month.key, { isLoading: false, isLoaded: false });
+        return patch(state, month.key, { isLoading: false, isLoaded: false, isError: true });
       default:
         return state;
     }

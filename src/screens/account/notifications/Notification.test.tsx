@@ -103,13 +103,27 @@ describe('notifications screen', () => {
     expect(screen.getByText('There are no notifications')).toBeTruthy();
   });
 
-  test('a failed reload keeps the list in place', async () => {
+  test('a failed reload keeps the list in place, under the failure and its retry', async () => {
     const s = await setup();
     s.appear();
     s.answer([{ date: '2019-03-05 10:00:00+0300', message: 'msg kept' }]);
     s.appear();
     s.answer({ errorMessage: 'Проблемы на стороне сервера', errorCode: 500 }, true);
     expect(messages()).toEqual(['msg kept']);
+    expect(screen.getByText('Не удалось загрузить данные')).toBeTruthy();
+  });
+
+  test('a failed first load shows the failure and a retry, not the empty text; the retry loads again', async () => {
+    const s = await setup('en');
+    s.appear();
+    s.answer({ errorMessage: 'Проблемы на стороне сервера' }, true);
+    expect(screen.queryByText('There are no notifications')).toBeNull();
+    expect(screen.getByText('Could not load the data')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+    expect(s.requests).toHaveLength(2);
+    s.answer([]);
+    expect(screen.queryByText('Could not load the data')).toBeNull();
+    expect(screen.getByText('There are no notifications')).toBeTruthy();
   });
 
   test('pull-to-refresh asks again', async () => {

@@ -8,6 +8,7 @@ import { FormattedMessage, useIntl } from '../../../i18n/LocalizationProvider';
 import { type Navigator, useBackHandler, useScreenAppear } from '../../../platform/navigator';
 import { getNotificationsState } from '../../../store/selectors';
 import type { AppDispatch, RootState } from '../../../store/types';
+import { LoadFailed } from '../../../ui/LoadFailed';
 import { LoadingIndicator } from '../../../ui/LoadingIndicator';
 import { ScreenHeader } from '../../../ui/ScreenHeader';
 import { styles as shared } from '../../../ui/styles';
@@ -46,6 +47,7 @@ export default function Notification({ navigator }: { navigator: Navigator }) {
   const store = useStore<RootState>();
   const { locale, formatMessage } = useIntl();
   const isLoading = useSelector((state: RootState) => state.clientNotification.isLoading);
+  const failed = useSelector((state: RootState) => state.clientNotification.isError) && !isLoading;
   const data = useSelector((state: RootState) => state.clientNotification.data);
   const oldestFirst = useSelector(getNotificationsState);
 
@@ -81,6 +83,8 @@ export default function Notification({ navigator }: { navigator: Navigator }) {
   const empty = isLoading ? (
     // The browser has no pull-to-refresh indicator; show the load in the body instead.
     Platform.OS === 'web' ? <LoadingIndicator /> : null
+  ) : failed ? (
+    <LoadFailed onRetry={load} />
   ) : (
     <View style={styles.emptyBox}>
       <FormattedMessage id="notifications.empty" style={[styles.emptyText, shared.textCenter]} />
@@ -98,6 +102,8 @@ export default function Notification({ navigator }: { navigator: Navigator }) {
         renderItem={renderItem}
         extraData={locale}
         ListEmptyComponent={empty}
+        // Notifications held from before stay under the failure.
+        ListHeaderComponent={failed && rows.length ? <LoadFailed compact onRetry={load} /> : null}
         contentContainerStyle={rows.length && !isLoading ? styles.list : shared.contentContainer}
         refreshControl={<RefreshControl refreshing={isLoading} onRefresh={_onRefresh} colors={[colors.main]} />}
         initialNumToRender={12}

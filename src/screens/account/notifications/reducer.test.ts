@@ -7,12 +7,12 @@ const withData = loaded([n('2019-03-05 10:00:00+0300', 'kept')]);
 
 describe('clientNotification slice', () => {
   test('starts empty and idle', () => {
-    expect(reducer(undefined, { type: '@@INIT' })).toEqual({ data: new Map(), isLoading: false, isLoaded: false });
+    expect(reducer(undefined, { type: '@@INIT' })).toEqual({ data: new Map(), isLoading: false, isLoaded: false, isError: false });
   });
 
   test.each([
-    ['_START', { isLoading: true, isLoaded: false }],
-    ['_FAIL', { isLoading: false, isLoaded: false }],
+    ['_START', { isLoading: true, isLoaded: false, isError: false }],
+    ['_FAIL', { isLoading: false, isLoaded: false, isError: true }],
   ])('%s sets the status and keeps the data', (phase, status) => {
     const before = { ...withData, isLoaded: true };
     const after = reducer(before, { type: CLIENT_NOTIFICATION + phase, response: { errorMessage: 'x' } });

@@ -2,18 +2,19 @@ import { CLIENT_NOTIFICATION, FAIL, START, SUCCESS } from '../../../store/action
 import type { Action } from '../../../store/types';
 import { type Notification, notificationsToMap } from './records';
 
-export const initialState = { data: new Map<number, Notification>(), isLoading: false, isLoaded: false };
+/** `isError`: the last load failed (the notifications are those held from before). */
+export const initialState = { data: new Map<number, Notification>(), isLoading: false, isLoaded: false, isError: false };
 
 export type clientNotificationState = typeof initialState;
 
 export default function clientNotification(state: clientNotificationState = initialState, action: Action): clientNotificationState {
   switch (action.type) {
     case CLIENT_NOTIFICATION + START:
-      return { ...state, isLoading: true, isLoaded: false };
+      return { ...state, isLoading: true, isLoaded: false, isError: false };
     case CLIENT_NOTIFICATION + SUCCESS:
-      return { ...state, data: notificationsToMap(action.response), isLoading: false, isLoaded: true };
+      return { ...state, data: notificationsToMap(action.response), isLoading: false, isLoaded: true, isError: false };
     case CLIENT_NOTIFICATION + FAIL:
-      return { ...state, isLoading: false, isLoaded: false };
+      return { ...state, isLoading: false, isLoaded: false, isError: true };
     default:
       return state;
   }

@@ -36,6 +36,27 @@ describe('support requests list', () => {
     expect(screen.getByText('Request 1')).toBeTruthy();
   });
 
+  test('a failed load shows the failure and a retry, not "No tasks"; the retry loads again', () => {
+    const kit = setup();
+    act(() => { kit.reply(kit.ofType('LOAD_TASKS')[0], { errorMessage: 'Проблемы на стороне сервера' }, true); });
+    expect(screen.queryByText('No tasks')).toBeNull();
+    expect(screen.getByText('Could not load the data')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+    expect(kit.ofType('LOAD_TASKS')).toHaveLength(2);
+    answerList(kit, []);
+    expect(screen.queryByText('Could not load the data')).toBeNull();
+    expect(screen.getByText('No tasks')).toBeTruthy();
+  });
+
+  test('a failed reload keeps the requests held, under the failure', () => {
+    const kit = setup();
+    answerList(kit, [request(1)]);
+    act(() => { kit.store.dispatch(kit.ofType('LOAD_TASKS')[0]); });
+    act(() => { kit.reply(kit.ofType('LOAD_TASKS').at(-1)!, { errorMessage: 'x' }, true); });
+    expect(cardNumbers()).toEqual(['1001']);
+    expect(screen.getByText('Could not load the data')).toBeTruthy();
+  });
+
   test('an empty answer shows "No tasks" and no cards', () => {
     const kit = setup();
     answerList(kit, []);

@@ -8,6 +8,7 @@ import { a11yName } from '../../../i18n/a11y';
 import { useIntl } from '../../../i18n/LocalizationProvider';
 import { useBackHandler, useScreenAppear, type Navigator } from '../../../platform/navigator';
 import type { AppDispatch, RootState } from '../../../store/types';
+import { LoadFailed } from '../../../ui/LoadFailed';
 import { LoadingIndicator } from '../../../ui/LoadingIndicator';
 import { ScreenHeader } from '../../../ui/ScreenHeader';
 import { styles as shared } from '../../../ui/styles';
@@ -26,6 +27,8 @@ export default function TaskList({ navigator }: { navigator: Navigator }) {
   const uid = useSelector((s: RootState) => s.auth.uid);
   const data = useSelector((s: RootState) => s.tasks.data);
   const isLoading = useSelector((s: RootState) => s.tasks.isLoading);
+  // The last list load failed (a failed creation leaves the list loaded); the requests are those held from before.
+  const failed = useSelector((s: RootState) => s.tasks.isError && !s.tasks.isLoaded && !s.tasks.isLoading);
   const list = useMemo(() => Array.from(data.values()).reverse(), [data]);
 
   useScreenAppear(() => {
@@ -56,10 +59,13 @@ export default function TaskList({ navigator }: { navigator: Navigator }) {
           renderItem={({ item }) => <TaskCard task={item} onPress={_openTask} />}
           refreshControl={<RefreshControl refreshing={isLoading} onRefresh={_onRefresh} />}
           contentContainerStyle={shown.length ? styles.listContent : shared.contentContainer}
+          ListHeaderComponent={failed && shown.length ? <LoadFailed compact onRetry={_onRefresh} /> : null}
           ListEmptyComponent={
             isLoading ? (
               // The web has no pull-to-refresh spinner, so the load shows in the list area.
               Platform.OS === 'web' ? <LoadingIndicator /> : null
+            ) : failed ? (
+              <LoadFailed onRetry={_onRefresh} />
             ) : (
               <Text style={[shared.textCenter, styles.empty]}>{formatMessage({ id: 'task.empty' })}</Text>
             )

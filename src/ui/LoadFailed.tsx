@@ -1,0 +1,29 @@
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { useIntl } from '../i18n/LocalizationProvider';
+import { LOAD_FAILED, TRY_AGAIN } from './loadFailedTexts';
+import { buttonColors, textColors } from './theme';
+
+/**
+ * Told where a list's content would be after its load failed: what happened and a button to load again
+ * (the browser has no pull-to-refresh). `compact` is the line above records still held from before.
+ */
+export function LoadFailed({ onRetry, compact = false }: { onRetry: () => void; compact?: boolean }) {
+  const { locale } = useIntl();
+  return (
+    <View style={compact ? styles.line : styles.box} testID="load-failed">
+      <Text style={[styles.text, compact && styles.compactText]} accessibilityRole="alert">{LOAD_FAILED[locale]}</Text>
+      <Pressable onPress={onRetry} style={styles.button} accessibilityRole="button" hitSlop={8}>
+        <Text style={styles.buttonText}>{TRY_AGAIN[locale]}</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  line: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingHorizontal: 12, paddingVertical: 8, backgroundColor: '#fff' },
+  text: { fontSize: 16, color: textColors.negative, textAlign: 'center', flexShrink: 1 },
+  compactText: { fontSize: 14 },
+  button: { marginTop: 8, marginLeft: 8, paddingHorizontal: 16, minHeight: 40, borderRadius: 4, justifyContent: 'center', backgroundColor: buttonColors.background },
+  buttonText: { color: buttonColors.text, fontSize: 15, fontWeight: '500' },
+});
