@@ -4,6 +4,9 @@ import { AxeBuilder } from '@axe-core/playwright';
 import type { Page } from 'playwright-core';
 import { a11yName } from '../src/i18n/a11y';
 import { catalogs } from '../src/i18n/catalogs';
+import { EMPTY_WALL } from '../src/screens/support/vk/texts';
+import { LOAD_FAILED } from '../src/ui/loadFailedTexts';
+import { INJECTED_TEXT } from './chaos';
 import { launchApp, type AppSession } from './harness';
 import { smallTargets } from './touchTargets';
 
@@ -129,6 +132,158 @@ async function visitEveryScreen(app: AppSession, language: Language): Promise<st
   await app.control('/__sandbox/push', { uid: 10001, title: 'Проверка', body: 'Уведомление' });
   await check('in-app notification', () => page.locator('[aria-live]').getByText('Проверка').waitFor());
   return findings;
+}
+
+interface Fault {
+  path: string;
+  method?: string;
+  status?: number;
+  body?: unknown;
+}
+
+/**
+ * Visits, in one language, the states that only come with bad input, failed answers or no data: a wrong login, the
+ * empty lists of a subscriber without history, and then every screen with its requests failing; audits each.
+ */
+async function visitErrorAndEmptyStates(app: AppSession, language: Language): Promise<string[]> {
+  const { page } = app;
+  const t = (id: string) => (catalogs[language] as Record<string, string>)[id].trim();
+  const findings: string[] = [];
+  const heading = (name: string) => page.getByRole('heading', { name, exact: true });
+  const text = (value: string) => page.getByText(value, { exact: true }).first();
+  const check = async (state: string, ready: () => Promise<unknown>) => {
+    await ready();
+    await page.waitForTimeout(400);
+    findings.push(...(await audit(page, `${state} (${language})`)));
+  };
+  const menuButton = () => page.getByRole('button', { name: a11yName('menu', language), exact: true }).filter({ visible: true }).first();
+  const openEntry = async (label: string) => {
+    await menuButton().click();
+    await drawerSettled(page, true);
+    await page.getByRole('menuitem', { name: label, exact: true }).click();
+    await drawerSettled(page, false);
+  };
+  const fail = async (...faults: Fault[]) => {
+    for (const fault of faults) await app.control('/__sandbox/faults', { status: 500, times: 1000, ...fault });
+  };
+  const clearFaults = () => app.control('/__sandbox/faults', undefined, 'DELETE');
+  const failure = () => text(LOAD_FAILED[language]);
+  const moneyTab = async (tab: string, title: string) => {
+    await page.getByRole('tab', { name: t(tab), exact: true }).click();
+    await heading(t(title)).waitFor();
+  };
+
+  // A refused login: the message under the form.
+  await page.getByLabel(t('login.form.login')).fill('empty');
+  await page.getByLabel(t('login.form.password')).fill('wrong');
+  await page.getByRole('button', { name: t('login.form.submit') }).click();
+  await check('wrong login', () => page.getByRole('alert').first().waitFor());
+
+  await page.getByLabel(t('login.form.password')).fill('empty');
+  await page.getByRole('button', { name: t('login.form.submit') }).click();
+  await heading(catalogs.ru['titles.info']).waitFor();
+  if (language !== 'ru') {
+    await page.evaluate((locale) => localStorage.setItem('@MyApp:locale', locale), language);
+    await page.reload();
+    await heading(t('titles.info')).waitFor();
+  }
+
+  // A subscriber without payments, notifications or requests, and a wall without posts.
+  await openEntry(t('titles.notifications'));
+  await check('notifications, none', () => text(t('notifications.empty')).waitFor());
+  await openEntry(t('titles.money'));
+  await heading(t('titles.money')).waitFor();
+  await moneyTab('client.money.payments', 'titles.payment');
+  await check('payments, none', () => text(t('payNWithdrawal.payments.empty')).waitFor());
+  await moneyTab('client.money.bonusPayments', 'titles.bonusPayment');
+  await check('bonus payments, none', () => text(t('payNWithdrawal.bonusPayments.empty')).waitFor());
+  await openEntry(t('titles.task'));
+  await check('task list, none', () => text(t('task.empty')).waitFor());
+  await fail({ path: '/vk/method/*', status: 200, body: { response: { count: 0, items: [] } } });
+  await openEntry(t('titles.newsVk'));
+  await check('VK wall, no posts', () => text(EMPTY_WALL[language]).waitFor());
+  await clearFaults();
+
+  // Every load failing: a fresh page, so that nothing is held from before.
+  await fail(
+    { path: '/api/v1/client/sms' }, { path: '/api/v1/client/payment' }, { path: '/api/v1/client/reduction' },
+    { path: '/api/v1/client/account/bonus/payment' }, { path: '/api/v1/client/account/bonus/reduction' },
+    { method: 'GET', path: '/api/v1/task' }, { path: '/vk/method/*' }, { method: 'GET', path: '/api/v1/pay/card' },
+    { path: '/api/v1/meta/phones' }, { path: '/api/v1/geo/offices' }, { path: '/api/v1/meta/additional-info' },
+  );
+  await page.reload();
+  await heading(t('titles.info')).waitFor();
+  await openEntry(t('titles.notifications'));
+  await check('notifications, load failed', () => failure().waitFor());
+  await openEntry(t('titles.money'));
+  await heading(t('titles.money')).waitFor();
+  for (const [tab, title] of [
+    ['client.money.payments', 'titles.payment'], ['client.money.withdrawals', 'titles.withdrawal'],
+    ['client.money.bonusPayments', 'titles.bonusPayment'], ['client.money.bonusWithdrawals', 'titles.bonusWithdrawal'],
+  ]) {
+    await moneyTab(tab, title);
+    await check(`${t(title)}, load failed`, () => failure().waitFor());
+  }
+  await openEntry(t('titles.task'));
+  await check('task list, load failed', () => failure().waitFor());
+  await openEntry(t('titles.payCardSingle'));
+  await check('pay card, load failed', () => text(INJECTED_TEXT).waitFor());
+  await openEntry(t('titles.contacts'));
+  await check('contacts, load failed', () => heading('Контакты').waitFor());
+  await openEntry(t('titles.newsVk'));
+  await check('VK wall, load failed', () => heading('Новости').waitFor());
+  await clearFaults();
+
+  // Forms whose input or request the server refuses.
+  await openEntry(t('titles.payCardSingle'));
+  await page.getByLabel('Секретный код').fill('1111222233334444');
+  await page.getByRole('button', { name: 'Оплатить' }).click();
+  await check('pay card, card refused', () => page.getByRole('alert').filter({ hasNotText: /^$/ }).first().waitFor());
+
+  await openEntry(t('titles.moneyTransfer'));
+  await page.getByLabel('Сумма').fill('99999999');
+  await page.getByLabel('Сумма').blur();
+  await page.getByLabel('Целевой UID').fill('99999');
+  await page.getByLabel('Целевой UID').blur();
+  await check('transfer, unknown target and too much', () => text('Вы не можете перевести больше средств, чем есть на вашем счету').waitFor());
+
+  await fail({ method: 'POST', path: '/api/v1/client/credit' });
+  await openEntry(t('titles.credit'));
+  await page.getByRole('switch', { name: t('credit.button.agree') }).click();
+  await page.getByRole('button', { name: t('credit.toActivate'), exact: true }).click();
+  await check('credit, refused', () => page.getByRole('alert').getByText(INJECTED_TEXT).waitFor());
+  await clearFaults();
+
+  await openEntry(t('titles.settings'));
+  await page.getByRole('button', { name: t('password.change'), exact: true }).click();
+  await heading(t('password.change')).waitFor();
+  await page.getByLabel(t('password.current'), { exact: true }).fill('wrong');
+  await page.getByLabel(t('password.new'), { exact: true }).fill('Kx7#mQ2v!pL9');
+  await page.getByLabel(t('password.new.repeat'), { exact: true }).fill('Kx7#mQ2v!pL0');
+  await page.getByRole('button', { name: t('password.change'), exact: true }).click();
+  await check('password, refused', () => text(t('password.form.validation.password.wrongPass')).waitFor());
+
+  await fail({ method: 'POST', path: '/api/v1/task' });
+  await openEntry(t('titles.task'));
+  await page.getByRole('button', { name: a11yName('add', language), exact: true }).click();
+  await page.getByRole('textbox', { name: t('task.description') }).fill('Нет связи');
+  await page.getByRole('button', { name: t('task.create'), exact: true }).click();
+  await check('new task, refused', () => page.getByRole('alert').getByText(t('app.error')).waitFor());
+  await clearFaults();
+  return findings;
+}
+
+for (const [language, locale] of [['ru', 'ru-RU'], ['en', 'en-US']] as const) {
+  test(`no serious or critical accessibility finding in the error and empty states (${language})`, async () => {
+    const app = await launchApp({ provider: 'demo', locale });
+    try {
+      const findings = await visitErrorAndEmptyStates(app, language);
+      assert.equal(findings.length, 0, `${findings.length} findings:\n${findings.join('\n')}`);
+      assert.deepEqual(app.pageErrors, []);
+    } finally {
+      await app.close();
+    }
+  });
 }
 
 for (const [language, locale] of [['ru', 'ru-RU'], ['en', 'en-US']] as const) {

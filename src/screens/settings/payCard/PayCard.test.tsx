@@ -1,5 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { RefreshControl } from 'react-native';
+import { RefreshControl, StyleSheet } from 'react-native';
+import { contrast } from '../../../ui/theme';
 import { backPress, createTestStore, fakeNavigator, renderScreen } from '../../account/transfer/testKit';
 import PayCard from './PayCard';
 
@@ -110,6 +111,9 @@ describe('pay card screen', () => {
     fireEvent.press(screen.getByRole('button', { name: PAY }));
     arrive(kit, { errorMessage: 'Проблемы на стороне сервера' }, true);
     expect(screen.getByText('Проблемы на стороне сервера')).toBeTruthy();
+    // The red line is legible on the white page (AA).
+    const { color } = StyleSheet.flatten(screen.getByText('Проблемы на стороне сервера').props.style);
+    expect(contrast(color, '#ffffff')).toBeGreaterThanOrEqual(4.5);
     expect(screen.queryByLabelText('Секретный код')).toBeNull();
     act(() => { screen.UNSAFE_getByType(RefreshControl).props.onRefresh(); });
     expect(kit.requests[kit.requests.length - 1].type).toBe('CLIENT_PAY_CARD_GET');

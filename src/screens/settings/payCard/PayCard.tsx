@@ -16,6 +16,8 @@ import { RefreshControl } from '../../../ui/RefreshControl';
 import { Button } from '../../../ui/Button';
 
 const ERROR = '#f44336';
+// The snackbar's red (on its dark bar) is too light for a text line on white (3.7:1); this one keeps AA.
+export const ERROR_LINE = textColors.negative;
 // White on the lighter #4CAF50 falls short of AA contrast.
 const SUCCESS_GREEN = textColors.positive;
 
@@ -132,7 +134,7 @@ export default function PayCard({ navigator }: { navigator: Navigator }) {
 
 const styles = StyleSheet.create({
   body: { padding: 8, flexGrow: 1 },
-  error: { color: ERROR, fontSize: 16, marginVertical: 12 },
+  error: { color: ERROR_LINE, fontSize: 16, marginVertical: 12 },
   card: { marginVertical: 8 },
   hint: { fontSize: 16, marginBottom: 8 },
   button: { marginTop: 16, alignSelf: 'stretch' },

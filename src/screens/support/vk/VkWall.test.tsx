@@ -1,7 +1,8 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
-import { FlatList, Image } from 'react-native';
+import { FlatList, Image, StyleSheet } from 'react-native';
 import { backPress, createTestStore, fakeNavigator, renderWithStore } from './testKit';
-import VkWall, { hasMorePosts } from './VkWall';
+import { contrast } from '../../../ui/theme';
+import VkWall, { WALL_BACKGROUND, hasMorePosts } from './VkWall';
 import { counterText } from './WallPostItem';
 import { VkLoginError } from '../../../platform/vk/kit';
 
@@ -210,6 +211,9 @@ describe('VK wall screen', () => {
     const kit = await open({ vkWall: { data: new Map(), offset: 10, total: 5, isLoading: false, isLoaded: true, isError: false, errorCode: 100, errorMessage: '' } });
     expect(kit.requests).toHaveLength(0);
     expect(screen.getByText('Новостей пока нет')).toBeTruthy();
+    // Legible on the wall's grey (AA).
+    const { color } = StyleSheet.flatten(screen.getByText('Новостей пока нет').props.style);
+    expect(contrast(color, WALL_BACKGROUND)).toBeGreaterThanOrEqual(4.5);
     expect(backPress.current?.()).toBe(true);
     expect(kit.navigator.resetTo).toHaveBeenCalledWith({ screen: 'quorvant.ClientInfo', animated: true, animationType: 'fade' });
   });

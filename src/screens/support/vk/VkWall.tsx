@@ -2,19 +2,20 @@ import { useCallback } from 'react';
 import { ActivityIndicator, FlatList, StyleSheet, Text, View } from 'react-native';
 import { shallowEqual, useDispatch, useSelector, useStore } from 'react-redux';
 import { colors } from '../../../app/config';
-import type { Language } from '../../../app/providers/types';
 import { useIntl } from '../../../i18n/LocalizationProvider';
 import { useBackHandler, useScreenAppear, type Navigator } from '../../../platform/navigator';
 import { VK_WALL_LIMIT } from '../../../store/actionTypes';
 import { getVkWallPostsState } from '../../../store/selectors';
 import type { AppDispatch, RootState } from '../../../store/types';
 import { ScreenHeader } from '../../../ui/ScreenHeader';
+import { textColors } from '../../../ui/theme';
 import { getWallPosts } from './actions';
+import { EMPTY_WALL } from './texts';
 import type { WallPost } from './records';
 import { WallPostItem } from './WallPostItem';
 import { RefreshControl } from '../../../ui/RefreshControl';
 
-const EMPTY_WALL: Record<Language, string> = { ru: 'Новостей пока нет', uk: 'Новин поки немає', en: 'No news yet' };
+export const WALL_BACKGROUND = '#eceff1';
 
 /**
  * Whether reaching the end asks for the next page: a whole page lies past the paging position, or
@@ -87,9 +88,10 @@ export default function VkWall({ navigator }: { navigator: Navigator }) {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#eceff1' },
-  list: { flex: 1, backgroundColor: '#eceff1' },
+  screen: { flex: 1, backgroundColor: WALL_BACKGROUND },
+  list: { flex: 1, backgroundColor: WALL_BACKGROUND },
   content: { paddingBottom: 16, flexGrow: 1 },
-  empty: { textAlign: 'center', marginTop: 48, color: '#757575', fontSize: 16 },
+  // #757575 reads at 4.0:1 on the wall's grey; AA needs 4.5.
+  empty: { textAlign: 'center', marginTop: 48, color: textColors.secondary, fontSize: 16 },
   footer: { marginVertical: 16 },
 });
