@@ -153,6 +153,8 @@ async function visitErrorAndEmptyStates(app: AppSession, language: Language): Pr
   const text = (value: string) => page.getByText(value, { exact: true }).first();
   const check = async (state: string, ready: () => Promise<unknown>) => {
     await ready();
+    // The pointer leaves the button it pressed: the state is audited as it rests, not as hovered.
+    await page.mouse.move(1, 1);
     await page.waitForTimeout(400);
     findings.push(...(await audit(page, `${state} (${language})`)));
   };
@@ -259,9 +261,11 @@ async function visitErrorAndEmptyStates(app: AppSession, language: Language): Pr
   await heading(t('password.change')).waitFor();
   await page.getByLabel(t('password.current'), { exact: true }).fill('wrong');
   await page.getByLabel(t('password.new'), { exact: true }).fill('Kx7#mQ2v!pL9');
-  await page.getByLabel(t('password.new.repeat'), { exact: true }).fill('Kx7#mQ2v!pL0');
+  await page.getByLabel(t('password.new.repeat'), { exact: true }).fill('Kx7#mQ2v!pL9');
   await page.getByRole('button', { name: t('password.change'), exact: true }).click();
   await check('password, refused', () => text(t('password.form.validation.password.wrongPass')).waitFor());
+  await page.getByRole('button', { name: a11yName('back', language), exact: true }).click();
+  await heading(t('titles.settings')).waitFor();
 
   await fail({ method: 'POST', path: '/api/v1/task' });
   await openEntry(t('titles.task'));

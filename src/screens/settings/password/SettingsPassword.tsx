@@ -9,7 +9,7 @@ import type { AppDispatch } from '../../../store/types';
 import { FloatingLabelInput } from '../../../ui/FloatingLabelInput';
 import { ScreenHeader } from '../../../ui/ScreenHeader';
 import { styles as shared } from '../../../ui/styles';
-import { buttonColors } from '../../../ui/theme';
+import { buttonColors, textColors } from '../../../ui/theme';
 import { patchPassword, resetSettingsError } from '../settings/actions';
 import { passwordErrorText, showErrorSnackbar } from '../settings/showError';
 import { useStateTree, useStateTreeResponse } from '../settings/useStateTree';
@@ -160,6 +160,7 @@ const styles = StyleSheet.create({
   icon: { marginRight: 8 },
   noticeText: { flex: 1, color: '#424242' },
   strength: { flexDirection: 'row', alignItems: 'center', marginTop: 4, marginBottom: 4 },
-  strengthLabel: { fontSize: 12, color: '#9e9e9e', width: 72 },
+  // #9e9e9e on white reads at 2.7:1; AA needs 4.5.
+  strengthLabel: { fontSize: 12, color: textColors.secondary, width: 72 },
   submit: { marginTop: 24 },
 });
