@@ -156,6 +156,11 @@ async function visitErrorAndEmptyStates(app: AppSession, language: Language): Pr
     // The pointer leaves the button it pressed: the state is audited as it rests, not as hovered.
     await page.mouse.move(1, 1);
     await page.waitForTimeout(400);
+    // A snackbar shown (or queued behind another) is audited once it has faded fully in.
+    await page.waitForFunction(() => [...document.querySelectorAll('[data-testid="snackbar"]')].every((el) => {
+      for (let node: Element | null = el; node; node = node.parentElement) if (Number(getComputedStyle(node).opacity) < 1) return false;
+      return true;
+    }));
     findings.push(...(await audit(page, `${state} (${language})`)));
   };
   const menuButton = () => page.getByRole('button', { name: a11yName('menu', language), exact: true }).filter({ visible: true }).first();
@@ -177,11 +182,11 @@ async function visitErrorAndEmptyStates(app: AppSession, language: Language): Pr
 
   // A refused login: the message under the form.
   await page.getByLabel(t('login.form.login')).fill('empty');
-  await page.getByLabel(t('login.form.password')).fill('wrong');
+  await page.getByLabel(t('login.form.password'), { exact: true }).fill('wrong');
   await page.getByRole('button', { name: t('login.form.submit') }).click();
   await check('wrong login', () => page.getByRole('alert').first().waitFor());
 
-  await page.getByLabel(t('login.form.password')).fill('empty');
+  await page.getByLabel(t('login.form.password'), { exact: true }).fill('empty');
   await page.getByRole('button', { name: t('login.form.submit') }).click();
   await heading(catalogs.ru['titles.info']).waitFor();
   if (language !== 'ru') {
