@@ -236,7 +236,7 @@ async function visitErrorAndEmptyStates(app: AppSession, language: Language): Pr
   await openEntry(t('titles.payCardSingle'));
   await check('pay card, load failed', () => text(INJECTED_TEXT).waitFor());
   await openEntry(t('titles.contacts'));
-  await check('contacts, load failed', () => heading('Контакты').waitFor());
+  await check('contacts, load failed', () => heading(t('titles.contacts')).waitFor());
   await openEntry(t('titles.newsVk'));
   await check('VK wall, load failed', () => heading('Новости').waitFor());
   await clearFaults();
