@@ -232,6 +232,9 @@ describe('contract', () => {
       check('POST', '/paygate/{token}', await s.call('POST', '/paygate/nothing', { form: { action: 'cancel' } }));
       await s.call('POST', page(declined.body.url), { form: { ...pay, number: '4000000000000002' } });
       check('GET', '/paygate/{token}', await s.call('GET', page(card.body.url)));
+      // A repeated key answers its order as it is now.
+      const replayed = await start({ amount: '100', method: 'card', return_url: 'quorvant://topup', save_card: 'true' }, 'c-1');
+      assert.equal(replayed.body.status, 'succeeded');
       for (const id of [card.body.order_id, declined.body.order_id]) {
         const got = check('GET', '/api/v1/pay/online/{order_id}', await s.call('GET', `/api/v1/pay/online/${id}`, { token }));
         assert.notEqual(got.body.status, 'pending');

@@ -1214,8 +1214,11 @@ export interface components {
         OnlineOrderCreated: {
             /** @example op_Q2x9bT4kLm1s */
             order_id: string;
-            /** @constant */
-            status: "pending";
+            /**
+             * @description pending for a new order; a repeated key answers its order as it is now
+             * @enum {unknown}
+             */
+            status: "pending" | "succeeded" | "declined" | "canceled";
             /** @description In the account currency */
             amount: components["schemas"]["Money"];
             /**
