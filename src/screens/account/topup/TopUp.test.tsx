@@ -51,6 +51,8 @@ beforeEach(() => {
 describe('top-up form', () => {
   test('offers the presets of the balance and the month, and both methods with the pay card beside them', async () => {
     await setup();
+    // The balance the presets come from.
+    expect(screen.getByTestId('money-deposit').props.children).toBe('-170.8 руб.');
     for (const name of ['Долг и месяц: 471 руб.', 'Месяц услуг: 300 руб.', 'Долг: 171 руб.']) {
       expect(screen.getByRole('button', { name })).toBeTruthy();
     }

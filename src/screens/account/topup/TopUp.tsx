@@ -22,6 +22,7 @@ import { getClientPayment } from '../history/actions';
 import { getClientService } from '../home/actions';
 import { getClientMoney } from '../money/actions';
 import { computeCharges } from '../money/charges';
+import { MoneyBlock } from '../money/MoneyBlock';
 import {
   checkPaymentAgain, getOnlinePayment, getOnlinePayments, paymentReturned, paymentResumed, postOnlinePayment, resetPayment,
 } from './actions';
@@ -227,6 +228,7 @@ export default function TopUp({ navigator }: { navigator: Navigator }) {
     return (
       <Card style={styles.card}>
         <Card.Content>
+          {money.isLoaded ? <MoneyBlock money={money.clientMoney} navigator={navigator} /> : null}
           {pay.errorMessage || pay.errorKey ? (
             <Text style={styles.error} accessibilityRole="alert">{pay.errorMessage || t(pay.errorKey as MessageKey)}</Text>
           ) : null}
