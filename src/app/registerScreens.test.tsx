@@ -20,6 +20,7 @@ const mockLoaders = {
 
 jest.mock('./routes', () => ({
   ROUTES: { ClientInfo: () => mockLoaders.ClientInfo(), Money: () => mockLoaders.Money() },
+  PARENTS: {},
   FIXED_ROUTES: {},
   FIXED_LAZY_ROUTES: { Drawer: () => mockLoaders.Drawer() },
 }));

@@ -27,6 +27,27 @@ export const ROUTES: Record<string, Loader> = {
   VkWall: screen('VkWall'),
 };
 
+/**
+ * The screen the hardware back button returns to (with a fade) from each menu screen; the registry
+ * installs that handler where it wraps the screen. Roots (home, login) have none.
+ */
+export const PARENTS: Record<string, string> = {
+  Notification: 'ClientInfo',
+  Money: 'ClientInfo',
+  Payment: 'Money',
+  Withdrawal: 'Money',
+  BonusPayment: 'Money',
+  BonusWithdrawal: 'Money',
+  MoneyTransfer: 'ClientInfo',
+  Credit: 'ClientInfo',
+  Settings: 'ClientInfo',
+  SettingsPassword: 'Settings',
+  PayCard: 'ClientInfo',
+  TaskList: 'ClientInfo',
+  Task: 'TaskList',
+  VkWall: 'ClientInfo',
+};
+
 /** The screens every build has that the first view may need: login, toast and in-app notification. */
 export const FIXED_ROUTES: Record<string, () => ComponentType<any>> = {
   Login: () => require('../screens/account/login/Login').default,

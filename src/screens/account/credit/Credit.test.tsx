@@ -1,9 +1,14 @@
 import http from 'node:http';
+import { withBackToParent } from '../../../app/backToParent';
+import { PARENTS } from '../../../app/routes';
 import type { AddressInfo } from 'node:net';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import ru from '../../../i18n/catalogs/ru';
 import { backPress, createTestStore, fakeNavigator, holdAnimations, renderScreen, snackbars } from '../transfer/testKit';
-import Credit from './Credit';
+import CreditScreen from './Credit';
+
+// Drawn as the registry draws it, with the hardware back handler of its route.
+const Credit = withBackToParent(CreditScreen, PARENTS.Credit);
 
 jest.mock('../../../platform/navigator', () => require('../transfer/testKit').navigatorHooksMock());
 const mockServer = { url: '' };

@@ -5,8 +5,9 @@ import { Card } from 'react-native-paper';
 import { useDispatch, useSelector, useStore } from 'react-redux';
 import { formatAmount, toAmountNumber } from '../../../i18n/format';
 import { useIntl } from '../../../i18n/LocalizationProvider';
-import { useBackHandler, useScreenAppear, type Navigator } from '../../../platform/navigator';
+import { useScreenAppear, type Navigator } from '../../../platform/navigator';
 import type { AppDispatch, RootState } from '../../../store/types';
+import { useLoadOnAppear } from '../../../store/useLoadOnAppear';
 import { ScreenHeader } from '../../../ui/ScreenHeader';
 import { showSnackBar } from '../../../ui/showSnackBar';
 import { styles as shared } from '../../../ui/styles';
@@ -47,15 +48,10 @@ export default function Credit({ navigator, backTo }: { navigator: Navigator; ba
 
   useScreenAppear(() => {
     shown.current = true;
-    const slice = store.getState().clientMoney;
-    if (!slice.isLoaded && !slice.isLoading) dispatch(getClientMoney(uid));
     return () => { shown.current = false; };
   });
+  useLoadOnAppear((s) => s.clientMoney, (s) => getClientMoney(s.auth.uid));
   useEffect(() => () => { shown.current = false; }, []);
-  useBackHandler(() => {
-    navigator.resetTo({ screen: 'quorvant.ClientInfo', animated: true, animationType: 'fade' });
-    return true;
-  });
 
   const _onRefresh = () => dispatch(getClientMoney(uid));
 

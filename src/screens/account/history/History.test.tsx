@@ -2,12 +2,18 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { RefreshControl } from 'react-native';
 import { backPress, createTestStore, fakeNavigator, renderScreen } from '../money/testKit';
 import { BonusPayment, Payment, Withdrawal } from './History';
+import { withBackToParent } from '../../../app/backToParent';
+import { PARENTS } from '../../../app/routes';
 
 jest.mock('../../../platform/navigator/hooks', () => require('../money/testKit').navigatorHooksMock());
 
+const ROUTE = new Map<typeof Payment, string>([[Payment, 'Payment'], [Withdrawal, 'Withdrawal'], [BonusPayment, 'BonusPayment']]);
+
 async function open(Screen: typeof Payment, kit = createTestStore()) {
   const { navigator } = fakeNavigator();
-  const view = await renderScreen(<Screen navigator={navigator} />, kit.store);
+  // Drawn as the registry draws it, with the hardware back handler of its route.
+  const Framed = withBackToParent(Screen, PARENTS[ROUTE.get(Screen)!]);
+  const view = await renderScreen(<Framed navigator={navigator} />, kit.store);
   return { ...kit, navigator, view };
 }
 

@@ -4,11 +4,12 @@ import { Card } from 'react-native-paper';
 import { useDispatch, useSelector, useStore } from 'react-redux';
 import { formatAmount, formatServerDate } from '../../../i18n/format';
 import { useIntl, type Intl } from '../../../i18n/LocalizationProvider';
-import { useBackHandler, useScreenAppear, type Navigator } from '../../../platform/navigator';
+import type { Navigator } from '../../../platform/navigator';
 import {
   getBonusPaymentsState, getBonusWithdrawalsState, getPaymentsState, getWithdrawalsState,
 } from '../../../store/selectors';
 import type { AppDispatch, RequestAction, RootState } from '../../../store/types';
+import { useLoadOnAppear } from '../../../store/useLoadOnAppear';
 import { LoadFailed } from '../../../ui/LoadFailed';
 import { ScreenHeader } from '../../../ui/ScreenHeader';
 import { styles as shared } from '../../../ui/styles';
@@ -126,16 +127,7 @@ export function History({ kind, navigator }: { kind: HistoryKind; navigator: Nav
   const group = useSelector(kind.group);
   const records = useSelector(kind.list);
 
-  useScreenAppear(() => {
-    const state = store.getState();
-    const current = kind.group(state);
-    if (!current.isLoaded && !current.isLoading) dispatch(requestFor(kind, state.auth.uid, current));
-  });
-
-  useBackHandler(() => {
-    navigator.resetTo({ screen: 'quorvant.Money', animated: true, animationType: 'fade' });
-    return true;
-  });
+  useLoadOnAppear(kind.group, (s) => requestFor(kind, s.auth.uid, kind.group(s)));
 
   const _onRefresh = () => dispatch(requestFor(kind, uid, kind.group(store.getState())));
 

@@ -1,9 +1,14 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { withBackToParent } from '../../../app/backToParent';
+import { PARENTS } from '../../../app/routes';
 import { RefreshControl } from 'react-native';
 import { ServiceRecord } from '../home/records';
 import { computeCharges } from './charges';
-import Money from './Money';
+import MoneyScreen from './Money';
 import { backPress, createTestStore, fakeNavigator, renderScreen } from './testKit';
+
+// Drawn as the registry draws it, with the hardware back handler of its route.
+const Money = withBackToParent(MoneyScreen, PARENTS.Money);
 
 jest.mock('../../../platform/navigator/hooks', () => require('./testKit').navigatorHooksMock());
 

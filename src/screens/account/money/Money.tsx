@@ -1,11 +1,12 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Card } from 'react-native-paper';
-import { useDispatch, useSelector, useStore } from 'react-redux';
+import { useDispatch, useSelector } from 'react-redux';
 import { formatAmount, formatServerDate } from '../../../i18n/format';
 import { useIntl } from '../../../i18n/LocalizationProvider';
-import { useBackHandler, useScreenAppear, type Navigator } from '../../../platform/navigator';
+import type { Navigator } from '../../../platform/navigator';
 import type { AppDispatch, RootState } from '../../../store/types';
+import { useLoadOnAppear } from '../../../store/useLoadOnAppear';
 import { ScreenHeader } from '../../../ui/ScreenHeader';
 import { styles as shared } from '../../../ui/styles';
 import { getClientService } from '../home/actions';
@@ -86,22 +87,12 @@ function Operation({ icon, label, summary }: { icon: 'add' | 'remove'; label: st
 export default function Money({ navigator }: { navigator: Navigator }) {
   const intl = useIntl();
   const dispatch = useDispatch<AppDispatch>();
-  const store = useStore<RootState>();
   const uid = useSelector((s: RootState) => s.auth.uid);
   const moneySlice = useSelector((s: RootState) => s.clientMoney);
   const servicesLoading = useSelector((s: RootState) => s.clientService.service.isLoading);
 
-  useScreenAppear(() => {
-    const state = store.getState();
-    const services = state.clientService.service;
-    if (!services.isLoaded && !services.isLoading) dispatch(getClientService(state.auth.uid));
-    if (!state.clientMoney.isLoaded && !state.clientMoney.isLoading) dispatch(getClientMoney(state.auth.uid));
-  });
-
-  useBackHandler(() => {
-    navigator.resetTo({ screen: 'quorvant.ClientInfo', animated: true, animationType: 'fade' });
-    return true;
-  });
+  useLoadOnAppear((s) => s.clientService.service, (s) => getClientService(s.auth.uid));
+  useLoadOnAppear((s) => s.clientMoney, (s) => getClientMoney(s.auth.uid));
 
   const _onRefresh = () => {
     dispatch(getClientService(uid));

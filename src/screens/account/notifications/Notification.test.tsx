@@ -1,10 +1,15 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { withBackToParent } from '../../../app/backToParent';
+import { PARENTS } from '../../../app/routes';
 import { FlatList, RefreshControl } from 'react-native';
 import { applyMiddleware, legacy_createStore as createStore, type Middleware } from 'redux';
 import { thunk } from 'redux-thunk';
 import { Providers } from '../../../app/Providers';
 import { rootReducer } from '../../../store/rootReducer';
-import Notification from './Notification';
+import NotificationScreen from './Notification';
+
+// Drawn as the registry draws it, with the hardware back handler of its route.
+const Notification = withBackToParent(NotificationScreen, PARENTS.Notification);
 
 process.env.TZ = 'UTC';
 

@@ -5,7 +5,7 @@ import { useDispatch, useSelector, useStore } from 'react-redux';
 import { colors } from '../../../app/config';
 import { formatServerDate } from '../../../i18n/format';
 import { FormattedMessage, useIntl } from '../../../i18n/LocalizationProvider';
-import { type Navigator, useBackHandler, useScreenAppear } from '../../../platform/navigator';
+import { type Navigator, useScreenAppear } from '../../../platform/navigator';
 import { getNotificationsState } from '../../../store/selectors';
 import type { AppDispatch, RootState } from '../../../store/types';
 import { LoadFailed } from '../../../ui/LoadFailed';
@@ -69,11 +69,6 @@ export default function Notification({ navigator }: { navigator: Navigator }) {
 
   useScreenAppear(() => {
     if (!store.getState().clientNotification.isLoading) load();
-  });
-
-  useBackHandler(() => {
-    navigator.resetTo({ screen: 'quorvant.ClientInfo', animated: true, animationType: 'fade' });
-    return true;
   });
 
   const _onRefresh = load;

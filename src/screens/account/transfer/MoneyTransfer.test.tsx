@@ -1,9 +1,14 @@
 import http from 'node:http';
+import { withBackToParent } from '../../../app/backToParent';
+import { PARENTS } from '../../../app/routes';
 import type { AddressInfo } from 'node:net';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { NOT_POSITIVE, OVER_DEPOSIT, SELF_TRANSFER } from './check';
-import MoneyTransfer, { LOOKUP_NO_ANSWER, TRANSFERRED, TRANSFER_NO_ANSWER, TRANSFER_REFUSED } from './MoneyTransfer';
+import MoneyTransferScreen, { LOOKUP_NO_ANSWER, TRANSFERRED, TRANSFER_NO_ANSWER, TRANSFER_REFUSED } from './MoneyTransfer';
 import { backPress, createTestStore, fakeNavigator, holdAnimations, renderScreen, snackbars } from './testKit';
+
+// Drawn as the registry draws it, with the hardware back handler of its route.
+const MoneyTransfer = withBackToParent(MoneyTransferScreen, PARENTS.MoneyTransfer);
 
 jest.mock('../../../platform/navigator', () => require('./testKit').navigatorHooksMock());
 // The direct requests go to a real local server.

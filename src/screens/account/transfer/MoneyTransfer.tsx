@@ -3,11 +3,12 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { Card } from 'react-native-paper';
 import { useDispatch, useSelector, useStore } from 'react-redux';
 import { CURRENCY_IDENTIFIER } from '../../../app/config';
-import { useBackHandler, useScreenAppear, type Navigator } from '../../../platform/navigator';
+import type { Navigator } from '../../../platform/navigator';
 import { endsSession, serverText } from '../../../platform/http';
 import { LOG_OUT } from '../../../store/actionTypes';
 import { clientExistenceUrl, fillUrl, moneyTransferUrl } from '../../../store/endpoints';
 import type { AppDispatch, RootState } from '../../../store/types';
+import { useLoadOnAppear } from '../../../store/useLoadOnAppear';
 import { FloatingLabelInput } from '../../../ui/FloatingLabelInput';
 import { ScreenHeader } from '../../../ui/ScreenHeader';
 import { showSnackBar } from '../../../ui/showSnackBar';
@@ -64,14 +65,7 @@ export default function MoneyTransfer({ navigator }: { navigator: Navigator }) {
   const [isLookingUp, setLookingUp] = useState(false);
   const lookup = useRef(0);
 
-  useScreenAppear(() => {
-    const { isLoaded, isLoading } = store.getState().clientMoney;
-    if (!isLoaded && !isLoading) dispatch(getClientMoney(uid));
-  });
-  useBackHandler(() => {
-    navigator.resetTo({ screen: 'quorvant.ClientInfo', animated: true, animationType: 'fade' });
-    return true;
-  });
+  useLoadOnAppear((s) => s.clientMoney, (s) => getClientMoney(s.auth.uid));
 
   const _onRefresh = () => dispatch(getClientMoney(uid));
 

@@ -1,7 +1,12 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { withBackToParent } from '../../../app/backToParent';
+import { PARENTS } from '../../../app/routes';
 import { CLIENT_SETTING, CONTACTS_ADDITIONAL, SUCCESS } from '../../../store/actionTypes';
 import { backPress, fakeNavigator, loadedStore, RECORD, renderScreen, settingPhase } from '../settings/testKit';
-import SettingsPassword from './SettingsPassword';
+import SettingsPasswordScreen from './SettingsPassword';
+
+// Drawn as the registry draws it, with the hardware back handler of its route.
+const SettingsPassword = withBackToParent(SettingsPasswordScreen, PARENTS.SettingsPassword);
 
 jest.mock('../../../platform/navigator', () => require('../settings/testKit').navigatorHooksMock());
 jest.mock('@expo/vector-icons/Ionicons', () => () => null);

@@ -4,7 +4,7 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useDispatch } from 'react-redux';
 import { scorePassword } from '../../../i18n/format';
 import { useIntl } from '../../../i18n/LocalizationProvider';
-import { useBackHandler, type Navigator } from '../../../platform/navigator';
+import type { Navigator } from '../../../platform/navigator';
 import type { AppDispatch } from '../../../store/types';
 import { FloatingLabelInput } from '../../../ui/FloatingLabelInput';
 import { ScreenHeader } from '../../../ui/ScreenHeader';
@@ -41,7 +41,6 @@ export default function SettingsPassword({ navigator }: { navigator: Navigator }
     navigator.resetTo({ screen: 'quorvant.Settings', animated: true, animationType: 'fade' });
     return true;
   };
-  useBackHandler(_handleHardwareBackPress);
 
   const _showError = () => {
     showErrorSnackbar(navigator, passwordErrorText(settings.errorMessage, t));

@@ -1,8 +1,13 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { withBackToParent } from '../../../app/backToParent';
+import { PARENTS } from '../../../app/routes';
 import { RefreshControl, StyleSheet } from 'react-native';
 import { contrast } from '../../../ui/theme';
 import { backPress, createTestStore, fakeNavigator, renderScreen } from '../../account/transfer/testKit';
-import PayCard from './PayCard';
+import PayCardScreen from './PayCard';
+
+// Drawn as the registry draws it, with the hardware back handler of its route.
+const PayCard = withBackToParent(PayCardScreen, PARENTS.PayCard);
 
 jest.mock('../../../platform/navigator', () => require('../../account/transfer/testKit').navigatorHooksMock());
 // The floating labels animate; fake timers keep their frames inside the test's act scopes.

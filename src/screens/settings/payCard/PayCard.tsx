@@ -2,7 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Card } from 'react-native-paper';
 import { useDispatch, useSelector, useStore } from 'react-redux';
-import { useBackHandler, useScreenAppear, type Navigator } from '../../../platform/navigator';
+import { useScreenAppear, type Navigator } from '../../../platform/navigator';
 import type { AppDispatch, RootState } from '../../../store/types';
 import { FloatingLabelInput } from '../../../ui/FloatingLabelInput';
 import { ScreenHeader } from '../../../ui/ScreenHeader';
@@ -33,12 +33,6 @@ export default function PayCard({ navigator }: { navigator: Navigator }) {
   useScreenAppear(() => {
     if (!store.getState().payCard.isLoading) dispatch(getFailedAttempts(uid));
   });
-
-  const _handleHardwareBackPress = () => {
-    navigator.resetTo({ screen: 'quorvant.ClientInfo', animated: true, animationType: 'fade' });
-    return true;
-  };
-  useBackHandler(_handleHardwareBackPress);
 
   // A credited card empties both inputs; nothing else tells of success. Each new credit also reloads
   // the money record, so that the balance shown elsewhere (and checked by the transfer) is the new one.

@@ -1,10 +1,15 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { withBackToParent } from '../../../app/backToParent';
+import { PARENTS } from '../../../app/routes';
 import { CONTACTS_ADDITIONAL, SUCCESS } from '../../../store/actionTypes';
 import { resetSettingsError } from './actions';
-import Settings from './Settings';
+import SettingsScreen from './Settings';
 import {
   RECORD, backPress, createTestStore, fakeNavigator, loadedStore, navigatorHooksMock, renderScreen, settingPhase, textsInOrder,
 } from './testKit';
+
+// Drawn as the registry draws it, with the hardware back handler of its route.
+const Settings = withBackToParent(SettingsScreen, PARENTS.Settings);
 
 jest.mock('../../../platform/navigator', () => require('./testKit').navigatorHooksMock());
 jest.mock('../../../platform/links', () => ({ openLink: jest.fn(async () => true), canOpenLink: jest.fn() }));

@@ -4,8 +4,9 @@ import { useDispatch, useStore } from 'react-redux';
 import { SETTINGS } from '../../../app/config';
 import { useIntl } from '../../../i18n/LocalizationProvider';
 import { openLink } from '../../../platform/links';
-import { useBackHandler, useScreenAppear, type Navigator } from '../../../platform/navigator';
+import { useScreenAppear, type Navigator } from '../../../platform/navigator';
 import type { AppDispatch, RootState } from '../../../store/types';
+import { useLoadOnAppear } from '../../../store/useLoadOnAppear';
 import { ScreenHeader } from '../../../ui/ScreenHeader';
 import { styles as shared } from '../../../ui/styles';
 import { buttonColors } from '../../../ui/theme';
@@ -37,15 +38,8 @@ export default function Settings({ navigator }: { navigator: Navigator }) {
   useScreenAppear(() => {
     const state = store.getState();
     if (!state.clientInfo.isLoading) dispatch(getClientInfo(uid));
-    const extra = state.contacts.additionalContacts;
-    if (!extra.isLoaded && !extra.isLoading) dispatch(getAdditionalContacts());
   });
-
-  const _handleHardwareBackPress = () => {
-    navigator.resetTo({ screen: 'quorvant.ClientInfo', animated: true, animationType: 'fade' });
-    return true;
-  };
-  useBackHandler(_handleHardwareBackPress);
+  useLoadOnAppear((s) => s.contacts.additionalContacts, () => getAdditionalContacts());
 
   const _onRefresh = () => {
     dispatch(getClientInfo(uid));

@@ -2,7 +2,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { Keyboard, ScrollView, StyleSheet, View } from 'react-native';
 import { useDispatch, useSelector, useStore } from 'react-redux';
 import { useIntl } from '../../../i18n/LocalizationProvider';
-import { useBackHandler, useScreenAppear, type Navigator } from '../../../platform/navigator';
+import { useScreenAppear, type Navigator } from '../../../platform/navigator';
 import type { AppDispatch, RootState } from '../../../store/types';
 import { ScreenHeader } from '../../../ui/ScreenHeader';
 import { showSnackBar } from '../../../ui/showSnackBar';
@@ -61,10 +61,6 @@ export default function Task({ navigator, entity = null }: TaskProps) {
     const state = store.getState();
     if (!state.tasks.isLoading) dispatch(getTasks(state.auth.uid));
     if (!state.clientInfo.isLoaded) dispatch(getClientInfo(state.auth.uid));
-  });
-  useBackHandler(() => {
-    navigator.resetTo({ screen: 'quorvant.TaskList', animated: true, animationType: 'fade' });
-    return true;
   });
 
   // After a creation the slice names the route to go to; only a screen without a request follows it.

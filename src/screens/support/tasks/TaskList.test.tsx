@@ -1,8 +1,13 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { withBackToParent } from '../../../app/backToParent';
+import { PARENTS } from '../../../app/routes';
 import { FlatList } from 'react-native';
 import { BADGE_READ, BADGE_UNREAD } from './TaskCard';
-import TaskList from './TaskList';
+import TaskListScreen from './TaskList';
 import { backPress, createTestStore, fakeNavigator, loadIconFonts, renderScreen } from './testKit';
+
+// Drawn as the registry draws it, with the hardware back handler of its route.
+const TaskList = withBackToParent(TaskListScreen, PARENTS.TaskList);
 
 jest.mock('../../../platform/navigator', () => require('./testKit').navigatorHooksMock());
 jest.useFakeTimers();

@@ -6,7 +6,7 @@ import { useDispatch, useSelector, useStore } from 'react-redux';
 import { colors, taskListConfig } from '../../../app/config';
 import { a11yName } from '../../../i18n/a11y';
 import { useIntl } from '../../../i18n/LocalizationProvider';
-import { useBackHandler, useScreenAppear, type Navigator } from '../../../platform/navigator';
+import { useScreenAppear, type Navigator } from '../../../platform/navigator';
 import type { AppDispatch, RootState } from '../../../store/types';
 import { LoadFailed } from '../../../ui/LoadFailed';
 import { LoadingIndicator } from '../../../ui/LoadingIndicator';
@@ -34,10 +34,6 @@ export default function TaskList({ navigator }: { navigator: Navigator }) {
   useScreenAppear(() => {
     const { isLoading: loading, isLoaded } = store.getState().tasks;
     if (!loading && !isLoaded) dispatch(getTasks(store.getState().auth.uid));
-  });
-  useBackHandler(() => {
-    navigator.resetTo({ screen: 'quorvant.ClientInfo', animated: true, animationType: 'fade' });
-    return true;
   });
 
   const _onRefresh = useCallback(() => dispatch(getTasks(uid)), [dispatch, uid]);

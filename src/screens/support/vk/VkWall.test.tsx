@@ -1,10 +1,15 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { withBackToParent } from '../../../app/backToParent';
+import { PARENTS } from '../../../app/routes';
 import { FlatList, Image, StyleSheet } from 'react-native';
 import { backPress, createTestStore, fakeNavigator, renderWithStore } from './testKit';
 import { contrast } from '../../../ui/theme';
-import VkWall, { WALL_BACKGROUND, hasMorePosts } from './VkWall';
+import VkWallScreen, { WALL_BACKGROUND, hasMorePosts } from './VkWall';
 import { counterText } from './WallPostItem';
 import { VkLoginError } from '../../../platform/vk/kit';
+
+// Drawn as the registry draws it, with the hardware back handler of its route.
+const VkWall = withBackToParent(VkWallScreen, PARENTS.VkWall);
 
 jest.mock('../../../app/config', () => ({ ...jest.requireActual('../../../app/config'), vkAPI: require('./testMocks').DEMO_VK }));
 jest.mock('../../../platform/vk', () => require('./testMocks').kitMock());

@@ -1,12 +1,13 @@
 import { useCallback } from 'react';
 import { ActivityIndicator, FlatList, StyleSheet, Text, View } from 'react-native';
-import { shallowEqual, useDispatch, useSelector, useStore } from 'react-redux';
+import { shallowEqual, useDispatch, useSelector } from 'react-redux';
 import { colors } from '../../../app/config';
 import { useIntl } from '../../../i18n/LocalizationProvider';
-import { useBackHandler, useScreenAppear, type Navigator } from '../../../platform/navigator';
+import type { Navigator } from '../../../platform/navigator';
 import { VK_WALL_LIMIT } from '../../../store/actionTypes';
 import { getVkWallPostsState } from '../../../store/selectors';
 import type { AppDispatch, RootState } from '../../../store/types';
+import { useLoadOnAppear } from '../../../store/useLoadOnAppear';
 import { ScreenHeader } from '../../../ui/ScreenHeader';
 import { textColors } from '../../../ui/theme';
 import { getWallPosts } from './actions';
@@ -32,7 +33,6 @@ const keyExtractor = (post: WallPost, index: number) =>
 /** The provider's VK news: pinned post first, then newest first; pages in as the list scrolls. */
 export default function VkWall({ navigator }: { navigator: Navigator }) {
   const dispatch = useDispatch<AppDispatch>();
-  const store = useStore<RootState>();
   const { locale } = useIntl();
   const posts = useSelector(getVkWallPostsState) as WallPost[];
   const { offset, total, isLoading, isLoaded } = useSelector(
@@ -41,15 +41,7 @@ export default function VkWall({ navigator }: { navigator: Navigator }) {
   );
   const { accessToken, userId } = useSelector((s: RootState) => ({ accessToken: s.vkUser.accessToken, userId: s.vkUser.userId }), shallowEqual);
 
-  useScreenAppear(() => {
-    const { vkWall, vkUser } = store.getState();
-    if (!vkWall.isLoaded && !vkWall.isLoading) dispatch(getWallPosts(0, false, vkUser.accessToken));
-  });
-
-  useBackHandler(() => {
-    navigator.resetTo({ screen: 'quorvant.ClientInfo', animated: true, animationType: 'fade' });
-    return true;
-  });
+  useLoadOnAppear((s) => s.vkWall, (s) => getWallPosts(0, false, s.vkUser.accessToken));
 
   const _onRefresh = () => {
     dispatch(getWallPosts(offset, true, accessToken));
