@@ -1,5 +1,6 @@
 import { render } from '@testing-library/react-native';
 import { Text } from 'react-native';
+import type { Navigator } from '../platform/navigator';
 import { withBackToParent } from './backToParent';
 import { PARENTS, ROUTES } from './routes';
 
@@ -9,6 +10,10 @@ jest.mock('../platform/navigator', () => ({
     handlers.push(handler);
   },
 }));
+
+function Label({ label }: { label: string; navigator?: Navigator }) {
+  return <Text>{label}</Text>;
+}
 
 describe('the hardware back button of the menu screens', () => {
   test('every screen with a parent is a route, and so is its parent (or the home screen)', () => {
@@ -21,7 +26,7 @@ describe('the hardware back button of the menu screens', () => {
   test.each(Object.entries(PARENTS))('%s returns to %s with a fade, and the press is consumed', (_, parent) => {
     handlers.length = 0;
     const navigator = { resetTo: jest.fn() } as any;
-    const Framed = withBackToParent(({ label }: { label: string; navigator?: unknown }) => <Text>{label}</Text>, parent);
+    const Framed = withBackToParent(Label, parent);
     const view = render(<Framed navigator={navigator} label="screen" />);
     expect(view.getByText('screen')).toBeTruthy();
     expect(handlers.at(-1)!()).toBe(true);

@@ -4,13 +4,13 @@ import { PARENTS } from '../../../app/routes';
 import type { AddressInfo } from 'node:net';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import ru from '../../../i18n/catalogs/ru';
-import { backPress, createTestStore, fakeNavigator, holdAnimations, renderScreen, snackbars } from '../transfer/testKit';
+import { backPress, createTestStore, fakeNavigator, holdAnimations, renderScreen, snackbars } from '../../../testing/testKit';
 import CreditScreen from './Credit';
 
 // Drawn as the registry draws it, with the hardware back handler of its route.
 const Credit = withBackToParent(CreditScreen, PARENTS.Credit);
 
-jest.mock('../../../platform/navigator', () => require('../transfer/testKit').navigatorHooksMock());
+jest.mock('../../../platform/navigator', () => require('../../../testing/testKit').navigatorMock());
 const mockServer = { url: '' };
 jest.mock('../../../store/endpoints', () => Object.defineProperties(
   { ...jest.requireActual('../../../store/endpoints') },
@@ -49,7 +49,7 @@ const DEBTOR = { deposit: '-5.00', credit: '0.00' };
 const SESSION = { isLoading: false, isLoggedIn: true, uid: 10002, token: 'tok-2', locale: 'ru' };
 
 async function setup(money: Record<string, string> = DEBTOR, backTo?: string) {
-  const kit = createTestStore(SESSION);
+  const kit = createTestStore({}, SESSION);
   const navigator = fakeNavigator();
   await renderScreen(<Credit navigator={navigator} backTo={backTo} />, kit.store);
   const moneyRequests = () => kit.requests.filter((r) => r.type === 'CLIENT_MONEY');
@@ -62,7 +62,7 @@ const activate = () => screen.queryByRole('button', { name: ru['credit.toActivat
 
 describe('credit screen', () => {
   test('loads the money when shown; nothing shows while it loads', async () => {
-    const kit = createTestStore(SESSION);
+    const kit = createTestStore({}, SESSION);
     await renderScreen(<Credit navigator={fakeNavigator()} />, kit.store);
     expect(kit.requests.map((r) => [r.type, r.payload])).toEqual([['CLIENT_MONEY', { uid: 10002 }]]);
     expect(screen.queryByText(ru['credit.info.restriction'])).toBeNull();
@@ -163,7 +163,7 @@ describe('credit screen', () => {
 
   test('hardware back leads home, also when opened from the money block', async () => {
     const kit = await setup(DEBTOR, 'Money');
-    expect(backPress.current!()).toBe(true);
+    expect(backPress()).toBe(true);
     expect(kit.navigator.resetTo).toHaveBeenCalledWith({ screen: 'quorvant.ClientInfo', animated: true, animationType: 'fade' });
   });
 });

@@ -1,6 +1,6 @@
 import { config } from '../../../app/config';
 import { NO_ANSWER_MESSAGE } from '../../../store/apiMiddleware';
-import { createTestStore, fakeNavigator } from '../transfer/testKit';
+import { createTestStore, fakeNavigator } from '../../../testing/testKit';
 import { startLocalServer, type LocalServer, type Reply, type SeenRequest as Seen } from '../../../testing/localServer';
 import { postCredit } from './actions';
 

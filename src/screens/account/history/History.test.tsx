@@ -1,16 +1,16 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { RefreshControl } from 'react-native';
-import { backPress, createTestStore, fakeNavigator, renderScreen } from '../money/testKit';
+import { backPress, createTestStore, fakeNavigator, renderScreen } from '../../../testing/testKit';
 import { BonusPayment, Payment, Withdrawal } from './History';
 import { withBackToParent } from '../../../app/backToParent';
 import { PARENTS } from '../../../app/routes';
 
-jest.mock('../../../platform/navigator/hooks', () => require('../money/testKit').navigatorHooksMock());
+jest.mock('../../../platform/navigator', () => require('../../../testing/testKit').navigatorMock());
 
 const ROUTE = new Map<typeof Payment, string>([[Payment, 'Payment'], [Withdrawal, 'Withdrawal'], [BonusPayment, 'BonusPayment']]);
 
 async function open(Screen: typeof Payment, kit = createTestStore()) {
-  const { navigator } = fakeNavigator();
+  const navigator = fakeNavigator();
   // Drawn as the registry draws it, with the hardware back handler of its route.
   const Framed = withBackToParent(Screen, PARENTS[ROUTE.get(Screen)!]);
   const view = await renderScreen(<Framed navigator={navigator} />, kit.store);
@@ -45,7 +45,7 @@ describe('payments', () => {
     const kit = await open(Payment);
     kit.answer('CLIENT_PAYMENT', []);
     expect(screen.getByText('Пока оплат не производилось')).toBeTruthy();
-    expect(backPress.current!()).toBe(true);
+    expect(backPress()).toBe(true);
     expect(kit.navigator.resetTo).toHaveBeenCalledWith({ screen: 'quorvant.Money', animated: true, animationType: 'fade' });
     expect(screen.getByRole('tab', { name: 'Оплаты', selected: true } as any)).toBeTruthy();
   });

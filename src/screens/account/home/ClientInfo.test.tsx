@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { RefreshControl } from 'react-native';
-import { createTestStore, fakeNavigator, renderScreen } from '../money/testKit';
+import { createTestStore, fakeNavigator, renderScreen } from '../../../testing/testKit';
 import ClientInfo from './ClientInfo';
 import { catalogs } from '../../../i18n/catalogs';
 
@@ -18,7 +18,8 @@ const services = [
 
 async function open(preloaded?: Record<string, unknown>) {
   const kit = createTestStore(preloaded);
-  const { navigator, emit } = fakeNavigator();
+  const navigator = fakeNavigator();
+  const { emit } = navigator;
   await renderScreen(<ClientInfo navigator={navigator} />, kit.store);
   return { ...kit, navigator, emit };
 }
@@ -51,7 +52,7 @@ describe('home screen', () => {
     const first = await open();
     first.answer('CLIENT_INFO', subscriber);
     first.answer('CLIENT_MONEY', money);
-    const { navigator } = fakeNavigator();
+    const navigator = fakeNavigator();
     const before = first.requests.length;
     await renderScreen(<ClientInfo navigator={navigator} />, first.store);
     expect(first.sent().slice(before)).toEqual(['CLIENT_INFO', 'CLIENT_MONEY']);

@@ -1,5 +1,5 @@
 import { screen } from '@testing-library/react-native';
-import { createTestStore, fakeNavigator, renderScreen } from '../money/testKit';
+import { createTestStore, fakeNavigator, renderScreen } from '../../../testing/testKit';
 import ClientInfo from './ClientInfo';
 import { loadHomeRoot, takeRootLoad } from './rootLoad';
 
@@ -12,7 +12,7 @@ const services = [
 const money = { deposit: '100.00', credit: '0.00' };
 
 async function drawHome(kit: ReturnType<typeof createTestStore>) {
-  const { navigator } = fakeNavigator();
+  const navigator = fakeNavigator();
   return renderScreen(<ClientInfo navigator={navigator} />, kit.store);
 }
 

@@ -5,12 +5,12 @@ import { RefreshControl } from 'react-native';
 import { ServiceRecord } from '../home/records';
 import { computeCharges } from './charges';
 import MoneyScreen from './Money';
-import { backPress, createTestStore, fakeNavigator, renderScreen } from './testKit';
+import { backPress, createTestStore, fakeNavigator, renderScreen } from '../../../testing/testKit';
 
 // Drawn as the registry draws it, with the hardware back handler of its route.
 const Money = withBackToParent(MoneyScreen, PARENTS.Money);
 
-jest.mock('../../../platform/navigator/hooks', () => require('./testKit').navigatorHooksMock());
+jest.mock('../../../platform/navigator', () => require('../../../testing/testKit').navigatorMock());
 
 const services = (...tariffs: (object | null | undefined)[]) =>
   tariffs.map((tariff, i) => [`s${i}`, ServiceRecord({ name: 'pppoe', entity: String(i), tariff })] as [string, any]);
@@ -41,7 +41,7 @@ const answer = {
 
 async function open() {
   const kit = createTestStore();
-  const { navigator } = fakeNavigator();
+  const navigator = fakeNavigator();
   await renderScreen(<Money navigator={navigator} />, kit.store);
   return { ...kit, navigator };
 }
@@ -84,7 +84,7 @@ describe('money screen', () => {
     await act(async () => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
     expect(kit.sent().slice(2)).toEqual(['CLIENT_SERVICE', 'CLIENT_MONEY']);
 
-    expect(backPress.current!()).toBe(true);
+    expect(backPress()).toBe(true);
     expect(kit.navigator.resetTo).toHaveBeenCalledWith({ screen: 'quorvant.ClientInfo', animated: true, animationType: 'fade' });
   });
 

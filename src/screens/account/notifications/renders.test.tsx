@@ -3,10 +3,10 @@ import type { ComponentType } from 'react';
 import { formatServerDate } from '../../../i18n/format';
 import type { Navigator } from '../../../platform/navigator';
 import { Payment } from '../history/History';
-import { createTestStore, fakeNavigator, renderScreen } from '../money/testKit';
+import { createTestStore, fakeNavigator, renderScreen } from '../../../testing/testKit';
 import Notification from './Notification';
 
-jest.mock('../../../platform/navigator/hooks', () => require('../money/testKit').navigatorHooksMock());
+jest.mock('../../../platform/navigator', () => require('../../../testing/testKit').navigatorMock());
 // Every list row formats its date once per render: the calls count the row renders.
 jest.mock('../../../i18n/format', () => {
   const actual = jest.requireActual('../../../i18n/format');
@@ -55,7 +55,7 @@ async function settled() {
 describe.each(LISTS)('$name with 10,000 records held', ({ Screen, request, records }) => {
   async function drawn() {
     const kit = createTestStore();
-    await renderScreen(<Screen navigator={fakeNavigator().navigator} />, kit.store);
+    await renderScreen(<Screen navigator={fakeNavigator()} />, kit.store);
     kit.answer(request, records());
     await settled();
     return kit;

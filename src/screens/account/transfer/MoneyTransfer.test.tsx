@@ -5,12 +5,12 @@ import type { AddressInfo } from 'node:net';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { NOT_POSITIVE, OVER_DEPOSIT, SELF_TRANSFER } from './check';
 import MoneyTransferScreen, { LOOKUP_NO_ANSWER, TRANSFERRED, TRANSFER_NO_ANSWER, TRANSFER_REFUSED } from './MoneyTransfer';
-import { backPress, createTestStore, fakeNavigator, holdAnimations, renderScreen, snackbars } from './testKit';
+import { backPress, createTestStore, fakeNavigator, holdAnimations, renderScreen, snackbars } from '../../../testing/testKit';
 
 // Drawn as the registry draws it, with the hardware back handler of its route.
 const MoneyTransfer = withBackToParent(MoneyTransferScreen, PARENTS.MoneyTransfer);
 
-jest.mock('../../../platform/navigator', () => require('./testKit').navigatorHooksMock());
+jest.mock('../../../platform/navigator', () => require('../../../testing/testKit').navigatorMock());
 // The direct requests go to a real local server.
 const mockServer = { base: '' };
 jest.mock('../../../store/endpoints', () => Object.defineProperties(
@@ -60,7 +60,7 @@ let base = '';
 beforeEach(() => { seen = []; handler = sandboxLike; mockServer.base = base; });
 
 async function setup(deposit = '150.00') {
-  const kit = createTestStore();
+  const kit = createTestStore({}, { token: 'tok-1' });
   const navigator = fakeNavigator();
   await renderScreen(<MoneyTransfer navigator={navigator} />, kit.store);
   const moneyRequests = () => kit.requests.filter((r) => r.type === 'CLIENT_MONEY');
@@ -92,7 +92,7 @@ async function readyToSend(kit: Awaited<ReturnType<typeof setup>>) {
 
 describe('money transfer screen', () => {
   test('loads the money when shown and shows nothing while it loads', async () => {
-    const kit = createTestStore();
+    const kit = createTestStore({}, { token: 'tok-1' });
     await renderScreen(<MoneyTransfer navigator={fakeNavigator()} />, kit.store);
     expect(kit.requests.map((r) => r.type)).toEqual(['CLIENT_MONEY']);
     expect(screen.queryByLabelText('Целевой UID')).toBeNull();
@@ -272,7 +272,7 @@ describe('money transfer screen', () => {
 
   test('hardware back leads home', async () => {
     const kit = await setup();
-    expect(backPress.current!()).toBe(true);
+    expect(backPress()).toBe(true);
     expect(kit.navigator.resetTo).toHaveBeenCalledWith({ screen: 'quorvant.ClientInfo', animated: true, animationType: 'fade' });
   });
 });

@@ -2,13 +2,14 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { withBackToParent } from '../../../app/backToParent';
 import { PARENTS } from '../../../app/routes';
 import { CLIENT_SETTING, CONTACTS_ADDITIONAL, SUCCESS } from '../../../store/actionTypes';
-import { backPress, fakeNavigator, loadedStore, RECORD, renderScreen, settingPhase } from '../settings/testKit';
+import { backPress, fakeNavigator, renderScreenNow } from '../../../testing/testKit';
+import { loadedStore, RECORD, settingPhase } from '../settings/fixtures';
 import SettingsPasswordScreen from './SettingsPassword';
 
 // Drawn as the registry draws it, with the hardware back handler of its route.
 const SettingsPassword = withBackToParent(SettingsPasswordScreen, PARENTS.SettingsPassword);
 
-jest.mock('../../../platform/navigator', () => require('../settings/testKit').navigatorHooksMock());
+jest.mock('../../../platform/navigator', () => require('../../../testing/testKit').navigatorMock());
 jest.mock('@expo/vector-icons/Ionicons', () => () => null);
 
 // The inputs' label animations run on timers; they are flushed inside act.
@@ -25,7 +26,7 @@ const GOOD = 'Kx7#mQ2v!pL9';
 
 function setup(kit = loadedStore()) {
   const navigator = fakeNavigator();
-  renderScreen(<SettingsPassword navigator={navigator} />, kit.store);
+  renderScreenNow(<SettingsPassword navigator={navigator} />, kit.store);
   const sent = () => kit.requests.filter((r) => r.type === CLIENT_SETTING);
   const dispatch = (action: any) => act(() => { kit.store.dispatch(action); });
   /** A phase of the password request this screen sent last (the request stage copies its marker onto it). */
@@ -196,7 +197,7 @@ describe('password change screen', () => {
   test('the back arrow and the back button lead to the settings screen with a fade', () => {
     const { navigator } = setup();
     fireEvent.press(screen.getByRole('button', { name: 'Back' }));
-    expect(backPress.current!()).toBe(true);
+    expect(backPress()).toBe(true);
     expect(navigator.resetTo.mock.calls).toEqual([
       [{ screen: 'quorvant.Settings', animated: true, animationType: 'fade' }],
       [{ screen: 'quorvant.Settings', animated: true, animationType: 'fade' }],

@@ -3,13 +3,13 @@ import { withBackToParent } from '../../../app/backToParent';
 import { PARENTS } from '../../../app/routes';
 import { RefreshControl, StyleSheet } from 'react-native';
 import { contrast } from '../../../ui/theme';
-import { backPress, createTestStore, fakeNavigator, renderScreen } from '../../account/transfer/testKit';
+import { backPress, createTestStore, fakeNavigator, renderScreen } from '../../../testing/testKit';
 import PayCardScreen from './PayCard';
 
 // Drawn as the registry draws it, with the hardware back handler of its route.
 const PayCard = withBackToParent(PayCardScreen, PARENTS.PayCard);
 
-jest.mock('../../../platform/navigator', () => require('../../account/transfer/testKit').navigatorHooksMock());
+jest.mock('../../../platform/navigator', () => require('../../../testing/testKit').navigatorMock());
 // The floating labels animate; fake timers keep their frames inside the test's act scopes.
 jest.useFakeTimers();
 
@@ -148,7 +148,7 @@ describe('pay card screen', () => {
 
   test('hardware back leads home with a fade and is consumed', async () => {
     const kit = await setup();
-    expect(backPress.current!()).toBe(true);
+    expect(backPress()).toBe(true);
     expect(kit.navigator.resetTo).toHaveBeenCalledWith({ screen: 'quorvant.ClientInfo', animated: true, animationType: 'fade' });
   });
 });

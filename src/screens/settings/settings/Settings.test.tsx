@@ -4,17 +4,16 @@ import { PARENTS } from '../../../app/routes';
 import { CONTACTS_ADDITIONAL, SUCCESS } from '../../../store/actionTypes';
 import { resetSettingsError } from './actions';
 import SettingsScreen from './Settings';
-import {
-  RECORD, backPress, createTestStore, fakeNavigator, loadedStore, navigatorHooksMock, renderScreen, settingPhase, textsInOrder,
-} from './testKit';
+import { backPress, fakeNavigator, navigatorMock, renderScreenNow, textsInOrder } from '../../../testing/testKit';
+import { loadedStore, RECORD, settingPhase, settingsStore } from './fixtures';
 
 // Drawn as the registry draws it, with the hardware back handler of its route.
 const Settings = withBackToParent(SettingsScreen, PARENTS.Settings);
 
-jest.mock('../../../platform/navigator', () => require('./testKit').navigatorHooksMock());
+jest.mock('../../../platform/navigator', () => require('../../../testing/testKit').navigatorMock());
 jest.mock('../../../platform/links', () => ({ openLink: jest.fn(async () => true), canOpenLink: jest.fn() }));
 jest.mock('@expo/vector-icons/Ionicons', () => () => null);
-void navigatorHooksMock;
+void navigatorMock;
 
 const { openLink } = jest.requireMock('../../../platform/links');
 const MAIN = 'Primary Phone Number';
@@ -22,7 +21,7 @@ const ADDITIONAL = 'Add. phone number';
 
 function setup(kit = loadedStore()) {
   const navigator = fakeNavigator();
-  renderScreen(<Settings navigator={navigator} />, kit.store);
+  renderScreenNow(<Settings navigator={navigator} />, kit.store);
   return { ...kit, navigator };
 }
 
@@ -64,14 +63,14 @@ describe('settings screen', () => {
   });
 
   test('sections that come up together send one record request when it is not loaded', () => {
-    const kit = createTestStore();
+    const kit = settingsStore();
     setup(kit);
     expect(kit.requests.filter((r) => r.type === 'CLIENT_INFO')).toHaveLength(1);
   });
 
   test('back leads to the home screen with a fade; the password button resets to the password screen', () => {
     const { navigator } = setup();
-    expect(backPress.current!()).toBe(true);
+    expect(backPress()).toBe(true);
     expect(navigator.resetTo).toHaveBeenLastCalledWith({ screen: 'quorvant.ClientInfo', animated: true, animationType: 'fade' });
     fireEvent.press(screen.getByRole('button', { name: 'Change password' }));
     expect(navigator.resetTo).toHaveBeenLastCalledWith({ screen: 'quorvant.SettingsPassword' });

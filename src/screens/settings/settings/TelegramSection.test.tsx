@@ -1,11 +1,12 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import Settings from './Settings';
-import { RECORD, fakeNavigator, loadedStore, renderScreen, settingPhase, textsInOrder } from './testKit';
+import { fakeNavigator, renderScreenNow, textsInOrder } from '../../../testing/testKit';
+import { loadedStore, RECORD, settingPhase } from './fixtures';
 import { catalogs } from '../../../i18n/catalogs';
 
 const { en } = catalogs;
 
-jest.mock('../../../platform/navigator', () => require('./testKit').navigatorHooksMock());
+jest.mock('../../../platform/navigator', () => require('../../../testing/testKit').navigatorMock());
 jest.mock('../../../platform/links', () => ({ openLink: jest.fn(async () => true), canOpenLink: jest.fn() }));
 jest.mock('@expo/vector-icons/Ionicons', () => () => null);
 jest.mock('../../../app/config', () => {
@@ -19,7 +20,7 @@ const SWITCH = en['telegram.switch'];
 
 function setup(record: Record<string, unknown> = RECORD) {
   const kit = loadedStore(record);
-  renderScreen(<Settings navigator={fakeNavigator()} />, kit.store);
+  renderScreenNow(<Settings navigator={fakeNavigator()} />, kit.store);
   const sent = () => kit.requests.filter((r) => r.type === 'CLIENT_SETTING').map((r) => r.params);
   return { ...kit, sent };
 }

@@ -5,12 +5,12 @@ import dayjs from 'dayjs';
 import { Keyboard } from 'react-native';
 import { SEND_ENABLED_COLOUR, SEND_IDLE_COLOUR } from './CommentLine';
 import TaskScreen from './Task';
-import { backPress, createTestStore, fakeNavigator, loadIconFonts, renderScreen } from './testKit';
+import { backPress, createTestStore, fakeNavigator, loadIconFonts, renderScreenNow } from '../../../testing/testKit';
 
 // Drawn as the registry draws it, with the hardware back handler of its route.
 const Task = withBackToParent(TaskScreen, PARENTS.Task);
 
-jest.mock('../../../platform/navigator', () => require('./testKit').navigatorHooksMock());
+jest.mock('../../../platform/navigator', () => require('../../../testing/testKit').navigatorMock());
 jest.useFakeTimers();
 beforeAll(loadIconFonts);
 
@@ -28,9 +28,9 @@ const answerList = (kit: Kit, list: unknown, failed = false) =>
   act(() => { kit.reply(kit.ofType('LOAD_TASKS').at(-1)!, list, failed); });
 
 function setup(entity: string | null, list?: unknown[], preload?: Record<string, unknown>) {
-  const kit = createTestStore({ preload });
+  const kit = createTestStore(preload, { locale: 'en' });
   const navigator = fakeNavigator();
-  renderScreen(<Task navigator={navigator} entity={entity} />, kit.store);
+  renderScreenNow(<Task navigator={navigator} entity={entity} />, kit.store);
   if (list) answerList(kit, list);
   return { ...kit, navigator };
 }
@@ -262,10 +262,10 @@ describe('request screen: a new request', () => {
   });
 
   test('a failed list load left on the slice is not told again when the screen opens', () => {
-    const kit = createTestStore();
+    const kit = createTestStore({}, { locale: 'en' });
     kit.store.dispatch({ type: 'LOAD_TASKS_FAIL', response: { errorMessage: 'x' } });
     const navigator = fakeNavigator();
-    renderScreen(<Task navigator={navigator} entity={null} />, kit.store);
+    renderScreenNow(<Task navigator={navigator} entity={null} />, kit.store);
     expect(navigator.showSnackbar).not.toHaveBeenCalled();
     answerList(kit, null, true);
     expect(snackbars(navigator)).toEqual([['An error occurred', 'error']]);

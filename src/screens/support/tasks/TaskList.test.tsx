@@ -4,12 +4,12 @@ import { PARENTS } from '../../../app/routes';
 import { FlatList } from 'react-native';
 import { BADGE_READ, BADGE_UNREAD } from './TaskCard';
 import TaskListScreen from './TaskList';
-import { backPress, createTestStore, fakeNavigator, loadIconFonts, renderScreen } from './testKit';
+import { backPress, createTestStore, fakeNavigator, loadIconFonts, renderScreenNow } from '../../../testing/testKit';
 
 // Drawn as the registry draws it, with the hardware back handler of its route.
 const TaskList = withBackToParent(TaskListScreen, PARENTS.TaskList);
 
-jest.mock('../../../platform/navigator', () => require('./testKit').navigatorHooksMock());
+jest.mock('../../../platform/navigator', () => require('../../../testing/testKit').navigatorMock());
 jest.useFakeTimers();
 beforeAll(loadIconFonts);
 
@@ -17,9 +17,9 @@ const request = (n: number, comments: object[] = []) => ({
   entity: `e${n}`, number: 1000 + n, description: `Request ${n}`, updated: '2024-03-05 10:00:00+0300', comments,
 });
 
-function setup(kit = createTestStore()) {
+function setup(kit = createTestStore({}, { locale: 'en' })) {
   const navigator = fakeNavigator();
-  const view = renderScreen(<TaskList navigator={navigator} />, kit.store);
+  const view = renderScreenNow(<TaskList navigator={navigator} />, kit.store);
   return { ...kit, navigator, view };
 }
 

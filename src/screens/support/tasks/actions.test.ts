@@ -6,7 +6,7 @@ import { ApiUrl } from '../../../app/config';
 import {
   getTasks, postCommentsRead, postTask, postTaskComment, redirectComplete, resetTasksError,
 } from './actions';
-import { fakeNavigator } from './testKit';
+import { fakeNavigator } from '../../../testing/testKit';
 
 interface Seen { method?: string; url?: string; headers: http.IncomingHttpHeaders; body: string }
 

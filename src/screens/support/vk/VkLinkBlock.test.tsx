@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import * as vk from '../../../platform/vk';
-import { createTestStore, renderWithStore } from './testKit';
+import { createTestStore, renderScreen } from '../../../testing/testKit';
 import { VkLinkBlock } from './VkLinkBlock';
 import { catalogs } from '../../../i18n/catalogs';
 
@@ -20,7 +20,7 @@ const press = async (caption: string) => {
 describe('VK link block', () => {
   test('signs in while not linked, logs out while linked', async () => {
     const { store } = createTestStore();
-    await renderWithStore(<VkLinkBlock />, store);
+    await renderScreen(<VkLinkBlock />, store);
 
     await press(ru['vk.signIn']);
     expect(kit.login).toHaveBeenCalledWith(['wall']);
@@ -39,7 +39,7 @@ describe('VK link block', () => {
     let cancel: (e: Error) => void = () => undefined;
     kit.login.mockImplementation(() => new Promise((_resolve, reject) => { cancel = reject; }));
     const { store } = createTestStore();
-    await renderWithStore(<VkLinkBlock />, store);
+    await renderScreen(<VkLinkBlock />, store);
 
     await press(ru['vk.signIn']);
     expect(store.getState().vkUser.isLoading).toBe(true);
@@ -53,7 +53,7 @@ describe('VK link block', () => {
   test('a failed logout keeps the link', async () => {
     kit.logout.mockRejectedValue(new Error('offline'));
     const { store } = createTestStore({ vkUser: { accessToken: 'tok', userId: '1', isLoading: false, isLoaded: true, isError: false, errorCode: 100, errorMessage: '' } });
-    await renderWithStore(<VkLinkBlock />, store);
+    await renderScreen(<VkLinkBlock />, store);
     await press(ru['vk.signOut']);
     expect(screen.getByText(ru['vk.signOut'])).toBeTruthy();
   });

@@ -2,7 +2,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { withBackToParent } from '../../../app/backToParent';
 import { PARENTS } from '../../../app/routes';
 import { FlatList, Image, StyleSheet } from 'react-native';
-import { backPress, createTestStore, fakeNavigator, renderWithStore } from './testKit';
+import { backPress, createTestStore, fakeNavigator, renderScreen } from '../../../testing/testKit';
 import { contrast } from '../../../ui/theme';
 import VkWallScreen, { WALL_BACKGROUND, hasMorePosts } from './VkWall';
 import { counterText } from './WallPostItem';
@@ -13,7 +13,7 @@ const VkWall = withBackToParent(VkWallScreen, PARENTS.VkWall);
 
 jest.mock('../../../app/config', () => ({ ...jest.requireActual('../../../app/config'), vkAPI: require('./testMocks').DEMO_VK }));
 jest.mock('../../../platform/vk', () => require('./testMocks').kitMock());
-jest.mock('../../../platform/navigator', () => require('./testKit').navigatorHooksMock());
+jest.mock('../../../platform/navigator', () => require('../../../testing/testKit').navigatorMock());
 
 const NOW = Math.floor(Date.now() / 1000);
 const post = (id: number, extra: Record<string, unknown> = {}) => ({
@@ -34,7 +34,7 @@ const wallQuery = (url: string) => Object.fromEntries(new URL(url).searchParams)
 async function open(preload: Record<string, unknown> = {}) {
   const kit = createTestStore(preload);
   const navigator = fakeNavigator();
-  await renderWithStore(<VkWall navigator={navigator} />, kit.store);
+  await renderScreen(<VkWall navigator={navigator} />, kit.store);
   return { ...kit, navigator };
 }
 const card = (id: number) => within(screen.getByTestId(`wall-post-${id}`));
@@ -219,7 +219,7 @@ describe('VK wall screen', () => {
     // Legible on the wall's grey (AA).
     const { color } = StyleSheet.flatten(screen.getByText('Новостей пока нет').props.style);
     expect(contrast(color, WALL_BACKGROUND)).toBeGreaterThanOrEqual(4.5);
-    expect(backPress.current?.()).toBe(true);
+    expect(backPress()).toBe(true);
     expect(kit.navigator.resetTo).toHaveBeenCalledWith({ screen: 'quorvant.ClientInfo', animated: true, animationType: 'fade' });
   });
 });
