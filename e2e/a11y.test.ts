@@ -7,7 +7,7 @@ import { catalogs } from '../src/i18n/catalogs';
 import { EMPTY_WALL } from '../src/screens/support/vk/texts';
 import { LOAD_FAILED } from '../src/ui/loadFailedTexts';
 import { INJECTED_TEXT } from './chaos';
-import { launchApp, type AppSession } from './harness';
+import { type AppSession, withApp } from './harness';
 import { smallTargets } from './touchTargets';
 
 type Language = 'ru' | 'en';
@@ -284,26 +284,20 @@ async function visitErrorAndEmptyStates(app: AppSession, language: Language): Pr
 
 for (const [language, locale] of [['ru', 'ru-RU'], ['en', 'en-US']] as const) {
   test(`no serious or critical accessibility finding in the error and empty states (${language})`, async () => {
-    const app = await launchApp({ provider: 'demo', locale });
-    try {
+    await withApp({ provider: 'demo', locale }, async (app) => {
       const findings = await visitErrorAndEmptyStates(app, language);
       assert.equal(findings.length, 0, `${findings.length} findings:\n${findings.join('\n')}`);
       assert.deepEqual(app.pageErrors, []);
-    } finally {
-      await app.close();
-    }
+    });
   });
 }
 
 for (const [language, locale] of [['ru', 'ru-RU'], ['en', 'en-US']] as const) {
   test(`no serious or critical accessibility finding on any screen (${language})`, async () => {
-    const app = await launchApp({ provider: 'demo', locale });
-    try {
+    await withApp({ provider: 'demo', locale }, async (app) => {
       const findings = await visitEveryScreen(app, language);
       assert.equal(findings.length, 0, `${findings.length} findings:\n${findings.join('\n')}`);
       assert.deepEqual(app.pageErrors, []);
-    } finally {
-      await app.close();
-    }
+    });
   });
 }

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import type { Page } from 'playwright-core';
-import { apiAs, launchApp, logIn, type AppSession } from './harness';
+import { apiAs, logIn, type AppSession, withApp } from './harness';
 
 const api = (app: AppSession, path: string, user = 'demo') => apiAs(app.url, path, user);
 
@@ -31,8 +31,7 @@ const DEFAULT_RU: [string, string][] = [
 const DEFAULT_EN = ['Information', 'Notifications', 'Money', 'Top up the account', 'Recharge card', 'Money Transfer', 'Credit', 'Settings', 'Tasks', 'Sign out'];
 
 test('default build: exactly its drawer entries, each opening its screen; the pinned phones at the bottom', async () => {
-  const app = await launchApp();
-  try {
+  await withApp({}, async (app) => {
     const { page } = app;
     await logIn(page);
     await page.getByRole('heading', { name: 'Информация' }).waitFor();
@@ -61,14 +60,11 @@ test('default build: exactly its drawer entries, each opening its screen; the pi
       previous = heading;
     }
     assert.deepEqual(app.pageErrors, []);
-  } finally {
-    await app.close();
-  }
+  });
 });
 
 test('an English browser: the session language from the login answer wins; an English session lists the English entries', async () => {
-  const app = await launchApp({ locale: 'en-US' });
-  try {
+  await withApp({ locale: 'en-US' }, async (app) => {
     const { page } = app;
     const { locale } = await (await fetch(`${app.url}/api/v1/client/token`, {
       method: 'POST', headers: { 'Content-Type': 'application/x-www-form-urlencoded' }, body: 'user=demo&password=demo',
@@ -88,14 +84,11 @@ test('an English browser: the session language from the login answer wins; an En
     assert.deepEqual(await drawerLabels(page), DEFAULT_EN);
     await openEntry(page, 'Money', 'Money', 'Information');
     assert.deepEqual(app.pageErrors, []);
-  } finally {
-    await app.close();
-  }
+  });
 });
 
 test('demo build: news and contacts in the drawer; the contacts screen shows the server\'s offices, phones and links', async () => {
-  const app = await launchApp({ provider: 'demo' });
-  try {
+  await withApp({ provider: 'demo' }, async (app) => {
     const { page } = app;
     // Links open through window.open on the web; record them instead of opening tabs.
     await page.evaluate(() => {
@@ -149,7 +142,5 @@ test('demo build: news and contacts in the drawer; the contacts screen shows the
     assert.equal(params.get('destination'), office.place);
     assert.deepEqual([...params.keys()], ['api', 'destination', 'travelmode']);
     assert.deepEqual(app.pageErrors, []);
-  } finally {
-    await app.close();
-  }
+  });
 });

@@ -1,4 +1,5 @@
 import { execFileSync } from 'node:child_process';
+import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import path from 'node:path';
 import { after } from 'node:test';
@@ -96,6 +97,21 @@ export async function launchApp({ provider = 'default', locale = 'ru-RU', latenc
       assertNoTokenIn([...consoleMessages, ...pageErrors], sessionTokens);
     },
   };
+}
+
+/**
+ * Runs `run` on a launched app (fresh, from these options, or from `start`), then checks that the page
+ * threw nothing uncaught, and closes the app whatever happened.
+ */
+export async function withApp<T>(start: LaunchOptions | (() => Promise<AppSession>), run: (app: AppSession) => Promise<T>): Promise<T> {
+  const app = typeof start === 'function' ? await start() : await launchApp(start);
+  try {
+    const result = await run(app);
+    assert.deepEqual(app.pageErrors, [], 'uncaught errors on the page');
+    return result;
+  } finally {
+    await app.close();
+  }
 }
 
 const SESSION_HEADER = /^Tolvek2 (\S{8,})$/;

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import type { Page } from 'playwright-core';
-import { launchApp, logIn, type AppSession } from './harness';
+import { launchApp, logIn, type AppSession, withApp } from './harness';
 
 const UPTIME = /^(\d+д )?\d\d:\d\d:\d\d$/;
 
@@ -17,8 +17,7 @@ const serviceCard = (page: Page, tariff: string) =>
   page.locator('div').filter({ has: page.getByText(tariff, { exact: true }) }).filter({ has: page.getByText('Время в сети') }).last();
 
 test('demo subscriber: status, money, services with live sessions, account details', async () => {
-  const app = await session('default');
-  try {
+  await withApp(() => session('default'), async (app) => {
     const { page } = app;
     await page.getByText('Активна', { exact: true }).waitFor();
     await page.getByText('2501 руб.', { exact: true }).waitFor();
@@ -45,14 +44,11 @@ test('demo subscriber: status, money, services with live sessions, account detai
     }
     assert.equal(await page.getByText('Включить кредит').count(), 0);
     assert.deepEqual(app.pageErrors, []);
-  } finally {
-    await app.close();
-  }
+  });
 });
 
 test('in-debt subscriber: disabled status and the red balance, no credit button on the home screen', async () => {
-  const app = await session('default', 'debtor');
-  try {
+  await withApp(() => session('default', 'debtor'), async (app) => {
     const { page } = app;
     await page.getByText('Не активна', { exact: true }).waitFor();
     const balance = page.getByText('-170.8 руб.', { exact: true });
@@ -62,14 +58,11 @@ test('in-debt subscriber: disabled status and the red balance, no credit button 
     await page.getByText('Домашний 100', { exact: true }).waitFor();
     assert.equal(await page.getByText('Время в сети').count(), 0);
     assert.equal(await page.getByText('Включить кредит').count(), 0);
-  } finally {
-    await app.close();
-  }
+  });
 });
 
 test('demo build: the bonus line; a failing session request keeps the spinner only for IPoE', async () => {
-  const app = await launchApp({ provider: 'demo' });
-  try {
+  await withApp({ provider: 'demo' }, async (app) => {
     const { page } = app;
     await app.control('/__sandbox/faults', { method: 'GET', path: '/api/v1/client/active-ipoe-session', status: 503, times: 1 });
     await app.control('/__sandbox/faults', { method: 'GET', path: '/api/v1/client/active-pppoe-session', status: 503, times: 1 });
@@ -89,7 +82,5 @@ test('demo build: the bonus line; a failing session request keeps the spinner on
     await page.getByText('10.28.134.18', { exact: true }).waitFor();
     await page.getByText('10.30.248.106', { exact: true }).waitFor();
     assert.deepEqual(app.pageErrors, []);
-  } finally {
-    await app.close();
-  }
+  });
 });

@@ -1,10 +1,9 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
-import { launchApp, logIn } from './harness';
+import { logIn, withApp } from './harness';
 
 test('"English" in the language section turns the whole app English, over a reload and a log-out', async () => {
-  const app = await launchApp();
-  try {
+  await withApp({}, async (app) => {
     const { page } = app;
     await logIn(page);
     await page.getByRole('heading', { name: 'Информация' }).waitFor();
@@ -35,7 +34,5 @@ test('"English" in the language section turns the whole app English, over a relo
     await page.getByRole('button', { name: 'Sign in' }).click();
     await page.getByRole('heading', { name: 'Information' }).waitFor();
     assert.deepEqual(app.pageErrors, []);
-  } finally {
-    await app.close();
-  }
+  });
 });

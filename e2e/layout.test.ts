@@ -1,10 +1,9 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
-import { launchApp, logIn } from './harness';
+import { logIn, withApp } from './harness';
 
 test('a narrow phone: the drawer keeps each support number on one line, whole and inside its half', async () => {
-  const app = await launchApp({ viewport: { width: 320, height: 640 } });
-  try {
+  await withApp({ viewport: { width: 320, height: 640 } }, async (app) => {
     const { page } = app;
     await logIn(page);
     await page.getByRole('button', { name: 'Меню' }).click();
@@ -19,14 +18,11 @@ test('a narrow phone: the drawer keeps each support number on one line, whole an
     }));
     assert.equal(boxes.length, 2);
     for (const box of boxes) assert.deepEqual(box, { text: box.text, lines: 1, clipped: false, outside: false });
-  } finally {
-    await app.close();
-  }
+  });
 });
 
 test('the Telegram notice keeps the bot command inside its sentence', async () => {
-  const app = await launchApp({ provider: 'demo' });
-  try {
+  await withApp({ provider: 'demo' }, async (app) => {
     const { page } = app;
     await logIn(page);
     await page.getByRole('button', { name: 'Меню' }).click();
@@ -36,7 +32,5 @@ test('the Telegram notice keeps the bot command inside its sentence', async () =
     assert.equal(await command.evaluate((el) => getComputedStyle(el).display), 'inline');
     const sentence = await command.evaluate((el) => el.parentElement?.textContent ?? '');
     assert.match(sentence, /введите команду \/my_id\. В чате появится цифровой код/);
-  } finally {
-    await app.close();
-  }
+  });
 });

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import type { Page } from 'playwright-core';
-import { launchApp, logIn } from './harness';
+import { logIn, withApp } from './harness';
 
 const WRONG = 'Имя пользователя или пароль указаны неверно';
 const DEFAULT = 'Ошибка авторизации';
@@ -30,8 +30,7 @@ const passwordInput = (page: Page) => page.getByLabel('Пароль', { exact: t
 const menuButton = (page: Page) => page.getByRole('button', { name: 'Меню' });
 
 test('a wrong password shows the wrong-credentials message once and keeps the typed text', async () => {
-  const app = await launchApp();
-  try {
+  await withApp({}, async (app) => {
     const { page } = app;
     await loginInput(page).waitFor();
     const snackbars = await watchSnackbars(page);
@@ -43,9 +42,7 @@ test('a wrong password shows the wrong-credentials message once and keeps the ty
     assert.equal(await passwordInput(page).inputValue(), 'not-the-password');
     assert.equal(await menuButton(page).count(), 0);
     assert.deepEqual(app.pageErrors, []);
-  } finally {
-    await app.close();
-  }
+  });
 });
 
 for (const [name, fault] of [
@@ -54,8 +51,7 @@ for (const [name, fault] of [
   ['no answer at all', { path: '/api/v1/client/token', drop: true, times: 5 }],
 ] as const) {
   test(`${name} on login shows the generic authorization message`, async () => {
-    const app = await launchApp();
-    try {
+    await withApp({}, async (app) => {
       const { page } = app;
       await loginInput(page).waitFor();
       await app.control('/__sandbox/faults', fault);
@@ -65,15 +61,12 @@ for (const [name, fault] of [
       await app.control('/__sandbox/faults', undefined, 'DELETE');
       await page.waitForTimeout(300);
       assert.deepEqual(await snackbars(), [DEFAULT]);
-    } finally {
-      await app.close();
-    }
+    });
   });
 }
 
 test('empty fields are caught before any request', async () => {
-  const app = await launchApp();
-  try {
+  await withApp({}, async (app) => {
     const { page } = app;
     let requests = 0;
     page.on('request', (r) => { if (r.url().endsWith('/client/token')) requests++; });
@@ -88,14 +81,11 @@ test('empty fields are caught before any request', async () => {
       await page.getByTestId('snackbar').getByText(message, { exact: true }).waitFor();
     }
     assert.equal(requests, 0);
-  } finally {
-    await app.close();
-  }
+  });
 });
 
 test('a good login opens the home root; log-out returns to the login form with the last login but not its password', async () => {
-  const app = await launchApp();
-  try {
+  await withApp({}, async (app) => {
     const { page } = app;
     await loginInput(page).waitFor();
     // The browser's password manager reads the form by these attributes.
@@ -128,14 +118,11 @@ test('a good login opens the home root; log-out returns to the login form with t
     await logIn(page, 'demo', 'demo');
     await menuButton(page).waitFor();
     assert.deepEqual(app.pageErrors, []);
-  } finally {
-    await app.close();
-  }
+  });
 });
 
 test('the button is disabled with a spinner while the login runs', async () => {
-  const app = await launchApp();
-  try {
+  await withApp({}, async (app) => {
     const { page } = app;
     await loginInput(page).waitFor();
     await app.control('/__sandbox/faults', { path: '/api/v1/client/token', delayMs: 1500 });
@@ -148,9 +135,7 @@ test('the button is disabled with a spinner while the login runs', async () => {
     await passwordInput(page).press('Enter');
     await menuButton(page).waitFor();
     assert.equal(requests, 1);
-  } finally {
-    await app.close();
-  }
+  });
 });
 
 for (const [locale, labels] of [
@@ -158,14 +143,11 @@ for (const [locale, labels] of [
   ['fr-FR', ['Логин или UID', 'Пароль', 'Войти']],
 ] as const) {
   test(`the login screen speaks the browser's language where it has one (${locale})`, async () => {
-    const app = await launchApp({ locale });
-    try {
+    await withApp({ locale }, async (app) => {
       const { page } = app;
       await page.getByLabel(labels[0]).waitFor();
       await page.getByLabel(labels[1], { exact: true }).waitFor();
       await page.getByRole('button', { name: labels[2] }).waitFor();
-    } finally {
-      await app.close();
-    }
+    });
   });
 }

@@ -3,7 +3,7 @@ import { test } from 'node:test';
 import dayjs from 'dayjs';
 import 'dayjs/locale/ru';
 import type { Page } from 'playwright-core';
-import { apiAs, launchApp, logIn, type AppSession } from './harness';
+import { apiAs, launchApp, logIn, type AppSession, withApp } from './harness';
 
 const api = (app: AppSession, path: string, user = 'demo') => apiAs(app.url, path, user);
 
@@ -25,8 +25,7 @@ const ruDate = (text: string) => {
 };
 
 test('money screen: paid-till, last payment and withdrawal, daily and monthly charges, three tabs', async () => {
-  const app = await openMoney();
-  try {
+  await withApp(() => openMoney(), async (app) => {
     const { page } = app;
     const money = await api(app, '/client/money');
     await page.getByText(ruDate(money.last_day), { exact: true }).waitFor();
@@ -41,14 +40,11 @@ test('money screen: paid-till, last payment and withdrawal, daily and monthly ch
     assert.equal(await page.getByRole('tab').count(), 3);
     assert.equal(await page.getByText('Включить кредит').count(), 0);
     assert.deepEqual(app.pageErrors, []);
-  } finally {
-    await app.close();
-  }
+  });
 });
 
 test('payments list newest first; the browser Back button returns to the money screen', async () => {
-  const app = await openMoney();
-  try {
+  await withApp(() => openMoney(), async (app) => {
     const { page } = app;
     const payments: any[] = await api(app, '/client/payment');
     const newest = [...payments].sort((a, b) => Date.parse(b.date.replace(' ', 'T').replace(/(\d\d)(\d\d)$/, '$1:$2')) - Date.parse(a.date.replace(' ', 'T').replace(/(\d\d)(\d\d)$/, '$1:$2')));
@@ -63,14 +59,11 @@ test('payments list newest first; the browser Back button returns to the money s
     await page.goBack();
     await page.getByText('Оплачено до').waitFor();
     assert.deepEqual(app.pageErrors, []);
-  } finally {
-    await app.close();
-  }
+  });
 });
 
 test('withdrawals page month by month: next appears after paging back and goes at the current month', async () => {
-  const app = await openMoney();
-  try {
+  await withApp(() => openMoney(), async (app) => {
     const { page } = app;
     await tab(page, 'Снятия').click();
     await page.getByRole('heading', { name: 'Снятия' }).waitFor();
@@ -92,27 +85,21 @@ test('withdrawals page month by month: next appears after paging back and goes a
     await next.waitFor({ state: 'detached' });
     assert.equal(await prev.count(), 1);
     assert.deepEqual(app.pageErrors, []);
-  } finally {
-    await app.close();
-  }
+  });
 });
 
 test('in-debt subscriber: red balance and the credit button, which opens the credit screen', async () => {
-  const app = await openMoney('default', 'debtor');
-  try {
+  await withApp(() => openMoney('default', 'debtor'), async (app) => {
     const { page } = app;
     await page.getByText('-', { exact: true }).first().waitFor();
     await page.getByText('500 руб.', { exact: true }).first().waitFor();
     await page.getByRole('button', { name: 'Включить кредит' }).click();
     await page.getByRole('heading', { name: 'Кредит' }).waitFor();
-  } finally {
-    await app.close();
-  }
+  });
 });
 
 test('demo build: five tabs; bonus payments and bonus withdrawals', async () => {
-  const app = await openMoney('demo');
-  try {
+  await withApp(() => openMoney('demo'), async (app) => {
     const { page } = app;
     assert.equal(await page.getByRole('tab').count(), 5);
     await page.getByText('680 руб.', { exact: true }).waitFor();
@@ -123,7 +110,5 @@ test('demo build: five tabs; bonus payments and bonus withdrawals', async () => 
     await tab(page, 'Бонус-').click();
     await page.getByRole('button', { name: /^Предыдущий месяц/ }).waitFor();
     assert.deepEqual(app.pageErrors, []);
-  } finally {
-    await app.close();
-  }
+  });
 });

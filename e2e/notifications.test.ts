@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import type { Page, Request } from 'playwright-core';
-import { apiAs, launchApp, logIn, type AppSession } from './harness';
+import { apiAs, launchApp, logIn, type AppSession, withApp } from './harness';
 
 const HOME = 'Информация';
 const TITLE = 'Уведомления';
@@ -55,8 +55,7 @@ async function shownMessages(page: Page, messages: string[]) {
 }
 
 test('the notifications screen lists the seeded notifications newest first with date and time', async () => {
-  const app = await home();
-  try {
+  await withApp(() => home(), async (app) => {
     const { page } = app;
     const answer = await serverList(app);
     assert.ok(answer.length >= 5, 'the demo subscriber has seeded notifications');
@@ -74,14 +73,11 @@ test('the notifications screen lists the seeded notifications newest first with 
     await page.goBack();
     await page.getByRole('heading', { name: HOME }).waitFor();
     assert.deepEqual(app.pageErrors, []);
-  } finally {
-    await app.close();
-  }
+  });
 });
 
 test('a push shows once however often home was re-opened; a tap opens the list on top of home, new entry first', async () => {
-  const app = await home();
-  try {
+  await withApp(() => home(), async (app) => {
     const { page } = app;
     // Leave the home screen and come back three times: every new home screen starts the registration.
     for (let i = 0; i < 3; i += 1) {
@@ -110,28 +106,22 @@ test('a push shows once however often home was re-opened; a tap opens the list o
     await page.goBack();
     await page.getByRole('heading', { name: HOME }).waitFor();
     assert.deepEqual(app.pageErrors, []);
-  } finally {
-    await app.close();
-  }
+  });
 });
 
 test('a message without text shows nothing and reloads nothing', async () => {
-  const app = await home();
-  try {
+  await withApp(() => home(), async (app) => {
     const { page } = app;
     const reloads = watch(page, isPath('/api/v1/client/sms'));
     await pushWhenListening(app, 'Служебное', '');
     await page.waitForTimeout(800);
     assert.equal(await page.getByTestId('in-app-notification').count(), 0);
     assert.equal(reloads.length, 0);
-  } finally {
-    await app.close();
-  }
+  });
 });
 
 test('after a dropped stream and a forgotten device the new token is posted once and pushes still arrive', async () => {
-  const app = await launchApp();
-  try {
+  await withApp({}, async (app) => {
     const { page } = app;
     const posts = tokenPosts(page);
     // The first stream ends at once (a drop); on the reconnect the service no longer knows the device.
@@ -158,14 +148,11 @@ test('after a dropped stream and a forgotten device the new token is posted once
     await page.getByTestId('in-app-notification').getByText('Связь восстановлена').waitFor();
     assert.equal(posts.length, 2, 'no further token posts');
     assert.deepEqual(app.pageErrors, []);
-  } finally {
-    await app.close();
-  }
+  });
 });
 
 test('after log-out no push reaches the page and the device is forgotten; the next login registers anew', async () => {
-  const app = await home();
-  try {
+  await withApp(() => home(), async (app) => {
     const { page } = app;
     const unregisters = watch(page, isPath('/push/v1/unregister', 'POST'));
     await pushWhenListening(app, 'До выхода', 'Пока вы здесь');
@@ -200,9 +187,7 @@ test('after log-out no push reaches the page and the device is forgotten; the ne
     await page.getByTestId('in-app-notification').getByText('Пополните счёт').first().waitFor();
     assert.equal((await app.control('/__sandbox/push', { uid: 10001, title: 'Демо', body: 'Не сюда' })).delivered, 0);
     assert.deepEqual(app.pageErrors, []);
-  } finally {
-    await app.close();
-  }
+  });
 });
 
 async function waitUntil(check: () => boolean, ms = 10000) {

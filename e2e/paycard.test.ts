@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import type { Page } from 'playwright-core';
-import { launchApp, logIn } from './harness';
+import { logIn, withApp } from './harness';
 
 const PAY = ' Оплатить ';
 const SECRET = 'Секретный код';
@@ -22,8 +22,7 @@ async function pay(page: Page) {
 }
 
 test('a seeded card credits the balance and empties the input', async () => {
-  const app = await launchApp();
-  try {
+  await withApp({}, async (app) => {
     const { page } = app;
     await logIn(page);
     await openFromDrawer(page, 'Карта пополнения', 'Оплатить');
@@ -46,14 +45,11 @@ test('a seeded card credits the balance and empties the input', async () => {
     await openFromDrawer(page, 'Перевод денег', 'Перевод средств');
     await page.getByTestId('money-deposit').getByText('2701 руб.').waitFor();
     assert.deepEqual(app.pageErrors, []);
-  } finally {
-    await app.close();
-  }
+  });
 });
 
 test('wrong codes raise the failure count: the card number from 4, no form from 11', async () => {
-  const app = await launchApp();
-  try {
+  await withApp({}, async (app) => {
     const { page } = app;
     await logIn(page);
     await openFromDrawer(page, 'Карта пополнения', 'Оплатить');
@@ -87,7 +83,5 @@ test('wrong codes raise the failure count: the card number from 4, no form from 
     await page.waitForTimeout(300);
     assert.equal(await page.getByLabel(SECRET).count(), 0);
     assert.deepEqual(app.pageErrors, []);
-  } finally {
-    await app.close();
-  }
+  });
 });

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import type { Page } from 'playwright-core';
-import { apiLogin, launchApp, logIn, type AppSession } from './harness';
+import { apiLogin, logIn, type AppSession, withApp } from './harness';
 
 /** A new support request written by the demo subscriber elsewhere (another device, the web portal). */
 async function createTaskElsewhere(app: AppSession, description: string) {
@@ -23,8 +23,7 @@ async function openTaskList(page: Page) {
 const cardCount = (page: Page) => page.getByRole('button', { name: /^#\d+,/ }).count();
 
 test('the header refresh reloads the shown list with a mouse', async () => {
-  const app = await launchApp();
-  try {
+  await withApp({}, async (app) => {
     const { page } = app;
     await logIn(page);
     await openTaskList(page);
@@ -38,50 +37,45 @@ test('the header refresh reloads the shown list with a mouse', async () => {
     await page.getByText('Не работает IPTV на второй приставке').first().waitFor();
     assert.equal(await cardCount(page), before + 1);
     assert.deepEqual(app.pageErrors, []);
-  } finally {
-    await app.close();
-  }
+  });
 });
 
 test('a screen without a list to refresh shows no refresh button', async () => {
-  const app = await launchApp();
-  try {
+  await withApp({}, async (app) => {
     const { page } = app;
     await page.getByLabel('Логин или UID').waitFor();
     assert.equal(await page.getByRole('button', { name: 'Обновить' }).count(), 0);
-  } finally {
-    await app.close();
-  }
+  });
 });
 
 test('pulling the list down from its top reloads it on a touch screen', async () => {
-  const app = await launchApp({ provider: 'demo' });
-  const context = await app.browser.newContext({ locale: 'ru-RU', viewport: { width: 390, height: 820 }, hasTouch: true, isMobile: true });
-  try {
-    const page = await context.newPage();
-    await page.goto(app.url);
-    await logIn(page);
-    await openTaskList(page);
-    const before = await cardCount(page);
-    await createTaskElsewhere(app, 'Пропадает Wi-Fi по вечерам');
+  await withApp({ provider: 'demo' }, async (app) => {
+    const context = await app.browser.newContext({ locale: 'ru-RU', viewport: { width: 390, height: 820 }, hasTouch: true, isMobile: true });
+    try {
+      const page = await context.newPage();
+      await page.goto(app.url);
+      await logIn(page);
+      await openTaskList(page);
+      const before = await cardCount(page);
+      await createTaskElsewhere(app, 'Пропадает Wi-Fi по вечерам');
 
-    const cdp = await context.newCDPSession(page);
-    const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y: number) =>
-      cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x: 195, y }] });
-    // A short drag is not a pull.
-    await touch('touchStart', 200);
-    await touch('touchMove', 230);
-    await touch('touchEnd', 230);
-    await page.waitForTimeout(300);
-    assert.equal(await cardCount(page), before);
+      const cdp = await context.newCDPSession(page);
+      const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y: number) =>
+        cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x: 195, y }] });
+      // A short drag is not a pull.
+      await touch('touchStart', 200);
+      await touch('touchMove', 230);
+      await touch('touchEnd', 230);
+      await page.waitForTimeout(300);
+      assert.equal(await cardCount(page), before);
 
-    await touch('touchStart', 200);
-    for (let y = 220; y <= 320; y += 20) await touch('touchMove', y);
-    await touch('touchEnd', 320);
-    await page.getByText('Пропадает Wi-Fi по вечерам').first().waitFor();
-    assert.equal(await cardCount(page), before + 1);
-  } finally {
-    await context.close();
-    await app.close();
-  }
+      await touch('touchStart', 200);
+      for (let y = 220; y <= 320; y += 20) await touch('touchMove', y);
+      await touch('touchEnd', 320);
+      await page.getByText('Пропадает Wi-Fi по вечерам').first().waitFor();
+      assert.equal(await cardCount(page), before + 1);
+    } finally {
+      await context.close();
+    }
+  });
 });

@@ -2,7 +2,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import type { BrowserContext, Page } from 'playwright-core';
-import { apiLogin, launchApp, logIn } from './harness';
+import { apiLogin, launchApp, logIn, withApp } from './harness';
 
 const PASSWORD = 'Wq4!unusual-secret-8812';
 
@@ -40,8 +40,7 @@ async function storedEverywhere(page: Page, context: BrowserContext): Promise<st
 }
 
 test('after a login and a log-out no web storage, cookie or console line holds the password', async () => {
-  const app = await launchApp();
-  try {
+  await withApp({}, async (app) => {
     const { page, context } = app;
     const token = await apiToken(app.url, 'demo');
     const changed = await fetch(`${app.url}/api/v1/client/password`, {
@@ -67,9 +66,7 @@ test('after a login and a log-out no web storage, cookie or console line holds t
     assert.ok(!(await storedEverywhere(page, context)).includes(PASSWORD));
     assert.ok(app.consoleMessages.every((m) => !m.includes(PASSWORD)), 'the password reached the console');
     assert.deepEqual(app.pageErrors, []);
-  } finally {
-    await app.close();
-  }
+  });
 });
 
 test('the console check of every session fails one that printed its token', async () => {
@@ -83,8 +80,7 @@ test('the console check of every session fails one that printed its token', asyn
 });
 
 test('a typed target UID with slashes and dots reaches the sandbox as one encoded path segment', async () => {
-  const app = await launchApp();
-  try {
+  await withApp({}, async (app) => {
     const { page } = app;
     const typed = '7/../../client';
     const expected = `/api/v1/client/${encodeURIComponent(typed)}/existence`;
@@ -107,14 +103,11 @@ test('a typed target UID with slashes and dots reaches the sandbox as one encode
     assert.equal(await uid.inputValue(), typed);
     assert.ok(await page.getByRole('button', { name: 'ПЕРЕВЕСТИ' }).isDisabled());
     assert.deepEqual(app.pageErrors, []);
-  } finally {
-    await app.close();
-  }
+  });
 });
 
 test('a target UID of "." or ".." stays a path segment of its own and is refused by the server', async () => {
-  const app = await launchApp();
-  try {
+  await withApp({}, async (app) => {
     const { page } = app;
     const sent: string[] = [];
     page.on('request', (r) => { if (r.url().includes('/api/v1/')) sent.push(new URL(r.url()).pathname); });
@@ -135,9 +128,7 @@ test('a target UID of "." or ".." stays a path segment of its own and is refused
     const lookups = sent.filter((path) => path.endsWith('/existence'));
     assert.deepEqual(lookups.filter((path) => !/^\/api\/v1\/client\/[^/]+\/existence$/.test(path)), []);
     assert.deepEqual(app.pageErrors, []);
-  } finally {
-    await app.close();
-  }
+  });
 });
 
 async function assertEventually(check: () => Promise<boolean>, timeout = 5000) {

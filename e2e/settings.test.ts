@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import type { Page } from 'playwright-core';
-import { launchApp, logIn } from './harness';
+import { launchApp, logIn, withApp } from './harness';
 
 const MENU = { name: 'Меню' };
 const ADDITIONAL = 'Доп. номер телефона';
@@ -37,8 +37,7 @@ async function sessionApp() {
 }
 
 test('a changed additional number is stored and shown after a reload', async () => {
-  const app = await sessionApp();
-  try {
+  await withApp(() => sessionApp(), async (app) => {
     const { page } = app;
     const input = await phonesShown(page);
     assert.equal(await input.inputValue(), '+74822556677');
@@ -59,28 +58,22 @@ test('a changed additional number is stored and shown after a reload', async () 
     await page.getByRole('button', { name: 'Соглашение' }).click();
     assert.match((await popup).url(), /\/privacy-policy$/);
     assert.deepEqual(app.pageErrors, []);
-  } finally {
-    await app.close();
-  }
+  });
 });
 
 test('an invalid number shows the server\'s message and the stored number comes back', async () => {
-  const app = await sessionApp();
-  try {
+  await withApp(() => sessionApp(), async (app) => {
     const { page } = app;
     const input = await phonesShown(page);
     await input.fill('12345');
     await input.blur();
     await page.getByRole('alert').getByText('Неверный формат телефона или неизвестный код оператора').waitFor();
     assert.equal(await input.inputValue(), '+74822556677');
-  } finally {
-    await app.close();
-  }
+  });
 });
 
 test('ending an edit without a change sends an empty PATCH', async () => {
-  const app = await sessionApp();
-  try {
+  await withApp(() => sessionApp(), async (app) => {
     const { page } = app;
     await phonesShown(page);
     const main = page.getByLabel('Основной номер телефона');
@@ -91,14 +84,11 @@ test('ending an edit without a change sends an empty PATCH', async () => {
     assert.equal(response.request().postData() ?? '', '');
     assert.equal(response.status(), 200);
     assert.equal(await main.inputValue(), '+79105551234');
-  } finally {
-    await app.close();
-  }
+  });
 });
 
 test('the notification switch round-trips through the server', async () => {
-  const app = await sessionApp();
-  try {
+  await withApp(() => sessionApp(), async (app) => {
     const { page } = app;
     const toggle = page.getByRole('switch', { name: NOTIFY });
     await assertEventually(async () => toggle.isChecked());
@@ -114,14 +104,11 @@ test('the notification switch round-trips through the server', async () => {
     await page.reload();
     await openSettings(page);
     await assertEventually(async () => page.getByRole('switch', { name: NOTIFY }).isChecked());
-  } finally {
-    await app.close();
-  }
+  });
 });
 
 test('password change: a wrong current password is marked, the right one changes it and logs in afterwards', async () => {
-  const app = await sessionApp();
-  try {
+  await withApp(() => sessionApp(), async (app) => {
     const { page } = app;
     await page.getByRole('button', { name: 'Изменить пароль' }).click();
     await page.getByRole('heading', { name: 'Изменить пароль' }).waitFor();
@@ -154,7 +141,5 @@ test('password change: a wrong current password is marked, the right one changes
     await logIn(page, 'demo', NEW_PASSWORD);
     await page.getByRole('button', MENU).waitFor();
     assert.deepEqual(app.pageErrors, []);
-  } finally {
-    await app.close();
-  }
+  });
 });

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import type { Page } from 'playwright-core';
-import { apiLogin, launchApp, logIn, type AppSession } from './harness';
+import { apiLogin, logIn, type AppSession, withApp } from './harness';
 
 const UNREAD = 'rgb(33, 150, 243)';
 const READ = 'rgb(158, 158, 158)';
@@ -36,8 +36,7 @@ const badgeColour = (page: Page, entity: string) =>
 const browserBack = (page: Page) => page.evaluate(() => history.back());
 
 test('a demo subscriber follows a request: reads the answer, writes a comment, gets the staff reply', async () => {
-  const app = await launchApp();
-  try {
+  await withApp({}, async (app) => {
     const { page } = app;
     const seeded = (await api(app, '/task')) as { entity: string; number: number }[];
     const newest = seeded[seeded.length - 1];
@@ -80,14 +79,11 @@ test('a demo subscriber follows a request: reads the answer, writes a comment, g
     await openTaskList(page);
     assert.equal(await badgeColour(page, newest.entity), READ);
     assert.deepEqual(app.pageErrors, []);
-  } finally {
-    await app.close();
-  }
+  });
 });
 
 test('a comment the server refuses comes back into the line with a message', async () => {
-  const app = await launchApp();
-  try {
+  await withApp({}, async (app) => {
     const { page } = app;
     const [first] = (await api(app, '/task')) as { entity: string; number: number }[];
     await logIn(page);
@@ -107,14 +103,11 @@ test('a comment the server refuses comes back into the line with a message', asy
     await page.getByText('Не пропадай', { exact: true }).waitFor();
     assert.equal(await line.inputValue(), '');
     assert.deepEqual(app.pageErrors, []);
-  } finally {
-    await app.close();
-  }
+  });
 });
 
 test('a new request: the description is required, then the request lands on top of the list', async () => {
-  const app = await launchApp();
-  try {
+  await withApp({}, async (app) => {
     const { page } = app;
     await logIn(page);
     await openTaskList(page);
@@ -145,14 +138,11 @@ test('a new request: the description is required, then the request lands on top 
     assert.equal(created.description, 'Не работает IPTV на второй приставке');
     assert.deepEqual(created.task_attr, { source: 'android', phone: '+7 910 000-00-00' });
     assert.deepEqual(app.pageErrors, []);
-  } finally {
-    await app.close();
-  }
+  });
 });
 
 test('a double press on "Создать" while the server is slow creates one request', async () => {
-  const app = await launchApp();
-  try {
+  await withApp({}, async (app) => {
     const { page } = app;
     const before = (await api(app, '/task')).length;
     await logIn(page);
@@ -175,21 +165,16 @@ test('a double press on "Создать" while the server is slow creates one re
     assert.equal(after.length, before + 1);
     assert.equal(after.filter((t) => t.description === 'Пропадает связь по вечерам').length, 1);
     assert.deepEqual(app.pageErrors, []);
-  } finally {
-    await app.close();
-  }
+  });
 });
 
 test('the demo build shows the footer under the list', async () => {
-  const app = await launchApp({ provider: 'demo' });
-  try {
+  await withApp({ provider: 'demo' }, async (app) => {
     await logIn(app.page);
     await openTaskList(app.page);
     await app.page.getByText(/В этом разделе Вы можете задать вопрос технической поддержке/).waitFor();
     assert.deepEqual(app.pageErrors, []);
-  } finally {
-    await app.close();
-  }
+  });
 });
 
 async function waitFor(check: () => Promise<boolean>, timeoutMs = 10000) {

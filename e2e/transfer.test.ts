@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import type { Page } from 'playwright-core';
-import { apiAs, apiLogin, launchApp, logIn, type AppSession } from './harness';
+import { apiAs, apiLogin, logIn, type AppSession, withApp } from './harness';
 
 const SELF = 'Вы не можете перевести средства самому себе';
 const OVER = 'Вы не можете перевести больше средств, чем есть на вашем счету';
@@ -37,8 +37,7 @@ async function enterAmount(page: Page, amount: string) {
 }
 
 test('a transfer to another subscriber moves the money; the button stays disabled while it runs', async () => {
-  const app = await launchApp();
-  try {
+  await withApp({}, async (app) => {
     const { page } = app;
     const [demoBefore, veteranBefore] = await Promise.all([deposit(app, 'demo'), deposit(app, 'veteran')]);
     await logIn(page);
@@ -69,14 +68,11 @@ test('a transfer to another subscriber moves the money; the button stays disable
     assert.equal(await amountInput(page).inputValue(), '');
     assert.ok(await isDisabled(page));
     assert.deepEqual(app.pageErrors, []);
-  } finally {
-    await app.close();
-  }
+  });
 });
 
 test('a self-transfer and an amount above the balance are refused, in the form and by the server', async () => {
-  const app = await launchApp();
-  try {
+  await withApp({}, async (app) => {
     const { page } = app;
     const before = await deposit(app, 'demo');
     let lookups = 0;
@@ -114,14 +110,11 @@ test('a self-transfer and an amount above the balance are refused, in the form a
     assert.equal(await page.getByText(DONE).count(), 0);
     assert.equal(await deposit(app, 'veteran'), veteranBefore);
     assert.deepEqual(app.pageErrors, []);
-  } finally {
-    await app.close();
-  }
+  });
 });
 
 test('the in-debt subscriber switches credit on from the money block and is back on the money screen with it', async () => {
-  const app = await launchApp();
-  try {
+  await withApp({}, async (app) => {
     const { page } = app;
     await logIn(page, 'debtor', 'debtor');
     await openFromDrawer(page, 'Денежный счет', 'Денежный счет');
@@ -144,7 +137,5 @@ test('the in-debt subscriber switches credit on from the money block and is back
     await page.getByText(`Кредит успешно установлен - ${shown(Number(money.credit))}`, { exact: true }).waitFor();
     assert.equal(await page.getByRole('switch').count(), 0);
     assert.deepEqual(app.pageErrors, []);
-  } finally {
-    await app.close();
-  }
+  });
 });

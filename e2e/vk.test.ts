@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import type { Locator, Page, Request } from 'playwright-core';
-import { launchApp, logIn, type AppSession } from './harness';
+import { logIn, withApp, type AppSession } from './harness';
 
 const SIGN_IN = { name: 'Авторизоваться в ВКонтакте' };
 const SIGN_OUT = { name: 'Выйти из ВКонтакте' };
@@ -75,28 +75,27 @@ async function scrollWallUntil(page: Page, done: () => boolean, timeout = 10000)
 const query = (r: Request) => Object.fromEntries(new URL(r.url()).searchParams);
 
 test('VK in the demo build: link from settings, page through the wall, like and repost', async (t) => {
-  const app = await launchApp({ provider: 'demo' });
-  const { page, context } = app;
-  // Each message's text and its arguments' JSON (text() shows objects as "Object").
-  const consoleLines: string[] = [];
-  const reading: Promise<unknown>[] = [];
-  context.on('console', (m) => {
-    consoleLines.push(m.text());
-    reading.push(Promise.all(m.args().map((a) => a.jsonValue().catch(() => null))).then((v) => consoleLines.push(JSON.stringify(v))));
-  });
-  const vkCalls: Request[] = [];
-  context.on('request', (r) => {
-    if (r.url().includes('/vk/method/')) vkCalls.push(r);
-  });
-  const calls = (method: string) => vkCalls.filter((r) => new URL(r.url()).pathname.endsWith(`/${method}`)).map(query);
-  let token = '';
-  context.on('response', async (r) => {
-    if (r.request().method() !== 'POST' || !r.url().endsWith('/vk/authorize')) return;
-    const found = /[#&]access_token=([^&]+)/.exec((await r.headerValue('location')) ?? '');
-    if (found) token = found[1];
-  });
+  await withApp({ provider: 'demo' }, async (app) => {
+    const { page, context } = app;
+    // Each message's text and its arguments' JSON (text() shows objects as "Object").
+    const consoleLines: string[] = [];
+    const reading: Promise<unknown>[] = [];
+    context.on('console', (m) => {
+      consoleLines.push(m.text());
+      reading.push(Promise.all(m.args().map((a) => a.jsonValue().catch(() => null))).then((v) => consoleLines.push(JSON.stringify(v))));
+    });
+    const vkCalls: Request[] = [];
+    context.on('request', (r) => {
+      if (r.url().includes('/vk/method/')) vkCalls.push(r);
+    });
+    const calls = (method: string) => vkCalls.filter((r) => new URL(r.url()).pathname.endsWith(`/${method}`)).map(query);
+    let token = '';
+    context.on('response', async (r) => {
+      if (r.request().method() !== 'POST' || !r.url().endsWith('/vk/authorize')) return;
+      const found = /[#&]access_token=([^&]+)/.exec((await r.headerValue('location')) ?? '');
+      if (found) token = found[1];
+    });
 
-  try {
     await logIn(page);
     await openMenuItem(page, 'Настройки');
     await page.getByRole('heading', { name: 'Настройки' }).waitFor();
@@ -216,7 +215,5 @@ test('VK in the demo build: link from settings, page through the wall, like and 
     assert.deepEqual(leaking, [], 'the VK token is never written to the console');
     assert.deepEqual(consoleLines.filter((line) => line.startsWith('An error occurred')), []);
     assert.deepEqual(app.pageErrors, []);
-  } finally {
-    await app.close();
-  }
+  });
 });
