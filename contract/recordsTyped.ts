@@ -11,12 +11,17 @@ import type { WallPostRecord } from '../src/screens/support/vk/records';
 import type { OfficeRecord, PhoneRecord } from '../src/screens/support/contacts/records';
 
 type Schemas = components['schemas'];
-type Fields<F> = F extends (...args: any[]) => infer R ? keyof R : keyof F;
+type Shape<F> = F extends (...args: any[]) => infer R ? R : F;
+type Fields<F> = keyof Shape<F>;
 
 /** The record's fields that the schema lacks, or types as nothing (unknown, or an object without fields); never when none. */
 type Gaps<R, Schema> =
   | Exclude<Fields<R>, keyof Schema>
-  | { [K in keyof Schema & Fields<R>]: unknown extends Schema[K] ? K : Schema[K] extends Record<string, never> ? K : never }[keyof Schema & Fields<R>];
+  | { [K in keyof Schema & Fields<R>]: unknown extends Schema[K] ? K : Schema[K] extends Record<string, never> ? K : never }[keyof Schema & Fields<R>]
+  | Mismatches<Shape<R>, Schema>;
+
+/** The record's fields whose type the contract's answer does not fit (null counts as missing). */
+type Mismatches<T, Schema> = { [K in keyof Schema & keyof T]: NonNullable<Schema[K]> extends T[K] ? never : K }[keyof Schema & keyof T];
 
 /** Compiles only when there are no gaps; otherwise the error names them. */
 type Covered<G extends never> = G;

@@ -1,7 +1,7 @@
 import { AUTH_FETCH_TOKEN, AUTH_USER, FAIL, LANGUAGE_CHOICE, LOG_OUT, START, SUCCESS } from './actionTypes';
 import { createRecord } from './records';
 import { nowSeconds } from './sessionKeys';
-import type { Action } from './types';
+import type { Action, ErrorRecord } from './types';
 
 export const ClientRecord = createRecord({
   expires: 0, fb_id: '', fio: '', google_id: '', locale: '', token: '', uid: '' as string | number, vk_id: '',
@@ -74,7 +74,7 @@ export function auth(state: AuthState = authPreloaded, action: Action): AuthStat
     case AUTH_USER + FAIL:
       return {
         ...state, isLoggedIn: false, isError: true, token: '', uid: '', expires: 0,
-        errorCode: action.response?.errorCode, isLoading: false,
+        errorCode: (action.response as ErrorRecord | undefined)?.errorCode, isLoading: false,
       };
     case LANGUAGE_CHOICE:
       return isLanguageChoice(action.payload) ? { ...state, language: action.payload } : state;

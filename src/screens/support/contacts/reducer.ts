@@ -1,5 +1,5 @@
 import { CONTACTS_ADDITIONAL, CONTACTS_OFFICE, CONTACTS_PHONE, FAIL, START, SUCCESS } from '../../../store/actionTypes';
-import type { Action } from '../../../store/types';
+import type { Action, Answer, Untrusted } from '../../../store/types';
 import { type Office, type Phone, officesToMap, phonesToMap } from './records';
 
 export const initialState = {
@@ -27,7 +27,7 @@ export default function contacts(state: contactsState = initialState, action: Ac
     case CONTACTS_PHONE + START:
       return { ...state, phones: { ...state.phones, ...loading } };
     case CONTACTS_PHONE + SUCCESS: {
-      const answer = action.response ?? {};
+      const answer: Untrusted<Answer<'getPhones'>> = action.response ?? {};
       return {
         ...state,
         phones: { support: phonesToMap(answer.support), pinnedToOffice: phonesToMap(answer.pinned_to_office), ...loaded },
@@ -46,7 +46,7 @@ export default function contacts(state: contactsState = initialState, action: Ac
     case CONTACTS_ADDITIONAL + START:
       return { ...state, additionalContacts: { ...state.additionalContacts, ...loading } };
     case CONTACTS_ADDITIONAL + SUCCESS: {
-      const answer = action.response ?? {};
+      const answer: Untrusted<Answer<'getAdditionalInfo'>> = action.response ?? {};
       return {
         ...state,
         additionalContacts: {
