@@ -34,9 +34,9 @@ describe('the hardware back button of the menu screens', () => {
   });
 
   test('the parents the screens have always had', () => {
-    expect(PARENTS).toMatchObject({ Payment: 'Money', Withdrawal: 'Money', BonusPayment: 'Money', BonusWithdrawal: 'Money', Task: 'TaskList', SettingsPassword: 'Settings' });
+    expect(PARENTS).toMatchObject({ Receipts: 'Money', Payment: 'Money', Withdrawal: 'Money', BonusPayment: 'Money', BonusWithdrawal: 'Money', Task: 'TaskList', SettingsPassword: 'Settings' });
     expect(Object.keys(PARENTS).filter((r) => PARENTS[r] !== 'ClientInfo').sort())
-      .toEqual(['BonusPayment', 'BonusWithdrawal', 'Payment', 'SettingsPassword', 'Task', 'Withdrawal']);
+      .toEqual(['BonusPayment', 'BonusWithdrawal', 'Payment', 'Receipts', 'SettingsPassword', 'Task', 'Withdrawal']);
     expect(PARENTS.ClientInfo).toBeUndefined();
   });
 });

@@ -46,6 +46,8 @@ export const PARENTS: Record<string, string> = {
   TaskList: 'ClientInfo',
   Task: 'TaskList',
   VkWall: 'ClientInfo',
+  TopUp: 'ClientInfo',
+  Receipts: 'Money',
 };
 
 /** The screens every build has that the first view may need: login, toast and in-app notification. */

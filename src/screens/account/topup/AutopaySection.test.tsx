@@ -1,12 +1,12 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { createTestStore, fakeNavigator, renderScreen, snackbars } from '../transfer/testKit';
+import { createTestStore, fakeNavigator, renderScreen, snackbars } from '../../../testing/testKit';
 import { AutopaySection } from './AutopaySection';
 
-jest.mock('../../../platform/navigator', () => require('../transfer/testKit').navigatorHooksMock());
+jest.mock('../../../platform/navigator', () => require('../../../testing/testKit').navigatorMock());
 jest.useFakeTimers();
 
 async function setup(record: Record<string, unknown>) {
-  const kit = createTestStore();
+  const kit = createTestStore({}, { token: 'tok-1' });
   const navigator = fakeNavigator();
   await renderScreen(<AutopaySection navigator={navigator} />, kit.store);
   const [get] = kit.requests;

@@ -4,7 +4,7 @@ import { useDispatch, useSelector, useStore } from 'react-redux';
 import type { MessageKey } from '../../../i18n/catalogs';
 import { formatAmount, formatServerDate } from '../../../i18n/format';
 import { useIntl } from '../../../i18n/LocalizationProvider';
-import { useBackHandler, useScreenAppear, type Navigator } from '../../../platform/navigator';
+import { useScreenAppear, type Navigator } from '../../../platform/navigator';
 import type { AppDispatch, RootState } from '../../../store/types';
 import { RefreshControl } from '../../../ui/RefreshControl';
 import { ScreenHeader } from '../../../ui/ScreenHeader';
@@ -27,10 +27,6 @@ export default function Receipts({ navigator }: { navigator: Navigator }) {
 
   useScreenAppear(() => {
     if (!store.getState().onlinePayment.list.isLoading) dispatch(getOnlinePayments());
-  });
-  useBackHandler(() => {
-    navigator.resetTo({ screen: 'quorvant.Money', animated: true, animationType: 'fade' });
-    return true;
   });
 
   const renderItem = ({ item }: { item: Order }) => {

@@ -2,12 +2,12 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { openPaymentPage } from '../../../platform/paymentPage';
 import { CLIENT_MONEY, CLIENT_PAYMENT, CLIENT_SERVICE, ONLINE_PAYMENT_RESTORE, SUCCESS } from '../../../store/actionTypes';
-import { createTestStore, fakeNavigator, renderScreen, snackbars, SESSION } from '../transfer/testKit';
+import { createTestStore, fakeNavigator, renderScreen, snackbars } from '../../../testing/testKit';
 import { PENDING_KEY, loadPending } from './pending';
 import { POLL_ATTEMPTS } from './reducer';
 import TopUp, { POLL_INTERVAL_MS } from './TopUp';
 
-jest.mock('../../../platform/navigator', () => require('../transfer/testKit').navigatorHooksMock());
+jest.mock('../../../platform/navigator', () => require('../../../testing/testKit').navigatorMock());
 jest.mock('../../../platform/paymentPage', () => ({
   paymentReturnUrl: () => 'quorvant://topup',
   openPaymentPage: jest.fn(() => new Promise(() => undefined)),
@@ -24,7 +24,7 @@ const RECEIPT = {
 
 async function setup({ locale = 'ru', deposit = '-85.40', restore, paymentsLoaded = false }:
   { locale?: string; deposit?: string; restore?: unknown; paymentsLoaded?: boolean } = {}) {
-  const kit = createTestStore({ ...SESSION, locale });
+  const kit = createTestStore({}, { token: 'tok-1', locale });
   if (paymentsLoaded) kit.store.dispatch({ type: CLIENT_PAYMENT + SUCCESS, payload: { uid: 10001 }, response: [] });
   kit.store.dispatch({ type: CLIENT_MONEY + SUCCESS, response: { deposit, credit: '0.00' } });
   kit.store.dispatch({

@@ -11,7 +11,7 @@ import { formatAmount } from '../../../i18n/format';
 import { useIntl } from '../../../i18n/LocalizationProvider';
 import { openPaymentPage, paymentReturnUrl } from '../../../platform/paymentPage';
 import { orderIdOfReturn } from '../../../platform/paymentReturn';
-import { useBackHandler, useScreenAppear, type Navigator } from '../../../platform/navigator';
+import { useScreenAppear, type Navigator } from '../../../platform/navigator';
 import type { AppDispatch, RootState } from '../../../store/types';
 import { FloatingLabelInput } from '../../../ui/FloatingLabelInput';
 import { ScreenHeader } from '../../../ui/ScreenHeader';
@@ -71,11 +71,6 @@ export default function TopUp({ navigator }: { navigator: Navigator }) {
     if (!state.clientMoney.isLoaded && !state.clientMoney.isLoading) dispatch(getClientMoney(state.auth.uid));
     const list = state.clientService.service;
     if (!list.isLoaded && !list.isLoading) dispatch(getClientService(state.auth.uid));
-  });
-
-  useBackHandler(() => {
-    navigator.resetTo({ screen: 'quorvant.ClientInfo', animated: true, animationType: 'fade' });
-    return true;
   });
 
   // An order remembered for another subscriber is not this one's to follow.
