@@ -2,7 +2,7 @@ import { AxeBuilder } from '@axe-core/playwright';
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 import type { Page } from 'playwright-core';
-import { type AppSession, apiAs, launchApp, logIn } from './harness';
+import { type AppSession, apiAs, logIn, withApp } from './harness';
 import { smallTargets } from './touchTargets';
 
 const CARDS = { success: '4242 4242 4242 4242', declined: '4000 0000 0000 0002', confirm: '4000 0000 0000 3220' };
@@ -46,8 +46,7 @@ async function returned(page: Page): Promise<string> {
 
 describe('top-up through the gateway page', () => {
   test('a card payment credits once and shows the receipt; a reload and a replayed return move nothing', async () => {
-    const app = await launchApp();
-    try {
+    await withApp({}, async (app) => {
       const { page } = app;
       await logIn(page);
       await openTopUp(page);
@@ -97,14 +96,11 @@ describe('top-up through the gateway page', () => {
       await page.getByTestId('topup-failed').waitFor();
       assert.equal(await deposit(app), start + 150);
       assert.deepEqual(app.pageErrors, []);
-    } finally {
-      await app.close();
-    }
+    });
   });
 
   test('a declined card tells the reason and tries again; a cancel goes back to the form; nothing is credited', async () => {
-    const app = await launchApp();
-    try {
+    await withApp({}, async (app) => {
       const { page } = app;
       await logIn(page);
       await openTopUp(page);
@@ -131,14 +127,11 @@ describe('top-up through the gateway page', () => {
       assert.deepEqual(list.map((o: { status: string }) => o.status), ['canceled', 'declined']);
       assert.equal(await deposit(app), start);
       assert.deepEqual(app.pageErrors, []);
-    } finally {
-      await app.close();
-    }
+    });
   });
 
   test('a card that asks for a code and an SBP payment both credit, each once', async () => {
-    const app = await launchApp();
-    try {
+    await withApp({}, async (app) => {
       const { page } = app;
       await logIn(page);
       await openTopUp(page);
@@ -167,14 +160,11 @@ describe('top-up through the gateway page', () => {
       const methods = (await apiAs(app.url, '/client/payment')).slice(0, 2).map((p: { method: string }) => p.method);
       assert.deepEqual(methods, ['СБП', 'Банковская карта']);
       assert.deepEqual(app.pageErrors, []);
-    } finally {
-      await app.close();
-    }
+    });
   });
 
   test('a reload while the payment is being checked comes back to its outcome', async () => {
-    const app = await launchApp();
-    try {
+    await withApp({}, async (app) => {
       const { page } = app;
       await logIn(page);
       await openTopUp(page);
@@ -196,14 +186,11 @@ describe('top-up through the gateway page', () => {
       await page.getByRole('heading', { name: 'Информация' }).waitFor();
       assert.equal(await page.getByText('Платёж прошёл').count(), 0);
       assert.equal(await deposit(app), start + 200);
-    } finally {
-      await app.close();
-    }
+    });
   });
 
   test('a saved card pays the autopay after the daily charge; the receipts list shows both', async () => {
-    const app = await launchApp();
-    try {
+    await withApp({}, async (app) => {
       const { page } = app;
       await logIn(page, 'debtor', 'debtor');
       await page.getByRole('button', { name: 'Пополнить' }).click();
@@ -245,8 +232,6 @@ describe('top-up through the gateway page', () => {
       await page.getByText('500 руб.').first().waitFor();
       assert.equal(await page.getByTestId('receipt-view').count(), 2);
       assert.deepEqual(app.pageErrors, []);
-    } finally {
-      await app.close();
-    }
+    });
   });
 });
