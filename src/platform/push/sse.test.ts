@@ -16,6 +16,8 @@ describe('event stream reader', () => {
     ['an event without data is not dispatched', ['event: notification\n\n'], []],
     ['no space after the colon', ['data:x\n\n'], [{ event: 'message', data: 'x', id: '' }]],
     ['incomplete event stays pending', ['data: half\n'], []],
+    ['the last id carries over to later events', ['id: 7\ndata: x\n\ndata: y\n\n'], [{ event: 'message', data: 'x', id: '7' }, { event: 'message', data: 'y', id: '7' }]],
+    ['a lone CR ending a chunk ends the line at once', ['data: x\r\r'], [{ event: 'message', data: 'x', id: '' }]],
     ['the type resets between events', ['event: a\ndata: 1\n\ndata: 2\n\n'], [{ event: 'a', data: '1', id: '' }, { event: 'message', data: '2', id: '' }]],
   ])('%s', (_name, chunks, expected) => {
     expect(parse(chunks).events).toEqual(expected);
