@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useCallback, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text } from 'react-native';
 import { colors } from '../../../app/config';
 import { useIntl } from '../../../i18n/LocalizationProvider';
@@ -25,8 +25,14 @@ export function NewTaskForm(props: NewTaskFormProps) {
   const { formatMessage } = useIntl();
   const phoneName = formatMessage({ id: 'client.info.phone' });
   const create = formatMessage({ id: 'task.create' });
-  // The description grows with its text.
+  // The description grows with its text. On the web the measure is the field's scroll height, which never
+  // drops below the field's own height less its border: a shrink of a pixel or so is that, not the text, and
+  // following it would shrink the field a pixel per redraw until React stops the loop.
   const [descriptionHeight, setDescriptionHeight] = useState(44);
+  const onDescriptionSize = useCallback((e: { nativeEvent: { contentSize: { height: number } } }) => {
+    const next = Math.max(44, Math.ceil(e.nativeEvent.contentSize.height));
+    setDescriptionHeight((height) => (next < height && height - next <= 2 ? height : next));
+  }, []);
   return (
     <ScrollView style={shared.content} contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled">
       <FloatingLabelInput
@@ -34,7 +40,7 @@ export function NewTaskForm(props: NewTaskFormProps) {
         value={description}
         onChangeText={onChangeDescription}
         multiline
-        onContentSizeChange={(e) => setDescriptionHeight(Math.max(44, Math.ceil(e.nativeEvent.contentSize.height)))}
+        onContentSizeChange={onDescriptionSize}
         inputStyleProps={{ ...styles.input, height: descriptionHeight }}
       />
       <FloatingLabelInput
