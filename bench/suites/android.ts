@@ -45,7 +45,8 @@ const size = (files: string[]) => files.reduce((sum, f) => sum + fs.statSync(f).
 
 export async function androidBench(): Promise<Figure[]> {
   const app = ensureAndroidExport(ROOT, path.join(RESULTS, 'android-app'), APP_SOURCES.map((s) => path.join(ROOT, s)), {
-    APP_PROVIDER: 'default', EXPO_PUBLIC_APP_PROVIDER: 'default',
+    // An Android build needs the provider's https address; the size does not depend on which.
+    APP_PROVIDER: 'default', EXPO_PUBLIC_APP_PROVIDER: 'default', EXPO_PUBLIC_API_URL: 'https://api.fernhollow.example/api/v1',
   });
   const blank = ensureAndroidExport(BLANK, path.join(RESULTS, 'baseline-blank-android'), [BLANK, path.join(ROOT, 'package-lock.json')]);
   const a = size(app);
