@@ -56,14 +56,6 @@ async function main() {
   } finally {
     await browser.close();
   }
-  if (suites.includes('android')) {
-    const t0 = Date.now();
-    console.log('android…');
-    const got = await androidBench();
-    for (const f of got) printFigure(f);
-    console.log(`  (${((Date.now() - t0) / 1000).toFixed(0)} s)`);
-    figures.push(...got);
-  }
   if (suites.includes('lighthouse')) {
     const t0 = Date.now();
     console.log('lighthouse…');
@@ -71,6 +63,14 @@ async function main() {
     console.log(auditTable(audits));
     for (const a of audits) for (const w of a.warnings) console.log(`  ${a.target}: warning: ${w}`);
     console.log(`  (${((Date.now() - t0) / 1000).toFixed(0)} s)`);
+  }
+  if (suites.includes('android')) {
+    const t0 = Date.now();
+    console.log('android…');
+    const got = await androidBench();
+    for (const f of got) printFigure(f);
+    console.log(`  (${((Date.now() - t0) / 1000).toFixed(0)} s)`);
+    figures.push(...got);
   }
 
   const date = new Date().toISOString().slice(0, 10);

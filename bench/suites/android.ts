@@ -7,7 +7,7 @@ import path from 'node:path';
 import { ROOT, RESULTS } from '../lib/builds';
 import type { Figure } from '../lib/report';
 
-const APP_SOURCES = ['src', 'index.ts', 'app.config.ts', 'metro.config.js', 'babel.config.js', 'scripts/paper-imports.cjs', 'package-lock.json'];
+const APP_SOURCES = ['src', 'index.ts', 'app.config.ts', 'metro.config.js', 'babel.config.js', 'scripts/paper-imports.cjs', 'plugins', 'package-lock.json'];
 const BLANK = path.join(ROOT, 'bench/baseline/blank');
 
 function newestMtime(p: string): number {
@@ -47,6 +47,7 @@ export async function androidBench(): Promise<Figure[]> {
   const app = ensureAndroidExport(ROOT, path.join(RESULTS, 'android-app'), APP_SOURCES.map((s) => path.join(ROOT, s)), {
     // An Android build needs the provider's https address; the size does not depend on which.
     APP_PROVIDER: 'default', EXPO_PUBLIC_APP_PROVIDER: 'default', EXPO_PUBLIC_API_URL: 'https://api.fernhollow.example/api/v1',
+    APP_PROFILE: '', GOOGLE_SERVICES_FILE: '', APP_REQUIRE_PUSH: '',
   });
   const blank = ensureAndroidExport(BLANK, path.join(RESULTS, 'baseline-blank-android'), [BLANK, path.join(ROOT, 'package-lock.json')]);
   const a = size(app);

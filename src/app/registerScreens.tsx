@@ -5,7 +5,7 @@ import { loadHomeRoot } from '../screens/account/home/rootLoad';
 import type { AppStore } from '../store/createAppStore';
 import { LoadingIndicator } from '../ui/LoadingIndicator';
 import { MENU, type MenuEntry } from './menu';
-import { onFirstInput, prefetchHomeCode } from './prefetch';
+import { onFirstInput } from './firstInput';
 import type { ProvidersType } from './Providers';
 import { withBackToParent } from './backToParent';
 import { FIXED_LAZY_ROUTES, FIXED_ROUTES, PARENTS, ROUTES, type Loader } from './routes';
@@ -75,9 +75,8 @@ const ROOT_LOADS: Record<string, (store: AppStore) => void> = { [PREFIX + 'Clien
 
 /**
  * Registers the fixed screens, then one screen per menu entry that has a screen. Screens past the
- * login are loaded on first use. The home root's code is fetched while the login form waits, and run
- * on the first text typed, or as soon as a sign-in starts or a session is found, so it is there when
- * the root changes.
+ * login are loaded on first use. The home root's code is fetched and run when the login form is first
+ * touched, or as soon as a sign-in starts or a session is found, so it is there when the root changes.
  */
 export function registerScreens(store: AppStore, Providers: ProvidersType, menu: MenuEntry[] = MENU): void {
   for (const [route, get] of Object.entries(FIXED_ROUTES)) registerComponent(PREFIX + route, wrap(get(), store, Providers));
@@ -105,7 +104,6 @@ export function registerScreens(store: AppStore, Providers: ProvidersType, menu:
   };
   const unsubscribe = store.subscribe(preloadOnSignIn);
   preloadOnSignIn();
-  prefetchHomeCode();
   onFirstInput(preload);
 
   rootBus.on((root) => {

@@ -2,8 +2,8 @@ import type { ComponentType } from 'react';
 
 export type Loader = () => Promise<ComponentType<any>>;
 
-type Screens = Omit<typeof import('./screens'), 'withPaper' | 'DrawerRoot'>;
-const screen = (name: keyof Screens): Loader => () => import('./screens').then((m) => m.withPaper(m[name]));
+type Screens = (typeof import('./screens'))['SCREENS'];
+const screen = (name: keyof Screens): Loader => () => import('./screens').then((m) => m.withPaper(m.SCREENS[name]()));
 
 /** Route name → screen of the menu entries, loaded on first use (see ./screens). */
 export const ROUTES: Record<string, Loader> = {

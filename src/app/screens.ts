@@ -1,22 +1,33 @@
+import type { ComponentType } from 'react';
+
 // Every screen after sign-in and the home root's navigation, in one bundle of its own on the web,
-// fetched while the login form waits, so the login screen never waits for it. (Bundles split one by
-// one would share a common bundle that the web export loads with the first page anyway.) The UI kit
-// comes with them.
+// fetched when the login form is first touched, so the login screen never waits for it. (Bundles split
+// one by one would share a common bundle that the web export loads with the first page anyway.) The UI
+// kit comes with them. Only the modules of the screens shown are run: the home root does not wait for
+// the code of the others.
 export { default as DrawerRoot } from '../platform/navigator/DrawerRoot';
 export { withPaper } from '../ui/Paper';
-export { default as ClientInfo } from '../screens/account/home/ClientInfo';
-export { default as Notification } from '../screens/account/notifications/Notification';
-export { default as Money } from '../screens/account/money/Money';
-export { Payment, Withdrawal, BonusPayment, BonusWithdrawal } from '../screens/account/history/History';
-export { default as MoneyTransfer } from '../screens/account/transfer/MoneyTransfer';
-export { default as Credit } from '../screens/account/credit/Credit';
-export { default as Settings } from '../screens/settings/settings/Settings';
-export { default as SettingsPassword } from '../screens/settings/password/SettingsPassword';
-export { default as PayCard } from '../screens/settings/payCard/PayCard';
-export { default as TopUp } from '../screens/account/topup/TopUp';
-export { default as Receipts } from '../screens/account/topup/Receipts';
-export { default as TaskList } from '../screens/support/tasks/TaskList';
-export { default as Task } from '../screens/support/tasks/Task';
-export { default as Contacts } from '../screens/support/contacts/Contacts';
-export { default as VkWall } from '../screens/support/vk/VkWall';
-export { Drawer } from './Drawer';
+
+type Screen = () => ComponentType<any>;
+
+export const SCREENS = {
+  ClientInfo: () => require('../screens/account/home/ClientInfo').default,
+  Notification: () => require('../screens/account/notifications/Notification').default,
+  Money: () => require('../screens/account/money/Money').default,
+  Payment: () => require('../screens/account/history/History').Payment,
+  Withdrawal: () => require('../screens/account/history/History').Withdrawal,
+  BonusPayment: () => require('../screens/account/history/History').BonusPayment,
+  BonusWithdrawal: () => require('../screens/account/history/History').BonusWithdrawal,
+  MoneyTransfer: () => require('../screens/account/transfer/MoneyTransfer').default,
+  Credit: () => require('../screens/account/credit/Credit').default,
+  Settings: () => require('../screens/settings/settings/Settings').default,
+  SettingsPassword: () => require('../screens/settings/password/SettingsPassword').default,
+  PayCard: () => require('../screens/settings/payCard/PayCard').default,
+  TopUp: () => require('../screens/account/topup/TopUp').default,
+  Receipts: () => require('../screens/account/topup/Receipts').default,
+  TaskList: () => require('../screens/support/tasks/TaskList').default,
+  Task: () => require('../screens/support/tasks/Task').default,
+  Contacts: () => require('../screens/support/contacts/Contacts').default,
+  VkWall: () => require('../screens/support/vk/VkWall').default,
+  Drawer: () => require('./Drawer').Drawer,
+} satisfies Record<string, Screen>;
