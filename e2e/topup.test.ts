@@ -26,22 +26,45 @@ async function openTopUp(page: Page) {
 
 /** Types the amount and presses a pay button; resolves on the gateway's page. */
 async function startPayment(page: Page, amount: string, button: 'Оплатить картой' | 'Оплатить через СБП') {
+  watchReturns(page);
   await page.getByLabel('Сумма, руб.').fill(amount);
   await page.getByRole('button', { name: button }).click();
   await page.waitForURL(/\/paygate\//);
 }
 
 async function payByCard(page: Page, number: string) {
+  watchReturns(page);
   await page.getByLabel('Номер карты').fill(number);
   await page.getByLabel('Срок действия').fill('12/39');
   await page.getByLabel('CVC').fill('123');
   await page.getByRole('button', { name: /^Оплатить/ }).click();
 }
 
-/** Back in the app at its return address: the order id the gateway handed back. */
+const RETURN = /\/topup\?order_id=/;
+
+/**
+ * The page's arrivals at the app's return address, recorded as they happen: the app puts its address back
+ * to its root as soon as it starts, which can be before the page's load event, and before a wait set up
+ * after the press could see it.
+ */
+const returns = new WeakMap<Page, { urls: string[]; taken: number }>();
+function watchReturns(page: Page) {
+  if (returns.has(page)) return;
+  const seen = { urls: [] as string[], taken: 0 };
+  returns.set(page, seen);
+  page.on('framenavigated', (frame) => {
+    if (frame === page.mainFrame() && RETURN.test(frame.url())) seen.urls.push(frame.url());
+  });
+}
+
+/** Back in the app at its return address (the next arrival not yet taken): the order id the gateway handed back. */
 async function returned(page: Page): Promise<string> {
-  await page.waitForURL(/\/topup\?order_id=/);
-  return new URL(page.url()).searchParams.get('order_id')!;
+  const seen = returns.get(page);
+  assert.ok(seen, 'returns are watched from the first payment on');
+  for (const t0 = Date.now(); seen.urls.length <= seen.taken; await page.waitForTimeout(50)) {
+    if (Date.now() - t0 > 30000) throw new Error('the gateway did not return to the app');
+  }
+  return new URL(seen.urls[seen.taken++]).searchParams.get('order_id')!;
 }
 
 describe('top-up through the gateway page', () => {
