@@ -5,7 +5,10 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
-const SOURCES = ['src', 'index.ts', 'app.config.ts', 'metro.config.js', 'babel.config.js', 'scripts/paper-imports.cjs', 'package.json', 'public'];
+const SOURCES = [
+  'src', 'index.ts', 'app.config.ts', 'metro.config.js', 'babel.config.js', 'scripts/paper-imports.cjs', 'scripts/service-worker.mjs',
+  'package.json', 'public',
+];
 
 function newestMtime(p) {
   if (!fs.existsSync(p)) return 0;
@@ -45,6 +48,13 @@ export function ensureWebBuild(provider = 'default', { force = false, quiet = fa
   if (result.status !== 0) {
     if (quiet) process.stderr.write(`${result.stdout ?? ''}${result.stderr ?? ''}`);
     throw new Error(`web export for ${provider} failed`);
+  }
+  const worker = spawnSync(process.execPath, [path.join(root, 'scripts', 'service-worker.mjs'), outDir], {
+    cwd: root, stdio: quiet ? 'pipe' : 'inherit', encoding: 'utf8',
+  });
+  if (worker.status !== 0) {
+    if (quiet) process.stderr.write(`${worker.stdout ?? ''}${worker.stderr ?? ''}`);
+    throw new Error(`service worker for ${provider} failed`);
   }
   fs.writeFileSync(path.join(outDir, '.provider'), provider);
   return outDir;

@@ -120,9 +120,11 @@ CREATE TABLE task_comments (
   text TEXT NOT NULL,
   created INTEGER NOT NULL,
   created_by INTEGER NOT NULL DEFAULT 0,        -- subscriber's uid, 0 for staff
-  readed INTEGER NOT NULL DEFAULT 0
+  readed INTEGER NOT NULL DEFAULT 0,
+  client_id TEXT                                -- the sender's own id of the comment, so a resend adds nothing
 );
 CREATE INDEX task_comments_task ON task_comments(task, created);
+CREATE UNIQUE INDEX task_comments_client ON task_comments(task, client_id) WHERE client_id IS NOT NULL;
 
 CREATE TABLE pay_cards (
   serial TEXT PRIMARY KEY,

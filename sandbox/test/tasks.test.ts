@@ -75,6 +75,24 @@ describe('support requests', () => {
     assert.equal((await s.call('POST', '/api/v1/task/999999/comment', { token, form: { text: 'x' } })).status, 404);
   });
 
+  test('a comment sent again under its client id is stored once; another id or request stores anew', async () => {
+    const [first, second] = await list();
+    const send = (entity: string, form: Record<string, string>) =>
+      s.call('POST', `/api/v1/task/${entity}/comment`, { token, form });
+    const count = async (entity: string, text: string) =>
+      (await list()).find((t) => t.entity === entity).comments.filter((c: any) => c.text === text).length;
+    const a = await send(first.entity, { text: 'Связь пропала', client_id: 'c-1' });
+    const again = await send(first.entity, { text: 'Связь пропала', client_id: 'c-1' });
+    assert.equal(again.status, 200);
+    assert.equal(again.body.id, a.body.id);
+    assert.equal(await count(first.entity, 'Связь пропала'), 1);
+    await send(first.entity, { text: 'Связь пропала', client_id: 'c-2' });
+    assert.equal(await count(first.entity, 'Связь пропала'), 2);
+    await send(second.entity, { text: 'Связь пропала', client_id: 'c-1' });
+    assert.equal(await count(second.entity, 'Связь пропала'), 1);
+    assert.equal((await send(first.entity, { text: 'x', client_id: 'c'.repeat(65) })).status, 400);
+  });
+
   test('marks the given comments read', async () => {
     const t = (await list()).find((x) => x.comments.some((c: any) => !c.readed));
     const ids = t.comments.filter((c: any) => !c.readed).map((c: any) => c.id);

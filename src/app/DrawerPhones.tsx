@@ -9,6 +9,7 @@ import { openLink } from '../platform/links';
 import { getPhones } from '../screens/support/contacts/actions';
 import { type Phone, isSet, phoneKey } from '../screens/support/contacts/records';
 import type { AppDispatch, RootState } from '../store/types';
+import { useWatchEntries } from '../ui/OfflineBanner';
 import { colors, providerOptions, texts } from './config';
 
 const OPERATOR_LOGOS: Record<string, ImageSourcePropType> = {
@@ -17,6 +18,7 @@ const OPERATOR_LOGOS: Record<string, ImageSourcePropType> = {
 };
 const VIBER = require('../img/viber.png');
 const DIVIDER = '#f97e38';
+const PHONE_ENTRIES = ['phones'] as const;
 
 /** The drawer's choice, made once: the first pinned phone with an operator, the first pinned Viber phone. */
 export function choosePhones(phones: readonly Phone[]): { mobile: Phone | null; viber: Phone | null } {
@@ -37,6 +39,7 @@ export function DrawerPhones({ isNimboLine = providerOptions.isNimboLine === tru
   const store = useStore<RootState>();
   const support = useSelector((s: RootState) => s.contacts.phones.support);
   const list = useMemo(() => Array.from(support.values()), [support]);
+  useWatchEntries(PHONE_ENTRIES);
 
   useEffect(() => {
     const { isLoaded, isLoading } = store.getState().contacts.phones;

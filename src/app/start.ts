@@ -1,5 +1,6 @@
 import { restoreOnlinePayment } from '../screens/account/topup/actions';
 import { createAppStore } from '../store/createAppStore';
+import { followConnectivity } from '../store/offline';
 import { App } from './App';
 import { fetchLanguageChoice } from './language';
 import { Providers } from './Providers';
@@ -10,6 +11,7 @@ import { fetchSession } from './session';
 export function startUp() {
   const store = createAppStore();
   store.dispatch(fetchLanguageChoice());
+  followConnectivity(store);
   store.dispatch(fetchSession());
   store.dispatch(restoreOnlinePayment());
   registerScreens(store, Providers);

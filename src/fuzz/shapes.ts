@@ -169,6 +169,7 @@ export const SLICES: Record<string, Check> = {
   tasks: derive(tasks, {
     data: mapOf(record(TaskRecord.defaults, { unread: bool, comments: arrayOf(objectOf(anything)) })),
     unsentComments: arrayOf(shape({ id: scalar, text: str })),
+    pendingComments: arrayOf(shape({ clientId: str, id: scalar, text: str })),
   }),
   vkWall: derive(vkWall, { data: mapOf(record(WallPostRecord.defaults)) }),
   vkUser: derive(vkUser),
@@ -194,6 +195,10 @@ export const SLICES: Record<string, Check> = {
     client: optional(record(ClientRecord.defaults)),
     isError: optional(bool),
     errorCode: optional(num),
+  }),
+  offline: shape({
+    isOnline: bool,
+    shown: objectOf(shape({ at: num, cached: bool, refreshFailed: bool })),
   }),
 };
 

@@ -14,9 +14,10 @@ import vkUser from '../screens/support/vk/vkUserReducer';
 import contacts from '../screens/support/contacts/reducer';
 import onlinePayment from '../screens/account/topup/reducer';
 import { auth } from './auth';
+import { offline, offlineInitial } from './offline';
 import type { Action } from './types';
 
-/** The slices, in the order every action is handed to them. */
+/** The slices, in the order every action is handed to them; `offline` holds the connection and the data's age. */
 const slices = combineReducers({
   clientInfo,
   clientMoney,
@@ -32,17 +33,20 @@ const slices = combineReducers({
   contacts,
   onlinePayment,
   auth,
+  offline,
 });
 
 type State = ReturnType<typeof slices>;
 
 /**
  * The slices' reducers, with two rules over them. A log-out, or a login for another subscriber,
- * puts every slice but `auth` back to its initial state before the action is reduced, so nothing
+ * puts every slice but `auth` (and the connection) back to its initial state before the action is reduced, so nothing
  * of the previous subscriber can be drawn. A request phase marked as from an ended session is dropped.
  */
 export function rootReducer(state: State | undefined, action: Action): State {
   if (state && action[ENDED_SESSION]) return state;
-  const start = state && (action.type === LOG_OUT || action.type === CLEAR_SESSION_DATA) ? ({ auth: state.auth } as State) : state;
+  // The connection is the device's, not the subscriber's: it stays.
+  const start = state && (action.type === LOG_OUT || action.type === CLEAR_SESSION_DATA)
+    ? ({ auth: state.auth, offline: { ...offlineInitial, isOnline: state.offline?.isOnline ?? true } } as State) : state;
   return slices(start, action);
 }

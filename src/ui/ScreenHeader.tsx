@@ -5,6 +5,8 @@ import { a11yName } from '../i18n/a11y';
 import { useIntl } from '../i18n/LocalizationProvider';
 import type { Navigator } from '../platform/navigator';
 import { useScreenRefresh } from './screenRefresh';
+import type { EntryName } from '../store/answerCache';
+import { OfflineBanner } from './OfflineBanner';
 import { headerColors } from './theme';
 
 export interface ScreenHeaderProps {
@@ -14,24 +16,29 @@ export interface ScreenHeaderProps {
   navigator: Navigator;
   /** Accessible name of the button; defaults to "menu", or "back" for a back arrow. */
   iconLabel?: string;
+  /** The cached entries the screen shows, for the offline banner under the bar. */
+  cached?: readonly EntryName[];
 }
 
 /** The bar at the top of a screen with the drawer button (or the screen's own button). */
-export function ScreenHeader({ title = '', icon = 'menu', handle, navigator, iconLabel }: ScreenHeaderProps) {
+export function ScreenHeader({ title = '', icon = 'menu', handle, navigator, iconLabel, cached }: ScreenHeaderProps) {
   const { locale } = useIntl();
   useEffect(() => navigator.toggleNavBar({ to: 'hidden', animated: true }), [navigator]);
   const onPress = handle ?? (() => navigator.toggleDrawer({ side: 'left', animated: true }));
   const label = iconLabel ?? a11yName(icon.startsWith('arrow') || icon.startsWith('chevron') ? 'back' : 'menu', locale);
   return (
-    <View style={styles.bar}>
-      <Pressable onPress={onPress} style={styles.button} accessibilityRole="button" accessibilityLabel={label} hitSlop={8}>
-        <Ionicons name={icon} size={26} color={headerColors.text} />
-      </Pressable>
-      <Text style={styles.title} numberOfLines={1} accessibilityRole="header">
-        {title}
-      </Text>
-      <HeaderRefresh />
-    </View>
+    <>
+      <View style={styles.bar}>
+        <Pressable onPress={onPress} style={styles.button} accessibilityRole="button" accessibilityLabel={label} hitSlop={8}>
+          <Ionicons name={icon} size={26} color={headerColors.text} />
+        </Pressable>
+        <Text style={styles.title} numberOfLines={1} accessibilityRole="header">
+          {title}
+        </Text>
+        <HeaderRefresh />
+      </View>
+      <OfflineBanner entries={cached} />
+    </>
   );
 }
 

@@ -77,10 +77,17 @@ export function taskRoutes(api: FastifyInstance, ctx: Ctx) {
     const text = field(req.body, 'text') ?? '';
     if (!text.trim()) return fail(reply, 400, 'Введите текст комментария', 'text is required', { errorField: 'text' });
     if (text.length > 5000) return fail(reply, 400, 'Комментарий слишком длинный', 'text is too long', { errorField: 'text' });
+    const clientId = field(req.body, 'client_id') ?? '';
+    if (clientId.length > 64) return fail(reply, 400, 'Неверный комментарий', 'client_id is too long', { errorField: 'client_id' });
+    // A comment sent again under the same client id is the one already stored.
+    const sent = clientId
+      ? db.prepare('SELECT * FROM task_comments WHERE task = ? AND client_id = ?').get(task.entity, clientId) as CommentRow | undefined
+      : undefined;
+    if (sent) return commentRecord(sent);
     const now = nowSec();
     const comment = db.transaction(() => {
-      const info = db.prepare('INSERT INTO task_comments (task, text, created, created_by, readed) VALUES (?, ?, ?, ?, 1)')
-        .run(task.entity, text, now, req.uid);
+      const info = db.prepare('INSERT INTO task_comments (task, text, created, created_by, readed, client_id) VALUES (?, ?, ?, ?, 1, ?)')
+        .run(task.entity, text, now, req.uid, clientId || null);
       db.prepare("UPDATE tasks SET updated = ?, archived = 0, status = 'in_work' WHERE entity = ?").run(now, task.entity);
       return db.prepare('SELECT * FROM task_comments WHERE id = ?').get(info.lastInsertRowid) as CommentRow;
     })();

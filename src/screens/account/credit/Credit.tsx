@@ -8,6 +8,8 @@ import { useIntl } from '../../../i18n/LocalizationProvider';
 import { useScreenAppear, type Navigator } from '../../../platform/navigator';
 import type { AppDispatch, RootState } from '../../../store/types';
 import { useLoadOnAppear } from '../../../store/useLoadOnAppear';
+import { useOnline } from '../../../store/offline';
+import { OfflineReason } from '../../../ui/OfflineReason';
 import { ScreenHeader } from '../../../ui/ScreenHeader';
 import { showSnackBar } from '../../../ui/showSnackBar';
 import { styles as shared } from '../../../ui/styles';
@@ -18,6 +20,8 @@ import { postCredit } from './actions';
 import { RefreshControl } from '../../../ui/RefreshControl';
 import { Switch } from '../../../ui/Switch';
 import { Button } from '../../../ui/Button';
+
+const CREDIT_ENTRIES = ['money'] as const;
 
 const CHECK = '#5cb75c';
 const INFO = '#62b0f6';
@@ -36,6 +40,8 @@ function Row({ icon, colour, children }: { icon: keyof typeof Ionicons.glyphMap;
 export default function Credit({ navigator, backTo }: { navigator: Navigator; backTo?: string }) {
   const intl = useIntl();
   const dispatch = useDispatch<AppDispatch>();
+  // Money moves only with a connection: never queued.
+  const online = useOnline();
   const store = useStore<RootState>();
   const { clientMoney: money, isLoading, isLoadingSetCredit, isCreditSetNow } = useSelector((state: RootState) => state.clientMoney);
   const { uid, token } = useSelector((state: RootState) => state.auth);
@@ -57,7 +63,7 @@ export default function Credit({ navigator, backTo }: { navigator: Navigator; ba
 
   const _activate = async () => {
     // One credit request at a time, however often the button is pressed.
-    if (sendingRef.current || store.getState().clientMoney.isLoadingSetCredit) return;
+    if (!online || sendingRef.current || store.getState().clientMoney.isLoadingSetCredit) return;
     sendingRef.current = true;
     setSending(true);
     const outcome = await dispatch(postCredit(uid, token, { backTo, navigator, isShown }));
@@ -75,7 +81,7 @@ export default function Credit({ navigator, backTo }: { navigator: Navigator; ba
 
   return (
     <View style={shared.content}>
-      <ScreenHeader title={intl.formatMessage({ id: 'titles.credit' })} navigator={navigator} />
+      <ScreenHeader title={intl.formatMessage({ id: 'titles.credit' })} navigator={navigator} cached={CREDIT_ENTRIES} />
       <ScrollView
         contentContainerStyle={styles.body}
         refreshControl={<RefreshControl refreshing={busy} onRefresh={_onRefresh} />}
@@ -110,13 +116,14 @@ export default function Credit({ navigator, backTo }: { navigator: Navigator; ba
                       style={styles.button}
                       buttonColor={buttonColors.background}
                       textColor={buttonColors.text}
-                      disabled={isSending}
+                      disabled={isSending || !online}
                       loading={isSending}
                       onPress={_activate}
                     >
                       {intl.formatMessage({ id: 'credit.toActivate' })}
                     </Button>
                   ) : null}
+                  {accepted ? <OfflineReason /> : null}
                 </Card.Content>
               </Card>
             )}

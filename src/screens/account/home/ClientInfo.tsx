@@ -21,6 +21,8 @@ import { isAccountDisabled } from './sessions';
 import { textColors } from '../../../ui/theme';
 import { RefreshControl } from '../../../ui/RefreshControl';
 
+const HOME_ENTRIES = ['info', 'money', 'services', 'pppoe', 'ipoe'] as const;
+
 const POSITIVE = textColors.positive;
 const NEGATIVE = textColors.negative;
 
@@ -79,7 +81,7 @@ export default function ClientInfo({ navigator }: { navigator: Navigator }) {
 
   return (
     <View style={shared.content}>
-      <ScreenHeader title={intl.formatMessage({ id: 'titles.info' })} navigator={navigator} />
+      <ScreenHeader title={intl.formatMessage({ id: 'titles.info' })} navigator={navigator} cached={HOME_ENTRIES} />
       <ScrollView
         style={styles.body}
         contentContainerStyle={styles.bodyContent}

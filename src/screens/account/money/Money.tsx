@@ -18,6 +18,8 @@ import { ReceiptsLink } from '../topup/TopUpLinks';
 import { textColors } from '../../../ui/theme';
 import { RefreshControl } from '../../../ui/RefreshControl';
 
+const MONEY_ENTRIES = ['money', 'services'] as const;
+
 const DATE = 'D MMMM YYYY';
 
 /** "-" stays "-"; a date that cannot be read (the defaults after a failed load) shows as "-" too. */
@@ -107,7 +109,7 @@ export default function Money({ navigator }: { navigator: Navigator }) {
 
   return (
     <View style={shared.content}>
-      <ScreenHeader title={intl.formatMessage({ id: 'titles.money' })} navigator={navigator} />
+      <ScreenHeader title={intl.formatMessage({ id: 'titles.money' })} navigator={navigator} cached={MONEY_ENTRIES} />
       <ScrollView
         style={styles.body}
         contentContainerStyle={styles.bodyContent}

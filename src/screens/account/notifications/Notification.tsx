@@ -17,6 +17,8 @@ import type { Notification as NotificationRecord } from './records';
 import { textColors } from '../../../ui/theme';
 import { RefreshControl } from '../../../ui/RefreshControl';
 
+const NOTIFICATION_ENTRIES = ['notifications'] as const;
+
 interface Row {
   key: string;
   record: NotificationRecord;
@@ -88,7 +90,7 @@ export default function Notification({ navigator }: { navigator: Navigator }) {
 
   return (
     <View style={shared.content}>
-      <ScreenHeader title={formatMessage({ id: 'titles.notifications' })} navigator={navigator} />
+      <ScreenHeader title={formatMessage({ id: 'titles.notifications' })} navigator={navigator} cached={NOTIFICATION_ENTRIES} />
       <FlatList
         // A list of texts only: focusable itself, so the keyboard can scroll it.
         focusable

@@ -10,6 +10,8 @@ import { clientExistenceUrl, fillUrl, moneyTransferUrl } from '../../../store/en
 import type { AppDispatch, RootState } from '../../../store/types';
 import { useLoadOnAppear } from '../../../store/useLoadOnAppear';
 import { FloatingLabelInput } from '../../../ui/FloatingLabelInput';
+import { useOnline } from '../../../store/offline';
+import { OfflineReason } from '../../../ui/OfflineReason';
 import { ScreenHeader } from '../../../ui/ScreenHeader';
 import { showSnackBar } from '../../../ui/showSnackBar';
 import { styles as shared } from '../../../ui/styles';
@@ -21,6 +23,8 @@ import { EndEditingInput } from './EndEditingInput';
 import { requestAPI } from './requestAPI';
 import { RefreshControl } from '../../../ui/RefreshControl';
 import { Button } from '../../../ui/Button';
+
+const TRANSFER_ENTRIES = ['money'] as const;
 
 export const TRANSFERRED = 'Средства успешно переведены';
 export const TRANSFER_REFUSED = 'Перевод не выполнен';
@@ -49,6 +53,8 @@ const textOf = (value: unknown) => (typeof value === 'string' ? value : '');
 /** Moves money from the subscriber's account to another subscriber's, named by UID. */
 export default function MoneyTransfer({ navigator }: { navigator: Navigator }) {
   const dispatch = useDispatch<AppDispatch>();
+  // Money moves only with a connection: never queued.
+  const online = useOnline();
   const store = useStore<RootState>();
   const money = useSelector((state: RootState) => state.clientMoney);
   const { uid, token } = useSelector((state: RootState) => state.auth);
@@ -110,7 +116,7 @@ export default function MoneyTransfer({ navigator }: { navigator: Navigator }) {
   };
 
   const _submitForm = async () => {
-    if (sendingRef.current || isLookingUp) return;
+    if (sendingRef.current || isLookingUp || !online) return;
     const current = formRef.current;
     // The typed UID changed since its login was shown: look it up instead of sending blind.
     if (current.targetLogin === '' || current.targetUid !== current.loginUid) {
@@ -156,7 +162,7 @@ export default function MoneyTransfer({ navigator }: { navigator: Navigator }) {
   const lookedUp = form.targetLogin !== '' && form.targetUid === form.loginUid;
   return (
     <View style={shared.content}>
-      <ScreenHeader title="Перевод средств" navigator={navigator} />
+      <ScreenHeader title="Перевод средств" navigator={navigator} cached={TRANSFER_ENTRIES} />
       <ScrollView
         contentContainerStyle={styles.body}
         refreshControl={<RefreshControl refreshing={money.isLoading} onRefresh={_onRefresh} />}
@@ -202,13 +208,14 @@ export default function MoneyTransfer({ navigator }: { navigator: Navigator }) {
                   style={styles.button}
                   buttonColor={buttonColors.background}
                   textColor={buttonColors.text}
-                  disabled={!form.isValid || !lookedUp || isSending || isLookingUp}
+                  disabled={!form.isValid || !lookedUp || isSending || isLookingUp || !online}
                   loading={isSending}
                   onPress={_submitForm}
                   accessibilityLabel="ПЕРЕВЕСТИ"
                 >
                   ПЕРЕВЕСТИ
                 </Button>
+                <OfflineReason />
               </Card.Content>
             </Card>
           </>

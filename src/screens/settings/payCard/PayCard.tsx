@@ -5,6 +5,8 @@ import { useDispatch, useSelector, useStore } from 'react-redux';
 import { useScreenAppear, type Navigator } from '../../../platform/navigator';
 import type { AppDispatch, RootState } from '../../../store/types';
 import { FloatingLabelInput } from '../../../ui/FloatingLabelInput';
+import { useOnline } from '../../../store/offline';
+import { OfflineReason } from '../../../ui/OfflineReason';
 import { ScreenHeader } from '../../../ui/ScreenHeader';
 import { getClientMoney } from '../../account/money/actions';
 import { styles as shared } from '../../../ui/styles';
@@ -24,6 +26,8 @@ const SUCCESS_GREEN = textColors.positive;
 /** Top-up with a prepaid card: secret code, and the serial number after several failed attempts. */
 export default function PayCard({ navigator }: { navigator: Navigator }) {
   const dispatch = useDispatch<AppDispatch>();
+  // Money moves only with a connection: never queued.
+  const online = useOnline();
   const store = useStore<RootState>();
   const payCard = useSelector((state: RootState) => state.payCard);
   const uid = useSelector((state: RootState) => state.auth.uid);
@@ -59,7 +63,7 @@ export default function PayCard({ navigator }: { navigator: Navigator }) {
   const handleSubmitForm = () => {
     // The form hides as soon as the request starts; a second press that slips in before that is dropped.
     const current = store.getState().payCard;
-    if (current.isLoading) return;
+    if (current.isLoading || !online) return;
     const decision = submitDecision(secret, serial, failedCount(current.data));
     if ('refuse' in decision) {
       _showSnackBar(decision.refuse);
@@ -114,10 +118,12 @@ export default function PayCard({ navigator }: { navigator: Navigator }) {
                 textColor="#fff"
                 style={styles.button}
                 onPress={handleSubmitForm}
+                disabled={!online}
                 accessibilityLabel=" Оплатить "
               >
                 {' Оплатить '}
               </Button>
+              <OfflineReason />
             </Card.Content>
           </Card>
         ) : null}

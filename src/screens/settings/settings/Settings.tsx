@@ -24,6 +24,8 @@ import { RefreshControl } from '../../../ui/RefreshControl';
 import { Button } from '../../../ui/Button';
 import { AutopaySection } from '../../account/topup/AutopaySection';
 
+const SETTINGS_ENTRIES = ['info', 'additional'] as const;
+
 /** The settings page: the build's sections, the password button and the provider's agreement. */
 export default function Settings({ navigator }: { navigator: Navigator }) {
   const intl = useIntl();
@@ -72,7 +74,7 @@ export default function Settings({ navigator }: { navigator: Navigator }) {
 
   return (
     <>
-      <ScreenHeader title={intl.formatMessage({ id: 'titles.settings' })} navigator={navigator} />
+      <ScreenHeader title={intl.formatMessage({ id: 'titles.settings' })} navigator={navigator} cached={SETTINGS_ENTRIES} />
       <ScrollView
         style={shared.content}
         contentContainerStyle={styles.page}

@@ -12,6 +12,8 @@ import { styles as shared } from '../../../ui/styles';
 import { getAdditionalContacts, getOffices, getPhones } from './actions';
 import { ContactBlock } from './ContactBlock';
 
+const CONTACT_ENTRIES = ['phones', 'offices', 'additional'] as const;
+
 /** The social networks shown, in order, with their icons. */
 const NETWORKS = [
   { key: 'vk', icon: 'vk', label: 'VK' },
@@ -40,7 +42,7 @@ export default function Contacts({ navigator }: { navigator: Navigator }) {
 
   return (
     <View style={shared.content}>
-      <ScreenHeader title={formatMessage({ id: 'titles.contacts' })} navigator={navigator} />
+      <ScreenHeader title={formatMessage({ id: 'titles.contacts' })} navigator={navigator} cached={CONTACT_ENTRIES} />
       <ScrollView contentContainerStyle={styles.page}>
         {officeList.length > 0 ? (
           <View>

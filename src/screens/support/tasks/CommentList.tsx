@@ -1,4 +1,5 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
+import { useMemo } from 'react';
 import { FlatList, Image, StyleSheet, Text, View } from 'react-native';
 import { Images } from '../../../app/config';
 import { formatServerDate, shownText } from '../../../i18n/format';
@@ -10,22 +11,42 @@ import { textColors } from '../../../ui/theme';
 export const OWN_BUBBLE = '#DCF8C6';
 export const STAFF_BUBBLE = '#EEEEEE';
 
-function Bubble({ comment, colour }: { comment: TaskComment; colour: string }) {
+/** A comment the subscriber wrote without a connection, shown until it is sent. */
+export interface WaitingComment {
+  clientId: string;
+  text: string;
+}
+
+type Row = { comment: TaskComment; waiting: false } | { comment: WaitingComment; waiting: true };
+
+function Bubble({ text, note, colour }: { text: unknown; note: string; colour: string }) {
   return (
     <View style={[styles.bubble, { backgroundColor: colour }]}>
-      <Text selectable style={styles.text}>{shownText(comment.text)}</Text>
-      <Text style={styles.date}>{formatServerDate(comment.created, 'D MMM HH:mm')}</Text>
+      <Text selectable style={styles.text}>{shownText(text)}</Text>
+      <Text style={styles.date}>{note}</Text>
     </View>
   );
 }
 
-function CommentRow({ comment }: { comment: TaskComment }) {
+function CommentRow({ row }: { row: Row }) {
   const { locale, formatMessage } = useIntl();
+  if (row.waiting) {
+    return (
+      <View style={styles.row} testID="comment-waiting">
+        <View style={styles.ownSide}>
+          <Bubble text={row.comment.text} note={formatMessage({ id: 'offline.pending' })} colour={OWN_BUBBLE} />
+        </View>
+        <Ionicons name="person-circle" size={45} color="#9E9E9E" accessibilityLabel={formatMessage({ id: 'offline.pending' })} />
+      </View>
+    );
+  }
+  const { comment } = row;
+  const date = formatServerDate(comment.created, 'D MMM HH:mm');
   if (isOwnComment(comment)) {
     return (
       <View style={styles.row} testID="comment-own">
         <View style={styles.ownSide}>
-          <Bubble comment={comment} colour={OWN_BUBBLE} />
+          <Bubble text={comment.text} note={date} colour={OWN_BUBBLE} />
         </View>
         <Ionicons name="person-circle" size={45} color="#9E9E9E" accessibilityLabel={formatMessage({ id: 'app.client.you' })} />
       </View>
@@ -35,24 +56,31 @@ function CommentRow({ comment }: { comment: TaskComment }) {
     <View style={styles.row} testID="comment-staff">
       <Image source={Images.logo} style={styles.logo} accessibilityLabel={taskText('staff', locale)} />
       <View style={styles.staffSide}>
-        <Bubble comment={comment} colour={STAFF_BUBBLE} />
+        <Bubble text={comment.text} note={date} colour={STAFF_BUBBLE} />
       </View>
     </View>
   );
 }
 
 // Ids may repeat or be missing: the place keeps keys apart.
-const keyOf = (comment: TaskComment, index: number) => `${index}:${String(comment?.id ?? '')}`;
+const keyOf = (row: Row, index: number) =>
+  row.waiting ? `waiting:${row.comment.clientId}` : `${index}:${String(row.comment?.id ?? '')}`;
 
-/** The conversation, newest (element 0) at the bottom. */
-export function CommentList({ comments }: { comments: TaskComment[] }) {
+const NONE: WaitingComment[] = [];
+
+/** The conversation, newest (element 0) at the bottom, under the comments still waiting to be sent. */
+export function CommentList({ comments, waiting = NONE }: { comments: TaskComment[]; waiting?: WaitingComment[] }) {
+  const rows = useMemo<Row[]>(() => [
+    ...[...waiting].reverse().map((comment) => ({ comment, waiting: true as const })),
+    ...comments.map((comment) => ({ comment, waiting: false as const })),
+  ], [comments, waiting]);
   return (
     <FlatList
       inverted
       style={styles.list}
-      data={comments}
+      data={rows}
       keyExtractor={keyOf}
-      renderItem={({ item }) => <CommentRow comment={item} />}
+      renderItem={({ item }) => <CommentRow row={item} />}
       contentContainerStyle={styles.content}
     />
   );

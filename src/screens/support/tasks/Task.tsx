@@ -1,15 +1,17 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Keyboard, ScrollView, StyleSheet, View } from 'react-native';
 import { useDispatch, useSelector, useStore } from 'react-redux';
 import { useIntl } from '../../../i18n/LocalizationProvider';
 import { useScreenAppear, type Navigator } from '../../../platform/navigator';
+import { useOnline } from '../../../store/offline';
 import type { AppDispatch, RootState } from '../../../store/types';
 import { ScreenHeader } from '../../../ui/ScreenHeader';
 import { showSnackBar } from '../../../ui/showSnackBar';
 import { styles as shared } from '../../../ui/styles';
 import { getClientInfo } from '../../account/home/actions';
 import {
-  getTasks, postCommentsRead, postTask, postTaskComment, redirectComplete, resetTasksError, resetUnsentComments,
+  getTasks, postCommentsRead, postTask, postTaskComment, queueTaskComment, redirectComplete, resetTasksError,
+  resetUnsentComments,
 } from './actions';
 import { CommentLine } from './CommentLine';
 import { CommentList } from './CommentList';
@@ -18,6 +20,8 @@ import { commentsOf, isUnreadComment } from './records';
 import { TaskHead } from './TaskHead';
 import { taskText } from './texts';
 import { RefreshControl } from '../../../ui/RefreshControl';
+
+const TASK_ENTRIES = ['tasks'] as const;
 
 export interface TaskProps {
   navigator: Navigator;
@@ -39,6 +43,9 @@ export default function Task({ navigator, entity = null }: TaskProps) {
   const isError = useSelector((s: RootState) => s.tasks.isError);
   const shouldRedirect = useSelector((s: RootState) => s.tasks.shouldRedirect);
   const unsent = useSelector((s: RootState) => s.tasks.unsentComments);
+  const pending = useSelector((s: RootState) => s.tasks.pendingComments);
+  const waiting = useMemo(() => pending.filter((c) => c.id === entity), [pending, entity]);
+  const online = useOnline();
   const clientInfo = useSelector((s: RootState) => s.clientInfo.clientInfo);
   const isLoadedInfo = useSelector((s: RootState) => s.clientInfo.isLoaded);
 
@@ -110,7 +117,8 @@ export default function Task({ navigator, entity = null }: TaskProps) {
     // The line as typed now: a second tap before the redraw finds it emptied and sends nothing.
     const text = line.current;
     if (text === '' || entity == null) return;
-    dispatch(postTaskComment(uid, entity, text));
+    // Without a connection the comment waits, shown as such, and goes once the connection returns.
+    dispatch(online ? postTaskComment(uid, entity, text) : queueTaskComment(entity, text));
     restored.current = null;
     setLine('');
     Keyboard.dismiss();
@@ -132,7 +140,7 @@ export default function Task({ navigator, entity = null }: TaskProps) {
 
   return (
     <View style={shared.content}>
-      <ScreenHeader title={formatMessage({ id: 'titles.task' })} navigator={navigator} />
+      <ScreenHeader title={formatMessage({ id: 'titles.task' })} navigator={navigator} cached={TASK_ENTRIES} />
       {data ? (
         <View style={styles.face} onLayout={(e) => setFaceHeight(e.nativeEvent.layout.height)}>
           <ScrollView
@@ -142,7 +150,7 @@ export default function Task({ navigator, entity = null }: TaskProps) {
             nestedScrollEnabled
           >
             <TaskHead task={data} collapsed={isTitleCollapsed} onToggle={() => setTitleCollapsed((c) => !c)} />
-            <CommentList comments={commentsOf(data)} />
+            <CommentList comments={commentsOf(data)} waiting={waiting} />
             <CommentLine
               value={commentText}
               sendButtonEnabled={sendButtonEnabled}

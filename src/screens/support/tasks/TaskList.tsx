@@ -19,6 +19,8 @@ import { TaskCard } from './TaskCard';
 import { FOOTER_TEXT } from './texts';
 import { RefreshControl } from '../../../ui/RefreshControl';
 
+const TASK_ENTRIES = ['tasks'] as const;
+
 /** The subscriber's support requests, newest on top, and the button for a new one. */
 export default function TaskList({ navigator }: { navigator: Navigator }) {
   const dispatch = useDispatch<AppDispatch>();
@@ -46,7 +48,7 @@ export default function TaskList({ navigator }: { navigator: Navigator }) {
   const shown = isLoading ? [] : list;
   return (
     <View style={shared.content}>
-      <ScreenHeader title={formatMessage({ id: 'titles.task' })} navigator={navigator} />
+      <ScreenHeader title={formatMessage({ id: 'titles.task' })} navigator={navigator} cached={TASK_ENTRIES} />
       <View style={styles.body}>
         <FlatList
           testID="task-list"

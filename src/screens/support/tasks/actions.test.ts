@@ -57,13 +57,18 @@ describe('task actions', () => {
     expect(JSON.parse(request.body)).toEqual({ description, task_attr: taskAttr });
   });
 
-  test('postTaskComment sends only the text as a form, to the request named by its entity', async () => {
-    const action = postTaskComment(10001, '7/../x', 'a & b = c ');
-    expect(action.payload).toEqual({ uid: 10001, id: '7/../x', text: 'a & b = c ' });
+  test('postTaskComment sends the text and its client id as a form, to the request named by its entity', async () => {
+    const action = postTaskComment(10001, '7/../x', 'a & b = c ', 'k-1');
+    expect(action.payload).toEqual({ uid: 10001, id: '7/../x', text: 'a & b = c ', clientId: 'k-1' });
     const request = await send(action);
     expect(request.url).toBe('/task/7%2F..%2Fx/comment');
     expect(request.headers['content-type']).toMatch(/^application\/x-www-form-urlencoded/);
-    expect(request.body).toBe('text=a%20%26%20b%20%3D%20c%20');
+    expect(request.body).toBe('text=a%20%26%20b%20%3D%20c%20&client_id=k-1');
+  });
+
+  test('every comment gets a client id of its own', () => {
+    const ids = new Set(Array.from({ length: 50 }, () => postTaskComment(1, '2', 't').payload.clientId));
+    expect(ids.size).toBe(50);
   });
 
   test('postCommentsRead sends the ids as JSON', async () => {

@@ -1,6 +1,6 @@
 import type { Navigator } from '../../../platform/navigator';
 import {
-  LOAD_TASKS, POST_COMMENT_READ, POST_TASK, POST_TASK_COMMENT, REDIRECT_COMPLETE, RESET_ERROR, TASK,
+  LOAD_TASKS, POST_COMMENT_READ, POST_TASK, POST_TASK_COMMENT, QUEUE_TASK_COMMENT, REDIRECT_COMPLETE, RESET_ERROR, TASK,
 } from '../../../store/actionTypes';
 import { fillUrl, taskCommentReadUrl, taskCommentUrl, taskUrl } from '../../../store/endpoints';
 import type { Action, RequestAction } from '../../../store/types';
@@ -30,14 +30,26 @@ export function postTask(uid: Uid, description: string, phone: string): RequestA
   };
 }
 
-/** Sends a comment as a form field `text`; the payload names the request by its entity. */
-export const postTaskComment = (uid: Uid, entity: string, text: string): RequestAction => ({
+/** A fresh id for a comment, by which the server knows a second send of it. */
+export const newCommentId = () => `${Date.now().toString(36)}-${Math.random().toString(36).slice(2, 10)}`;
+
+/**
+ * Sends a comment as the form fields `text` and `client_id`; the payload names the request by its
+ * entity. A send repeated with the same client id adds no second comment.
+ */
+export const postTaskComment = (uid: Uid, entity: string, text: string, clientId = newCommentId()): RequestAction => ({
   type: POST_TASK_COMMENT,
   callAPI: fillUrl(taskCommentUrl, { task: entity }),
   methodAPI: 'POST',
   needAuth: true,
-  params: { text },
-  payload: { uid, id: entity, text },
+  params: { text, client_id: clientId },
+  payload: { uid, id: entity, text, clientId },
+});
+
+/** Keeps a comment written without a connection; it is sent once the connection returns. */
+export const queueTaskComment = (entity: string, text: string, clientId = newCommentId()): Action => ({
+  type: QUEUE_TASK_COMMENT,
+  payload: { id: entity, text, clientId },
 });
 
 /** Marks the listed comments of a request as seen. */

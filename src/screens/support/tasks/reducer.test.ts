@@ -1,7 +1,7 @@
 import {
   FAIL, LOAD_TASKS, POST_COMMENT_READ, POST_TASK, POST_TASK_COMMENT, REDIRECT_COMPLETE, RESET_ERROR, START, SUCCESS,
 } from '../../../store/actionTypes';
-import { postTaskComment, resetTasksError, resetUnsentComments } from './actions';
+import { postTaskComment, queueTaskComment, resetTasksError, resetUnsentComments } from './actions';
 import tasks, { initialState, type tasksState } from './reducer';
 import { TaskRecord } from './records';
 
@@ -17,7 +17,7 @@ describe('tasks slice', () => {
   test('starts empty and not loaded', () => {
     expect(tasks(undefined, { type: '@@INIT' })).toEqual({
       data: new Map(), isLoading: false, isLoaded: false, shouldRedirect: '', isError: false, errorCode: 100, errorMessage: '',
-      unsentComments: [], isCreating: false, commentsSending: 0,
+      unsentComments: [], isCreating: false, commentsSending: 0, pendingComments: [],
     });
   });
 
@@ -111,5 +111,33 @@ describe('tasks slice', () => {
     expect(state.unsentComments).toEqual([{ id: '2', text: 'first' }, { id: '1', text: 'other' }, { id: '2', text: 'second' }]);
     expect({ ...state, unsentComments: [] }).toEqual(loaded);
     expect(tasks(state, resetUnsentComments('2')).unsentComments).toEqual([{ id: '1', text: 'other' }]);
+  });
+
+  describe('a comment written offline', () => {
+    const queued = tasks(loaded, queueTaskComment('2', 'без сети', 'c-1'));
+    const phase = (suffix: string, response: unknown) =>
+      ({ ...postTaskComment(1, '2', 'без сети', 'c-1'), type: POST_TASK_COMMENT + suffix, response });
+
+    test('waits, then its answer takes its place once, even when the server sends the stored one again', () => {
+      expect(queued.pendingComments).toEqual([{ clientId: 'c-1', id: '2', text: 'без сети' }]);
+      const sent = tasks(queued, phase(SUCCESS, { id: 6, text: 'без сети' }));
+      expect(sent.pendingComments).toEqual([]);
+      expect(sent.data.get('2')!.comments.map((c) => c.id)).toEqual([6, 5]);
+      const again = tasks(sent, phase(SUCCESS, { id: 6, text: 'без сети' }));
+      expect(again.data.get('2')!.comments.map((c) => c.id)).toEqual([6, 5]);
+    });
+
+    test.each([
+      ['no answer', { errorMessage: 'e' }, [{ clientId: 'c-1', id: '2', text: 'без сети' }], []],
+      ['a refusal', { errorMessage: 'e', errorCode: 400 }, [], [{ id: '2', text: 'без сети' }]],
+    ])('after %s', (_name, response, pending, unsent) => {
+      const after = tasks(queued, phase(FAIL, response));
+      expect(after.pendingComments).toEqual(pending);
+      expect(after.unsentComments).toEqual(unsent);
+    });
+
+    test('an empty text is not kept', () => {
+      expect(tasks(loaded, queueTaskComment('2', '')).pendingComments).toEqual([]);
+    });
   });
 });

@@ -1,12 +1,19 @@
 import {
-  FAIL, LOAD_TASKS, POST_TASK, POST_TASK_COMMENT, REDIRECT_COMPLETE, RESET_ERROR, START, SUCCESS, TASK,
+  FAIL, LOAD_TASKS, POST_TASK, POST_TASK_COMMENT, QUEUE_TASK_COMMENT, REDIRECT_COMPLETE, RESET_ERROR, START, SUCCESS, TASK,
 } from '../../../store/actionTypes';
 import { arrayToMapCustomKey } from '../../../store/records';
-import type { Action } from '../../../store/types';
+import type { Action, ErrorRecord } from '../../../store/types';
 import { TaskRecord, commentsOf, isUnreadComment, type TaskComment } from './records';
 
 /** A comment whose send failed, kept until the request's screen puts it back into the comment line. */
 export interface UnsentComment {
+  id: string;
+  text: string;
+}
+
+/** A comment written without a connection, waiting to be sent. */
+export interface PendingComment {
+  clientId: string;
   id: string;
   text: string;
 }
@@ -24,6 +31,7 @@ export const initialState = {
   isCreating: false,
   /** Comments sent whose answer has not arrived. */
   commentsSending: 0,
+  pendingComments: [] as PendingComment[],
 };
 
 export type tasksState = typeof initialState;
@@ -72,20 +80,35 @@ export default function tasks(state: tasksState = initialState, action: Action):
     case POST_TASK_COMMENT + START:
       return { ...state, commentsSending: state.commentsSending + 1 };
 
+    case QUEUE_TASK_COMMENT: {
+      const { id, text, clientId } = action.payload ?? {};
+      if (typeof text !== 'string' || text === '' || typeof clientId !== 'string') return state;
+      return { ...state, pendingComments: [...state.pendingComments, { clientId, id, text }] };
+    }
     case POST_TASK_COMMENT + SUCCESS: {
       const entity = action.payload?.id;
+      const clientId = action.payload?.clientId;
+      const pendingComments = state.pendingComments.filter((c) => c.clientId !== clientId);
       const task = state.data.get(entity);
       const commentsSending = sent(state);
-      if (!task) return { ...state, isError: false, commentsSending };
+      if (!task) return { ...state, isError: false, commentsSending, pendingComments };
+      // A resent comment comes back as the one already stored: it is not shown twice.
+      const answer = action.response;
+      const id = answer && typeof answer === 'object' ? (answer as { id?: unknown }).id : undefined;
+      const known = id != null && task.comments.some((c) => c?.id === id);
       // Only an object is a comment; the request's list stays a list of them.
-      const comments: TaskComment[] = commentsOf({ comments: [action.response, ...task.comments] });
-      return { ...state, isError: false, commentsSending, data: new Map(state.data).set(entity, { ...task, comments }) };
+      const comments: TaskComment[] = known ? task.comments : commentsOf({ comments: [action.response, ...task.comments] });
+      return { ...state, isError: false, commentsSending, pendingComments, data: new Map(state.data).set(entity, { ...task, comments }) };
     }
     case POST_TASK_COMMENT + FAIL: {
-      const { id, text } = action.payload ?? {};
+      const { id, text, clientId } = action.payload ?? {};
       const commentsSending = sent(state);
-      if (typeof text !== 'string' || text === '') return { ...state, commentsSending };
-      return { ...state, commentsSending, unsentComments: [...state.unsentComments, { id, text }] };
+      const pending = state.pendingComments.some((c) => c.clientId === clientId);
+      // A waiting comment that got no answer waits for the next connection; any answer ends its wait.
+      if (pending && (action.response as ErrorRecord | undefined)?.errorCode === undefined) return { ...state, commentsSending };
+      const pendingComments = pending ? state.pendingComments.filter((c) => c.clientId !== clientId) : state.pendingComments;
+      if (typeof text !== 'string' || text === '') return { ...state, commentsSending, pendingComments };
+      return { ...state, commentsSending, pendingComments, unsentComments: [...state.unsentComments, { id, text }] };
     }
     case POST_TASK_COMMENT + RESET_ERROR: {
       const id = action.payload?.id;

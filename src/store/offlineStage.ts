@@ -1,0 +1,224 @@
+import type { Middleware, MiddlewareAPI } from 'redux';
+import { postTaskComment } from '../screens/support/tasks/actions';
+import {
+  AUTH_FETCH_TOKEN, AUTH_USER, CONNECTIVITY, ENDED_SESSION, FAIL, LOG_OUT, POST_TASK_COMMENT, START, SUCCESS,
+} from './actionTypes';
+import {
+  ENTRIES, ENTRY_NAMES, cacheStorage, emptyDoc, entryOfType, withAnswer, type CacheDoc, type EntryName,
+} from './answerCache';
+import { loginSession } from './auth';
+import { nowSeconds } from './sessionKeys';
+import type { Action, ErrorRecord, RequestAction } from './types';
+
+/** Screens tell which entries they show while they are on view (`on` false when they leave). */
+export const CACHE_WATCH = 'CACHE_WATCH';
+export const watchEntries = (entries: readonly EntryName[], on: boolean): Action => ({ type: CACHE_WATCH, payload: { entries, on } });
+
+const PHASES = [START, SUCCESS, FAIL];
+function phaseOf(type: string): { base: string; suffix: string } | null {
+  const suffix = PHASES.find((p) => type.endsWith(p));
+  return suffix ? { base: type.slice(0, -suffix.length), suffix } : null;
+}
+
+const isGet = (action: RequestAction) => !action.methodAPI || action.methodAPI.toUpperCase() === 'GET';
+// The request stage gives an error code only when the server answered.
+const unanswered = (action: Action) => (action.response as ErrorRecord | undefined)?.errorCode === undefined;
+
+interface Options {
+  cache?: typeof cacheStorage;
+  now?: () => number;
+  /** Answers arriving together are written in one go after this pause. */
+  writeDelayMs?: number;
+}
+
+/**
+ * The offline stage, around the request stage: `requests` before it, `answers` after it.
+ *
+ * - Successful answers of the cached kinds are kept per subscriber (see answerCache) and written soon after.
+ * - When a stored session opens, the subscriber's cached answers are replayed as success phases marked
+ *   `fromCache`, unless a live answer came first. While an entry shows a cached answer, its reload runs
+ *   without a start phase (the data stays on screen); a reload that gets no answer shows the kept answer again.
+ * - When the connection returns, the entries of the screens on view that show cached answers, every read
+ *   that got no answer, and the comments waiting to be sent are sent again.
+ * - Log-out wipes every cache; a login wipes the other subscribers' caches.
+ */
+export function createOfflineStage({ cache = cacheStorage, now = Date.now, writeDelayMs = 100 }: Options = {}) {
+  let doc: CacheDoc | null = null;
+  // Bumped when a session ends, so reads and writes begun before it come to nothing.
+  let generation = 0;
+  let hydrated: Promise<void> | null = null;
+  let writeTimer: ReturnType<typeof setTimeout> | null = null;
+  const live = new Set<EntryName>();
+  const inFlight = new Set<string>();
+  const lastGets = new Map<string, RequestAction>();
+  const noAnswer = new Set<string>();
+  const watched = new Map<EntryName, number>();
+  // Client ids of waiting comments whose send is under way.
+  const sending = new Set<string>();
+
+  function forget() {
+    generation += 1;
+    doc = null;
+    hydrated = null;
+    if (writeTimer) clearTimeout(writeTimer);
+    writeTimer = null;
+    live.clear();
+    lastGets.clear();
+    noAnswer.clear();
+  }
+
+  function scheduleWrite() {
+    if (writeTimer) return;
+    const mine = generation;
+    writeTimer = setTimeout(() => {
+      writeTimer = null;
+      if (doc && mine === generation) cache.write(doc).catch(() => undefined);
+    }, writeDelayMs);
+  }
+
+  const replay = (name: EntryName, refreshFailed: boolean): Action | null => {
+    const kept = doc?.entries[name];
+    return kept ? { type: ENTRIES[name].replayAs + SUCCESS, response: kept.answer, fromCache: kept.at, refreshFailed } : null;
+  };
+
+  const showsCached = (api: MiddlewareAPI, name: EntryName) => api.getState().offline?.shown?.[name]?.cached === true;
+
+  function refresh(api: MiddlewareAPI, names: Iterable<EntryName>, sent = new Set<string>()) {
+    const { auth } = api.getState();
+    if (!auth?.token) return;
+    for (const name of names) {
+      const request = ENTRIES[name].request(auth.uid);
+      if (!showsCached(api, name) || inFlight.has(request.type) || sent.has(request.callAPI)) continue;
+      sent.add(request.callAPI);
+      api.dispatch(request as any);
+    }
+  }
+
+  function reconnected(api: MiddlewareAPI) {
+    const sent = new Set<string>();
+    refresh(api, watched.keys(), sent);
+    for (const type of [...noAnswer]) {
+      const request = lastGets.get(type);
+      if (!request || inFlight.has(type) || sent.has(request.callAPI)) continue;
+      sent.add(request.callAPI);
+      api.dispatch(request as any);
+    }
+    const { auth, tasks } = api.getState();
+    for (const c of tasks?.pendingComments ?? []) {
+      if (sending.has(c.clientId)) continue;
+      sending.add(c.clientId);
+      api.dispatch(postTaskComment(auth.uid, c.id, c.text, c.clientId) as any);
+    }
+  }
+
+  function hydrate(next: (a: Action) => unknown, payload: any) {
+    const { token, expires, uid } = payload ?? {};
+    // The gate shows the login screen for such a session: nothing to draw.
+    if (!token || (typeof expires === 'number' && expires < nowSeconds())) return;
+    const mine = generation;
+    const reading = cache.read(uid).then((found) => {
+      if (mine !== generation) return;
+      hydrated = null;
+      // Answers that arrived while the cache was read stay; they are newer.
+      const fresh = doc && doc.uid === String(uid) ? doc.entries : {};
+      doc = { ...(found ?? emptyDoc(uid)), entries: { ...found?.entries, ...fresh } };
+      for (const name of ENTRY_NAMES) {
+        const action = live.has(name) ? null : replay(name, false);
+        if (action) next(action);
+      }
+    });
+    hydrated = reading;
+  }
+
+  const requests: Middleware = () => (next) => (incoming) => {
+    const action = incoming as RequestAction;
+    if (action && typeof action === 'object' && action.callAPI && isGet(action)) lastGets.set(action.type, action);
+    return next(action);
+  };
+
+  const answers: Middleware = (api) => (next) => (incoming) => {
+    const action = incoming as Action;
+    const type = action?.type;
+    // An answer to a request of an ended session is no one's: it is neither kept nor replaced.
+    if (typeof type !== 'string' || action[ENDED_SESSION]) return next(action);
+
+    switch (type) {
+      case AUTH_FETCH_TOKEN: {
+        const result = next(action);
+        hydrate(next, action.payload);
+        return result;
+      }
+      case LOG_OUT:
+        forget();
+        cache.wipe().catch(() => undefined);
+        return next(action);
+      case AUTH_USER + SUCCESS: {
+        forget();
+        const { uid } = loginSession(action.response);
+        doc = emptyDoc(uid);
+        cache.wipe(uid).catch(() => undefined);
+        return next(action);
+      }
+      case CONNECTIVITY: {
+        const was = api.getState().offline?.isOnline;
+        const result = next(action);
+        if (was === false && api.getState().offline?.isOnline) reconnected(api);
+        return result;
+      }
+      case CACHE_WATCH: {
+        const { entries = [], on } = action.payload ?? {};
+        for (const name of entries as EntryName[]) {
+          const count = (watched.get(name) ?? 0) + (on ? 1 : -1);
+          if (count > 0) watched.set(name, count);
+          else watched.delete(name);
+        }
+        if (on && api.getState().offline?.isOnline) refresh(api, entries);
+        return undefined;
+      }
+      default:
+        break;
+    }
+
+    const phase = phaseOf(type);
+    if (!phase) return next(action);
+    const { base, suffix } = phase;
+    if (base === POST_TASK_COMMENT && suffix !== START) sending.delete(action.payload?.clientId);
+    if (lastGets.has(base) && suffix !== START) {
+      if (suffix === SUCCESS) noAnswer.delete(base);
+      else if (unanswered(action)) noAnswer.add(base);
+    }
+    const name = entryOfType(base);
+    if (!name) return next(action);
+    const isLoad = ENTRIES[name].replayAs === base;
+
+    if (suffix === START) {
+      if (!isLoad) return next(action);
+      inFlight.add(base);
+      return showsCached(api, name) ? undefined : next(action);
+    }
+    if (suffix === SUCCESS) {
+      if (isLoad) inFlight.delete(base);
+      live.add(name);
+      const result = next({ ...action, answeredAt: now() });
+      const { auth } = api.getState();
+      if (auth?.token) {
+        const base0 = doc && doc.uid === String(auth.uid) ? doc : emptyDoc(auth.uid);
+        doc = withAnswer(base0, base, action.response, api.getState(), now());
+        scheduleWrite();
+      }
+      return result;
+    }
+    // A load that got no answer shows what is kept, once the cache has been read.
+    if (isLoad) inFlight.delete(base);
+    if (!isLoad || !unanswered(action)) return next(action);
+    if (!hydrated) return next(replay(name, true) ?? action);
+    const mine = generation;
+    hydrated.then(() => {
+      const kept = mine === generation ? replay(name, true) : null;
+      next(kept ?? action);
+    });
+    return undefined;
+  };
+
+  return { requests, answers };
+}
