@@ -22,7 +22,13 @@ jest.mock('../app/config', () => {
   return { ...actual, config: { ...actual.config, requestTimeoutMs: 2000 } };
 });
 
-const flush = () => new Promise((resolve) => setTimeout(resolve, 30));
+// Requests under way, counted until their body has been read.
+let underWay = 0;
+const tick = () => new Promise((resolve) => setTimeout(resolve, 5));
+/** Waits until no request is under way and the stage's timers and storage writes have run. */
+async function flush() {
+  for (let quiet = 0; quiet < 3; quiet = underWay === 0 ? quiet + 1 : 0) await tick();
+}
 const soon = () => Math.floor(Date.now() / 1000) + 3600;
 
 let server: LocalServer;
@@ -32,12 +38,22 @@ let seen: SeenRequest[];
 // The app's own addresses are answered by the local server.
 const realFetch = global.fetch;
 beforeAll(async () => {
-  global.fetch = ((url: string, init: any) => realFetch(String(url).replace(ApiUrl, server.base), init)) as any;
+  global.fetch = (async (url: string, init: any) => {
+    underWay += 1;
+    try {
+      const answer = await realFetch(String(url).replace(ApiUrl, server.base), init);
+      const body = await answer.text();
+      return new Response(body, { status: answer.status, statusText: answer.statusText, headers: answer.headers });
+    } finally {
+      underWay -= 1;
+    }
+  }) as any;
   server = await startLocalServer(
     () => answers[seen[seen.length - 1].url.replace(/\?.*$/, '')]?.() ?? { status: 404, body: '{}' },
     (request) => seen.push(request),
   );
 });
+afterEach(flush);
 afterAll(() => {
   global.fetch = realFetch;
   return server.close();

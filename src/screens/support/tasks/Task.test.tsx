@@ -130,7 +130,7 @@ describe('request screen: the comment line', () => {
       send();
       send();
     });
-    expect(kit.ofType('POST_TASK_COMMENT').map((r) => r.params)).toEqual([{ text: 'Router rebooted' }]);
+    expect(kit.ofType('POST_TASK_COMMENT').map((r) => r.params)).toEqual([{ text: 'Router rebooted', client_id: expect.any(String) }]);
     expect(screen.getByTestId('comment-sending')).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Send' })).toBeBusy();
     act(() => { kit.reply(kit.ofType('POST_TASK_COMMENT')[0], comment(2, 10001, true, 'Router rebooted')); });
