@@ -1,6 +1,6 @@
 // The benchmarks: each figure a ratio of two sides measured in turns in this run, in headless Chromium with
 // 4x CPU throttling against sandboxes on loopback; then Lighthouse audits and the Android bundle size. `--smoke`: one
-// pair each, one audit run, to prove that every script runs. `--only=start,js,login,lists,store,lighthouse,android` picks suites,
+// pair each, one audit run, to prove that every script runs. `--only=start,js,login,lists,store,offline,lighthouse,android` picks suites,
 // `--pairs=N` sets the pairs, `--prebuilt` takes the app's export in dist/ as it is (stale or not).
 import os from 'node:os';
 import { launchBrowser } from './lib/browser';
@@ -11,11 +11,12 @@ import { androidBench } from './suites/android';
 import { auditTable, lighthouseBench, type Audit } from './suites/lighthouse';
 import { listsBench } from './suites/lists';
 import { loginBench } from './suites/login';
+import { offlineBench } from './suites/offline';
 import { startBench } from './suites/start';
 import { storeBench } from './suites/store';
 import { transferBench } from './suites/transfer';
 
-const SUITES = { start: startBench, js: transferBench, login: loginBench, lists: listsBench, store: storeBench } as const;
+const SUITES = { start: startBench, js: transferBench, login: loginBench, lists: listsBench, store: storeBench, offline: offlineBench } as const;
 type SuiteName = keyof typeof SUITES | 'lighthouse' | 'android';
 
 function parseArgs(argv: string[]) {

@@ -94,6 +94,14 @@ test('after one online visit, a reload offline draws home, the support list and 
     await until(async () => (await banner(page).innerText()) === '', 'the banner to go');
     const notes = (await apiAs(app.url, '/client/sms')) as { message: string }[];
     await page.getByText(notes[0].message, { exact: true }).first().waitFor();
+    // The worker holds the app's files only: no answer of the API.
+    const cached = await page.evaluate(async () => {
+      const urls: string[] = [];
+      for (const name of await caches.keys()) for (const r of await (await caches.open(name)).keys()) urls.push(new URL(r.url).pathname);
+      return urls;
+    });
+    assert.ok(cached.includes('/index.html'));
+    assert.deepEqual(cached.filter((u) => u.startsWith('/api/')), []);
     assert.deepEqual(app.pageErrors, []);
   } finally {
     await app.close();

@@ -54,10 +54,10 @@ export function newestNotifications(answer: unknown): unknown[] {
 const keptTasks = (_answer: unknown, state: any) => Array.from(state.tasks.data.values()).slice(-TASKS_KEPT);
 
 export const ENTRIES = {
-  // The subscriber's password field is never kept, whatever the server sends in it.
+  // No credential is kept: not the password field, whatever the server sends in it, nor the login.
   info: {
     answers: [CLIENT_INFO, CLIENT_SETTING], replayAs: CLIENT_INFO,
-    keep: (answer) => ({ ...SubscriberRecord(answer), password: '' }), request: getClientInfo,
+    keep: (answer) => ({ ...SubscriberRecord(answer), password: '', login: '' }), request: getClientInfo,
   },
   money: { answers: [CLIENT_MONEY], replayAs: CLIENT_MONEY, keep: asIs, request: getClientMoney },
   services: { answers: [CLIENT_SERVICE], replayAs: CLIENT_SERVICE, keep: asIs, request: getClientService },

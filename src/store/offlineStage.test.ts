@@ -62,7 +62,7 @@ beforeEach(async () => {
   await AsyncStorage.clear();
   seen = [];
   answers = {
-    '/client': () => ({ body: JSON.stringify({ uid: 10001, fio: 'Иванов', password: 'secret-pw' }) }),
+    '/client': () => ({ body: JSON.stringify({ uid: 10001, fio: 'Иванов', login: 'ivanov-login', password: 'secret-pw' }) }),
     '/client/money': () => ({ body: JSON.stringify({ balance: '125.50', credit: '0.00' }) }),
   };
 });
@@ -97,12 +97,13 @@ async function visitOnline(uid = 10001) {
 }
 
 describe('the subscriber cache', () => {
-  test('keeps each successful answer under its subscriber, without the password, and draws it on the next start', async () => {
+  test('keeps each successful answer under its subscriber, without the login or password, and draws it on the next start', async () => {
     await visitOnline(10001);
     const doc = await stored(10001);
     expect(Object.keys(doc!.entries).sort()).toEqual(['info', 'money']);
     const text = (await AsyncStorage.getItem(cacheKey(10001)))!;
     expect(text).not.toContain('secret-pw');
+    expect(text).not.toContain('ivanov-login');
     expect(text).not.toContain('tok');
 
     const next = appStore({ online: false });

@@ -49,6 +49,8 @@ export function createOfflineStage({ cache = cacheStorage, now = Date.now, write
   let hydrated: Promise<void> | null = null;
   let writeTimer: ReturnType<typeof setTimeout> | null = null;
   const live = new Set<EntryName>();
+  // Live answers per entry, so that a kept answer shown late never covers a newer one.
+  const answered = new Map<EntryName, number>();
   const inFlight = new Set<string>();
   const lastGets = new Map<string, RequestAction>();
   const noAnswer = new Set<string>();
@@ -63,6 +65,7 @@ export function createOfflineStage({ cache = cacheStorage, now = Date.now, write
     if (writeTimer) clearTimeout(writeTimer);
     writeTimer = null;
     live.clear();
+    answered.clear();
     lastGets.clear();
     noAnswer.clear();
   }
@@ -199,6 +202,7 @@ export function createOfflineStage({ cache = cacheStorage, now = Date.now, write
     if (suffix === SUCCESS) {
       if (isLoad) inFlight.delete(base);
       live.add(name);
+      answered.set(name, (answered.get(name) ?? 0) + 1);
       const result = next({ ...action, answeredAt: now() });
       const { auth } = api.getState();
       if (auth?.token) {
@@ -208,15 +212,27 @@ export function createOfflineStage({ cache = cacheStorage, now = Date.now, write
       }
       return result;
     }
-    // A load that got no answer shows what is kept, once the cache has been read.
     if (isLoad) inFlight.delete(base);
     if (!isLoad || !unanswered(action)) return next(action);
-    if (!hydrated) return next(replay(name, true) ?? action);
     const mine = generation;
-    hydrated.then(() => {
-      const kept = mine === generation ? replay(name, true) : null;
-      next(kept ?? action);
-    });
+    const answersBefore = answered.get(name) ?? 0;
+    const showKept = () => {
+      const kept = mine === generation && (answered.get(name) ?? 0) === answersBefore ? replay(name, true) : null;
+      if (kept) next(kept);
+      return kept !== null;
+    };
+    // A load that got no answer shows what is kept, once the cache has been read. Without a connection the
+    // banner tells why; with one, the failure is told first as usual (its screen reacts once it has drawn it).
+    const failed = () => {
+      if (!api.getState().offline?.isOnline) {
+        if (!showKept()) next(action);
+        return;
+      }
+      next(action);
+      setTimeout(showKept, 0);
+    };
+    if (hydrated) hydrated.then(failed);
+    else failed();
     return undefined;
   };
 
