@@ -75,6 +75,17 @@ describe('support requests', () => {
     assert.equal((await s.call('POST', '/api/v1/task/999999/comment', { token, form: { text: 'x' } })).status, 404);
   });
 
+  test('marks the given comments read', async () => {
+    const t = (await list()).find((x) => x.comments.some((c: any) => !c.readed));
+    const ids = t.comments.filter((c: any) => !c.readed).map((c: any) => c.id);
+    const r = await s.call('POST', `/api/v1/task/${t.entity}/comment/read`, { token, json: { comments: ids } });
+    assert.equal(r.status, 200);
+    assert.equal(r.body.updated, ids.length);
+    const again = (await list()).find((x) => x.entity === t.entity);
+    assert.ok(again.comments.every((c: any) => c.readed));
+    assert.equal((await s.call('POST', `/api/v1/task/${t.entity}/comment/read`, { token, json: { comments: ['x; DROP'] } })).status, 400);
+  });
+
   test('a comment sent again under its client id is stored once; another id or request stores anew', async () => {
     const [first, second] = await list();
     const send = (entity: string, form: Record<string, string>) =>
@@ -93,14 +104,4 @@ describe('support requests', () => {
     assert.equal((await send(first.entity, { text: 'x', client_id: 'c'.repeat(65) })).status, 400);
   });
 
-  test('marks the given comments read', async () => {
-    const t = (await list()).find((x) => x.comments.some((c: any) => !c.readed));
-    const ids = t.comments.filter((c: any) => !c.readed).map((c: any) => c.id);
-    const r = await s.call('POST', `/api/v1/task/${t.entity}/comment/read`, { token, json: { comments: ids } });
-    assert.equal(r.status, 200);
-    assert.equal(r.body.updated, ids.length);
-    const again = (await list()).find((x) => x.entity === t.entity);
-    assert.ok(again.comments.every((c: any) => c.readed));
-    assert.equal((await s.call('POST', `/api/v1/task/${t.entity}/comment/read`, { token, json: { comments: ['x; DROP'] } })).status, 400);
-  });
 });

@@ -8,7 +8,7 @@ const { auth: _auth, ...initialSlices } = initial;
 describe('root reducer across sessions', () => {
   // Every slice loaded from valid answers, a settings change standing and a VK link made.
   const loaded = [
-    { type: 'CLIENT_SETTING_SUCCESS', response: {} },
+    { type: 'CLIENT_SETTING_SUCCESS', response: {}, answeredAt: 1 },
     { type: 'VK_USER_AUTH_SUCCESS', payload: { accessToken: 'vk-token', userId: '7' } },
   ].reduce(rootReducer, baseState('en', 'loaded'));
 
@@ -23,6 +23,11 @@ describe('root reducer across sessions', () => {
     expect(auth).toMatchObject({ uid: loaded.auth.uid, locale: loaded.auth.locale });
     if (type === 'LOG_OUT') expect(auth).toMatchObject({ token: '', expires: 0 });
     else expect(auth).toBe(loaded.auth);
+  });
+
+  test('the connection stays across a log-out: it is the device\'s', () => {
+    const offline = rootReducer(loaded, { type: 'CONNECTIVITY', payload: { online: false } });
+    expect(rootReducer(offline, { type: 'LOG_OUT' }).offline).toEqual({ isOnline: false, shown: {} });
   });
 
   test('a phase marked as from an ended session changes nothing', () => {
