@@ -108,7 +108,7 @@ test('after one online visit, a reload offline draws home, the support list and 
   }
 });
 
-test('a comment typed offline waits, marked as such, and is sent once when the connection returns', async () => {
+test('a comment typed offline waits, marked as such, through a reload, and is sent once when the connection returns', async () => {
   const app = await launchApp();
   try {
     const { page, context } = app;
@@ -129,6 +129,13 @@ test('a comment typed offline waits, marked as such, and is sent once when the c
     const count = async () => ((await apiAs(app.url, '/task')) as any[])
       .find((t) => t.entity === newest.entity).comments.filter((c: any) => c.text === text).length;
     assert.equal(await count(), 0);
+
+    // It outlives a reload without the connection.
+    await page.reload();
+    await page.getByRole('heading', { name: 'Информация', exact: true }).waitFor();
+    await openEntry(page, 'Заявки', 'Заявки');
+    await page.getByRole('button', { name: new RegExp(`^#${newest.number},`) }).click();
+    await page.getByTestId('comment-waiting').getByText(text).waitFor();
 
     await context.setOffline(false);
     await page.getByTestId('comment-waiting').waitFor({ state: 'detached' });

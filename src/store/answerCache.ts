@@ -91,12 +91,23 @@ export interface CachedAnswer {
   answer: unknown;
 }
 
+/** A support comment written without a connection, kept until it is sent. */
+export interface WaitingComment {
+  clientId: string;
+  id: string;
+  text: string;
+}
+
 /** One subscriber's cache. */
 export interface CacheDoc {
   version: number;
   uid: string;
   entries: Partial<Record<EntryName, CachedAnswer>>;
+  waiting?: WaitingComment[];
 }
+
+const isWaiting = (c: any): c is WaitingComment =>
+  !!c && typeof c.clientId === 'string' && typeof c.id === 'string' && typeof c.text === 'string' && c.text !== '';
 
 export const cacheKey = (uid: unknown) => CACHE_PREFIX + encodeURIComponent(String(uid));
 
@@ -120,7 +131,8 @@ export function parseDoc(text: string | null, uid: unknown): CacheDoc | null {
       const entry = doc.entries[name];
       if (entry && typeof entry.at === 'number' && Number.isFinite(entry.at)) entries[name] = { at: entry.at, answer: entry.answer };
     }
-    return { version: VERSION, uid: doc.uid, entries };
+    const waiting = Array.isArray(doc.waiting) ? doc.waiting.filter(isWaiting).map(({ clientId, id, text }: WaitingComment) => ({ clientId, id, text })) : [];
+    return { version: VERSION, uid: doc.uid, entries, ...(waiting.length ? { waiting } : null) };
   } catch {
     return null;
   }

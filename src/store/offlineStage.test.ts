@@ -264,4 +264,29 @@ describe('when the connection returns', () => {
     expect(task.comments.map((c: any) => c.id)).toEqual([77]);
     expect(store.getState().tasks.pendingComments).toEqual([]);
   });
+
+  test('a comment still waiting when the app closes waits again on the next start, and goes once online', async () => {
+    answers['/task/5/comment'] = () => ({ body: JSON.stringify({ id: 78, text: 'после перезапуска', created_by: 10001 }) });
+    const first = appStore({ online: false });
+    openSession(first, 10001);
+    await flush();
+    first.dispatch(queueTaskComment('5', 'после перезапуска', 'c-2'));
+    await flush();
+    expect((await stored(10001))?.waiting).toEqual([{ clientId: 'c-2', id: '5', text: 'после перезапуска' }]);
+
+    const offline = appStore({ online: false });
+    openSession(offline, 10001);
+    await flush();
+    expect(offline.getState().tasks.pendingComments).toEqual([{ clientId: 'c-2', id: '5', text: 'после перезапуска' }]);
+    expect(seen.filter((r) => r.method === 'POST')).toEqual([]);
+
+    const online = appStore();
+    openSession(online, 10001);
+    await flush();
+    expect(seen.filter((r) => r.method === 'POST').map((r) => r.body)).toEqual([
+      `text=${encodeURIComponent('после перезапуска')}&client_id=c-2`,
+    ]);
+    expect(online.getState().tasks.pendingComments).toEqual([]);
+    expect((await stored(10001))?.waiting ?? []).toEqual([]);
+  });
 });

@@ -1,10 +1,11 @@
 import type { Middleware, MiddlewareAPI } from 'redux';
-import { postTaskComment } from '../screens/support/tasks/actions';
+import { postTaskComment, queueTaskComment } from '../screens/support/tasks/actions';
 import {
-  AUTH_FETCH_TOKEN, AUTH_USER, CONNECTIVITY, ENDED_SESSION, FAIL, LOG_OUT, POST_TASK_COMMENT, START, SUCCESS,
+  AUTH_FETCH_TOKEN, AUTH_USER, CONNECTIVITY, ENDED_SESSION, FAIL, LOG_OUT, POST_TASK_COMMENT, QUEUE_TASK_COMMENT, START,
+  SUCCESS,
 } from './actionTypes';
 import {
-  ENTRIES, ENTRY_NAMES, cacheStorage, emptyDoc, entryOfType, withAnswer, type CacheDoc, type EntryName,
+  ENTRIES, ENTRY_NAMES, cacheStorage, emptyDoc, entryOfType, withAnswer, type CacheDoc, type EntryName, type WaitingComment,
 } from './answerCache';
 import { loginSession } from './auth';
 import { nowSeconds } from './sessionKeys';
@@ -79,6 +80,28 @@ export function createOfflineStage({ cache = cacheStorage, now = Date.now, write
     }, writeDelayMs);
   }
 
+  /** The session's doc, begun afresh when it belongs to another uid; null without a session. */
+  function sessionDoc(api: MiddlewareAPI): CacheDoc | null {
+    const { auth } = api.getState();
+    if (!auth?.token) return null;
+    return doc && doc.uid === String(auth.uid) ? doc : emptyDoc(auth.uid);
+  }
+
+  function remember(api: MiddlewareAPI, type: string, answer: unknown) {
+    const current = sessionDoc(api);
+    if (!current) return;
+    doc = withAnswer(current, type, answer, api.getState(), now());
+    scheduleWrite();
+  }
+
+  function keepWaiting(api: MiddlewareAPI) {
+    const current = sessionDoc(api);
+    if (!current) return;
+    const waiting: WaitingComment[] = (api.getState().tasks?.pendingComments ?? []).map(({ clientId, id, text }: WaitingComment) => ({ clientId, id, text }));
+    doc = { ...current, waiting };
+    scheduleWrite();
+  }
+
   const replay = (name: EntryName, refreshFailed: boolean): Action | null => {
     const kept = doc?.entries[name];
     return kept ? { type: ENTRIES[name].replayAs + SUCCESS, response: kept.answer, fromCache: kept.at, refreshFailed } : null;
@@ -97,6 +120,16 @@ export function createOfflineStage({ cache = cacheStorage, now = Date.now, write
     }
   }
 
+  function sendWaiting(api: MiddlewareAPI) {
+    const { auth, tasks } = api.getState();
+    if (!auth?.token) return;
+    for (const c of tasks?.pendingComments ?? []) {
+      if (sending.has(c.clientId)) continue;
+      sending.add(c.clientId);
+      api.dispatch(postTaskComment(auth.uid, c.id, c.text, c.clientId) as any);
+    }
+  }
+
   function reconnected(api: MiddlewareAPI) {
     const sent = new Set<string>();
     refresh(api, watched.keys(), sent);
@@ -106,15 +139,10 @@ export function createOfflineStage({ cache = cacheStorage, now = Date.now, write
       sent.add(request.callAPI);
       api.dispatch(request as any);
     }
-    const { auth, tasks } = api.getState();
-    for (const c of tasks?.pendingComments ?? []) {
-      if (sending.has(c.clientId)) continue;
-      sending.add(c.clientId);
-      api.dispatch(postTaskComment(auth.uid, c.id, c.text, c.clientId) as any);
-    }
+    sendWaiting(api);
   }
 
-  function hydrate(next: (a: Action) => unknown, payload: any) {
+  function hydrate(api: MiddlewareAPI, next: (a: Action) => unknown, payload: any) {
     const { token, expires, uid } = payload ?? {};
     // The gate shows the login screen for such a session: nothing to draw.
     if (!token || (typeof expires === 'number' && expires < nowSeconds())) return;
@@ -129,6 +157,10 @@ export function createOfflineStage({ cache = cacheStorage, now = Date.now, write
         const action = live.has(name) ? null : replay(name, false);
         if (action) next(action);
       }
+      // Comments written without a connection before the app was closed wait again, and go if they can.
+      const known = new Set((api.getState().tasks?.pendingComments ?? []).map((c: WaitingComment) => c.clientId));
+      for (const c of found?.waiting ?? []) if (!known.has(c.clientId)) next(queueTaskComment(c.id, c.text, c.clientId));
+      if (api.getState().offline?.isOnline) sendWaiting(api);
     });
     hydrated = reading;
   }
@@ -148,7 +180,7 @@ export function createOfflineStage({ cache = cacheStorage, now = Date.now, write
     switch (type) {
       case AUTH_FETCH_TOKEN: {
         const result = next(action);
-        hydrate(next, action.payload);
+        hydrate(api, next, action.payload);
         return result;
       }
       case LOG_OUT:
@@ -168,6 +200,11 @@ export function createOfflineStage({ cache = cacheStorage, now = Date.now, write
         if (was === false && api.getState().offline?.isOnline) reconnected(api);
         return result;
       }
+      case QUEUE_TASK_COMMENT: {
+        const result = next(action);
+        keepWaiting(api);
+        return result;
+      }
       case CACHE_WATCH: {
         const { entries = [], on } = action.payload ?? {};
         for (const name of entries as EntryName[]) {
@@ -185,7 +222,13 @@ export function createOfflineStage({ cache = cacheStorage, now = Date.now, write
     const phase = phaseOf(type);
     if (!phase) return next(action);
     const { base, suffix } = phase;
-    if (base === POST_TASK_COMMENT && suffix !== START) sending.delete(action.payload?.clientId);
+    if (base === POST_TASK_COMMENT && suffix !== START) {
+      sending.delete(action.payload?.clientId);
+      const result = next(action);
+      keepWaiting(api);
+      if (suffix === SUCCESS) remember(api, base, action.response);
+      return result;
+    }
     if (lastGets.has(base) && suffix !== START) {
       if (suffix === SUCCESS) noAnswer.delete(base);
       else if (unanswered(action)) noAnswer.add(base);
@@ -204,12 +247,7 @@ export function createOfflineStage({ cache = cacheStorage, now = Date.now, write
       live.add(name);
       answered.set(name, (answered.get(name) ?? 0) + 1);
       const result = next({ ...action, answeredAt: now() });
-      const { auth } = api.getState();
-      if (auth?.token) {
-        const base0 = doc && doc.uid === String(auth.uid) ? doc : emptyDoc(auth.uid);
-        doc = withAnswer(base0, base, action.response, api.getState(), now());
-        scheduleWrite();
-      }
+      remember(api, base, action.response);
       return result;
     }
     if (isLoad) inFlight.delete(base);
