@@ -131,6 +131,7 @@ test('a comment typed offline waits, marked as such, through a reload, and is se
     assert.equal(await count(), 0);
 
     // It outlives a reload without the connection.
+    assert.ok((await cacheText(page)).includes(text), 'the waiting comment is stored at once');
     await page.reload();
     await page.getByRole('heading', { name: 'Информация', exact: true }).waitFor();
     await openEntry(page, 'Заявки', 'Заявки');
@@ -170,9 +171,7 @@ test('after log-out and another subscriber\'s login, nothing of the first is kep
     await page.getByRole('button', { name: 'Войти' }).waitFor();
     await until(async () => (await cacheKeys(page)).length === 0, 'the cache to be wiped');
 
-    await page.getByLabel('Логин или UID').fill('debtor');
-    await page.getByLabel('Пароль').fill('debtor');
-    await page.getByRole('button', { name: 'Войти' }).click();
+    await logIn(page, 'debtor', 'debtor');
     await page.getByTestId('money-deposit').waitFor();
     await until(async () => (await cacheKeys(page)).join() === `${CACHE_PREFIX}10002`, 'the second subscriber\'s cache');
     await context.setOffline(true);

@@ -99,7 +99,8 @@ export function createOfflineStage({ cache = cacheStorage, now = Date.now, write
     if (!current) return;
     const waiting: WaitingComment[] = (api.getState().tasks?.pendingComments ?? []).map(({ clientId, id, text }: WaitingComment) => ({ clientId, id, text }));
     doc = { ...current, waiting };
-    scheduleWrite();
+    // Typed text is written at once: the app may be closed right after.
+    cache.write(doc).catch(() => undefined);
   }
 
   const replay = (name: EntryName, refreshFailed: boolean): Action | null => {
