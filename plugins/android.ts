@@ -20,8 +20,10 @@ export interface AndroidPluginOptions {
 /** The only permissions the app uses: the account server, notifications on Android 13+, the notification vibration. */
 export const PERMISSIONS = ['android.permission.INTERNET', 'android.permission.POST_NOTIFICATIONS', 'android.permission.VIBRATE'];
 /** Asked for by the project template or libraries, never used by the app. */
+// The connectivity library reads the Wi-Fi details only where it has ACCESS_WIFI_STATE; the app needs none of them.
 export const BLOCKED_PERMISSIONS = [
   'android.permission.SYSTEM_ALERT_WINDOW', 'android.permission.READ_EXTERNAL_STORAGE', 'android.permission.WRITE_EXTERNAL_STORAGE',
+  'android.permission.ACCESS_WIFI_STATE',
 ];
 /** Id of the channel that push notifications are posted to. */
 export const CHANNEL_ID = 'notifications';

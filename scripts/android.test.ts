@@ -93,7 +93,7 @@ for (const c of CASES) {
       const entries = (manifest.manifest['uses-permission'] ?? []).map((p: any) => p.$);
       const names = (list: any[]) => list.map((p) => p['android:name'].replace('android.permission.', '')).sort();
       assert.deepEqual(names(entries.filter((p) => !p['tools:node'])), ['INTERNET', 'POST_NOTIFICATIONS', 'VIBRATE']);
-      assert.deepEqual(names(entries.filter((p) => p['tools:node'] === 'remove')), ['READ_EXTERNAL_STORAGE', 'SYSTEM_ALERT_WINDOW', 'WRITE_EXTERNAL_STORAGE']);
+      assert.deepEqual(names(entries.filter((p) => p['tools:node'] === 'remove')), ['ACCESS_WIFI_STATE', 'READ_EXTERNAL_STORAGE', 'SYSTEM_ALERT_WINDOW', 'WRITE_EXTERNAL_STORAGE']);
     });
 
     test('nothing is backed up or moved to a new phone, and release talks https only', () => {
@@ -186,8 +186,9 @@ for (const c of CASES) {
 }
 
 test('the native libraries ask for no permission beyond the app\'s own, the removed ones and what push needs', () => {
-  // Gradle merges these manifests into the app's; the push library's own (WAKE_LOCK, the network state) stay.
-  const allowed = new Set(['INTERNET', 'POST_NOTIFICATIONS', 'VIBRATE', 'READ_EXTERNAL_STORAGE', 'WRITE_EXTERNAL_STORAGE', 'SYSTEM_ALERT_WINDOW', 'WAKE_LOCK', 'ACCESS_NETWORK_STATE']);
+  // Gradle merges these manifests into the app's; the push library's own (WAKE_LOCK, the network state) stay, and the
+  // connectivity library's network state too (its Wi-Fi state is removed).
+  const allowed = new Set(['INTERNET', 'POST_NOTIFICATIONS', 'VIBRATE', 'READ_EXTERNAL_STORAGE', 'WRITE_EXTERNAL_STORAGE', 'SYSTEM_ALERT_WINDOW', 'ACCESS_WIFI_STATE', 'WAKE_LOCK', 'ACCESS_NETWORK_STATE']);
   const asked: string[] = [];
   const scan = (dir: string) => {
     for (const name of fs.readdirSync(dir)) {
