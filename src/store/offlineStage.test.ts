@@ -245,13 +245,19 @@ describe('when the connection returns', () => {
     expect(selectDataAge(store.getState(), ['money']).offline).toBe(false);
   });
 
-  test('a comment written offline is sent once, with its client id, and shown once', async () => {
-    answers['/task'] = () => ({ body: JSON.stringify([{ entity: '5', comments: [] }]) });
-    answers['/task/5/comment'] = () => ({ body: JSON.stringify({ id: 77, text: 'нет сети', created_by: 10001 }) });
+  test('a comment written offline is sent once, with its client id, and shown once; the cached list reloads after it', async () => {
+    const sentComment = { id: 77, text: 'нет сети', created_by: 10001 };
+    let posted = false;
+    answers['/task'] = () => ({ body: JSON.stringify([{ entity: '5', comments: posted ? [sentComment] : [] }]) });
+    answers['/task/5/comment'] = () => {
+      posted = true;
+      return { body: JSON.stringify(sentComment) };
+    };
     const store = appStore();
     openSession(store, 10001);
-    store.dispatch({ type: 'LOAD_TASKS' + SUCCESS, response: [{ entity: '5', comments: [] }] });
+    store.dispatch({ type: 'LOAD_TASKS' + SUCCESS, response: [{ entity: '5', comments: [] }], fromCache: 1 });
     store.dispatch(connectivityChanged(false));
+    store.dispatch(watchEntries(['tasks'], true));
     store.dispatch(queueTaskComment('5', 'нет сети', 'c-1'));
     expect(store.getState().tasks.pendingComments).toEqual([{ clientId: 'c-1', id: '5', text: 'нет сети' }]);
     store.dispatch(connectivityChanged(true));
@@ -260,6 +266,7 @@ describe('when the connection returns', () => {
     await flush();
     const posts = seen.filter((r) => r.method === 'POST');
     expect(posts.map((r) => r.body)).toEqual(['text=%D0%BD%D0%B5%D1%82%20%D1%81%D0%B5%D1%82%D0%B8&client_id=c-1']);
+    expect(seen.map((r) => `${r.method} ${r.url}`)).toEqual(['POST /task/5/comment', 'GET /task']);
     const task = store.getState().tasks.data.get('5')!;
     expect(task.comments.map((c: any) => c.id)).toEqual([77]);
     expect(store.getState().tasks.pendingComments).toEqual([]);

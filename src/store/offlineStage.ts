@@ -58,6 +58,7 @@ export function createOfflineStage({ cache = cacheStorage, now = Date.now, write
   const watched = new Map<EntryName, number>();
   // Client ids of waiting comments whose send is under way.
   const sending = new Set<string>();
+  let tasksAfterComments = false;
 
   function forget() {
     generation += 1;
@@ -67,6 +68,8 @@ export function createOfflineStage({ cache = cacheStorage, now = Date.now, write
     writeTimer = null;
     live.clear();
     answered.clear();
+    tasksAfterComments = false;
+    sending.clear();
     lastGets.clear();
     noAnswer.clear();
   }
@@ -121,6 +124,7 @@ export function createOfflineStage({ cache = cacheStorage, now = Date.now, write
     }
   }
 
+  /** Sends the waiting comments not under way. */
   function sendWaiting(api: MiddlewareAPI) {
     const { auth, tasks } = api.getState();
     if (!auth?.token) return;
@@ -131,8 +135,21 @@ export function createOfflineStage({ cache = cacheStorage, now = Date.now, write
     }
   }
 
+  /** The requests list again, when it shows a kept answer or its last load got no answer. */
+  function reloadTasks(api: MiddlewareAPI) {
+    const request = ENTRIES.tasks.request(api.getState().auth?.uid);
+    if (inFlight.has(request.type) || !(showsCached(api, 'tasks') || noAnswer.has(request.type))) return;
+    api.dispatch(request as any);
+  }
+
   function reconnected(api: MiddlewareAPI) {
     const sent = new Set<string>();
+    // The requests list waits for the comments sent now, or its answer could miss them and cover them.
+    sendWaiting(api);
+    if (sending.size > 0) {
+      tasksAfterComments = true;
+      sent.add(ENTRIES.tasks.request(api.getState().auth?.uid).callAPI);
+    }
     refresh(api, watched.keys(), sent);
     for (const type of [...noAnswer]) {
       const request = lastGets.get(type);
@@ -140,7 +157,6 @@ export function createOfflineStage({ cache = cacheStorage, now = Date.now, write
       sent.add(request.callAPI);
       api.dispatch(request as any);
     }
-    sendWaiting(api);
   }
 
   function hydrate(api: MiddlewareAPI, next: (a: Action) => unknown, payload: any) {
@@ -228,6 +244,10 @@ export function createOfflineStage({ cache = cacheStorage, now = Date.now, write
       const result = next(action);
       keepWaiting(api);
       if (suffix === SUCCESS) remember(api, base, action.response);
+      if (tasksAfterComments && sending.size === 0) {
+        tasksAfterComments = false;
+        reloadTasks(api);
+      }
       return result;
     }
     if (lastGets.has(base) && suffix !== START) {
