@@ -1366,6 +1366,8 @@ export interface components {
         };
         CommentForm: {
             text: string;
+            /** @description The sender's id of the comment: a second send with the same id answers the stored comment and adds none */
+            client_id?: string;
         };
         CommentsReadForm: {
             comments: number[];
@@ -3240,7 +3242,7 @@ export interface operations {
         };
         requestBody: components["requestBodies"]["Comment"];
         responses: {
-            /** @description The new comment */
+            /** @description The new comment (or the one already sent under this client_id) */
             200: {
                 headers: {
                     [name: string]: unknown;
