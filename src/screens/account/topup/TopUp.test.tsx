@@ -3,6 +3,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { openPaymentPage } from '../../../platform/paymentPage';
 import { CLIENT_MONEY, CLIENT_PAYMENT, CLIENT_SERVICE, ONLINE_PAYMENT_RESTORE, SUCCESS } from '../../../store/actionTypes';
 import { createTestStore, fakeNavigator, renderScreen, snackbars } from '../../../testing/testKit';
+import { connectivityChanged } from '../../../store/offline';
 import { PENDING_KEY, loadPending } from './pending';
 import { POLL_ATTEMPTS } from './reducer';
 import TopUp, { POLL_INTERVAL_MS } from './TopUp';
@@ -61,6 +62,22 @@ describe('top-up form', () => {
     expect(screen.getByRole('button', { name: 'Оплатить картой' })).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Оплатить через СБП' })).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Карта пополнения' })).toBeTruthy();
+  });
+
+  test('without a connection both methods are off, say why, and order nothing; they come back with it', async () => {
+    const kit = await setup();
+    act(() => { kit.store.dispatch(connectivityChanged(false)); });
+    fireEvent.press(screen.getByRole('button', { name: 'Долг: 171 руб.' }));
+    for (const name of ['Оплатить картой', 'Оплатить через СБП']) {
+      expect(screen.getByRole('button', { name })).toBeDisabled();
+      fireEvent.press(screen.getByRole('button', { name }));
+    }
+    expect(screen.getByText('Недоступно без связи')).toBeTruthy();
+    expect(orders(kit)).toEqual([]);
+    act(() => { kit.store.dispatch(connectivityChanged(true)); });
+    expect(screen.queryByText('Недоступно без связи')).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: 'Оплатить картой' }));
+    expect(orders(kit)).toHaveLength(1);
   });
 
   test('speaks English with the English catalog', async () => {

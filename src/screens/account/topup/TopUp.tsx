@@ -14,6 +14,8 @@ import { orderIdOfReturn } from '../../../platform/paymentReturn';
 import { useScreenAppear, type Navigator } from '../../../platform/navigator';
 import type { AppDispatch, RootState } from '../../../store/types';
 import { FloatingLabelInput } from '../../../ui/FloatingLabelInput';
+import { useOnline } from '../../../store/offline';
+import { OfflineReason } from '../../../ui/OfflineReason';
 import { ScreenHeader } from '../../../ui/ScreenHeader';
 import { showSnackBar } from '../../../ui/showSnackBar';
 import { styles as shared } from '../../../ui/styles';
@@ -30,6 +32,8 @@ import { checkAmount, presets } from './amount';
 import { clearPending, savePending } from './pending';
 import { ReceiptView } from './ReceiptView';
 import { statusOf } from './records';
+
+const TOPUP_ENTRIES = ['money', 'services'] as const;
 
 /** Pause between two checks of an order, ms. */
 export const POLL_INTERVAL_MS = 1500;
@@ -54,6 +58,8 @@ export default function TopUp({ navigator }: { navigator: Navigator }) {
   const intl = useIntl();
   const t = (id: MessageKey) => intl.formatMessage({ id });
   const dispatch = useDispatch<AppDispatch>();
+  // Money moves only with a connection: never queued.
+  const online = useOnline();
   const store = useStore<RootState>();
   const uid = useSelector((s: RootState) => s.auth.uid);
   const pay = useSelector((s: RootState) => s.onlinePayment);
@@ -130,7 +136,7 @@ export default function TopUp({ navigator }: { navigator: Navigator }) {
 
   const _pay = (method: Method) => {
     // A second press while an order is being made sends nothing.
-    if (store.getState().onlinePayment.phase !== 'idle') return;
+    if (!online || store.getState().onlinePayment.phase !== 'idle') return;
     const checked = checkAmount(amount, LIMITS, CURRENCY_MULTIPLIER);
     if ('refuse' in checked) {
       const text = checked.refuse === 'topUp.error.limits' ? `${t(checked.refuse)}: ${limitsText()}` : t(checked.refuse);
@@ -264,8 +270,9 @@ export default function TopUp({ navigator }: { navigator: Navigator }) {
               <Switch value={saveCard} onValueChange={setSaveCard} accessibilityLabel={t('topUp.saveCard')} />
             </View>
           ) : null}
-          {methods.includes('card') ? <ActionButton label={t('topUp.payByCard')} onPress={() => _pay('card')} busy={busy} /> : null}
-          {methods.includes('sbp') ? <ActionButton label={t('topUp.payBySbp')} onPress={() => _pay('sbp')} busy={busy} /> : null}
+          {methods.includes('card') ? <ActionButton label={t('topUp.payByCard')} onPress={() => _pay('card')} busy={busy} off={!online} /> : null}
+          {methods.includes('sbp') ? <ActionButton label={t('topUp.payBySbp')} onPress={() => _pay('sbp')} busy={busy} off={!online} /> : null}
+          <OfflineReason />
         </Card.Content>
       </Card>
     );
@@ -273,7 +280,7 @@ export default function TopUp({ navigator }: { navigator: Navigator }) {
 
   return (
     <View style={shared.content}>
-      <ScreenHeader title={t('titles.topUp')} navigator={navigator} />
+      <ScreenHeader title={t('titles.topUp')} navigator={navigator} cached={TOPUP_ENTRIES} />
       <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
         {body()}
         {canPayCard && (phase === 'idle' || phase === 'creating') ? (
@@ -300,18 +307,20 @@ function Row({ label, value, testID }: { label: string; value: string; testID?: 
   );
 }
 
-function ActionButton({ label, onPress, busy = false, mode = 'contained' }: { label: string; onPress: () => void; busy?: boolean; mode?: 'contained' | 'outlined' }) {
+function ActionButton({ label, onPress, busy = false, off = false, mode = 'contained' }: {
+  label: string; onPress: () => void; busy?: boolean; off?: boolean; mode?: 'contained' | 'outlined';
+}) {
   return (
     <Button
       mode={mode}
       onPress={onPress}
-      disabled={busy}
+      disabled={busy || off}
       loading={busy}
       style={styles.button}
       buttonColor={mode === 'contained' ? buttonColors.background : undefined}
       textColor={mode === 'contained' ? buttonColors.text : buttonColors.background}
       accessibilityLabel={label}
-      accessibilityState={{ busy, disabled: busy }}
+      accessibilityState={{ busy, disabled: busy || off }}
     >
       {label}
     </Button>
