@@ -13,9 +13,12 @@ export async function writeServiceWorker(outDir) {
     globPatterns: ['**/*.{html,js,css,json,webmanifest,png,jpg,svg,ico,ttf,woff,woff2}'],
     globIgnores: [SW_FILE, '**/*.map', 'metadata.json'],
     swDest: path.join(outDir, SW_FILE),
-    // Every address of the app is the one page; the API, the push stream and the sandbox's own pages are not.
+    // Every address of the app is the one page; the server's own (the API, the push stream, the payment and VK
+    // pages, the privacy policy, the sandbox's controls) and files by name are not.
     navigateFallback: '/index.html',
-    navigateFallbackDenylist: [/^\/api\//, /^\/push\//, /^\/vk\//, /^\/__sandbox\//],
+    navigateFallbackDenylist: [
+      /^\/(api|push|vk|paygate|__sandbox)\//, /^\/privacy-policy([/?]|$)/, /^[^?]*\/[^/?]+\.[^/?]+(\?|$)/,
+    ],
     // Bundles and assets carry their content hash in their names.
     dontCacheBustURLsMatching: /(^|\/)(_expo\/static|assets)\//,
     maximumFileSizeToCacheInBytes: 16 * 1024 * 1024,
