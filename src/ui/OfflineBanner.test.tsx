@@ -1,5 +1,5 @@
 import { act, screen } from '@testing-library/react-native';
-import { createTestStore, renderScreen } from '../screens/support/tasks/testKit';
+import { createTestStore, renderScreen } from '../testing/testKit';
 import { connectivityChanged } from '../store/offline';
 import { OfflineBanner, dataTime } from './OfflineBanner';
 
@@ -16,9 +16,9 @@ describe('the offline banner', () => {
   test.each([
     ['ru', 'Нет связи · данные на', 'Нет связи · для этого экрана нужна связь'],
     ['en', 'No connection · data as of', 'No connection · this screen needs one to load'],
-  ])('%s: says nothing online; offline the age of the data shown, or that the screen needs a connection', (locale, dataAt, noData) => {
-    const { store } = createTestStore({ locale });
-    renderScreen(<><OfflineBanner entries={['money']} /><OfflineBanner /></>, store);
+  ])('%s: says nothing online; offline the age of the data shown, or that the screen needs a connection', async (locale, dataAt, noData) => {
+    const { store } = createTestStore({}, { locale });
+    await renderScreen(<><OfflineBanner entries={['money']} /><OfflineBanner /></>, store);
     const [withData, without] = screen.getAllByTestId('offline-banner');
     expect(screen.queryByText(new RegExp(dataAt))).toBeNull();
     const answered = new Date();
@@ -35,9 +35,9 @@ describe('the offline banner', () => {
     expect(screen.queryByText(noData)).toBeNull();
   });
 
-  test('a cached entry whose reload got no answer shows the banner with a connection too', () => {
-    const { store } = createTestStore();
-    renderScreen(<OfflineBanner entries={['money']} />, store);
+  test('a cached entry whose reload got no answer shows the banner with a connection too', async () => {
+    const { store } = createTestStore({}, { locale: 'en' });
+    await renderScreen(<OfflineBanner entries={['money']} />, store);
     act(() => { store.dispatch({ type: 'CLIENT_MONEY_SUCCESS', response: {}, fromCache: at('2026-03-05T14:32:00'), refreshFailed: true }); });
     expect(screen.getByTestId('offline-banner')).toHaveTextContent(/^No connection · data as of /);
   });
