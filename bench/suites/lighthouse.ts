@@ -1,9 +1,8 @@
 // Lighthouse mobile audits (simulated slow 4G, 4x CPU) of the login screen, of the home screen after a
 // login in the same browser, and of the blank Expo app with the same navigation and UI kit.
-import { spawn, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
-import os from 'node:os';
 import path from 'node:path';
+import { launch } from 'chrome-launcher';
 import { chromium, type Page } from 'playwright-core';
 import { CHROMIUM_ARGS, findChromium } from '../../e2e/harness';
 import { logInToHome } from '../lib/app';
@@ -30,36 +29,21 @@ interface DebuggableChromium {
 
 /** Chromium with a remote debugging port and a profile of its own, for Lighthouse to drive. */
 async function launchDebuggable(): Promise<DebuggableChromium> {
-  const profile = fs.mkdtempSync(path.join(os.tmpdir(), 'bench-lighthouse-'));
   // Russian, as the benchmarks' other pages, and the default language of the build.
-  const args = ['--headless=new', '--remote-debugging-port=0', `--user-data-dir=${profile}`, '--lang=ru-RU', '--accept-lang=ru-RU,ru', ...CHROMIUM_ARGS, 'about:blank'];
+  const chromeFlags = ['--headless=new', '--lang=ru-RU', '--accept-lang=ru-RU,ru', ...CHROMIUM_ARGS];
   // Chromium refuses to start as root with its sandbox on.
-  if (process.getuid?.() === 0) args.unshift('--no-sandbox');
-  const child: ChildProcess = spawn(findChromium(), args, { stdio: ['ignore', 'ignore', 'pipe'], env: { ...process.env, LANGUAGE: 'ru', LANG: 'ru_RU.UTF-8' } });
-  const port = await new Promise<number>((resolve, reject) => {
-    let text = '';
-    const timer = setTimeout(() => reject(new Error(`Chromium did not open its debugging port: ${text}`)), 30000);
-    child.stderr!.on('data', (chunk) => {
-      text += String(chunk);
-      const match = /DevTools listening on ws:\/\/[^:]+:(\d+)\//.exec(text);
-      if (match) {
-        clearTimeout(timer);
-        resolve(Number(match[1]));
-      }
-    });
-    child.once('exit', (code) => reject(new Error(`Chromium exited (${code}): ${text}`)));
+  if (process.getuid?.() === 0) chromeFlags.unshift('--no-sandbox');
+  const chrome = await launch({
+    chromePath: findChromium(), chromeFlags, logLevel: 'error', handleSIGINT: false,
+    envVars: { ...process.env, LANGUAGE: 'ru', LANG: 'ru_RU.UTF-8' },
   });
-  child.stderr!.resume();
   return {
-    port,
+    port: chrome.port,
     async close() {
-      if (child.exitCode === null) {
-        const exited = new Promise((resolve) => child.once('exit', resolve));
-        child.kill('SIGTERM');
-        await exited;
-      }
-      // Chromium's helper processes may still be writing the profile for a moment after it exits.
-      fs.rmSync(profile, { recursive: true, force: true, maxRetries: 10, retryDelay: 200 });
+      const exited = chrome.process.exitCode === null ? new Promise((resolve) => chrome.process.once('exit', resolve)) : null;
+      // Also removes the profile, retrying while Chromium's helper processes still write to it.
+      chrome.kill();
+      await exited;
     },
   };
 }
