@@ -3,6 +3,7 @@ import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { precompress } from './precompress.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const SOURCES = [
@@ -37,7 +38,11 @@ export function isStale(provider = 'default', outDir = webBuildDir(provider)) {
 /** Returns the folder of an up-to-date export of the provider's web build. */
 export function ensureWebBuild(provider = 'default', { force = false, quiet = false } = {}) {
   const outDir = webBuildDir(provider);
-  if (!force && !isStale(provider, outDir)) return outDir;
+  if (!force && !isStale(provider, outDir)) {
+    // An export made before the build wrote compressed copies gets them now.
+    precompress(outDir);
+    return outDir;
+  }
   if (!quiet) console.log(`Building the web app (${provider})…`);
   const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir], {
     cwd: root,
@@ -56,6 +61,8 @@ export function ensureWebBuild(provider = 'default', { force = false, quiet = fa
     if (quiet) process.stderr.write(`${worker.stdout ?? ''}${worker.stderr ?? ''}`);
     throw new Error(`service worker for ${provider} failed`);
   }
+  // After the worker, whose script gets its copies too; the worker precaches the files, never the copies.
+  precompress(outDir);
   fs.writeFileSync(path.join(outDir, '.provider'), provider);
   return outDir;
 }

@@ -3,6 +3,7 @@ import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 import { webBuildDir } from '../../scripts/build-web.mjs';
+import { precompress } from '../../scripts/precompress.mjs';
 
 export const ROOT = path.resolve(__dirname, '../..');
 export const RESULTS = path.join(ROOT, 'bench/results');
@@ -41,14 +42,20 @@ export function baselineDir(name: Baseline): string {
   return path.join(RESULTS, `baseline-${name}`);
 }
 
-/** Exports a baseline app with `expo export`, as the app is exported, from the repository's node_modules. */
+/**
+ * Exports a baseline app with `expo export`, as the app is exported, from the repository's node_modules, with
+ * the compressed copies the app's build writes too.
+ */
 export function ensureBaselineBuild(name: Baseline): string {
   const src = path.join(BASELINES, name);
   const out = baselineDir(name);
   const index = path.join(out, 'index.html');
   const sources = [...fs.readdirSync(src).map((f) => path.join(src, f)), path.join(BASELINES, 'metro.config.js'), path.join(ROOT, 'package-lock.json')]
     .filter((p) => fs.statSync(p).isFile());
-  if (fs.existsSync(index) && fs.statSync(index).mtimeMs > newest(sources)) return out;
+  if (fs.existsSync(index) && fs.statSync(index).mtimeMs > newest(sources)) {
+    precompress(out);
+    return out;
+  }
   console.log(`Exporting the ${name} baseline app…`);
   const result = locked(`/tmp/build-bench-${name}.lock`, 'npx', ['expo', 'export', '--platform', 'web', '--output-dir', out], {
     cwd: src, encoding: 'utf8', env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' },
@@ -57,5 +64,6 @@ export function ensureBaselineBuild(name: Baseline): string {
     process.stderr.write(`${result.stdout ?? ''}${result.stderr ?? ''}`);
     throw new Error(`export of the ${name} baseline failed`);
   }
+  precompress(out);
   return out;
 }

@@ -157,6 +157,7 @@ export async function buildApp(opts: SandboxOptions = {}): Promise<{ app: Fastif
   app.get('/privacy-policy', async (req, reply) => pageHeaders(reply, PLAIN_PAGE_POLICY).type('text/html; charset=utf-8').send(PRIVACY_PAGE));
 
   const site = opts.staticDir ? new StaticSite(opts.staticDir) : null;
+  if (site) await site.register(app);
   app.get('/*', async (req: FastifyRequest, reply: FastifyReply) => {
     const urlPath = req.url.split('?')[0];
     if (SERVICE_PREFIXES.some((p) => urlPath.startsWith(p))) return fail(reply, 404, 'Не найдено', `No route GET ${urlPath}`);
@@ -170,7 +171,6 @@ export async function buildApp(opts: SandboxOptions = {}): Promise<{ app: Fastif
     ctx.push.close();
     db.close();
   });
-  if (site) site.warm();
   return { app, ctx };
 }
 

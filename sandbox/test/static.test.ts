@@ -1,10 +1,19 @@
 import assert from 'node:assert/strict';
 import fs from 'node:fs';
+import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
-import { chooseEncoding } from '../src/static';
+import { precompress } from '../../scripts/precompress.mjs';
 import { testSandbox, type TestSandbox } from './helpers';
+
+/** The status of a GET sent with exactly these headers. */
+const statusOf = (url: string, headers: Record<string, string>) => new Promise<number>((resolve, reject) => {
+  http.get(url, { headers }, (res) => {
+    res.resume();
+    resolve(res.statusCode!);
+  }).on('error', reject);
+});
 
 describe('web app serving', () => {
   let s: TestSandbox;
@@ -18,6 +27,8 @@ describe('web app serving', () => {
     fs.writeFileSync(path.join(dir, 'favicon.ico'), Buffer.alloc(100));
     fs.mkdirSync(path.join(dir, 'assets/src/ui/icons/fonts'), { recursive: true });
     fs.writeFileSync(path.join(dir, 'assets/src/ui/icons/fonts/Ionicons.0123abcd.ttf'), Buffer.alloc(4096, 7));
+    // As the web build does after its export.
+    precompress(dir);
     s = await testSandbox({ staticDir: dir, origins: ['http://localhost:8081'] });
   });
   after(async () => {
@@ -45,13 +56,21 @@ describe('web app serving', () => {
     assert.equal(Buffer.from(await res.arrayBuffer()).length, 4096);
   });
 
-  test('the encoding follows the Accept-Encoding header', () => {
+  test('the encoding follows the Accept-Encoding header; small files go as they are', async () => {
+    const url = `${s.url}/_expo/static/js/web/index-abc123.js`;
     for (const [header, expected] of [
       ['gzip, deflate, br', 'br'], ['gzip', 'gzip'], ['br;q=0, gzip;q=0.5', 'gzip'], ['BR', 'br'],
-      ['identity', 'identity'], ['*', 'br'], ['*, br;q=0', 'gzip'], ['gzip;q=0', 'identity'], [undefined, 'identity'],
+      // No preference is read as gzip, the encoding every client takes.
+      ['identity', null], ['*', 'gzip'], ['*, br;q=0', 'gzip'], ['gzip;q=0', null], ['', null],
     ] as const) {
-      assert.equal(chooseEncoding(header), expected, String(header));
+      const res = await fetch(url, { headers: { 'Accept-Encoding': header } });
+      assert.equal(res.headers.get('content-encoding'), expected, header);
+      assert.equal(res.headers.get('vary'), 'Accept-Encoding');
+      assert.equal(await res.text(), script, header);
     }
+    const icon = await fetch(`${s.url}/favicon.ico`, { headers: { 'Accept-Encoding': 'br' } });
+    assert.equal(icon.headers.get('content-encoding'), null);
+    assert.equal(Buffer.from(await icon.arrayBuffer()).length, 100);
   });
 
   test('the page is not cached, answers unknown paths, and supports 304', async () => {
@@ -62,7 +81,9 @@ describe('web app serving', () => {
       assert.match(await res.text(), /id="root"/);
     }
     const etag = (await fetch(`${s.url}/`)).headers.get('etag')!;
-    assert.equal((await fetch(`${s.url}/`, { headers: { 'If-None-Match': etag } })).status, 304);
+    // As a browser revalidates; fetch itself would add "Cache-Control: no-cache", which asks for the whole page.
+    assert.equal(await statusOf(`${s.url}/`, { 'If-None-Match': etag, 'Accept-Encoding': 'gzip' }), 304);
+    assert.equal(await statusOf(`${s.url}/`, { 'If-None-Match': etag, 'Accept-Encoding': 'gzip', 'Cache-Control': 'no-cache' }), 200);
   });
 
   test('missing assets, API paths and paths outside the folder are not served as the page', async () => {
