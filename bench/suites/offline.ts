@@ -1,5 +1,5 @@
 // Start with the subscriber's cache: a reload of a logged-in session, from navigation to the home screen's
-// balance, with the cache of the last answers in storage against without it; 100 ms added to every API request.
+// balance, with the cache of the last answers in storage against without it; 400 ms added to every API request.
 // Beside it, the size of the cache that a visit leaves for the subscribers with the most data.
 import type { Page } from 'playwright-core';
 import { goTo, logInToHome, TEXT } from '../lib/app';
@@ -9,7 +9,8 @@ import { figureOf, type Figure } from '../lib/report';
 import { serve, type Site } from '../lib/sites';
 import type { BenchContext } from './context';
 
-const LATENCY_MS = 100;
+// A slow mobile link, where the cache matters: at 100 ms the answers come before the screens past the login have run.
+const LATENCY_MS = 400;
 const CACHE_PREFIX = '@MyApp:cache:';
 const BALANCE = selectorPresent('[data-testid="money-deposit"]');
 
