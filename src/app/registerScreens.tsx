@@ -7,8 +7,7 @@ import { LoadingIndicator } from '../ui/LoadingIndicator';
 import { MENU, type MenuEntry } from './menu';
 import { onFirstInput } from './firstInput';
 import type { ProvidersType } from './Providers';
-import { withBackToParent } from './backToParent';
-import { FIXED_LAZY_ROUTES, FIXED_ROUTES, PARENTS, ROUTES, type Loader } from './routes';
+import { FIXED_LAZY_ROUTES, FIXED_ROUTES, ROUTES, type Loader } from './routes';
 
 /** Loads that failed, forgotten on the next try (see `retryFailedScreens`). */
 const failed = new Set<() => void>();
@@ -85,11 +84,7 @@ export function registerScreens(store: AppStore, Providers: ProvidersType, menu:
     const loader = entry.route ? ROUTES[entry.route] : undefined;
     if (entry.route && loader) lazy.set(entry.route, once(loader));
   }
-  for (const [route, load] of lazy) {
-    const screen = lazyScreen(load, route);
-    const parent = PARENTS[route];
-    registerComponent(PREFIX + route, wrap(parent ? withBackToParent(screen, parent) : screen, store, Providers));
-  }
+  for (const [route, load] of lazy) registerComponent(PREFIX + route, wrap(lazyScreen(load, route), store, Providers));
 
   let preloaded = false;
   const preload = () => {

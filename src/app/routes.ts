@@ -3,7 +3,13 @@ import type { ComponentType } from 'react';
 export type Loader = () => Promise<ComponentType<any>>;
 
 type Screens = (typeof import('./screens'))['SCREENS'];
-const screen = (name: keyof Screens): Loader => () => import('./screens').then((m) => m.withPaper(m.SCREENS[name]()));
+/** A screen in the UI kit's theme, with the back handler to its parent (see PARENTS), from the screens' bundle. */
+const screen = (name: keyof Screens): Loader => () =>
+  import('./screens').then((m) => {
+    const themed = m.withPaper(m.SCREENS[name]());
+    const parent = PARENTS[name];
+    return parent ? m.withBackToParent(themed, parent) : themed;
+  });
 
 /** Route name → screen of the menu entries, loaded on first use (see ./screens). */
 export const ROUTES: Record<string, Loader> = {
@@ -28,7 +34,7 @@ export const ROUTES: Record<string, Loader> = {
 };
 
 /**
- * The screen the hardware back button returns to (with a fade) from each menu screen; the registry
+ * The screen the hardware back button returns to (with a fade) from each menu screen; the screen's loader
  * installs that handler where it wraps the screen. Roots (home, login) have none.
  */
 export const PARENTS: Record<string, string> = {

@@ -7,6 +7,7 @@ import type { ComponentType } from 'react';
 // the code of the others.
 export { default as DrawerRoot } from '../platform/navigator/DrawerRoot';
 export { withPaper } from '../ui/Paper';
+export { withBackToParent } from './backToParent';
 
 type Screen = () => ComponentType<any>;
 
