@@ -126,7 +126,7 @@ async function visitEveryScreen(app: AppSession, language: Language): Promise<st
   await openEntry(t('titles.contacts'));
   await check('contacts', () => heading(t('titles.contacts')).waitFor());
   await openEntry(t('titles.newsVk'));
-  await check('VK wall', () => heading('Новости').waitFor());
+  await check('VK wall', () => heading(t('titles.newsVk')).waitFor());
 
   // An in-app notification is announced too.
   await app.control('/__sandbox/push', { uid: 10001, title: 'Проверка', body: 'Уведомление' });
@@ -238,7 +238,7 @@ async function visitErrorAndEmptyStates(app: AppSession, language: Language): Pr
   await openEntry(t('titles.contacts'));
   await check('contacts, load failed', () => heading(t('titles.contacts')).waitFor());
   await openEntry(t('titles.newsVk'));
-  await check('VK wall, load failed', () => heading('Новости').waitFor());
+  await check('VK wall, load failed', () => heading(t('titles.newsVk')).waitFor());
   await clearFaults();
 
   // Forms whose input or request the server refuses.

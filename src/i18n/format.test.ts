@@ -44,6 +44,11 @@ describe('formatUptime', () => {
   ])('%p s gives %p', (seconds, text) => {
     expect(formatUptime(seconds)).toBe(text);
   });
+
+  test('the day count takes the letter of the current language', () => {
+    expect(formatUptime(90061, 'd')).toBe('1d 01:01:01');
+    expect(formatUptime(3725, 'd')).toBe('01:02:05');
+  });
 });
 
 describe('scorePassword', () => {

@@ -260,6 +260,7 @@ const en = {
   'contacts.forOperator': 'for subscribers of the operator',
   'drawer.forSubscribers': 'FOR SUBSCRIBERS',
   'drawer.ofOperator': 'OF OPERATOR',
+  'session.day': 'd',
   'session.uptime': 'Time online',
   'telegram.switch': 'Receive notifications in Telegram',
   'telegram.id': 'Your Telegram ID',

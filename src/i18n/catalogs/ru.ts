@@ -261,6 +261,7 @@ const ru: Record<MessageKey, string> = {
   'contacts.forOperator': 'для абонентов оператора',
   'drawer.forSubscribers': 'ДЛЯ АБОНЕНТОВ',
   'drawer.ofOperator': 'ОПЕРАТОРА',
+  'session.day': 'д',
   'session.uptime': 'Время в сети',
   'telegram.switch': 'Получать уведомления',
   'telegram.id': 'Ваш TelegramID',

@@ -261,6 +261,7 @@ const uk: Record<MessageKey, string> = {
   'contacts.forOperator': 'для абонентів оператора',
   'drawer.forSubscribers': 'ДЛЯ АБОНЕНТІВ',
   'drawer.ofOperator': 'ОПЕРАТОРА',
+  'session.day': 'д',
   'session.uptime': 'Час у мережі',
   'telegram.switch': 'Отримувати сповіщення в Телеграм',
   'telegram.id': 'Ваш TelegramID',

@@ -20,7 +20,8 @@ export interface CurrentSessionProps {
 export function CurrentSession({ type, entity, uid }: CurrentSessionProps) {
   const dispatch = useDispatch<AppDispatch>();
   const store = useStore<RootState>();
-  const uptimeText = useIntl().formatMessage({ id: 'session.uptime' });
+  const { formatMessage } = useIntl();
+  const uptimeText = formatMessage({ id: 'session.uptime' });
   const pppoe = useSelector((s: RootState) => s.clientService.pppoe);
   const ipoe = useSelector((s: RootState) => s.clientService.ipoe);
 
@@ -35,7 +36,7 @@ export function CurrentSession({ type, entity, uid }: CurrentSessionProps) {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  const rows = sessionRows({ pppoe, ipoe }, type, entity);
+  const rows = sessionRows({ pppoe, ipoe }, type, entity, Date.now(), formatMessage({ id: 'session.day' }));
   if (rows === 'loading') {
     return (
       <View style={styles.loading}>

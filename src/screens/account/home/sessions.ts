@@ -34,6 +34,7 @@ export function sessionRows(
   type: SessionType,
   entity: unknown,
   now: number = Date.now(),
+  dayLetter?: string,
 ): 'loading' | SessionRow[] {
   const pppoe = state.pppoe.current;
   const ipoe = state.ipoe.current;
@@ -44,17 +45,17 @@ export function sessionRows(
   const rows: SessionRow[] = [];
   if (type === 'pppoe') {
     for (const [key, session] of pppoe.data) {
-      rows.push({ key: `${rows.length}:${String(key)}`, ip: String(session.ip), uptime: uptimeSince(session.started, now) });
+      rows.push({ key: `${rows.length}:${String(key)}`, ip: String(session.ip), uptime: uptimeSince(session.started, now, dayLetter) });
     }
   } else if (type === 'ipoe') {
     for (const [key, session] of ipoe.data) {
       if (ipoeEntity(session.ipoe) !== String(entity)) continue;
-      rows.push({ key: `${rows.length}:${String(key)}`, ip: String(session.ip), uptime: uptimeSince(session.start, now) });
+      rows.push({ key: `${rows.length}:${String(key)}`, ip: String(session.ip), uptime: uptimeSince(session.start, now, dayLetter) });
     }
   }
   return rows;
 }
 
-function uptimeSince(start: unknown, now: number): string {
-  return formatUptime((now - dateToMillis(typeof start === 'string' ? start : undefined)) / 1000);
+function uptimeSince(start: unknown, now: number, dayLetter?: string): string {
+  return formatUptime((now - dateToMillis(typeof start === 'string' ? start : undefined)) / 1000, dayLetter);
 }

@@ -16,7 +16,7 @@ import { buttonColors } from '../../../ui/theme';
 import { getTasks } from './actions';
 import type { TaskRecord } from './records';
 import { TaskCard } from './TaskCard';
-import { FOOTER_TEXT } from './texts';
+import { taskText } from './texts';
 import { RefreshControl } from '../../../ui/RefreshControl';
 
 const TASK_ENTRIES = ['tasks'] as const;
@@ -79,7 +79,7 @@ export default function TaskList({ navigator }: { navigator: Navigator }) {
       </View>
       {footer ? (
         <View style={footer.styles.footer}>
-          <Text style={[shared.textCenter, { color: colors.mainText }]}>{FOOTER_TEXT}</Text>
+          <Text style={[shared.textCenter, { color: colors.mainText }]}>{taskText('footer', locale)}</Text>
         </View>
       ) : null}
     </View>

@@ -9,10 +9,12 @@ const texts = {
   },
   staff: { ru: 'Техподдержка', uk: 'Техпідтримка', en: 'Support' },
   unread: { ru: 'есть непрочитанные', uk: 'є непрочитані', en: 'unread' },
+  /** The footer of the requests list where the build has one. */
+  footer: {
+    ru: 'В этом разделе Вы можете задать вопрос технической поддержке. Для этого нажмите "+" и создайте вопрос. В ближайшее время с Вами свяжутся.',
+    uk: 'У цьому розділі Ви можете поставити запитання технічній підтримці. Для цього натисніть "+" і створіть запитання. Найближчим часом з Вами зв’яжуться.',
+    en: 'Here you can ask technical support a question. Press "+" and write your question. We will contact you shortly.',
+  },
 } satisfies Record<string, Record<Language, string>>;
 
 export const taskText = (name: keyof typeof texts, language: Language) => texts[name][language];
-
-/** The footer of the requests list where the build has one; it stays Russian in every language. */
-export const FOOTER_TEXT =
-  'В этом разделе Вы можете задать вопрос технической поддержке. Для этого нажмите "+" и создайте вопрос. В ближайшее время с Вами свяжутся.';

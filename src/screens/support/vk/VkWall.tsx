@@ -33,7 +33,7 @@ const keyExtractor = (post: WallPost, index: number) =>
 /** The provider's VK news: pinned post first, then newest first; pages in as the list scrolls. */
 export default function VkWall({ navigator }: { navigator: Navigator }) {
   const dispatch = useDispatch<AppDispatch>();
-  const { locale } = useIntl();
+  const { locale, formatMessage } = useIntl();
   const posts = useSelector(getVkWallPostsState) as WallPost[];
   const { offset, total, isLoading, isLoaded } = useSelector(
     (s: RootState) => ({ offset: s.vkWall.offset, total: s.vkWall.total, isLoading: s.vkWall.isLoading, isLoaded: s.vkWall.isLoaded }),
@@ -59,7 +59,7 @@ export default function VkWall({ navigator }: { navigator: Navigator }) {
 
   return (
     <View style={styles.screen}>
-      <ScreenHeader title="Новости" navigator={navigator} />
+      <ScreenHeader title={formatMessage({ id: 'titles.newsVk' })} navigator={navigator} />
       <FlatList
         style={styles.list}
         contentContainerStyle={styles.content}

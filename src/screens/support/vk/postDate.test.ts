@@ -16,9 +16,9 @@ describe('post time', () => {
     ['six days ago', at(-6, 7, 15), 'В прошлый четверг в 7:15', 'Минулого четверга о 7:15', 'Last Thursday at 7:15'],
     ['Friday this week', at(2, 18, 45), 'В пятницу в 18:45', 'У п’ятницю о 18:45', 'Friday at 18:45'],
     ['Tuesday next week', at(6, 12, 0), 'В следующий вторник в 12:00', 'У вівторок о 12:00', 'Tuesday at 12:00'],
-    ['seven days ago', at(-7, 9, 5), '6 мар. в 9:05', '6 бер в 9:05', '6 Mar в 9:05'],
-    ['seven days ahead', at(7, 21, 7), '20 мар. в 21:07', '20 бер в 21:07', '20 Mar в 21:07'],
-    ['a year ago', dayjs(new Date(2023, 4, 1, 6, 3)).unix(), '1 мая в 6:03', '1 трав в 6:03', '1 May в 6:03'],
+    ['seven days ago', at(-7, 9, 5), '6 мар. в 9:05', '6 бер о 9:05', '6 Mar at 9:05'],
+    ['seven days ahead', at(7, 21, 7), '20 мар. в 21:07', '20 бер о 21:07', '20 Mar at 21:07'],
+    ['a year ago', dayjs(new Date(2023, 4, 1, 6, 3)).unix(), '1 мая в 6:03', '1 трав о 6:03', '1 May at 6:03'],
   ])('%s', (_name, seconds, ru, uk, en) => {
     expect([formatPostDate(seconds, 'ru', now), formatPostDate(seconds, 'uk', now), formatPostDate(seconds, 'en', now)]).toEqual([ru, uk, en]);
   });

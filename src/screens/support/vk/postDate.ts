@@ -42,7 +42,8 @@ function phrase(lang: Language, days: number, d: dayjs.Dayjs, sameWeek: boolean)
 
 /**
  * Time of a post (seconds since the epoch): within six days of today a phrase such as
- * "Вчера в 9:05" or "Last Monday at 9:05"; further away "5 мар. в 9:05" (short month of the language).
+ * "Вчера в 9:05" or "Last Monday at 9:05"; further away "5 мар. в 9:05", "5 Mar at 9:05" (short month and
+ * the word for "at" of the language).
  */
 export function formatPostDate(seconds: number, lang: Language, now: number = Date.now()): string {
   const d = dayjs(Number(seconds) * 1000).locale(lang);
@@ -50,5 +51,7 @@ export function formatPostDate(seconds: number, lang: Language, now: number = Da
   const today = dayjs(now);
   const days = Math.round((d.startOf('day').valueOf() - today.startOf('day').valueOf()) / DAY_MS);
   if (days >= -6 && days <= 6) return phrase(lang, days, d, weekOf(d) === weekOf(today));
+  if (lang === 'en') return d.format('D MMM [at] H:mm');
+  if (lang === 'uk') return d.format(d.hour() === 11 ? 'D MMM [об] H:mm' : 'D MMM [о] H:mm');
   return d.format('D MMM [в] H:mm');
 }
