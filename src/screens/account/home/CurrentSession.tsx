@@ -36,7 +36,7 @@ export function CurrentSession({ type, entity, uid }: CurrentSessionProps) {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  const rows = sessionRows({ pppoe, ipoe }, type, entity, Date.now(), formatMessage({ id: 'session.day' }));
+  const rows = sessionRows({ pppoe, ipoe }, type, entity, undefined, formatMessage({ id: 'session.day' }));
   if (rows === 'loading') {
     return (
       <View style={styles.loading}>
