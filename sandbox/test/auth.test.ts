@@ -9,7 +9,7 @@ const ENDPOINTS: [string, string][] = [
   ['POST', '/client/firebase-token'], ['GET', '/client/sms'], ['GET', '/client/money'], ['GET', '/client/payment'],
   ['GET', '/client/reduction?year=2024&month=1'], ['GET', '/client/account/bonus/payment'],
   ['GET', '/client/account/bonus/reduction?year=2024&month=1'], ['POST', '/money-transfer/uid/10002?amount=1&currency=RUB'],
-  ['GET', '/client/10002/existence'], ['POST', '/client/credit'], ['PATCH', '/client/settings'], ['PATCH', '/client/password'],
+  ['GET', '/client/10002/existence'], ['POST', '/client/credit'], ['GET', '/client/credit'], ['PATCH', '/client/settings'], ['PATCH', '/client/password'],
   ['GET', '/pay/card'], ['POST', '/pay/card'], ['GET', '/task'], ['POST', '/task'], ['POST', '/task/1/comment'],
   ['POST', '/task/1/comment/read'], ['GET', '/geo/offices'], ['GET', '/geo/shops'], ['GET', '/meta/phones'],
   ['GET', '/meta/additional-info'],

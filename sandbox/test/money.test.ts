@@ -41,6 +41,19 @@ describe('money', () => {
         else assert.ok(r.body.error);
       });
     }
+
+    test('names the target by first name and surname initial only', async () => {
+      const r = await s.call('GET', '/api/v1/client/10002/existence', { token: demo });
+      assert.deepEqual(r.body, { login: 'debtor', uid: 10002, masked_name: 'Марина К.' });
+    });
+  });
+
+  test('masked names', async () => {
+    const { maskedName } = await import('../src/routes/money');
+    const cases: [string, string][] = [
+      ['Смирнов Андрей Викторович', 'Андрей С.'], ['  смирнов   Андрей ', 'Андрей С.'], ['Cher', 'C.'], ['', ''], ['   ', ''],
+    ];
+    for (const [fio, shown] of cases) assert.equal(maskedName(fio), shown, fio);
   });
 
   test('a transfer moves the amount, converted from the shown currency, between the two accounts', async () => {
@@ -97,6 +110,22 @@ describe('money', () => {
     const b = Number((await money(s, debtor)).deposit);
     assert.equal(a, 50.5);
     assert.equal(Math.round((a + b) * 100), Math.round(before * 100));
+  });
+
+  test('credit terms: what a credit taken now gives, then the credit in place with the refusal', async () => {
+    const terms = (await s.call('GET', '/api/v1/client/credit', { token: debtor })).body;
+    assert.equal(terms.allowed, true);
+    assert.equal(terms.amount, '150.00');
+    assert.match(terms.until, /^\d{4}-\d{2}-\d{2}$/);
+    assert.equal(terms.text_ru, undefined);
+    const granted = (await s.call('POST', '/api/v1/client/credit', { token: debtor })).body;
+    assert.equal(granted.credit_date, terms.until);
+    const after = (await s.call('GET', '/api/v1/client/credit', { token: debtor })).body;
+    assert.deepEqual(after, {
+      allowed: false, amount: '150.00', until: terms.until, text_ru: 'Кредит уже установлен', text: 'A credit is already in place',
+    });
+    // The terms change nothing: the credit is still the one in place.
+    assert.equal((await money(s, debtor)).credit, '150.00');
   });
 
   test('credit: granted once when none is in place, then refused', async () => {

@@ -5,6 +5,14 @@ import { HttpError, fail, field, parseId } from '../http';
 import { formatDay, money, nowSec, parseHundredths, sha256, startOfDay } from '../util';
 
 const LOCK_AT = 11;
+
+/** "Смирнов Андрей Викторович" → "Андрей С.": the first name and the surname's initial, nothing more of a stranger's name. */
+export function maskedName(fio: string): string {
+  const [surname, first] = fio.trim().split(/\s+/).filter(Boolean);
+  if (!surname) return '';
+  const initial = `${Array.from(surname)[0].toLocaleUpperCase('ru')}.`;
+  return first ? `${first} ${initial}` : initial;
+}
 const SERIAL_AFTER = 3;
 
 /** Money transfer, credit and pay cards. */
@@ -15,9 +23,10 @@ export function moneyRoutes(api: FastifyInstance, ctx: Ctx) {
     const target = parseId((req.params as { uid: string }).uid);
     if (target === null) return reply.code(400).send({ error: 'Неверный UID: допустимы только цифры' });
     if (target === req.uid) return reply.code(409).send({ error: 'Вы не можете перевести средства самому себе' });
-    const row = db.prepare('SELECT login FROM clients WHERE uid = ?').get(target) as { login: string } | undefined;
+    const row = db.prepare('SELECT login, fio FROM clients WHERE uid = ?').get(target) as { login: string; fio: string } | undefined;
     if (!row) return reply.code(404).send({ error: `Абонент с UID ${target} не найден` });
-    return { login: row.login, uid: target };
+    const name = maskedName(row.fio);
+    return { login: row.login, uid: target, ...(name ? { masked_name: name } : {}) };
   });
 
   api.post('/money-transfer/uid/:uid', async (req, reply) => {
@@ -55,18 +64,36 @@ export function moneyRoutes(api: FastifyInstance, ctx: Ctx) {
     }
   });
 
+  /** Why this subscriber may not take a credit now ([Russian, English]), or null. */
+  const creditRefusal = (c: NonNullable<ReturnType<typeof getClient>>): [string, string] | null => {
+    if (c.credit > 0) return ['Кредит уже установлен', 'A credit is already in place'];
+    if (c.corporate_type !== 0) return ['Кредит доступен только физическим лицам', 'Credit is for individuals only'];
+    if (c.credit_locked) return ['Повторный кредит можно взять только после оплаты', 'A new credit needs a payment first'];
+    return null;
+  };
+  const creditUntil = (now: number) => formatDay(startOfDay(now) + (settings.creditDays - 1) * 86400);
+
+  // The terms a credit taken now would have; with a credit in place, that credit's amount and last day.
+  api.get('/client/credit', async (req) => {
+    const now = nowSec();
+    expireCredit(db, req.uid, now);
+    const c = getClient(db, req.uid)!;
+    const refusal = creditRefusal(c);
+    const terms = c.credit > 0
+      ? { amount: money(c.credit), until: c.credit_date }
+      : { amount: money(settings.creditAmount), until: creditUntil(now) };
+    return refusal ? { allowed: false, ...terms, text_ru: refusal[0], text: refusal[1] } : { allowed: true, ...terms };
+  });
+
   api.post('/client/credit', async (req, reply) => {
     const now = nowSec();
     try {
       return db.transaction(() => {
         expireCredit(db, req.uid, now);
         const c = getClient(db, req.uid)!;
-        if (c.credit > 0) throw new HttpError(409, 'Кредит уже установлен', 'A credit is already in place');
-        if (c.corporate_type !== 0) throw new HttpError(409, 'Кредит доступен только физическим лицам', 'Credit is for individuals only');
-        if (c.credit_locked) {
-          throw new HttpError(409, 'Повторный кредит можно взять только после оплаты', 'A new credit needs a payment first');
-        }
-        const lastDay = formatDay(startOfDay(now) + (settings.creditDays - 1) * 86400);
+        const refusal = creditRefusal(c);
+        if (refusal) throw new HttpError(409, refusal[0], refusal[1]);
+        const lastDay = creditUntil(now);
         db.prepare('UPDATE clients SET credit = ?, credit_date = ?, credit_locked = 1 WHERE uid = ?').run(settings.creditAmount, lastDay, req.uid);
         db.prepare('UPDATE clients SET disabled = CASE WHEN deposit + credit > 0 THEN 0 ELSE 1 END WHERE uid = ?').run(req.uid);
         addNotification(db, req.uid, `Вам установлен кредит ${money(settings.creditAmount)} до ${lastDay} включительно.`, 'sms', now);
