@@ -42,7 +42,8 @@ export class Staff {
     })();
     this.push.sendToUid(row.uid, {
       notification: { title: 'Техподдержка', body: `Новый ответ по заявке №${row.number}` },
-      data: { type: 'task', entity: String(task) },
+      // The app reloads the open request it names and opens it from the banner.
+      data: { type: 'task', entity: String(task), number: String(row.number) },
     });
   }
 

@@ -59,7 +59,7 @@ describe('push emulation', () => {
   let s: TestSandbox;
   let demoToken: string;
   before(async () => {
-    s = await testSandbox({ heartbeatMs: 100 });
+    s = await testSandbox({ heartbeatMs: 100, staffDelayMs: 50 });
     demoToken = await s.login('demo', 'demo');
   });
   after(() => s.close());
@@ -130,6 +130,22 @@ describe('push emulation', () => {
       assert.equal((await s.call('POST', '/push/v1/unregister', { json: { token: device } })).status, 401);
       assert.equal((await s.call('POST', '/push/v1/unregister', { json: {} })).status, 400);
       assert.ok(!stream.events.some((e) => e !== 'heartbeat' && e.notification.body === 'после'));
+    } finally {
+      await stream.close();
+    }
+  });
+
+  test('a staff answer\'s push names the request by its entity and number', async () => {
+    const device = (await s.call('POST', '/push/v1/register', { token: demoToken })).body.token;
+    await s.call('POST', '/api/v1/client/firebase-token', { token: demoToken, form: { token: device } });
+    const stream = await openStream(`${s.url}/push/v1/stream?device=${encodeURIComponent(device)}`);
+    try {
+      const task = (await s.call('POST', '/api/v1/task', { token: demoToken, json: { description: 'Нет связи' } })).body;
+      const end = Date.now() + 3000;
+      let events: any[] = [];
+      while (!events.length && Date.now() < end) events = (await stream.next(stream.events.length + 1)).filter((e) => e !== 'heartbeat');
+      assert.deepEqual(events[0].data, { type: 'task', entity: task.entity, number: String(task.number) });
+      assert.match(events[0].notification.body, new RegExp(`№${task.number}`));
     } finally {
       await stream.close();
     }
