@@ -3,20 +3,22 @@ import { catalogs, type MessageKey } from './index';
 const languages = ['ru', 'uk', 'en'] as const;
 
 const areaCounts: Record<string, number> = {
-  app: 31,
+  app: 33,
   card: 1,
   client: 37,
   contacts: 4,
-  credit: 8,
-  drawer: 2,
+  credit: 10,
+  drawer: 3,
   form: 1,
+  home: 6,
   language: 2,
   login: 16,
-  moneyTransfer: 16,
+  moneyTransfer: 17,
   notifications: 1,
   offline: 4,
   password: 26,
   pay: 12,
+  payCard: 5,
   payNWithdrawal: 10,
   session: 2,
   settings: 17,
@@ -30,6 +32,8 @@ const areaCounts: Record<string, number> = {
 
 // Texts the screens show: key, English, Russian, Ukrainian (where fixed).
 const shownTexts: [MessageKey, string, string, string | undefined][] = [
+  ['app.cancel', 'Cancel', 'Отмена', 'Скасувати'],
+  ['app.confirm', 'Confirm', 'Подтвердить', 'Підтвердити'],
   ['app.day', 'Day', 'День', undefined],
   ['app.error', 'An error occurred', 'Возникла ошибка', 'Виникла помилка'],
   ['app.logOut', 'Sign out', 'Выйти', undefined],
@@ -62,6 +66,8 @@ const shownTexts: [MessageKey, string, string, string | undefined][] = [
   ['credit.info.restriction', 'Restrictions: only for individuals, no more than two days (including the current one), it is impossible to renew the loan before payment. At the next payment the loan will be repaid.', 'Ограничения: только для физлиц, продлевать кредит повторно до оплаты нельзя. При следующей оплате кредит будет погашен.', undefined],
   ['credit.success', 'Credit successfully installed', 'Кредит успешно установлен', 'Кредит успішно встановлений'],
   ['credit.toActivate', 'Activate', 'Активировать', undefined],
+  ['home.takeCredit', 'Take a credit', 'Взять кредит', 'Взяти кредит'],
+  ['home.topUp', 'Top up', 'Пополнить', 'Поповнити'],
   ['login.error.default', 'Authorization Error', 'Ошибка авторизации', 'Помилка авторизації'],
   ['login.error.loginPass', 'Wrong username or password', 'Имя пользователя или пароль указаны неверно', "Ім'я користувача або пароль вказано невірно"],
   ['login.form.login', 'Login or UID', 'Логин или UID', undefined],

@@ -31,6 +31,8 @@ const en = {
   'app.tariff': 'Tariff',
   'app.total': 'Total',
   'app.user': 'User',
+  'app.cancel': 'Cancel',
+  'app.confirm': 'Confirm',
 
   'card.form.cardNumber': 'Card number',
 
@@ -80,11 +82,23 @@ const en = {
   'credit.toActivate': 'Activate',
   'credit.setCredit': 'Set credit',
   'credit.title': 'Credit',
+  'credit.terms.amount': 'Credit amount',
+  'credit.terms.until': 'Valid until',
+
+  'drawer.unread': 'new',
 
   'form.validation.allFieldsRequired': 'All fields are required',
 
   'language.title': 'Language',
   'language.device': 'Device language',
+
+  'home.daysLeft': 'Days left',
+  'home.reason.blocked': 'The account is disabled. Support can tell you why.',
+  'home.reason.blockedNoMoney': 'Internet access is off: there is not enough money on the account. Top it up to get access back.',
+  'home.reason.noMoney': 'There is no money left on the account: top it up to keep the internet on.',
+  'home.takeCredit': 'Take a credit',
+  'home.topUp': 'Top up',
+
   'login.error.default': 'Authorization Error',
   'login.error.loginPass': 'Wrong username or password',
   'login.form.login': 'Login or UID',
@@ -118,6 +132,7 @@ const en = {
   'moneyTransfer.validation.smallDeposit': 'Not enough money in the account',
   'moneyTransfer.validation.tooBigAmount': 'The amount is too large',
   'moneyTransfer.validation.tooSmallAmount': 'The amount is too small',
+  'moneyTransfer.recipient': 'Recipient',
 
   'notifications.empty': 'There are no notifications',
 
@@ -160,6 +175,12 @@ const en = {
   'pay.success.payId': 'Payment ID',
   'pay.validation.amount.min': 'The amount is below the minimum',
   'pay.webmoney.willBePaidToWallet': 'The payment will go to the wallet',
+
+  'payCard.credited': 'The account is topped up by',
+  'payCard.hint': 'Enter the secret code and press "Top up with the card"',
+  'payCard.secretWhere': 'The secret code is the 16 digits under the scratch-off layer of the top-up card: scratch it off to see them.',
+  'payCard.serialWhy': 'After three wrong attempts the card number is needed too (the 7 digits printed on the card), so that the code cannot be guessed.',
+  'payCard.submit': 'Top up with the card',
 
   'payNWithdrawal.payments.empty': ' No payments',
   'payNWithdrawal.bonusPayments.empty': ' No bonus payments',

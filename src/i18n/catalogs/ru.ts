@@ -32,6 +32,8 @@ const ru: Record<MessageKey, string> = {
   'app.tariff': 'Тариф',
   'app.total': 'Итого',
   'app.user': 'Пользователь',
+  'app.cancel': 'Отмена',
+  'app.confirm': 'Подтвердить',
 
   'card.form.cardNumber': 'Номер карты',
 
@@ -81,11 +83,23 @@ const ru: Record<MessageKey, string> = {
   'credit.toActivate': 'Активировать',
   'credit.setCredit': 'Установить кредит',
   'credit.title': 'Кредит',
+  'credit.terms.amount': 'Сумма кредита',
+  'credit.terms.until': 'Действует до',
+
+  'drawer.unread': 'новых',
 
   'form.validation.allFieldsRequired': 'Все поля обязательны для заполнения',
 
   'language.title': 'Язык',
   'language.device': 'Язык устройства',
+
+  'home.daysLeft': 'Осталось дней',
+  'home.reason.blocked': 'Учетная запись отключена. Узнать причину поможет техподдержка.',
+  'home.reason.blockedNoMoney': 'Интернет отключен: на счету не хватает средств. Пополните счет, и доступ вернется.',
+  'home.reason.noMoney': 'На счету не осталось средств: пополните счет, чтобы интернет не отключился.',
+  'home.takeCredit': 'Взять кредит',
+  'home.topUp': 'Пополнить',
+
   'login.error.default': 'Ошибка авторизации',
   'login.error.loginPass': 'Имя пользователя или пароль указаны неверно',
   'login.form.login': 'Логин или UID',
@@ -119,6 +133,7 @@ const ru: Record<MessageKey, string> = {
   'moneyTransfer.validation.smallDeposit': 'Недостаточно средств на счету',
   'moneyTransfer.validation.tooBigAmount': 'Слишком большая сумма',
   'moneyTransfer.validation.tooSmallAmount': 'Слишком маленькая сумма',
+  'moneyTransfer.recipient': 'Получатель',
 
   'notifications.empty': 'За последнее время уведомлений нет',
 
@@ -161,6 +176,12 @@ const ru: Record<MessageKey, string> = {
   'pay.success.payId': 'Номер платежа',
   'pay.validation.amount.min': 'Сумма меньше минимальной',
   'pay.webmoney.willBePaidToWallet': 'Оплата будет произведена на кошелек',
+
+  'payCard.credited': 'Счет пополнен на',
+  'payCard.hint': 'Введите секретный код и нажмите «Пополнить картой»',
+  'payCard.secretWhere': 'Секретный код — 16 цифр под защитным слоем карты пополнения: сотрите слой, чтобы его увидеть.',
+  'payCard.serialWhy': 'После трех неверных попыток нужен и номер карты — 7 цифр, напечатанных на карте: так код нельзя подобрать.',
+  'payCard.submit': 'Пополнить картой',
 
   'payNWithdrawal.payments.empty': 'Пока оплат не производилось',
   'payNWithdrawal.bonusPayments.empty': ' Бонусы пока не поступали',

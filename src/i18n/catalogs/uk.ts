@@ -32,6 +32,8 @@ const uk: Record<MessageKey, string> = {
   'app.tariff': 'Тариф',
   'app.total': 'Разом',
   'app.user': 'Користувач',
+  'app.cancel': 'Скасувати',
+  'app.confirm': 'Підтвердити',
 
   'card.form.cardNumber': 'Номер картки',
 
@@ -81,11 +83,23 @@ const uk: Record<MessageKey, string> = {
   'credit.toActivate': 'Активувати',
   'credit.setCredit': 'Встановити кредит',
   'credit.title': 'Кредит',
+  'credit.terms.amount': 'Сума кредиту',
+  'credit.terms.until': 'Діє до',
+
+  'drawer.unread': 'нових',
 
   'form.validation.allFieldsRequired': "Усі поля обов'язкові для заповнення",
 
   'language.title': 'Мова',
   'language.device': 'Мова пристрою',
+
+  'home.daysLeft': 'Залишилось днів',
+  'home.reason.blocked': 'Обліковий запис вимкнено. Дізнатися причину допоможе техпідтримка.',
+  'home.reason.blockedNoMoney': 'Інтернет вимкнено: на рахунку бракує коштів. Поповніть рахунок, і доступ повернеться.',
+  'home.reason.noMoney': 'На рахунку не залишилося коштів: поповніть рахунок, щоб інтернет не вимкнувся.',
+  'home.takeCredit': 'Взяти кредит',
+  'home.topUp': 'Поповнити',
+
   'login.error.default': 'Помилка авторизації',
   'login.error.loginPass': "Ім'я користувача або пароль вказано невірно",
   'login.form.login': 'Логін або UID',
@@ -119,6 +133,7 @@ const uk: Record<MessageKey, string> = {
   'moneyTransfer.validation.smallDeposit': 'Недостатньо коштів на рахунку',
   'moneyTransfer.validation.tooBigAmount': 'Завелика сума',
   'moneyTransfer.validation.tooSmallAmount': 'Замала сума',
+  'moneyTransfer.recipient': 'Одержувач',
 
   'notifications.empty': 'Останнім часом сповіщень немає',
 
@@ -161,6 +176,12 @@ const uk: Record<MessageKey, string> = {
   'pay.success.payId': 'Номер платежу',
   'pay.validation.amount.min': 'Сума менша за мінімальну',
   'pay.webmoney.willBePaidToWallet': 'Оплату буде здійснено на гаманець',
+
+  'payCard.credited': 'Рахунок поповнено на',
+  'payCard.hint': 'Введіть секретний код і натисніть «Поповнити карткою»',
+  'payCard.secretWhere': 'Секретний код — 16 цифр під захисним шаром картки поповнення: зітріть шар, щоб його побачити.',
+  'payCard.serialWhy': 'Після трьох невдалих спроб потрібен і номер картки — 7 цифр, надрукованих на картці: так код не можна підібрати.',
+  'payCard.submit': 'Поповнити карткою',
 
   'payNWithdrawal.payments.empty': 'Поки що оплат не було',
   'payNWithdrawal.bonusPayments.empty': ' Бонуси поки що не нараховувалися',
