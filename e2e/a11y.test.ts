@@ -106,7 +106,7 @@ async function visitEveryScreen(app: AppSession, language: Language): Promise<st
   await heading(t('titles.settings')).waitFor();
 
   await openEntry(t('titles.payCardSingle'));
-  await check('pay card', () => heading('Оплатить').waitFor());
+  await check('pay card', () => heading(t('titles.payCardSingle')).waitFor());
 
   await openEntry(t('titles.topUp'));
   await check('top-up', () => page.getByRole('button', { name: t('topUp.payByCard'), exact: true }).waitFor());

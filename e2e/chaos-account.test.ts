@@ -123,7 +123,10 @@ const SENDS: SendCase[] = [
       await amountInput(s).fill('100');
       await amountInput(s).blur();
     },
-    submit: (s) => s.page.getByRole('button', { name: 'ПЕРЕВЕСТИ' }).click(),
+    submit: async (s) => {
+      await s.page.getByRole('button', { name: 'ПЕРЕВЕСТИ' }).click();
+      await s.page.getByRole('button', { name: 'Подтвердить', exact: true }).click();
+    },
     shows: (kind) => [
       kind === '500' ? INJECTED_TEXT
         : kind === 'html' ? 'Перевод не выполнен'

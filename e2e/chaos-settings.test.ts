@@ -35,7 +35,7 @@ const LOADS: LoadCase[] = [
   {
     name: 'pay card',
     targets: [{ method: 'GET', path: '/api/v1/pay/card' }],
-    heading: 'Оплатить',
+    heading: 'Карта пополнения',
     open: (s) => s.openMenu('Карта пополнения'),
     shows: (kind) => [stageMessage(kind)],
   },
@@ -78,13 +78,13 @@ const SENDS: SendCase[] = [
   {
     name: 'pay card top-up',
     targets: [{ method: 'POST', path: '/api/v1/pay/card' }],
-    heading: 'Оплатить',
+    heading: 'Карта пополнения',
     open: async (s) => {
       await s.openMenu('Карта пополнения');
       await s.page.getByLabel('Секретный код').waitFor();
     },
     fill: (s) => s.page.getByLabel('Секретный код').fill(SECRET.replace(/-/g, '')),
-    submit: (s) => s.page.getByRole('button', { name: 'Оплатить' }).click(),
+    submit: (s) => s.page.getByRole('button', { name: 'Пополнить картой' }).click(),
     shows: (kind) => [stageMessage(kind)],
     after: async (s) => {
       assert.equal(await depositOf(s), '1250.50');

@@ -25,7 +25,7 @@ async function openDrawer(page: Page, menu = 'Меню') {
 // Drawer label → the title of the screen it opens; the transfer and pay-card screens keep fixed Russian titles.
 const DEFAULT_RU: [string, string][] = [
   ['Информация', 'Информация'], ['Уведомления', 'Уведомления'], ['Денежный счет', 'Денежный счет'],
-  ['Пополнить счёт', 'Пополнить счёт'], ['Карта пополнения', 'Оплатить'], ['Перевод денег', 'Перевод средств'], ['Кредит', 'Кредит'],
+  ['Пополнить счёт', 'Пополнить счёт'], ['Карта пополнения', 'Карта пополнения'], ['Перевод денег', 'Перевод средств'], ['Кредит', 'Кредит'],
   ['Настройки', 'Настройки'], ['Заявки', 'Заявки'],
 ];
 const DEFAULT_EN = ['Information', 'Notifications', 'Money', 'Top up the account', 'Recharge card', 'Money Transfer', 'Credit', 'Settings', 'Tasks', 'Sign out'];

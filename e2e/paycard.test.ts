@@ -3,7 +3,7 @@ import { test } from 'node:test';
 import type { Page } from 'playwright-core';
 import { logIn, withApp } from './harness';
 
-const PAY = ' Оплатить ';
+const PAY = 'Пополнить картой';
 const SECRET = 'Секретный код';
 const SERIAL = 'Номер карты';
 const WRONG = 'Неверный секретный код или номер карты';
@@ -21,11 +21,11 @@ async function pay(page: Page) {
   return answered;
 }
 
-test('a seeded card credits the balance and empties the input', async () => {
+test('a seeded card credits the balance, tells the amount credited and the new balance, and empties the input', async () => {
   await withApp({}, async (app) => {
     const { page } = app;
     await logIn(page);
-    await openFromDrawer(page, 'Карта пополнения', 'Оплатить');
+    await openFromDrawer(page, 'Карта пополнения', 'Карта пополнения');
     const secret = page.getByLabel(SECRET);
     await secret.waitFor();
     assert.equal(await page.getByLabel(SERIAL).count(), 0);
@@ -40,6 +40,10 @@ test('a seeded card credits the balance and empties the input', async () => {
     assert.equal(response.request().postData(), 'uid=10001&secret=6854-3851-1233-0506&serial=');
     await page.getByLabel(SECRET).waitFor();
     assert.equal(await page.getByLabel(SECRET).inputValue(), '');
+    // Told on the screen: 100.00 credited is 200 shown roubles, and the balance is 2501 + 200.
+    const credited = page.getByTestId('pay-card-credited');
+    await credited.getByText('Счет пополнен на 200 руб.', { exact: true }).waitFor();
+    await credited.getByText('Баланс: 2701 руб.', { exact: true }).waitFor();
 
     // The money block of another screen shows the new balance without a refresh: 2501 + 2 × 100.00.
     await openFromDrawer(page, 'Перевод денег', 'Перевод средств');
@@ -52,7 +56,7 @@ test('wrong codes raise the failure count: the card number from 4, no form from 
   await withApp({}, async (app) => {
     const { page } = app;
     await logIn(page);
-    await openFromDrawer(page, 'Карта пополнения', 'Оплатить');
+    await openFromDrawer(page, 'Карта пополнения', 'Карта пополнения');
     await page.getByLabel(SECRET).fill('1111-2222-3333-4444');
     for (let failed = 1; failed <= 4; failed += 1) {
       const response = await pay(page);
@@ -78,7 +82,7 @@ test('wrong codes raise the failure count: the card number from 4, no form from 
     // The count is the server's: a fresh visit asks for it and still offers no form.
     await openFromDrawer(page, 'Информация', 'Информация');
     const counted = page.waitForResponse((r) => r.url().endsWith('/pay/card') && r.request().method() === 'GET');
-    await openFromDrawer(page, 'Карта пополнения', 'Оплатить');
+    await openFromDrawer(page, 'Карта пополнения', 'Карта пополнения');
     assert.equal((await (await counted).json()).failed, 11);
     await page.waitForTimeout(300);
     assert.equal(await page.getByLabel(SECRET).count(), 0);

@@ -23,6 +23,7 @@ async function openFromDrawer(page: Page, entry: string, heading: string) {
 const uidInput = (page: Page) => page.getByLabel('Целевой UID');
 const amountInput = (page: Page) => page.getByLabel('Сумма');
 const transferButton = (page: Page) => page.getByRole('button', { name: 'ПЕРЕВЕСТИ' });
+const confirmButton = (page: Page) => page.getByRole('button', { name: 'Подтвердить', exact: true });
 const isDisabled = async (page: Page) => (await transferButton(page).getAttribute('aria-disabled')) === 'true';
 
 /** Types the target UID and leaves the field, which looks the target up. */
@@ -54,6 +55,15 @@ test('a transfer to another subscriber moves the money; the button stays disable
     const sent: string[] = [];
     page.on('request', (r) => { if (r.url().includes('/money-transfer/')) sent.push(`${r.method()} ${r.url()} ${r.postData() ?? ''}`); });
     await transferButton(page).click();
+    // Nothing goes before the confirmation, which names the recipient and the amount as shown.
+    const dialog = page.getByTestId('transfer-confirmation');
+    await dialog.getByText('veteran (Николай В.)', { exact: true }).waitFor();
+    await dialog.getByText('10003', { exact: true }).waitFor();
+    await dialog.getByText('300 руб.', { exact: true }).waitFor();
+    await page.waitForTimeout(300);
+    assert.deepEqual(sent, []);
+    assert.equal((await deposit(app, 'demo')).toFixed(2), demoBefore.toFixed(2), 'nothing booked before the confirmation');
+    await confirmButton(page).click();
     await page.waitForSelector('[aria-label="ПЕРЕВЕСТИ"][aria-disabled="true"] [role="progressbar"]');
     await transferButton(page).click({ force: true });
     await page.getByTestId('snackbar').getByText(DONE, { exact: true }).waitFor();
@@ -67,6 +77,32 @@ test('a transfer to another subscriber moves the money; the button stays disable
     assert.equal(await uidInput(page).inputValue(), '');
     assert.equal(await amountInput(page).inputValue(), '');
     assert.ok(await isDisabled(page));
+    assert.deepEqual(app.pageErrors, []);
+  });
+});
+
+test('"Отмена" in the confirmation books nothing; the amount is checked while it is typed', async () => {
+  await withApp({}, async (app) => {
+    const { page } = app;
+    const before = await deposit(app, 'demo');
+    await logIn(page);
+    await openFromDrawer(page, 'Перевод денег', 'Перевод средств');
+    await page.getByTestId('money-deposit').getByText(shown(before), { exact: true }).waitFor();
+    await enterTarget(page, '10002');
+    await page.getByText('Перевод на логин debtor', { exact: true }).waitFor();
+    // Typed, not yet left: the message is there at once.
+    await amountInput(page).fill(String(Math.round(before * 2) + 1));
+    await page.getByText(OVER, { exact: true }).waitFor();
+    await amountInput(page).fill('20');
+    await page.getByText(OVER).waitFor({ state: 'detached' });
+    await page.waitForFunction(() => document.querySelector('[aria-label="ПЕРЕВЕСТИ"]')?.getAttribute('aria-disabled') !== 'true');
+    await transferButton(page).click();
+    await page.getByTestId('transfer-confirmation').getByText('debtor (Марина К.)', { exact: true }).waitFor();
+    await page.getByRole('button', { name: 'Отмена', exact: true }).click();
+    await page.getByTestId('transfer-confirmation').waitFor({ state: 'detached' });
+    await page.waitForTimeout(300);
+    assert.equal((await deposit(app, 'demo')).toFixed(2), before.toFixed(2));
+    assert.equal(await amountInput(page).inputValue(), '20');
     assert.deepEqual(app.pageErrors, []);
   });
 });
@@ -104,6 +140,7 @@ test('a self-transfer and an amount above the balance are refused, in the form a
     await enterAmount(page, '200');
     await page.getByText(OVER).waitFor({ state: 'detached' });
     await transferButton(page).click();
+    await confirmButton(page).click();
     await page.getByTestId('snackbar').getByText(OVER, { exact: true }).waitFor();
     await page.getByTestId('money-deposit').getByText(shown(await deposit(app, 'demo')), { exact: true }).waitFor();
     assert.equal(await uidInput(page).inputValue(), '');

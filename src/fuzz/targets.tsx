@@ -25,6 +25,7 @@ import Receipts from '../screens/account/topup/Receipts';
 import TopUp from '../screens/account/topup/TopUp';
 import { ONLINE_PAYMENT_RESTORE } from '../store/actionTypes';
 import MoneyTransfer from '../screens/account/transfer/MoneyTransfer';
+import { withPaper } from '../ui/Paper';
 import SettingsPassword from '../screens/settings/password/SettingsPassword';
 import { getFailedAttempts, postPayCard } from '../screens/settings/payCard/actions';
 import PayCard from '../screens/settings/payCard/PayCard';
@@ -173,12 +174,15 @@ const screen = (name: string, element: Screen['element']): Screen => ({ name, el
 const only = (name: string, Component: (p: { navigator: Navigator }) => ReactElement | null): Screen =>
   screen(name, (navigator) => <Component navigator={navigator} />);
 
+const MoneyTransferScreen = withPaper(MoneyTransfer);
+
 const S = {
   Login: only('Login', Login),
   ClientInfo: only('ClientInfo', ClientInfo),
   Money: only('Money', Money),
   Credit: screen('Credit', (navigator) => <Credit navigator={navigator} backTo="Money" />),
-  MoneyTransfer: only('MoneyTransfer', MoneyTransfer),
+  // Its route's UI kit provider hosts the transfer's confirmation.
+  MoneyTransfer: screen('MoneyTransfer', (navigator) => <MoneyTransferScreen navigator={navigator} />),
   Notification: only('Notification', Notification),
   Payment: only('Payment', Payment),
   Withdrawal: only('Withdrawal', Withdrawal),
@@ -327,7 +331,10 @@ export const TARGETS: Target[] = [
       fireEvent.changeText(amount, '10');
       fireEvent(amount, 'endEditing');
       const send = view.getByRole('button', { name: 'ПЕРЕВЕСТИ' });
-      if (!send.props.accessibilityState?.disabled) await step(() => fireEvent.press(send));
+      if (send.props.accessibilityState?.disabled) return;
+      await step(() => fireEvent.press(send));
+      const confirm = view.queryByRole('button', { name: 'Подтвердить' });
+      if (confirm) await step(() => fireEvent.press(confirm));
     },
   },
   // The sign-in kit's answer, not an HTTP one: see the kit mock of the suite.

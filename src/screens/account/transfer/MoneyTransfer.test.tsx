@@ -2,13 +2,15 @@ import http from 'node:http';
 import { withBackToParent } from '../../../app/backToParent';
 import { PARENTS } from '../../../app/routes';
 import type { AddressInfo } from 'node:net';
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { NOT_POSITIVE, OVER_DEPOSIT, SELF_TRANSFER } from './check';
-import MoneyTransferScreen, { LOOKUP_NO_ANSWER, TRANSFERRED, TRANSFER_NO_ANSWER, TRANSFER_REFUSED } from './MoneyTransfer';
+import Transfer, { LOOKUP_NO_ANSWER, TRANSFERRED, TRANSFER_NO_ANSWER, TRANSFER_REFUSED } from './MoneyTransfer';
+import { withPaper } from '../../../ui/Paper';
 import { backPress, createTestStore, fakeNavigator, holdAnimations, renderScreen, snackbars } from '../../../testing/testKit';
 
-// Drawn as the registry draws it, with the hardware back handler of its route.
-const MoneyTransfer = withBackToParent(MoneyTransferScreen, PARENTS.MoneyTransfer);
+// Drawn as the registry draws it: with the hardware back handler of its route, inside the UI kit's
+// provider, which hosts the confirmation dialog.
+const MoneyTransfer = withPaper(withBackToParent(Transfer, PARENTS.MoneyTransfer));
 
 jest.mock('../../../platform/navigator', () => require('../../../testing/testKit').navigatorMock());
 // The direct requests go to a real local server.
@@ -34,7 +36,8 @@ const json = (res: http.ServerResponse, status: number, body: unknown) => {
 /** Nothing listens there: the request gets no answer. */
 const NOBODY = 'http://127.0.0.1:1';
 const sandboxLike: Handler = (req, res) => {
-  if (req.url!.startsWith('/client/10002/')) return json(res, 200, { login: 'debtor', uid: 10002 });
+  if (req.url!.startsWith('/client/10002/')) return json(res, 200, { login: 'debtor', uid: 10002, masked_name: 'Марина К.' });
+  if (req.url!.startsWith('/client/10006/')) return json(res, 200, { login: 'empty', uid: 10006 });
   if (req.url!.startsWith('/client/')) return json(res, 404, { error: 'Абонент не найден' });
   return json(res, 200, { success: true });
 };
@@ -72,6 +75,14 @@ const uidInput = () => screen.getByLabelText('Целевой UID');
 const amountInput = () => screen.getByLabelText('Сумма');
 const button = () => screen.getByRole('button', { name: 'ПЕРЕВЕСТИ' });
 const isDisabled = () => button().props.accessibilityState?.disabled === true;
+const confirmButton = () => screen.getByRole('button', { name: 'Подтвердить' });
+const posts = () => seen.filter((s) => s.method === 'POST');
+
+/** "ПЕРЕВЕСТИ", then "Подтвердить" in the confirmation. */
+async function transfer() {
+  await act(async () => { fireEvent.press(button()); });
+  await act(async () => { fireEvent.press(confirmButton()); });
+}
 
 async function enterUid(uid: string) {
   fireEvent.changeText(uidInput(), uid);
@@ -154,7 +165,7 @@ describe('money transfer screen', () => {
 
   test('a transfer: query-string amount and currency, no body; form emptied, money reloaded, success told', async () => {
     const kit = await readyToSend(await setup());
-    await act(async () => { fireEvent.press(button()); });
+    await transfer();
     await waitFor(() => expect(snackbars(kit.navigator)).toEqual([{ text: TRANSFERRED, error: false }]));
     const post = seen.find((s) => s.method === 'POST')!;
     expect(post).toMatchObject({ url: '/money-transfer/uid/10002?amount=300&currency=RUB', auth: 'Tolvek2 tok-1', body: '' });
@@ -169,9 +180,10 @@ describe('money transfer screen', () => {
     const kit = await readyToSend(await setup());
     let release = () => undefined as void;
     handler = (_req, res) => { release = () => json(res, 200, { success: true }); };
+    await act(async () => { fireEvent.press(button()); });
     act(() => {
-      fireEvent.press(button());
-      fireEvent.press(button());
+      fireEvent.press(confirmButton());
+      fireEvent.press(confirmButton());
     });
     await waitFor(() => expect(seen.filter((s) => s.method === 'POST')).toHaveLength(1));
     expect(isDisabled()).toBe(true);
@@ -189,7 +201,7 @@ describe('money transfer screen', () => {
   ])('a refused transfer %j: error snackbar %j, form emptied, money reloaded', async (body, text) => {
     const kit = await readyToSend(await setup());
     handler = (_req, res) => json(res, 409, body);
-    await act(async () => { fireEvent.press(button()); });
+    await transfer();
     await waitFor(() => expect(snackbars(kit.navigator)).toEqual([{ text, error: true }]));
     expect(kit.moneyRequests()).toHaveLength(2);
   });
@@ -197,7 +209,7 @@ describe('money transfer screen', () => {
   test('a transfer without an answer: the outcome is unknown, said so, and the balance reloads', async () => {
     const kit = await readyToSend(await setup());
     mockServer.base = NOBODY;
-    await act(async () => { fireEvent.press(button()); });
+    await transfer();
     await waitFor(() => expect(snackbars(kit.navigator)).toEqual([{ text: TRANSFER_NO_ANSWER, error: true }]));
     expect(kit.moneyRequests()).toHaveLength(2);
   });
@@ -222,7 +234,7 @@ describe('money transfer screen', () => {
     const refused = (req: http.IncomingMessage) => (which === 'lookup' ? req.url!.includes('/existence') : req.method === 'POST');
     handler = (req, res) => (refused(req) ? json(res, status, { text_ru: 'Нет сессии' }) : sandboxLike(req, res));
     if (which === 'lookup') await enterUid('10002');
-    else await act(async () => { fireEvent.press(button()); });
+    else await transfer();
     await waitFor(() => expect(kit.store.getState().auth.isLoggedIn).toBe(false));
     expect(kit.actions.filter((a) => a.type === 'LOG_OUT')).toHaveLength(1);
     expect(snackbars(kit.navigator)).toEqual([]);
@@ -268,6 +280,53 @@ describe('money transfer screen', () => {
     await act(async () => { held[0](); await new Promise((r) => setTimeout(r, 50)); });
     expect(screen.queryByText(/Перевод на логин/)).toBeNull();
     expect(isDisabled()).toBe(true);
+  });
+
+  describe('confirmation', () => {
+    test('"ПЕРЕВЕСТИ" sends nothing: the dialog names the login, the masked name, the UID and the shown amount', async () => {
+      await readyToSend(await setup());
+      await act(async () => { fireEvent.press(button()); });
+      expect(posts()).toHaveLength(0);
+      const dialog = screen.getByTestId('transfer-confirmation');
+      expect(within(dialog).getByText('debtor (Марина К.)')).toBeTruthy();
+      expect(within(dialog).getByText('10002')).toBeTruthy();
+      // 300 as typed, in the shown currency (not multiplied again).
+      expect(within(dialog).getByText('300 руб.')).toBeTruthy();
+      await act(async () => { fireEvent.press(confirmButton()); });
+      await waitFor(() => expect(posts()).toHaveLength(1));
+      expect(posts()[0].url).toBe('/money-transfer/uid/10002?amount=300&currency=RUB');
+    });
+
+    test('"Отмена" closes the dialog, sends nothing and keeps the form', async () => {
+      await readyToSend(await setup());
+      await act(async () => { fireEvent.press(button()); });
+      await act(async () => { fireEvent.press(screen.getByRole('button', { name: 'Отмена' })); });
+      await waitFor(() => expect(screen.queryByTestId('transfer-confirmation')).toBeNull());
+      await act(async () => { await new Promise((r) => setTimeout(r, 50)); });
+      expect(posts()).toHaveLength(0);
+      expect(uidInput().props.value).toBe('10002');
+      expect(amountInput().props.value).toBe('300');
+      expect(isDisabled()).toBe(false);
+    });
+
+    test('a recipient without a name is named by the login alone', async () => {
+      await setup();
+      await enterUid('10006');
+      await waitFor(() => screen.getByText('Перевод на логин empty'));
+      enterAmount('10');
+      await act(async () => { fireEvent.press(button()); });
+      expect(within(screen.getByTestId('transfer-confirmation')).getByText('empty')).toBeTruthy();
+    });
+  });
+
+  test('the amount is checked as it is typed, before the field is left', async () => {
+    await readyToSend(await setup());
+    fireEvent.changeText(amountInput(), '301');
+    expect(screen.getByText(OVER_DEPOSIT)).toBeTruthy();
+    expect(isDisabled()).toBe(true);
+    fireEvent.changeText(amountInput(), '30');
+    expect(screen.queryByText(OVER_DEPOSIT)).toBeNull();
+    expect(isDisabled()).toBe(false);
   });
 
   test('hardware back leads home', async () => {

@@ -1,21 +1,23 @@
 import { useRef, useState } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Card } from 'react-native-paper';
 import { useDispatch, useSelector, useStore } from 'react-redux';
-import { CURRENCY_IDENTIFIER } from '../../../app/config';
+import { CURRENCY, CURRENCY_IDENTIFIER } from '../../../app/config';
+import { useIntl } from '../../../i18n/LocalizationProvider';
 import type { Navigator } from '../../../platform/navigator';
 import { endsSession, serverText } from '../../../platform/http';
 import { LOG_OUT } from '../../../store/actionTypes';
 import { clientExistenceUrl, fillUrl, moneyTransferUrl } from '../../../store/endpoints';
 import type { AppDispatch, RootState } from '../../../store/types';
 import { useLoadOnAppear } from '../../../store/useLoadOnAppear';
+import { ConfirmDialog } from '../../../ui/ConfirmDialog';
 import { FloatingLabelInput } from '../../../ui/FloatingLabelInput';
 import { useOnline } from '../../../store/offline';
 import { OfflineReason } from '../../../ui/OfflineReason';
 import { ScreenHeader } from '../../../ui/ScreenHeader';
 import { showSnackBar } from '../../../ui/showSnackBar';
 import { styles as shared } from '../../../ui/styles';
-import { buttonColors } from '../../../ui/theme';
+import { buttonColors, textColors } from '../../../ui/theme';
 import { getClientMoney } from '../money/actions';
 import { MoneyBlock } from '../money/MoneyBlock';
 import { SELF_TRANSFER, amountFromText, checkTransfer, type Amount } from './check';
@@ -35,6 +37,8 @@ export const LOOKUP_NO_ANSWER = 'Сервер не ответил: не удал
 interface Form {
   targetUid: string;
   targetLogin: string;
+  /** The recipient's masked name ("Андрей С.") as the lookup gave it; empty when none. */
+  targetName: string;
   /** The UID that `targetLogin` was found for; a transfer goes only there. */
   loginUid: string;
   amount: Amount;
@@ -45,13 +49,14 @@ interface Form {
 }
 
 const EMPTY: Form = {
-  targetUid: '', targetLogin: '', loginUid: '', amount: '', error: '', amountError: '', isAmountChecked: false, isValid: false,
+  targetUid: '', targetLogin: '', targetName: '', loginUid: '', amount: '', error: '', amountError: '', isAmountChecked: false, isValid: false,
 };
 
 const textOf = (value: unknown) => (typeof value === 'string' ? value : '');
 
 /** Moves money from the subscriber's account to another subscriber's, named by UID. */
 export default function MoneyTransfer({ navigator }: { navigator: Navigator }) {
+  const { formatMessage } = useIntl();
   const dispatch = useDispatch<AppDispatch>();
   // Money moves only with a connection: never queued.
   const online = useOnline();
@@ -69,6 +74,8 @@ export default function MoneyTransfer({ navigator }: { navigator: Navigator }) {
   const [isSending, setSending] = useState(false);
   const sendingRef = useRef(false);
   const [isLookingUp, setLookingUp] = useState(false);
+  // The transfer waiting for "Подтвердить": exactly what will be sent.
+  const [pending, setPending] = useState<{ uid: string; login: string; name: string; amount: number } | null>(null);
   const lookup = useRef(0);
 
   useLoadOnAppear((s) => s.clientMoney, (s) => getClientMoney(s.auth.uid));
@@ -93,7 +100,7 @@ export default function MoneyTransfer({ navigator }: { navigator: Navigator }) {
     if (targetUid === String(uid)) {
       lookup.current += 1; // an answer still on its way is for another UID
       setLookingUp(false);
-      update({ targetLogin: '', loginUid: '', error: SELF_TRANSFER });
+      update({ targetLogin: '', targetName: '', loginUid: '', error: SELF_TRANSFER });
       _checkData();
       return;
     }
@@ -108,6 +115,7 @@ export default function MoneyTransfer({ navigator }: { navigator: Navigator }) {
     update({
       error: failure ? textOf(failure.data?.error) || LOOKUP_REFUSED : '',
       targetLogin: login,
+      targetName: login ? textOf(answer?.data?.masked_name).trim() : '',
       loginUid: login ? targetUid : '',
     });
     _checkData(login);
@@ -115,7 +123,8 @@ export default function MoneyTransfer({ navigator }: { navigator: Navigator }) {
     if (!failure && !login) showSnackBar(LOOKUP_NO_ANSWER, { navigator, type: 'error' });
   };
 
-  const _submitForm = async () => {
+  // "ПЕРЕВЕСТИ": checks the form and asks for the confirmation; nothing is sent before it.
+  const _submitForm = () => {
     if (sendingRef.current || isLookingUp || !online) return;
     const current = formRef.current;
     // The typed UID changed since its login was shown: look it up instead of sending blind.
@@ -126,16 +135,26 @@ export default function MoneyTransfer({ navigator }: { navigator: Navigator }) {
     const verdict = checkTransfer({
       amount: current.amount, deposit: store.getState().clientMoney.clientMoney.deposit, login: current.targetLogin,
     });
-    if (!verdict.isValid) {
+    if (!verdict.isValid || current.amount === '') {
       update(verdict);
       return;
     }
+    setPending({ uid: current.targetUid, login: current.targetLogin, name: current.targetName, amount: current.amount });
+  };
+
+  const _cancel = () => setPending(null);
+
+  const _confirm = async () => {
+    const transfer = pending;
+    setPending(null);
+    // Money moves only with a connection: a confirmation given offline sends nothing.
+    if (!transfer || sendingRef.current || !online) return;
     sendingRef.current = true;
     setSending(true);
     const [failure, answer] = await requestAPI({
-      url: fillUrl(moneyTransferUrl, { uid: current.targetUid }),
+      url: fillUrl(moneyTransferUrl, { uid: transfer.uid }),
       method: 'post',
-      data: { amount: current.amount, currency: CURRENCY_IDENTIFIER },
+      data: { amount: transfer.amount, currency: CURRENCY_IDENTIFIER },
       token,
     });
     if (sessionEnded(failure)) {
@@ -195,7 +214,11 @@ export default function MoneyTransfer({ navigator }: { navigator: Navigator }) {
                   keyboardType="numeric"
                   InputElement={EndEditingInput}
                   value={String(form.amount)}
-                  onChangeText={(text) => update({ amount: amountFromText(text), isAmountChecked: false })}
+                  // Checked as it is typed, so a wrong amount is told before the field is left.
+                  onChangeText={(text) => {
+                    update({ amount: amountFromText(text) });
+                    _checkData();
+                  }}
                   onEndEditing={() => _checkData()}
                   error={form.amountError !== '' && amountChecked}
                   errorMessage={form.amountError}
@@ -221,12 +244,39 @@ export default function MoneyTransfer({ navigator }: { navigator: Navigator }) {
           </>
         )}
       </ScrollView>
+      <ConfirmDialog
+        visible={pending !== null}
+        title={formatMessage({ id: 'moneyTransfer.transfer.approve' })}
+        onConfirm={_confirm}
+        onCancel={_cancel}
+      >
+        {pending ? (
+          <View testID="transfer-confirmation">
+            <ConfirmRow label={formatMessage({ id: 'moneyTransfer.recipient' })}
+              value={pending.name ? `${pending.login} (${pending.name})` : pending.login} />
+            <ConfirmRow label={formatMessage({ id: 'moneyTransfer.transfer.target.uid' })} value={pending.uid} />
+            <ConfirmRow label={formatMessage({ id: 'moneyTransfer.transfer.amount' })} value={`${pending.amount} ${CURRENCY}`} />
+          </View>
+        ) : null}
+      </ConfirmDialog>
+    </View>
+  );
+}
+
+function ConfirmRow({ label, value }: { label: string; value: string }) {
+  return (
+    <View style={styles.confirmRow}>
+      <Text style={styles.confirmLabel}>{label}</Text>
+      <Text style={styles.confirmValue}>{value}</Text>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   body: { padding: 8, flexGrow: 1 },
+  confirmRow: { flexDirection: 'row', justifyContent: 'space-between', paddingVertical: 4, gap: 12 },
+  confirmLabel: { fontSize: 15, color: textColors.secondary },
+  confirmValue: { flexShrink: 1, fontSize: 16, color: '#222', textAlign: 'right', fontWeight: '500' },
   card: { marginVertical: 8 },
   button: { marginTop: 16, alignSelf: 'stretch' },
 });

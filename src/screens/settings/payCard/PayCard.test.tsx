@@ -13,7 +13,7 @@ jest.mock('../../../platform/navigator', () => require('../../../testing/testKit
 // The floating labels animate; fake timers keep their frames inside the test's act scopes.
 jest.useFakeTimers();
 
-const PAY = ' Оплатить ';
+const PAY = 'Пополнить картой';
 const conflict = (body: unknown) => ({
   errorMessage: 'Неверный секретный код или номер карты', errorCode: 409,
   raw: { status: 409, statusText: 'Conflict', headers: {}, data: body },
@@ -144,6 +144,47 @@ describe('pay card screen', () => {
     expect(kit.requests.indexOf(money()[0])).toBeGreaterThan(kit.requests.indexOf(post));
     act(() => { screen.UNSAFE_getByType(RefreshControl).props.onRefresh(); });
     expect(money()).toHaveLength(1);
+  });
+
+  test('a credited card tells the amount and the new balance in the shown currency, until the next card is sent', async () => {
+    const kit = await setup();
+    arrive(kit, { failed: 0 });
+    fireEvent.changeText(secretInput(), '1111222233334444');
+    fireEvent.press(screen.getByRole('button', { name: PAY }));
+    arrive(kit, { success: true, failed: 0, amount: '100.00', deposit: '1350.50' });
+    expect(screen.getByTestId('pay-card-credited')).toBeTruthy();
+    expect(screen.getByText('Счет пополнен на 200 руб.')).toBeTruthy();
+    expect(screen.getByText('Баланс: 2701 руб.')).toBeTruthy();
+    // A later refresh of the count keeps the message; the next card sent clears it.
+    act(() => { screen.UNSAFE_getByType(RefreshControl).props.onRefresh(); });
+    arrive(kit, { failed: 0 });
+    expect(screen.getByText('Счет пополнен на 200 руб.')).toBeTruthy();
+    fireEvent.changeText(secretInput(), '1111222233335555');
+    fireEvent.press(screen.getByRole('button', { name: PAY }));
+    expect(screen.queryByTestId('pay-card-credited')).toBeNull();
+  });
+
+  test('an answer without the amounts: the balance comes from the money record reloaded after the credit', async () => {
+    const kit = await setup();
+    arrive(kit, { failed: 0 });
+    fireEvent.changeText(secretInput(), '1111222233334444');
+    fireEvent.press(screen.getByRole('button', { name: PAY }));
+    arrive(kit, { success: true, failed: 0 });
+    expect(screen.getByText('Оплата прошла успешно')).toBeTruthy();
+    const money = kit.requests.filter((r) => r.type === 'CLIENT_MONEY')[0];
+    act(() => { kit.reply(money, { deposit: '10.00', credit: '0.00' }); });
+    expect(screen.getByText('Баланс: 20 руб.')).toBeTruthy();
+  });
+
+  test('one name in the title and the button; the form says where the code is and why the card number is asked', async () => {
+    const kit = await setup();
+    arrive(kit, { failed: 3 });
+    expect(screen.getByRole('header', { name: 'Карта пополнения' })).toBeTruthy();
+    expect(screen.getByText('Введите секретный код и нажмите «Пополнить картой»')).toBeTruthy();
+    expect(screen.getByText(/16 цифр под защитным слоем/)).toBeTruthy();
+    expect(screen.queryByText(/После трех неверных попыток/)).toBeNull();
+    arrive(kit, { failed: 4 });
+    expect(screen.getByText(/После трех неверных попыток нужен и номер карты/)).toBeTruthy();
   });
 
   test('hardware back leads home with a fade and is consumed', async () => {

@@ -2,6 +2,8 @@ import { useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Card } from 'react-native-paper';
 import { useDispatch, useSelector, useStore } from 'react-redux';
+import { formatAmount } from '../../../i18n/format';
+import { useIntl } from '../../../i18n/LocalizationProvider';
 import { useScreenAppear, type Navigator } from '../../../platform/navigator';
 import type { AppDispatch, RootState } from '../../../store/types';
 import { FloatingLabelInput } from '../../../ui/FloatingLabelInput';
@@ -25,6 +27,7 @@ const SUCCESS_GREEN = textColors.positive;
 
 /** Top-up with a prepaid card: secret code, and the serial number after several failed attempts. */
 export default function PayCard({ navigator }: { navigator: Navigator }) {
+  const { formatMessage } = useIntl();
   const dispatch = useDispatch<AppDispatch>();
   // Money moves only with a connection: never queued.
   const online = useOnline();
@@ -33,6 +36,9 @@ export default function PayCard({ navigator }: { navigator: Navigator }) {
   const uid = useSelector((state: RootState) => state.auth.uid);
   const [secret, setSecret] = useState('');
   const [serial, setSerial] = useState('');
+  // The answer of the last card credited on this screen, told until the next card is sent.
+  const [credited, setCredited] = useState<Record<string, any> | null>(null);
+  const balance = useSelector((state: RootState) => state.clientMoney);
 
   useScreenAppear(() => {
     if (!store.getState().payCard.isLoading) dispatch(getFailedAttempts(uid));
@@ -46,12 +52,13 @@ export default function PayCard({ navigator }: { navigator: Navigator }) {
     if (payCard.data?.success === true) {
       setSecret('');
       setSerial('');
+      setCredited(payCard.data);
     }
   }
-  const credited = useRef<object | null>(null);
+  const reloaded = useRef<object | null>(null);
   useEffect(() => {
-    if (payCard.data?.success !== true || credited.current === payCard.data) return;
-    credited.current = payCard.data;
+    if (payCard.data?.success !== true || reloaded.current === payCard.data) return;
+    reloaded.current = payCard.data;
     dispatch(getClientMoney(uid));
   }, [payCard.data, dispatch, uid]);
 
@@ -69,15 +76,19 @@ export default function PayCard({ navigator }: { navigator: Navigator }) {
       _showSnackBar(decision.refuse);
       return;
     }
+    setCredited(null);
     dispatch(postPayCard(uid, secret, serial));
   };
 
   const { showForm, showSerial } = formLayout(payCard);
   const inError = payCard.isError;
+  const submit = formatMessage({ id: 'payCard.submit' });
+  // The new balance as the answer gives it, else as the money record reloaded after the credit has it.
+  const newBalance = credited?.deposit ?? (balance.isLoaded ? balance.clientMoney.deposit : undefined);
 
   return (
     <View style={shared.content}>
-      <ScreenHeader title="Оплатить" navigator={navigator} />
+      <ScreenHeader title={formatMessage({ id: 'titles.payCardSingle' })} navigator={navigator} />
       <ScrollView
         contentContainerStyle={styles.body}
         keyboardShouldPersistTaps="handled"
@@ -88,10 +99,27 @@ export default function PayCard({ navigator }: { navigator: Navigator }) {
             {payCard.errorMessage}
           </Text>
         ) : null}
+        {credited ? (
+          <Card style={styles.card} testID="pay-card-credited">
+            <Card.Content>
+              <View accessibilityRole="alert" accessibilityLiveRegion="polite">
+                <Text style={styles.credited}>
+                  {credited.amount !== undefined
+                    ? `${formatMessage({ id: 'payCard.credited' })} ${formatAmount(credited.amount)}`
+                    : formatMessage({ id: 'pay.success.label' })}
+                </Text>
+                {newBalance !== undefined ? (
+                  <Text style={styles.balance}>{`${formatMessage({ id: 'client.money.balance' })}: ${formatAmount(newBalance)}`}</Text>
+                ) : null}
+              </View>
+            </Card.Content>
+          </Card>
+        ) : null}
         {showForm ? (
           <Card style={styles.card}>
             <Card.Content>
-              <Text style={styles.hint}>Введите секретный код и нажмите оплатить</Text>
+              <Text style={styles.hint}>{formatMessage({ id: 'payCard.hint' })}</Text>
+              {showSerial ? <Text style={styles.note}>{formatMessage({ id: 'payCard.serialWhy' })}</Text> : null}
               {showSerial ? (
                 <FloatingLabelInput
                   label="Номер карты"
@@ -112,6 +140,7 @@ export default function PayCard({ navigator }: { navigator: Navigator }) {
                 error={inError}
                 inputStyleProps={shared.formInputDefault}
               />
+              <Text style={styles.note}>{formatMessage({ id: 'payCard.secretWhere' })}</Text>
               <Button
                 mode="contained"
                 buttonColor={SUCCESS_GREEN}
@@ -119,9 +148,9 @@ export default function PayCard({ navigator }: { navigator: Navigator }) {
                 style={styles.button}
                 onPress={handleSubmitForm}
                 disabled={!online}
-                accessibilityLabel=" Оплатить "
+                accessibilityLabel={submit}
               >
-                {' Оплатить '}
+                {submit}
               </Button>
               <OfflineReason />
             </Card.Content>
@@ -137,5 +166,8 @@ const styles = StyleSheet.create({
   error: { color: ERROR_LINE, fontSize: 16, marginVertical: 12 },
   card: { marginVertical: 8 },
   hint: { fontSize: 16, marginBottom: 8 },
+  note: { fontSize: 13, color: textColors.secondary, marginTop: 4 },
+  credited: { fontSize: 16, color: SUCCESS_GREEN, fontWeight: '500' },
+  balance: { fontSize: 15, color: '#333', marginTop: 4 },
   button: { marginTop: 16, alignSelf: 'stretch' },
 });

@@ -1,0 +1,45 @@
+import type { ReactNode } from 'react';
+import { StyleSheet } from 'react-native';
+import { Dialog, Portal } from 'react-native-paper';
+import { useIntl } from '../i18n/LocalizationProvider';
+import { Button } from './Button';
+import { buttonColors, textColors } from './theme';
+
+export interface ConfirmDialogProps {
+  visible: boolean;
+  title: string;
+  children: ReactNode;
+  onConfirm: () => void;
+  onCancel: () => void;
+}
+
+/** Asks before an action that cannot be taken back: "Подтвердить" does it, "Отмена" (or dismissing) does nothing. */
+export function ConfirmDialog({ visible, title, children, onConfirm, onCancel }: ConfirmDialogProps) {
+  const { formatMessage } = useIntl();
+  const confirm = formatMessage({ id: 'app.confirm' });
+  const cancel = formatMessage({ id: 'app.cancel' });
+  return (
+    <Portal>
+      <Dialog visible={visible} onDismiss={onCancel} style={styles.dialog} testID="confirm-dialog">
+        <Dialog.Title accessibilityRole="header">{title}</Dialog.Title>
+        <Dialog.Content>{children}</Dialog.Content>
+        <Dialog.Actions>
+          <Button onPress={onCancel} accessibilityLabel={cancel} textColor={textColors.link}>
+            {cancel}
+          </Button>
+          <Button
+            mode="contained"
+            onPress={onConfirm}
+            accessibilityLabel={confirm}
+            buttonColor={buttonColors.background}
+            textColor={buttonColors.text}
+          >
+            {confirm}
+          </Button>
+        </Dialog.Actions>
+      </Dialog>
+    </Portal>
+  );
+}
+
+const styles = StyleSheet.create({ dialog: { backgroundColor: '#fff' } });
