@@ -6,7 +6,7 @@ import { initialState as clientInfo } from '../screens/account/home/clientInfoRe
 import { initialState as clientService } from '../screens/account/home/clientServiceReducer';
 import { IPoESessionRecord, PPPoESessionRecord, SubscriberRecord } from '../screens/account/home/records';
 import { initialState as clientMoney } from '../screens/account/money/clientMoneyReducer';
-import { MoneyRecord } from '../screens/account/money/records';
+import { CreditTermsRecord, MoneyRecord } from '../screens/account/money/records';
 import { initialState as clientNotification } from '../screens/account/notifications/reducer';
 import { NotificationRecord } from '../screens/account/notifications/records';
 import { initialState as onlinePayment } from '../screens/account/topup/reducer';
@@ -139,6 +139,7 @@ export const SLICES: Record<string, Check> = {
   clientInfo: derive(clientInfo, { clientInfo: record(SubscriberRecord.defaults) }),
   clientMoney: derive(clientMoney, {
     clientMoney: record(MoneyRecord.defaults, { accounts: objectOf(anything), last_payment: objectOf(anything), last_withdrawal: objectOf(anything) }),
+    creditTerms: oneOf(record(CreditTermsRecord.defaults), kind((v) => v === null, 'null')),
   }),
   clientService: derive(clientService, {
     'service.data': mapOf(

@@ -4,7 +4,7 @@ import * as fc from 'fast-check';
 import type { ReactElement } from 'react';
 import { DrawerPhones } from '../app/DrawerPhones';
 import { loginUser } from '../app/session';
-import { postCredit } from '../screens/account/credit/actions';
+import { getCreditTerms, postCredit } from '../screens/account/credit/actions';
 import Credit from '../screens/account/credit/Credit';
 import {
   getClientBonusPayment, getClientBonusWithdrawal, getClientPayment, getClientWithdrawal,
@@ -239,6 +239,10 @@ export const TARGETS: Target[] = [
     name: 'CLIENT_CREDIT', answer: answerOf(money),
     send: (d) => d(postCredit(UID, 'tok')), screens: [S.Credit, S.Money],
   },
+  {
+    name: 'CLIENT_CREDIT_TERMS', answer: answerOf(obj({ allowed: leaf.flag, amount: leaf.amount, until: leaf.date, text_ru: leaf.text, text: leaf.text })),
+    send: (d) => d(getCreditTerms(UID)), screens: [S.Credit, S.ClientInfo],
+  },
   { name: 'CLIENT_SERVICE', answer: answerOf(list(service)), send: (d) => d(getClientService(UID)), screens: [S.ClientInfo, S.Money] },
   {
     name: 'CLIENT_PPPOE_CURRENT_SESSION', answer: answerOf(list(pppoeSession)),
@@ -347,7 +351,7 @@ export const TARGETS: Target[] = [
 /** Which suite file fuzzes which requests (files run in parallel). */
 export const SUITES: Record<string, string[]> = {
   account: [
-    'AUTH_USER', 'CLIENT_INFO', 'CLIENT_MONEY', 'CLIENT_CREDIT', 'CLIENT_SERVICE', 'CLIENT_PPPOE_CURRENT_SESSION',
+    'AUTH_USER', 'CLIENT_INFO', 'CLIENT_MONEY', 'CLIENT_CREDIT', 'CLIENT_CREDIT_TERMS', 'CLIENT_SERVICE', 'CLIENT_PPPOE_CURRENT_SESSION',
     'CLIENT_IPOE_CURRENT_SESSION', 'FCM_TOKEN',
   ],
   lists: [

@@ -64,7 +64,9 @@ describe('credit screen', () => {
   test('loads the money when shown; nothing shows while it loads', async () => {
     const kit = createTestStore({}, SESSION);
     await renderScreen(<Credit navigator={fakeNavigator()} />, kit.store);
-    expect(kit.requests.map((r) => [r.type, r.payload])).toEqual([['CLIENT_MONEY', { uid: 10002 }]]);
+    expect(kit.requests.map((r) => [r.type, r.payload])).toEqual([['CLIENT_MONEY', { uid: 10002 }], ['CLIENT_CREDIT_TERMS', { uid: 10002 }]]);
+    expect(kit.requests[1]).toMatchObject({ needAuth: true, callAPI: mockServer.url });
+    expect(kit.requests[1].methodAPI ?? 'GET').toBe('GET');
     expect(screen.queryByText(ru['credit.info.restriction'])).toBeNull();
   });
 
@@ -159,6 +161,48 @@ describe('credit screen', () => {
     await waitFor(() => expect(kit.actions.map((a) => a.type)).toContain('LOG_OUT'));
     await act(async () => undefined);
     expect(snackbars(kit.navigator)).toEqual([]);
+  });
+
+  describe('terms from the server', () => {
+    const terms = (kit: Awaited<ReturnType<typeof setup>>, body: unknown) =>
+      act(() => { kit.reply(kit.requests.find((r) => r.type === 'CLIENT_CREDIT_TERMS')!, body); });
+
+    test('allowed: the amount and the last day show before "Activate"', async () => {
+      const kit = await setup();
+      terms(kit, { allowed: true, amount: '150.00', until: '2026-12-25' });
+      const shown = screen.getByTestId('credit-terms');
+      expect(shown).toHaveTextContent('Сумма кредита: 300 руб.', { exact: false });
+      expect(shown).toHaveTextContent('Действует до: 25 декабря 2026', { exact: false });
+      fireEvent(toggle(), 'valueChange', true);
+      expect(activate()).toBeTruthy();
+    });
+
+    test('refused: the server\'s reason instead of the form', async () => {
+      const kit = await setup();
+      terms(kit, { allowed: false, amount: '150.00', until: '2026-12-25', text_ru: 'Повторный кредит можно взять только после оплаты', text: 'x' });
+      expect(screen.getByTestId('credit-refused')).toHaveTextContent('Повторный кредит можно взять только после оплаты', { exact: false });
+      expect(screen.queryByTestId('credit-terms')).toBeNull();
+      expect(screen.queryByLabelText(ru['credit.button.agree'])).toBeNull();
+    });
+
+    test('unknown (the request failed): the form as before, the server decides when asked', async () => {
+      const kit = await setup();
+      act(() => { kit.reply(kit.requests.find((r) => r.type === 'CLIENT_CREDIT_TERMS')!, { errorMessage: 'x', errorCode: 500 }, true); });
+      expect(screen.queryByTestId('credit-terms')).toBeNull();
+      expect(toggle()).toBeTruthy();
+    });
+
+    test('after the credit: its last day from the money record', async () => {
+      const kit = await setup();
+      terms(kit, { allowed: true, amount: '150.00', until: '2026-12-25' });
+      fireEvent(toggle(), 'valueChange', true);
+      await act(async () => { fireEvent.press(activate()!); });
+      await waitFor(() => expect(kit.moneyRequests()).toHaveLength(2));
+      act(() => { kit.reply(kit.moneyRequests()[1], { deposit: '-5.00', credit: '150.00', credit_date: '2026-12-25' }); });
+      expect(screen.getByText(`${ru['credit.success']} - 300 руб.`)).toBeTruthy();
+      expect(screen.getByTestId('credit-until')).toHaveTextContent('Действует до: 25 декабря 2026', { exact: false });
+      expect(screen.queryByTestId('credit-terms')).toBeNull();
+    });
   });
 
   test('hardware back leads home, also when opened from the money block', async () => {

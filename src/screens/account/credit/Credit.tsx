@@ -3,7 +3,7 @@ import { useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Card } from 'react-native-paper';
 import { useDispatch, useSelector, useStore } from 'react-redux';
-import { formatAmount, toAmountNumber } from '../../../i18n/format';
+import { formatAmount, formatServerDate, toAmountNumber } from '../../../i18n/format';
 import { useIntl } from '../../../i18n/LocalizationProvider';
 import { useScreenAppear, type Navigator } from '../../../platform/navigator';
 import type { AppDispatch, RootState } from '../../../store/types';
@@ -16,20 +16,21 @@ import { styles as shared } from '../../../ui/styles';
 import { buttonColors } from '../../../ui/theme';
 import { getClientMoney } from '../money/actions';
 import { MoneyBlock } from '../money/MoneyBlock';
-import { postCredit } from './actions';
+import { getCreditTerms, postCredit } from './actions';
 import { RefreshControl } from '../../../ui/RefreshControl';
 import { Switch } from '../../../ui/Switch';
 import { Button } from '../../../ui/Button';
 
 const CREDIT_ENTRIES = ['money'] as const;
 
+const DAY = 'D MMMM YYYY';
 const CHECK = '#5cb75c';
 const INFO = '#62b0f6';
 const WARNING = '#f0ad4f';
 
-function Row({ icon, colour, children }: { icon: keyof typeof Ionicons.glyphMap; colour: string; children: string }) {
+function Row({ icon, colour, children, testID }: { icon: keyof typeof Ionicons.glyphMap; colour: string; children: string; testID?: string }) {
   return (
-    <View style={styles.row}>
+    <View style={styles.row} testID={testID}>
       <Ionicons name={icon} size={28} color={colour} style={styles.rowIcon} importantForAccessibility="no" />
       <Text style={styles.rowText}>{children}</Text>
     </View>
@@ -45,6 +46,7 @@ export default function Credit({ navigator, backTo }: { navigator: Navigator; ba
   const store = useStore<RootState>();
   const { clientMoney: money, isLoading, isLoadingSetCredit, isCreditSetNow } = useSelector((state: RootState) => state.clientMoney);
   const { uid, token } = useSelector((state: RootState) => state.auth);
+  const terms = useSelector((state: RootState) => state.clientMoney.creditTerms);
   const [accepted, setAccepted] = useState(false);
   const [isSending, setSending] = useState(false);
   const sendingRef = useRef(false);
@@ -57,9 +59,17 @@ export default function Credit({ navigator, backTo }: { navigator: Navigator; ba
     return () => { shown.current = false; };
   });
   useLoadOnAppear((s) => s.clientMoney, (s) => getClientMoney(s.auth.uid));
+  // The terms may change any day: asked on every visit.
+  useScreenAppear(() => {
+    const state = store.getState();
+    if (!state.clientMoney.isLoadingCreditTerms) dispatch(getCreditTerms(state.auth.uid));
+  });
   useEffect(() => () => { shown.current = false; }, []);
 
-  const _onRefresh = () => dispatch(getClientMoney(uid));
+  const _onRefresh = () => {
+    dispatch(getClientMoney(uid));
+    dispatch(getCreditTerms(uid));
+  };
 
   const _activate = async () => {
     // One credit request at a time, however often the button is pressed.
@@ -76,6 +86,12 @@ export default function Credit({ navigator, backTo }: { navigator: Navigator; ba
   };
 
   const hasCredit = toAmountNumber(money.credit) > 0;
+  // The server's word on a credit taken now; without it (not yet, or not answered) the form stands as before.
+  const refused = !hasCredit && terms !== null && terms.allowed !== true;
+  const offered = !hasCredit && terms !== null && terms.allowed === true;
+  const day = (text: unknown) => formatServerDate(typeof text === 'string' ? text : '', DAY);
+  const creditUntil = hasCredit ? day(money.credit_date) : '';
+  const untilLabel = intl.formatMessage({ id: 'credit.terms.until' });
   const busy = isLoading || isLoadingSetCredit;
   const agree = intl.formatMessage({ id: 'credit.button.agree' });
 
@@ -100,10 +116,22 @@ export default function Credit({ navigator, backTo }: { navigator: Navigator; ba
                 ) : (
                   <Row icon="information-circle" colour={INFO}>{intl.formatMessage({ id: 'credit.info.main' })}</Row>
                 )}
+                {creditUntil ? <Row icon="calendar" colour={CHECK} testID="credit-until">{`${untilLabel}: ${creditUntil}`}</Row> : null}
+                {offered ? (
+                  <View testID="credit-terms">
+                    <Row icon="cash" colour={INFO}>
+                      {`${intl.formatMessage({ id: 'credit.terms.amount' })}: ${formatAmount(terms.amount)}`}
+                    </Row>
+                    {day(terms.until) ? <Row icon="calendar" colour={INFO}>{`${untilLabel}: ${day(terms.until)}`}</Row> : null}
+                  </View>
+                ) : null}
+                {refused && (terms.text_ru || terms.text) ? (
+                  <Row icon="warning" colour={WARNING} testID="credit-refused">{terms.text_ru || terms.text}</Row>
+                ) : null}
                 <Row icon="warning" colour={WARNING}>{intl.formatMessage({ id: 'credit.info.restriction' })}</Row>
               </Card.Content>
             </Card>
-            {hasCredit ? null : (
+            {hasCredit || refused ? null : (
               <Card style={styles.card}>
                 <Card.Content>
                   <View style={styles.row}>

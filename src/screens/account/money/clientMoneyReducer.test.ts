@@ -1,5 +1,5 @@
 import clientMoney, { initialState } from './clientMoneyReducer';
-import { MoneyRecord } from './records';
+import { CreditTermsRecord, MoneyRecord } from './records';
 
 const answer = {
   balance: '1.00', credit: '5.00', credit_date: '2019-03-01', deposit: '-5.00', entity: '17', last_day: '-',
@@ -13,6 +13,7 @@ describe('clientMoney slice', () => {
   test('initial state: a record of defaults, nothing loading', () => {
     expect(clientMoney(undefined, { type: '@@INIT' })).toEqual({
       clientMoney: MoneyRecord(), isLoading: false, isLoaded: false, isLoadingSetCredit: false, isCreditSetNow: false,
+      creditTerms: null, isLoadingCreditTerms: false,
     });
     expect(initialState.clientMoney.last_payment).toEqual({ comment: '', date: '2000-00-00 00:00:00+0300', sum: '0.00' });
     expect(initialState.clientMoney.accounts).toEqual({ bonus: 0 });
@@ -32,7 +33,10 @@ describe('clientMoney slice', () => {
     ['money start', loaded, 'CLIENT_MONEY_START', { isLoading: true, isLoaded: false }],
     ['money fail keeps the record', busy, 'CLIENT_MONEY_FAIL', { isLoading: false, isLoaded: false }],
     ['credit start', loaded, 'CLIENT_CREDIT_START', { isLoadingSetCredit: true }],
-    ['credit success', busy, 'CLIENT_CREDIT_SUCCESS', { isLoadingSetCredit: false, isCreditSetNow: true }],
+    ['credit success', busy, 'CLIENT_CREDIT_SUCCESS', { isLoadingSetCredit: false, isCreditSetNow: true, creditTerms: null }],
+    ['terms start', loaded, 'CLIENT_CREDIT_TERMS_START', { isLoadingCreditTerms: true }],
+    ['terms fail: unknown terms', { ...loaded, isLoadingCreditTerms: true, creditTerms: CreditTermsRecord({ allowed: true }) },
+      'CLIENT_CREDIT_TERMS_FAIL', { isLoadingCreditTerms: false, creditTerms: null }],
     ['credit fail', busy, 'CLIENT_CREDIT_FAIL', { isLoadingSetCredit: false }],
     ['an unrelated action', loaded, 'CLIENT_INFO_START', {}],
   ])('%s: only the named fields change', (_name, before, type, changes) => {
@@ -48,6 +52,15 @@ describe('clientMoney slice', () => {
     }
     state = clientMoney(state, { type: 'CLIENT_MONEY_SUCCESS', response: answer });
     expect(state.isCreditSetNow).toBe(true);
+  });
+
+  test('the credit terms as a record: listed fields only, defaults for the rest', () => {
+    const next = clientMoney({ ...loaded, isLoadingCreditTerms: true }, {
+      type: 'CLIENT_CREDIT_TERMS_SUCCESS', response: { allowed: true, amount: '150.00', until: '2026-12-25', extra: 1 },
+    });
+    expect(next.creditTerms).toEqual({ allowed: true, amount: '150.00', until: '2026-12-25', text_ru: '', text: '' });
+    expect(next.isLoadingCreditTerms).toBe(false);
+    expect(next.clientMoney).toBe(loaded.clientMoney);
   });
 
   test('a success without a body gives the defaults', () => {

@@ -22,3 +22,15 @@ export const MoneyRecord = createRecord({
 });
 
 export type Money = ReturnType<typeof MoneyRecord>;
+
+/** What a credit switched on now would give, as the server decides it, and whether it may be taken. */
+export const CreditTermsRecord = createRecord({
+  allowed: false,
+  amount: '0.00',
+  /** Last day of the credit, "YYYY-MM-DD". */
+  until: '',
+  text_ru: '',
+  text: '',
+});
+
+export type CreditTerms = ReturnType<typeof CreditTermsRecord>;
