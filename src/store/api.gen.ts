@@ -276,7 +276,9 @@ export interface paths {
         };
         /**
          * Check a transfer target
-         * @description Whether a subscriber with this UID exists and may receive a transfer from the caller. Refusals carry `error` only.
+         * @description Whether a subscriber with this UID exists and may receive a transfer from the caller, with the
+         *     name the app shows in its confirmation, masked to the first name and the surname's initial.
+         *     Refusals carry `error` only.
          */
         get: operations["checkTransferTarget"];
         put?: never;
@@ -294,7 +296,13 @@ export interface paths {
             path?: never;
             cookie?: never;
         };
-        get?: never;
+        /**
+         * Terms of the short credit
+         * @description What a credit switched on now would give (`amount`, its last day `until`) and whether the
+         *     subscriber may take it; with a credit in place, that credit's amount and last day. A refusal
+         *     (`allowed` false) carries the reason in `text_ru` and `text`. Changes nothing.
+         */
+        get: operations["getCreditTerms"];
         put?: never;
         /**
          * Switch on the provider's short credit
@@ -1120,6 +1128,8 @@ export interface components {
         TransferTarget: {
             login: string;
             uid?: number;
+            /** @description First name and the initial of the surname ("Андрей С."); absent when the account has no name */
+            masked_name?: string;
         };
         ExistenceFailure: {
             error: string;
@@ -1140,6 +1150,17 @@ export interface components {
             credit: components["schemas"]["Money"];
             /** @description Last day of the credit */
             credit_date: components["schemas"]["Day"];
+        };
+        CreditTerms: {
+            /** @description Whether the subscriber may switch the credit on now */
+            allowed: boolean;
+            amount: components["schemas"]["Money"];
+            /** @description Last day of the credit (today included in its term) */
+            until: components["schemas"]["Day"];
+            /** @description Why not (with allowed false); the app shows it */
+            text_ru?: string;
+            /** @description The same in English */
+            text?: string;
         };
         SettingsForm: {
             /** @description A Russian number: ten digits, or eleven starting with 7 or 8, +7 allowed; required non-empty */
@@ -2606,7 +2627,8 @@ export interface operations {
                     /**
                      * @example {
                      *       "login": "debtor",
-                     *       "uid": 10002
+                     *       "uid": 10002,
+                     *       "masked_name": "Марина К."
                      *     }
                      */
                     "application/json": components["schemas"]["TransferTarget"];
@@ -2655,6 +2677,27 @@ export interface operations {
                     "application/json": components["schemas"]["ExistenceFailure"];
                 };
             };
+        };
+    };
+    getCreditTerms: {
+        parameters: {
+            query?: never;
+            header?: never;
+            path?: never;
+            cookie?: never;
+        };
+        requestBody?: never;
+        responses: {
+            /** @description Terms */
+            200: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": components["schemas"]["CreditTerms"];
+                };
+            };
+            401: components["responses"]["Unauthorized"];
         };
     };
     takeCredit: {
