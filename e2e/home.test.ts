@@ -61,6 +61,51 @@ test('in-debt subscriber: disabled status and the red balance, no credit button 
   });
 });
 
+test('the debtor\'s home says why and offers "Пополнить" and "Взять кредит"; the credit taken there leads home', async () => {
+  const app = await session('default', 'debtor');
+  try {
+    const { page } = app;
+    const steps = page.getByTestId('home-next-steps');
+    await steps.getByText('Интернет отключен: на счету не хватает средств. Пополните счет, и доступ вернется.', { exact: true }).waitFor();
+    await steps.getByRole('button', { name: 'Пополнить', exact: true }).waitFor();
+    await steps.getByRole('button', { name: 'Взять кредит', exact: true }).click();
+    await page.getByRole('heading', { name: 'Кредит', exact: true }).waitFor();
+    // The server's terms before the switch: 150.00 is 300 shown roubles, for today and tomorrow.
+    await page.getByTestId('credit-terms').getByText('Сумма кредита: 300 руб.', { exact: true }).waitFor();
+    await page.getByTestId('credit-terms').getByText(/^Действует до: \d{1,2} \S+ \d{4}$/).waitFor();
+    await page.getByRole('switch', { name: 'Я принимаю условия отсрочки платежа' }).click();
+    await page.getByRole('button', { name: 'Активировать', exact: true }).click();
+
+    await page.getByRole('heading', { name: 'Информация', exact: true }).waitFor();
+    await page.getByText('Активна', { exact: true }).waitFor();
+    await steps.waitFor({ state: 'detached' });
+    // Now the money lasts: the paid-till day and the days left.
+    await page.getByTestId('home-paid-till').getByText('Оплачено до').waitFor();
+    await page.getByTestId('home-days-left').waitFor();
+
+    await page.getByRole('button', { name: 'Меню' }).click();
+    await page.getByRole('menuitem', { name: 'Кредит', exact: true }).click();
+    await page.getByTestId('credit-until').getByText(/^Действует до: \d{1,2} \S+ \d{4}$/).waitFor();
+    assert.deepEqual(app.pageErrors, []);
+  } finally {
+    await app.close();
+  }
+});
+
+test('"Пополнить" on the debtor\'s home opens the top-up', async () => {
+  const app = await session('default', 'debtor');
+  try {
+    const { page } = app;
+    // One "Пополнить" on the screen: the next steps' own, to the online top-up of this build.
+    assert.equal(await page.getByRole('button', { name: 'Пополнить', exact: true }).count(), 1);
+    await page.getByTestId('home-next-steps').getByRole('button', { name: 'Пополнить', exact: true }).click();
+    await page.getByRole('heading', { name: 'Пополнить счёт', exact: true }).waitFor();
+    assert.deepEqual(app.pageErrors, []);
+  } finally {
+    await app.close();
+  }
+});
+
 test('demo build: the bonus line; a failing session request keeps the spinner only for IPoE', async () => {
   await withApp({ provider: 'demo' }, async (app) => {
     const { page } = app;

@@ -113,6 +113,76 @@ describe('home screen', () => {
     expect(kit.navigator.push.mock.calls).toEqual(pushed ? [[{ screen: 'quorvant.Notification' }]] : []);
   });
 
+  describe('how long the money lasts, and what to do', () => {
+    const inDays = (n: number) => {
+      const d = new Date();
+      d.setDate(d.getDate() + n);
+      return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
+    };
+
+    test('a healthy account: the paid-till day and the days left; no next steps and no credit terms asked', async () => {
+      const kit = await open();
+      kit.answer('CLIENT_INFO', subscriber);
+      kit.answer('CLIENT_MONEY', { ...money, last_day: inDays(10) });
+      expect(screen.getByTestId('home-paid-till')).toHaveTextContent(ru['client.money.paidTill'], { exact: false });
+      expect(screen.getByTestId('home-days-left')).toHaveTextContent(`${ru['home.daysLeft']}10`);
+      expect(screen.queryByTestId('home-next-steps')).toBeNull();
+      expect(kit.sent()).not.toContain('CLIENT_CREDIT_TERMS');
+    });
+
+    test('the debtor: why, "Пополнить" to the top-up, and "Взять кредит" once the server allows it', async () => {
+      const kit = await open();
+      kit.answer('CLIENT_INFO', { ...subscriber, disabled: true });
+      kit.answer('CLIENT_MONEY', { deposit: '-50.00', credit: '0.00', last_day: '-' });
+      expect(screen.queryByTestId('home-paid-till')).toBeNull();
+      expect(screen.getByText(ru['home.reason.blockedNoMoney'])).toBeTruthy();
+      expect(screen.queryByRole('button', { name: 'Взять кредит' })).toBeNull();
+      kit.answer('CLIENT_CREDIT_TERMS', { allowed: true, amount: '150.00', until: inDays(1) });
+      fireEvent.press(screen.getByRole('button', { name: 'Пополнить' }));
+      // This build takes online payments: the top-up screen.
+      expect(kit.navigator.resetTo).toHaveBeenLastCalledWith(expect.objectContaining({ screen: 'quorvant.TopUp' }));
+      expect(screen.getAllByRole('button', { name: 'Пополнить' })).toHaveLength(1);
+      fireEvent.press(screen.getByRole('button', { name: 'Взять кредит' }));
+      expect(kit.navigator.resetTo).toHaveBeenLastCalledWith(expect.objectContaining({
+        screen: 'quorvant.Credit', passProps: { backTo: 'ClientInfo' },
+      }));
+      expect(kit.sent().filter((t) => t === 'CLIENT_CREDIT_TERMS')).toHaveLength(1);
+    });
+
+    test.each([
+      ['refused by the server', { allowed: false, amount: '150.00', until: '', text_ru: 'Кредит доступен только физическим лицам' }, false],
+      ['terms not answered', null, true],
+    ])('the credit %s: no "Взять кредит"; "Пополнить" stays', async (_name, terms, fail) => {
+      const kit = await open();
+      kit.answer('CLIENT_INFO', subscriber);
+      kit.answer('CLIENT_MONEY', { deposit: '0.00', credit: '0.00' });
+      expect(screen.getByText(ru['home.reason.noMoney'])).toBeTruthy();
+      kit.answer('CLIENT_CREDIT_TERMS', terms ?? { errorMessage: 'x' }, fail);
+      expect(screen.getByRole('button', { name: 'Пополнить' })).toBeTruthy();
+      expect(screen.queryByRole('button', { name: 'Взять кредит' })).toBeNull();
+    });
+
+    test('blocked with money on the account: says so and offers the top-up, no credit asked', async () => {
+      const kit = await open();
+      kit.answer('CLIENT_INFO', { ...subscriber, disabled: true });
+      kit.answer('CLIENT_MONEY', money);
+      expect(screen.getByText(ru['home.reason.blocked'])).toBeTruthy();
+      expect(screen.getByRole('button', { name: 'Пополнить' })).toBeTruthy();
+      expect(kit.sent()).not.toContain('CLIENT_CREDIT_TERMS');
+    });
+
+    test.each([
+      ['2026-01-05', new Date(2026, 0, 1, 12).getTime(), 4],
+      ['2026-01-01', new Date(2026, 0, 1, 12).getTime(), 0],
+      ['2025-12-30', new Date(2026, 0, 1, 12).getTime(), 0],
+      ['-', new Date(2026, 0, 1, 12).getTime(), null],
+      ['0000-00-00', new Date(2026, 0, 1, 12).getTime(), null],
+    ])('days left from %s', (day, now, left) => {
+      const { daysLeft } = require('./AccountOutlook');
+      expect(daysLeft(day, now)).toBe(left);
+    });
+  });
+
   test('the header button opens the drawer', async () => {
     const kit = await open();
     fireEvent.press(screen.getByRole('button', { name: 'Меню' }));

@@ -12,7 +12,8 @@ import { ScreenHeader } from '../../../ui/ScreenHeader';
 import { styles as shared } from '../../../ui/styles';
 import { getClientMoney } from '../money/actions';
 import { MoneyBlock } from '../money/MoneyBlock';
-import { TopUpButton, usePaymentResume } from '../topup/TopUpLinks';
+import { usePaymentResume } from '../topup/TopUpLinks';
+import { AccountOutlook } from './AccountOutlook';
 import { startNotify } from '../notifications/push';
 import { getClientInfo, getClientService } from './actions';
 import { takeRootLoad } from './rootLoad';
@@ -108,7 +109,7 @@ export default function ClientInfo({ navigator }: { navigator: Navigator }) {
             <Card style={styles.card}>
               <Card.Content>
                 <MoneyBlock money={money.clientMoney} navigator={navigator} />
-                <TopUpButton navigator={navigator} />
+                <AccountOutlook navigator={navigator} />
               </Card.Content>
             </Card>
             <Services uid={uid} />

@@ -73,7 +73,8 @@ describe('task actions', () => {
 
   test('postCommentsRead sends the ids as JSON', async () => {
     const action = postCommentsRead(10001, '12', [3, 4]);
-    expect(action.payload).toEqual({ uid: 10001, comments: [3, 4] });
+    // The request's entity rides along, so the answer marks the comments of that request.
+    expect(action.payload).toEqual({ uid: 10001, id: '12', comments: [3, 4] });
     const request = await send(action);
     expect(request.url).toBe('/task/12/comment/read');
     expect(JSON.parse(request.body)).toEqual({ comments: [3, 4] });

@@ -60,7 +60,7 @@ export const postCommentsRead = (uid: Uid, entity: string, comments: (number | s
   needAuth: true,
   isJSON: true,
   params: { comments },
-  payload: { uid, comments },
+  payload: { uid, id: entity, comments },
 });
 
 /** Goes to the route a creation asked for, then clears the request for it. */

@@ -45,6 +45,21 @@ describe('tasks slice', () => {
     expect(tasks(busy, action as any)).toBe(busy);
   });
 
+  test('a read mark the server took marks those comments read and the request no longer unread', () => {
+    const state: tasksState = {
+      ...loaded,
+      data: new Map([['7', task('7', { comments: [{ id: 1, readed: false }, { id: 2, readed: false }, { id: 3, readed: true }], unread: true })]]),
+    };
+    const one = tasks(state, { type: POST_COMMENT_READ + SUCCESS, payload: { id: '7', comments: [1] }, response: { success: true } });
+    expect(one.data.get('7')!.comments.map((c) => c.readed)).toEqual([true, false, true]);
+    expect(one.data.get('7')!.unread).toBe(true);
+    const both = tasks(one, { type: POST_COMMENT_READ + SUCCESS, payload: { id: '7', comments: [2, 1] }, response: {} });
+    expect(both.data.get('7')!.unread).toBe(false);
+    // Marks already held change nothing; a failed mark changes nothing.
+    expect(tasks(both, { type: POST_COMMENT_READ + SUCCESS, payload: { id: '7', comments: [2] }, response: {} })).toBe(both);
+    expect(tasks(state, { type: POST_COMMENT_READ + FAIL, payload: { id: '7', comments: [1] }, response: {} })).toBe(state);
+  });
+
   test('a list load replaces the whole map in the answer order, keyed by entity, with unread worked out', () => {
     const answer = [
       { entity: '9', number: 9, comments: [{ id: 1, readed: true }, { id: 2, readed: false }, { id: 3, readed: true }], extra: 'dropped' },

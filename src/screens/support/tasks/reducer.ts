@@ -1,5 +1,6 @@
 import {
-  FAIL, LOAD_TASKS, POST_TASK, POST_TASK_COMMENT, QUEUE_TASK_COMMENT, REDIRECT_COMPLETE, RESET_ERROR, START, SUCCESS, TASK,
+  FAIL, LOAD_TASKS, POST_COMMENT_READ, POST_TASK, POST_TASK_COMMENT, QUEUE_TASK_COMMENT, REDIRECT_COMPLETE, RESET_ERROR, START,
+  SUCCESS, TASK,
 } from '../../../store/actionTypes';
 import { arrayToMapCustomKey } from '../../../store/records';
 import type { Action, ErrorRecord } from '../../../store/types';
@@ -113,6 +114,18 @@ export default function tasks(state: tasksState = initialState, action: Action):
     case POST_TASK_COMMENT + RESET_ERROR: {
       const id = action.payload?.id;
       return { ...state, unsentComments: state.unsentComments.filter((c) => c.id !== id) };
+    }
+
+    case POST_COMMENT_READ + SUCCESS: {
+      // The marks the server took count at once: the unread counts drop without waiting for a reload.
+      const task = state.data.get(action.payload?.id);
+      const ids = action.payload?.comments;
+      if (!task || !Array.isArray(ids)) return state;
+      const marked = new Set(ids.map(String));
+      const comments = task.comments.map((c) => (c && marked.has(String(c.id)) && !c.readed ? { ...c, readed: true } : c));
+      if (comments.every((c, i) => c === task.comments[i])) return state;
+      const next = { ...task, comments, unread: comments.some(isUnreadComment) };
+      return { ...state, data: new Map(state.data).set(task.entity, next) };
     }
 
     case REDIRECT_COMPLETE:
