@@ -96,9 +96,11 @@ test('"Пополнить" on the debtor\'s home opens the top-up', async () => 
   const app = await session('default', 'debtor');
   try {
     const { page } = app;
+    const topUp = page.getByTestId('home-next-steps').getByRole('button', { name: 'Пополнить', exact: true });
+    await topUp.waitFor();
     // One "Пополнить" on the screen: the next steps' own, to the online top-up of this build.
     assert.equal(await page.getByRole('button', { name: 'Пополнить', exact: true }).count(), 1);
-    await page.getByTestId('home-next-steps').getByRole('button', { name: 'Пополнить', exact: true }).click();
+    await topUp.click();
     await page.getByRole('heading', { name: 'Пополнить счёт', exact: true }).waitFor();
     assert.deepEqual(app.pageErrors, []);
   } finally {
