@@ -1,4 +1,6 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { _resetLastSeen, markSeen } from '../screens/account/notifications/lastSeen';
 import { createAppStore } from '../store/createAppStore';
 import { Drawer } from './Drawer';
 import { MENU, buildMenu } from './menu';
@@ -13,6 +15,20 @@ function fakeNavigator() {
     showInAppNotification: jest.fn(), dismissInAppNotification: jest.fn(), handleDeepLink: jest.fn(),
   };
 }
+
+// The drawer loads the notifications and the requests for its counts; these answers stand in for the server's.
+let answers: Record<string, unknown> = {};
+const realFetch = globalThis.fetch;
+beforeEach(async () => {
+  answers = { '/client/sms': [], '/task': [] };
+  _resetLastSeen();
+  await AsyncStorage.clear();
+  globalThis.fetch = jest.fn(async (url: RequestInfo | URL) => {
+    const path = new URL(String(url), 'http://app.test').pathname.replace(/^.*\/api\/v1/, '');
+    return new Response(JSON.stringify(answers[path] ?? {}), { status: 200, headers: { 'Content-Type': 'application/json' } });
+  }) as typeof fetch;
+});
+afterEach(() => { globalThis.fetch = realFetch; });
 
 function renderDrawer(menu = MENU, locale = 'en') {
   const store = createAppStore();
@@ -60,5 +76,44 @@ describe('side drawer', () => {
     expect(store.getState().auth).toMatchObject({ token: '', expires: 0, isLoggedIn: false });
     expect(navigator.toggleDrawer).not.toHaveBeenCalled();
     expect(navigator.resetTo).not.toHaveBeenCalled();
+  });
+
+  describe('unread counts', () => {
+    const sms = (date: string) => ({ date, message: date, type: 'sms' });
+    const at = (date: string) => new Date(date.replace(' ', 'T').replace('+0300', '+03:00')).getTime();
+
+    test('notifications newer than the last seen and unread support comments, in the entry and its name', async () => {
+      answers['/client/sms'] = [sms('2026-12-20 10:00:00+0300'), sms('2026-12-21 10:00:00+0300'), sms('2026-12-22 10:00:00+0300')];
+      answers['/task'] = [
+        { entity: '1', number: 1, comments: [{ id: 1, readed: false }, { id: 2, readed: true }] },
+        { entity: '2', number: 2, comments: [{ id: 3 }] },
+      ];
+      await AsyncStorage.setItem('@MyApp:notificationsSeen:1', String(at('2026-12-20 10:00:00+0300')));
+      renderDrawer();
+      await waitFor(() => expect(labels()).toContain('Notifications, unread: 2'));
+      expect(labels()).toContain('Tasks, unread: 2');
+      expect(screen.getByTestId('drawer-unread-Notification', { includeHiddenElements: true })).toHaveTextContent('2');
+      // Seen on the notifications screen: the count goes.
+      act(() => markSeen('1', at('2026-12-22 10:00:00+0300')));
+      expect(labels()).toContain('Notifications');
+      expect(await AsyncStorage.getItem('@MyApp:notificationsSeen:1')).toBe(String(at('2026-12-22 10:00:00+0300')));
+    });
+
+    test('never seen: every notification counts; nothing to count: no badge', async () => {
+      answers['/client/sms'] = [sms('2026-12-20 10:00:00+0300')];
+      renderDrawer(MENU, 'ru');
+      await waitFor(() => expect(labels()).toContain('Уведомления, непрочитанных: 1'));
+      expect(labels()).toContain('Заявки');
+      expect(screen.queryByTestId('drawer-unread-TaskList', { includeHiddenElements: true })).toBeNull();
+    });
+
+    test('lists already loaded are not asked again', async () => {
+      const { store } = renderDrawer();
+      await waitFor(() => expect(store.getState().tasks.isLoaded).toBe(true));
+      const asked = (globalThis.fetch as jest.Mock).mock.calls.length;
+      render(<Providers store={store}><Drawer navigator={fakeNavigator() as any} /></Providers>);
+      await act(async () => undefined);
+      expect((globalThis.fetch as jest.Mock).mock.calls.length).toBe(asked);
+    });
   });
 });

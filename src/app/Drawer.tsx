@@ -1,10 +1,16 @@
 import FontAwesome from '@expo/vector-icons/FontAwesome';
 import Ionicons from '@expo/vector-icons/Ionicons';
+import { useEffect } from 'react';
 import { FlatList, Image, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
-import { useDispatch } from 'react-redux';
+import { useDispatch, useSelector, useStore } from 'react-redux';
 import { useIntl } from '../i18n/LocalizationProvider';
 import type { Navigator } from '../platform/navigator';
-import type { AppDispatch } from '../store/types';
+import { getClientNotification } from '../screens/account/notifications/actions';
+import { countUnseen, useLastSeen } from '../screens/account/notifications/lastSeen';
+import { getTasks } from '../screens/support/tasks/actions';
+import { commentsOf, isUnreadComment } from '../screens/support/tasks/records';
+import type { AppDispatch, RootState } from '../store/types';
+import { textColors } from '../ui/theme';
 import { Images, colors } from './config';
 import { DrawerPhones } from './DrawerPhones';
 import { MENU, type MenuEntry } from './menu';
@@ -15,11 +21,46 @@ const ACTIONS = { logOutUser };
 /** The entries the drawer lists: the menu without the tabs of other screens, in menu order. */
 export const drawerEntries = (menu: readonly MenuEntry[]) => menu.filter((entry) => !entry.isTab);
 
+/** Unread support comments: those whose read flag is not set. */
+export function unreadComments(tasks: Iterable<{ comments?: unknown }>): number {
+  let n = 0;
+  for (const task of tasks) n += commentsOf(task).filter(isUnreadComment).length;
+  return n;
+}
+
+/** What the counted entries show: the notifications newer than the last seen, the unread support comments. */
+function useUnreadCounts(menu: readonly MenuEntry[]): Record<string, number> {
+  const dispatch = useDispatch<AppDispatch>();
+  const store = useStore<RootState>();
+  const uid = useSelector((s: RootState) => s.auth.uid);
+  const notifications = useSelector((s: RootState) => s.clientNotification.data);
+  const tasks = useSelector((s: RootState) => s.tasks.data);
+  const lastSeen = useLastSeen(uid);
+  const routes = menu.map((entry) => entry.route);
+  const counted = { Notification: routes.includes('Notification'), TaskList: routes.includes('TaskList') };
+
+  // The counts need the lists: loaded with the drawer unless they are there or on their way.
+  useEffect(() => {
+    const state = store.getState();
+    if (counted.Notification && !state.clientNotification.isLoaded && !state.clientNotification.isLoading) {
+      dispatch(getClientNotification(state.auth.uid));
+    }
+    if (counted.TaskList && !state.tasks.isLoaded && !state.tasks.isLoading) dispatch(getTasks(state.auth.uid));
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- once, when the drawer is created
+  }, []);
+
+  return {
+    Notification: counted.Notification && lastSeen !== undefined ? countUnseen(notifications.keys(), lastSeen) : 0,
+    TaskList: counted.TaskList ? unreadComments(tasks.values()) : 0,
+  };
+}
+
 /** The side drawer: logo, the build's menu (every entry replaces the screen stack), the support phones. */
 export function Drawer({ navigator, menu = MENU }: { navigator: Navigator; menu?: MenuEntry[] }) {
   const dispatch = useDispatch<AppDispatch>();
   const intl = useIntl();
   const { height } = useWindowDimensions();
+  const unread = useUnreadCounts(menu);
 
   const onPress = (entry: MenuEntry) => {
     if (entry.action) {
@@ -41,19 +82,26 @@ export function Drawer({ navigator, menu = MENU }: { navigator: Navigator; menu?
         accessibilityRole="menu"
         data={drawerEntries(menu)}
         keyExtractor={(entry, index) => entry.route ?? entry.name ?? String(index)}
+        extraData={unread}
         renderItem={({ item: entry }) => {
           const label = intl.formatMessage({ id: entry.intlId ?? 'temp', defaultMessage: entry.name });
+          const count = (entry.route && unread[entry.route]) || 0;
           return (
             <Pressable
               style={({ pressed }) => [styles.row, pressed && styles.pressed]}
               onPress={() => onPress(entry)}
               accessibilityRole="menuitem"
-              accessibilityLabel={label}
+              accessibilityLabel={count ? `${label}, ${intl.formatMessage({ id: 'drawer.unread' })}: ${count}` : label}
             >
               {entry.icon ? <Ionicons name={entry.icon as any} size={22} color="#777" style={styles.icon} /> : null}
               {entry.faIcon ? <FontAwesome name={entry.faIcon as any} size={20} color="#777" style={styles.icon} /> : null}
               {entry.img ? <Image source={entry.img} style={styles.img} accessibilityIgnoresInvertColors /> : null}
               <Text style={styles.label}>{label}</Text>
+              {count ? (
+                <View style={styles.badge} testID={`drawer-unread-${entry.route}`}>
+                  <Text style={styles.badgeText}>{count > 99 ? '99+' : String(count)}</Text>
+                </View>
+              ) : null}
             </Pressable>
           );
         }}
@@ -72,5 +120,7 @@ const styles = StyleSheet.create({
   pressed: { backgroundColor: '#eee' },
   icon: { width: 28, textAlign: 'center', marginRight: 16 },
   img: { width: 24, height: 24, marginRight: 20, marginLeft: 2 },
-  label: { fontSize: 16, color: '#333' },
+  label: { flex: 1, fontSize: 16, color: '#333' },
+  badge: { minWidth: 24, height: 24, borderRadius: 12, paddingHorizontal: 6, backgroundColor: textColors.link, alignItems: 'center', justifyContent: 'center' },
+  badgeText: { color: '#fff', fontSize: 13, fontWeight: '600' },
 });

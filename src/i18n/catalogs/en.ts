@@ -85,7 +85,7 @@ const en = {
   'credit.terms.amount': 'Credit amount',
   'credit.terms.until': 'Valid until',
 
-  'drawer.unread': 'new',
+  'drawer.unread': 'unread',
 
   'form.validation.allFieldsRequired': 'All fields are required',
 

@@ -86,7 +86,7 @@ const ru: Record<MessageKey, string> = {
   'credit.terms.amount': 'Сумма кредита',
   'credit.terms.until': 'Действует до',
 
-  'drawer.unread': 'новых',
+  'drawer.unread': 'непрочитанных',
 
   'form.validation.allFieldsRequired': 'Все поля обязательны для заполнения',
 

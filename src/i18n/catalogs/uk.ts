@@ -86,7 +86,7 @@ const uk: Record<MessageKey, string> = {
   'credit.terms.amount': 'Сума кредиту',
   'credit.terms.until': 'Діє до',
 
-  'drawer.unread': 'нових',
+  'drawer.unread': 'непрочитаних',
 
   'form.validation.allFieldsRequired': "Усі поля обов'язкові для заповнення",
 

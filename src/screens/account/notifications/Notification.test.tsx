@@ -151,4 +151,16 @@ describe('notifications screen', () => {
     expect(s.navigator.toggleDrawer).toHaveBeenCalled();
     expect(screen.getByText('Notifications')).toBeTruthy();
   });
+
+  test('what the screen has shown counts as seen: the newest time is kept on the device for the subscriber', async () => {
+    const { universalStorage } = require('../../../platform/storage');
+    const { appear, answer } = await setup();
+    appear();
+    answer([
+      { date: '2026-12-20 10:00:00+0300', message: 'a' },
+      { date: '2026-12-22 10:00:00+0300', message: 'b' },
+    ]);
+    await act(async () => undefined);
+    expect(await universalStorage.getItem('@MyApp:notificationsSeen:10001')).toBe(String(Date.parse('2026-12-22T07:00:00Z')));
+  });
 });

@@ -1,5 +1,5 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { memo, useCallback, useMemo } from 'react';
+import { memo, useCallback, useEffect, useMemo } from 'react';
 import { FlatList, type ListRenderItem, Platform, StyleSheet, Text, View } from 'react-native';
 import { useDispatch, useSelector, useStore } from 'react-redux';
 import { colors } from '../../../app/config';
@@ -13,6 +13,7 @@ import { LoadingIndicator } from '../../../ui/LoadingIndicator';
 import { ScreenHeader } from '../../../ui/ScreenHeader';
 import { styles as shared } from '../../../ui/styles';
 import { getClientNotification } from './actions';
+import { markSeen, newestOf } from './lastSeen';
 import type { Notification as NotificationRecord } from './records';
 import { textColors } from '../../../ui/theme';
 import { RefreshControl } from '../../../ui/RefreshControl';
@@ -52,6 +53,12 @@ export default function Notification({ navigator }: { navigator: Navigator }) {
   const failed = useSelector((state: RootState) => state.clientNotification.isError) && !isLoading;
   const data = useSelector((state: RootState) => state.clientNotification.data);
   const oldestFirst = useSelector(getNotificationsState);
+  const uid = useSelector((state: RootState) => state.auth.uid);
+
+  // What this screen has shown is seen: the drawer counts only what is newer.
+  useEffect(() => {
+    if (!isLoading) markSeen(uid, newestOf(data.keys()));
+  }, [uid, data, isLoading]);
 
   // Keys are the dates in milliseconds, as in the slice; the selector hands out the records alone.
   const rows = useMemo(() => {
