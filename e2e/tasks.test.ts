@@ -71,15 +71,63 @@ test('a demo subscriber follows a request: reads the answer, writes a comment, g
     await page.getByRole('button', { name: new RegExp(`^#${newest.number},`) }).click();
     await page.getByText(answer, { exact: true }).waitFor();
 
-    // The list keeps the highlight until its next load brings the server's read marks.
+    // The read marks the server took count at once: the list's highlight is gone without a reload.
     await browserBack(page);
     await page.getByRole('button', { name: /^#\d+,/ }).first().waitFor();
-    assert.equal(await badgeColour(page, newest.entity), UNREAD);
+    assert.equal(await badgeColour(page, newest.entity), READ);
     await page.reload();
     await openTaskList(page);
     assert.equal(await badgeColour(page, newest.entity), READ);
     assert.deepEqual(app.pageErrors, []);
   });
+});
+
+test('a staff answer appears in the open request without leaving it; elsewhere its banner opens the request', async () => {
+  const app = await launchApp();
+  try {
+    const { page } = app;
+    const seeded = (await api(app, '/task')) as { entity: string; number: number }[];
+    const newest = seeded[seeded.length - 1];
+    await logIn(page);
+    await page.getByRole('heading', { name: 'Информация', exact: true }).waitFor();
+    await openTaskList(page);
+    await page.getByRole('button', { name: new RegExp(`^#${newest.number},`) }).click();
+    const line = page.getByRole('textbox', { name: 'Комментарий' });
+    await line.fill('Всё ещё нет связи');
+    const loads: string[] = [];
+    page.on('request', (r) => { if (r.method() === 'GET' && /\/api\/v1\/task$/.test(r.url())) loads.push(r.url()); });
+    await page.getByRole('button', { name: 'Отправить' }).click();
+    await page.getByText('Всё ещё нет связи', { exact: true }).waitFor();
+
+    // The staff answer (pushed with the request's number) shows here, with no navigation and no banner.
+    let answer = '';
+    await waitFor(async () => {
+      const [latest] = (await api(app, '/task')).at(-1).comments;
+      answer = latest.created_by === 0 ? latest.text : '';
+      return answer !== '';
+    });
+    await page.getByText(answer, { exact: true }).waitFor();
+    assert.ok(loads.length >= 1, 'the open request reloaded');
+    await line.waitFor();
+    assert.equal(await page.getByRole('button', { name: /^Техподдержка/ }).count(), 0);
+
+    // Away from the request, the next answer comes as a banner that opens it.
+    await page.getByRole('button', { name: 'Меню' }).click();
+    await page.getByRole('menuitem', { name: 'Информация', exact: true }).click();
+    await page.getByRole('heading', { name: 'Информация', exact: true }).waitFor();
+    const token = (await apiLogin(app.url)).token;
+    await fetch(`${app.url}/api/v1/task/${newest.entity}/comment`, {
+      method: 'POST', headers: { Authorization: `Tolvek2 ${token}`, 'Content-Type': 'application/json' },
+      body: JSON.stringify({ text: 'Ещё вопрос' }),
+    });
+    const banner = page.getByRole('button', { name: new RegExp(`Новый ответ по заявке №${newest.number}`) });
+    await banner.click();
+    await line.waitFor();
+    await page.getByText('Ещё вопрос', { exact: true }).waitFor();
+    assert.deepEqual(app.pageErrors, []);
+  } finally {
+    await app.close();
+  }
 });
 
 test('a comment the server refuses comes back into the line with a message', async () => {

@@ -1,7 +1,7 @@
 import FontAwesome from '@expo/vector-icons/FontAwesome';
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useEffect } from 'react';
-import { FlatList, Image, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { FlatList, Image, Platform, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { useDispatch, useSelector, useStore } from 'react-redux';
 import { useIntl } from '../i18n/LocalizationProvider';
 import type { Navigator } from '../platform/navigator';
@@ -91,7 +91,9 @@ export function Drawer({ navigator, menu = MENU }: { navigator: Navigator; menu?
               style={({ pressed }) => [styles.row, pressed && styles.pressed]}
               onPress={() => onPress(entry)}
               accessibilityRole="menuitem"
-              accessibilityLabel={count ? `${label}, ${intl.formatMessage({ id: 'drawer.unread' })}: ${count}` : label}
+              // The phone's screen reader hears the count in the name; the browser's entry keeps its plain name
+              // and shows the count beside it.
+              accessibilityLabel={count && Platform.OS !== 'web' ? `${label}, ${intl.formatMessage({ id: 'drawer.unread' })}: ${count}` : label}
             >
               {entry.icon ? <Ionicons name={entry.icon as any} size={22} color="#777" style={styles.icon} /> : null}
               {entry.faIcon ? <FontAwesome name={entry.faIcon as any} size={20} color="#777" style={styles.icon} /> : null}

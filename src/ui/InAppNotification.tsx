@@ -5,10 +5,20 @@ import { vibrate } from '../platform/vibration';
 
 export const NOTIFICATION_VIBRATION = [0, 500, 200, 500];
 
-/** A push notification or a confirmation shown at the top of the screen; a tap opens the notifications. */
-export function InAppNotification({ title = '', body = '', navigator }: { title?: string; body?: string; navigator: Navigator }) {
+/**
+ * A push notification or a confirmation shown at the top of the screen; a tap opens the notifications,
+ * or, for a staff answer (`task`, the request's entity), that support request.
+ */
+export function InAppNotification({ title = '', body = '', task, navigator }: { title?: string; body?: string; task?: string; navigator: Navigator }) {
   useEffect(() => vibrate(NOTIFICATION_VIBRATION));
-  const open = () => navigator.handleDeepLink({ link: 'notification', payload: '' });
+  const open = () => {
+    if (!task) {
+      navigator.handleDeepLink({ link: 'notification', payload: '' });
+      return;
+    }
+    navigator.dismissInAppNotification();
+    navigator.resetTo({ screen: 'quorvant.Task', passProps: { entity: task } });
+  };
   return (
     <View style={styles.block}>
       <Pressable onPress={open} accessibilityRole="button" style={styles.target}>

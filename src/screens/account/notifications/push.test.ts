@@ -20,11 +20,11 @@ function fakePush() {
     unregister: jest.fn(async () => undefined),
     setSessionToken: jest.fn(),
   };
-  const message = (fcm: PushNotification['fcm'], opened = false) => ({ fcm, data: {}, opened, finish: jest.fn() });
+  const message = (fcm: PushNotification['fcm'], opened = false, data: Record<string, string> = {}) => ({ fcm, data, opened, finish: jest.fn() });
   return {
     service,
-    deliver(fcm: PushNotification['fcm'], opened = false) {
-      const m = message(fcm, opened);
+    deliver(fcm: PushNotification['fcm'], opened = false, data: Record<string, string> = {}) {
+      const m = message(fcm, opened, data);
       messageListeners.forEach((l) => l(m));
       return m;
     },
@@ -46,9 +46,12 @@ const settle = () => new Promise((resolve) => setImmediate(resolve));
 
 function homeScreen(uid: number | string = 10001, token = 'session-1') {
   const dispatched: any[] = [];
-  const state = { auth: { token, uid, expires: undefined as number | undefined } };
+  const state = {
+    auth: { token, uid, expires: undefined as number | undefined },
+    tasks: { data: new Map([['77', { entity: '77', number: 1077 }]]) },
+  };
   const dispatch: jest.Mock = jest.fn((action: any): unknown => (typeof action === 'function' ? action(dispatch, () => state) : dispatched.push(action)));
-  const navigator = { showInAppNotification: jest.fn(), handleDeepLink: jest.fn() } as any;
+  const navigator = { showInAppNotification: jest.fn(), handleDeepLink: jest.fn(), resetTo: jest.fn() } as any;
   // The store's change listeners; `changed()` tells them the tree changed.
   const listeners = new Set<() => void>();
   const subscribe = (listener: () => void) => { listeners.add(listener); return () => { listeners.delete(listener); }; };
@@ -192,5 +195,53 @@ describe('push registration', () => {
     startNotify(home.context);
     expect(fake.service.onTokenRefresh).toHaveBeenCalledTimes(2);
     expect(fake.service.onNotification).toHaveBeenCalledTimes(1);
+  });
+
+  describe('a staff answer to a support request', () => {
+    const answer = { title: 'Техподдержка', body: 'Новый ответ по заявке №1077' };
+
+    test.each([
+      ['by its entity', { type: 'task', entity: '77', number: '1077' }],
+      ['by its number alone', { type: 'task', number: '1077' }],
+    ])('named %s: the requests reload and the banner opens that request', async (_name, data) => {
+      const home = homeScreen();
+      startNotify(home.context);
+      fake.deliver(answer, false, data);
+      expect(requests(home.dispatched, 'LOAD_TASKS')).toHaveLength(1);
+      expect(requests(home.dispatched, 'CLIENT_NOTIFICATION')).toHaveLength(1);
+      expect(home.navigator.showInAppNotification).toHaveBeenCalledWith(expect.objectContaining({
+        passProps: { ...answer, task: '77' },
+      }));
+    });
+
+    test('while that request is on screen: it reloads, no banner', async () => {
+      const { showingTask } = require('../../support/tasks/openTask');
+      const home = homeScreen();
+      startNotify(home.context);
+      const hide = showingTask('77');
+      fake.deliver(answer, false, { type: 'task', entity: '77', number: '1077' });
+      expect(requests(home.dispatched, 'LOAD_TASKS')).toHaveLength(1);
+      expect(home.navigator.showInAppNotification).not.toHaveBeenCalled();
+      // Another request's answer still raises its banner.
+      fake.deliver(answer, false, { type: 'task', entity: '78', number: '1078' });
+      expect(home.navigator.showInAppNotification).toHaveBeenCalledWith(expect.objectContaining({ passProps: { ...answer, task: '78' } }));
+      hide();
+    });
+
+    test('tapped in the system tray: straight to the request', async () => {
+      const home = homeScreen();
+      startNotify(home.context);
+      fake.deliver(answer, true, { type: 'task', entity: '77' });
+      expect(home.navigator.resetTo).toHaveBeenCalledWith({ screen: 'quorvant.Task', passProps: { entity: '77' } });
+      expect(home.navigator.handleDeepLink).not.toHaveBeenCalled();
+    });
+
+    test('any other push reloads no requests', async () => {
+      const home = homeScreen();
+      startNotify(home.context);
+      fake.deliver({ title: 'Баланс', body: 'Пополнен' }, false, { type: 'sms' });
+      expect(requests(home.dispatched, 'LOAD_TASKS')).toHaveLength(0);
+      expect(home.navigator.showInAppNotification).toHaveBeenCalledWith(expect.objectContaining({ passProps: { title: 'Баланс', body: 'Пополнен' } }));
+    });
   });
 });

@@ -5,6 +5,8 @@ import { FCM_TOKEN } from '../../../store/actionTypes';
 import { clientFirebaseTokenUrl } from '../../../store/endpoints';
 import { nowSeconds } from '../../../store/sessionKeys';
 import type { AppDispatch, RequestAction, RootState } from '../../../store/types';
+import { getTasks } from '../../support/tasks/actions';
+import { shownTask } from '../../support/tasks/openTask';
 import { getClientNotification } from './actions';
 
 export interface NotifyContext {
@@ -71,11 +73,30 @@ export function postFirebaseToken(token: string, context: NotifyContext | null =
   context.dispatch(postFCMToken(context.getUid(), { token }));
 }
 
+/** The support request a staff answer's push names, by its entity or else by its number; null for other pushes. */
+function answeredTask(message: PushNotification, context: NotifyContext): string | null {
+  const data = message.data ?? {};
+  if (data.type !== 'task') return null;
+  if (data.entity) return String(data.entity);
+  const tasks = context.dispatch((_d, getState: () => RootState) => getState().tasks.data) as RootState['tasks']['data'];
+  for (const task of tasks.values()) if (data.number && String(task.number) === String(data.number)) return String(task.entity);
+  return null;
+}
+
 function onNotification(message: PushNotification): void {
   try {
     const { title = '', body = '' } = message.fcm ?? {};
     const live = latest !== null && isSessionLive();
-    if (message.opened && live && latest) {
+    const task = live && latest ? answeredTask(message, latest) : null;
+    // A staff answer: the requests reload, so an open conversation shows it where it is.
+    if (task !== null && latest) latest.dispatch(getTasks(latest.getUid()));
+    if (message.opened && live && latest && task !== null) {
+      latest.dispatch(getClientNotification(latest.getUid()));
+      latest.navigator.resetTo({ screen: 'quorvant.Task', passProps: { entity: task } });
+    } else if (body && live && latest && task !== null && shownTask() === task) {
+      // That conversation is on screen: the answer appears in it; only the notifications list reloads.
+      latest.dispatch(getClientNotification(latest.getUid()));
+    } else if (message.opened && live && latest) {
       // Tapped in the system tray: straight to the notifications, as a tap on the in-app notification does.
       latest.dispatch(getClientNotification(latest.getUid()));
       latest.navigator.handleDeepLink({ link: 'notification', payload: '' });
@@ -83,7 +104,8 @@ function onNotification(message: PushNotification): void {
       latest.dispatch(getClientNotification(latest.getUid()));
       latest.navigator.showInAppNotification({
         screen: 'quorvant.InAppNotification',
-        passProps: { title, body },
+        // A staff answer's banner opens its request.
+        passProps: task !== null ? { title, body, task } : { title, body },
         autoDismissTimerSec: NOTIFICATION_DISMISS_SEC,
       });
     }

@@ -16,6 +16,7 @@ import {
 import { CommentLine } from './CommentLine';
 import { CommentList } from './CommentList';
 import { NewTaskForm } from './NewTaskForm';
+import { showingTask } from './openTask';
 import { commentsOf, isUnreadComment } from './records';
 import { TaskHead } from './TaskHead';
 import { taskText } from './texts';
@@ -69,6 +70,10 @@ export default function Task({ navigator, entity = null }: TaskProps) {
     if (!state.tasks.isLoading) dispatch(getTasks(state.auth.uid));
     if (!state.clientInfo.isLoaded) dispatch(getClientInfo(state.auth.uid));
   });
+
+  // While its conversation is shown, a staff answer to it reloads it instead of raising a banner.
+  const shownConversation = entity != null && data !== undefined;
+  useEffect(() => (shownConversation && entity != null ? showingTask(entity) : undefined), [shownConversation, entity]);
 
   // After a creation the slice names the route to go to; only a screen without a request follows it.
   useEffect(() => {

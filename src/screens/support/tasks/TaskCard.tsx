@@ -1,7 +1,7 @@
 import FontAwesome from '@expo/vector-icons/FontAwesome';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Badge } from 'react-native-paper';
-import { formatServerDate } from '../../../i18n/format';
+import { parseServerDate } from '../../../i18n/format';
 import { useIntl } from '../../../i18n/LocalizationProvider';
 import { commentsOf, type TaskRecord } from './records';
 import { taskText } from './texts';
@@ -10,11 +10,18 @@ import { textColors } from '../../../ui/theme';
 export const BADGE_UNREAD = '#2196F3';
 export const BADGE_READ = '#9E9E9E';
 
+/** "D MMM" within the current year, "D MMM YYYY" for another year; empty when the date cannot be read. */
+export function cardDate(text: unknown, now: Date = new Date()): string {
+  const date = parseServerDate(typeof text === 'string' ? text : null);
+  if (!date) return '';
+  return date.format(date.year() === now.getFullYear() ? 'D MMM' : 'D MMM YYYY');
+}
+
 /** One request of the list: number and date, then the description and the comment count. */
 export function TaskCard({ task, onPress }: { task: TaskRecord; onPress: (task: TaskRecord) => void }) {
   const { locale, formatMessage } = useIntl();
   const count = commentsOf(task).length;
-  const date = formatServerDate(task.updated, 'D MMM');
+  const date = cardDate(task.updated);
   const label = [
     `#${task.number}`, date, task.description,
     // The count right after the description, as the card shows it: the name holds the visible text.

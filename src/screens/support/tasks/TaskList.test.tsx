@@ -93,11 +93,20 @@ describe('support requests list', () => {
     expect(badge('e1')).toHaveStyle({ backgroundColor: colour });
   });
 
-  test('a card shows its number, the updated date as "D MMM" and the description', () => {
+  test('a card shows its number, the updated date as "D MMM" within this year, and the description', () => {
     const kit = setup();
-    answerList(kit, [{ ...request(7), created: '2023-01-02 10:00:00+0300', updated: '2024-11-09 12:00:00+0300' }]);
+    const year = new Date().getFullYear();
+    answerList(kit, [{ ...request(7), created: '2023-01-02 10:00:00+0300', updated: `${year}-11-09 12:00:00+0300` }]);
     expect(screen.getByText('9 Nov')).toBeTruthy();
     expect(screen.getByRole('button', { name: /^#1007, 9 Nov, Request 7, 0 \(Comments\)$/ })).toBeTruthy();
+  });
+
+  test('a card of another year shows the year as well', () => {
+    const kit = setup();
+    answerList(kit, [{ ...request(7), updated: '2024-11-09 12:00:00+0300' }, { ...request(8), updated: `${new Date().getFullYear() + 1}-01-02 12:00:00+0300` }]);
+    expect(screen.getByText('9 Nov 2024')).toBeTruthy();
+    expect(screen.getByRole('button', { name: /^#1007, 9 Nov 2024, Request 7/ })).toBeTruthy();
+    expect(screen.getByText(`2 Jan ${new Date().getFullYear() + 1}`)).toBeTruthy();
   });
 
   test('a card opens its request, the plus button a new one, back goes home with a fade', () => {
