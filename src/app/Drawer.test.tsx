@@ -107,13 +107,28 @@ describe('side drawer', () => {
       expect(screen.queryByTestId('drawer-unread-TaskList', { includeHiddenElements: true })).toBeNull();
     });
 
-    test('lists already loaded are not asked again', async () => {
+    test('the screens\' lists, once loaded, count instead of a look-up of the drawer\'s own', async () => {
       const { store } = renderDrawer();
-      await waitFor(() => expect(store.getState().tasks.isLoaded).toBe(true));
-      const asked = (globalThis.fetch as jest.Mock).mock.calls.length;
+      await waitFor(() => expect((globalThis.fetch as jest.Mock).mock.calls.length).toBe(2));
+      act(() => {
+        store.dispatch({ type: 'CLIENT_NOTIFICATION_SUCCESS', response: [sms('2026-12-20 10:00:00+0300')] });
+        store.dispatch({ type: 'LOAD_TASKS_SUCCESS', response: [{ entity: '1', comments: [{ id: 1, readed: false }] }] });
+      });
+      expect(labels()).toEqual(expect.arrayContaining(['Notifications, unread: 1', 'Tasks, unread: 1']));
+      // The drawer's look-ups put nothing in the store: each screen loads its own list as before.
+      (globalThis.fetch as jest.Mock).mockClear();
       render(<Providers store={store}><Drawer navigator={fakeNavigator() as any} /></Providers>);
       await act(async () => undefined);
-      expect((globalThis.fetch as jest.Mock).mock.calls.length).toBe(asked);
+      expect(globalThis.fetch).not.toHaveBeenCalled();
+    });
+
+    test('its own look-ups leave the slices alone', async () => {
+      answers['/task'] = [{ entity: '1', comments: [{ id: 1, readed: false }] }];
+      const { store } = renderDrawer();
+      await waitFor(() => expect(labels()).toContain('Tasks, unread: 1'));
+      expect(store.getState().tasks).toMatchObject({ isLoaded: false, isLoading: false });
+      expect(store.getState().tasks.data.size).toBe(0);
+      expect(store.getState().clientNotification.isLoaded).toBe(false);
     });
   });
 });

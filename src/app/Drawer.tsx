@@ -1,13 +1,14 @@
 import FontAwesome from '@expo/vector-icons/FontAwesome';
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { useEffect } from 'react';
+import { useEffect, useState } from 'react';
 import { FlatList, Image, Platform, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { useDispatch, useSelector, useStore } from 'react-redux';
 import { useIntl } from '../i18n/LocalizationProvider';
 import type { Navigator } from '../platform/navigator';
-import { getClientNotification } from '../screens/account/notifications/actions';
+import { dateToMillis } from '../i18n/format';
+import { authorization, isSuccess, jsonOf, send } from '../platform/http';
 import { countUnseen, useLastSeen } from '../screens/account/notifications/lastSeen';
-import { getTasks } from '../screens/support/tasks/actions';
+import { clientSMSUrl, taskUrl } from '../store/endpoints';
 import { commentsOf, isUnreadComment } from '../screens/support/tasks/records';
 import type { AppDispatch, RootState } from '../store/types';
 import { textColors } from '../ui/theme';
@@ -28,30 +29,57 @@ export function unreadComments(tasks: Iterable<{ comments?: unknown }>): number 
   return n;
 }
 
-/** What the counted entries show: the notifications newer than the last seen, the unread support comments. */
+interface Fetched {
+  /** Times (ms) of the notifications, as the drawer's own look-up found them. */
+  notifications?: number[];
+  /** Unread support comments, as the drawer's own look-up found them. */
+  comments?: number;
+}
+
+/** One GET of the session's own data straight to the server; undefined on any failure (the count just stays away). */
+async function look(url: string, token: unknown): Promise<unknown[] | undefined> {
+  const answer = await send({ url, headers: { Authorization: authorization(token) } });
+  if (!answer.answered || !isSuccess(answer.status)) return undefined;
+  const body = jsonOf(answer.text)?.value;
+  return Array.isArray(body) ? body : undefined;
+}
+
+/**
+ * What the counted entries show: the notifications newer than the last seen, the unread support comments.
+ * The screens' lists count once they are loaded; until then the drawer looks them up itself, outside the
+ * store, so that a screen still loads (and shows) its own list as it always does.
+ */
 function useUnreadCounts(menu: readonly MenuEntry[]): Record<string, number> {
-  const dispatch = useDispatch<AppDispatch>();
   const store = useStore<RootState>();
   const uid = useSelector((s: RootState) => s.auth.uid);
-  const notifications = useSelector((s: RootState) => s.clientNotification.data);
-  const tasks = useSelector((s: RootState) => s.tasks.data);
+  const notifications = useSelector((s: RootState) => s.clientNotification);
+  const tasks = useSelector((s: RootState) => s.tasks);
   const lastSeen = useLastSeen(uid);
   const routes = menu.map((entry) => entry.route);
   const counted = { Notification: routes.includes('Notification'), TaskList: routes.includes('TaskList') };
+  const [fetched, setFetched] = useState<Fetched>({});
 
-  // The counts need the lists: loaded with the drawer unless they are there or on their way.
   useEffect(() => {
-    const state = store.getState();
-    if (counted.Notification && !state.clientNotification.isLoaded && !state.clientNotification.isLoading) {
-      dispatch(getClientNotification(state.auth.uid));
+    let live = true;
+    const { auth, clientNotification, tasks: held } = store.getState();
+    if (counted.Notification && !clientNotification.isLoaded && !clientNotification.data.size) {
+      look(clientSMSUrl, auth.token).then((list) => {
+        if (live && list) setFetched((f) => ({ ...f, notifications: list.map((n: any) => dateToMillis(n?.date)) }));
+      });
     }
-    if (counted.TaskList && !state.tasks.isLoaded && !state.tasks.isLoading) dispatch(getTasks(state.auth.uid));
+    if (counted.TaskList && !held.isLoaded && !held.data.size) {
+      look(taskUrl, auth.token).then((list) => {
+        if (live && list) setFetched((f) => ({ ...f, comments: unreadComments(list as { comments?: unknown }[]) }));
+      });
+    }
+    return () => { live = false; };
     // eslint-disable-next-line react-hooks/exhaustive-deps -- once, when the drawer is created
   }, []);
 
+  const noteTimes = notifications.isLoaded || notifications.data.size ? notifications.data.keys() : fetched.notifications ?? [];
   return {
-    Notification: counted.Notification && lastSeen !== undefined ? countUnseen(notifications.keys(), lastSeen) : 0,
-    TaskList: counted.TaskList ? unreadComments(tasks.values()) : 0,
+    Notification: counted.Notification && lastSeen !== undefined ? countUnseen(noteTimes, lastSeen) : 0,
+    TaskList: counted.TaskList ? (tasks.isLoaded || tasks.data.size ? unreadComments(tasks.data.values()) : fetched.comments ?? 0) : 0,
   };
 }
 
@@ -87,24 +115,33 @@ export function Drawer({ navigator, menu = MENU }: { navigator: Navigator; menu?
           const label = intl.formatMessage({ id: entry.intlId ?? 'temp', defaultMessage: entry.name });
           const count = (entry.route && unread[entry.route]) || 0;
           return (
-            <Pressable
-              style={({ pressed }) => [styles.row, pressed && styles.pressed]}
-              onPress={() => onPress(entry)}
-              accessibilityRole="menuitem"
-              // The phone's screen reader hears the count in the name; the browser's entry keeps its plain name
-              // and shows the count beside it.
-              accessibilityLabel={count && Platform.OS !== 'web' ? `${label}, ${intl.formatMessage({ id: 'drawer.unread' })}: ${count}` : label}
-            >
-              {entry.icon ? <Ionicons name={entry.icon as any} size={22} color="#777" style={styles.icon} /> : null}
-              {entry.faIcon ? <FontAwesome name={entry.faIcon as any} size={20} color="#777" style={styles.icon} /> : null}
-              {entry.img ? <Image source={entry.img} style={styles.img} accessibilityIgnoresInvertColors /> : null}
-              <Text style={styles.label}>{label}</Text>
+            <View>
+              <Pressable
+                style={({ pressed }) => [styles.row, count ? styles.rowCounted : null, pressed && styles.pressed]}
+                onPress={() => onPress(entry)}
+                accessibilityRole="menuitem"
+                // The phone's screen reader hears the count in the name; the browser's entry keeps its plain name
+                // and shows the count beside it.
+                accessibilityLabel={count && Platform.OS !== 'web' ? `${label}, ${intl.formatMessage({ id: 'drawer.unread' })}: ${count}` : label}
+              >
+                {entry.icon ? <Ionicons name={entry.icon as any} size={22} color="#777" style={styles.icon} /> : null}
+                {entry.faIcon ? <FontAwesome name={entry.faIcon as any} size={20} color="#777" style={styles.icon} /> : null}
+                {entry.img ? <Image source={entry.img} style={styles.img} accessibilityIgnoresInvertColors /> : null}
+                <Text style={styles.label}>{label}</Text>
+              </Pressable>
               {count ? (
-                <View style={styles.badge} testID={`drawer-unread-${entry.route}`}>
+                // Beside the entry, not in it: its name tells the count where the platform reads it.
+                <View
+                  style={styles.badge}
+                  pointerEvents="none"
+                  aria-hidden
+                  importantForAccessibility="no-hide-descendants"
+                  testID={`drawer-unread-${entry.route}`}
+                >
                   <Text style={styles.badgeText}>{count > 99 ? '99+' : String(count)}</Text>
                 </View>
               ) : null}
-            </Pressable>
+            </View>
           );
         }}
       />
@@ -123,6 +160,7 @@ const styles = StyleSheet.create({
   icon: { width: 28, textAlign: 'center', marginRight: 16 },
   img: { width: 24, height: 24, marginRight: 20, marginLeft: 2 },
   label: { flex: 1, fontSize: 16, color: '#333' },
-  badge: { minWidth: 24, height: 24, borderRadius: 12, paddingHorizontal: 6, backgroundColor: textColors.link, alignItems: 'center', justifyContent: 'center' },
+  rowCounted: { paddingRight: 56 },
+  badge: { position: 'absolute', right: 16, top: 14, minWidth: 24, height: 24, borderRadius: 12, paddingHorizontal: 6, backgroundColor: textColors.link, alignItems: 'center', justifyContent: 'center' },
   badgeText: { color: '#fff', fontSize: 13, fontWeight: '600' },
 });
