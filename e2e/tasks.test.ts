@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
-import type { Page } from 'playwright-core';
+import type { Page, Request } from 'playwright-core';
 import { apiLogin, logIn, type AppSession, withApp } from './harness';
 
 const UNREAD = 'rgb(33, 150, 243)';
@@ -83,8 +83,7 @@ test('a demo subscriber follows a request: reads the answer, writes a comment, g
 });
 
 test('a staff answer appears in the open request without leaving it; elsewhere its banner opens the request', async () => {
-  const app = await launchApp();
-  try {
+  await withApp({}, async (app) => {
     const { page } = app;
     const seeded = (await api(app, '/task')) as { entity: string; number: number }[];
     const newest = seeded[seeded.length - 1];
@@ -95,7 +94,7 @@ test('a staff answer appears in the open request without leaving it; elsewhere i
     const line = page.getByRole('textbox', { name: 'Комментарий' });
     await line.fill('Всё ещё нет связи');
     const loads: string[] = [];
-    page.on('request', (r) => { if (r.method() === 'GET' && /\/api\/v1\/task$/.test(r.url())) loads.push(r.url()); });
+    page.on('request', (r: Request) => { if (r.method() === 'GET' && /\/api\/v1\/task$/.test(r.url())) loads.push(r.url()); });
     await page.getByRole('button', { name: 'Отправить' }).click();
     await page.getByText('Всё ещё нет связи', { exact: true }).waitFor();
 
@@ -125,9 +124,7 @@ test('a staff answer appears in the open request without leaving it; elsewhere i
     await line.waitFor();
     await page.getByText('Ещё вопрос', { exact: true }).waitFor();
     assert.deepEqual(app.pageErrors, []);
-  } finally {
-    await app.close();
-  }
+  });
 });
 
 test('a comment the server refuses comes back into the line with a message', async () => {
