@@ -93,6 +93,15 @@ async function visitEveryScreen(app: AppSession, language: Language): Promise<st
 
   await openEntry(t('titles.moneyTransfer'));
   await check('transfer', () => heading('Перевод средств').waitFor());
+  // The confirmation dialog of a transfer ready to go.
+  await page.getByLabel('Целевой UID').fill('10002');
+  await page.getByLabel('Целевой UID').blur();
+  await page.getByText('Перевод на логин debtor', { exact: true }).waitFor();
+  await page.getByLabel('Сумма').fill('10');
+  await page.getByRole('button', { name: 'ПЕРЕВЕСТИ' }).click();
+  await check('transfer confirmation', () => page.getByTestId('transfer-confirmation').waitFor());
+  await page.getByRole('button', { name: t('app.cancel'), exact: true }).click();
+  await page.getByTestId('transfer-confirmation').waitFor({ state: 'detached' });
   await openEntry(t('titles.credit'));
   await check('credit', () => heading(t('titles.credit')).waitFor());
   await openEntry(t('titles.notifications'));
@@ -244,7 +253,7 @@ async function visitErrorAndEmptyStates(app: AppSession, language: Language): Pr
   // Forms whose input or request the server refuses.
   await openEntry(t('titles.payCardSingle'));
   await page.getByLabel('Секретный код').fill('1111222233334444');
-  await page.getByRole('button', { name: 'Оплатить' }).click();
+  await page.getByRole('button', { name: t('payCard.submit') }).click();
   await check('pay card, card refused', () => page.getByRole('alert').filter({ hasNotText: /^$/ }).first().waitFor());
 
   await openEntry(t('titles.moneyTransfer'));
