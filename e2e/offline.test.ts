@@ -55,8 +55,8 @@ test('after one online visit, a reload offline draws home, the support list and 
     assert.equal(await banner(page).innerText(), '');
 
     // Money moves only with a connection: when it goes, the buttons turn off and say why.
-    await openEntry(page, 'Карта пополнения', 'Оплатить');
-    const pay = page.getByRole('button', { name: 'Оплатить' });
+    await openEntry(page, 'Карта пополнения', 'Карта пополнения');
+    const pay = page.getByRole('button', { name: 'Пополнить картой' });
     await pay.waitFor();
     assert.equal(await pay.isDisabled(), false);
     await context.setOffline(true);
