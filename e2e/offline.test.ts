@@ -68,6 +68,9 @@ test('after one online visit, a reload offline draws home, the support list and 
     assert.equal(await page.getByTestId('money-deposit').innerText(), deposit);
     await until(async () => BANNER.test(await banner(page).innerText()), 'the offline banner');
     assert.equal(await page.getByRole('status').filter({ hasText: 'Нет связи' }).count(), 1);
+    // The login is not kept: its row is left out rather than drawn empty.
+    await page.getByText('Данные учетной записи').waitFor();
+    assert.equal(await page.getByText('Логин', { exact: true }).count(), 0);
 
     await openEntry(page, 'Заявки', 'Заявки');
     await page.getByRole('button', { name: /^#\d+,/ }).first().waitFor();

@@ -119,7 +119,8 @@ export default function ClientInfo({ navigator }: { navigator: Navigator }) {
                   <Text style={styles.heading} accessibilityRole="header">
                     {intl.formatMessage({ id: 'client.info.data' })}
                   </Text>
-                  <DetailRow label={intl.formatMessage({ id: 'client.info.login' })} value={record.login} />
+                  {/* The login is not kept for starts without a connection: no empty row then. */}
+                  {record.login ? <DetailRow label={intl.formatMessage({ id: 'client.info.login' })} value={record.login} /> : null}
                   <DetailRow label={intl.formatMessage({ id: 'client.info.uid' })} value={record.uid} />
                   <DetailRow label={intl.formatMessage({ id: 'client.info.fio' })} value={record.fio} wrap />
                   <DetailRow label={phoneLabel} value={record.phone} />
