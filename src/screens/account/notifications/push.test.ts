@@ -203,11 +203,11 @@ describe('push registration', () => {
     test.each([
       ['by its entity', { type: 'task', entity: '77', number: '1077' }],
       ['by its number alone', { type: 'task', number: '1077' }],
-    ])('named %s: the requests reload and the banner opens that request', async (_name, data) => {
+    ])('named %s, away from it: the banner opens that request; nothing else reloads by itself', async (_name, data) => {
       const home = homeScreen();
       startNotify(home.context);
       fake.deliver(answer, false, data);
-      expect(requests(home.dispatched, 'LOAD_TASKS')).toHaveLength(1);
+      expect(requests(home.dispatched, 'LOAD_TASKS')).toHaveLength(0);
       expect(requests(home.dispatched, 'CLIENT_NOTIFICATION')).toHaveLength(1);
       expect(home.navigator.showInAppNotification).toHaveBeenCalledWith(expect.objectContaining({
         passProps: { ...answer, task: '77' },
@@ -222,9 +222,10 @@ describe('push registration', () => {
       fake.deliver(answer, false, { type: 'task', entity: '77', number: '1077' });
       expect(requests(home.dispatched, 'LOAD_TASKS')).toHaveLength(1);
       expect(home.navigator.showInAppNotification).not.toHaveBeenCalled();
-      // Another request's answer still raises its banner.
+      // Another request's answer raises its banner and reloads nothing.
       fake.deliver(answer, false, { type: 'task', entity: '78', number: '1078' });
       expect(home.navigator.showInAppNotification).toHaveBeenCalledWith(expect.objectContaining({ passProps: { ...answer, task: '78' } }));
+      expect(requests(home.dispatched, 'LOAD_TASKS')).toHaveLength(1);
       hide();
     });
 

@@ -88,8 +88,9 @@ function onNotification(message: PushNotification): void {
     const { title = '', body = '' } = message.fcm ?? {};
     const live = latest !== null && isSessionLive();
     const task = live && latest ? answeredTask(message, latest) : null;
-    // A staff answer: the requests reload, so an open conversation shows it where it is.
-    if (task !== null && latest) latest.dispatch(getTasks(latest.getUid()));
+    // A staff answer to the request on screen: the requests reload, so the conversation shows it where it is.
+    // (Elsewhere nothing reloads by itself: the banner, or the next visit, brings it.)
+    if (task !== null && latest && shownTask() === task) latest.dispatch(getTasks(latest.getUid()));
     if (message.opened && live && latest && task !== null) {
       latest.dispatch(getClientNotification(latest.getUid()));
       latest.navigator.resetTo({ screen: 'quorvant.Task', passProps: { entity: task } });
