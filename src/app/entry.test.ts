@@ -51,7 +51,7 @@ describe('the web entry', () => {
     expect(rel).toEqual(expect.arrayContaining(['src/screens/account/login/Login.tsx', 'src/store/createAppStore.ts', 'src/platform/navigator/Root.tsx']));
   });
 
-  test.each(['@react-navigation/native', '@react-navigation/drawer', '@react-navigation/native-stack', 'react-native-paper', 'react-native-reanimated'])(
+  test.each(['@react-navigation/native', '@react-navigation/drawer', '@react-navigation/native-stack', 'react-native-paper', 'react-native-reanimated', '@expo/vector-icons'])(
     'leaves %s to the bundle past the login',
     (name) => expect([...packages]).not.toContain(name),
   );

@@ -3,7 +3,6 @@ import {
   ActivityIndicator, Image, KeyboardAvoidingView, Platform, Pressable, ScrollView, StyleSheet, Text, View,
   type TextInput,
 } from 'react-native';
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { useDispatch, useSelector } from 'react-redux';
 import { Images, colors, customStyles } from '../../../app/config';
 import { loginUser } from '../../../app/session';
@@ -13,6 +12,7 @@ import type { Navigator } from '../../../platform/navigator';
 import type { AppDispatch, RootState } from '../../../store/types';
 import { FloatingLabelInput } from '../../../ui/FloatingLabelInput';
 import { showSnackBar } from '../../../ui/showSnackBar';
+import { EyeGlyph } from './EyeGlyph';
 import { ForgotPassword } from './ForgotPassword';
 import { LoginForm } from './LoginForm';
 import { namedInput } from './namedInput';
@@ -146,7 +146,7 @@ export default function Login({ navigator }: { navigator: Navigator }) {
                 aria-pressed={passwordShown}
                 testID="login-show-password"
               >
-                <Ionicons name={passwordShown ? 'eye-off' : 'eye'} size={24} color={colors.mainText} />
+                <EyeGlyph struck={passwordShown} color={colors.mainText} />
               </Pressable>
             </View>
           </LoginForm>
