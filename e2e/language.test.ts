@@ -24,6 +24,14 @@ test('"English" in the language section turns the whole app English, over a relo
     await page.getByRole('menuitem', { name: 'Money', exact: true }).click();
     await page.getByRole('heading', { name: 'Money', exact: true }).waitFor();
     await page.getByText('Paid up').first().waitFor();
+    await page.getByRole('button', { name: 'Menu', exact: true }).click();
+    await page.getByRole('menuitem', { name: 'Money Transfer', exact: true }).click();
+    await page.getByRole('heading', { name: 'Money transfer', exact: true }).waitFor();
+    await page.getByLabel('Recipient UID').waitFor();
+    await page.getByRole('button', { name: 'TRANSFER' }).waitFor();
+    await page.getByRole('button', { name: 'Menu', exact: true }).click();
+    await page.getByRole('menuitem', { name: 'Recharge card', exact: true }).click();
+    await page.getByLabel('Secret code').waitFor();
 
     await page.getByRole('button', { name: 'Menu', exact: true }).click();
     await page.getByRole('menuitem', { name: 'Sign out', exact: true }).click();

@@ -332,6 +332,23 @@ const en = {
   'topUp.autopay.noCard': 'To switch autopay on, pay by card with “Save the card for autopay” ticked',
   'topUp.autopay.save': 'Save',
   'topUp.autopay.saved': 'Autopay saved',
+  'transfer.title': 'Money transfer',
+  'transfer.targetUid': 'Recipient UID',
+  'transfer.toLogin': 'Transfer to login',
+  'transfer.amount': 'Amount',
+  'transfer.submit': 'TRANSFER',
+  'transfer.done': 'The money has been transferred',
+  'transfer.refused': 'The transfer was not made',
+  'transfer.noAnswer': 'The server did not answer: the outcome of the transfer is unknown. Updating the balance',
+  'transfer.lookupRefused': 'Could not check the UID',
+  'transfer.lookupNoAnswer': 'The server did not answer: could not check the UID',
+  'transfer.self': 'You cannot transfer money to yourself',
+  'transfer.overDeposit': 'You cannot transfer more money than there is on your account',
+  'transfer.notPositive': 'The amount must be greater than 0',
+  'payCard.cardNumber': 'Card number',
+  'payCard.secret': 'Secret code',
+  'payCard.enterBoth': 'Enter the card number and the secret code',
+  'payCard.enterSecret': 'Enter the secret code',
 };
 
 /** A key of the message catalogs. */

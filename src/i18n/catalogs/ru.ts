@@ -333,6 +333,23 @@ const ru: Record<MessageKey, string> = {
   'topUp.autopay.noCard': 'Чтобы включить автоплатёж, оплатите картой, отметив «Запомнить карту для автоплатежа»',
   'topUp.autopay.save': 'Сохранить',
   'topUp.autopay.saved': 'Автоплатёж сохранён',
+  'transfer.title': 'Перевод средств',
+  'transfer.targetUid': 'Целевой UID',
+  'transfer.toLogin': 'Перевод на логин',
+  'transfer.amount': 'Сумма',
+  'transfer.submit': 'ПЕРЕВЕСТИ',
+  'transfer.done': 'Средства успешно переведены',
+  'transfer.refused': 'Перевод не выполнен',
+  'transfer.noAnswer': 'Сервер не ответил: результат перевода неизвестен. Обновляем баланс',
+  'transfer.lookupRefused': 'Не удалось проверить UID',
+  'transfer.lookupNoAnswer': 'Сервер не ответил: не удалось проверить UID',
+  'transfer.self': 'Вы не можете перевести средства самому себе',
+  'transfer.overDeposit': 'Вы не можете перевести больше средств, чем есть на вашем счету',
+  'transfer.notPositive': 'Сумма должна быть больше 0',
+  'payCard.cardNumber': 'Номер карты',
+  'payCard.secret': 'Секретный код',
+  'payCard.enterBoth': 'Введите номер карты и секретный код',
+  'payCard.enterSecret': 'Введите секретный код',
 };
 
 export default ru;

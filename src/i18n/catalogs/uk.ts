@@ -333,6 +333,23 @@ const uk: Record<MessageKey, string> = {
   'topUp.autopay.noCard': 'Щоб увімкнути автоплатіж, сплатіть карткою, позначивши «Запам’ятати картку для автоплатежу»',
   'topUp.autopay.save': 'Зберегти',
   'topUp.autopay.saved': 'Автоплатіж збережено',
+  'transfer.title': 'Переказ коштів',
+  'transfer.targetUid': 'UID отримувача',
+  'transfer.toLogin': 'Переказ на логін',
+  'transfer.amount': 'Сума',
+  'transfer.submit': 'ПЕРЕКАЗАТИ',
+  'transfer.done': 'Кошти успішно переказано',
+  'transfer.refused': 'Переказ не виконано',
+  'transfer.noAnswer': 'Сервер не відповів: результат переказу невідомий. Оновлюємо баланс',
+  'transfer.lookupRefused': 'Не вдалося перевірити UID',
+  'transfer.lookupNoAnswer': 'Сервер не відповів: не вдалося перевірити UID',
+  'transfer.self': 'Ви не можете переказати кошти самому собі',
+  'transfer.overDeposit': 'Ви не можете переказати більше коштів, ніж є на вашому рахунку',
+  'transfer.notPositive': 'Сума має бути більшою за 0',
+  'payCard.cardNumber': 'Номер картки',
+  'payCard.secret': 'Секретний код',
+  'payCard.enterBoth': 'Введіть номер картки та секретний код',
+  'payCard.enterSecret': 'Введіть секретний код',
 };
 
 export default uk;

@@ -3,10 +3,14 @@ import { withBackToParent } from '../../../app/backToParent';
 import { PARENTS } from '../../../app/routes';
 import type { AddressInfo } from 'node:net';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { catalogs, type MessageKey } from '../../../i18n/catalogs';
 import { NOT_POSITIVE, OVER_DEPOSIT, SELF_TRANSFER } from './check';
 import Transfer, { LOOKUP_NO_ANSWER, TRANSFERRED, TRANSFER_NO_ANSWER, TRANSFER_REFUSED } from './MoneyTransfer';
 import { withPaper } from '../../../ui/Paper';
 import { backPress, createTestStore, fakeNavigator, holdAnimations, renderScreen, snackbars } from '../../../testing/testKit';
+
+/** The screen speaks Russian here: the catalog's Russian text of a message key. */
+const ru = catalogs.ru as Record<MessageKey | string, string>;
 
 // Drawn as the registry draws it: with the hardware back handler of its route, inside the UI kit's
 // provider, which hosts the confirmation dialog.
@@ -113,7 +117,7 @@ describe('money transfer screen', () => {
     await setup();
     enterAmount('10');
     await enterUid('10001');
-    expect(screen.getByText(SELF_TRANSFER)).toBeTruthy();
+    expect(screen.getByText(ru[SELF_TRANSFER])).toBeTruthy();
     expect(seen).toHaveLength(0);
     expect(isDisabled()).toBe(true);
   });
@@ -124,7 +128,7 @@ describe('money transfer screen', () => {
     await waitFor(() => screen.getByText('Перевод на логин debtor'));
     expect(seen[0]).toMatchObject({ method: 'GET', url: '/client/10002/existence', auth: 'Tolvek2 tok-1', body: '' });
     expect(isDisabled()).toBe(true);
-    expect(screen.queryByText(NOT_POSITIVE)).toBeNull();
+    expect(screen.queryByText(ru[NOT_POSITIVE])).toBeNull();
   });
 
   test('an unknown target shows the server text and keeps the button disabled', async () => {
@@ -146,27 +150,27 @@ describe('money transfer screen', () => {
     const kit = await readyToSend(await setup());
     mockServer.base = NOBODY;
     await enterUid('10003');
-    await waitFor(() => expect(snackbars(kit.navigator)).toEqual([{ text: LOOKUP_NO_ANSWER, error: true }]));
+    await waitFor(() => expect(snackbars(kit.navigator)).toEqual([{ text: ru[LOOKUP_NO_ANSWER], error: true }]));
     expect(screen.queryByText(/Перевод на логин/)).toBeNull();
     expect(isDisabled()).toBe(true);
   });
 
   test.each([
     ['12.5', '125', ''],
-    ['301', '301', OVER_DEPOSIT],
-    ['', '0', NOT_POSITIVE],
+    ['301', '301', ru[OVER_DEPOSIT]],
+    ['', '0', ru[NOT_POSITIVE]],
   ])('amount typed %j shows %j and message %j', async (typed, shown, message) => {
     await setup();
     enterAmount(typed);
     expect(amountInput().props.value).toBe(shown);
     if (message) expect(screen.getByText(message)).toBeTruthy();
-    else expect(screen.queryByText(OVER_DEPOSIT)).toBeNull();
+    else expect(screen.queryByText(ru[OVER_DEPOSIT])).toBeNull();
   });
 
   test('a transfer: query-string amount and currency, no body; form emptied, money reloaded, success told', async () => {
     const kit = await readyToSend(await setup());
     await transfer();
-    await waitFor(() => expect(snackbars(kit.navigator)).toEqual([{ text: TRANSFERRED, error: false }]));
+    await waitFor(() => expect(snackbars(kit.navigator)).toEqual([{ text: ru[TRANSFERRED], error: false }]));
     const post = seen.find((s) => s.method === 'POST')!;
     expect(post).toMatchObject({ url: '/money-transfer/uid/10002?amount=300&currency=RUB', auth: 'Tolvek2 tok-1', body: '' });
     expect(kit.moneyRequests()).toHaveLength(2);
@@ -190,14 +194,14 @@ describe('money transfer screen', () => {
     expect(screen.getByRole('progressbar')).toBeTruthy();
     fireEvent.press(button());
     await act(async () => { release(); });
-    await waitFor(() => expect(snackbars(kit.navigator)).toEqual([{ text: TRANSFERRED, error: false }]));
+    await waitFor(() => expect(snackbars(kit.navigator)).toEqual([{ text: ru[TRANSFERRED], error: false }]));
     expect(seen.filter((s) => s.method === 'POST')).toHaveLength(1);
   });
 
   test.each([
     [{ text_ru: 'Недостаточно средств', text: 'No money' }, 'Недостаточно средств'],
     [{ text_ru: '', text: 'No money' }, 'No money'],
-    [{}, TRANSFER_REFUSED],
+    [{}, ru[TRANSFER_REFUSED]],
   ])('a refused transfer %j: error snackbar %j, form emptied, money reloaded', async (body, text) => {
     const kit = await readyToSend(await setup());
     handler = (_req, res) => json(res, 409, body);
@@ -210,7 +214,7 @@ describe('money transfer screen', () => {
     const kit = await readyToSend(await setup());
     mockServer.base = NOBODY;
     await transfer();
-    await waitFor(() => expect(snackbars(kit.navigator)).toEqual([{ text: TRANSFER_NO_ANSWER, error: true }]));
+    await waitFor(() => expect(snackbars(kit.navigator)).toEqual([{ text: ru[TRANSFER_NO_ANSWER], error: true }]));
     expect(kit.moneyRequests()).toHaveLength(2);
   });
 
@@ -222,7 +226,7 @@ describe('money transfer screen', () => {
     const kit = await setup();
     handler = (_req, res) => { res.writeHead(200, { 'Content-Type': 'application/json' }); res.end(body); };
     await enterUid('10002');
-    await waitFor(() => expect(snackbars(kit.navigator)).toEqual([{ text: LOOKUP_NO_ANSWER, error: true }]));
+    await waitFor(() => expect(snackbars(kit.navigator)).toEqual([{ text: ru[LOOKUP_NO_ANSWER], error: true }]));
     expect(isDisabled()).toBe(true);
   });
 
@@ -322,10 +326,10 @@ describe('money transfer screen', () => {
   test('the amount is checked as it is typed, before the field is left', async () => {
     await readyToSend(await setup());
     fireEvent.changeText(amountInput(), '301');
-    expect(screen.getByText(OVER_DEPOSIT)).toBeTruthy();
+    expect(screen.getByText(ru[OVER_DEPOSIT])).toBeTruthy();
     expect(isDisabled()).toBe(true);
     fireEvent.changeText(amountInput(), '30');
-    expect(screen.queryByText(OVER_DEPOSIT)).toBeNull();
+    expect(screen.queryByText(ru[OVER_DEPOSIT])).toBeNull();
     expect(isDisabled()).toBe(false);
   });
 

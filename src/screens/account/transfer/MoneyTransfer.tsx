@@ -28,11 +28,12 @@ import { Button } from '../../../ui/Button';
 
 const TRANSFER_ENTRIES = ['money'] as const;
 
-export const TRANSFERRED = 'Средства успешно переведены';
-export const TRANSFER_REFUSED = 'Перевод не выполнен';
-export const TRANSFER_NO_ANSWER = 'Сервер не ответил: результат перевода неизвестен. Обновляем баланс';
-export const LOOKUP_REFUSED = 'Не удалось проверить UID';
-export const LOOKUP_NO_ANSWER = 'Сервер не ответил: не удалось проверить UID';
+// Message keys of the outcomes.
+export const TRANSFERRED = 'transfer.done';
+export const TRANSFER_REFUSED = 'transfer.refused';
+export const TRANSFER_NO_ANSWER = 'transfer.noAnswer';
+export const LOOKUP_REFUSED = 'transfer.lookupRefused';
+export const LOOKUP_NO_ANSWER = 'transfer.lookupNoAnswer';
 
 interface Form {
   targetUid: string;
@@ -100,7 +101,7 @@ export default function MoneyTransfer({ navigator }: { navigator: Navigator }) {
     if (targetUid === String(uid)) {
       lookup.current += 1; // an answer still on its way is for another UID
       setLookingUp(false);
-      update({ targetLogin: '', targetName: '', loginUid: '', error: SELF_TRANSFER });
+      update({ targetLogin: '', targetName: '', loginUid: '', error: formatMessage({ id: SELF_TRANSFER }) });
       _checkData();
       return;
     }
@@ -113,14 +114,14 @@ export default function MoneyTransfer({ navigator }: { navigator: Navigator }) {
     if (sessionEnded(failure)) return;
     const login = answer ? textOf(answer.data?.login) : '';
     update({
-      error: failure ? textOf(failure.data?.error) || LOOKUP_REFUSED : '',
+      error: failure ? textOf(failure.data?.error) || formatMessage({ id: LOOKUP_REFUSED }) : '',
       targetLogin: login,
       targetName: login ? textOf(answer?.data?.masked_name).trim() : '',
       loginUid: login ? targetUid : '',
     });
     _checkData(login);
     // No answer, or a success that names no login (a body cut off or not JSON): the lookup told nothing.
-    if (!failure && !login) showSnackBar(LOOKUP_NO_ANSWER, { navigator, type: 'error' });
+    if (!failure && !login) showSnackBar(formatMessage({ id: LOOKUP_NO_ANSWER }), { navigator, type: 'error' });
   };
 
   // "ПЕРЕВЕСТИ": checks the form and asks for the confirmation; nothing is sent before it.
@@ -163,15 +164,15 @@ export default function MoneyTransfer({ navigator }: { navigator: Navigator }) {
       return;
     }
     if (failure) {
-      const text = serverText(failure.data, ['text_ru', 'text']) || TRANSFER_REFUSED;
+      const text = serverText(failure.data, ['text_ru', 'text']) || formatMessage({ id: TRANSFER_REFUSED });
       showSnackBar(text, { navigator, type: 'error' });
     } else if (!answer) {
-      showSnackBar(TRANSFER_NO_ANSWER, { navigator, type: 'error' });
+      showSnackBar(formatMessage({ id: TRANSFER_NO_ANSWER }), { navigator, type: 'error' });
     }
     lookup.current += 1;
     update(EMPTY);
     dispatch(getClientMoney(uid));
-    if (answer) showSnackBar(TRANSFERRED, { navigator });
+    if (answer) showSnackBar(formatMessage({ id: TRANSFERRED }), { navigator });
     sendingRef.current = false;
     setSending(false);
   };
@@ -181,7 +182,7 @@ export default function MoneyTransfer({ navigator }: { navigator: Navigator }) {
   const lookedUp = form.targetLogin !== '' && form.targetUid === form.loginUid;
   return (
     <View style={shared.content}>
-      <ScreenHeader title="Перевод средств" navigator={navigator} cached={TRANSFER_ENTRIES} />
+      <ScreenHeader title={formatMessage({ id: 'transfer.title' })} navigator={navigator} cached={TRANSFER_ENTRIES} />
       <ScrollView
         contentContainerStyle={styles.body}
         refreshControl={<RefreshControl refreshing={money.isLoading} onRefresh={_onRefresh} />}
@@ -196,7 +197,7 @@ export default function MoneyTransfer({ navigator }: { navigator: Navigator }) {
             <Card style={styles.card}>
               <Card.Content>
                 <FloatingLabelInput
-                  label="Целевой UID"
+                  label={formatMessage({ id: 'transfer.targetUid' })}
                   keyboardType="numeric"
                   InputElement={EndEditingInput}
                   value={form.targetUid}
@@ -205,12 +206,12 @@ export default function MoneyTransfer({ navigator }: { navigator: Navigator }) {
                   error={form.error !== ''}
                   errorMessage={form.error}
                   success={form.targetLogin !== ''}
-                  successMessage={`Перевод на логин ${form.targetLogin}`}
+                  successMessage={`${formatMessage({ id: 'transfer.toLogin' })} ${form.targetLogin}`}
                   inputStyleProps={shared.formInputDefault}
                   editable={!isSending}
                 />
                 <FloatingLabelInput
-                  label="Сумма"
+                  label={formatMessage({ id: 'transfer.amount' })}
                   keyboardType="numeric"
                   InputElement={EndEditingInput}
                   value={String(form.amount)}
@@ -221,7 +222,7 @@ export default function MoneyTransfer({ navigator }: { navigator: Navigator }) {
                   }}
                   onEndEditing={() => _checkData()}
                   error={form.amountError !== '' && amountChecked}
-                  errorMessage={form.amountError}
+                  errorMessage={form.amountError ? formatMessage({ id: form.amountError }) : ''}
                   success={amountChecked && form.amountError === ''}
                   inputStyleProps={shared.formInputDefault}
                   editable={!isSending}
@@ -234,9 +235,9 @@ export default function MoneyTransfer({ navigator }: { navigator: Navigator }) {
                   disabled={!form.isValid || !lookedUp || isSending || isLookingUp || !online}
                   loading={isSending}
                   onPress={_submitForm}
-                  accessibilityLabel="ПЕРЕВЕСТИ"
+                  accessibilityLabel={formatMessage({ id: 'transfer.submit' })}
                 >
-                  ПЕРЕВЕСТИ
+                  {formatMessage({ id: 'transfer.submit' })}
                 </Button>
                 <OfflineReason />
               </Card.Content>

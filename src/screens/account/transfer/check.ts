@@ -1,8 +1,9 @@
 import { toDisplayAmount, type AmountInput } from '../../../i18n/format';
 
-export const SELF_TRANSFER = 'Вы не можете перевести средства самому себе';
-export const OVER_DEPOSIT = 'Вы не можете перевести больше средств, чем есть на вашем счету';
-export const NOT_POSITIVE = 'Сумма должна быть больше 0';
+// Message keys of the form's refusals.
+export const SELF_TRANSFER = 'transfer.self';
+export const OVER_DEPOSIT = 'transfer.overDeposit';
+export const NOT_POSITIVE = 'transfer.notPositive';
 
 /** The amount field: the empty text until first edited, a whole number afterwards. */
 export type Amount = number | '';
@@ -15,7 +16,8 @@ export function amountFromText(text: string): number {
 
 /**
  * The check of the form before a transfer: the amount against the shown balance
- * (`deposit` in the shown currency), and whether a recipient's login is known.
+ * (`deposit` in the shown currency), and whether a recipient's login is known. `amountError` is a
+ * message key, or '' when the amount passes.
  */
 export function checkTransfer({ amount, deposit, login }: { amount: Amount; deposit: AmountInput; login: string }) {
   let valid = true;

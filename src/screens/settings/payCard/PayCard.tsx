@@ -73,7 +73,7 @@ export default function PayCard({ navigator }: { navigator: Navigator }) {
     if (current.isLoading || !online) return;
     const decision = submitDecision(secret, serial, failedCount(current.data));
     if ('refuse' in decision) {
-      _showSnackBar(decision.refuse);
+      _showSnackBar(formatMessage({ id: decision.refuse }));
       return;
     }
     setCredited(null);
@@ -122,7 +122,7 @@ export default function PayCard({ navigator }: { navigator: Navigator }) {
               {showSerial ? <Text style={styles.note}>{formatMessage({ id: 'payCard.serialWhy' })}</Text> : null}
               {showSerial ? (
                 <FloatingLabelInput
-                  label="Номер карты"
+                  label={formatMessage({ id: 'payCard.cardNumber' })}
                   keyboardType="numeric"
                   value={serial}
                   maxLength={SERIAL_MASK.length}
@@ -132,7 +132,7 @@ export default function PayCard({ navigator }: { navigator: Navigator }) {
                 />
               ) : null}
               <FloatingLabelInput
-                label="Секретный код"
+                label={formatMessage({ id: 'payCard.secret' })}
                 keyboardType="numeric"
                 value={secret}
                 maxLength={SECRET_MASK.length}

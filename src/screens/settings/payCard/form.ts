@@ -6,8 +6,9 @@ export const LOCKED_FROM = 11;
 export const SECRET_MASK = '9999-9999-9999-9999';
 export const SERIAL_MASK = '9999999';
 
-export const ENTER_BOTH = 'Введите номер карты и секретный код';
-export const ENTER_SECRET = 'Введите секретный код';
+// Message keys of the refusals before a request.
+export const ENTER_BOTH = 'payCard.enterBoth';
+export const ENTER_SECRET = 'payCard.enterSecret';
 
 /** The failure count of an answer: a number or numeric text; anything else means there is none. */
 export function failedCount(data: Record<string, any> | undefined): number | null {
