@@ -3,6 +3,7 @@ import { fireEvent, type RenderResult } from '@testing-library/react-native';
 import * as fc from 'fast-check';
 import type { ReactElement } from 'react';
 import { DrawerPhones } from '../app/DrawerPhones';
+import { catalogs, type MessageKey } from '../i18n/catalogs';
 import { loginUser } from '../app/session';
 import { getCreditTerms, postCredit } from '../screens/account/credit/actions';
 import Credit from '../screens/account/credit/Credit';
@@ -41,6 +42,10 @@ import VkWall from '../screens/support/vk/VkWall';
 import type { Navigator } from '../platform/navigator';
 import type { AppDispatch, RootState } from '../store/types';
 import { answerOf, leaf, list, obj } from './answers';
+
+/** A catalog text in whichever language the run drew, as a whole-text match. */
+const inAnyLanguage = (key: MessageKey) =>
+  new RegExp(`^(${Object.values(catalogs).map((c) => c[key].replace(/[.*+?^${}()|[\]\\]/g, '\\$&')).join('|')})$`);
 
 export const UID = 10001;
 export const TASK = 'T1';
@@ -328,16 +333,16 @@ export const TARGETS: Target[] = [
     name: 'money transfer (lookup and transfer)', answer: answerOf(obj({ login: leaf.text, uid: leaf.key, error: leaf.text, success: leaf.flag })),
     screens: [S.MoneyTransfer],
     drive: async (view, step) => {
-      const uid = view.getByLabelText('Целевой UID');
+      const uid = view.getByLabelText(inAnyLanguage('transfer.targetUid'));
       fireEvent.changeText(uid, '20002');
       await step(() => fireEvent(uid, 'endEditing'));
-      const amount = view.getByLabelText('Сумма');
+      const amount = view.getByLabelText(inAnyLanguage('transfer.amount'));
       fireEvent.changeText(amount, '10');
       fireEvent(amount, 'endEditing');
-      const send = view.getByRole('button', { name: 'ПЕРЕВЕСТИ' });
+      const send = view.getByRole('button', { name: inAnyLanguage('transfer.submit') });
       if (send.props.accessibilityState?.disabled) return;
       await step(() => fireEvent.press(send));
-      const confirm = view.queryByRole('button', { name: 'Подтвердить' });
+      const confirm = view.queryByRole('button', { name: inAnyLanguage('app.confirm') });
       if (confirm) await step(() => fireEvent.press(confirm));
     },
   },
