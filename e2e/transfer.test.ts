@@ -60,6 +60,8 @@ test('a transfer to another subscriber moves the money; the button stays disable
     await dialog.getByText('veteran (Николай В.)', { exact: true }).waitFor();
     await dialog.getByText('10003', { exact: true }).waitFor();
     await dialog.getByText('300 руб.', { exact: true }).waitFor();
+    // Screen readers are told it is a dialog, and which.
+    await page.getByRole('dialog', { name: 'Подтвердите перевод' }).waitFor();
     await page.waitForTimeout(300);
     assert.deepEqual(sent, []);
     assert.equal((await deposit(app, 'demo')).toFixed(2), demoBefore.toFixed(2), 'nothing booked before the confirmation');

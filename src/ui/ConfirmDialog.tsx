@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { StyleSheet } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { Dialog, Portal } from 'react-native-paper';
 import { useIntl } from '../i18n/LocalizationProvider';
 import { Button } from './Button';
@@ -21,22 +21,25 @@ export function ConfirmDialog({ visible, title, children, onConfirm, onCancel }:
   return (
     <Portal>
       <Dialog visible={visible} onDismiss={onCancel} style={styles.dialog} testID="confirm-dialog">
-        <Dialog.Title accessibilityRole="header">{title}</Dialog.Title>
-        <Dialog.Content>{children}</Dialog.Content>
-        <Dialog.Actions>
-          <Button onPress={onCancel} accessibilityLabel={cancel} textColor={textColors.link}>
-            {cancel}
-          </Button>
-          <Button
-            mode="contained"
-            onPress={onConfirm}
-            accessibilityLabel={confirm}
-            buttonColor={buttonColors.background}
-            textColor={buttonColors.text}
-          >
-            {confirm}
-          </Button>
-        </Dialog.Actions>
+        {/* The kit's dialog is a plain surface: screen readers are told it is a dialog, and which. */}
+        <View role="dialog" aria-modal aria-label={title}>
+          <Dialog.Title accessibilityRole="header">{title}</Dialog.Title>
+          <Dialog.Content>{children}</Dialog.Content>
+          <Dialog.Actions>
+            <Button onPress={onCancel} accessibilityLabel={cancel} textColor={textColors.link}>
+              {cancel}
+            </Button>
+            <Button
+              mode="contained"
+              onPress={onConfirm}
+              accessibilityLabel={confirm}
+              buttonColor={buttonColors.background}
+              textColor={buttonColors.text}
+            >
+              {confirm}
+            </Button>
+          </Dialog.Actions>
+        </View>
       </Dialog>
     </Portal>
   );

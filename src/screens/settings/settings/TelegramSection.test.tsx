@@ -38,6 +38,12 @@ describe('telegram section', () => {
     expect(screen.getByText('/my_id').props.selectable).toBe(true);
   });
 
+  test('the ID field takes digits only: letters typed or pasted never reach the server', () => {
+    setup();
+    fireEvent.changeText(screen.getByLabelText(ID), '12ab 34');
+    expect(screen.getByLabelText(ID).props.value).toBe('1234');
+  });
+
   test('with no ID and the switch off a tap changes nothing', () => {
     const { sent } = setup();
     fireEvent(screen.getByLabelText(SWITCH), 'valueChange', true);

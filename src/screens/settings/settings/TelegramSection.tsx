@@ -90,7 +90,7 @@ export function TelegramSection(props: SectionProps & { isPatching: boolean }) {
           accessibilityLabel={inputLabel}
           keyboardType="numeric"
           value={telegramId}
-          onChangeText={setTelegramId}
+          onChangeText={(text) => setTelegramId(text.replace(/\D/g, ''))}
           onFocus={() => { focused.current = true; }}
           onBlur={_submitForm}
           returnKeyType="done"
