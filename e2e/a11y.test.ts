@@ -92,13 +92,13 @@ async function visitEveryScreen(app: AppSession, language: Language): Promise<st
   }
 
   await openEntry(t('titles.moneyTransfer'));
-  await check('transfer', () => heading('Перевод средств').waitFor());
+  await check('transfer', () => heading(t('transfer.title')).waitFor());
   // The confirmation dialog of a transfer ready to go.
-  await page.getByLabel('Целевой UID').fill('10002');
-  await page.getByLabel('Целевой UID').blur();
-  await page.getByText('Перевод на логин debtor', { exact: true }).waitFor();
-  await page.getByLabel('Сумма').fill('10');
-  await page.getByRole('button', { name: 'ПЕРЕВЕСТИ' }).click();
+  await page.getByLabel(t('transfer.targetUid')).fill('10002');
+  await page.getByLabel(t('transfer.targetUid')).blur();
+  await page.getByText(`${t('transfer.toLogin')} debtor`, { exact: true }).waitFor();
+  await page.getByLabel(t('transfer.amount')).fill('10');
+  await page.getByRole('button', { name: t('transfer.submit') }).click();
   await check('transfer confirmation', () => page.getByTestId('transfer-confirmation').waitFor());
   await page.getByRole('button', { name: t('app.cancel'), exact: true }).click();
   await page.getByTestId('transfer-confirmation').waitFor({ state: 'detached' });
@@ -252,16 +252,16 @@ async function visitErrorAndEmptyStates(app: AppSession, language: Language): Pr
 
   // Forms whose input or request the server refuses.
   await openEntry(t('titles.payCardSingle'));
-  await page.getByLabel('Секретный код').fill('1111222233334444');
+  await page.getByLabel(t('payCard.secret')).fill('1111222233334444');
   await page.getByRole('button', { name: t('payCard.submit') }).click();
   await check('pay card, card refused', () => page.getByRole('alert').filter({ hasNotText: /^$/ }).first().waitFor());
 
   await openEntry(t('titles.moneyTransfer'));
-  await page.getByLabel('Сумма').fill('99999999');
-  await page.getByLabel('Сумма').blur();
-  await page.getByLabel('Целевой UID').fill('99999');
-  await page.getByLabel('Целевой UID').blur();
-  await check('transfer, unknown target and too much', () => text('Вы не можете перевести больше средств, чем есть на вашем счету').waitFor());
+  await page.getByLabel(t('transfer.amount')).fill('99999999');
+  await page.getByLabel(t('transfer.amount')).blur();
+  await page.getByLabel(t('transfer.targetUid')).fill('99999');
+  await page.getByLabel(t('transfer.targetUid')).blur();
+  await check('transfer, unknown target and too much', () => text(t('transfer.overDeposit')).waitFor());
 
   await fail({ method: 'POST', path: '/api/v1/client/credit' });
   await openEntry(t('titles.credit'));
