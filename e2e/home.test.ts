@@ -62,8 +62,7 @@ test('in-debt subscriber: disabled status and the red balance, no credit button 
 });
 
 test('the debtor\'s home says why and offers "Пополнить" and "Взять кредит"; the credit taken there leads home', async () => {
-  const app = await session('default', 'debtor');
-  try {
+  await withApp(() => session('default', 'debtor'), async (app) => {
     const { page } = app;
     const steps = page.getByTestId('home-next-steps');
     await steps.getByText('Интернет отключен: на счету не хватает средств. Пополните счет, и доступ вернется.', { exact: true }).waitFor();
@@ -87,14 +86,11 @@ test('the debtor\'s home says why and offers "Пополнить" and "Взят�
     await page.getByRole('menuitem', { name: 'Кредит', exact: true }).click();
     await page.getByTestId('credit-until').getByText(/^Действует до: \d{1,2} \S+ \d{4}$/).waitFor();
     assert.deepEqual(app.pageErrors, []);
-  } finally {
-    await app.close();
-  }
+  });
 });
 
 test('"Пополнить" on the debtor\'s home opens the top-up', async () => {
-  const app = await session('default', 'debtor');
-  try {
+  await withApp(() => session('default', 'debtor'), async (app) => {
     const { page } = app;
     const topUp = page.getByTestId('home-next-steps').getByRole('button', { name: 'Пополнить', exact: true });
     await topUp.waitFor();
@@ -103,9 +99,7 @@ test('"Пополнить" on the debtor\'s home opens the top-up', async () => 
     await topUp.click();
     await page.getByRole('heading', { name: 'Пополнить счёт', exact: true }).waitFor();
     assert.deepEqual(app.pageErrors, []);
-  } finally {
-    await app.close();
-  }
+  });
 });
 
 test('demo build: the bonus line; a failing session request keeps the spinner only for IPoE', async () => {

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import type { Page } from 'playwright-core';
-import { apiAs, launchApp, logIn, type AppSession } from './harness';
+import { apiAs, logIn, type AppSession, withApp } from './harness';
 
 const BANNER = /^Нет связи · данные на \d{1,2}(:\d{2}| [^ ]+ \d{2}:\d{2})$/;
 const CACHE_PREFIX = '@MyApp:cache:';
@@ -44,8 +44,7 @@ async function visitOnline(app: AppSession) {
 }
 
 test('after one online visit, a reload offline draws home, the support list and the drawer phones from the cache', async () => {
-  const app = await launchApp();
-  try {
+  await withApp({}, async (app) => {
     const { page, context } = app;
     await visitOnline(app);
     const deposit = await page.getByTestId('money-deposit').innerText();
@@ -106,14 +105,11 @@ test('after one online visit, a reload offline draws home, the support list and 
     assert.ok(cached.includes('/index.html'));
     assert.deepEqual(cached.filter((u) => u.startsWith('/api/')), []);
     assert.deepEqual(app.pageErrors, []);
-  } finally {
-    await app.close();
-  }
+  });
 });
 
 test('a comment typed offline waits, marked as such, through a reload, and is sent once when the connection returns', async () => {
-  const app = await launchApp();
-  try {
+  await withApp({}, async (app) => {
     const { page, context } = app;
     await visitOnline(app);
     const newest = ((await apiAs(app.url, '/task')) as { entity: string; number: number }[]).at(-1)!;
@@ -151,14 +147,11 @@ test('a comment typed offline waits, marked as such, through a reload, and is se
     assert.equal(await count(), 1);
     assert.equal(await page.getByText(text, { exact: true }).count(), 1);
     assert.deepEqual(app.pageErrors, []);
-  } finally {
-    await app.close();
-  }
+  });
 });
 
 test('after log-out and another subscriber\'s login, nothing of the first is kept or drawn', async () => {
-  const app = await launchApp();
-  try {
+  await withApp({}, async (app) => {
     const { page, context } = app;
     await visitOnline(app);
     const first = await apiAs(app.url, '/client');
@@ -185,7 +178,5 @@ test('after log-out and another subscriber\'s login, nothing of the first is kep
     await page.getByText(second.fio, { exact: true }).waitFor();
     assert.equal(await page.getByText(first.fio).count(), 0);
     assert.equal(await page.getByText(String(first.uid)).count(), 0);
-  } finally {
-    await app.close();
-  }
+  });
 });

@@ -1,10 +1,9 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
-import { launchApp, logIn } from './harness';
+import { logIn, withApp } from './harness';
 
 test('the new request form survives a long description shortened or cleared, and keeps the phone typed', async () => {
-  const app = await launchApp({ viewport: { width: 360, height: 640 } });
-  try {
+  await withApp({ viewport: { width: 360, height: 640 } }, async (app) => {
     const { page } = app;
     await logIn(page);
     await page.getByRole('button', { name: 'Меню' }).click();
@@ -25,7 +24,5 @@ test('the new request form survives a long description shortened or cleared, and
       assert.equal(await phone.inputValue(), '+79101234567');
     }
     assert.deepEqual(app.pageErrors, []);
-  } finally {
-    await app.close();
-  }
+  });
 });
