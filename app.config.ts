@@ -1,11 +1,11 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 import path from 'node:path';
-import type * as BuildCheck from './src/app/providers/buildCheck';
+import type * as BuildCheck from './src/config/providers/buildCheck';
 import type * as AndroidPlugin from './plugins/android';
 
 // The config loader reads this file alone; the check, the plugins and the provider modules go through tsx.
 const { require: load } = require('tsx/cjs/api') as { require: (id: string, from: string) => any };
-const { checkProviderBuild, googleServicesFile } = load('./src/app/providers/buildCheck.ts', __filename) as typeof BuildCheck;
+const { checkProviderBuild, googleServicesFile } = load('./src/config/providers/buildCheck.ts', __filename) as typeof BuildCheck;
 const { withAndroidRelease, PERMISSIONS, BLOCKED_PERMISSIONS, SCHEME } = load('./plugins/android.ts', __filename) as typeof AndroidPlugin;
 const { catalogs } = load('./src/i18n/catalogs/index.ts', __filename);
 
@@ -13,7 +13,7 @@ const { catalogs } = load('./src/i18n/catalogs/index.ts', __filename);
 // (development, preview, production); an unknown name or an invalid configuration stops the build here
 // with every problem named.
 const provider = process.env.APP_PROVIDER || process.env.EXPO_PUBLIC_APP_PROVIDER || 'default';
-const build = checkProviderBuild(provider, path.join(__dirname, 'src/app/providers'));
+const build = checkProviderBuild(provider, path.join(__dirname, 'src/config/providers'));
 const { android } = build.config;
 const pushFile = googleServicesFile(build, __dirname);
 process.env.EXPO_PUBLIC_APP_PROVIDER = provider;

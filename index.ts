@@ -1,6 +1,6 @@
 import './src/app/gestures';
 import { registerRootComponent } from 'expo';
-import { configProblems } from './src/app/config';
+import { configProblems } from './src/config';
 import { ConfigRefusal } from './src/app/ConfigRefusal';
 import { Root } from './src/app/Root';
 import { startUp } from './src/app/start';

@@ -6,8 +6,8 @@ import {
 } from 'expo/config-plugins';
 import fs from 'node:fs';
 import path from 'node:path';
-import { androidFileProblems, requireNativeAddress, type ProviderBuild } from '../src/app/providers/buildCheck';
-import type { Language } from '../src/app/providers/types';
+import { androidFileProblems, requireNativeAddress, type ProviderBuild } from '../src/config/providers/buildCheck';
+import type { Language } from '../src/config/providers/types';
 
 export interface AndroidPluginOptions {
   build: ProviderBuild;
@@ -219,7 +219,7 @@ export const withAndroidRelease: ConfigPlugin<AndroidPluginOptions> = (config, {
       if (process.env.APP_REQUIRE_PUSH === '1') {
         throw new Error(`APP_REQUIRE_PUSH=1, but the build of "${build.provider}" has no google-services.json (android.googleServicesFile or GOOGLE_SERVICES_FILE)`);
       }
-      console.warn(`Push is off in this build: no google-services.json (set android.googleServicesFile in src/app/providers/${build.provider}.ts or GOOGLE_SERVICES_FILE).`);
+      console.warn(`Push is off in this build: no google-services.json (set android.googleServicesFile in src/config/providers/${build.provider}.ts or GOOGLE_SERVICES_FILE).`);
     }
     const appDir = path.join(c.modRequest.platformProjectRoot, 'app', 'src');
     const write = (file: string, text: string) => {

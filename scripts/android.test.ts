@@ -9,7 +9,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import { CHANNEL_ID, SCHEME } from '../plugins/android';
-import { checkProviderBuild, providerFiles } from '../src/app/providers/buildCheck';
+import { checkProviderBuild, providerFiles } from '../src/config/providers/buildCheck';
 import { catalogs } from '../src/i18n/catalogs';
 
 const root = path.resolve(__dirname, '..');
@@ -67,7 +67,7 @@ const CASES: Case[] = [
 
 for (const c of CASES) {
   describe(`prebuild of "${c.provider}" (${c.env.APP_PROFILE ?? 'production'})`, () => {
-    const { config, apiUrl } = checkProviderBuild(c.provider, path.join(root, 'src/app/providers'), { ...CLEAN, ...c.env });
+    const { config, apiUrl } = checkProviderBuild(c.provider, path.join(root, 'src/config/providers'), { ...CLEAN, ...c.env });
     const { android } = config;
     let out: ReturnType<typeof prebuild>;
     let manifest: AndroidConfig.Manifest.AndroidManifest;
@@ -207,7 +207,7 @@ test('the native libraries ask for no permission beyond the app\'s own, the remo
 
 describe('a prebuild that would make a broken app stops, saying why', () => {
   const refusals: [string, Record<string, string>, RegExp][] = [
-    ['no server address', { APP_PROVIDER: 'default' }, /no server address: set ApiUrl in src\/app\/providers\/default\.ts or EXPO_PUBLIC_API_URL/],
+    ['no server address', { APP_PROVIDER: 'default' }, /no server address: set ApiUrl in src\/config\/providers\/default\.ts or EXPO_PUBLIC_API_URL/],
     ['plain http to a LAN host outside a development build', { APP_PROVIDER: 'default', EXPO_PUBLIC_API_URL: 'http://192.168.1.20:8080/api/v1' },
       /ApiUrl "http:\/\/192\.168\.1\.20:8080\/api\/v1" must be an https address/],
     ['plain http to a public host even in a development build', { APP_PROVIDER: 'default', APP_PROFILE: 'development', EXPO_PUBLIC_API_URL: 'http://billing.example.net/api/v1' },
@@ -245,7 +245,7 @@ describe('cloud build profiles', () => {
   });
 
   test('every provider has its three profiles', () => {
-    for (const provider of providerFiles(path.join(root, 'src/app/providers'))) {
+    for (const provider of providerFiles(path.join(root, 'src/config/providers'))) {
       for (const [kind] of kinds) {
         assert.deepEqual(build[`${provider}-${kind}`], { extends: kind, env: { APP_PROVIDER: provider } }, `${provider}-${kind}`);
       }
@@ -297,6 +297,6 @@ describe('the Android (Hermes) bundle of each provider', () => {
   test('without a server address the export stops, naming the setting', () => {
     const out = exportAndroid({ APP_PROVIDER: 'default' });
     assert.equal(out.ok, false);
-    assert.match(out.output, /The Android build of "default" has no server address: set ApiUrl in src\/app\/providers\/default\.ts or EXPO_PUBLIC_API_URL/);
+    assert.match(out.output, /The Android build of "default" has no server address: set ApiUrl in src\/config\/providers\/default\.ts or EXPO_PUBLIC_API_URL/);
   });
 });

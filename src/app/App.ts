@@ -1,5 +1,5 @@
 import { startSingleScreenApp } from '../platform/navigator/navigation';
-import type { AppStore } from '../store/createAppStore';
+import type { AppStore } from './createAppStore';
 import { nowSeconds } from '../store/sessionKeys';
 
 const SCREEN_OPTIONS = { tabBarHidden: true, navBarHidden: true };

@@ -1,7 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { _resetLastSeen, markSeen } from '../screens/account/notifications/lastSeen';
-import { createAppStore } from '../store/createAppStore';
+import { createAppStore } from './createAppStore';
 import { Drawer } from './Drawer';
 import { MENU, buildMenu } from './menu';
 import { Providers } from './Providers';

@@ -12,10 +12,10 @@ import { clientSMSUrl, taskUrl } from '../store/endpoints';
 import { commentsOf, isUnreadComment } from '../screens/support/tasks/records';
 import type { AppDispatch, RootState } from '../store/types';
 import { textColors } from '../ui/theme';
-import { Images, colors } from './config';
+import { Images, colors } from '../config';
 import { DrawerPhones } from './DrawerPhones';
 import { MENU, type MenuEntry } from './menu';
-import { logOutUser } from './session';
+import { logOutUser } from '../store/session';
 
 const ACTIONS = { logOutUser };
 

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { openLink } from '../platform/links';
 import { CONTACTS_PHONE } from '../store/actionTypes';
-import { createAppStore } from '../store/createAppStore';
+import { createAppStore } from './createAppStore';
 import { PhoneRecord } from '../screens/support/contacts/records';
 import { groupDigits, keepTogether } from '../i18n/phoneText';
 import { DrawerPhones, choosePhones } from './DrawerPhones';

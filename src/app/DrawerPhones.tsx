@@ -10,7 +10,7 @@ import { getPhones } from '../screens/support/contacts/actions';
 import { type Phone, isSet, phoneKey } from '../screens/support/contacts/records';
 import type { AppDispatch, RootState } from '../store/types';
 import { useWatchEntries } from '../ui/OfflineBanner';
-import { colors, providerOptions, texts } from './config';
+import { colors, providerOptions, texts } from '../config';
 
 const OPERATOR_LOGOS: Record<string, ImageSourcePropType> = {
   phoenix: require('../img/phoenix.png'),

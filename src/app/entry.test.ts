@@ -48,7 +48,7 @@ describe('the web entry', () => {
 
   test('draws the login form: the login screen, the store and the root view are reached', () => {
     const rel = [...files].map((f) => path.relative(ROOT, f));
-    expect(rel).toEqual(expect.arrayContaining(['src/screens/account/login/Login.tsx', 'src/store/createAppStore.ts', 'src/platform/navigator/Root.tsx']));
+    expect(rel).toEqual(expect.arrayContaining(['src/screens/account/login/Login.tsx', 'src/app/createAppStore.ts', 'src/platform/navigator/Root.tsx']));
   });
 
   test.each(['@react-navigation/native', '@react-navigation/drawer', '@react-navigation/native-stack', 'react-native-paper', 'react-native-reanimated', '@expo/vector-icons'])(

@@ -1,6 +1,6 @@
 import type { ImageSourcePropType } from 'react-native';
-import type { MenuKey } from './providers/types';
-import { MENU_KEYS } from './config';
+import type { MenuKey } from '../config/providers/types';
+import { MENU_KEYS } from '../config';
 
 export interface MenuEntry {
   name?: string;

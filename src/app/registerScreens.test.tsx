@@ -3,7 +3,7 @@ import { Component, type ReactNode } from 'react';
 import { Text } from 'react-native';
 import { getComponent } from '../platform/navigator';
 import { AUTH_USER, START } from '../store/actionTypes';
-import { createAppStore } from '../store/createAppStore';
+import { createAppStore } from './createAppStore';
 import type { MenuEntry } from './menu';
 import { registerScreens, retryFailedScreens } from './registerScreens';
 

@@ -2,7 +2,7 @@ import { Suspense, use, type ComponentType } from 'react';
 import { rootBus } from '../platform/navigator/navigation';
 import { PREFIX, registerComponent } from '../platform/navigator/registry';
 import { loadHomeRoot } from '../screens/account/home/rootLoad';
-import type { AppStore } from '../store/createAppStore';
+import type { AppStore } from './createAppStore';
 import { LoadingIndicator } from '../ui/LoadingIndicator';
 import { MENU, type MenuEntry } from './menu';
 import { onFirstInput } from './firstInput';

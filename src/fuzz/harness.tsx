@@ -6,7 +6,7 @@ import { Providers } from '../app/Providers';
 import type { Navigator } from '../platform/navigator';
 import { SUCCESS } from '../store/actionTypes';
 import { apiMiddleware } from '../store/apiMiddleware';
-import { rootReducer } from '../store/rootReducer';
+import { rootReducer } from '../app/rootReducer';
 import {
   getBonusPaymentsState, getBonusWithdrawalsState, getLocaleState, getNotificationsState, getPaymentsState,
   getPhonesPinned2OfficeState, getVkWallPostsState, getWithdrawalsState,

@@ -11,7 +11,7 @@ import Contacts from '../screens/support/contacts/Contacts';
 import Task from '../screens/support/tasks/Task';
 import TaskList from '../screens/support/tasks/TaskList';
 import VkWall from '../screens/support/vk/VkWall';
-import { rootReducer } from '../store/rootReducer';
+import { rootReducer } from '../app/rootReducer';
 
 const navigator = {
   resetTo: jest.fn(), push: jest.fn(), toggleDrawer: jest.fn(), toggleNavBar: jest.fn(), showSnackbar: jest.fn(),

@@ -1,8 +1,8 @@
 // Module stand-ins of the fuzz suites; imported first by each suite file.
 
-jest.mock('../app/config', () => {
-  const actual = jest.requireActual('../app/config');
-  const demo = jest.requireActual('../app/providers/demo').default;
+jest.mock('../config', () => {
+  const actual = jest.requireActual('../config');
+  const demo = jest.requireActual('../config/providers/demo').default;
   // Every feature on, so that every screen and block is drawn.
   return {
     ...actual, SETTINGS: demo.SETTINGS, vkAPI: demo.vkAPI, taskListConfig: demo.taskListConfig,

@@ -4,7 +4,7 @@ import * as fc from 'fast-check';
 import type { ReactElement } from 'react';
 import { DrawerPhones } from '../app/DrawerPhones';
 import { catalogs, type MessageKey } from '../i18n/catalogs';
-import { loginUser } from '../app/session';
+import { loginUser } from '../store/session';
 import { getCreditTerms, postCredit } from '../screens/account/credit/actions';
 import Credit from '../screens/account/credit/Credit';
 import {

@@ -165,7 +165,7 @@ describe('request stage', () => {
 
   test('a hanging request ends by the time-out', async () => {
     jest.resetModules();
-    jest.doMock('../app/config', () => ({ ...jest.requireActual('../app/config'), config: { requestTimeoutMs: 200 } }));
+    jest.doMock('../config', () => ({ ...jest.requireActual('../config'), config: { requestTimeoutMs: 200 } }));
     const { apiMiddleware: timed } = require('./apiMiddleware');
     const actions: any[] = [];
     const store = createStore((s: any = { auth: {} }, a: any) => { actions.push(a); return s; }, applyMiddleware(timed));
@@ -175,7 +175,7 @@ describe('request stage', () => {
     await waitFor(() => actions.some((a) => a.type === 'T_FAIL'));
     expect(Date.now() - started).toBeLessThan(2000);
     expect(actions.at(-1).response).toEqual({ errorMessage: NO_ANSWER_MESSAGE });
-    jest.dontMock('../app/config');
+    jest.dontMock('../config');
   });
 
   test('a successful login stores the session and the credentials before the success phase', async () => {

@@ -10,15 +10,15 @@ import { apiMiddleware } from './apiMiddleware';
 import { authPreloaded } from './auth';
 import { connectivityChanged, offlineInitial, selectDataAge } from './offline';
 import { createOfflineStage, watchEntries } from './offlineStage';
-import { rootReducer } from './rootReducer';
+import { rootReducer } from '../app/rootReducer';
 import { getClientInfo } from '../screens/account/home/actions';
 import { getClientMoney } from '../screens/account/money/actions';
 import { getClientNotification } from '../screens/account/notifications/actions';
 import { queueTaskComment } from '../screens/support/tasks/actions';
-import { ApiUrl } from '../app/config';
+import { ApiUrl } from '../config';
 
-jest.mock('../app/config', () => {
-  const actual = jest.requireActual('../app/config');
+jest.mock('../config', () => {
+  const actual = jest.requireActual('../config');
   return { ...actual, config: { ...actual.config, requestTimeoutMs: 2000 } };
 });
 

@@ -7,8 +7,8 @@ import { thunk } from 'redux-thunk';
 import { Providers } from '../app/Providers';
 import type { Navigator, NavigatorEvent } from '../platform/navigator';
 import { FAIL, START, SUCCESS } from '../store/actionTypes';
-import type { AppStore } from '../store/createAppStore';
-import { rootReducer } from '../store/rootReducer';
+import type { AppStore } from '../app/createAppStore';
+import { rootReducer } from '../app/rootReducer';
 import type { RequestAction } from '../store/types';
 
 export const SESSION = { isLoading: false, isLoggedIn: true, uid: 10001, token: 'tok', locale: 'ru' };

@@ -1,5 +1,5 @@
 import { Platform } from 'react-native';
-import { colors } from '../app/config';
+import { colors } from '../config';
 import type { Navigator } from '../platform/navigator';
 
 /** A long snackbar at the bottom; any non-empty `type` selects the error colour. */

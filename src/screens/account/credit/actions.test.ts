@@ -1,4 +1,4 @@
-import { config } from '../../../app/config';
+import { config } from '../../../config';
 import { NO_ANSWER_MESSAGE } from '../../../store/apiMiddleware';
 import { createTestStore, fakeNavigator } from '../../../testing/testKit';
 import { startLocalServer, type LocalServer, type Reply, type SeenRequest as Seen } from '../../../testing/localServer';

@@ -1,7 +1,7 @@
 import { useEffect, useRef } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { useDispatch, useSelector } from 'react-redux';
-import { MENU_KEYS } from '../../../app/config';
+import { MENU_KEYS } from '../../../config';
 import { formatServerDate, parseServerDate } from '../../../i18n/format';
 import { useIntl } from '../../../i18n/LocalizationProvider';
 import type { Navigator } from '../../../platform/navigator';

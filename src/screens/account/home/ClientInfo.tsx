@@ -3,7 +3,7 @@ import { useCallback, useEffect, useLayoutEffect } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Card } from 'react-native-paper';
 import { useDispatch, useSelector, useStore } from 'react-redux';
-import { vkAPI } from '../../../app/config';
+import { vkAPI } from '../../../config';
 import { useIntl } from '../../../i18n/LocalizationProvider';
 import { useNavigatorEvents, type Navigator, type NavigatorEvent } from '../../../platform/navigator';
 import { initialize } from '../../../platform/vk';

@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { texts } from '../../../app/config';
+import { texts } from '../../../config';
 import { a11yName } from '../../../i18n/a11y';
 import { useIntl } from '../../../i18n/LocalizationProvider';
 import { groupDigits, keepTogether } from '../../../i18n/phoneText';

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { Providers } from '../../../app/Providers';
 import { getGenericPassword } from '../../../platform/credentials';
-import { createAppStore } from '../../../store/createAppStore';
+import { createAppStore } from '../../../app/createAppStore';
 import Login from './Login';
 
 jest.mock('../../../platform/credentials', () => ({

@@ -4,8 +4,8 @@ import {
   type TextInput,
 } from 'react-native';
 import { useDispatch, useSelector } from 'react-redux';
-import { Images, colors, customStyles } from '../../../app/config';
-import { loginUser } from '../../../app/session';
+import { Images, colors, customStyles } from '../../../config';
+import { loginUser } from '../../../store/session';
 import { useIntl } from '../../../i18n/LocalizationProvider';
 import { getGenericPassword } from '../../../platform/credentials';
 import type { Navigator } from '../../../platform/navigator';

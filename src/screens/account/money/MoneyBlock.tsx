@@ -1,6 +1,6 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { StyleSheet, Text, View } from 'react-native';
-import { SETTINGS } from '../../../app/config';
+import { SETTINGS } from '../../../config';
 import { formatAmount, toAmountNumber } from '../../../i18n/format';
 import { useIntl } from '../../../i18n/LocalizationProvider';
 import type { Navigator } from '../../../platform/navigator';

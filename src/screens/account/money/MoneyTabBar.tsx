@@ -1,6 +1,6 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { SETTINGS } from '../../../app/config';
+import { SETTINGS } from '../../../config';
 import { useIntl } from '../../../i18n/LocalizationProvider';
 import type { Navigator } from '../../../platform/navigator';
 import { tabColors } from '../../../ui/theme';

@@ -5,7 +5,7 @@ import { FlatList, RefreshControl } from 'react-native';
 import { applyMiddleware, legacy_createStore as createStore, type Middleware } from 'redux';
 import { thunk } from 'redux-thunk';
 import { Providers } from '../../../app/Providers';
-import { rootReducer } from '../../../store/rootReducer';
+import { rootReducer } from '../../../app/rootReducer';
 import NotificationScreen from './Notification';
 
 // Drawn as the registry draws it, with the hardware back handler of its route.

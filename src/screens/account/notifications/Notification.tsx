@@ -2,7 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { memo, useCallback, useEffect, useMemo } from 'react';
 import { FlatList, type ListRenderItem, Platform, StyleSheet, Text, View } from 'react-native';
 import { useDispatch, useSelector, useStore } from 'react-redux';
-import { colors } from '../../../app/config';
+import { colors } from '../../../config';
 import { formatServerDate } from '../../../i18n/format';
 import { FormattedMessage, useIntl } from '../../../i18n/LocalizationProvider';
 import { type Navigator, useScreenAppear } from '../../../platform/navigator';

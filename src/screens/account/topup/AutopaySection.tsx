@@ -4,7 +4,7 @@ import { Card } from 'react-native-paper';
 import { Button } from '../../../ui/Button';
 import { Switch } from '../../../ui/Switch';
 import { useDispatch, useSelector, useStore } from 'react-redux';
-import { CURRENCY, CURRENCY_MULTIPLIER, onlinePayment } from '../../../app/config';
+import { CURRENCY, CURRENCY_MULTIPLIER, onlinePayment } from '../../../config';
 import { AUTOPAY_PUT, RESET_ERROR } from '../../../store/actionTypes';
 import type { MessageKey } from '../../../i18n/catalogs';
 import { toDisplayAmount } from '../../../i18n/format';

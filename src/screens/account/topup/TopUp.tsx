@@ -5,7 +5,7 @@ import { Card } from 'react-native-paper';
 import { Button } from '../../../ui/Button';
 import { Switch } from '../../../ui/Switch';
 import { useDispatch, useSelector, useStore } from 'react-redux';
-import { CURRENCY, CURRENCY_MULTIPLIER, MENU_KEYS, onlinePayment } from '../../../app/config';
+import { CURRENCY, CURRENCY_MULTIPLIER, MENU_KEYS, onlinePayment } from '../../../config';
 import type { MessageKey } from '../../../i18n/catalogs';
 import { formatAmount } from '../../../i18n/format';
 import { useIntl } from '../../../i18n/LocalizationProvider';

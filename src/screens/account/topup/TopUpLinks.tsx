@@ -2,7 +2,7 @@ import { useEffect } from 'react';
 import { StyleSheet } from 'react-native';
 import { Button } from '../../../ui/Button';
 import { useSelector } from 'react-redux';
-import { MENU_KEYS, onlinePayment } from '../../../app/config';
+import { MENU_KEYS, onlinePayment } from '../../../config';
 import { useIntl } from '../../../i18n/LocalizationProvider';
 import type { Navigator } from '../../../platform/navigator';
 import type { RootState } from '../../../store/types';

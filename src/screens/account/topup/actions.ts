@@ -4,7 +4,7 @@ import {
 } from '../../../store/actionTypes';
 import { autopayUrl, fillUrl, onlinePaymentOrderUrl, onlinePaymentUrl } from '../../../store/endpoints';
 import type { Deferred, RequestAction } from '../../../store/types';
-import { CURRENCY_IDENTIFIER } from '../../../app/config';
+import { CURRENCY_IDENTIFIER } from '../../../config';
 import { takeReturnedOrderId } from '../../../platform/paymentPage';
 import { loadPending } from './pending';
 

@@ -1,4 +1,4 @@
-import type { OnlinePaymentConfig } from '../../../app/providers/types';
+import type { OnlinePaymentConfig } from '../../../config/providers/types';
 import { toAmountNumber } from '../../../i18n/format';
 import type { MessageKey } from '../../../i18n/catalogs';
 

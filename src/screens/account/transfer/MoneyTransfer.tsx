@@ -2,7 +2,7 @@ import { useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Card } from 'react-native-paper';
 import { useDispatch, useSelector, useStore } from 'react-redux';
-import { CURRENCY, CURRENCY_IDENTIFIER } from '../../../app/config';
+import { CURRENCY, CURRENCY_IDENTIFIER } from '../../../config';
 import { useIntl } from '../../../i18n/LocalizationProvider';
 import type { Navigator } from '../../../platform/navigator';
 import { endsSession, serverText } from '../../../platform/http';

@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Card } from 'react-native-paper';
 import { useDispatch, useSelector } from 'react-redux';
-import { chooseLanguage } from '../../../app/language';
+import { chooseLanguage } from '../../../store/language';
 import { useIntl } from '../../../i18n/LocalizationProvider';
 import type { LanguageChoice } from '../../../store/auth';
 import type { AppDispatch, RootState } from '../../../store/types';

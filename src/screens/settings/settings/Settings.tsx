@@ -1,7 +1,7 @@
 import { ScrollView, StyleSheet } from 'react-native';
 import { Card } from 'react-native-paper';
 import { useDispatch, useStore } from 'react-redux';
-import { SETTINGS } from '../../../app/config';
+import { SETTINGS } from '../../../config';
 import { useIntl } from '../../../i18n/LocalizationProvider';
 import { openLink } from '../../../platform/links';
 import { useScreenAppear, type Navigator } from '../../../platform/navigator';

@@ -9,8 +9,8 @@ const { en } = catalogs;
 jest.mock('../../../platform/navigator', () => require('../../../testing/testKit').navigatorMock());
 jest.mock('../../../platform/links', () => ({ openLink: jest.fn(async () => true), canOpenLink: jest.fn() }));
 jest.mock('@expo/vector-icons/Ionicons', () => () => null);
-jest.mock('../../../app/config', () => {
-  const actual = jest.requireActual('../../../app/config');
+jest.mock('../../../config', () => {
+  const actual = jest.requireActual('../../../config');
   return { ...actual, SETTINGS: { ...actual.SETTINGS, telegram: true } };
 });
 

@@ -3,7 +3,7 @@ import { useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { Card, TextInput } from 'react-native-paper';
 import { useStore } from 'react-redux';
-import { texts } from '../../../app/config';
+import { texts } from '../../../config';
 import { useIntl } from '../../../i18n/LocalizationProvider';
 import { openLink } from '../../../platform/links';
 import type { RootState } from '../../../store/types';

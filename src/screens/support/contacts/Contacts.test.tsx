@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Providers } from '../../../app/Providers';
 import { openLink } from '../../../platform/links';
-import { createAppStore } from '../../../store/createAppStore';
+import { createAppStore } from '../../../app/createAppStore';
 import Contacts from './Contacts';
 import { navigationUrl } from './links';
 import { catalogs } from '../../../i18n/catalogs';

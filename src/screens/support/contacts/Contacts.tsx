@@ -2,7 +2,7 @@ import FontAwesome from '@expo/vector-icons/FontAwesome';
 import { useEffect, useMemo } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useDispatch, useSelector, useStore } from 'react-redux';
-import { texts } from '../../../app/config';
+import { texts } from '../../../config';
 import { useIntl } from '../../../i18n/LocalizationProvider';
 import { openLink } from '../../../platform/links';
 import type { Navigator } from '../../../platform/navigator';

@@ -1,7 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useMemo } from 'react';
 import { FlatList, Image, StyleSheet, Text, View } from 'react-native';
-import { Images } from '../../../app/config';
+import { Images } from '../../../config';
 import { formatServerDate, shownText } from '../../../i18n/format';
 import { useIntl } from '../../../i18n/LocalizationProvider';
 import { isOwnComment, type TaskComment } from './records';

@@ -1,6 +1,6 @@
 import { useCallback, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text } from 'react-native';
-import { colors } from '../../../app/config';
+import { colors } from '../../../config';
 import { useIntl } from '../../../i18n/LocalizationProvider';
 import { FloatingLabelInput } from '../../../ui/FloatingLabelInput';
 import { styles as shared } from '../../../ui/styles';

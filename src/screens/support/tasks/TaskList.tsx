@@ -3,7 +3,7 @@ import { useCallback, useMemo } from 'react';
 import { FlatList, Platform, StyleSheet, Text, View } from 'react-native';
 import { FAB } from 'react-native-paper';
 import { useDispatch, useSelector, useStore } from 'react-redux';
-import { colors, taskListConfig } from '../../../app/config';
+import { colors, taskListConfig } from '../../../config';
 import { a11yName } from '../../../i18n/a11y';
 import { useIntl } from '../../../i18n/LocalizationProvider';
 import { useScreenAppear, type Navigator } from '../../../platform/navigator';

@@ -2,7 +2,7 @@ import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { applyMiddleware, legacy_createStore as createStore } from 'redux';
 import { apiMiddleware } from '../../../store/apiMiddleware';
-import { ApiUrl } from '../../../app/config';
+import { ApiUrl } from '../../../config';
 import {
   getTasks, postCommentsRead, postTask, postTaskComment, redirectComplete, resetTasksError,
 } from './actions';

@@ -6,7 +6,7 @@ import { catalogs } from '../../../i18n/catalogs';
 
 const { ru } = catalogs;
 
-jest.mock('../../../app/config', () => ({ ...jest.requireActual('../../../app/config'), vkAPI: require('./testMocks').DEMO_VK }));
+jest.mock('../../../config', () => ({ ...jest.requireActual('../../../config'), vkAPI: require('./testMocks').DEMO_VK }));
 jest.mock('../../../platform/vk', () => require('./testMocks').kitMock());
 const kit = vk as jest.Mocked<typeof vk>;
 

@@ -11,7 +11,7 @@ import { VkLoginError } from '../../../platform/vk/kit';
 // Drawn as the registry draws it, with the hardware back handler of its route.
 const VkWall = withBackToParent(VkWallScreen, PARENTS.VkWall);
 
-jest.mock('../../../app/config', () => ({ ...jest.requireActual('../../../app/config'), vkAPI: require('./testMocks').DEMO_VK }));
+jest.mock('../../../config', () => ({ ...jest.requireActual('../../../config'), vkAPI: require('./testMocks').DEMO_VK }));
 jest.mock('../../../platform/vk', () => require('./testMocks').kitMock());
 jest.mock('../../../platform/navigator', () => require('../../../testing/testKit').navigatorMock());
 

@@ -5,12 +5,12 @@ import { startSandbox, VK_GROUP_ID, VK_USER, type RunningSandbox } from '../../.
 import * as vk from '../../../platform/vk';
 import { apiMiddleware } from '../../../store/apiMiddleware';
 import { authPreloaded } from '../../../store/auth';
-import { rootReducer } from '../../../store/rootReducer';
+import { rootReducer } from '../../../app/rootReducer';
 import { getVkWallPostsState } from '../../../store/selectors';
 import { authVKUser, getWallPosts, logoutVKUser, repostPost, toggleLikePost } from './actions';
 
-jest.mock('../../../app/config', () => ({
-  ...jest.requireActual('../../../app/config'),
+jest.mock('../../../config', () => ({
+  ...jest.requireActual('../../../config'),
   vkAPI: {
     appID: '5123456', rootRoute: '/vk/method/', groupId: '-100200', apiVersion: '5.131', serviceToken: 'sandbox-service-token',
     routes: { wall: 'wall.get', likeAdd: 'likes.add', likeDelete: 'likes.delete', wallRepost: 'wall.repost' },
@@ -49,7 +49,7 @@ const realFetch = globalThis.fetch;
 
 beforeAll(async () => {
   sandbox = await startSandbox({ port: 0, mode: 'test', quiet: true });
-  jest.requireMock<{ serverOrigin: string }>('../../../app/config').serverOrigin = sandbox.url;
+  jest.requireMock<{ serverOrigin: string }>('../../../config').serverOrigin = sandbox.url;
   globalThis.fetch = (async (input: any, init?: any) => {
     sent.push(new URL(String(input)));
     return httpGet(String(input), init?.headers ?? {});

@@ -1,5 +1,5 @@
-import { serverOrigin, vkAPI } from '../../../app/config';
-import type { VkApiConfig } from '../../../app/providers/types';
+import { serverOrigin, vkAPI } from '../../../config';
+import type { VkApiConfig } from '../../../config/providers/types';
 import { logError } from '../../../platform/log';
 import * as vk from '../../../platform/vk';
 import { START, SUCCESS, VK_USER_AUTH, VK_USER_LIKE, VK_USER_LOGOUT, VK_USER_REPOST, VK_WALL, VK_WALL_LIMIT } from '../../../store/actionTypes';

@@ -1,5 +1,5 @@
-import { serverOrigin } from '../../../app/config';
-import type { VkApiConfig } from '../../../app/providers/types';
+import { serverOrigin } from '../../../config';
+import type { VkApiConfig } from '../../../config/providers/types';
 import { fillUrl } from '../../../store/endpoints';
 
 /** An absolute address as it is; a relative one (a sandbox build) below the account server's origin. */

@@ -1,13 +1,14 @@
 import { applyMiddleware, legacy_createStore as createStore } from 'redux';
 import { thunk } from 'redux-thunk';
-import { apiMiddleware } from './apiMiddleware';
-import { authPreloaded } from './auth';
-import { offlinePreloaded } from './offline';
-import { createOfflineStage } from './offlineStage';
+import { apiMiddleware } from '../store/apiMiddleware';
+import { authPreloaded } from '../store/auth';
+import { offlinePreloaded } from '../store/offline';
+import { createOfflineStage } from '../store/offlineStage';
+import type { AppStore } from '../store/types';
 import { rootReducer } from './rootReducer';
 
 /** The one store: deferred actions, then requests (with the offline stage around them), then the root reducer. */
-export function createAppStore() {
+export function createAppStore(): AppStore {
   const offline = createOfflineStage();
   return createStore(
     rootReducer,
@@ -16,4 +17,4 @@ export function createAppStore() {
   );
 }
 
-export type AppStore = ReturnType<typeof createAppStore>;
+export type { AppStore } from '../store/types';

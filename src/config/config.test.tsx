@@ -5,9 +5,9 @@ function loadConfig(env: Record<string, string | undefined>) {
   const saved = { ...process.env };
   Object.assign(process.env, env);
   try {
-    let loaded: typeof import('./config') | undefined;
+    let loaded: typeof import('./index') | undefined;
     jest.isolateModules(() => {
-      loaded = require('./config');
+      loaded = require('./index');
     });
     return loaded!;
   } finally {
@@ -51,7 +51,7 @@ describe('start-up check of the configuration', () => {
   });
 
   test('the refusal names the build and every problem', () => {
-    const { ConfigRefusal } = require('./ConfigRefusal');
+    const { ConfigRefusal } = require('../app/ConfigRefusal');
     render(<ConfigRefusal problems={['first problem', 'second problem']} />);
     expect(screen.getByRole('header').props.children).toBe('This build cannot start');
     expect(screen.getByText('• first problem')).toBeTruthy();

@@ -1,9 +1,9 @@
 import { forgetPassword } from '../platform/credentials';
 import { universalStorage } from '../platform/storage';
-import { AUTH_FETCH_TOKEN, AUTH_USER, LOG_OUT } from '../store/actionTypes';
-import { clientTokenUrl } from '../store/endpoints';
-import { EXPIRES_KEY, LOCALE_KEY, TOKEN_KEY, UID_KEY } from '../store/sessionKeys';
-import type { Deferred, RequestAction } from '../store/types';
+import { AUTH_FETCH_TOKEN, AUTH_USER, LOG_OUT } from './actionTypes';
+import { clientTokenUrl } from './endpoints';
+import { EXPIRES_KEY, LOCALE_KEY, TOKEN_KEY, UID_KEY } from './sessionKeys';
+import type { Deferred, RequestAction } from './types';
 
 const toSeconds = (text: string | null): number => {
   const n = Number(text);

@@ -5,7 +5,7 @@ import path from 'node:path';
 
 // The check runs in plain Node when the app's config is evaluated for a build; so does this test.
 const root = path.resolve(__dirname, '../../..');
-const providersDir = path.join(root, 'src/app/providers');
+const providersDir = path.join(root, 'src/config/providers');
 
 function check(provider: string, dir: string, env: Record<string, string> = {}) {
   const script = `require('tsx/cjs/api').require(${JSON.stringify(path.join(providersDir, 'buildCheck.ts'))}, __filename)
@@ -50,7 +50,7 @@ describe('what a native build is given', () => {
   test('no address at all stops a native build, naming both settings', () => {
     const { apiUrl, address } = inNode(settle({}));
     expect(apiUrl).toBeNull();
-    expect(address).toMatch(/^The Android build of "default" has no server address: set ApiUrl in src\/app\/providers\/default\.ts or EXPO_PUBLIC_API_URL/);
+    expect(address).toMatch(/^The Android build of "default" has no server address: set ApiUrl in src\/config\/providers\/default\.ts or EXPO_PUBLIC_API_URL/);
   });
 
   test('the pictures must be square PNGs of a usable size, the Firebase file the app\'s own', () => {

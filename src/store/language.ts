@@ -1,8 +1,8 @@
 import { universalStorage } from '../platform/storage';
-import { LANGUAGE_CHOICE } from '../store/actionTypes';
-import { isLanguageChoice, type LanguageChoice } from '../store/auth';
-import { LANGUAGE_KEY } from '../store/sessionKeys';
-import type { Deferred } from '../store/types';
+import { LANGUAGE_CHOICE } from './actionTypes';
+import { isLanguageChoice, type LanguageChoice } from './auth';
+import { LANGUAGE_KEY } from './sessionKeys';
+import type { Deferred } from './types';
 
 /** Reads the language chosen on this device at start; an unreadable or unknown value counts as none. */
 export const fetchLanguageChoice = (): Deferred<Promise<void>> => async (dispatch) => {

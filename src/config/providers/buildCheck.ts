@@ -65,7 +65,7 @@ export function checkProviderBuild(provider: string, dir: string, env: BuildEnv 
 export function requireNativeAddress(build: ProviderBuild): string {
   if (build.apiUrl) return build.apiUrl;
   throw new Error(
-    `The Android build of "${build.provider}" has no server address: set ApiUrl in src/app/providers/${build.provider}.ts `
+    `The Android build of "${build.provider}" has no server address: set ApiUrl in src/config/providers/${build.provider}.ts `
     + 'or EXPO_PUBLIC_API_URL to the provider\'s https address (https://…/api/v1).',
   );
 }

@@ -2,11 +2,11 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { _getCurrentLanguage } from '../i18n/LocalizationProvider';
 import { LanguageSection } from '../screens/settings/settings/LanguageSection';
-import { AUTH_FETCH_TOKEN, LOG_OUT } from '../store/actionTypes';
-import { createAppStore } from '../store/createAppStore';
-import { LANGUAGE_KEY } from '../store/sessionKeys';
+import { AUTH_FETCH_TOKEN, LOG_OUT } from './actionTypes';
+import { createAppStore } from '../app/createAppStore';
+import { LANGUAGE_KEY } from './sessionKeys';
 import { fetchLanguageChoice } from './language';
-import { Providers } from './Providers';
+import { Providers } from '../app/Providers';
 
 describe('which language the interface speaks', () => {
   test.each([

@@ -1,5 +1,5 @@
 import { combineReducers } from 'redux';
-import { CLEAR_SESSION_DATA, ENDED_SESSION, LOG_OUT } from './actionTypes';
+import { CLEAR_SESSION_DATA, ENDED_SESSION, LOG_OUT } from '../store/actionTypes';
 import clientInfo from '../screens/account/home/clientInfoReducer';
 import clientService from '../screens/account/home/clientServiceReducer';
 import clientMoney from '../screens/account/money/clientMoneyReducer';
@@ -13,9 +13,9 @@ import vkWall from '../screens/support/vk/vkWallReducer';
 import vkUser from '../screens/support/vk/vkUserReducer';
 import contacts from '../screens/support/contacts/reducer';
 import onlinePayment from '../screens/account/topup/reducer';
-import { auth } from './auth';
-import { offline, offlineInitial } from './offline';
-import type { Action } from './types';
+import { auth } from '../store/auth';
+import { offline, offlineInitial } from '../store/offline';
+import type { Action } from '../store/types';
 
 /** The slices, in the order every action is handed to them; `offline` holds the connection and the data's age. */
 const slices = combineReducers({
@@ -37,6 +37,12 @@ const slices = combineReducers({
 });
 
 type State = ReturnType<typeof slices>;
+
+declare module '../store/types' {
+  // The tree the slices make up is the store's state.
+  // eslint-disable-next-line @typescript-eslint/no-empty-object-type
+  interface RootState extends State {}
+}
 
 /**
  * The slices' reducers, with two rules over them. A log-out, or a login for another subscriber,
