@@ -1,7 +1,7 @@
 import { App } from './App';
 
-jest.mock('../platform/navigator/navigation', () => ({ startSingleScreenApp: jest.fn() }));
-const { startSingleScreenApp } = jest.requireMock('../platform/navigator/navigation');
+jest.mock('@/platform/navigator/navigation', () => ({ startSingleScreenApp: jest.fn() }));
+const { startSingleScreenApp } = jest.requireMock('@/platform/navigator/navigation');
 
 function fakeStore(auth: any) {
   let listener = () => {};

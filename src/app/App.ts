@@ -1,6 +1,6 @@
-import { startSingleScreenApp } from '../platform/navigator/navigation';
+import { startSingleScreenApp } from '@/platform/navigator/navigation';
 import type { AppStore } from './createAppStore';
-import { nowSeconds } from '../store/sessionKeys';
+import { nowSeconds } from '@/store/sessionKeys';
 
 const SCREEN_OPTIONS = { tabBarHidden: true, navBarHidden: true };
 

@@ -1,5 +1,5 @@
 import { ScrollView, StyleSheet, Text } from 'react-native';
-import { configProblems, providerName } from '../config';
+import { configProblems, providerName } from '@/config';
 
 /** What the app shows instead of its screens when its configuration cannot run. */
 export function ConfigRefusal({ problems = configProblems }: { problems?: readonly string[] }) {

@@ -1,6 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import { _resetLastSeen, markSeen } from '../screens/account/notifications/lastSeen';
+import { _resetLastSeen, markSeen } from '@/screens/account/notifications/lastSeen';
 import { createAppStore } from './createAppStore';
 import { Drawer } from './Drawer';
 import { MENU, buildMenu } from './menu';

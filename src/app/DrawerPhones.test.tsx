@@ -1,13 +1,13 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { openLink } from '../platform/links';
-import { CONTACTS_PHONE } from '../store/actionTypes';
+import { openLink } from '@/platform/links';
+import { CONTACTS_PHONE } from '@/store/actionTypes';
 import { createAppStore } from './createAppStore';
-import { PhoneRecord } from '../screens/support/contacts/records';
-import { groupDigits, keepTogether } from '../i18n/phoneText';
+import { PhoneRecord } from '@/screens/support/contacts/records';
+import { groupDigits, keepTogether } from '@/i18n/phoneText';
 import { DrawerPhones, choosePhones } from './DrawerPhones';
 import { Providers } from './Providers';
 
-jest.mock('../platform/links', () => ({ openLink: jest.fn(async () => true), canOpenLink: jest.fn(async () => true) }));
+jest.mock('@/platform/links', () => ({ openLink: jest.fn(async () => true), canOpenLink: jest.fn(async () => true) }));
 const opened = openLink as jest.Mock;
 
 const P = (fields: object) => PhoneRecord(fields);

@@ -2,21 +2,21 @@ import FontAwesome from '@expo/vector-icons/FontAwesome';
 import { useEffect, useMemo, useState, type ReactNode } from 'react';
 import { Image, Platform, Pressable, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
 import { useDispatch, useSelector, useStore } from 'react-redux';
-import { a11yName } from '../i18n/a11y';
-import { useIntl } from '../i18n/LocalizationProvider';
-import { groupDigits, keepTogether } from '../i18n/phoneText';
-import { openLink } from '../platform/links';
-import { getPhones } from '../screens/support/contacts/actions';
-import { type Phone, isSet, phoneKey } from '../screens/support/contacts/records';
-import type { AppDispatch, RootState } from '../store/types';
-import { useWatchEntries } from '../ui/OfflineBanner';
-import { colors, providerOptions, texts } from '../config';
+import { a11yName } from '@/i18n/a11y';
+import { useIntl } from '@/i18n/LocalizationProvider';
+import { groupDigits, keepTogether } from '@/i18n/phoneText';
+import { openLink } from '@/platform/links';
+import { getPhones } from '@/screens/support/contacts/actions';
+import { type Phone, isSet, phoneKey } from '@/screens/support/contacts/records';
+import type { AppDispatch, RootState } from '@/store/types';
+import { useWatchEntries } from '@/ui/OfflineBanner';
+import { colors, providerOptions, texts } from '@/config';
 
 const OPERATOR_LOGOS: Record<string, ImageSourcePropType> = {
-  phoenix: require('../img/phoenix.png'),
-  vodafone: require('../img/vodafone.png'),
+  phoenix: require('@/img/phoenix.png'),
+  vodafone: require('@/img/vodafone.png'),
 };
-const VIBER = require('../img/viber.png');
+const VIBER = require('@/img/viber.png');
 const DIVIDER = '#f97e38';
 const PHONE_ENTRIES = ['phones'] as const;
 

@@ -1,9 +1,9 @@
 import { Component, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { catalogs } from '../i18n/catalogs';
-import { _getCurrentLanguage } from '../i18n/LocalizationProvider';
-import { logError } from '../platform/log';
-import { colors } from '../config';
+import { catalogs } from '@/i18n/catalogs';
+import { _getCurrentLanguage } from '@/i18n/LocalizationProvider';
+import { logError } from '@/platform/log';
+import { colors } from '@/config';
 
 const RETRY = { ru: 'Продолжить', uk: 'Продовжити', en: 'Continue' };
 

@@ -1,10 +1,10 @@
 import { SafeAreaProvider } from 'react-native-safe-area-context';
-import { currentRoot, startSingleScreenApp } from '../platform/navigator/navigation';
-import { NavigationRoot } from '../platform/navigator/Root';
+import { currentRoot, startSingleScreenApp } from '@/platform/navigator/navigation';
+import { NavigationRoot } from '@/platform/navigator/Root';
 import { ErrorBoundary } from './ErrorBoundary';
 import { retryFailedScreens } from './registerScreens';
-import { EdgeToEdge } from '../ui/EdgeToEdge';
-import { buttonColors } from '../ui/theme';
+import { EdgeToEdge } from '@/ui/EdgeToEdge';
+import { buttonColors } from '@/ui/theme';
 
 const navigationTheme = {
   dark: false,

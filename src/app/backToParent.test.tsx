@@ -1,11 +1,11 @@
 import { render } from '@testing-library/react-native';
 import { Text } from 'react-native';
-import type { Navigator } from '../platform/navigator';
+import type { Navigator } from '@/platform/navigator';
 import { withBackToParent } from './backToParent';
 import { PARENTS, ROUTES } from './routes';
 
 const handlers: (() => boolean)[] = [];
-jest.mock('../platform/navigator', () => ({
+jest.mock('@/platform/navigator', () => ({
   useBackHandler: (handler: () => boolean) => {
     handlers.push(handler);
   },

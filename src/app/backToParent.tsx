@@ -1,6 +1,6 @@
 import type { ComponentType } from 'react';
-import { useBackHandler, type Navigator } from '../platform/navigator';
-import { PREFIX } from '../platform/navigator/registry';
+import { useBackHandler, type Navigator } from '@/platform/navigator';
+import { PREFIX } from '@/platform/navigator/registry';
 
 /** The screen with a hardware back handler that returns to `parent` with a fade while it is shown. */
 export function withBackToParent<P extends { navigator?: Navigator }>(Screen: ComponentType<P>, parent: string): ComponentType<P> {

@@ -1,10 +1,10 @@
 import { applyMiddleware, legacy_createStore as createStore } from 'redux';
 import { thunk } from 'redux-thunk';
-import { apiMiddleware } from '../store/apiMiddleware';
-import { authPreloaded } from '../store/auth';
-import { offlinePreloaded } from '../store/offline';
-import { createOfflineStage } from '../store/offlineStage';
-import type { AppStore } from '../store/types';
+import { apiMiddleware } from '@/store/apiMiddleware';
+import { authPreloaded } from '@/store/auth';
+import { offlinePreloaded } from '@/store/offline';
+import { createOfflineStage } from '@/store/offlineStage';
+import type { AppStore } from '@/store/types';
 import { rootReducer } from './rootReducer';
 
 /** The one store: deferred actions, then requests (with the offline stage around them), then the root reducer. */
@@ -17,4 +17,4 @@ export function createAppStore(): AppStore {
   );
 }
 
-export type { AppStore } from '../store/types';
+export type { AppStore } from '@/store/types';

@@ -7,7 +7,7 @@ const ROOT = path.resolve(__dirname, '../..');
 const EXTENSIONS = ['.web.tsx', '.web.ts', '.tsx', '.ts', '/index.web.ts', '/index.ts', '/index.tsx'];
 
 function resolveLocal(from: string, spec: string): string | null {
-  const base = path.resolve(path.dirname(from), spec);
+  const base = spec.startsWith('@/') ? path.join(ROOT, 'src', spec.slice(2)) : path.resolve(path.dirname(from), spec);
   if (fs.existsSync(base) && fs.statSync(base).isFile()) return base;
   for (const ext of EXTENSIONS) if (fs.existsSync(base + ext)) return base + ext;
   return null;
@@ -31,7 +31,7 @@ function reach(entry: string) {
     }
     for (const m of source.matchAll(EDGES)) {
       const spec = m[1] ?? m[2];
-      if (spec.startsWith('.')) {
+      if (spec.startsWith('.') || spec.startsWith('@/')) {
         const next = resolveLocal(file, spec);
         if (next && /\.(tsx?|js)$/.test(next)) visit(next);
       } else {

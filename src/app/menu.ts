@@ -1,6 +1,6 @@
 import type { ImageSourcePropType } from 'react-native';
-import type { MenuKey } from '../config/providers/types';
-import { MENU_KEYS } from '../config';
+import type { MenuKey } from '@/config/providers/types';
+import { MENU_KEYS } from '@/config';
 
 export interface MenuEntry {
   name?: string;
@@ -33,7 +33,7 @@ export const MENU_GLOBAL: Record<MenuKey, MenuEntry> = {
   Payment: { route: 'Payment', isTab: true, nameWeb: 'payment' },
   BonusWithdrawal: { route: 'BonusWithdrawal', isTab: true, nameWeb: 'bonusWithdrawal', path: '/bonusWithdrawal/:year?/:month?' },
   BonusPayment: { route: 'BonusPayment', isTab: true, nameWeb: 'bonusPayment' },
-  Credit: { name: 'Кредит', intlId: 'titles.credit', route: 'Credit', img: require('../img/credit.png'), nameWeb: 'credit' },
+  Credit: { name: 'Кредит', intlId: 'titles.credit', route: 'Credit', img: require('@/img/credit.png'), nameWeb: 'credit' },
   TaskList: { name: 'Заявки', intlId: 'titles.task', route: 'TaskList', faIcon: 'tasks' },
   Task: { route: 'Task', isTab: true },
   Contacts: { name: 'Контакты', intlId: 'titles.contacts', route: 'Contacts', faIcon: 'address-card', nameWeb: 'contacts' },

@@ -1,8 +1,8 @@
 import { act, renderAsync, screen } from '@testing-library/react-native';
 import { Component, type ReactNode } from 'react';
 import { Text } from 'react-native';
-import { getComponent } from '../platform/navigator';
-import { AUTH_USER, START } from '../store/actionTypes';
+import { getComponent } from '@/platform/navigator';
+import { AUTH_USER, START } from '@/store/actionTypes';
 import { createAppStore } from './createAppStore';
 import type { MenuEntry } from './menu';
 import { registerScreens, retryFailedScreens } from './registerScreens';
@@ -25,7 +25,7 @@ jest.mock('./routes', () => ({
   FIXED_LAZY_ROUTES: { Drawer: () => mockLoaders.Drawer() },
 }));
 
-jest.mock('../platform/navigator/DrawerRoot', () => ({ __esModule: true, default: () => null }));
+jest.mock('@/platform/navigator/DrawerRoot', () => ({ __esModule: true, default: () => null }));
 
 const MENU: MenuEntry[] = [{ route: 'ClientInfo' }, { route: 'Money' }, { route: 'LogOut', action: 'logOutUser' }];
 const Providers = ({ children }: { children: ReactNode }) => <>{children}</>;

@@ -1,9 +1,9 @@
 import { Suspense, use, type ComponentType } from 'react';
-import { rootBus } from '../platform/navigator/navigation';
-import { PREFIX, registerComponent } from '../platform/navigator/registry';
-import { loadHomeRoot } from '../screens/account/home/rootLoad';
+import { rootBus } from '@/platform/navigator/navigation';
+import { PREFIX, registerComponent } from '@/platform/navigator/registry';
+import { loadHomeRoot } from '@/screens/account/home/rootLoad';
 import type { AppStore } from './createAppStore';
-import { LoadingIndicator } from '../ui/LoadingIndicator';
+import { LoadingIndicator } from '@/ui/LoadingIndicator';
 import { MENU, type MenuEntry } from './menu';
 import { onFirstInput } from './firstInput';
 import type { ProvidersType } from './Providers';

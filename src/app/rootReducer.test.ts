@@ -1,5 +1,5 @@
-import '../fuzz/mocks';
-import { baseState } from '../fuzz/harness';
+import '@/fuzz/mocks';
+import { baseState } from '@/fuzz/harness';
 import { rootReducer } from './rootReducer';
 
 const initial = rootReducer(undefined, { type: '@@INIT' });

@@ -1,21 +1,21 @@
 import { combineReducers } from 'redux';
-import { CLEAR_SESSION_DATA, ENDED_SESSION, LOG_OUT } from '../store/actionTypes';
-import clientInfo from '../screens/account/home/clientInfoReducer';
-import clientService from '../screens/account/home/clientServiceReducer';
-import clientMoney from '../screens/account/money/clientMoneyReducer';
-import clientNotification from '../screens/account/notifications/reducer';
-import clientPayment from '../screens/account/history/clientPaymentReducer';
-import clientBonusPayment from '../screens/account/history/clientBonusPaymentReducer';
-import clientSettings from '../screens/settings/settings/reducer';
-import payCard from '../screens/settings/payCard/reducer';
-import tasks from '../screens/support/tasks/reducer';
-import vkWall from '../screens/support/vk/vkWallReducer';
-import vkUser from '../screens/support/vk/vkUserReducer';
-import contacts from '../screens/support/contacts/reducer';
-import onlinePayment from '../screens/account/topup/reducer';
-import { auth } from '../store/auth';
-import { offline, offlineInitial } from '../store/offline';
-import type { Action } from '../store/types';
+import { CLEAR_SESSION_DATA, ENDED_SESSION, LOG_OUT } from '@/store/actionTypes';
+import clientInfo from '@/screens/account/home/clientInfoReducer';
+import clientService from '@/screens/account/home/clientServiceReducer';
+import clientMoney from '@/screens/account/money/clientMoneyReducer';
+import clientNotification from '@/screens/account/notifications/reducer';
+import clientPayment from '@/screens/account/history/clientPaymentReducer';
+import clientBonusPayment from '@/screens/account/history/clientBonusPaymentReducer';
+import clientSettings from '@/screens/settings/settings/reducer';
+import payCard from '@/screens/settings/payCard/reducer';
+import tasks from '@/screens/support/tasks/reducer';
+import vkWall from '@/screens/support/vk/vkWallReducer';
+import vkUser from '@/screens/support/vk/vkUserReducer';
+import contacts from '@/screens/support/contacts/reducer';
+import onlinePayment from '@/screens/account/topup/reducer';
+import { auth } from '@/store/auth';
+import { offline, offlineInitial } from '@/store/offline';
+import type { Action } from '@/store/types';
 
 /** The slices, in the order every action is handed to them; `offline` holds the connection and the data's age. */
 const slices = combineReducers({

@@ -1,5 +1,5 @@
 import './mocks';
-import * as endpoints from '../store/endpoints';
+import * as endpoints from '@/store/endpoints';
 import { fakeFetch, runOnce, takeSentUrls } from './harness';
 import { SUITES, TARGETS } from './targets';
 

@@ -2,16 +2,16 @@
 import { act, cleanupAsync, render, type RenderResult } from '@testing-library/react-native';
 import { applyMiddleware, legacy_createStore as createStore, type Middleware } from 'redux';
 import { thunk } from 'redux-thunk';
-import { Providers } from '../app/Providers';
-import type { Navigator } from '../platform/navigator';
-import { SUCCESS } from '../store/actionTypes';
-import { apiMiddleware } from '../store/apiMiddleware';
-import { rootReducer } from '../app/rootReducer';
+import { Providers } from '@/app/Providers';
+import type { Navigator } from '@/platform/navigator';
+import { SUCCESS } from '@/store/actionTypes';
+import { apiMiddleware } from '@/store/apiMiddleware';
+import { rootReducer } from '@/app/rootReducer';
 import {
   getBonusPaymentsState, getBonusWithdrawalsState, getLocaleState, getNotificationsState, getPaymentsState,
   getPhonesPinned2OfficeState, getVkWallPostsState, getWithdrawalsState,
-} from '../store/selectors';
-import type { Action, RootState } from '../store/types';
+} from '@/store/selectors';
+import type { Action, RootState } from '@/store/types';
 import { BAD_TEXT, type HttpAnswer } from './answers';
 import { kitAnswer } from './kit';
 import { treeProblems } from './shapes';

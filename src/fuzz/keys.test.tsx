@@ -4,14 +4,14 @@ import { act, render, screen } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import { applyMiddleware, legacy_createStore as createStore } from 'redux';
 import { thunk } from 'redux-thunk';
-import { Providers } from '../app/Providers';
-import type { Navigator } from '../platform/navigator';
-import { Payment } from '../screens/account/history/History';
-import Contacts from '../screens/support/contacts/Contacts';
-import Task from '../screens/support/tasks/Task';
-import TaskList from '../screens/support/tasks/TaskList';
-import VkWall from '../screens/support/vk/VkWall';
-import { rootReducer } from '../app/rootReducer';
+import { Providers } from '@/app/Providers';
+import type { Navigator } from '@/platform/navigator';
+import { Payment } from '@/screens/account/history/History';
+import Contacts from '@/screens/support/contacts/Contacts';
+import Task from '@/screens/support/tasks/Task';
+import TaskList from '@/screens/support/tasks/TaskList';
+import VkWall from '@/screens/support/vk/VkWall';
+import { rootReducer } from '@/app/rootReducer';
 
 const navigator = {
   resetTo: jest.fn(), push: jest.fn(), toggleDrawer: jest.fn(), toggleNavBar: jest.fn(), showSnackbar: jest.fn(),

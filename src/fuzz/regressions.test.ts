@@ -1,21 +1,21 @@
 // Faults the fuzz suite found, each pinned by the smallest answer that showed it.
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { applyMiddleware, legacy_createStore as createStore } from 'redux';
-import { formatAmount, shownText, sumAmounts, toDisplayAmount } from '../i18n/format';
-import clientService from '../screens/account/home/clientServiceReducer';
-import { ServiceRecord, TariffRecord } from '../screens/account/home/records';
-import { sessionRows } from '../screens/account/home/sessions';
-import { computeCharges } from '../screens/account/money/charges';
-import { MoneyRecord } from '../screens/account/money/records';
-import contacts from '../screens/support/contacts/reducer';
-import tasks from '../screens/support/tasks/reducer';
-import { TaskRecord, commentsOf } from '../screens/support/tasks/records';
-import { parseJson } from '../platform/http';
-import { apiMiddleware } from '../store/apiMiddleware';
-import { auth, authPreloaded } from '../store/auth';
-import { WallPostRecord, pictureOf } from '../screens/support/vk/records';
-import vkWall from '../screens/support/vk/vkWallReducer';
-import { createRecord } from '../store/records';
+import { formatAmount, shownText, sumAmounts, toDisplayAmount } from '@/i18n/format';
+import clientService from '@/screens/account/home/clientServiceReducer';
+import { ServiceRecord, TariffRecord } from '@/screens/account/home/records';
+import { sessionRows } from '@/screens/account/home/sessions';
+import { computeCharges } from '@/screens/account/money/charges';
+import { MoneyRecord } from '@/screens/account/money/records';
+import contacts from '@/screens/support/contacts/reducer';
+import tasks from '@/screens/support/tasks/reducer';
+import { TaskRecord, commentsOf } from '@/screens/support/tasks/records';
+import { parseJson } from '@/platform/http';
+import { apiMiddleware } from '@/store/apiMiddleware';
+import { auth, authPreloaded } from '@/store/auth';
+import { WallPostRecord, pictureOf } from '@/screens/support/vk/records';
+import vkWall from '@/screens/support/vk/vkWallReducer';
+import { createRecord } from '@/store/records';
 
 describe('records keep the kind of each field', () => {
   const Sample = createRecord({ name: '', count: 0, on: false, list: [] as unknown[], nested: {} as object, free: null as unknown });

@@ -1,26 +1,26 @@
 // Shape checks of the state tree, derived from each slice's initial state and its record types.
-import { initialState as clientBonusPayment } from '../screens/account/history/clientBonusPaymentReducer';
-import { initialState as clientPayment } from '../screens/account/history/clientPaymentReducer';
-import { BonusPaymentRecord, BonusWithdrawalRecord, PaymentRecord } from '../screens/account/history/records';
-import { initialState as clientInfo } from '../screens/account/home/clientInfoReducer';
-import { initialState as clientService } from '../screens/account/home/clientServiceReducer';
-import { IPoESessionRecord, PPPoESessionRecord, SubscriberRecord } from '../screens/account/home/records';
-import { initialState as clientMoney } from '../screens/account/money/clientMoneyReducer';
-import { CreditTermsRecord, MoneyRecord } from '../screens/account/money/records';
-import { initialState as clientNotification } from '../screens/account/notifications/reducer';
-import { NotificationRecord } from '../screens/account/notifications/records';
-import { initialState as onlinePayment } from '../screens/account/topup/reducer';
-import { AutopayRecord, OrderRecord } from '../screens/account/topup/records';
-import { initialState as payCard } from '../screens/settings/payCard/reducer';
-import { initialState as clientSettings } from '../screens/settings/settings/reducer';
-import { initialState as contacts } from '../screens/support/contacts/reducer';
-import { OfficeRecord, PhoneRecord } from '../screens/support/contacts/records';
-import { initialState as tasks } from '../screens/support/tasks/reducer';
-import { TaskRecord } from '../screens/support/tasks/records';
-import { initialState as vkUser } from '../screens/support/vk/vkUserReducer';
-import { initialState as vkWall } from '../screens/support/vk/vkWallReducer';
-import { WallPostRecord } from '../screens/support/vk/records';
-import { ClientRecord } from '../store/auth';
+import { initialState as clientBonusPayment } from '@/screens/account/history/clientBonusPaymentReducer';
+import { initialState as clientPayment } from '@/screens/account/history/clientPaymentReducer';
+import { BonusPaymentRecord, BonusWithdrawalRecord, PaymentRecord } from '@/screens/account/history/records';
+import { initialState as clientInfo } from '@/screens/account/home/clientInfoReducer';
+import { initialState as clientService } from '@/screens/account/home/clientServiceReducer';
+import { IPoESessionRecord, PPPoESessionRecord, SubscriberRecord } from '@/screens/account/home/records';
+import { initialState as clientMoney } from '@/screens/account/money/clientMoneyReducer';
+import { CreditTermsRecord, MoneyRecord } from '@/screens/account/money/records';
+import { initialState as clientNotification } from '@/screens/account/notifications/reducer';
+import { NotificationRecord } from '@/screens/account/notifications/records';
+import { initialState as onlinePayment } from '@/screens/account/topup/reducer';
+import { AutopayRecord, OrderRecord } from '@/screens/account/topup/records';
+import { initialState as payCard } from '@/screens/settings/payCard/reducer';
+import { initialState as clientSettings } from '@/screens/settings/settings/reducer';
+import { initialState as contacts } from '@/screens/support/contacts/reducer';
+import { OfficeRecord, PhoneRecord } from '@/screens/support/contacts/records';
+import { initialState as tasks } from '@/screens/support/tasks/reducer';
+import { TaskRecord } from '@/screens/support/tasks/records';
+import { initialState as vkUser } from '@/screens/support/vk/vkUserReducer';
+import { initialState as vkWall } from '@/screens/support/vk/vkWallReducer';
+import { WallPostRecord } from '@/screens/support/vk/records';
+import { ClientRecord } from '@/store/auth';
 
 /** Adds a line for each way `value` at `path` differs from the expected shape. */
 export type Check = (value: unknown, path: string, problems: string[]) => void;

@@ -1,4 +1,4 @@
-import type { Language } from '../config/providers/types';
+import type { Language } from '@/config/providers/types';
 
 /** Accessible names of icon-only controls, which the message catalogs do not carry. */
 const names = {

@@ -13,7 +13,7 @@ import {
 } from './format';
 
 let mockMultiplier = 2;
-jest.mock('../config', () => ({
+jest.mock('@/config', () => ({
   CURRENCY: 'руб.',
   get CURRENCY_MULTIPLIER() {
     return mockMultiplier;

@@ -1,7 +1,7 @@
 import dayjs from 'dayjs';
 import 'dayjs/locale/ru';
 import 'dayjs/locale/uk';
-import { CURRENCY, CURRENCY_MULTIPLIER } from '../config';
+import { CURRENCY, CURRENCY_MULTIPLIER } from '@/config';
 
 const pad2 = (n: number) => String(n).padStart(2, '0');
 

@@ -1,4 +1,4 @@
-import { config } from '../config';
+import { config } from '@/config';
 
 /** The account server's authorization header value for a session token. */
 export const authorization = (token: unknown) => `Tolvek2 ${token ?? ''}`;

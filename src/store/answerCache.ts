@@ -1,14 +1,14 @@
-import { dateToMillis } from '../i18n/format';
-import { universalStorage } from '../platform/storage';
+import { dateToMillis } from '@/i18n/format';
+import { universalStorage } from '@/platform/storage';
 import {
   getClientInfo, getClientService, getIPoECurrentSession, getPPPoECurrentSession,
-} from '../screens/account/home/actions';
-import { SubscriberRecord } from '../screens/account/home/records';
-import { getClientMoney } from '../screens/account/money/actions';
-import { getClientNotification } from '../screens/account/notifications/actions';
-import { NotificationRecord } from '../screens/account/notifications/records';
-import { getAdditionalContacts, getOffices, getPhones } from '../screens/support/contacts/actions';
-import { getTasks } from '../screens/support/tasks/actions';
+} from '@/screens/account/home/actions';
+import { SubscriberRecord } from '@/screens/account/home/records';
+import { getClientMoney } from '@/screens/account/money/actions';
+import { getClientNotification } from '@/screens/account/notifications/actions';
+import { NotificationRecord } from '@/screens/account/notifications/records';
+import { getAdditionalContacts, getOffices, getPhones } from '@/screens/support/contacts/actions';
+import { getTasks } from '@/screens/support/tasks/actions';
 import {
   CLIENT_INFO, CLIENT_IPOE_CURRENT_SESSION, CLIENT_MONEY, CLIENT_NOTIFICATION, CLIENT_PPPOE_CURRENT_SESSION,
   CLIENT_SERVICE, CLIENT_SETTING, CONTACTS_ADDITIONAL, CONTACTS_OFFICE, CONTACTS_PHONE, LOAD_TASKS, POST_TASK,

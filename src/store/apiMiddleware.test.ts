@@ -3,10 +3,10 @@ import { applyMiddleware, legacy_createStore as createStore } from 'redux';
 import { thunk } from 'redux-thunk';
 import { apiMiddleware, NO_ANSWER_MESSAGE, NOT_SENT_MESSAGE, toFormBody } from './apiMiddleware';
 import { fillUrl } from './endpoints';
-import { setGenericPassword } from '../platform/credentials';
-import { startLocalServer, type LocalServer, type Reply, type SeenRequest as Seen } from '../testing/localServer';
+import { setGenericPassword } from '@/platform/credentials';
+import { startLocalServer, type LocalServer, type Reply, type SeenRequest as Seen } from '@/testing/localServer';
 
-jest.mock('../platform/credentials', () => ({ setGenericPassword: jest.fn(() => Promise.resolve()) }));
+jest.mock('@/platform/credentials', () => ({ setGenericPassword: jest.fn(() => Promise.resolve()) }));
 
 
 let server: LocalServer;
@@ -165,7 +165,7 @@ describe('request stage', () => {
 
   test('a hanging request ends by the time-out', async () => {
     jest.resetModules();
-    jest.doMock('../config', () => ({ ...jest.requireActual('../config'), config: { requestTimeoutMs: 200 } }));
+    jest.doMock('@/config', () => ({ ...jest.requireActual('@/config'), config: { requestTimeoutMs: 200 } }));
     const { apiMiddleware: timed } = require('./apiMiddleware');
     const actions: any[] = [];
     const store = createStore((s: any = { auth: {} }, a: any) => { actions.push(a); return s; }, applyMiddleware(timed));
@@ -175,7 +175,7 @@ describe('request stage', () => {
     await waitFor(() => actions.some((a) => a.type === 'T_FAIL'));
     expect(Date.now() - started).toBeLessThan(2000);
     expect(actions.at(-1).response).toEqual({ errorMessage: NO_ANSWER_MESSAGE });
-    jest.dontMock('../config');
+    jest.dontMock('@/config');
   });
 
   test('a successful login stores the session and the credentials before the success phase', async () => {

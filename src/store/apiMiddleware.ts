@@ -1,7 +1,7 @@
 import type { Middleware } from 'redux';
-import { setGenericPassword } from '../platform/credentials';
-import { ACCEPT_ANY, authorization, endsSession, isSendable, isSuccess, parseJson, send, serverText } from '../platform/http';
-import { universalStorage } from '../platform/storage';
+import { setGenericPassword } from '@/platform/credentials';
+import { ACCEPT_ANY, authorization, endsSession, isSendable, isSuccess, parseJson, send, serverText } from '@/platform/http';
+import { universalStorage } from '@/platform/storage';
 import { AUTH_FETCH_TOKEN, AUTH_USER, CLEAR_SESSION_DATA, ENDED_SESSION, FAIL, LOG_OUT, START, SUCCESS } from './actionTypes';
 import { loginSession } from './auth';
 import { EXPIRES_KEY, LOCALE_KEY, TOKEN_KEY, UID_KEY, nowSeconds } from './sessionKeys';

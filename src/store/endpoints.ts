@@ -1,4 +1,4 @@
-import { ApiUrl } from '../config';
+import { ApiUrl } from '@/config';
 
 /** Endpoint addresses of the account server. */
 export const clientTokenUrl = `${ApiUrl}/client/token`;

@@ -1,12 +1,12 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { fireEvent, render, screen } from '@testing-library/react-native';
-import { _getCurrentLanguage } from '../i18n/LocalizationProvider';
-import { LanguageSection } from '../screens/settings/settings/LanguageSection';
+import { _getCurrentLanguage } from '@/i18n/LocalizationProvider';
+import { LanguageSection } from '@/screens/settings/settings/LanguageSection';
 import { AUTH_FETCH_TOKEN, LOG_OUT } from './actionTypes';
-import { createAppStore } from '../app/createAppStore';
+import { createAppStore } from '@/app/createAppStore';
 import { LANGUAGE_KEY } from './sessionKeys';
 import { fetchLanguageChoice } from './language';
-import { Providers } from '../app/Providers';
+import { Providers } from '@/app/Providers';
 
 describe('which language the interface speaks', () => {
   test.each([

@@ -1,4 +1,4 @@
-import { universalStorage } from '../platform/storage';
+import { universalStorage } from '@/platform/storage';
 import { LANGUAGE_CHOICE } from './actionTypes';
 import { isLanguageChoice, type LanguageChoice } from './auth';
 import { LANGUAGE_KEY } from './sessionKeys';

@@ -1,5 +1,5 @@
 import { useSelector } from 'react-redux';
-import { onlineNow, watchConnectivity } from '../platform/connectivity';
+import { onlineNow, watchConnectivity } from '@/platform/connectivity';
 import { AUTH_USER, CONNECTIVITY, LOG_OUT, SUCCESS } from './actionTypes';
 import { entryOfType, type EntryName } from './answerCache';
 import type { Action } from './types';

@@ -1,7 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { applyMiddleware, legacy_createStore as createStore } from 'redux';
 import { thunk } from 'redux-thunk';
-import { startLocalServer, type LocalServer, type Reply, type SeenRequest } from '../testing/localServer';
+import { startLocalServer, type LocalServer, type Reply, type SeenRequest } from '@/testing/localServer';
 import { AUTH_FETCH_TOKEN, AUTH_USER, CLIENT_MONEY, LOG_OUT, SUCCESS } from './actionTypes';
 import {
   CACHE_PREFIX, NOTIFICATIONS_KEPT, TASKS_KEPT, cacheKey, cacheStorage, emptyDoc, newestNotifications, parseDoc, withAnswer,
@@ -10,15 +10,15 @@ import { apiMiddleware } from './apiMiddleware';
 import { authPreloaded } from './auth';
 import { connectivityChanged, offlineInitial, selectDataAge } from './offline';
 import { createOfflineStage, watchEntries } from './offlineStage';
-import { rootReducer } from '../app/rootReducer';
-import { getClientInfo } from '../screens/account/home/actions';
-import { getClientMoney } from '../screens/account/money/actions';
-import { getClientNotification } from '../screens/account/notifications/actions';
-import { queueTaskComment } from '../screens/support/tasks/actions';
-import { ApiUrl } from '../config';
+import { rootReducer } from '@/app/rootReducer';
+import { getClientInfo } from '@/screens/account/home/actions';
+import { getClientMoney } from '@/screens/account/money/actions';
+import { getClientNotification } from '@/screens/account/notifications/actions';
+import { queueTaskComment } from '@/screens/support/tasks/actions';
+import { ApiUrl } from '@/config';
 
-jest.mock('../config', () => {
-  const actual = jest.requireActual('../config');
+jest.mock('@/config', () => {
+  const actual = jest.requireActual('@/config');
   return { ...actual, config: { ...actual.config, requestTimeoutMs: 2000 } };
 });
 

@@ -1,5 +1,5 @@
 import type { Middleware, MiddlewareAPI } from 'redux';
-import { postTaskComment, queueTaskComment } from '../screens/support/tasks/actions';
+import { postTaskComment, queueTaskComment } from '@/screens/support/tasks/actions';
 import {
   AUTH_FETCH_TOKEN, AUTH_USER, CONNECTIVITY, ENDED_SESSION, FAIL, LOG_OUT, POST_TASK_COMMENT, QUEUE_TASK_COMMENT, START,
   SUCCESS,

@@ -1,5 +1,5 @@
-import { forgetPassword } from '../platform/credentials';
-import { universalStorage } from '../platform/storage';
+import { forgetPassword } from '@/platform/credentials';
+import { universalStorage } from '@/platform/storage';
 import { AUTH_FETCH_TOKEN, AUTH_USER, LOG_OUT } from './actionTypes';
 import { clientTokenUrl } from './endpoints';
 import { EXPIRES_KEY, LOCALE_KEY, TOKEN_KEY, UID_KEY } from './sessionKeys';

@@ -1,5 +1,5 @@
 import { useDispatch, useStore } from 'react-redux';
-import { useScreenAppear } from '../platform/navigator';
+import { useScreenAppear } from '@/platform/navigator';
 import type { AppDispatch, RootState } from './types';
 
 interface Loadable {

@@ -4,12 +4,12 @@ import { act, render } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import { applyMiddleware, legacy_createStore as createStore, type Middleware } from 'redux';
 import { thunk } from 'redux-thunk';
-import { Providers } from '../app/Providers';
-import type { Navigator, NavigatorEvent } from '../platform/navigator';
-import { FAIL, START, SUCCESS } from '../store/actionTypes';
-import type { AppStore } from '../app/createAppStore';
-import { rootReducer } from '../app/rootReducer';
-import type { RequestAction } from '../store/types';
+import { Providers } from '@/app/Providers';
+import type { Navigator, NavigatorEvent } from '@/platform/navigator';
+import { FAIL, START, SUCCESS } from '@/store/actionTypes';
+import type { AppStore } from '@/app/createAppStore';
+import { rootReducer } from '@/app/rootReducer';
+import type { RequestAction } from '@/store/types';
 
 export const SESSION = { isLoading: false, isLoggedIn: true, uid: 10001, token: 'tok', locale: 'ru' };
 
@@ -96,7 +96,7 @@ export const backPress = () => backHandlers.slice().reverse().some((handler) => 
 export function navigatorMock() {
   const { useEffect, useRef } = require('react');
   return {
-    ...jest.requireActual('../platform/navigator'),
+    ...jest.requireActual('@/platform/navigator'),
     useScreenAppear(effect: () => void | (() => void)) {
       const ref = useRef(effect);
       ref.current = effect;

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Dialog, Portal } from 'react-native-paper';
-import { useIntl } from '../i18n/LocalizationProvider';
+import { useIntl } from '@/i18n/LocalizationProvider';
 import { Button } from './Button';
 import { buttonColors, textColors } from './theme';
 

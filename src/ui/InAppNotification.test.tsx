@@ -1,7 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { InAppNotification } from './InAppNotification';
 
-jest.mock('../platform/vibration', () => ({ vibrate: jest.fn() }));
+jest.mock('@/platform/vibration', () => ({ vibrate: jest.fn() }));
 
 const navigator = () => ({ handleDeepLink: jest.fn(), dismissInAppNotification: jest.fn(), resetTo: jest.fn() }) as any;
 

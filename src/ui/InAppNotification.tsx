@@ -1,7 +1,7 @@
 import { useEffect } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import type { Navigator } from '../platform/navigator';
-import { vibrate } from '../platform/vibration';
+import type { Navigator } from '@/platform/navigator';
+import { vibrate } from '@/platform/vibration';
 
 export const NOTIFICATION_VIBRATION = [0, 500, 200, 500];
 

@@ -1,5 +1,5 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { useIntl } from '../i18n/LocalizationProvider';
+import { useIntl } from '@/i18n/LocalizationProvider';
 import { LOAD_FAILED, TRY_AGAIN } from './loadFailedTexts';
 import { buttonColors, textColors } from './theme';
 

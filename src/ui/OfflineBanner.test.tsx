@@ -1,6 +1,6 @@
 import { act, screen } from '@testing-library/react-native';
-import { createTestStore, renderScreen } from '../testing/testKit';
-import { connectivityChanged } from '../store/offline';
+import { createTestStore, renderScreen } from '@/testing/testKit';
+import { connectivityChanged } from '@/store/offline';
 import { OfflineBanner, dataTime } from './OfflineBanner';
 
 const at = (text: string) => new Date(text).getTime();

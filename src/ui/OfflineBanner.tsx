@@ -2,11 +2,11 @@ import dayjs from 'dayjs';
 import { useEffect } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { useDispatch, useSelector } from 'react-redux';
-import { useIntl } from '../i18n/LocalizationProvider';
-import type { EntryName } from '../store/answerCache';
-import { selectDataAge } from '../store/offline';
-import { watchEntries } from '../store/offlineStage';
-import type { RootState } from '../store/types';
+import { useIntl } from '@/i18n/LocalizationProvider';
+import type { EntryName } from '@/store/answerCache';
+import { selectDataAge } from '@/store/offline';
+import { watchEntries } from '@/store/offlineStage';
+import type { RootState } from '@/store/types';
 
 const NONE: readonly EntryName[] = [];
 

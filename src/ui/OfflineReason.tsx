@@ -1,6 +1,6 @@
 import { StyleSheet, Text } from 'react-native';
-import { useIntl } from '../i18n/LocalizationProvider';
-import { useOnline } from '../store/offline';
+import { useIntl } from '@/i18n/LocalizationProvider';
+import { useOnline } from '@/store/offline';
 
 /** Under a button that moves money: why it is off while there is no connection. */
 export function OfflineReason() {

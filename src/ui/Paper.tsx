@@ -1,6 +1,6 @@
 import type { ComponentType } from 'react';
 import { MD3LightTheme, PaperProvider, type MD3Theme } from 'react-native-paper';
-import { colors } from '../config';
+import { colors } from '@/config';
 import { PaperIcon } from './icons/PaperIcon';
 import { buttonColors } from './theme';
 

@@ -1,11 +1,11 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useEffect } from 'react';
 import { ActivityIndicator, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
-import { a11yName } from '../i18n/a11y';
-import { useIntl } from '../i18n/LocalizationProvider';
-import type { Navigator } from '../platform/navigator';
+import { a11yName } from '@/i18n/a11y';
+import { useIntl } from '@/i18n/LocalizationProvider';
+import type { Navigator } from '@/platform/navigator';
 import { useScreenRefresh } from './screenRefresh';
-import type { EntryName } from '../store/answerCache';
+import type { EntryName } from '@/store/answerCache';
 import { OfflineBanner } from './OfflineBanner';
 import { headerColors } from './theme';
 

@@ -1,4 +1,4 @@
-import type { Language } from '../config/providers/types';
+import type { Language } from '@/config/providers/types';
 
 /** What a list shows after its load failed, and its button that loads again. */
 export const LOAD_FAILED: Record<Language, string> = {

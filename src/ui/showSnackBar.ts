@@ -1,6 +1,6 @@
 import { Platform } from 'react-native';
-import { colors } from '../config';
-import type { Navigator } from '../platform/navigator';
+import { colors } from '@/config';
+import type { Navigator } from '@/platform/navigator';
 
 /** A long snackbar at the bottom; any non-empty `type` selects the error colour. */
 export function showSnackBar(text: string, { navigator, type = '' }: { navigator: Navigator; type?: string }): void {

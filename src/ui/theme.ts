@@ -1,4 +1,4 @@
-import { colors } from '../config';
+import { colors } from '@/config';
 
 /** HSL lightness of a #rrggbb colour scaled by `factor`. */
 export function scaleLightness(hex: string, factor: number): string {

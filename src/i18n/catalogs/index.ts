@@ -1,4 +1,4 @@
-import type { Language } from '../../config/providers/types';
+import type { Language } from '@/config/providers/types';
 import en, { type MessageKey } from './en';
 import ru from './ru';
 import uk from './uk';

@@ -2,7 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { FadeIn } from './FadeIn';
 import { createNavigator, notificationBus, rootBus, snackbarBus } from './navigation';
-import { legibleOn } from '../../ui/theme';
+import { legibleOn } from '@/ui/theme';
 import { getComponent } from './registry';
 import type { InAppNotificationOptions, SnackbarOptions } from './types';
 

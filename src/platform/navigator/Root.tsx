@@ -1,6 +1,6 @@
 import { Suspense, lazy, useMemo, useState, useSyncExternalStore, type ComponentType } from 'react';
 import { StyleSheet, View, useWindowDimensions } from 'react-native';
-import { a11yName } from '../../i18n/a11y';
+import { a11yName } from '@/i18n/a11y';
 import { deviceLanguage } from '../deviceLanguage';
 import { pageLanguage } from './drawerFocus';
 import type { DrawerRootProps } from './DrawerRoot';

@@ -1,4 +1,4 @@
-import { serverOrigin } from '../../config';
+import { serverOrigin } from '@/config';
 import { createSandboxPush } from './sandboxPush';
 
 export type { PushNotification, PushService, Unsubscribe } from './types';

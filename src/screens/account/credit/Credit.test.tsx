@@ -1,19 +1,19 @@
 import http from 'node:http';
-import { withBackToParent } from '../../../app/backToParent';
-import { PARENTS } from '../../../app/routes';
+import { withBackToParent } from '@/app/backToParent';
+import { PARENTS } from '@/app/routes';
 import type { AddressInfo } from 'node:net';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import ru from '../../../i18n/catalogs/ru';
-import { backPress, createTestStore, fakeNavigator, holdAnimations, renderScreen, snackbars } from '../../../testing/testKit';
+import ru from '@/i18n/catalogs/ru';
+import { backPress, createTestStore, fakeNavigator, holdAnimations, renderScreen, snackbars } from '@/testing/testKit';
 import CreditScreen from './Credit';
 
 // Drawn as the registry draws it, with the hardware back handler of its route.
 const Credit = withBackToParent(CreditScreen, PARENTS.Credit);
 
-jest.mock('../../../platform/navigator', () => require('../../../testing/testKit').navigatorMock());
+jest.mock('@/platform/navigator', () => require('@/testing/testKit').navigatorMock());
 const mockServer = { url: '' };
-jest.mock('../../../store/endpoints', () => Object.defineProperties(
-  { ...jest.requireActual('../../../store/endpoints') },
+jest.mock('@/store/endpoints', () => Object.defineProperties(
+  { ...jest.requireActual('@/store/endpoints') },
   { clientCreditUrl: { get: () => mockServer.url } },
 ));
 

@@ -1,12 +1,12 @@
-import { config } from '../../../config';
-import { NO_ANSWER_MESSAGE } from '../../../store/apiMiddleware';
-import { createTestStore, fakeNavigator } from '../../../testing/testKit';
-import { startLocalServer, type LocalServer, type Reply, type SeenRequest as Seen } from '../../../testing/localServer';
+import { config } from '@/config';
+import { NO_ANSWER_MESSAGE } from '@/store/apiMiddleware';
+import { createTestStore, fakeNavigator } from '@/testing/testKit';
+import { startLocalServer, type LocalServer, type Reply, type SeenRequest as Seen } from '@/testing/localServer';
 import { postCredit } from './actions';
 
 const mockServer = { url: '' };
-jest.mock('../../../store/endpoints', () => Object.defineProperties(
-  { ...jest.requireActual('../../../store/endpoints') },
+jest.mock('@/store/endpoints', () => Object.defineProperties(
+  { ...jest.requireActual('@/store/endpoints') },
   { clientCreditUrl: { get: () => mockServer.url } },
 ));
 

@@ -1,9 +1,9 @@
-import { authorization, endsSession, isSuccess, jsonOf, send, serverText } from '../../../platform/http';
-import type { Navigator } from '../../../platform/navigator';
-import { CLIENT_CREDIT, CLIENT_CREDIT_TERMS, FAIL, LOG_OUT, START, SUCCESS } from '../../../store/actionTypes';
-import { NO_ANSWER_MESSAGE } from '../../../store/apiMiddleware';
-import { clientCreditUrl } from '../../../store/endpoints';
-import type { Deferred, RequestAction } from '../../../store/types';
+import { authorization, endsSession, isSuccess, jsonOf, send, serverText } from '@/platform/http';
+import type { Navigator } from '@/platform/navigator';
+import { CLIENT_CREDIT, CLIENT_CREDIT_TERMS, FAIL, LOG_OUT, START, SUCCESS } from '@/store/actionTypes';
+import { NO_ANSWER_MESSAGE } from '@/store/apiMiddleware';
+import { clientCreditUrl } from '@/store/endpoints';
+import type { Deferred, RequestAction } from '@/store/types';
 import { getClientMoney } from '../money/actions';
 
 /** The credit a subscriber would get now (amount, last day) and whether it is allowed, as the server decides. */

@@ -1,11 +1,11 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { RefreshControl } from 'react-native';
-import { backPress, createTestStore, fakeNavigator, renderScreen } from '../../../testing/testKit';
+import { backPress, createTestStore, fakeNavigator, renderScreen } from '@/testing/testKit';
 import { BonusPayment, Payment, Withdrawal } from './History';
-import { withBackToParent } from '../../../app/backToParent';
-import { PARENTS } from '../../../app/routes';
+import { withBackToParent } from '@/app/backToParent';
+import { PARENTS } from '@/app/routes';
 
-jest.mock('../../../platform/navigator', () => require('../../../testing/testKit').navigatorMock());
+jest.mock('@/platform/navigator', () => require('@/testing/testKit').navigatorMock());
 
 const ROUTE = new Map<typeof Payment, string>([[Payment, 'Payment'], [Withdrawal, 'Withdrawal'], [BonusPayment, 'BonusPayment']]);
 

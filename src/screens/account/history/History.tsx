@@ -2,23 +2,23 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 import { Card } from 'react-native-paper';
 import { useDispatch, useSelector, useStore } from 'react-redux';
-import { formatAmount, formatServerDate } from '../../../i18n/format';
-import { useIntl, type Intl } from '../../../i18n/LocalizationProvider';
-import type { Navigator } from '../../../platform/navigator';
+import { formatAmount, formatServerDate } from '@/i18n/format';
+import { useIntl, type Intl } from '@/i18n/LocalizationProvider';
+import type { Navigator } from '@/platform/navigator';
 import {
   getBonusPaymentsState, getBonusWithdrawalsState, getPaymentsState, getWithdrawalsState,
-} from '../../../store/selectors';
-import type { AppDispatch, RequestAction, RootState } from '../../../store/types';
-import { useLoadOnAppear } from '../../../store/useLoadOnAppear';
-import { LoadFailed } from '../../../ui/LoadFailed';
-import { ScreenHeader } from '../../../ui/ScreenHeader';
-import { styles as shared } from '../../../ui/styles';
+} from '@/store/selectors';
+import type { AppDispatch, RequestAction, RootState } from '@/store/types';
+import { useLoadOnAppear } from '@/store/useLoadOnAppear';
+import { LoadFailed } from '@/ui/LoadFailed';
+import { ScreenHeader } from '@/ui/ScreenHeader';
+import { styles as shared } from '@/ui/styles';
 import { MoneyTabBar, type MoneyTab } from '../money/MoneyTabBar';
 import { getClientBonusPayment, getClientBonusWithdrawal, getClientPayment, getClientWithdrawal } from './actions';
 import { MonthPager } from './MonthPager';
 import type { MonthRef, Pagination } from './records';
-import { textColors } from '../../../ui/theme';
-import { RefreshControl } from '../../../ui/RefreshControl';
+import { textColors } from '@/ui/theme';
+import { RefreshControl } from '@/ui/RefreshControl';
 
 interface Group {
   isLoading: boolean;

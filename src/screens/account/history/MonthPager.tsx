@@ -2,10 +2,10 @@ import dayjs from 'dayjs';
 import { StyleSheet, View } from 'react-native';
 import { SegmentedButtons } from 'react-native-paper';
 import { useDispatch } from 'react-redux';
-import { a11yName } from '../../../i18n/a11y';
-import { useIntl } from '../../../i18n/LocalizationProvider';
-import type { AppDispatch , RequestAction } from '../../../store/types';
-import { segmentColors } from '../../../ui/theme';
+import { a11yName } from '@/i18n/a11y';
+import { useIntl } from '@/i18n/LocalizationProvider';
+import type { AppDispatch , RequestAction } from '@/store/types';
+import { segmentColors } from '@/ui/theme';
 import type { MonthRef, Pagination } from './records';
 
 type Slot = 'prev' | 'current' | 'next';

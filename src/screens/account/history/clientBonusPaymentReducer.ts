@@ -1,5 +1,5 @@
-import { CLIENT_BONUS_PAYMENT, CLIENT_BONUS_WITHDRAWAL } from '../../../store/actionTypes';
-import type { Action } from '../../../store/types';
+import { CLIENT_BONUS_PAYMENT, CLIENT_BONUS_WITHDRAWAL } from '@/store/actionTypes';
+import type { Action } from '@/store/types';
 import { createHistorySlice } from './historyReducer';
 import { BonusPaymentRecord, BonusWithdrawalRecord } from './records';
 

@@ -1,5 +1,5 @@
-import { CLIENT_PAYMENT, CLIENT_WITHDRAWAL } from '../../../store/actionTypes';
-import type { Action } from '../../../store/types';
+import { CLIENT_PAYMENT, CLIENT_WITHDRAWAL } from '@/store/actionTypes';
+import type { Action } from '@/store/types';
 import { createHistorySlice } from './historyReducer';
 import { PaymentRecord } from './records';
 

@@ -1,4 +1,4 @@
-import { getBonusWithdrawalsState, getPaymentsState } from '../../../store/selectors';
+import { getBonusWithdrawalsState, getPaymentsState } from '@/store/selectors';
 import { getClientBonusWithdrawal, getClientPayment, getClientWithdrawal } from './actions';
 import clientBonusPayment, { initialState as bonusInitial } from './clientBonusPaymentReducer';
 import clientPayment, { initialState as paymentInitial } from './clientPaymentReducer';

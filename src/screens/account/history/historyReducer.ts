@@ -1,6 +1,6 @@
-import { FAIL, START, SUCCESS } from '../../../store/actionTypes';
-import { arrayToMapCustomKey, type RecordFactory } from '../../../store/records';
-import type { Action } from '../../../store/types';
+import { FAIL, START, SUCCESS } from '@/store/actionTypes';
+import { arrayToMapCustomKey, type RecordFactory } from '@/store/records';
+import type { Action } from '@/store/types';
 import { monthOf, paginationFor } from './pagination';
 import type { Pagination } from './records';
 

@@ -1,4 +1,4 @@
-import { createRecord } from '../../../store/records';
+import { createRecord } from '@/store/records';
 
 /** A payment or a withdrawal. */
 export const PaymentRecord = createRecord({

@@ -1,8 +1,8 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { RefreshControl } from 'react-native';
-import { createTestStore, fakeNavigator, renderScreen } from '../../../testing/testKit';
+import { createTestStore, fakeNavigator, renderScreen } from '@/testing/testKit';
 import ClientInfo from './ClientInfo';
-import { catalogs } from '../../../i18n/catalogs';
+import { catalogs } from '@/i18n/catalogs';
 
 const { ru } = catalogs;
 

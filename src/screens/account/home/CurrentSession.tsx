@@ -2,13 +2,13 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { useLayoutEffect } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { useDispatch, useSelector, useStore } from 'react-redux';
-import { useIntl } from '../../../i18n/LocalizationProvider';
-import { LoadingIndicator } from '../../../ui/LoadingIndicator';
-import type { AppDispatch, RootState } from '../../../store/types';
+import { useIntl } from '@/i18n/LocalizationProvider';
+import { LoadingIndicator } from '@/ui/LoadingIndicator';
+import type { AppDispatch, RootState } from '@/store/types';
 import { getIPoECurrentSession, getPPPoECurrentSession } from './actions';
 import { takeSessionsRequested } from './rootLoad';
 import { sessionRows, type SessionType } from './sessions';
-import { textColors } from '../../../ui/theme';
+import { textColors } from '@/ui/theme';
 
 export interface CurrentSessionProps {
   type: SessionType;

@@ -1,8 +1,8 @@
 import {
   CLIENT_INFO, CLIENT_IPOE_CURRENT_SESSION, CLIENT_PPPOE_CURRENT_SESSION, CLIENT_SERVICE,
-} from '../../../store/actionTypes';
-import { clientActiveIpoeSessionUrl, clientActivePppoeSessionUrl, clientServiceUrl, clientUrl } from '../../../store/endpoints';
-import type { RequestAction } from '../../../store/types';
+} from '@/store/actionTypes';
+import { clientActiveIpoeSessionUrl, clientActivePppoeSessionUrl, clientServiceUrl, clientUrl } from '@/store/endpoints';
+import type { RequestAction } from '@/store/types';
 
 // The server knows the subscriber from the token; the uid only travels with the phases.
 const request = (type: string, callAPI: string) => (uid: unknown): RequestAction => ({

@@ -1,5 +1,5 @@
-import { CLIENT_INFO, CLIENT_SETTING, FAIL, START, SUCCESS } from '../../../store/actionTypes';
-import type { Action } from '../../../store/types';
+import { CLIENT_INFO, CLIENT_SETTING, FAIL, START, SUCCESS } from '@/store/actionTypes';
+import type { Action } from '@/store/types';
 import { SubscriberRecord, type Subscriber } from './records';
 
 export const initialState = {

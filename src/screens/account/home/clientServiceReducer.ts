@@ -1,8 +1,8 @@
 import {
   CLIENT_IPOE_CURRENT_SESSION, CLIENT_PPPOE_CURRENT_SESSION, CLIENT_SERVICE, FAIL, START, SUCCESS,
-} from '../../../store/actionTypes';
-import { arrayToMapService, arrayToMapSession } from '../../../store/records';
-import type { Action } from '../../../store/types';
+} from '@/store/actionTypes';
+import { arrayToMapService, arrayToMapSession } from '@/store/records';
+import type { Action } from '@/store/types';
 import {
   IPoESessionRecord, PPPoESessionRecord, ServiceRecord, type IPoESession, type PPPoESession, type Service,
 } from './records';

@@ -1,4 +1,4 @@
-import { createRecord } from '../../../store/records';
+import { createRecord } from '@/store/records';
 
 /** The subscriber as the account server describes them. */
 export const SubscriberRecord = createRecord({

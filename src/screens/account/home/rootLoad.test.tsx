@@ -1,5 +1,5 @@
 import { screen } from '@testing-library/react-native';
-import { createTestStore, fakeNavigator, renderScreen } from '../../../testing/testKit';
+import { createTestStore, fakeNavigator, renderScreen } from '@/testing/testKit';
 import ClientInfo from './ClientInfo';
 import { loadHomeRoot, takeRootLoad } from './rootLoad';
 

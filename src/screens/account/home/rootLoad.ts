@@ -1,4 +1,4 @@
-import type { AppStore } from '../../../store/types';
+import type { AppStore } from '@/store/types';
 import { getClientMoney } from '../money/actions';
 import { getClientInfo, getClientService, getIPoECurrentSession, getPPPoECurrentSession } from './actions';
 

@@ -1,10 +1,10 @@
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { texts } from '../../../config';
-import { a11yName } from '../../../i18n/a11y';
-import { useIntl } from '../../../i18n/LocalizationProvider';
-import { groupDigits, keepTogether } from '../../../i18n/phoneText';
-import { openLink } from '../../../platform/links';
+import { texts } from '@/config';
+import { a11yName } from '@/i18n/a11y';
+import { useIntl } from '@/i18n/LocalizationProvider';
+import { groupDigits, keepTogether } from '@/i18n/phoneText';
+import { openLink } from '@/platform/links';
 
 /**
  * "Forgot password?" under the sign-in button: opens how to reach support. Before a sign-in the server's

@@ -1,14 +1,14 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import { Providers } from '../../../app/Providers';
-import { getGenericPassword } from '../../../platform/credentials';
-import { createAppStore } from '../../../app/createAppStore';
+import { Providers } from '@/app/Providers';
+import { getGenericPassword } from '@/platform/credentials';
+import { createAppStore } from '@/app/createAppStore';
 import Login from './Login';
 
-jest.mock('../../../platform/credentials', () => ({
+jest.mock('@/platform/credentials', () => ({
   getGenericPassword: jest.fn(async () => null),
   setGenericPassword: jest.fn(async () => undefined),
 }));
-jest.mock('../../../platform/links', () => ({ openLink: jest.fn() }));
+jest.mock('@/platform/links', () => ({ openLink: jest.fn() }));
 const storedEntry = getGenericPassword as jest.Mock;
 
 function fakeNavigator() {
@@ -210,7 +210,7 @@ describe('help with the password', () => {
 
   test('"Forgot password?" shows the support numbers, which dial, and sends nothing', async () => {
     const calls = serverAnswers(200);
-    const links = jest.requireMock('../../../platform/links').openLink as jest.Mock;
+    const links = jest.requireMock('@/platform/links').openLink as jest.Mock;
     renderLogin();
     expect(screen.queryByTestId('login-support-phones')).toBeNull();
     fireEvent.press(screen.getByRole('button', { name: 'Forgot password?' }));

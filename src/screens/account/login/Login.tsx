@@ -4,14 +4,14 @@ import {
   type TextInput,
 } from 'react-native';
 import { useDispatch, useSelector } from 'react-redux';
-import { Images, colors, customStyles } from '../../../config';
-import { loginUser } from '../../../store/session';
-import { useIntl } from '../../../i18n/LocalizationProvider';
-import { getGenericPassword } from '../../../platform/credentials';
-import type { Navigator } from '../../../platform/navigator';
-import type { AppDispatch, RootState } from '../../../store/types';
-import { FloatingLabelInput } from '../../../ui/FloatingLabelInput';
-import { showSnackBar } from '../../../ui/showSnackBar';
+import { Images, colors, customStyles } from '@/config';
+import { loginUser } from '@/store/session';
+import { useIntl } from '@/i18n/LocalizationProvider';
+import { getGenericPassword } from '@/platform/credentials';
+import type { Navigator } from '@/platform/navigator';
+import type { AppDispatch, RootState } from '@/store/types';
+import { FloatingLabelInput } from '@/ui/FloatingLabelInput';
+import { showSnackBar } from '@/ui/showSnackBar';
 import { EyeGlyph } from './EyeGlyph';
 import { ForgotPassword } from './ForgotPassword';
 import { LoginForm } from './LoginForm';

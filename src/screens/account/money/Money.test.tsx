@@ -1,16 +1,16 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
-import { withBackToParent } from '../../../app/backToParent';
-import { PARENTS } from '../../../app/routes';
+import { withBackToParent } from '@/app/backToParent';
+import { PARENTS } from '@/app/routes';
 import { RefreshControl } from 'react-native';
 import { ServiceRecord } from '../home/records';
 import { computeCharges } from './charges';
 import MoneyScreen from './Money';
-import { backPress, createTestStore, fakeNavigator, renderScreen } from '../../../testing/testKit';
+import { backPress, createTestStore, fakeNavigator, renderScreen } from '@/testing/testKit';
 
 // Drawn as the registry draws it, with the hardware back handler of its route.
 const Money = withBackToParent(MoneyScreen, PARENTS.Money);
 
-jest.mock('../../../platform/navigator', () => require('../../../testing/testKit').navigatorMock());
+jest.mock('@/platform/navigator', () => require('@/testing/testKit').navigatorMock());
 
 const services = (...tariffs: (object | null | undefined)[]) =>
   tariffs.map((tariff, i) => [`s${i}`, ServiceRecord({ name: 'pppoe', entity: String(i), tariff })] as [string, any]);

@@ -2,21 +2,21 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Card } from 'react-native-paper';
 import { useDispatch, useSelector } from 'react-redux';
-import { formatAmount, formatServerDate } from '../../../i18n/format';
-import { useIntl } from '../../../i18n/LocalizationProvider';
-import type { Navigator } from '../../../platform/navigator';
-import type { AppDispatch, RootState } from '../../../store/types';
-import { useLoadOnAppear } from '../../../store/useLoadOnAppear';
-import { ScreenHeader } from '../../../ui/ScreenHeader';
-import { styles as shared } from '../../../ui/styles';
+import { formatAmount, formatServerDate } from '@/i18n/format';
+import { useIntl } from '@/i18n/LocalizationProvider';
+import type { Navigator } from '@/platform/navigator';
+import type { AppDispatch, RootState } from '@/store/types';
+import { useLoadOnAppear } from '@/store/useLoadOnAppear';
+import { ScreenHeader } from '@/ui/ScreenHeader';
+import { styles as shared } from '@/ui/styles';
 import { getClientService } from '../home/actions';
 import { getClientMoney } from './actions';
 import { computeCharges } from './charges';
 import { MoneyBlock } from './MoneyBlock';
 import { MoneyTabBar } from './MoneyTabBar';
 import { ReceiptsLink } from '../topup/TopUpLinks';
-import { textColors } from '../../../ui/theme';
-import { RefreshControl } from '../../../ui/RefreshControl';
+import { textColors } from '@/ui/theme';
+import { RefreshControl } from '@/ui/RefreshControl';
 
 const MONEY_ENTRIES = ['money', 'services'] as const;
 
@@ -38,7 +38,7 @@ function ChargesSection() {
         <Card style={styles.card} testID="charges-daily">
           <Card.Content>
             <View style={styles.row}>
-              <Image source={require('../../../img/daily.png')} style={styles.picture} accessibilityIgnoresInvertColors />
+              <Image source={require('@/img/daily.png')} style={styles.picture} accessibilityIgnoresInvertColors />
               <Text style={styles.label}>{intl.formatMessage({ id: 'client.money.daily' })}</Text>
               <Text style={styles.value}>{formatAmount(day) + perDay}</Text>
             </View>
@@ -55,7 +55,7 @@ function ChargesSection() {
         <Card style={styles.card} testID="charges-monthly">
           <Card.Content>
             <View style={styles.row}>
-              <Image source={require('../../../img/monthly.png')} style={styles.picture} accessibilityIgnoresInvertColors />
+              <Image source={require('@/img/monthly.png')} style={styles.picture} accessibilityIgnoresInvertColors />
               <Text style={styles.label}>{intl.formatMessage({ id: 'client.money.monthly' })}</Text>
               <Text style={styles.value}>{formatAmount(month)}</Text>
             </View>

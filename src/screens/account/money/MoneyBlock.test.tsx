@@ -1,7 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { fireEvent, render, screen } from '@testing-library/react-native';
-import { Providers } from '../../../app/Providers';
-import { createAppStore } from '../../../app/createAppStore';
+import { Providers } from '@/app/Providers';
+import { createAppStore } from '@/app/createAppStore';
 import { MoneyBlock, NEGATIVE, POSITIVE } from './MoneyBlock';
 import { MoneyRecord } from './records';
 

@@ -1,12 +1,12 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { StyleSheet, Text, View } from 'react-native';
-import { SETTINGS } from '../../../config';
-import { formatAmount, toAmountNumber } from '../../../i18n/format';
-import { useIntl } from '../../../i18n/LocalizationProvider';
-import type { Navigator } from '../../../platform/navigator';
-import { buttonColors, textColors } from '../../../ui/theme';
+import { SETTINGS } from '@/config';
+import { formatAmount, toAmountNumber } from '@/i18n/format';
+import { useIntl } from '@/i18n/LocalizationProvider';
+import type { Navigator } from '@/platform/navigator';
+import { buttonColors, textColors } from '@/ui/theme';
 import { MoneyRecord, type Money } from './records';
-import { Button } from '../../../ui/Button';
+import { Button } from '@/ui/Button';
 
 export const POSITIVE = textColors.positive;
 export const NEGATIVE = textColors.negative;

@@ -1,9 +1,9 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { SETTINGS } from '../../../config';
-import { useIntl } from '../../../i18n/LocalizationProvider';
-import type { Navigator } from '../../../platform/navigator';
-import { tabColors } from '../../../ui/theme';
+import { SETTINGS } from '@/config';
+import { useIntl } from '@/i18n/LocalizationProvider';
+import type { Navigator } from '@/platform/navigator';
+import { tabColors } from '@/ui/theme';
 
 export type MoneyTab = 'information' | 'add' | 'remove' | 'addBonus' | 'removeBonus';
 

@@ -1,6 +1,6 @@
-import { CLIENT_MONEY } from '../../../store/actionTypes';
-import { clientMoneyUrl } from '../../../store/endpoints';
-import type { RequestAction } from '../../../store/types';
+import { CLIENT_MONEY } from '@/store/actionTypes';
+import { clientMoneyUrl } from '@/store/endpoints';
+import type { RequestAction } from '@/store/types';
 
 /** The subscriber's money record. */
 export const getClientMoney = (uid: unknown): RequestAction => ({

@@ -1,5 +1,5 @@
-import { CLIENT_CREDIT, CLIENT_CREDIT_TERMS, CLIENT_MONEY, FAIL, START, SUCCESS } from '../../../store/actionTypes';
-import type { Action } from '../../../store/types';
+import { CLIENT_CREDIT, CLIENT_CREDIT_TERMS, CLIENT_MONEY, FAIL, START, SUCCESS } from '@/store/actionTypes';
+import type { Action } from '@/store/types';
 import { CreditTermsRecord, MoneyRecord, type CreditTerms, type Money } from './records';
 
 export const initialState = {

@@ -1,4 +1,4 @@
-import { createRecord } from '../../../store/records';
+import { createRecord } from '@/store/records';
 
 /** Summary of one operation, as the money answer carries the last payment and withdrawal. */
 export const SummaryRecord = createRecord({

@@ -1,11 +1,11 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { withBackToParent } from '../../../app/backToParent';
-import { PARENTS } from '../../../app/routes';
+import { withBackToParent } from '@/app/backToParent';
+import { PARENTS } from '@/app/routes';
 import { FlatList, RefreshControl } from 'react-native';
 import { applyMiddleware, legacy_createStore as createStore, type Middleware } from 'redux';
 import { thunk } from 'redux-thunk';
-import { Providers } from '../../../app/Providers';
-import { rootReducer } from '../../../app/rootReducer';
+import { Providers } from '@/app/Providers';
+import { rootReducer } from '@/app/rootReducer';
 import NotificationScreen from './Notification';
 
 // Drawn as the registry draws it, with the hardware back handler of its route.
@@ -15,7 +15,7 @@ process.env.TZ = 'UTC';
 
 // Screen appearance and the back button, driven by the test.
 const hooks = { appear: [] as (() => void)[], back: null as null | (() => boolean) };
-jest.mock('../../../platform/navigator', () => ({
+jest.mock('@/platform/navigator', () => ({
   useScreenAppear: (effect: () => void) => {
     hooks.appear = [effect];
   },
@@ -153,7 +153,7 @@ describe('notifications screen', () => {
   });
 
   test('what the screen has shown counts as seen: the newest time is kept on the device for the subscriber', async () => {
-    const { universalStorage } = require('../../../platform/storage');
+    const { universalStorage } = require('@/platform/storage');
     const { appear, answer } = await setup();
     appear();
     answer([

@@ -1,6 +1,6 @@
-import { CLIENT_NOTIFICATION } from '../../../store/actionTypes';
-import { clientSMSUrl } from '../../../store/endpoints';
-import type { RequestAction } from '../../../store/types';
+import { CLIENT_NOTIFICATION } from '@/store/actionTypes';
+import { clientSMSUrl } from '@/store/endpoints';
+import type { RequestAction } from '@/store/types';
 
 /** The subscriber's notifications. */
 export const getClientNotification = (uid: unknown): RequestAction => ({

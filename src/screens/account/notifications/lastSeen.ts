@@ -1,6 +1,6 @@
 import { useEffect, useSyncExternalStore } from 'react';
-import { logError } from '../../../platform/log';
-import { universalStorage } from '../../../platform/storage';
+import { logError } from '@/platform/log';
+import { universalStorage } from '@/platform/storage';
 
 /**
  * The newest notification a subscriber has seen on the notifications screen (its time in milliseconds),

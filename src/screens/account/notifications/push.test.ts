@@ -1,4 +1,4 @@
-import type { PushNotification, PushService } from '../../../platform/push';
+import type { PushNotification, PushService } from '@/platform/push';
 import type { NotifyContext } from './push';
 
 // A fake push client whose listeners the test can drive.
@@ -38,7 +38,7 @@ let startNotify: (c: NotifyContext) => void;
 beforeEach(() => {
   jest.resetModules();
   fake = fakePush();
-  jest.doMock('../../../platform/push', () => ({ push: fake.service }));
+  jest.doMock('@/platform/push', () => ({ push: fake.service }));
   ({ startNotify } = require('./push'));
 });
 
@@ -215,7 +215,7 @@ describe('push registration', () => {
     });
 
     test('while that request is on screen: it reloads, no banner', async () => {
-      const { showingTask } = require('../../support/tasks/openTask');
+      const { showingTask } = require('@/screens/support/tasks/openTask');
       const home = homeScreen();
       startNotify(home.context);
       const hide = showingTask('77');

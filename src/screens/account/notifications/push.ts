@@ -1,12 +1,12 @@
-import type { Navigator } from '../../../platform/navigator';
-import { logError } from '../../../platform/log';
-import { push, type PushNotification, type Unsubscribe } from '../../../platform/push';
-import { FCM_TOKEN } from '../../../store/actionTypes';
-import { clientFirebaseTokenUrl } from '../../../store/endpoints';
-import { nowSeconds } from '../../../store/sessionKeys';
-import type { AppDispatch, RequestAction, RootState } from '../../../store/types';
-import { getTasks } from '../../support/tasks/actions';
-import { shownTask } from '../../support/tasks/openTask';
+import type { Navigator } from '@/platform/navigator';
+import { logError } from '@/platform/log';
+import { push, type PushNotification, type Unsubscribe } from '@/platform/push';
+import { FCM_TOKEN } from '@/store/actionTypes';
+import { clientFirebaseTokenUrl } from '@/store/endpoints';
+import { nowSeconds } from '@/store/sessionKeys';
+import type { AppDispatch, RequestAction, RootState } from '@/store/types';
+import { getTasks } from '@/screens/support/tasks/actions';
+import { shownTask } from '@/screens/support/tasks/openTask';
 import { getClientNotification } from './actions';
 
 export interface NotifyContext {

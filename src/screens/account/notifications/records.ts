@@ -1,5 +1,5 @@
-import { dateToMillis } from '../../../i18n/format';
-import { createRecord } from '../../../store/records';
+import { dateToMillis } from '@/i18n/format';
+import { createRecord } from '@/store/records';
 
 /** A message the provider sent to the subscriber. */
 export const NotificationRecord = createRecord({

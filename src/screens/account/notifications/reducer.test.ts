@@ -1,4 +1,4 @@
-import { CLIENT_NOTIFICATION } from '../../../store/actionTypes';
+import { CLIENT_NOTIFICATION } from '@/store/actionTypes';
 import reducer, { initialState } from './reducer';
 
 const n = (date: string, message: string, extra: Record<string, unknown> = {}) => ({ date, message, type: 'sms', ...extra });

@@ -1,5 +1,5 @@
-import { CLIENT_NOTIFICATION, FAIL, START, SUCCESS } from '../../../store/actionTypes';
-import type { Action } from '../../../store/types';
+import { CLIENT_NOTIFICATION, FAIL, START, SUCCESS } from '@/store/actionTypes';
+import type { Action } from '@/store/types';
 import { type Notification, notificationsToMap } from './records';
 
 /** `isError`: the last load failed (the notifications are those held from before). */

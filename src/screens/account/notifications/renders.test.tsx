@@ -1,15 +1,15 @@
 import { act } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
-import { formatServerDate } from '../../../i18n/format';
-import type { Navigator } from '../../../platform/navigator';
+import { formatServerDate } from '@/i18n/format';
+import type { Navigator } from '@/platform/navigator';
 import { Payment } from '../history/History';
-import { createTestStore, fakeNavigator, renderScreen } from '../../../testing/testKit';
+import { createTestStore, fakeNavigator, renderScreen } from '@/testing/testKit';
 import Notification from './Notification';
 
-jest.mock('../../../platform/navigator', () => require('../../../testing/testKit').navigatorMock());
+jest.mock('@/platform/navigator', () => require('@/testing/testKit').navigatorMock());
 // Every list row formats its date once per render: the calls count the row renders.
-jest.mock('../../../i18n/format', () => {
-  const actual = jest.requireActual('../../../i18n/format');
+jest.mock('@/i18n/format', () => {
+  const actual = jest.requireActual('@/i18n/format');
   return { ...actual, formatServerDate: jest.fn(actual.formatServerDate) };
 });
 

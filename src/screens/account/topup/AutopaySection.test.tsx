@@ -1,8 +1,8 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { createTestStore, fakeNavigator, renderScreen, snackbars } from '../../../testing/testKit';
+import { createTestStore, fakeNavigator, renderScreen, snackbars } from '@/testing/testKit';
 import { AutopaySection } from './AutopaySection';
 
-jest.mock('../../../platform/navigator', () => require('../../../testing/testKit').navigatorMock());
+jest.mock('@/platform/navigator', () => require('@/testing/testKit').navigatorMock());
 jest.useFakeTimers();
 
 async function setup(record: Record<string, unknown>) {

@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
-import { formatAmount, formatServerDate } from '../../../i18n/format';
-import { useIntl } from '../../../i18n/LocalizationProvider';
+import { formatAmount, formatServerDate } from '@/i18n/format';
+import { useIntl } from '@/i18n/LocalizationProvider';
 import { ProviderRecord, ReceiptItemRecord, ReceiptRecord } from './records';
 
 /** A receipt: number and date, the items, the total, how it was paid and who issued it. */

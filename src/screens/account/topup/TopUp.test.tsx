@@ -1,15 +1,15 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { openPaymentPage } from '../../../platform/paymentPage';
-import { CLIENT_MONEY, CLIENT_PAYMENT, CLIENT_SERVICE, ONLINE_PAYMENT_RESTORE, SUCCESS } from '../../../store/actionTypes';
-import { createTestStore, fakeNavigator, renderScreen, snackbars } from '../../../testing/testKit';
-import { connectivityChanged } from '../../../store/offline';
+import { openPaymentPage } from '@/platform/paymentPage';
+import { CLIENT_MONEY, CLIENT_PAYMENT, CLIENT_SERVICE, ONLINE_PAYMENT_RESTORE, SUCCESS } from '@/store/actionTypes';
+import { createTestStore, fakeNavigator, renderScreen, snackbars } from '@/testing/testKit';
+import { connectivityChanged } from '@/store/offline';
 import { PENDING_KEY, loadPending } from './pending';
 import { POLL_ATTEMPTS } from './reducer';
 import TopUp, { POLL_INTERVAL_MS } from './TopUp';
 
-jest.mock('../../../platform/navigator', () => require('../../../testing/testKit').navigatorMock());
-jest.mock('../../../platform/paymentPage', () => ({
+jest.mock('@/platform/navigator', () => require('@/testing/testKit').navigatorMock());
+jest.mock('@/platform/paymentPage', () => ({
   paymentReturnUrl: () => 'quorvant://topup',
   openPaymentPage: jest.fn(() => new Promise(() => undefined)),
   takeReturnedOrderId: async () => null,

@@ -1,12 +1,12 @@
 import { useEffect } from 'react';
 import { StyleSheet } from 'react-native';
-import { Button } from '../../../ui/Button';
+import { Button } from '@/ui/Button';
 import { useSelector } from 'react-redux';
-import { MENU_KEYS, onlinePayment } from '../../../config';
-import { useIntl } from '../../../i18n/LocalizationProvider';
-import type { Navigator } from '../../../platform/navigator';
-import type { RootState } from '../../../store/types';
-import { buttonColors, textColors } from '../../../ui/theme';
+import { MENU_KEYS, onlinePayment } from '@/config';
+import { useIntl } from '@/i18n/LocalizationProvider';
+import type { Navigator } from '@/platform/navigator';
+import type { RootState } from '@/store/types';
+import { buttonColors, textColors } from '@/ui/theme';
 
 /** Whether this build takes payments through the gateway and lists the top-up screen. */
 export const topUpAvailable = () => onlinePayment?.enabled === true && MENU_KEYS.includes('TopUp');

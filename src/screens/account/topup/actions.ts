@@ -1,11 +1,11 @@
 import {
   AUTOPAY_GET, AUTOPAY_PUT, ONLINE_PAYMENT_CHECK, ONLINE_PAYMENT_CREATE, ONLINE_PAYMENT_LIST, ONLINE_PAYMENT_ORDER,
   ONLINE_PAYMENT_RESET, ONLINE_PAYMENT_RESTORE, ONLINE_PAYMENT_RETURN,
-} from '../../../store/actionTypes';
-import { autopayUrl, fillUrl, onlinePaymentOrderUrl, onlinePaymentUrl } from '../../../store/endpoints';
-import type { Deferred, RequestAction } from '../../../store/types';
-import { CURRENCY_IDENTIFIER } from '../../../config';
-import { takeReturnedOrderId } from '../../../platform/paymentPage';
+} from '@/store/actionTypes';
+import { autopayUrl, fillUrl, onlinePaymentOrderUrl, onlinePaymentUrl } from '@/store/endpoints';
+import type { Deferred, RequestAction } from '@/store/types';
+import { CURRENCY_IDENTIFIER } from '@/config';
+import { takeReturnedOrderId } from '@/platform/paymentPage';
 import { loadPending } from './pending';
 
 export interface NewPayment {

@@ -1,6 +1,6 @@
-import type { OnlinePaymentConfig } from '../../../config/providers/types';
-import { toAmountNumber } from '../../../i18n/format';
-import type { MessageKey } from '../../../i18n/catalogs';
+import type { OnlinePaymentConfig } from '@/config/providers/types';
+import { toAmountNumber } from '@/i18n/format';
+import type { MessageKey } from '@/i18n/catalogs';
 
 /** "1 500,50" or "1500.5" → hundredths of the shown currency; null when it is not a plain amount. */
 export function parseShownAmount(text: string): number | null {

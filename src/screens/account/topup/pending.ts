@@ -1,4 +1,4 @@
-import { universalStorage } from '../../../platform/storage';
+import { universalStorage } from '@/platform/storage';
 
 /** The order being paid, kept across a restart until its outcome is known. */
 export interface PendingOrder {

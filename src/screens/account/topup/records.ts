@@ -1,4 +1,4 @@
-import { createRecord } from '../../../store/records';
+import { createRecord } from '@/store/records';
 
 export const ReceiptItemRecord = createRecord({ name: '', quantity: 1, price: '0.00', sum: '0.00' });
 

@@ -1,4 +1,4 @@
-import { FAIL, LOG_OUT, ONLINE_PAYMENT_CREATE, ONLINE_PAYMENT_ORDER, START, SUCCESS } from '../../../store/actionTypes';
+import { FAIL, LOG_OUT, ONLINE_PAYMENT_CREATE, ONLINE_PAYMENT_ORDER, START, SUCCESS } from '@/store/actionTypes';
 import { checkPaymentAgain, paymentReturned, resetPayment } from './actions';
 import reducer, { POLL_ATTEMPTS, initialState, type onlinePaymentState } from './reducer';
 

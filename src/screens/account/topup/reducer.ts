@@ -1,9 +1,9 @@
 import {
   AUTOPAY_GET, AUTOPAY_PUT, FAIL, LOG_OUT, ONLINE_PAYMENT_CHECK, ONLINE_PAYMENT_CREATE, ONLINE_PAYMENT_LIST, ONLINE_PAYMENT_ORDER,
   ONLINE_PAYMENT_RESET, ONLINE_PAYMENT_RESTORE, ONLINE_PAYMENT_RETURN, RESET_ERROR, START, SUCCESS,
-} from '../../../store/actionTypes';
-import type { Action, ErrorRecord } from '../../../store/types';
-import type { MessageKey } from '../../../i18n/catalogs';
+} from '@/store/actionTypes';
+import type { Action, ErrorRecord } from '@/store/types';
+import type { MessageKey } from '@/i18n/catalogs';
 import { asPending, type PendingOrder } from './pending';
 import { AutopayRecord, CreatedOrderRecord, OrderRecord, statusOf, type CreatedOrder, type Order } from './records';
 

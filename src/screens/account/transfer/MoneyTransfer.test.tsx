@@ -1,13 +1,13 @@
 import http from 'node:http';
-import { withBackToParent } from '../../../app/backToParent';
-import { PARENTS } from '../../../app/routes';
+import { withBackToParent } from '@/app/backToParent';
+import { PARENTS } from '@/app/routes';
 import type { AddressInfo } from 'node:net';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-import { catalogs, type MessageKey } from '../../../i18n/catalogs';
+import { catalogs, type MessageKey } from '@/i18n/catalogs';
 import { NOT_POSITIVE, OVER_DEPOSIT, SELF_TRANSFER } from './check';
 import Transfer, { LOOKUP_NO_ANSWER, TRANSFERRED, TRANSFER_NO_ANSWER, TRANSFER_REFUSED } from './MoneyTransfer';
-import { withPaper } from '../../../ui/Paper';
-import { backPress, createTestStore, fakeNavigator, holdAnimations, renderScreen, snackbars } from '../../../testing/testKit';
+import { withPaper } from '@/ui/Paper';
+import { backPress, createTestStore, fakeNavigator, holdAnimations, renderScreen, snackbars } from '@/testing/testKit';
 
 /** The screen speaks Russian here: the catalog's Russian text of a message key. */
 const ru = catalogs.ru as Record<MessageKey | string, string>;
@@ -16,11 +16,11 @@ const ru = catalogs.ru as Record<MessageKey | string, string>;
 // provider, which hosts the confirmation dialog.
 const MoneyTransfer = withPaper(withBackToParent(Transfer, PARENTS.MoneyTransfer));
 
-jest.mock('../../../platform/navigator', () => require('../../../testing/testKit').navigatorMock());
+jest.mock('@/platform/navigator', () => require('@/testing/testKit').navigatorMock());
 // The direct requests go to a real local server.
 const mockServer = { base: '' };
-jest.mock('../../../store/endpoints', () => Object.defineProperties(
-  { ...jest.requireActual('../../../store/endpoints') },
+jest.mock('@/store/endpoints', () => Object.defineProperties(
+  { ...jest.requireActual('@/store/endpoints') },
   {
     clientExistenceUrl: { get: () => `${mockServer.base}/client/{{uid}}/existence` },
     moneyTransferUrl: { get: () => `${mockServer.base}/money-transfer/uid/{{uid}}` },

@@ -1,4 +1,4 @@
-import { toDisplayAmount, type AmountInput } from '../../../i18n/format';
+import { toDisplayAmount, type AmountInput } from '@/i18n/format';
 
 // Message keys of the form's refusals.
 export const SELF_TRANSFER = 'transfer.self';

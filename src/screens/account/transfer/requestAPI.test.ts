@@ -1,4 +1,4 @@
-import { startLocalServer, type LocalServer, type Reply, type SeenRequest as Seen } from '../../../testing/localServer';
+import { startLocalServer, type LocalServer, type Reply, type SeenRequest as Seen } from '@/testing/localServer';
 import { requestAPI } from './requestAPI';
 
 let server: LocalServer;

@@ -1,4 +1,4 @@
-import { authorization, isSuccess, jsonOf, send } from '../../../platform/http';
+import { authorization, isSuccess, jsonOf, send } from '@/platform/http';
 
 export interface ApiAnswer {
   status: number;

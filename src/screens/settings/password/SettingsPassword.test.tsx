@@ -1,15 +1,15 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
-import { withBackToParent } from '../../../app/backToParent';
-import { PARENTS } from '../../../app/routes';
-import { CLIENT_SETTING, CONTACTS_ADDITIONAL, SUCCESS } from '../../../store/actionTypes';
-import { backPress, fakeNavigator, renderScreenNow } from '../../../testing/testKit';
+import { withBackToParent } from '@/app/backToParent';
+import { PARENTS } from '@/app/routes';
+import { CLIENT_SETTING, CONTACTS_ADDITIONAL, SUCCESS } from '@/store/actionTypes';
+import { backPress, fakeNavigator, renderScreenNow } from '@/testing/testKit';
 import { loadedStore, RECORD, settingPhase } from '../settings/fixtures';
 import SettingsPasswordScreen from './SettingsPassword';
 
 // Drawn as the registry draws it, with the hardware back handler of its route.
 const SettingsPassword = withBackToParent(SettingsPasswordScreen, PARENTS.SettingsPassword);
 
-jest.mock('../../../platform/navigator', () => require('../../../testing/testKit').navigatorMock());
+jest.mock('@/platform/navigator', () => require('@/testing/testKit').navigatorMock());
 jest.mock('@expo/vector-icons/Ionicons', () => () => null);
 
 // The inputs' label animations run on timers; they are flushed inside act.

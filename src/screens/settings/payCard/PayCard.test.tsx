@@ -1,15 +1,15 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { withBackToParent } from '../../../app/backToParent';
-import { PARENTS } from '../../../app/routes';
+import { withBackToParent } from '@/app/backToParent';
+import { PARENTS } from '@/app/routes';
 import { RefreshControl, StyleSheet } from 'react-native';
-import { contrast } from '../../../ui/theme';
-import { backPress, createTestStore, fakeNavigator, renderScreen } from '../../../testing/testKit';
+import { contrast } from '@/ui/theme';
+import { backPress, createTestStore, fakeNavigator, renderScreen } from '@/testing/testKit';
 import PayCardScreen from './PayCard';
 
 // Drawn as the registry draws it, with the hardware back handler of its route.
 const PayCard = withBackToParent(PayCardScreen, PARENTS.PayCard);
 
-jest.mock('../../../platform/navigator', () => require('../../../testing/testKit').navigatorMock());
+jest.mock('@/platform/navigator', () => require('@/testing/testKit').navigatorMock());
 // The floating labels animate; fake timers keep their frames inside the test's act scopes.
 jest.useFakeTimers();
 

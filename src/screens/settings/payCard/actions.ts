@@ -1,6 +1,6 @@
-import { CLIENT_PAY_CARD_GET, CLIENT_PAY_CARD_POST } from '../../../store/actionTypes';
-import { payCardUrl } from '../../../store/endpoints';
-import type { RequestAction } from '../../../store/types';
+import { CLIENT_PAY_CARD_GET, CLIENT_PAY_CARD_POST } from '@/store/actionTypes';
+import { payCardUrl } from '@/store/endpoints';
+import type { RequestAction } from '@/store/types';
 
 /** The subscriber's count of failed top-up attempts. */
 export const getFailedAttempts = (uid: unknown): RequestAction => ({

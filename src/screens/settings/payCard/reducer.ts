@@ -1,5 +1,5 @@
-import { CLIENT_PAY_CARD_GET, CLIENT_PAY_CARD_POST, FAIL, START, SUCCESS } from '../../../store/actionTypes';
-import type { Action, ErrorRecord } from '../../../store/types';
+import { CLIENT_PAY_CARD_GET, CLIENT_PAY_CARD_POST, FAIL, START, SUCCESS } from '@/store/actionTypes';
+import type { Action, ErrorRecord } from '@/store/types';
 
 export const initialState = {
   /** Body of the last answer of the pay card endpoint, error answers included. */

@@ -1,11 +1,11 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Card } from 'react-native-paper';
 import { useDispatch, useSelector } from 'react-redux';
-import { chooseLanguage } from '../../../store/language';
-import { useIntl } from '../../../i18n/LocalizationProvider';
-import type { LanguageChoice } from '../../../store/auth';
-import type { AppDispatch, RootState } from '../../../store/types';
-import { buttonColors } from '../../../ui/theme';
+import { chooseLanguage } from '@/store/language';
+import { useIntl } from '@/i18n/LocalizationProvider';
+import type { LanguageChoice } from '@/store/auth';
+import type { AppDispatch, RootState } from '@/store/types';
+import { buttonColors } from '@/ui/theme';
 import { styles as section } from './PhoneSection';
 
 /** Each language under its own name, as a subscriber who cannot read the others looks for it. */

@@ -1,21 +1,21 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { withBackToParent } from '../../../app/backToParent';
-import { PARENTS } from '../../../app/routes';
-import { CONTACTS_ADDITIONAL, SUCCESS } from '../../../store/actionTypes';
+import { withBackToParent } from '@/app/backToParent';
+import { PARENTS } from '@/app/routes';
+import { CONTACTS_ADDITIONAL, SUCCESS } from '@/store/actionTypes';
 import { resetSettingsError } from './actions';
 import SettingsScreen from './Settings';
-import { backPress, fakeNavigator, navigatorMock, renderScreenNow, textsInOrder } from '../../../testing/testKit';
+import { backPress, fakeNavigator, navigatorMock, renderScreenNow, textsInOrder } from '@/testing/testKit';
 import { loadedStore, RECORD, settingPhase, settingsStore } from './fixtures';
 
 // Drawn as the registry draws it, with the hardware back handler of its route.
 const Settings = withBackToParent(SettingsScreen, PARENTS.Settings);
 
-jest.mock('../../../platform/navigator', () => require('../../../testing/testKit').navigatorMock());
-jest.mock('../../../platform/links', () => ({ openLink: jest.fn(async () => true), canOpenLink: jest.fn() }));
+jest.mock('@/platform/navigator', () => require('@/testing/testKit').navigatorMock());
+jest.mock('@/platform/links', () => ({ openLink: jest.fn(async () => true), canOpenLink: jest.fn() }));
 jest.mock('@expo/vector-icons/Ionicons', () => () => null);
 void navigatorMock;
 
-const { openLink } = jest.requireMock('../../../platform/links');
+const { openLink } = jest.requireMock('@/platform/links');
 const MAIN = 'Primary Phone Number';
 const ADDITIONAL = 'Add. phone number';
 

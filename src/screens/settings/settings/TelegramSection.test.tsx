@@ -1,20 +1,20 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import Settings from './Settings';
-import { fakeNavigator, renderScreenNow, textsInOrder } from '../../../testing/testKit';
+import { fakeNavigator, renderScreenNow, textsInOrder } from '@/testing/testKit';
 import { loadedStore, RECORD, settingPhase } from './fixtures';
-import { catalogs } from '../../../i18n/catalogs';
+import { catalogs } from '@/i18n/catalogs';
 
 const { en } = catalogs;
 
-jest.mock('../../../platform/navigator', () => require('../../../testing/testKit').navigatorMock());
-jest.mock('../../../platform/links', () => ({ openLink: jest.fn(async () => true), canOpenLink: jest.fn() }));
+jest.mock('@/platform/navigator', () => require('@/testing/testKit').navigatorMock());
+jest.mock('@/platform/links', () => ({ openLink: jest.fn(async () => true), canOpenLink: jest.fn() }));
 jest.mock('@expo/vector-icons/Ionicons', () => () => null);
-jest.mock('../../../config', () => {
-  const actual = jest.requireActual('../../../config');
+jest.mock('@/config', () => {
+  const actual = jest.requireActual('@/config');
   return { ...actual, SETTINGS: { ...actual.SETTINGS, telegram: true } };
 });
 
-const { openLink } = jest.requireMock('../../../platform/links');
+const { openLink } = jest.requireMock('@/platform/links');
 const ID = en['telegram.id'];
 const SWITCH = en['telegram.switch'];
 

@@ -3,16 +3,16 @@ import { useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { Card, TextInput } from 'react-native-paper';
 import { useStore } from 'react-redux';
-import { texts } from '../../../config';
-import { useIntl } from '../../../i18n/LocalizationProvider';
-import { openLink } from '../../../platform/links';
-import type { RootState } from '../../../store/types';
-import { styles as shared } from '../../../ui/styles';
+import { texts } from '@/config';
+import { useIntl } from '@/i18n/LocalizationProvider';
+import { openLink } from '@/platform/links';
+import type { RootState } from '@/store/types';
+import { styles as shared } from '@/ui/styles';
 import { styles as section } from './PhoneSection';
 import type { SectionProps } from './sectionProps';
 import { useInitialRecordRequest } from './useInitialRecordRequest';
 import { useStateTreeResponse } from './useStateTree';
-import { Switch } from '../../../ui/Switch';
+import { Switch } from '@/ui/Switch';
 
 
 /** The record's Telegram ID as input text; no ID (or 0) is the empty text. */

@@ -1,6 +1,6 @@
-import { CLIENT_SETTING, RESET_ERROR } from '../../../store/actionTypes';
-import { clientPasswordUrl, clientSettingsUrl } from '../../../store/endpoints';
-import type { Action, RequestAction } from '../../../store/types';
+import { CLIENT_SETTING, RESET_ERROR } from '@/store/actionTypes';
+import { clientPasswordUrl, clientSettingsUrl } from '@/store/endpoints';
+import type { Action, RequestAction } from '@/store/types';
 
 /** Fields of the subscriber record the settings sections may change. */
 export interface SettingsChanges {

@@ -1,6 +1,6 @@
 // Records and phases for the settings and password screen tests.
-import { CLIENT_SETTING, FAIL, START, SUCCESS } from '../../../store/actionTypes';
-import { createTestStore } from '../../../testing/testKit';
+import { CLIENT_SETTING, FAIL, START, SUCCESS } from '@/store/actionTypes';
+import { createTestStore } from '@/testing/testKit';
 
 export const RECORD = {
   uid: 10001, phone: '+79105551234', phone2: '+74822556677', phone3: '', telegram_id: '', telegram_notify: 0, notification_disabled: 0,

@@ -1,4 +1,4 @@
-import { CLIENT_SETTING, FAIL, RESET_ERROR, START, SUCCESS } from '../../../store/actionTypes';
+import { CLIENT_SETTING, FAIL, RESET_ERROR, START, SUCCESS } from '@/store/actionTypes';
 import { patchPassword, patchSettings, resetSettingsError } from './actions';
 import clientSettings, { initialState } from './reducer';
 

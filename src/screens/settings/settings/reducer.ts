@@ -1,5 +1,5 @@
-import { CLIENT_SETTING, FAIL, RESET_ERROR, START, SUCCESS } from '../../../store/actionTypes';
-import type { Action, ErrorRecord } from '../../../store/types';
+import { CLIENT_SETTING, FAIL, RESET_ERROR, START, SUCCESS } from '@/store/actionTypes';
+import type { Action, ErrorRecord } from '@/store/types';
 
 /** State of the last settings or password request, shared by the settings sections and the password screen. */
 export const initialState = {

@@ -1,4 +1,4 @@
-import type { Navigator } from '../../../platform/navigator';
+import type { Navigator } from '@/platform/navigator';
 import type { SettingsChanges } from './actions';
 
 /** What the settings screen hands to every section. */

@@ -1,4 +1,4 @@
-import type { Navigator } from '../../../platform/navigator';
+import type { Navigator } from '@/platform/navigator';
 
 type Translate = (id: string) => string;
 

@@ -1,6 +1,6 @@
 import { useEffect } from 'react';
 import { useStore } from 'react-redux';
-import type { RootState } from '../../../store/types';
+import type { RootState } from '@/store/types';
 
 /**
  * When a section comes up it asks for the subscriber record unless it is loaded or being loaded.

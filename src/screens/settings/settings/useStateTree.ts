@@ -1,6 +1,6 @@
 import { useEffect, useRef, useSyncExternalStore } from 'react';
 import { useStore } from 'react-redux';
-import type { RootState } from '../../../store/types';
+import type { RootState } from '@/store/types';
 
 /** The whole state tree; the caller is redrawn on every change of it. */
 export function useStateTree(): RootState {

@@ -1,10 +1,10 @@
 import FontAwesome from '@expo/vector-icons/FontAwesome';
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { texts } from '../../../config';
-import { a11yName } from '../../../i18n/a11y';
-import { useIntl } from '../../../i18n/LocalizationProvider';
-import { openLink } from '../../../platform/links';
+import { texts } from '@/config';
+import { a11yName } from '@/i18n/a11y';
+import { useIntl } from '@/i18n/LocalizationProvider';
+import { openLink } from '@/platform/links';
 import { dialUrl, navigationUrl } from './links';
 import type { Office } from './records';
 

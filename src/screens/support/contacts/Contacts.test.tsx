@@ -1,14 +1,14 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { Providers } from '../../../app/Providers';
-import { openLink } from '../../../platform/links';
-import { createAppStore } from '../../../app/createAppStore';
+import { Providers } from '@/app/Providers';
+import { openLink } from '@/platform/links';
+import { createAppStore } from '@/app/createAppStore';
 import Contacts from './Contacts';
 import { navigationUrl } from './links';
-import { catalogs } from '../../../i18n/catalogs';
+import { catalogs } from '@/i18n/catalogs';
 
 const { en } = catalogs;
 
-jest.mock('../../../platform/links', () => ({ openLink: jest.fn(async () => true), canOpenLink: jest.fn(async () => true) }));
+jest.mock('@/platform/links', () => ({ openLink: jest.fn(async () => true), canOpenLink: jest.fn(async () => true) }));
 const opened = openLink as jest.Mock;
 
 const navigator = {

@@ -1,6 +1,6 @@
-import { CONTACTS_ADDITIONAL, CONTACTS_OFFICE, CONTACTS_PHONE } from '../../../store/actionTypes';
-import { MetaAdditionalInfo, MetaPhonesUrl, geoOfficesUrl } from '../../../store/endpoints';
-import type { RequestAction } from '../../../store/types';
+import { CONTACTS_ADDITIONAL, CONTACTS_OFFICE, CONTACTS_PHONE } from '@/store/actionTypes';
+import { MetaAdditionalInfo, MetaPhonesUrl, geoOfficesUrl } from '@/store/endpoints';
+import type { RequestAction } from '@/store/types';
 
 export const getPhones = (): RequestAction => ({ type: CONTACTS_PHONE, callAPI: MetaPhonesUrl, needAuth: true });
 

@@ -1,4 +1,4 @@
-import { arrayToMapCustomKey, createRecord } from '../../../store/records';
+import { arrayToMapCustomKey, createRecord } from '@/store/records';
 
 export const PhoneRecord = createRecord({
   phone: '',

@@ -1,5 +1,5 @@
-import { CONTACTS_ADDITIONAL, CONTACTS_OFFICE, CONTACTS_PHONE, FAIL, START, SUCCESS } from '../../../store/actionTypes';
-import type { Action, Answer, Untrusted } from '../../../store/types';
+import { CONTACTS_ADDITIONAL, CONTACTS_OFFICE, CONTACTS_PHONE, FAIL, START, SUCCESS } from '@/store/actionTypes';
+import type { Action, Answer, Untrusted } from '@/store/types';
 import { type Office, type Phone, officesToMap, phonesToMap } from './records';
 
 export const initialState = {

@@ -1,8 +1,8 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { ActivityIndicator, Pressable, StyleSheet, TextInput, View } from 'react-native';
-import { a11yName } from '../../../i18n/a11y';
-import { useIntl } from '../../../i18n/LocalizationProvider';
-import { buttonColors } from '../../../ui/theme';
+import { a11yName } from '@/i18n/a11y';
+import { useIntl } from '@/i18n/LocalizationProvider';
+import { buttonColors } from '@/ui/theme';
 
 export const SEND_ENABLED_COLOUR = buttonColors.background;
 export const SEND_IDLE_COLOUR = '#757575';

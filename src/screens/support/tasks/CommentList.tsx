@@ -1,12 +1,12 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useMemo } from 'react';
 import { FlatList, Image, StyleSheet, Text, View } from 'react-native';
-import { Images } from '../../../config';
-import { formatServerDate, shownText } from '../../../i18n/format';
-import { useIntl } from '../../../i18n/LocalizationProvider';
+import { Images } from '@/config';
+import { formatServerDate, shownText } from '@/i18n/format';
+import { useIntl } from '@/i18n/LocalizationProvider';
 import { isOwnComment, type TaskComment } from './records';
 import { taskText } from './texts';
-import { textColors } from '../../../ui/theme';
+import { textColors } from '@/ui/theme';
 
 export const OWN_BUBBLE = '#DCF8C6';
 export const STAFF_BUBBLE = '#EEEEEE';

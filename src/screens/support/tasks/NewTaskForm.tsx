@@ -1,10 +1,10 @@
 import { useCallback, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text } from 'react-native';
-import { colors } from '../../../config';
-import { useIntl } from '../../../i18n/LocalizationProvider';
-import { FloatingLabelInput } from '../../../ui/FloatingLabelInput';
-import { styles as shared } from '../../../ui/styles';
-import { buttonColors } from '../../../ui/theme';
+import { colors } from '@/config';
+import { useIntl } from '@/i18n/LocalizationProvider';
+import { FloatingLabelInput } from '@/ui/FloatingLabelInput';
+import { styles as shared } from '@/ui/styles';
+import { buttonColors } from '@/ui/theme';
 
 export interface NewTaskFormProps {
   description: string;

@@ -1,16 +1,16 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
-import { withBackToParent } from '../../../app/backToParent';
-import { PARENTS } from '../../../app/routes';
+import { withBackToParent } from '@/app/backToParent';
+import { PARENTS } from '@/app/routes';
 import dayjs from 'dayjs';
 import { Keyboard } from 'react-native';
 import { SEND_ENABLED_COLOUR, SEND_IDLE_COLOUR } from './CommentLine';
 import TaskScreen from './Task';
-import { backPress, createTestStore, fakeNavigator, loadIconFonts, renderScreenNow } from '../../../testing/testKit';
+import { backPress, createTestStore, fakeNavigator, loadIconFonts, renderScreenNow } from '@/testing/testKit';
 
 // Drawn as the registry draws it, with the hardware back handler of its route.
 const Task = withBackToParent(TaskScreen, PARENTS.Task);
 
-jest.mock('../../../platform/navigator', () => require('../../../testing/testKit').navigatorMock());
+jest.mock('@/platform/navigator', () => require('@/testing/testKit').navigatorMock());
 jest.useFakeTimers();
 beforeAll(loadIconFonts);
 

@@ -1,14 +1,14 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Keyboard, ScrollView, StyleSheet, View } from 'react-native';
 import { useDispatch, useSelector, useStore } from 'react-redux';
-import { useIntl } from '../../../i18n/LocalizationProvider';
-import { useScreenAppear, type Navigator } from '../../../platform/navigator';
-import { useOnline } from '../../../store/offline';
-import type { AppDispatch, RootState } from '../../../store/types';
-import { ScreenHeader } from '../../../ui/ScreenHeader';
-import { showSnackBar } from '../../../ui/showSnackBar';
-import { styles as shared } from '../../../ui/styles';
-import { getClientInfo } from '../../account/home/actions';
+import { useIntl } from '@/i18n/LocalizationProvider';
+import { useScreenAppear, type Navigator } from '@/platform/navigator';
+import { useOnline } from '@/store/offline';
+import type { AppDispatch, RootState } from '@/store/types';
+import { ScreenHeader } from '@/ui/ScreenHeader';
+import { showSnackBar } from '@/ui/showSnackBar';
+import { styles as shared } from '@/ui/styles';
+import { getClientInfo } from '@/screens/account/home/actions';
 import {
   getTasks, postCommentsRead, postTask, postTaskComment, queueTaskComment, redirectComplete, resetTasksError,
   resetUnsentComments,
@@ -20,7 +20,7 @@ import { showingTask } from './openTask';
 import { commentsOf, isUnreadComment } from './records';
 import { TaskHead } from './TaskHead';
 import { taskText } from './texts';
-import { RefreshControl } from '../../../ui/RefreshControl';
+import { RefreshControl } from '@/ui/RefreshControl';
 
 const TASK_ENTRIES = ['tasks'] as const;
 

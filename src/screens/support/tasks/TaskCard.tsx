@@ -1,11 +1,11 @@
 import FontAwesome from '@expo/vector-icons/FontAwesome';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Badge } from 'react-native-paper';
-import { parseServerDate } from '../../../i18n/format';
-import { useIntl } from '../../../i18n/LocalizationProvider';
+import { parseServerDate } from '@/i18n/format';
+import { useIntl } from '@/i18n/LocalizationProvider';
 import { commentsOf, type TaskRecord } from './records';
 import { taskText } from './texts';
-import { textColors } from '../../../ui/theme';
+import { textColors } from '@/ui/theme';
 
 export const BADGE_UNREAD = '#2196F3';
 export const BADGE_READ = '#9E9E9E';

@@ -1,9 +1,9 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { formatServerDate } from '../../../i18n/format';
-import { useIntl } from '../../../i18n/LocalizationProvider';
+import { formatServerDate } from '@/i18n/format';
+import { useIntl } from '@/i18n/LocalizationProvider';
 import type { TaskRecord } from './records';
-import { textColors } from '../../../ui/theme';
+import { textColors } from '@/ui/theme';
 
 /** The request's number, foldable to show its number, creation time and text. */
 export function TaskHead({ task, collapsed, onToggle }: { task: TaskRecord; collapsed: boolean; onToggle: () => void }) {

@@ -1,15 +1,15 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { withBackToParent } from '../../../app/backToParent';
-import { PARENTS } from '../../../app/routes';
+import { withBackToParent } from '@/app/backToParent';
+import { PARENTS } from '@/app/routes';
 import { FlatList } from 'react-native';
 import { BADGE_READ, BADGE_UNREAD } from './TaskCard';
 import TaskListScreen from './TaskList';
-import { backPress, createTestStore, fakeNavigator, loadIconFonts, renderScreenNow } from '../../../testing/testKit';
+import { backPress, createTestStore, fakeNavigator, loadIconFonts, renderScreenNow } from '@/testing/testKit';
 
 // Drawn as the registry draws it, with the hardware back handler of its route.
 const TaskList = withBackToParent(TaskListScreen, PARENTS.TaskList);
 
-jest.mock('../../../platform/navigator', () => require('../../../testing/testKit').navigatorMock());
+jest.mock('@/platform/navigator', () => require('@/testing/testKit').navigatorMock());
 jest.useFakeTimers();
 beforeAll(loadIconFonts);
 

@@ -1,12 +1,12 @@
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { applyMiddleware, legacy_createStore as createStore } from 'redux';
-import { apiMiddleware } from '../../../store/apiMiddleware';
-import { ApiUrl } from '../../../config';
+import { apiMiddleware } from '@/store/apiMiddleware';
+import { ApiUrl } from '@/config';
 import {
   getTasks, postCommentsRead, postTask, postTaskComment, redirectComplete, resetTasksError,
 } from './actions';
-import { fakeNavigator } from '../../../testing/testKit';
+import { fakeNavigator } from '@/testing/testKit';
 
 interface Seen { method?: string; url?: string; headers: http.IncomingHttpHeaders; body: string }
 

@@ -1,4 +1,4 @@
-import { createRecord } from '../../../store/records';
+import { createRecord } from '@/store/records';
 
 /** A comment inside a request, kept as the server sends it. */
 export interface TaskComment {

@@ -1,6 +1,6 @@
 import {
   FAIL, LOAD_TASKS, POST_COMMENT_READ, POST_TASK, POST_TASK_COMMENT, REDIRECT_COMPLETE, RESET_ERROR, START, SUCCESS,
-} from '../../../store/actionTypes';
+} from '@/store/actionTypes';
 import { postTaskComment, queueTaskComment, resetTasksError, resetUnsentComments } from './actions';
 import tasks, { initialState, type tasksState } from './reducer';
 import { TaskRecord } from './records';

@@ -1,9 +1,9 @@
 import {
   FAIL, LOAD_TASKS, POST_COMMENT_READ, POST_TASK, POST_TASK_COMMENT, QUEUE_TASK_COMMENT, REDIRECT_COMPLETE, RESET_ERROR, START,
   SUCCESS, TASK,
-} from '../../../store/actionTypes';
-import { arrayToMapCustomKey } from '../../../store/records';
-import type { Action, ErrorRecord } from '../../../store/types';
+} from '@/store/actionTypes';
+import { arrayToMapCustomKey } from '@/store/records';
+import type { Action, ErrorRecord } from '@/store/types';
 import { TaskRecord, commentsOf, isUnreadComment, type TaskComment } from './records';
 
 /** A comment whose send failed, kept until the request's screen puts it back into the comment line. */

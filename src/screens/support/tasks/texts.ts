@@ -1,4 +1,4 @@
-import type { Language } from '../../../config/providers/types';
+import type { Language } from '@/config/providers/types';
 
 /** Texts of these screens that the message catalogs do not carry. */
 const texts = {

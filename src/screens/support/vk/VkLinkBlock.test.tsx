@@ -1,13 +1,13 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import * as vk from '../../../platform/vk';
-import { createTestStore, renderScreen } from '../../../testing/testKit';
+import * as vk from '@/platform/vk';
+import { createTestStore, renderScreen } from '@/testing/testKit';
 import { VkLinkBlock } from './VkLinkBlock';
-import { catalogs } from '../../../i18n/catalogs';
+import { catalogs } from '@/i18n/catalogs';
 
 const { ru } = catalogs;
 
-jest.mock('../../../config', () => ({ ...jest.requireActual('../../../config'), vkAPI: require('./testMocks').DEMO_VK }));
-jest.mock('../../../platform/vk', () => require('./testMocks').kitMock());
+jest.mock('@/config', () => ({ ...jest.requireActual('@/config'), vkAPI: require('./testMocks').DEMO_VK }));
+jest.mock('@/platform/vk', () => require('./testMocks').kitMock());
 const kit = vk as jest.Mocked<typeof vk>;
 
 beforeEach(() => jest.clearAllMocks());

@@ -1,19 +1,19 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
-import { withBackToParent } from '../../../app/backToParent';
-import { PARENTS } from '../../../app/routes';
+import { withBackToParent } from '@/app/backToParent';
+import { PARENTS } from '@/app/routes';
 import { FlatList, Image, StyleSheet } from 'react-native';
-import { backPress, createTestStore, fakeNavigator, renderScreen } from '../../../testing/testKit';
-import { contrast } from '../../../ui/theme';
+import { backPress, createTestStore, fakeNavigator, renderScreen } from '@/testing/testKit';
+import { contrast } from '@/ui/theme';
 import VkWallScreen, { WALL_BACKGROUND, hasMorePosts } from './VkWall';
 import { counterText } from './WallPostItem';
-import { VkLoginError } from '../../../platform/vk/kit';
+import { VkLoginError } from '@/platform/vk/kit';
 
 // Drawn as the registry draws it, with the hardware back handler of its route.
 const VkWall = withBackToParent(VkWallScreen, PARENTS.VkWall);
 
-jest.mock('../../../config', () => ({ ...jest.requireActual('../../../config'), vkAPI: require('./testMocks').DEMO_VK }));
-jest.mock('../../../platform/vk', () => require('./testMocks').kitMock());
-jest.mock('../../../platform/navigator', () => require('../../../testing/testKit').navigatorMock());
+jest.mock('@/config', () => ({ ...jest.requireActual('@/config'), vkAPI: require('./testMocks').DEMO_VK }));
+jest.mock('@/platform/vk', () => require('./testMocks').kitMock());
+jest.mock('@/platform/navigator', () => require('@/testing/testKit').navigatorMock());
 
 const NOW = Math.floor(Date.now() / 1000);
 const post = (id: number, extra: Record<string, unknown> = {}) => ({
@@ -160,7 +160,7 @@ describe('VK wall screen', () => {
   ])('a %s sign-in frees the repost button: the next tap signs in again and reposts', async (_name, failure) => {
     const kit = await open();
     kit.reply(kit.requests[0], answer(5, WALL));
-    const vk = jest.requireMock('../../../platform/vk');
+    const vk = jest.requireMock('@/platform/vk');
     vk.login.mockClear();
     vk.login.mockRejectedValueOnce(failure());
     const reposts = () => kit.requests.filter((r) => r.type === 'VK_USER_REPOST');

@@ -1,20 +1,20 @@
 import { useCallback } from 'react';
 import { ActivityIndicator, FlatList, StyleSheet, Text, View } from 'react-native';
 import { shallowEqual, useDispatch, useSelector } from 'react-redux';
-import { colors } from '../../../config';
-import { useIntl } from '../../../i18n/LocalizationProvider';
-import type { Navigator } from '../../../platform/navigator';
-import { VK_WALL_LIMIT } from '../../../store/actionTypes';
-import { getVkWallPostsState } from '../../../store/selectors';
-import type { AppDispatch, RootState } from '../../../store/types';
-import { useLoadOnAppear } from '../../../store/useLoadOnAppear';
-import { ScreenHeader } from '../../../ui/ScreenHeader';
-import { textColors } from '../../../ui/theme';
+import { colors } from '@/config';
+import { useIntl } from '@/i18n/LocalizationProvider';
+import type { Navigator } from '@/platform/navigator';
+import { VK_WALL_LIMIT } from '@/store/actionTypes';
+import { getVkWallPostsState } from '@/store/selectors';
+import type { AppDispatch, RootState } from '@/store/types';
+import { useLoadOnAppear } from '@/store/useLoadOnAppear';
+import { ScreenHeader } from '@/ui/ScreenHeader';
+import { textColors } from '@/ui/theme';
 import { getWallPosts } from './actions';
 import { EMPTY_WALL } from './texts';
 import type { WallPost } from './records';
 import { WallPostItem } from './WallPostItem';
-import { RefreshControl } from '../../../ui/RefreshControl';
+import { RefreshControl } from '@/ui/RefreshControl';
 
 export const WALL_BACKGROUND = '#eceff1';
 

@@ -2,15 +2,15 @@ import FontAwesome from '@expo/vector-icons/FontAwesome';
 import { memo, useRef, useState } from 'react';
 import { ActivityIndicator, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useDispatch, useSelector } from 'react-redux';
-import { a11yName } from '../../../i18n/a11y';
-import { formatBigNumbers } from '../../../i18n/format';
-import { useIntl } from '../../../i18n/LocalizationProvider';
-import type { AppDispatch, RootState } from '../../../store/types';
+import { a11yName } from '@/i18n/a11y';
+import { formatBigNumbers } from '@/i18n/format';
+import { useIntl } from '@/i18n/LocalizationProvider';
+import type { AppDispatch, RootState } from '@/store/types';
 import { repostPost, sendMark, toggleLikePost, type SendKind } from './actions';
 import { formatPostDate } from './postDate';
 import { pictureOf, textOf, type WallPost } from './records';
 import { resolveVkAddress } from './vkApi';
-import { textColors } from '../../../ui/theme';
+import { textColors } from '@/ui/theme';
 
 export const ACTIVE_COLOR = '#1E63D6';
 // Dark enough for the counters beside the icons to be legible (AA).

@@ -2,15 +2,15 @@ import http from 'node:http';
 import { applyMiddleware, legacy_createStore as createStore, type Middleware } from 'redux';
 import { thunk } from 'redux-thunk';
 import { startSandbox, VK_GROUP_ID, VK_USER, type RunningSandbox } from '../../../../sandbox/src/index';
-import * as vk from '../../../platform/vk';
-import { apiMiddleware } from '../../../store/apiMiddleware';
-import { authPreloaded } from '../../../store/auth';
-import { rootReducer } from '../../../app/rootReducer';
-import { getVkWallPostsState } from '../../../store/selectors';
+import * as vk from '@/platform/vk';
+import { apiMiddleware } from '@/store/apiMiddleware';
+import { authPreloaded } from '@/store/auth';
+import { rootReducer } from '@/app/rootReducer';
+import { getVkWallPostsState } from '@/store/selectors';
 import { authVKUser, getWallPosts, logoutVKUser, repostPost, toggleLikePost } from './actions';
 
-jest.mock('../../../config', () => ({
-  ...jest.requireActual('../../../config'),
+jest.mock('@/config', () => ({
+  ...jest.requireActual('@/config'),
   vkAPI: {
     appID: '5123456', rootRoute: '/vk/method/', groupId: '-100200', apiVersion: '5.131', serviceToken: 'sandbox-service-token',
     routes: { wall: 'wall.get', likeAdd: 'likes.add', likeDelete: 'likes.delete', wallRepost: 'wall.repost' },
@@ -18,8 +18,8 @@ jest.mock('../../../config', () => ({
   },
   serverOrigin: 'unset',
 }));
-jest.mock('../../../platform/vk', () => ({
-  ...jest.requireActual('../../../platform/vk/kit'),
+jest.mock('@/platform/vk', () => ({
+  ...jest.requireActual('@/platform/vk/kit'),
   initialize: jest.fn(async () => undefined),
   login: jest.fn(),
   logout: jest.fn(async () => undefined),
@@ -49,7 +49,7 @@ const realFetch = globalThis.fetch;
 
 beforeAll(async () => {
   sandbox = await startSandbox({ port: 0, mode: 'test', quiet: true });
-  jest.requireMock<{ serverOrigin: string }>('../../../config').serverOrigin = sandbox.url;
+  jest.requireMock<{ serverOrigin: string }>('@/config').serverOrigin = sandbox.url;
   globalThis.fetch = (async (input: any, init?: any) => {
     sent.push(new URL(String(input)));
     return httpGet(String(input), init?.headers ?? {});

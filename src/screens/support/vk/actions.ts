@@ -1,9 +1,9 @@
-import { serverOrigin, vkAPI } from '../../../config';
-import type { VkApiConfig } from '../../../config/providers/types';
-import { logError } from '../../../platform/log';
-import * as vk from '../../../platform/vk';
-import { START, SUCCESS, VK_USER_AUTH, VK_USER_LIKE, VK_USER_LOGOUT, VK_USER_REPOST, VK_WALL, VK_WALL_LIMIT } from '../../../store/actionTypes';
-import type { AppDispatch, Deferred, RequestAction } from '../../../store/types';
+import { serverOrigin, vkAPI } from '@/config';
+import type { VkApiConfig } from '@/config/providers/types';
+import { logError } from '@/platform/log';
+import * as vk from '@/platform/vk';
+import { START, SUCCESS, VK_USER_AUTH, VK_USER_LIKE, VK_USER_LOGOUT, VK_USER_REPOST, VK_WALL, VK_WALL_LIMIT } from '@/store/actionTypes';
+import type { AppDispatch, Deferred, RequestAction } from '@/store/types';
 import { likeUrl, repostUrl, resolveVkAddress, wallUrl } from './vkApi';
 
 const WALL_PERMISSION = 'wall';

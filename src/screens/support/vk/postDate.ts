@@ -1,7 +1,7 @@
 import dayjs from 'dayjs';
 import 'dayjs/locale/ru';
 import 'dayjs/locale/uk';
-import type { Language } from '../../../config/providers/types';
+import type { Language } from '@/config/providers/types';
 
 const DAY_MS = 86400000;
 // Weekdays from Sunday, in the form each phrase needs.

@@ -10,7 +10,7 @@ export const DEMO_VK = {
 /** A VK sign-in kit whose answers the test sets. */
 export function kitMock() {
   return {
-    ...jest.requireActual('../../../platform/vk/kit'),
+    ...jest.requireActual('@/platform/vk/kit'),
     initialize: jest.fn(async () => undefined),
     login: jest.fn(async () => ({ access_token: 'user-token', user_id: '77' })),
     logout: jest.fn(async () => undefined),

@@ -1,4 +1,4 @@
-import type { VkApiConfig } from '../../../config/providers/types';
+import type { VkApiConfig } from '@/config/providers/types';
 import { likeUrl, repostUrl, resolveVkAddress, wallUrl } from './vkApi';
 
 const api: VkApiConfig = {

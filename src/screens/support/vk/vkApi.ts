@@ -1,6 +1,6 @@
-import { serverOrigin } from '../../../config';
-import type { VkApiConfig } from '../../../config/providers/types';
-import { fillUrl } from '../../../store/endpoints';
+import { serverOrigin } from '@/config';
+import type { VkApiConfig } from '@/config/providers/types';
+import { fillUrl } from '@/store/endpoints';
 
 /** An absolute address as it is; a relative one (a sandbox build) below the account server's origin. */
 export function resolveVkAddress(address: string, origin: string = serverOrigin): string {

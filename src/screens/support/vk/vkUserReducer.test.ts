@@ -1,4 +1,4 @@
-import { VK_USER_AUTH, VK_USER_LOGOUT } from '../../../store/actionTypes';
+import { VK_USER_AUTH, VK_USER_LOGOUT } from '@/store/actionTypes';
 import vkUser, { initialState } from './vkUserReducer';
 
 const linked = { ...initialState, accessToken: 'old-token', userId: '7', isLoaded: true };

@@ -1,5 +1,5 @@
-import { START, SUCCESS, VK_USER_AUTH, VK_USER_LOGOUT } from '../../../store/actionTypes';
-import type { Action } from '../../../store/types';
+import { START, SUCCESS, VK_USER_AUTH, VK_USER_LOGOUT } from '@/store/actionTypes';
+import type { Action } from '@/store/types';
 
 /** The VK link of this run: not stored, empty after a restart. */
 export const initialState = { accessToken: '', userId: '', isLoading: false, isLoaded: false, isError: false, errorCode: 100, errorMessage: '' };

@@ -1,4 +1,4 @@
-import { VK_USER_LIKE, VK_USER_REPOST, VK_WALL } from '../../../store/actionTypes';
+import { VK_USER_LIKE, VK_USER_REPOST, VK_WALL } from '@/store/actionTypes';
 import vkWall, { initialState, type vkWallState } from './vkWallReducer';
 
 const post = (id: number, extra: Record<string, unknown> = {}) => ({ id, date: 1000 + id, text: `post ${id}`, ...extra });

@@ -1,6 +1,6 @@
-import { FAIL, START, SUCCESS, VK_USER_LIKE, VK_USER_REPOST, VK_WALL, VK_WALL_LIMIT } from '../../../store/actionTypes';
-import { arrayToMap } from '../../../store/records';
-import type { Action, ErrorRecord } from '../../../store/types';
+import { FAIL, START, SUCCESS, VK_USER_LIKE, VK_USER_REPOST, VK_WALL, VK_WALL_LIMIT } from '@/store/actionTypes';
+import { arrayToMap } from '@/store/records';
+import type { Action, ErrorRecord } from '@/store/types';
 import { WallPostRecord, type WallPost } from './records';
 
 /** Posts of the provider's VK wall received in this run, and the paging position. */
