@@ -1,5 +1,4 @@
 /** Action types; request phases are the type followed by a suffix, e.g. AUTH_USER_START. */
-export const PULLDOWN_DISTANCE = 40;
 export const START = '_START';
 export const SUCCESS = '_SUCCESS';
 export const FAIL = '_FAIL';
@@ -59,7 +58,6 @@ export const CONTACTS_SOCIAL_LINKS = 'CONTACTS_SOCIAL_LINKS';
 export const CONTACTS_OFFICE = 'CONTACTS_OFFICE';
 export const CONTACTS_ADDITIONAL = 'CONTACTS_ADDITIONAL';
 export const VK_WALL = 'VK_WALL';
-export const VK_WALL_LIMIT = 10;
 export const VK_USER_AUTH = 'VK_USER_AUTH';
 export const VK_USER_LOGOUT = 'VK_USER_LOGOUT';
 export const VK_USER_LIKE = 'VK_USER_LIKE';

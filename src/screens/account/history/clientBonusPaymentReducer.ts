@@ -10,11 +10,11 @@ const slice = createHistorySlice({
 
 export const initialState = slice.initialState;
 
-export type clientBonusPaymentState = typeof initialState;
+export type ClientBonusPaymentState = typeof initialState;
 
 export default function clientBonusPayment(
-  state: clientBonusPaymentState = initialState,
+  state: ClientBonusPaymentState = initialState,
   action: Action,
-): clientBonusPaymentState {
+): ClientBonusPaymentState {
   return slice.reducer(state, action);
 }

@@ -10,8 +10,8 @@ const slice = createHistorySlice({
 
 export const initialState = slice.initialState;
 
-export type clientPaymentState = typeof initialState;
+export type ClientPaymentState = typeof initialState;
 
-export default function clientPayment(state: clientPaymentState = initialState, action: Action): clientPaymentState {
+export default function clientPayment(state: ClientPaymentState = initialState, action: Action): ClientPaymentState {
   return slice.reducer(state, action);
 }

@@ -10,9 +10,9 @@ export const initialState = {
   isPatching: false,
 };
 
-export type clientInfoState = typeof initialState;
+export type ClientInfoState = typeof initialState;
 
-export default function clientInfo(state: clientInfoState = initialState, action: Action): clientInfoState {
+export default function clientInfo(state: ClientInfoState = initialState, action: Action): ClientInfoState {
   switch (action.type) {
     case CLIENT_INFO + START:
       return { ...state, isLoading: true, isLoaded: false };

@@ -22,9 +22,9 @@ export const initialState = {
   ipoe: { current: group<IPoESession>() },
 };
 
-export type clientServiceState = typeof initialState;
+export type ClientServiceState = typeof initialState;
 
-export default function clientService(state: clientServiceState = initialState, action: Action): clientServiceState {
+export default function clientService(state: ClientServiceState = initialState, action: Action): ClientServiceState {
   switch (action.type) {
     case CLIENT_SERVICE + START:
       return { ...state, service: { ...state.service, isLoading: true, isLoaded: false } };

@@ -1,5 +1,5 @@
 import { dateToMillis, formatUptime } from '@/i18n/format';
-import type { clientServiceState } from './clientServiceReducer';
+import type { ClientServiceState } from './clientServiceReducer';
 
 /** Speed text of a tariff: kbit/s over 1024 as the shortest decimal (102400 → "100"); null when absent or zero. */
 export function speedMbit(speed: unknown): string | null {
@@ -30,7 +30,7 @@ export interface SessionRow {
  * Any PPPoE or IPoE request under way shows the spinner in every block.
  */
 export function sessionRows(
-  state: Pick<clientServiceState, 'pppoe' | 'ipoe'>,
+  state: Pick<ClientServiceState, 'pppoe' | 'ipoe'>,
   type: SessionType,
   entity: unknown,
   now: number = Date.now(),

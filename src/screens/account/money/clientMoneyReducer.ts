@@ -14,9 +14,9 @@ export const initialState = {
   isLoadingCreditTerms: false,
 };
 
-export type clientMoneyState = typeof initialState;
+export type ClientMoneyState = typeof initialState;
 
-export default function clientMoney(state: clientMoneyState = initialState, action: Action): clientMoneyState {
+export default function clientMoney(state: ClientMoneyState = initialState, action: Action): ClientMoneyState {
   switch (action.type) {
     case CLIENT_MONEY + START:
       return { ...state, isLoading: true, isLoaded: false };

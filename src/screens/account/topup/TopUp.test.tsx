@@ -5,7 +5,7 @@ import { CLIENT_MONEY, CLIENT_PAYMENT, CLIENT_SERVICE, ONLINE_PAYMENT_RESTORE, S
 import { createTestStore, fakeNavigator, renderScreen, snackbars } from '@/testing/testKit';
 import { connectivityChanged } from '@/store/offline';
 import { PENDING_KEY, loadPending } from './pending';
-import { POLL_ATTEMPTS } from './reducer';
+import { POLL_ATTEMPTS } from './onlinePaymentReducer';
 import TopUp, { POLL_INTERVAL_MS } from './TopUp';
 
 jest.mock('@/platform/navigator', () => require('@/testing/testKit').navigatorMock());

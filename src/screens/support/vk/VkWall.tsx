@@ -4,7 +4,6 @@ import { shallowEqual, useDispatch, useSelector } from 'react-redux';
 import { colors } from '@/config';
 import { useIntl } from '@/i18n/LocalizationProvider';
 import type { Navigator } from '@/platform/navigator';
-import { VK_WALL_LIMIT } from '@/store/actionTypes';
 import { getVkWallPostsState } from '@/store/selectors';
 import type { AppDispatch, RootState } from '@/store/types';
 import { useLoadOnAppear } from '@/store/useLoadOnAppear';
@@ -15,6 +14,7 @@ import { EMPTY_WALL } from './texts';
 import type { WallPost } from './records';
 import { WallPostItem } from './WallPostItem';
 import { RefreshControl } from '@/ui/RefreshControl';
+import { VK_WALL_LIMIT } from './paging';
 
 export const WALL_BACKGROUND = '#eceff1';
 

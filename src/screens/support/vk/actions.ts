@@ -2,9 +2,10 @@ import { serverOrigin, vkAPI } from '@/config';
 import type { VkApiConfig } from '@/config/providers/types';
 import { logError } from '@/platform/log';
 import * as vk from '@/platform/vk';
-import { START, SUCCESS, VK_USER_AUTH, VK_USER_LIKE, VK_USER_LOGOUT, VK_USER_REPOST, VK_WALL, VK_WALL_LIMIT } from '@/store/actionTypes';
+import { START, SUCCESS, VK_USER_AUTH, VK_USER_LIKE, VK_USER_LOGOUT, VK_USER_REPOST, VK_WALL } from '@/store/actionTypes';
 import type { AppDispatch, Deferred, RequestAction } from '@/store/types';
 import { likeUrl, repostUrl, resolveVkAddress, wallUrl } from './vkApi';
+import { VK_WALL_LIMIT } from './paging';
 
 const WALL_PERMISSION = 'wall';
 /** Ends of a sign-in that the user chose; not worth a log line. */

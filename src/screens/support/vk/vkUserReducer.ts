@@ -4,11 +4,11 @@ import type { Action } from '@/store/types';
 /** The VK link of this run: not stored, empty after a restart. */
 export const initialState = { accessToken: '', userId: '', isLoading: false, isLoaded: false, isError: false, errorCode: 100, errorMessage: '' };
 
-export type vkUserState = typeof initialState;
+export type VkUserState = typeof initialState;
 
 const text = (value: unknown) => (value === undefined || value === null ? '' : String(value));
 
-export default function vkUser(state: vkUserState = initialState, action: Action): vkUserState {
+export default function vkUser(state: VkUserState = initialState, action: Action): VkUserState {
   switch (action.type) {
     case VK_USER_AUTH + START:
       // The old link ends as the new sign-in starts.

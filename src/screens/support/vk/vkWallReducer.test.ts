@@ -1,12 +1,12 @@
 import { VK_USER_LIKE, VK_USER_REPOST, VK_WALL } from '@/store/actionTypes';
-import vkWall, { initialState, type vkWallState } from './vkWallReducer';
+import vkWall, { initialState, type VkWallState } from './vkWallReducer';
 
 const post = (id: number, extra: Record<string, unknown> = {}) => ({ id, date: 1000 + id, text: `post ${id}`, ...extra });
 const wallAnswer = (count: number, items: unknown[]) => ({ response: { count, items } });
-const withPosts = (...posts: any[]): vkWallState => vkWall(initialState, {
+const withPosts = (...posts: any[]): VkWallState => vkWall(initialState, {
   type: VK_WALL + '_SUCCESS', payload: { offset: 0 }, response: wallAnswer(posts.length, posts),
 });
-const ids = (state: vkWallState) => Array.from(state.data.keys());
+const ids = (state: VkWallState) => Array.from(state.data.keys());
 
 describe('vkWall slice', () => {
   test('starts empty', () => {

@@ -1,7 +1,8 @@
-import { FAIL, START, SUCCESS, VK_USER_LIKE, VK_USER_REPOST, VK_WALL, VK_WALL_LIMIT } from '@/store/actionTypes';
+import { FAIL, START, SUCCESS, VK_USER_LIKE, VK_USER_REPOST, VK_WALL } from '@/store/actionTypes';
 import { arrayToMap } from '@/store/records';
 import type { Action, ErrorRecord } from '@/store/types';
 import { WallPostRecord, type WallPost } from './records';
+import { VK_WALL_LIMIT } from './paging';
 
 /** Posts of the provider's VK wall received in this run, and the paging position. */
 export const initialState = {
@@ -17,10 +18,10 @@ export const initialState = {
   sending: [] as string[],
 };
 
-export type vkWallState = typeof initialState;
+export type VkWallState = typeof initialState;
 
-const loading = (state: vkWallState): vkWallState => ({ ...state, isLoading: true, isError: false, isLoaded: false });
-const loaded = (state: vkWallState): vkWallState => ({ ...state, isLoading: false, isError: false, isLoaded: true });
+const loading = (state: VkWallState): VkWallState => ({ ...state, isLoading: true, isError: false, isLoaded: false });
+const loaded = (state: VkWallState): VkWallState => ({ ...state, isLoading: false, isError: false, isLoaded: true });
 
 /** The `response` object of a VK answer; null for an error answer or anything else. */
 function responseOf(action: Action): Record<string, any> | null {
@@ -50,7 +51,7 @@ function patchPost(data: Map<unknown, WallPost>, id: unknown, patch: Partial<Wal
 const markOf = (action: Action) => (typeof action.mark === 'string' ? action.mark : '');
 
 /** The slice without the phase's mark; the same slice when it carries none. */
-function answered(state: vkWallState, action: Action): vkWallState {
+function answered(state: VkWallState, action: Action): VkWallState {
   const mark = markOf(action);
   return mark && state.sending.includes(mark) ? { ...state, sending: state.sending.filter((m) => m !== mark) } : state;
 }
@@ -60,7 +61,7 @@ const whole = (value: unknown, fallback: number) => {
   return Number.isFinite(n) ? n : fallback;
 };
 
-export default function vkWall(state: vkWallState = initialState, action: Action): vkWallState {
+export default function vkWall(state: VkWallState = initialState, action: Action): VkWallState {
   switch (action.type) {
     case VK_WALL + START:
       return loading(state);

@@ -1,4 +1,4 @@
-import contacts, { initialState } from './reducer';
+import contacts, { initialState } from './contactsReducer';
 import { isSet } from './records';
 
 const phone = (p: string, extra: object = {}) => ({ phone: p, isViber: '', office: '', pin_to_drawer: 0, operator: '', ...extra });

@@ -1,6 +1,6 @@
 import { CLIENT_SETTING, FAIL, RESET_ERROR, START, SUCCESS } from '@/store/actionTypes';
 import { patchPassword, patchSettings, resetSettingsError } from './actions';
-import clientSettings, { initialState } from './reducer';
+import clientSettings, { initialState } from './clientSettingsReducer';
 
 const failed = {
   ...initialState, isLoaded: true, isError: true, errorCode: 409, errorMessage: 'bad phone', errorField: 'phone2',

@@ -15,11 +15,11 @@ export const initialState = {
   requestId: '',
 };
 
-export type clientSettingsState = typeof initialState;
+export type ClientSettingsState = typeof initialState;
 
 const markerOf = (action: Action) => (typeof action.requestId === 'string' ? action.requestId : '');
 
-export default function clientSettings(state: clientSettingsState = initialState, action: Action): clientSettingsState {
+export default function clientSettings(state: ClientSettingsState = initialState, action: Action): ClientSettingsState {
   switch (action.type) {
     case CLIENT_SETTING + START:
       return { ...state, isSuccess: false, isLoading: true, isError: false, isLoaded: false };

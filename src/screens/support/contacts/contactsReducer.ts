@@ -8,7 +8,7 @@ export const initialState = {
   additionalContacts: { socialLinks: {} as Record<string, string>, privacyPolicyUrl: '', isLoading: false, isLoaded: false },
 };
 
-export type contactsState = typeof initialState;
+export type ContactsState = typeof initialState;
 
 const loading = { isLoading: true, isLoaded: false };
 const loaded = { isLoading: false, isLoaded: true };
@@ -22,7 +22,7 @@ function linksOf(value: unknown): Record<string, string> {
   return links;
 }
 
-export default function contacts(state: contactsState = initialState, action: Action): contactsState {
+export default function contacts(state: ContactsState = initialState, action: Action): ContactsState {
   switch (action.type) {
     case CONTACTS_PHONE + START:
       return { ...state, phones: { ...state.phones, ...loading } };

@@ -2,16 +2,16 @@ import {
   FAIL, LOAD_TASKS, POST_COMMENT_READ, POST_TASK, POST_TASK_COMMENT, REDIRECT_COMPLETE, RESET_ERROR, START, SUCCESS,
 } from '@/store/actionTypes';
 import { postTaskComment, queueTaskComment, resetTasksError, resetUnsentComments } from './actions';
-import tasks, { initialState, type tasksState } from './reducer';
+import tasks, { initialState, type TasksState } from './tasksReducer';
 import { TaskRecord } from './records';
 
 const task = (entity: string, extra: Record<string, unknown> = {}) => TaskRecord({ entity, number: Number(entity), ...extra });
-const loaded: tasksState = {
+const loaded: TasksState = {
   ...initialState,
   isLoaded: true,
   data: new Map([['1', task('1')], ['2', task('2', { comments: [{ id: 5, text: 'old', readed: true }] })]]),
 };
-const busy: tasksState = { ...loaded, isLoading: true, isLoaded: false, isError: true, shouldRedirect: 'TaskList', errorCode: 500, errorMessage: 'x' };
+const busy: TasksState = { ...loaded, isLoading: true, isLoaded: false, isError: true, shouldRedirect: 'TaskList', errorCode: 500, errorMessage: 'x' };
 
 describe('tasks slice', () => {
   test('starts empty and not loaded', () => {
@@ -21,7 +21,7 @@ describe('tasks slice', () => {
     });
   });
 
-  test.each<[string, tasksState, object, Partial<tasksState>]>([
+  test.each<[string, TasksState, object, Partial<TasksState>]>([
     ['LOAD_TASKS_START', busy, { type: LOAD_TASKS + START }, { isError: false, isLoading: true, isLoaded: false, shouldRedirect: '' }],
     ['LOAD_TASKS_FAIL', busy, { type: LOAD_TASKS + FAIL, response: { errorMessage: 'e' } }, { isError: true, isLoading: false, isLoaded: false, data: loaded.data }],
     ['POST_TASK_START', busy, { type: POST_TASK + START }, { isError: false, shouldRedirect: '', isLoading: true, isLoaded: false, isCreating: true }],
@@ -46,7 +46,7 @@ describe('tasks slice', () => {
   });
 
   test('a read mark the server took marks those comments read and the request no longer unread', () => {
-    const state: tasksState = {
+    const state: TasksState = {
       ...loaded,
       data: new Map([['7', task('7', { comments: [{ id: 1, readed: false }, { id: 2, readed: false }, { id: 3, readed: true }], unread: true })]]),
     };

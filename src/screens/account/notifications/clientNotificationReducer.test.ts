@@ -1,5 +1,5 @@
 import { CLIENT_NOTIFICATION } from '@/store/actionTypes';
-import reducer, { initialState } from './reducer';
+import reducer, { initialState } from './clientNotificationReducer';
 
 const n = (date: string, message: string, extra: Record<string, unknown> = {}) => ({ date, message, type: 'sms', ...extra });
 const loaded = (list: unknown) => reducer(initialState, { type: `${CLIENT_NOTIFICATION}_SUCCESS`, response: list });

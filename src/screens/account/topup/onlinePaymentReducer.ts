@@ -43,11 +43,11 @@ export const initialState = {
   },
 };
 
-export type onlinePaymentState = typeof initialState;
+export type OnlinePaymentState = typeof initialState;
 
 const failure = (action: Action) => (action.response ?? {}) as Partial<ErrorRecord>;
 
-function afterAnswer(state: onlinePaymentState, order: Order | null, failed?: Partial<ErrorRecord>): onlinePaymentState {
+function afterAnswer(state: OnlinePaymentState, order: Order | null, failed?: Partial<ErrorRecord>): OnlinePaymentState {
   const attempts = state.attempts + 1;
   if (order && statusOf(order) !== 'pending') return { ...state, isFetching: false, order, attempts, phase: 'done', errorMessage: '' };
   if (failed?.errorCode === 404) {
@@ -63,7 +63,7 @@ function afterAnswer(state: onlinePaymentState, order: Order | null, failed?: Pa
   };
 }
 
-export default function onlinePayment(state: onlinePaymentState = initialState, action: Action): onlinePaymentState {
+export default function onlinePayment(state: OnlinePaymentState = initialState, action: Action): OnlinePaymentState {
   switch (action.type) {
     case ONLINE_PAYMENT_CREATE + START:
       return { ...state, phase: 'creating', errorMessage: '', errorKey: '', created: null };

@@ -11,12 +11,12 @@ export const initialState = {
   errorMessage: '',
 };
 
-export type payCardState = typeof initialState;
+export type PayCardState = typeof initialState;
 
 const asRecord = (body: unknown): Record<string, any> =>
   body && typeof body === 'object' && !Array.isArray(body) ? (body as Record<string, any>) : {};
 
-export default function payCard(state: payCardState = initialState, action: Action): payCardState {
+export default function payCard(state: PayCardState = initialState, action: Action): PayCardState {
   switch (action.type) {
     case CLIENT_PAY_CARD_GET + START:
     case CLIENT_PAY_CARD_POST + START:

@@ -5,9 +5,9 @@ import { type Notification, notificationsToMap } from './records';
 /** `isError`: the last load failed (the notifications are those held from before). */
 export const initialState = { data: new Map<number, Notification>(), isLoading: false, isLoaded: false, isError: false };
 
-export type clientNotificationState = typeof initialState;
+export type ClientNotificationState = typeof initialState;
 
-export default function clientNotification(state: clientNotificationState = initialState, action: Action): clientNotificationState {
+export default function clientNotification(state: ClientNotificationState = initialState, action: Action): ClientNotificationState {
   switch (action.type) {
     case CLIENT_NOTIFICATION + START:
       return { ...state, isLoading: true, isLoaded: false, isError: false };

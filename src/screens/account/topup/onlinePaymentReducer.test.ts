@@ -1,13 +1,13 @@
 import { FAIL, LOG_OUT, ONLINE_PAYMENT_CREATE, ONLINE_PAYMENT_ORDER, START, SUCCESS } from '@/store/actionTypes';
 import { checkPaymentAgain, paymentReturned, resetPayment } from './actions';
-import reducer, { POLL_ATTEMPTS, initialState, type onlinePaymentState } from './reducer';
+import reducer, { POLL_ATTEMPTS, initialState, type OnlinePaymentState } from './onlinePaymentReducer';
 
 const PENDING = { orderId: 'op_1', uid: '10001', amount: '300', method: 'card' as const };
 const restore = (returned: string | null, pending: unknown = PENDING) => ({ type: 'ONLINE_PAYMENT_RESTORE', payload: { returned, pending } });
 const answer = (body: unknown, orderId = 'op_1') => ({ type: ONLINE_PAYMENT_ORDER + SUCCESS, payload: { orderId }, response: body });
 const failed = (errorCode: number, orderId = 'op_1') =>
   ({ type: ONLINE_PAYMENT_ORDER + FAIL, payload: { orderId }, response: { errorMessage: 'Платёж не найден', errorCode } });
-const run = (...actions: { type: string }[]) => actions.reduce<onlinePaymentState>((s, a) => reducer(s, a), initialState);
+const run = (...actions: { type: string }[]) => actions.reduce<OnlinePaymentState>((s, a) => reducer(s, a), initialState);
 
 describe('online payment slice', () => {
   test('a created order is the current one, with its page, and is being paid', () => {

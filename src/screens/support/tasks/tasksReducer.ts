@@ -35,7 +35,7 @@ export const initialState = {
   pendingComments: [] as PendingComment[],
 };
 
-export type tasksState = typeof initialState;
+export type TasksState = typeof initialState;
 
 const withUnread = (task: any): TaskRecord =>
   TaskRecord({ ...task, comments: commentsOf(task), unread: commentsOf(task).some(isUnreadComment) });
@@ -44,9 +44,9 @@ const fromAnswer = (task: any): TaskRecord =>
   TaskRecord({ ...task, comments: commentsOf(task), unread: task?.unread === true });
 
 /** One comment send fewer under way (never below none, whatever order the phases come in). */
-const sent = (state: tasksState) => Math.max(0, state.commentsSending - 1);
+const sent = (state: TasksState) => Math.max(0, state.commentsSending - 1);
 
-export default function tasks(state: tasksState = initialState, action: Action): tasksState {
+export default function tasks(state: TasksState = initialState, action: Action): TasksState {
   switch (action.type) {
     case LOAD_TASKS + START:
       return { ...state, isError: false, isLoading: true, isLoaded: false, shouldRedirect: '' };

@@ -1,4 +1,4 @@
-import payCard, { initialState } from './reducer';
+import payCard, { initialState } from './payCardReducer';
 
 const failure = (status: number, body: unknown) => ({
   errorMessage: 'Неверный секретный код', errorCode: status,
