@@ -1,12 +1,18 @@
-import type { ConfigContext, ExpoConfig } from 'expo/config';
 import path from 'node:path';
-import type * as BuildCheck from './src/config/providers/buildCheck';
+import type { ConfigContext, ExpoConfig } from 'expo/config';
 import type * as AndroidPlugin from './plugins/android';
+import type * as BuildCheck from './src/config/providers/buildCheck';
 
 // The config loader reads this file alone; the check, the plugins and the provider modules go through tsx.
 const { require: load } = require('tsx/cjs/api') as { require: (id: string, from: string) => any };
-const { checkProviderBuild, googleServicesFile } = load('./src/config/providers/buildCheck.ts', __filename) as typeof BuildCheck;
-const { withAndroidRelease, PERMISSIONS, BLOCKED_PERMISSIONS, SCHEME } = load('./plugins/android.ts', __filename) as typeof AndroidPlugin;
+const { checkProviderBuild, googleServicesFile } = load(
+  './src/config/providers/buildCheck.ts',
+  __filename,
+) as typeof BuildCheck;
+const { withAndroidRelease, PERMISSIONS, BLOCKED_PERMISSIONS, SCHEME } = load(
+  './plugins/android.ts',
+  __filename,
+) as typeof AndroidPlugin;
 const { catalogs } = load('./src/i18n/catalogs/index.ts', __filename);
 
 // APP_PROVIDER picks the provider's build configuration at bundle time, APP_PROFILE the kind of build
@@ -21,37 +27,52 @@ process.env.EXPO_PUBLIC_APP_PROVIDER = provider;
 process.env.EXPO_PUBLIC_CLEARTEXT_HOST = build.cleartextHost ?? '';
 process.env.EXPO_PUBLIC_PUSH = pushFile ? 'fcm' : 'off';
 
-const channelNames = { ru: catalogs.ru['titles.notifications'], uk: catalogs.uk['titles.notifications'], en: catalogs.en['titles.notifications'] };
+const channelNames = {
+  ru: catalogs.ru['titles.notifications'],
+  uk: catalogs.uk['titles.notifications'],
+  en: catalogs.en['titles.notifications'],
+};
 
-export default ({ config }: ConfigContext): ExpoConfig => withAndroidRelease({
-  ...config,
-  name: android.appName,
-  slug: 'quorvant-selfcare',
-  scheme: SCHEME,
-  version: android.versionName,
-  orientation: 'portrait',
-  userInterfaceStyle: 'light',
-  icon: `./${android.icon}`,
-  android: {
-    package: android.package,
-    versionCode: android.versionCode,
-    adaptiveIcon: {
-      foregroundImage: `./${android.adaptiveIcon.foreground}`,
-      monochromeImage: `./${android.adaptiveIcon.monochrome}`,
-      backgroundColor: android.adaptiveIcon.backgroundColor,
+export default ({ config }: ConfigContext): ExpoConfig =>
+  withAndroidRelease(
+    {
+      ...config,
+      name: android.appName,
+      slug: 'quorvant-selfcare',
+      scheme: SCHEME,
+      version: android.versionName,
+      orientation: 'portrait',
+      userInterfaceStyle: 'light',
+      icon: `./${android.icon}`,
+      android: {
+        package: android.package,
+        versionCode: android.versionCode,
+        adaptiveIcon: {
+          foregroundImage: `./${android.adaptiveIcon.foreground}`,
+          monochromeImage: `./${android.adaptiveIcon.monochrome}`,
+          backgroundColor: android.adaptiveIcon.backgroundColor,
+        },
+        permissions: PERMISSIONS,
+        blockedPermissions: BLOCKED_PERMISSIONS,
+        allowBackup: false,
+        // The provider's Firebase project; without one the build has no push (and says so).
+        ...(pushFile ? { googleServicesFile: pushFile } : {}),
+      },
+      web: {
+        bundler: 'metro',
+        output: 'single',
+        favicon: './src/img/logo.png',
+        name: 'Кабинет абонента',
+        themeColor: '#427BA5',
+        lang: 'ru',
+      },
+      plugins: [
+        ['expo-secure-store', { configureAndroidBackup: false }],
+        'expo-web-browser',
+        'expo-localization',
+        ...(pushFile ? ['@react-native-firebase/app'] : []),
+      ],
+      extra: { provider, profile: build.profile, push: Boolean(pushFile) },
     },
-    permissions: PERMISSIONS,
-    blockedPermissions: BLOCKED_PERMISSIONS,
-    allowBackup: false,
-    // The provider's Firebase project; without one the build has no push (and says so).
-    ...(pushFile ? { googleServicesFile: pushFile } : {}),
-  },
-  web: { bundler: 'metro', output: 'single', favicon: './src/img/logo.png', name: 'Кабинет абонента', themeColor: '#427BA5', lang: 'ru' },
-  plugins: [
-    ['expo-secure-store', { configureAndroidBackup: false }],
-    'expo-web-browser',
-    'expo-localization',
-    ...(pushFile ? ['@react-native-firebase/app'] : []),
-  ],
-  extra: { provider, profile: build.profile, push: Boolean(pushFile) },
-}, { build, pushFile, channelNames });
+    { build, pushFile, channelNames },
+  );

@@ -1,9 +1,9 @@
 import './src/app/gestures';
 import { registerRootComponent } from 'expo';
-import { configProblems } from './src/config';
 import { ConfigRefusal } from './src/app/ConfigRefusal';
 import { Root } from './src/app/Root';
 import { startUp } from './src/app/start';
+import { configProblems } from './src/config';
 
 if (configProblems.length) {
   console.error(`The app cannot start:\n- ${configProblems.join('\n- ')}`);

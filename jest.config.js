@@ -5,7 +5,14 @@ module.exports = {
   // The '@/' path alias of tsconfig.json (Metro reads it from there).
   moduleNameMapper: { '^@/(.*)$': '<rootDir>/src/$1' },
   // The Android build checks run under node's test runner (npm run test:android).
-  testPathIgnorePatterns: ['/node_modules/', '/e2e/', '/sandbox/', '/bench/', '/dist', '<rootDir>/scripts/android.test.ts'],
+  testPathIgnorePatterns: [
+    '/node_modules/',
+    '/e2e/',
+    '/sandbox/',
+    '/bench/',
+    '/dist',
+    '<rootDir>/scripts/android.test.ts',
+  ],
   transformIgnorePatterns: [
     '/node_modules/(?!(.pnpm|react-native|@react-native|@react-native-community|expo|@expo|@expo-google-fonts|react-navigation|@react-navigation|@sentry/react-native|native-base|standard-navigation|react-redux|react-native-paper|react-native-vector-icons))',
     '/node_modules/react-native-reanimated/plugin/',

@@ -36,10 +36,14 @@ let nativeChecked = false;
 config.transformer.getTransformOptions = async (entryPoints, options, getDependencies) => {
   if (options.platform && options.platform !== 'web' && !nativeChecked) {
     const { require: load } = require('tsx/cjs/api');
-    const { checkProviderBuild, googleServicesFile, requireNativeAddress } = load('./src/config/providers/buildCheck.ts', __filename);
+    const { checkProviderBuild, googleServicesFile, requireNativeAddress } = load(
+      './src/config/providers/buildCheck.ts',
+      __filename,
+    );
     const build = checkProviderBuild(provider, path.join(__dirname, 'src/config/providers'));
     requireNativeAddress(build);
-    if (!googleServicesFile(build, __dirname)) console.warn(`Push is off in this ${options.platform} bundle: no google-services.json for "${provider}".`);
+    if (!googleServicesFile(build, __dirname))
+      console.warn(`Push is off in this ${options.platform} bundle: no google-services.json for "${provider}".`);
     nativeChecked = true;
   }
   return getTransformOptions(entryPoints, options, getDependencies);

@@ -6,8 +6,8 @@ import os from 'node:os';
 import { launchBrowser } from './lib/browser';
 import { baselineDir, ensureBaselineBuild, RESULTS, snapshotAppBuild } from './lib/builds';
 import { markdownTable, printFigure, save, type Figure } from './lib/report';
-import type { BenchContext } from './suites/context';
 import { androidBench } from './suites/android';
+import type { BenchContext } from './suites/context';
 import { auditTable, lighthouseBench, type Audit } from './suites/lighthouse';
 import { listsBench } from './suites/lists';
 import { loginBench } from './suites/login';
@@ -16,16 +16,27 @@ import { startBench } from './suites/start';
 import { storeBench } from './suites/store';
 import { transferBench } from './suites/transfer';
 
-const SUITES = { start: startBench, js: transferBench, login: loginBench, lists: listsBench, store: storeBench, offline: offlineBench } as const;
+const SUITES = {
+  start: startBench,
+  js: transferBench,
+  login: loginBench,
+  lists: listsBench,
+  store: storeBench,
+  offline: offlineBench,
+} as const;
 type SuiteName = keyof typeof SUITES | 'lighthouse' | 'android';
 
 function parseArgs(argv: string[]) {
   const smoke = argv.includes('--smoke');
-  const only = argv.find((a) => a.startsWith('--only='))?.slice('--only='.length).split(',') as SuiteName[] | undefined;
+  const only = argv
+    .find((a) => a.startsWith('--only='))
+    ?.slice('--only='.length)
+    .split(',') as SuiteName[] | undefined;
   const pairsArg = argv.find((a) => a.startsWith('--pairs='));
   const pairs = pairsArg ? Number(pairsArg.slice('--pairs='.length)) : smoke ? 1 : 7;
   const known: SuiteName[] = [...(Object.keys(SUITES) as SuiteName[]), 'lighthouse', 'android'];
-  for (const name of only ?? []) if (!known.includes(name)) throw new Error(`unknown suite ${name}; known: ${known.join(', ')}`);
+  for (const name of only ?? [])
+    if (!known.includes(name)) throw new Error(`unknown suite ${name}; known: ${known.join(', ')}`);
   if (!(pairs >= 1)) throw new Error('--pairs must be at least 1');
   return { smoke, pairs, suites: only ?? known, prebuilt: argv.includes('--prebuilt') };
 }
@@ -40,7 +51,9 @@ async function main() {
   const machine = `${os.cpus()[0]?.model ?? 'unknown CPU'}, ${os.cpus().length} CPUs, ${(os.totalmem() / 2 ** 30).toFixed(0)} GiB, Node ${process.version}`;
   const browser = await launchBrowser();
   const chromiumVersion = `Chromium ${browser.version()}`;
-  console.log(`Benchmarks${smoke ? ' (smoke)' : ''}: ${pairs} pair${pairs === 1 ? '' : 's'} each, CPU slowed down 4x; ${machine}, ${chromiumVersion}`);
+  console.log(
+    `Benchmarks${smoke ? ' (smoke)' : ''}: ${pairs} pair${pairs === 1 ? '' : 's'} each, CPU slowed down 4x; ${machine}, ${chromiumVersion}`,
+  );
   const figures: Figure[] = [];
   let audits: Audit[] = [];
   try {
@@ -75,10 +88,23 @@ async function main() {
   }
 
   const date = new Date().toISOString().slice(0, 10);
-  const markdown = [`${date}, ${machine}, ${chromiumVersion}, ${pairs} pairs${smoke ? ' (smoke)' : ''}`, '', markdownTable(figures), '', audits.length ? auditTable(audits) : ''].join('\n');
+  const markdown = [
+    `${date}, ${machine}, ${chromiumVersion}, ${pairs} pairs${smoke ? ' (smoke)' : ''}`,
+    '',
+    markdownTable(figures),
+    '',
+    audits.length ? auditTable(audits) : '',
+  ].join('\n');
   console.log(`\n${markdown}`);
-  save(RESULTS, smoke ? 'smoke' : 'latest', { date, machine, chromium: chromiumVersion, smoke, pairs, figures, audits }, markdown);
-  console.log(`\nDone in ${((Date.now() - started) / 1000).toFixed(0)} s; figures in bench/results/${smoke ? 'smoke' : 'latest'}.{json,md}`);
+  save(
+    RESULTS,
+    smoke ? 'smoke' : 'latest',
+    { date, machine, chromium: chromiumVersion, smoke, pairs, figures, audits },
+    markdown,
+  );
+  console.log(
+    `\nDone in ${((Date.now() - started) / 1000).toFixed(0)} s; figures in bench/results/${smoke ? 'smoke' : 'latest'}.{json,md}`,
+  );
 }
 
 main().catch((error) => {

@@ -1,5 +1,5 @@
 import { randomBytes } from 'node:crypto';
-import { type Answer, type Contract, type OperationEntry, loadContract } from './document';
+import { loadContract, type Answer, type Contract, type OperationEntry } from './document';
 
 /** What the app's API base (`ApiUrl`) stands for in the contract's paths. */
 const API_PREFIX = '/api/v1';
@@ -54,10 +54,13 @@ export function apiBase(url: string): URL {
   }
   if (u.username || u.password) throw new CheckRefused('Give the login with --login, not inside the address');
   if (u.protocol === 'http:' && !isLoopback(u.hostname)) {
-    throw new CheckRefused(`Refusing plain HTTP to ${u.hostname}: the password and the session token would cross the network in the clear. ` +
-      'Use https://, or http:// only for a server on this machine (localhost, 127.x.x.x, [::1]).');
+    throw new CheckRefused(
+      `Refusing plain HTTP to ${u.hostname}: the password and the session token would cross the network in the clear. ` +
+        'Use https://, or http:// only for a server on this machine (localhost, 127.x.x.x, [::1]).',
+    );
   }
-  if (u.protocol !== 'http:' && u.protocol !== 'https:') throw new CheckRefused(`Unsupported address scheme ${u.protocol}`);
+  if (u.protocol !== 'http:' && u.protocol !== 'https:')
+    throw new CheckRefused(`Unsupported address scheme ${u.protocol}`);
   u.search = '';
   u.hash = '';
   u.pathname = u.pathname.replace(/\/+$/, '');
@@ -130,7 +133,11 @@ export async function runContractCheck(opts: CheckOptions): Promise<CheckResult[
       body = new URLSearchParams(req.form).toString();
     }
     const res = await doFetch(requestUrl(entry, req), {
-      method: entry.method, headers, body, redirect: 'manual', signal: AbortSignal.timeout(timeoutMs),
+      method: entry.method,
+      headers,
+      body,
+      redirect: 'manual',
+      signal: AbortSignal.timeout(timeoutMs),
     });
     return { status: res.status, headers: res.headers, text: await res.text() };
   }
@@ -138,7 +145,14 @@ export async function runContractCheck(opts: CheckOptions): Promise<CheckResult[
   /** Runs one case and records it; answers the parsed body of a passing JSON answer. */
   async function run(c: Case): Promise<any> {
     const { entry } = c;
-    const result: CheckResult = { operationId: entry.op.operationId, method: entry.method, path: entry.path, name: c.name, outcome: 'pass', reasons: [] };
+    const result: CheckResult = {
+      operationId: entry.op.operationId,
+      method: entry.method,
+      path: entry.path,
+      name: c.name,
+      outcome: 'pass',
+      reasons: [],
+    };
     results.push(result);
     let answer: Answer;
     try {
@@ -146,11 +160,16 @@ export async function runContractCheck(opts: CheckOptions): Promise<CheckResult[
     } catch (e) {
       const err = e as Error & { cause?: { message?: string } };
       result.outcome = 'fail';
-      result.reasons.push(redact(`request failed: ${err.name === 'TimeoutError' ? `no answer in ${timeoutMs} ms` : err.cause?.message ?? err.message}`));
+      result.reasons.push(
+        redact(
+          `request failed: ${err.name === 'TimeoutError' ? `no answer in ${timeoutMs} ms` : (err.cause?.message ?? err.message)}`,
+        ),
+      );
       return undefined;
     }
     result.status = answer.status;
-    if (!c.expect.includes(answer.status)) result.reasons.push(`expected ${c.expect.join(' or ')}, got ${answer.status}`);
+    if (!c.expect.includes(answer.status))
+      result.reasons.push(`expected ${c.expect.join(' or ')}, got ${answer.status}`);
     result.reasons.push(...contract.check(entry.method, entry.path, answer));
     result.reasons = result.reasons.map(redact);
     if (result.reasons.length) {
@@ -164,9 +183,15 @@ export async function runContractCheck(opts: CheckOptions): Promise<CheckResult[
     }
   }
 
-  const skip = (entry: OperationEntry, name: string, reason: string) => results.push({
-    operationId: entry.op.operationId, method: entry.method, path: entry.path, name, outcome: 'skip', reasons: [reason],
-  });
+  const skip = (entry: OperationEntry, name: string, reason: string) =>
+    results.push({
+      operationId: entry.op.operationId,
+      method: entry.method,
+      path: entry.path,
+      name,
+      outcome: 'skip',
+      reasons: [reason],
+    });
 
   const needsToken = (entry: OperationEntry) => (entry.op.security ?? contract.doc.security ?? []).length > 0;
   const login = op('login');
@@ -174,9 +199,24 @@ export async function runContractCheck(opts: CheckOptions): Promise<CheckResult[
 
   // The refusals of the login first: a good login afterwards clears the failure count.
   const wrong = `${opts.password}-${randomBytes(6).toString('hex')}`;
-  await run({ entry: login, name: 'wrong password (once)', request: { token: false, form: { user: opts.login, password: wrong } }, expect: [404] });
-  await run({ entry: login, name: 'no password', request: { token: false, form: { user: opts.login } }, expect: [400] });
-  const session = await run({ entry: login, name: 'login and password', request: { token: false, form: { user: opts.login, password: opts.password } }, expect: [200] });
+  await run({
+    entry: login,
+    name: 'wrong password (once)',
+    request: { token: false, form: { user: opts.login, password: wrong } },
+    expect: [404],
+  });
+  await run({
+    entry: login,
+    name: 'no password',
+    request: { token: false, form: { user: opts.login } },
+    expect: [400],
+  });
+  const session = await run({
+    entry: login,
+    name: 'login and password',
+    request: { token: false, form: { user: opts.login, password: opts.password } },
+    expect: [200],
+  });
   token = typeof session?.token === 'string' ? session.token : undefined;
   if (token) secrets.push(token);
   const uid = session?.uid === undefined ? undefined : String(session.uid);
@@ -185,17 +225,31 @@ export async function runContractCheck(opts: CheckOptions): Promise<CheckResult[
   const writing = provider.filter((o) => o.method !== 'GET' && o !== login);
 
   for (const entry of opts.write ? [...readOnly, ...writing] : readOnly) {
-    await run({ entry, name: 'no token', request: { token: false, params: { uid: '1', task: '1', order_id: 'x' }, query: today() }, expect: [401] });
+    await run({
+      entry,
+      name: 'no token',
+      request: { token: false, params: { uid: '1', task: '1', order_id: 'x' }, query: today() },
+      expect: [401],
+    });
   }
   const getClient = op('getClient');
-  if (getClient) await run({ entry: getClient, name: 'unknown token', request: { token: randomBytes(24).toString('base64url') }, expect: [401] });
+  if (getClient)
+    await run({
+      entry: getClient,
+      name: 'unknown token',
+      request: { token: randomBytes(24).toString('base64url') },
+      expect: [401],
+    });
 
   if (!token) {
-    for (const entry of provider.filter((o) => o !== login)) skip(entry, 'with the session', 'no session: the login failed');
+    for (const entry of provider.filter((o) => o !== login))
+      skip(entry, 'with the session', 'no session: the login failed');
     return results;
   }
 
-  const client = getClient ? await run({ entry: getClient, name: 'with the session', request: {}, expect: [200] }) : undefined;
+  const client = getClient
+    ? await run({ entry: getClient, name: 'with the session', request: {}, expect: [200] })
+    : undefined;
   const unknownUid = opts.unknownUid ?? '987654321';
   let orders: any[] | undefined;
   for (const entry of readOnly) {
@@ -205,12 +259,14 @@ export async function runContractCheck(opts: CheckOptions): Promise<CheckResult[
       if (uid) await run({ entry, name: 'own UID', request: { params: { uid } }, expect: [409] });
       await run({ entry, name: 'unknown UID', request: { params: { uid: unknownUid } }, expect: [404] });
       await run({ entry, name: 'not a UID', request: { params: { uid: 'abc' } }, expect: [400] });
-      if (opts.peerUid) await run({ entry, name: 'another subscriber', request: { params: { uid: opts.peerUid } }, expect: [200] });
+      if (opts.peerUid)
+        await run({ entry, name: 'another subscriber', request: { params: { uid: opts.peerUid } }, expect: [200] });
       else skip(entry, 'another subscriber', 'give --peer-uid to look one up');
       continue;
     }
     if (id === 'getOnlinePayment') continue; // after the list, below
-    const missing = (entry.op.parameters ?? []).map((p: any) => contract.resolve(p, '').node)
+    const missing = (entry.op.parameters ?? [])
+      .map((p: any) => contract.resolve(p, '').node)
       .filter((p: any) => p.required && !(p.in === 'query' && (p.name === 'year' || p.name === 'month')));
     if (missing.length) {
       skip(entry, 'with the session', `needs ${missing.map((p: any) => `${p.in} ${p.name}`).join(', ')}`);
@@ -224,9 +280,20 @@ export async function runContractCheck(opts: CheckOptions): Promise<CheckResult[
   }
   const getOrder = op('getOnlinePayment');
   if (getOrder) {
-    await run({ entry: getOrder, name: 'unknown order', request: { params: { order_id: `none-${randomBytes(6).toString('hex')}` } }, expect: [404] });
+    await run({
+      entry: getOrder,
+      name: 'unknown order',
+      request: { params: { order_id: `none-${randomBytes(6).toString('hex')}` } },
+      expect: [404],
+    });
     const known = orders?.find((o) => typeof o?.order_id === 'string');
-    if (known) await run({ entry: getOrder, name: 'an order of the list', request: { params: { order_id: known.order_id } }, expect: [200] });
+    if (known)
+      await run({
+        entry: getOrder,
+        name: 'an order of the list',
+        request: { params: { order_id: known.order_id } },
+        expect: [200],
+      });
   }
 
   if (!opts.write) {
@@ -239,39 +306,97 @@ export async function runContractCheck(opts: CheckOptions): Promise<CheckResult[
   const settings = w('updateSettings');
   if (settings) {
     const phone = typeof client?.phone === 'string' && client.phone ? client.phone : undefined;
-    if (phone) await run({ entry: settings, name: 'the current phone again', request: { form: { phone } }, expect: [200] });
+    if (phone)
+      await run({ entry: settings, name: 'the current phone again', request: { form: { phone } }, expect: [200] });
     await run({ entry: settings, name: 'an invalid phone', request: { form: { phone: '123' } }, expect: [409] });
   }
   const password = w('changePassword');
   if (password) {
-    await run({ entry: password, name: 'wrong old password (changes nothing)', request: { form: { old_password: wrong, new_password: `${wrong}-new` } }, expect: [409] });
+    await run({
+      entry: password,
+      name: 'wrong old password (changes nothing)',
+      request: { form: { old_password: wrong, new_password: `${wrong}-new` } },
+      expect: [409],
+    });
   }
   const pushToken = w('registerPushToken');
-  if (pushToken) await run({ entry: pushToken, name: 'an empty device token', request: { form: { token: '' } }, expect: [400] });
+  if (pushToken)
+    await run({ entry: pushToken, name: 'an empty device token', request: { form: { token: '' } }, expect: [400] });
   const transfer = w('transferMoney');
   if (transfer) {
-    if (uid) await run({ entry: transfer, name: 'to oneself', request: { params: { uid }, query: { amount: '10', currency: 'RUB' } }, expect: [409] });
-    await run({ entry: transfer, name: 'zero to an unknown UID', request: { params: { uid: unknownUid }, query: { amount: '0', currency: 'RUB' } }, expect: [400, 404] });
+    if (uid)
+      await run({
+        entry: transfer,
+        name: 'to oneself',
+        request: { params: { uid }, query: { amount: '10', currency: 'RUB' } },
+        expect: [409],
+      });
+    await run({
+      entry: transfer,
+      name: 'zero to an unknown UID',
+      request: { params: { uid: unknownUid }, query: { amount: '0', currency: 'RUB' } },
+      expect: [400, 404],
+    });
   }
   const credit = w('takeCredit');
   if (credit) await run({ entry: credit, name: 'the short credit', request: {}, expect: [200, 409] });
   const card = w('payByCard');
-  if (card) await run({ entry: card, name: 'no secret (not counted)', request: { form: { uid: uid ?? '', secret: '', serial: '' } }, expect: [400] });
+  if (card)
+    await run({
+      entry: card,
+      name: 'no secret (not counted)',
+      request: { form: { uid: uid ?? '', secret: '', serial: '' } },
+      expect: [400],
+    });
   const newTask = w('createTask');
   if (newTask) {
-    await run({ entry: newTask, name: 'no description', request: { json: { description: ' ', task_attr: { source: 'android' } } }, expect: [400] });
+    await run({
+      entry: newTask,
+      name: 'no description',
+      request: { json: { description: ' ', task_attr: { source: 'android' } } },
+      expect: [400],
+    });
     const task = await run({
-      entry: newTask, name: 'a request',
-      request: { json: { description: 'Проверка контракта (contract check): заявку можно закрыть.', task_attr: { source: 'android' } } }, expect: [200],
+      entry: newTask,
+      name: 'a request',
+      request: {
+        json: {
+          description: 'Проверка контракта (contract check): заявку можно закрыть.',
+          task_attr: { source: 'android' },
+        },
+      },
+      expect: [200],
     });
     const comment = w('addTaskComment');
     const read = w('markTaskCommentsRead');
-    if (comment) await run({ entry: comment, name: 'unknown request', request: { params: { task: '999999999' }, form: { text: 'x' } }, expect: [404] });
-    if (read) await run({ entry: read, name: 'unknown request', request: { params: { task: '999999999' }, json: { comments: [1] } }, expect: [404] });
+    if (comment)
+      await run({
+        entry: comment,
+        name: 'unknown request',
+        request: { params: { task: '999999999' }, form: { text: 'x' } },
+        expect: [404],
+      });
+    if (read)
+      await run({
+        entry: read,
+        name: 'unknown request',
+        request: { params: { task: '999999999' }, json: { comments: [1] } },
+        expect: [404],
+      });
     if (task?.entity !== undefined && comment) {
-      const added = await run({ entry: comment, name: 'a comment', request: { params: { task: String(task.entity) }, form: { text: 'Проверка комментария.' } }, expect: [200] });
+      const added = await run({
+        entry: comment,
+        name: 'a comment',
+        request: { params: { task: String(task.entity) }, form: { text: 'Проверка комментария.' } },
+        expect: [200],
+      });
       if (added?.id !== undefined && read) {
-        await run({ entry: read, name: 'the comment', request: { params: { task: String(task.entity) }, json: { comments: [added.id] } }, expect: [200] });
+        await run({
+          entry: read,
+          name: 'the comment',
+          request: { params: { task: String(task.entity) }, json: { comments: [added.id] } },
+          expect: [200],
+        });
       }
     }
   }
@@ -279,8 +404,19 @@ export async function runContractCheck(opts: CheckOptions): Promise<CheckResult[
   if (online) {
     const form = { amount: '100', method: 'card', return_url: 'quorvant://topup' };
     await run({ entry: online, name: 'no Idempotency-Key', request: { form }, expect: [400] });
-    const order = await run({ entry: online, name: 'an order (left unpaid)', request: { form, headers: { 'Idempotency-Key': `contract-check-${randomBytes(8).toString('hex')}` } }, expect: [201] });
-    if (order?.order_id && getOrder) await run({ entry: getOrder, name: 'the new order', request: { params: { order_id: order.order_id } }, expect: [200] });
+    const order = await run({
+      entry: online,
+      name: 'an order (left unpaid)',
+      request: { form, headers: { 'Idempotency-Key': `contract-check-${randomBytes(8).toString('hex')}` } },
+      expect: [201],
+    });
+    if (order?.order_id && getOrder)
+      await run({
+        entry: getOrder,
+        name: 'the new order',
+        request: { params: { order_id: order.order_id } },
+        expect: [200],
+      });
   }
   const autopay = w('setAutopay');
   if (autopay) await run({ entry: autopay, name: 'no field (changes nothing)', request: { form: {} }, expect: [200] });
@@ -295,12 +431,26 @@ export async function runContractCheck(opts: CheckOptions): Promise<CheckResult[
 
 /** The results as a plain-text table with a closing count. */
 export function formatResults(results: CheckResult[], url: string): string {
-  const rows = results.map((r) => [r.outcome.toUpperCase(), r.operationId, `${r.method} ${r.path}`, r.name, r.status === undefined ? '' : String(r.status),
-    r.reasons.join('; ')]);
+  const rows = results.map((r) => [
+    r.outcome.toUpperCase(),
+    r.operationId,
+    `${r.method} ${r.path}`,
+    r.name,
+    r.status === undefined ? '' : String(r.status),
+    r.reasons.join('; '),
+  ]);
   const head = ['Result', 'Operation', 'Request', 'Case', 'Status', 'Reason'];
   const widths = head.map((h, i) => Math.max(h.length, ...rows.map((r) => (i === 5 ? 0 : r[i].length))));
-  const line = (cells: string[]) => cells.map((c, i) => (i === 5 ? c : c.padEnd(widths[i]))).join('  ').trimEnd();
+  const line = (cells: string[]) =>
+    cells
+      .map((c, i) => (i === 5 ? c : c.padEnd(widths[i])))
+      .join('  ')
+      .trimEnd();
   const count = (o: Outcome) => results.filter((r) => r.outcome === o).length;
-  return [line(head), ...rows.map(line), '',
-    `Contract check of ${url}: ${count('pass')} passed, ${count('fail')} failed, ${count('skip')} skipped`].join('\n');
+  return [
+    line(head),
+    ...rows.map(line),
+    '',
+    `Contract check of ${url}: ${count('pass')} passed, ${count('fail')} failed, ${count('skip')} skipped`,
+  ].join('\n');
 }

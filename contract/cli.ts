@@ -24,8 +24,14 @@ async function main(): Promise<number> {
   try {
     ({ values } = parseArgs({
       options: {
-        url: { type: 'string' }, login: { type: 'string' }, password: { type: 'string' }, write: { type: 'boolean' },
-        'peer-uid': { type: 'string' }, 'unknown-uid': { type: 'string' }, timeout: { type: 'string' }, json: { type: 'boolean' },
+        url: { type: 'string' },
+        login: { type: 'string' },
+        password: { type: 'string' },
+        write: { type: 'boolean' },
+        'peer-uid': { type: 'string' },
+        'unknown-uid': { type: 'string' },
+        timeout: { type: 'string' },
+        json: { type: 'boolean' },
         help: { type: 'boolean', short: 'h' },
       },
       strict: true,
@@ -50,8 +56,13 @@ async function main(): Promise<number> {
   }
   try {
     const results = await runContractCheck({
-      url: values.url, login: values.login, password, write: values.write, peerUid: values['peer-uid'],
-      unknownUid: values['unknown-uid'], timeoutMs,
+      url: values.url,
+      login: values.login,
+      password,
+      write: values.write,
+      peerUid: values['peer-uid'],
+      unknownUid: values['unknown-uid'],
+      timeoutMs,
     });
     console.log(values.json ? JSON.stringify(results, null, 2) : formatResults(results, values.url));
     return results.some((r) => r.outcome === 'fail') ? 1 : 0;
@@ -64,7 +75,10 @@ async function main(): Promise<number> {
   }
 }
 
-main().then((code) => process.exit(code), (e) => {
-  console.error(e);
-  process.exit(2);
-});
+main().then(
+  (code) => process.exit(code),
+  (e) => {
+    console.error(e);
+    process.exit(2);
+  },
+);

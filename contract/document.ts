@@ -1,7 +1,7 @@
-import Ajv2020, { type ValidateFunction } from 'ajv/dist/2020';
-import addFormats from 'ajv-formats';
 import fs from 'node:fs';
 import path from 'node:path';
+import addFormats from 'ajv-formats';
+import Ajv2020, { type ValidateFunction } from 'ajv/dist/2020';
 import YAML from 'yaml';
 
 /** The REST contract of the account server. */
@@ -29,7 +29,11 @@ export interface Answer {
 export const pointer = (...parts: string[]) =>
   parts.map((p) => `/${p.replace(/~/g, '~0').replace(/\//g, '~1')}`).join('');
 
-const unpointer = (ptr: string) => ptr.split('/').slice(1).map((p) => p.replace(/~1/g, '/').replace(/~0/g, '~'));
+const unpointer = (ptr: string) =>
+  ptr
+    .split('/')
+    .slice(1)
+    .map((p) => p.replace(/~1/g, '/').replace(/~0/g, '~'));
 
 const isJsonType = (type: string) => type === 'application/json' || type.endsWith('+json');
 
@@ -52,8 +56,10 @@ export interface Contract {
 function closeObjects(doc: any): void {
   const combined = new Set<any>();
   const seen = new Set<any>();
-  const deref = (node: any) => (typeof node?.$ref === 'string' && node.$ref.startsWith('#/')
-    ? unpointer(node.$ref.slice(1)).reduce((o: any, k) => o?.[k], doc) : node);
+  const deref = (node: any) =>
+    typeof node?.$ref === 'string' && node.$ref.startsWith('#/')
+      ? unpointer(node.$ref.slice(1)).reduce((o: any, k) => o?.[k], doc)
+      : node;
   const collect = (node: any) => {
     if (!node || typeof node !== 'object' || seen.has(node)) return;
     seen.add(node);
@@ -65,7 +71,8 @@ function closeObjects(doc: any): void {
   const visit = (node: any, done: Set<any>) => {
     if (!node || typeof node !== 'object' || done.has(node)) return;
     done.add(node);
-    if (!Array.isArray(node) && (node.properties || node.allOf) && !open(node) && !combined.has(node)) node.unevaluatedProperties = false;
+    if (!Array.isArray(node) && (node.properties || node.allOf) && !open(node) && !combined.has(node))
+      node.unevaluatedProperties = false;
     // A condition and its branches speak of a part of the object, never the whole.
     for (const [k, value] of Object.entries(node)) if (!['if', 'then', 'else', 'not'].includes(k)) visit(value, done);
   };
@@ -98,7 +105,17 @@ export function loadContract(source: string | object = CONTRACT_FILE, opts: { cl
   // OpenAPI's own annotations inside schemas, and the document's top-level fields: Ajv compiles the
   // whole document as the root of the schemas it holds, so those must be known (as annotations).
   ajv.addVocabulary(['discriminator', 'xml', 'externalDocs', 'example']);
-  ajv.addVocabulary(['openapi', 'info', 'jsonSchemaDialect', 'servers', 'paths', 'webhooks', 'components', 'security', 'tags']);
+  ajv.addVocabulary([
+    'openapi',
+    'info',
+    'jsonSchemaDialect',
+    'servers',
+    'paths',
+    'webhooks',
+    'components',
+    'security',
+    'tags',
+  ]);
   ajv.addSchema(doc, 'openapi');
 
   const get = (at: string) => unpointer(at).reduce((o: any, k) => (o == null ? undefined : o[k]), doc);
@@ -123,13 +140,21 @@ export function loadContract(source: string | object = CONTRACT_FILE, opts: { cl
   };
 
   const operations: OperationEntry[] = Object.entries(doc.paths ?? {}).flatMap(([p, item]: [string, any]) =>
-    METHODS.filter((m) => item?.[m]).map((m) => ({ method: m.toUpperCase(), path: p, pointer: pointer('paths', p, m), op: item[m] })));
+    METHODS.filter((m) => item?.[m]).map((m) => ({
+      method: m.toUpperCase(),
+      path: p,
+      pointer: pointer('paths', p, m),
+      op: item[m],
+    })),
+  );
 
   // Compile everything up front so that a broken document fails at once, whole.
   const schemaPointers: string[] = [];
-  for (const name of Object.keys(doc.components?.schemas ?? {})) schemaPointers.push(pointer('components', 'schemas', name));
+  for (const name of Object.keys(doc.components?.schemas ?? {}))
+    schemaPointers.push(pointer('components', 'schemas', name));
   const mediaSchemas = (content: any, at: string) => {
-    for (const type of Object.keys(content ?? {})) if (content[type]?.schema) schemaPointers.push(`${at}${pointer('content', type, 'schema')}`);
+    for (const type of Object.keys(content ?? {}))
+      if (content[type]?.schema) schemaPointers.push(`${at}${pointer('content', type, 'schema')}`);
   };
   const withSchema = (node: any, at: string) => {
     const r = resolve(node, at);
@@ -137,12 +162,14 @@ export function loadContract(source: string | object = CONTRACT_FILE, opts: { cl
     mediaSchemas(r.node?.content, r.at);
   };
   for (const kind of ['parameters', 'headers', 'requestBodies']) {
-    for (const name of Object.keys(doc.components?.[kind] ?? {})) withSchema(doc.components[kind][name], pointer('components', kind, name));
+    for (const name of Object.keys(doc.components?.[kind] ?? {}))
+      withSchema(doc.components[kind][name], pointer('components', kind, name));
   }
   for (const name of Object.keys(doc.components?.responses ?? {})) {
     const at = pointer('components', 'responses', name);
     mediaSchemas(doc.components.responses[name].content, at);
-    for (const h of Object.keys(doc.components.responses[name].headers ?? {})) withSchema(doc.components.responses[name].headers[h], `${at}${pointer('headers', h)}`);
+    for (const h of Object.keys(doc.components.responses[name].headers ?? {}))
+      withSchema(doc.components.responses[name].headers[h], `${at}${pointer('headers', h)}`);
   }
   for (const { op, pointer: at } of operations) {
     (op.parameters ?? []).forEach((p: any, i: number) => withSchema(p, `${at}/parameters/${i}`));
@@ -150,7 +177,8 @@ export function loadContract(source: string | object = CONTRACT_FILE, opts: { cl
     for (const [status, response] of Object.entries(op.responses ?? {})) {
       const r = resolve(response, `${at}${pointer('responses', status)}`);
       mediaSchemas(r.node?.content, r.at);
-      for (const h of Object.keys(r.node?.headers ?? {})) withSchema(r.node.headers[h], `${r.at}${pointer('headers', h)}`);
+      for (const h of Object.keys(r.node?.headers ?? {}))
+        withSchema(r.node.headers[h], `${r.at}${pointer('headers', h)}`);
     }
   }
   const problems: string[] = [];
@@ -163,12 +191,17 @@ export function loadContract(source: string | object = CONTRACT_FILE, opts: { cl
   }
   if (problems.length) throw new Error(`The contract's schemas do not compile:\n${problems.join('\n')}`);
 
-  const errorsOf = (v: ValidateFunction, where: string) => [...new Set((v.errors ?? []).map((e) => {
-    const extra = e.params?.additionalProperty ?? e.params?.unevaluatedProperty;
-    return `${where}${e.instancePath || ''} ${e.message}${extra === undefined ? '' : `: ${extra}`}`;
-  }))];
+  const errorsOf = (v: ValidateFunction, where: string) => [
+    ...new Set(
+      (v.errors ?? []).map((e) => {
+        const extra = e.params?.additionalProperty ?? e.params?.unevaluatedProperty;
+        return `${where}${e.instancePath || ''} ${e.message}${extra === undefined ? '' : `: ${extra}`}`;
+      }),
+    ),
+  ];
 
-  const operation = (method: string, p: string) => operations.find((o) => o.method === method.toUpperCase() && o.path === p);
+  const operation = (method: string, p: string) =>
+    operations.find((o) => o.method === method.toUpperCase() && o.path === p);
 
   function check(method: string, p: string, answer: Answer): string[] {
     const entry = operation(method, p);
@@ -194,7 +227,11 @@ export function loadContract(source: string | object = CONTRACT_FILE, opts: { cl
     if (!response.content) return out;
     const type = (answer.headers.get('content-type') ?? '').split(';')[0].trim().toLowerCase();
     if (!type) return [...out, `no Content-Type (the contract declares ${Object.keys(response.content).join(', ')})`];
-    if (!response.content[type]) return [...out, `content type ${type} is not in the contract (it declares ${Object.keys(response.content).join(', ')})`];
+    if (!response.content[type])
+      return [
+        ...out,
+        `content type ${type} is not in the contract (it declares ${Object.keys(response.content).join(', ')})`,
+      ];
     if (!isJsonType(type) || !response.content[type].schema) return out;
     let body: unknown;
     try {

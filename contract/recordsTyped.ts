@@ -1,14 +1,20 @@
 // Compile-time check (npm run typecheck): every field the app's records read is in the contract's
 // generated types (src/store/api.gen.ts, npm run gen:api-types), with a type of its own.
-import type { ClientRecord } from '../src/store/auth';
-import type { components } from '../src/store/api.gen';
-import type { MoneyRecord, SummaryRecord } from '../src/screens/account/money/records';
 import type { BonusPaymentRecord, BonusWithdrawalRecord, PaymentRecord } from '../src/screens/account/history/records';
+import type {
+  IPoESessionRecord,
+  PPPoESessionRecord,
+  Service,
+  SubscriberRecord,
+  TariffRecord,
+} from '../src/screens/account/home/records';
+import type { MoneyRecord, SummaryRecord } from '../src/screens/account/money/records';
 import type { NotificationRecord } from '../src/screens/account/notifications/records';
-import type { IPoESessionRecord, PPPoESessionRecord, Service, SubscriberRecord, TariffRecord } from '../src/screens/account/home/records';
+import type { OfficeRecord, PhoneRecord } from '../src/screens/support/contacts/records';
 import type { TaskComment, TaskRecord } from '../src/screens/support/tasks/records';
 import type { WallPostRecord } from '../src/screens/support/vk/records';
-import type { OfficeRecord, PhoneRecord } from '../src/screens/support/contacts/records';
+import type { components } from '../src/store/api.gen';
+import type { ClientRecord } from '../src/store/auth';
 
 type Schemas = components['schemas'];
 type Shape<F> = F extends (...args: any[]) => infer R ? R : F;
@@ -17,11 +23,19 @@ type Fields<F> = keyof Shape<F>;
 /** The record's fields that the schema lacks, or types as nothing (unknown, or an object without fields); never when none. */
 type Gaps<R, Schema> =
   | Exclude<Fields<R>, keyof Schema>
-  | { [K in keyof Schema & Fields<R>]: unknown extends Schema[K] ? K : Schema[K] extends Record<string, never> ? K : never }[keyof Schema & Fields<R>]
+  | {
+      [K in keyof Schema & Fields<R>]: unknown extends Schema[K]
+        ? K
+        : Schema[K] extends Record<string, never>
+          ? K
+          : never;
+    }[keyof Schema & Fields<R>]
   | Mismatches<Shape<R>, Schema>;
 
 /** The record's fields whose type the contract's answer does not fit (null counts as missing). */
-type Mismatches<T, Schema> = { [K in keyof Schema & keyof T]: NonNullable<Schema[K]> extends T[K] ? never : K }[keyof Schema & keyof T];
+type Mismatches<T, Schema> = {
+  [K in keyof Schema & keyof T]: NonNullable<Schema[K]> extends T[K] ? never : K;
+}[keyof Schema & keyof T];
 
 /** Compiles only when there are no gaps; otherwise the error names them. */
 type Covered<G extends never> = G;

@@ -7,7 +7,7 @@ import { catalogs } from '../src/i18n/catalogs';
 import { EMPTY_WALL } from '../src/screens/support/vk/texts';
 import { LOAD_FAILED } from '../src/ui/loadFailedTexts';
 import { INJECTED_TEXT } from './chaos';
-import { type AppSession, withApp } from './harness';
+import { withApp, type AppSession } from './harness';
 import { smallTargets } from './touchTargets';
 
 type Language = 'ru' | 'en';
@@ -17,14 +17,22 @@ async function audit(page: Page, screen: string): Promise<string[]> {
   const { violations } = await new AxeBuilder({ page }).analyze();
   return violations
     .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-    .flatMap((v) => v.nodes.map((n) => `${screen}: ${v.id} (${v.impact}): ${n.failureSummary?.split('\n').slice(1, 3).join(' ').trim()} ${n.html.slice(0, 200)}`));
+    .flatMap((v) =>
+      v.nodes.map(
+        (n) =>
+          `${screen}: ${v.id} (${v.impact}): ${n.failureSummary?.split('\n').slice(1, 3).join(' ').trim()} ${n.html.slice(0, 200)}`,
+      ),
+    );
 }
 
 /** The drawer has slid out of the window, or in. */
-const drawerSettled = (page: Page, open: boolean) => page.waitForFunction((shown) => {
-  const items = [...document.querySelectorAll('[role="menuitem"]')];
-  return shown ? items.length > 0 && items.every((e) => e.getBoundingClientRect().left >= 0) : items.every((e) => e.getBoundingClientRect().right <= 0);
-}, open);
+const drawerSettled = (page: Page, open: boolean) =>
+  page.waitForFunction((shown) => {
+    const items = [...document.querySelectorAll('[role="menuitem"]')];
+    return shown
+      ? items.length > 0 && items.every((e) => e.getBoundingClientRect().left >= 0)
+      : items.every((e) => e.getBoundingClientRect().right <= 0);
+  }, open);
 
 /** Visits every screen of the demo build in one language, auditing each; returns the findings. */
 async function visitEveryScreen(app: AppSession, language: Language): Promise<string[]> {
@@ -41,7 +49,11 @@ async function visitEveryScreen(app: AppSession, language: Language): Promise<st
     const lang = await page.evaluate(() => document.documentElement.lang);
     if (lang !== language) findings.push(`${screen} (${language}): the page's language is "${lang}"`);
   };
-  const menuButton = () => page.getByRole('button', { name: a11yName('menu', language), exact: true }).filter({ visible: true }).first();
+  const menuButton = () =>
+    page
+      .getByRole('button', { name: a11yName('menu', language), exact: true })
+      .filter({ visible: true })
+      .first();
   const openEntry = async (label: string) => {
     await menuButton().click();
     await drawerSettled(page, true);
@@ -54,9 +66,19 @@ async function visitEveryScreen(app: AppSession, language: Language): Promise<st
   const order: string[] = [];
   for (let i = 0; i < 5; i++) {
     await page.keyboard.press('Tab');
-    order.push(await page.evaluate(() => document.activeElement?.getAttribute('aria-label') ?? document.activeElement?.textContent ?? ''));
+    order.push(
+      await page.evaluate(
+        () => document.activeElement?.getAttribute('aria-label') ?? document.activeElement?.textContent ?? '',
+      ),
+    );
   }
-  const expected = [t('login.form.login'), t('login.form.password'), t('login.form.showPass'), t('login.form.submit'), t('login.forgotPassword')];
+  const expected = [
+    t('login.form.login'),
+    t('login.form.password'),
+    t('login.form.showPass'),
+    t('login.form.submit'),
+    t('login.forgotPassword'),
+  ];
   if (order.join('|') !== expected.join('|')) {
     findings.push(`login (${language}): focus order ${order.join(' → ')}`);
   }
@@ -84,8 +106,10 @@ async function visitEveryScreen(app: AppSession, language: Language): Promise<st
   await drawerSettled(page, false);
   await check('money', () => heading(t('titles.money')).waitFor());
   for (const [tab, title] of [
-    ['client.money.payments', 'titles.payment'], ['client.money.withdrawals', 'titles.withdrawal'],
-    ['client.money.bonusPayments', 'titles.bonusPayment'], ['client.money.bonusWithdrawals', 'titles.bonusWithdrawal'],
+    ['client.money.payments', 'titles.payment'],
+    ['client.money.withdrawals', 'titles.withdrawal'],
+    ['client.money.bonusPayments', 'titles.bonusPayment'],
+    ['client.money.bonusWithdrawals', 'titles.bonusWithdrawal'],
   ]) {
     await page.getByRole('tab', { name: t(tab), exact: true }).click();
     await check(title, () => heading(t(title)).waitFor());
@@ -166,13 +190,20 @@ async function visitErrorAndEmptyStates(app: AppSession, language: Language): Pr
     await page.mouse.move(1, 1);
     await page.waitForTimeout(400);
     // A snackbar shown (or queued behind another) is audited once it has faded fully in.
-    await page.waitForFunction(() => [...document.querySelectorAll('[data-testid="snackbar"]')].every((el) => {
-      for (let node: Element | null = el; node; node = node.parentElement) if (Number(getComputedStyle(node).opacity) < 1) return false;
-      return true;
-    }));
+    await page.waitForFunction(() =>
+      [...document.querySelectorAll('[data-testid="snackbar"]')].every((el) => {
+        for (let node: Element | null = el; node; node = node.parentElement)
+          if (Number(getComputedStyle(node).opacity) < 1) return false;
+        return true;
+      }),
+    );
     findings.push(...(await audit(page, `${state} (${language})`)));
   };
-  const menuButton = () => page.getByRole('button', { name: a11yName('menu', language), exact: true }).filter({ visible: true }).first();
+  const menuButton = () =>
+    page
+      .getByRole('button', { name: a11yName('menu', language), exact: true })
+      .filter({ visible: true })
+      .first();
   const openEntry = async (label: string) => {
     await menuButton().click();
     await drawerSettled(page, true);
@@ -222,10 +253,17 @@ async function visitErrorAndEmptyStates(app: AppSession, language: Language): Pr
 
   // Every load failing: a fresh page, so that nothing is held from before.
   await fail(
-    { path: '/api/v1/client/sms' }, { path: '/api/v1/client/payment' }, { path: '/api/v1/client/reduction' },
-    { path: '/api/v1/client/account/bonus/payment' }, { path: '/api/v1/client/account/bonus/reduction' },
-    { method: 'GET', path: '/api/v1/task' }, { path: '/vk/method/*' }, { method: 'GET', path: '/api/v1/pay/card' },
-    { path: '/api/v1/meta/phones' }, { path: '/api/v1/geo/offices' }, { path: '/api/v1/meta/additional-info' },
+    { path: '/api/v1/client/sms' },
+    { path: '/api/v1/client/payment' },
+    { path: '/api/v1/client/reduction' },
+    { path: '/api/v1/client/account/bonus/payment' },
+    { path: '/api/v1/client/account/bonus/reduction' },
+    { method: 'GET', path: '/api/v1/task' },
+    { path: '/vk/method/*' },
+    { method: 'GET', path: '/api/v1/pay/card' },
+    { path: '/api/v1/meta/phones' },
+    { path: '/api/v1/geo/offices' },
+    { path: '/api/v1/meta/additional-info' },
   );
   await page.reload();
   await heading(t('titles.info')).waitFor();
@@ -234,8 +272,10 @@ async function visitErrorAndEmptyStates(app: AppSession, language: Language): Pr
   await openEntry(t('titles.money'));
   await heading(t('titles.money')).waitFor();
   for (const [tab, title] of [
-    ['client.money.payments', 'titles.payment'], ['client.money.withdrawals', 'titles.withdrawal'],
-    ['client.money.bonusPayments', 'titles.bonusPayment'], ['client.money.bonusWithdrawals', 'titles.bonusWithdrawal'],
+    ['client.money.payments', 'titles.payment'],
+    ['client.money.withdrawals', 'titles.withdrawal'],
+    ['client.money.bonusPayments', 'titles.bonusPayment'],
+    ['client.money.bonusWithdrawals', 'titles.bonusWithdrawal'],
   ]) {
     await moneyTab(tab, title);
     await check(`${t(title)}, load failed`, () => failure().waitFor());
@@ -291,7 +331,10 @@ async function visitErrorAndEmptyStates(app: AppSession, language: Language): Pr
   return findings;
 }
 
-for (const [language, locale] of [['ru', 'ru-RU'], ['en', 'en-US']] as const) {
+for (const [language, locale] of [
+  ['ru', 'ru-RU'],
+  ['en', 'en-US'],
+] as const) {
   test(`no serious or critical accessibility finding in the error and empty states (${language})`, async () => {
     await withApp({ provider: 'demo', locale }, async (app) => {
       const findings = await visitErrorAndEmptyStates(app, language);
@@ -301,7 +344,10 @@ for (const [language, locale] of [['ru', 'ru-RU'], ['en', 'en-US']] as const) {
   });
 }
 
-for (const [language, locale] of [['ru', 'ru-RU'], ['en', 'en-US']] as const) {
+for (const [language, locale] of [
+  ['ru', 'ru-RU'],
+  ['en', 'en-US'],
+] as const) {
   test(`no serious or critical accessibility finding on any screen (${language})`, async () => {
     await withApp({ provider: 'demo', locale }, async (app) => {
       const findings = await visitEveryScreen(app, language);

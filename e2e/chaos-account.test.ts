@@ -2,7 +2,15 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 import {
-  FAULT_KINDS, INJECTED_TEXT, assertLoadFailedThenRetry, runLoadCase, runSendCase, withSession, type ChaosSession, type FaultKind, type LoadCase,
+  assertLoadFailedThenRetry,
+  FAULT_KINDS,
+  INJECTED_TEXT,
+  runLoadCase,
+  runSendCase,
+  withSession,
+  type ChaosSession,
+  type FaultKind,
+  type LoadCase,
   type SendCase,
 } from './chaos';
 import { apiAs } from './harness';
@@ -35,7 +43,9 @@ const LOADS: LoadCase[] = [
     prime: true,
     heading: 'Денежный счет',
     open: (s) => s.openMenu('Денежный счет'),
-    after: async (s) => { await s.page.getByRole('tab', { name: 'Снятия', exact: true }).waitFor(); },
+    after: async (s) => {
+      await s.page.getByRole('tab', { name: 'Снятия', exact: true }).waitFor();
+    },
   },
   {
     name: 'payments',
@@ -64,7 +74,9 @@ const LOADS: LoadCase[] = [
     prime: true,
     heading: 'Кредит',
     open: (s) => s.openMenu('Кредит'),
-    after: async (s) => { await s.page.getByText(/^Ограничения: только для физлиц/).waitFor(); },
+    after: async (s) => {
+      await s.page.getByText(/^Ограничения: только для физлиц/).waitFor();
+    },
   },
 ];
 
@@ -128,10 +140,13 @@ const SENDS: SendCase[] = [
       await s.page.getByRole('button', { name: 'Подтвердить', exact: true }).click();
     },
     shows: (kind) => [
-      kind === '500' ? INJECTED_TEXT
-        : kind === 'html' ? 'Перевод не выполнен'
-          // The status said the transfer went through; only the body broke off.
-          : kind === 'truncated' ? 'Средства успешно переведены'
+      kind === '500'
+        ? INJECTED_TEXT
+        : kind === 'html'
+          ? 'Перевод не выполнен'
+          : // The status said the transfer went through; only the body broke off.
+            kind === 'truncated'
+            ? 'Средства успешно переведены'
             : 'Сервер не ответил: результат перевода неизвестен. Обновляем баланс',
     ],
     after: async (s, kind) => {
@@ -160,13 +175,15 @@ const SENDS: SendCase[] = [
 
 describe('chaos: account screens', { concurrency: 3 }, () => {
   for (const c of LOADS) {
-    test(`${c.name} loads through every fault`, () => withSession({}, async (s) => {
-      for (const kind of ONLY ?? FAULT_KINDS) await runLoadCase(s, c, kind);
-    }));
+    test(`${c.name} loads through every fault`, () =>
+      withSession({}, async (s) => {
+        for (const kind of ONLY ?? FAULT_KINDS) await runLoadCase(s, c, kind);
+      }));
   }
   for (const c of SENDS) {
-    test(`${c.name} sends through every fault`, () => withSession({}, async (s) => {
-      for (const kind of ONLY ?? FAULT_KINDS) await runSendCase(s, c, kind);
-    }));
+    test(`${c.name} sends through every fault`, () =>
+      withSession({}, async (s) => {
+        for (const kind of ONLY ?? FAULT_KINDS) await runSendCase(s, c, kind);
+      }));
   }
 });

@@ -2,19 +2,32 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 import {
-  FAULT_KINDS, INJECTED_TEXT, NO_ANSWER, runLoadCase, runSendCase, withSession, type ChaosSession, type FaultKind,
-  type LoadCase, type SendCase,
+  FAULT_KINDS,
+  INJECTED_TEXT,
+  NO_ANSWER,
+  runLoadCase,
+  runSendCase,
+  withSession,
+  type ChaosSession,
+  type FaultKind,
+  type LoadCase,
+  type SendCase,
 } from './chaos';
 import { apiAs } from './harness';
 
 const ONLY = process.env.CHAOS_KINDS?.split(',') as FaultKind[] | undefined;
 
 /** The request stage's message for each fault: the server's text, the status text, or no answer. */
-const stageMessage = (kind: FaultKind) => (kind === '500' ? INJECTED_TEXT : kind === 'html' ? 'Bad Gateway' : NO_ANSWER);
+const stageMessage = (kind: FaultKind) =>
+  kind === '500' ? INJECTED_TEXT : kind === 'html' ? 'Bad Gateway' : NO_ANSWER;
 
 const ADDITIONAL = 'Доп. номер телефона';
 const SEEDED_PHONE2 = '+74822556677';
-const PASSWORDS = [['Действующий пароль', 'demo'], ['Новый пароль', 'Kx7#mQ2v!pL9'], ['Повторите новый пароль', 'Kx7#mQ2v!pL9']];
+const PASSWORDS = [
+  ['Действующий пароль', 'demo'],
+  ['Новый пароль', 'Kx7#mQ2v!pL9'],
+  ['Повторите новый пароль', 'Kx7#mQ2v!pL9'],
+];
 const SECRET = '6854-3851-1233-0506';
 
 async function depositOf(s: ChaosSession): Promise<string> {
@@ -72,7 +85,8 @@ const SENDS: SendCase[] = [
     submit: (s) => s.page.getByRole('button', { name: 'Изменить пароль' }).click(),
     shows: (kind) => [stageMessage(kind)],
     after: async (s) => {
-      for (const [label, value] of PASSWORDS) assert.equal(await s.page.getByLabel(label, { exact: true }).inputValue(), value);
+      for (const [label, value] of PASSWORDS)
+        assert.equal(await s.page.getByLabel(label, { exact: true }).inputValue(), value);
     },
   },
   {
@@ -94,13 +108,15 @@ const SENDS: SendCase[] = [
 
 describe('chaos: settings screens', { concurrency: 3 }, () => {
   for (const c of LOADS) {
-    test(`${c.name} loads through every fault`, () => withSession({}, async (s) => {
-      for (const kind of ONLY ?? FAULT_KINDS) await runLoadCase(s, c, kind);
-    }));
+    test(`${c.name} loads through every fault`, () =>
+      withSession({}, async (s) => {
+        for (const kind of ONLY ?? FAULT_KINDS) await runLoadCase(s, c, kind);
+      }));
   }
   for (const c of SENDS) {
-    test(`${c.name} sends through every fault`, () => withSession({}, async (s) => {
-      for (const kind of ONLY ?? FAULT_KINDS) await runSendCase(s, c, kind);
-    }));
+    test(`${c.name} sends through every fault`, () =>
+      withSession({}, async (s) => {
+        for (const kind of ONLY ?? FAULT_KINDS) await runSendCase(s, c, kind);
+      }));
   }
 });

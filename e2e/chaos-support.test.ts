@@ -2,7 +2,14 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 import {
-  FAULT_KINDS, assertLoadFailedThenRetry, runLoadCase, runSendCase, withSession, type ChaosSession, type FaultKind, type LoadCase,
+  assertLoadFailedThenRetry,
+  FAULT_KINDS,
+  runLoadCase,
+  runSendCase,
+  withSession,
+  type ChaosSession,
+  type FaultKind,
+  type LoadCase,
   type SendCase,
 } from './chaos';
 
@@ -55,11 +62,17 @@ const LOADS: LoadCase[] = [
     open: openFirstTask,
     // The conversation held from the list stays on screen.
     shows: () => ['Возникла ошибка'],
-    after: async (s) => { await s.page.getByRole('textbox', { name: 'Комментарий' }).waitFor(); },
+    after: async (s) => {
+      await s.page.getByRole('textbox', { name: 'Комментарий' }).waitFor();
+    },
   },
   {
     name: 'contacts',
-    targets: [{ path: '/api/v1/meta/phones' }, { path: '/api/v1/geo/offices' }, { path: '/api/v1/meta/additional-info' }],
+    targets: [
+      { path: '/api/v1/meta/phones' },
+      { path: '/api/v1/geo/offices' },
+      { path: '/api/v1/meta/additional-info' },
+    ],
     prime: true,
     heading: 'Контакты',
     open: (s) => s.openMenu('Контакты'),
@@ -118,13 +131,15 @@ const SENDS: SendCase[] = [
 
 describe('chaos: support screens (demo build)', { concurrency: 3 }, () => {
   for (const c of LOADS) {
-    test(`${c.name} loads through every fault`, () => withSession(DEMO, async (s) => {
-      for (const kind of ONLY ?? FAULT_KINDS) await runLoadCase(s, c, kind);
-    }));
+    test(`${c.name} loads through every fault`, () =>
+      withSession(DEMO, async (s) => {
+        for (const kind of ONLY ?? FAULT_KINDS) await runLoadCase(s, c, kind);
+      }));
   }
   for (const c of SENDS) {
-    test(`${c.name} sends through every fault`, () => withSession(DEMO, async (s) => {
-      for (const kind of ONLY ?? FAULT_KINDS) await runSendCase(s, c, kind);
-    }));
+    test(`${c.name} sends through every fault`, () =>
+      withSession(DEMO, async (s) => {
+        for (const kind of ONLY ?? FAULT_KINDS) await runSendCase(s, c, kind);
+      }));
   }
 });

@@ -109,7 +109,12 @@ export class ChaosSession {
     if (user) {
       const body = await apiLogin(this.app.url, user);
       const expires = await this.page.evaluate(() => Math.floor(Date.now() / 1000));
-      session = { token: body.token, expires: String(expires + body.token_duration), uid: String(body.uid), locale: body.locale.slice(0, 2) };
+      session = {
+        token: body.token,
+        expires: String(expires + body.token_duration),
+        uid: String(body.uid),
+        locale: body.locale.slice(0, 2),
+      };
     }
     await this.page.evaluate((s) => {
       localStorage.clear();
@@ -150,14 +155,16 @@ export class ChaosSession {
   async settleHit(label: string) {
     const deadline = Date.now() + 5000;
     while (this.hits === 0) {
-      if (Date.now() > deadline) throw new Error(`${label}: no request reached the fault (${JSON.stringify(this.armed)})`);
+      if (Date.now() > deadline)
+        throw new Error(`${label}: no request reached the fault (${JSON.stringify(this.armed)})`);
       await this.page.waitForTimeout(25);
     }
     await this.settle();
     if (this.kind === 'timeout') {
       // Given up by the app (aborted), not ended by the sandbox dropping the held connection.
       assert.equal(this.failures.length, this.hits, `${label}: a request held past the time-out did not fail`);
-      for (const failure of this.failures) assert.match(failure, /ERR_ABORTED/, `${label}: not given up by the app: ${failure}`);
+      for (const failure of this.failures)
+        assert.match(failure, /ERR_ABORTED/, `${label}: not given up by the app: ${failure}`);
     }
   }
 
@@ -203,22 +210,34 @@ export class ChaosSession {
   async assertSound(label: string, expectedAlerts: readonly string[] = []) {
     const errors = this.app.pageErrors.slice(this.errorsBefore);
     assert.deepEqual(errors, [], `${label}: uncaught page errors`);
-    const { boundary, alerts } = await this.page.evaluate(() => (window as any).__chaos as { boundary: boolean; alerts: string[] });
+    const { boundary, alerts } = await this.page.evaluate(
+      () => (window as any).__chaos as { boundary: boolean; alerts: string[] },
+    );
     assert.equal(boundary, false, `${label}: the error boundary was drawn`);
     const text = await this.page.locator('body').innerText();
     assert.ok(text.trim().length > 0, `${label}: blank page`);
     assert.doesNotMatch(text, /\bundefined\b|\bNaN\b/, `${label}: page shows undefined or NaN`);
     for (const expected of expectedAlerts) {
-      assert.ok(alerts.some((a) => a.includes(expected)), `${label}: "${expected}" not shown; shown: ${JSON.stringify(alerts)}`);
+      assert.ok(
+        alerts.some((a) => a.includes(expected)),
+        `${label}: "${expected}" not shown; shown: ${JSON.stringify(alerts)}`,
+      );
     }
   }
 
   /** The login form is on screen and the drawer is gone. */
   async assertOnLogin(label: string) {
-    await this.page.getByLabel('Логин или UID').waitFor({ timeout: 5000 }).catch(() => {
-      throw new Error(`${label}: the login screen did not appear`);
-    });
-    assert.equal(await this.page.getByRole('button', { name: 'Меню' }).count(), 0, `${label}: the drawer button is still shown`);
+    await this.page
+      .getByLabel('Логин или UID')
+      .waitFor({ timeout: 5000 })
+      .catch(() => {
+        throw new Error(`${label}: the login screen did not appear`);
+      });
+    assert.equal(
+      await this.page.getByRole('button', { name: 'Меню' }).count(),
+      0,
+      `${label}: the drawer button is still shown`,
+    );
   }
 
   async heading(name: string) {
@@ -252,7 +271,11 @@ const TRY_AGAIN = TRY_AGAIN_TEXTS.ru;
 export async function assertLoadFailedThenRetry(s: ChaosSession, emptyText: string) {
   const failure = s.page.getByText(LOAD_FAILED, { exact: true });
   await failure.waitFor({ timeout: 5000 });
-  assert.equal(await s.page.getByText(emptyText).count(), 0, `the empty text "${emptyText}" is shown for a failed load`);
+  assert.equal(
+    await s.page.getByText(emptyText).count(),
+    0,
+    `the empty text "${emptyText}" is shown for a failed load`,
+  );
   await s.clearFaults();
   await s.page.getByRole('button', { name: TRY_AGAIN, exact: true }).click();
   await s.settle();
@@ -285,7 +308,9 @@ async function labelled(s: ChaosSession, label: string, run: () => Promise<void>
   } catch (error) {
     if (error instanceof Error && !error.message.startsWith(label)) error.message = `${label}: ${error.message}`;
     fs.mkdirSync(artifacts, { recursive: true });
-    await s.page.screenshot({ path: path.join(artifacts, `chaos-${label.replace(/\W+/g, '-')}.png`) }).catch(() => undefined);
+    await s.page
+      .screenshot({ path: path.join(artifacts, `chaos-${label.replace(/\W+/g, '-')}.png`) })
+      .catch(() => undefined);
     throw error;
   }
 }

@@ -1,20 +1,24 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import type { Page } from 'playwright-core';
-import { apiAs, logIn, type AppSession, withApp } from './harness';
+import { apiAs, logIn, withApp, type AppSession } from './harness';
 
 const api = (app: AppSession, path: string, user = 'demo') => apiAs(app.url, path, user);
 
 const menuButton = (page: Page, name = 'Меню') => page.getByRole('button', { name, exact: true });
-const drawerLabels = (page: Page) => page.getByRole('menuitem').evaluateAll((els) => els.map((e) => e.getAttribute('aria-label')));
+const drawerLabels = (page: Page) =>
+  page.getByRole('menuitem').evaluateAll((els) => els.map((e) => e.getAttribute('aria-label')));
 /** Opens a drawer entry and waits for its screen; a reset leaves the previous screen behind nowhere. */
 async function openEntry(page: Page, label: string, heading: string, previous: string) {
   await page.getByRole('menuitem', { name: label, exact: true }).click();
   await page.getByRole('heading', { name: heading, exact: true }).waitFor();
-  if (previous !== heading) await page.getByRole('heading', { name: previous, exact: true }).waitFor({ state: 'detached' });
+  if (previous !== heading)
+    await page.getByRole('heading', { name: previous, exact: true }).waitFor({ state: 'detached' });
   assert.equal(await page.getByRole('heading', { name: heading, exact: true }).count(), 1);
   // The drawer has slid out of the window.
-  await page.waitForFunction(() => [...document.querySelectorAll('[role="menuitem"]')].every((e) => e.getBoundingClientRect().right <= 0));
+  await page.waitForFunction(() =>
+    [...document.querySelectorAll('[role="menuitem"]')].every((e) => e.getBoundingClientRect().right <= 0),
+  );
 }
 
 async function openDrawer(page: Page, menu = 'Меню') {
@@ -24,11 +28,28 @@ async function openDrawer(page: Page, menu = 'Меню') {
 
 // Drawer label → the title of the screen it opens; the transfer and pay-card screens keep fixed Russian titles.
 const DEFAULT_RU: [string, string][] = [
-  ['Информация', 'Информация'], ['Уведомления', 'Уведомления'], ['Денежный счет', 'Денежный счет'],
-  ['Пополнить счёт', 'Пополнить счёт'], ['Карта пополнения', 'Карта пополнения'], ['Перевод денег', 'Перевод средств'], ['Кредит', 'Кредит'],
-  ['Настройки', 'Настройки'], ['Заявки', 'Заявки'],
+  ['Информация', 'Информация'],
+  ['Уведомления', 'Уведомления'],
+  ['Денежный счет', 'Денежный счет'],
+  ['Пополнить счёт', 'Пополнить счёт'],
+  ['Карта пополнения', 'Карта пополнения'],
+  ['Перевод денег', 'Перевод средств'],
+  ['Кредит', 'Кредит'],
+  ['Настройки', 'Настройки'],
+  ['Заявки', 'Заявки'],
 ];
-const DEFAULT_EN = ['Information', 'Notifications', 'Money', 'Top up the account', 'Recharge card', 'Money Transfer', 'Credit', 'Settings', 'Tasks', 'Sign out'];
+const DEFAULT_EN = [
+  'Information',
+  'Notifications',
+  'Money',
+  'Top up the account',
+  'Recharge card',
+  'Money Transfer',
+  'Credit',
+  'Settings',
+  'Tasks',
+  'Sign out',
+];
 
 test('default build: exactly its drawer entries, each opening its screen; the pinned phones at the bottom', async () => {
   await withApp({}, async (app) => {
@@ -66,9 +87,13 @@ test('default build: exactly its drawer entries, each opening its screen; the pi
 test('an English browser: the session language from the login answer wins; an English session lists the English entries', async () => {
   await withApp({ locale: 'en-US' }, async (app) => {
     const { page } = app;
-    const { locale } = await (await fetch(`${app.url}/api/v1/client/token`, {
-      method: 'POST', headers: { 'Content-Type': 'application/x-www-form-urlencoded' }, body: 'user=demo&password=demo',
-    })).json() as { locale: string };
+    const { locale } = (await (
+      await fetch(`${app.url}/api/v1/client/token`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+        body: 'user=demo&password=demo',
+      })
+    ).json()) as { locale: string };
     assert.equal(locale.slice(0, 2), 'ru', 'the sandbox answers logins with a Russian locale');
 
     await page.getByLabel('Login or UID').fill('demo');
@@ -87,25 +112,42 @@ test('an English browser: the session language from the login answer wins; an En
   });
 });
 
-test('demo build: news and contacts in the drawer; the contacts screen shows the server\'s offices, phones and links', async () => {
+test("demo build: news and contacts in the drawer; the contacts screen shows the server's offices, phones and links", async () => {
   await withApp({ provider: 'demo' }, async (app) => {
     const { page } = app;
     // Links open through window.open on the web; record them instead of opening tabs.
     await page.evaluate(() => {
       (window as any).__opened = [];
-      window.open = ((url: string) => { (window as any).__opened.push(String(url)); return null; }) as typeof window.open;
+      window.open = ((url: string) => {
+        (window as any).__opened.push(String(url));
+        return null;
+      }) as typeof window.open;
     });
     const opened = () => page.evaluate(() => (window as any).__opened.splice(0) as string[]);
     await logIn(page);
     await openDrawer(page);
     assert.deepEqual(await drawerLabels(page), [
-      'Информация', 'Новости', 'Уведомления', 'Денежный счет', 'Пополнить счёт', 'Карта пополнения', 'Перевод денег', 'Кредит',
-      'Настройки', 'Заявки', 'Контакты', 'Выйти',
+      'Информация',
+      'Новости',
+      'Уведомления',
+      'Денежный счет',
+      'Пополнить счёт',
+      'Карта пополнения',
+      'Перевод денег',
+      'Кредит',
+      'Настройки',
+      'Заявки',
+      'Контакты',
+      'Выйти',
     ]);
     await page.getByRole('menuitem', { name: 'Контакты', exact: true }).click();
     await page.getByRole('heading', { name: 'Контакты', exact: true }).waitFor();
 
-    const [offices, phones, extra] = await Promise.all([api(app, '/geo/offices'), api(app, '/meta/phones'), api(app, '/meta/additional-info')]);
+    const [offices, phones, extra] = await Promise.all([
+      api(app, '/geo/offices'),
+      api(app, '/meta/phones'),
+      api(app, '/meta/additional-info'),
+    ]);
     assert.ok(offices.length > 0 && phones.support.length > 0);
     await page.getByRole('heading', { name: 'Наши офисы' }).waitFor();
     await page.getByRole('link', { name: offices[0].place, exact: true }).waitFor();
@@ -116,22 +158,38 @@ test('demo build: news and contacts in the drawer; the contacts screen shows the
       await page.getByRole('button', { name: `Позвонить ${number}`, exact: true }).waitFor();
     }
     for (const { phone } of [...phones.support, ...phones.pinned_to_office]) {
-      assert.equal(await page.getByText(phone).count(), await page.getByTestId('drawer-phones').getByText(phone).count(), phone);
+      assert.equal(
+        await page.getByText(phone).count(),
+        await page.getByTestId('drawer-phones').getByText(phone).count(),
+        phone,
+      );
     }
 
     // Every link in page order: the offices, the networks that have a link (in the fixed order), Telegram, the site.
     await page.getByRole('heading', { name: 'Мы в социальных сетях' }).waitFor();
-    const networks = [['vk', 'VK'], ['facebook', 'Facebook'], ['instagram', 'Instagram'], ['youtube', 'YouTube']] as const;
+    const networks = [
+      ['vk', 'VK'],
+      ['facebook', 'Facebook'],
+      ['instagram', 'Instagram'],
+      ['youtube', 'YouTube'],
+    ] as const;
     const shown = networks.filter(([key]) => extra.socialLinks[key]);
     assert.ok(shown.length > 0 && shown.length < networks.length, 'the sandbox leaves one network empty');
     const links = page.getByRole('link');
     assert.deepEqual(await links.evaluateAll((els) => els.map((e) => e.getAttribute('aria-label'))), [
-      ...offices.map((o: any) => o.place), ...shown.map(([, label]) => label), 'Telegram', 'fernhollow.example',
+      ...offices.map((o: any) => o.place),
+      ...shown.map(([, label]) => label),
+      'Telegram',
+      'fernhollow.example',
     ]);
     for (const [, label] of shown) await page.getByRole('link', { name: label, exact: true }).click();
     await page.getByRole('link', { name: 'Telegram', exact: true }).click();
     await page.getByRole('link', { name: 'fernhollow.example', exact: true }).click();
-    assert.deepEqual(await opened(), [...shown.map(([key]) => extra.socialLinks[key]), 'https://t.me/fernhollow_news', 'https://fernhollow.example/']);
+    assert.deepEqual(await opened(), [
+      ...shown.map(([key]) => extra.socialLinks[key]),
+      'https://t.me/fernhollow_news',
+      'https://fernhollow.example/',
+    ]);
 
     // The address goes into the route percent-encoded and comes back out of it whole.
     const [office] = offices;

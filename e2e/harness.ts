@@ -1,5 +1,5 @@
-import { execFileSync } from 'node:child_process';
 import assert from 'node:assert/strict';
+import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 import { after } from 'node:test';
@@ -8,8 +8,12 @@ import { startSandbox } from '../sandbox/src/index';
 import { ensureWebBuild, webBuildDir } from '../scripts/build-web.mjs';
 
 export const CHROMIUM_ARGS = [
-  '--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking',
-  '--disable-component-update', '--disable-sync',
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
 ];
 
 /** Chromium from CHROMIUM_PATH or PATH; a browser is never downloaded. */
@@ -57,7 +61,12 @@ const open = new Set<() => Promise<void>>();
 if (process.env.NODE_TEST_CONTEXT) after(() => Promise.all([...open].map((shutDown) => shutDown())));
 
 /** A fresh sandbox (test mode, in-memory database) serving the web build, and a browser page on it. */
-export async function launchApp({ provider = 'default', locale = 'ru-RU', latencyMs, viewport = { width: 390, height: 820 } }: LaunchOptions = {}): Promise<AppSession> {
+export async function launchApp({
+  provider = 'default',
+  locale = 'ru-RU',
+  latencyMs,
+  viewport = { width: 390, height: 820 },
+}: LaunchOptions = {}): Promise<AppSession> {
   const staticDir = process.env.E2E_PREBUILT ? webBuildDir(provider) : ensureWebBuild(provider, { quiet: true });
   const sandbox = await startSandbox({ port: 0, mode: 'test', staticDir, latencyMs, staffDelayMs: 300, quiet: true });
   const browser = await chromium.launch({ executablePath: findChromium(), headless: true, args: CHROMIUM_ARGS });
@@ -86,7 +95,9 @@ export async function launchApp({ provider = 'default', locale = 'ru-RU', latenc
     sessionTokens,
     async control(pathname, body, method = 'POST') {
       const res = await fetch(sandbox.url + pathname, {
-        method, headers: { 'Content-Type': 'application/json' }, body: body === undefined ? undefined : JSON.stringify(body),
+        method,
+        headers: { 'Content-Type': 'application/json' },
+        body: body === undefined ? undefined : JSON.stringify(body),
       });
       const text = await res.text();
       return text ? JSON.parse(text) : null;
@@ -103,7 +114,10 @@ export async function launchApp({ provider = 'default', locale = 'ru-RU', latenc
  * Runs `run` on a launched app (fresh, from these options, or from `start`), then checks that the page
  * threw nothing uncaught, and closes the app whatever happened.
  */
-export async function withApp<T>(start: LaunchOptions | (() => Promise<AppSession>), run: (app: AppSession) => Promise<T>): Promise<T> {
+export async function withApp<T>(
+  start: LaunchOptions | (() => Promise<AppSession>),
+  run: (app: AppSession) => Promise<T>,
+): Promise<T> {
   const app = typeof start === 'function' ? await start() : await launchApp(start);
   try {
     const result = await run(app);
@@ -133,8 +147,11 @@ export function recordConsole(context: BrowserContext) {
     // text() shows nested objects as "Object"; their JSON shows every member.
     const args = message.args();
     if (args.length) {
-      track(Promise.all(args.map((a) => a.jsonValue().catch(() => null)))
-        .then((values) => { consoleMessages.push(JSON.stringify(values)); }));
+      track(
+        Promise.all(args.map((a) => a.jsonValue().catch(() => null))).then((values) => {
+          consoleMessages.push(JSON.stringify(values));
+        }),
+      );
     }
   });
   context.on('request', (request) => {
@@ -143,11 +160,15 @@ export function recordConsole(context: BrowserContext) {
   });
   context.on('response', (response) => {
     if (!/\/client\/token$/.test(new URL(response.url()).pathname) || !response.ok()) return;
-    track(response.json().then((body) => {
-      if (typeof body?.token === 'string' && body.token) sessionTokens.add(body.token);
-    }));
+    track(
+      response.json().then((body) => {
+        if (typeof body?.token === 'string' && body.token) sessionTokens.add(body.token);
+      }),
+    );
   });
-  const settled = async () => { await Promise.all([...reading]); };
+  const settled = async () => {
+    await Promise.all([...reading]);
+  };
   return { consoleMessages, sessionTokens, settled };
 }
 
@@ -156,7 +177,9 @@ export function assertNoTokenIn(texts: readonly string[], tokens: Iterable<strin
   for (const token of tokens) {
     const leak = texts.find((text) => text.includes(token));
     if (leak !== undefined) {
-      throw new Error(`A session token reached the browser console: ${leak.split(token).join('<token>').slice(0, 300)}`);
+      throw new Error(
+        `A session token reached the browser console: ${leak.split(token).join('<token>').slice(0, 300)}`,
+      );
     }
   }
 }

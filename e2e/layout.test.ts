@@ -9,13 +9,20 @@ test('a narrow phone: the drawer keeps each support number on one line, whole an
     await page.getByRole('button', { name: 'Меню' }).click();
     const numbers = page.getByTestId('drawer-phones').getByText(/^\+\d/);
     await numbers.first().waitFor();
-    const boxes = await numbers.evaluateAll((els) => els.map((el) => {
-      const line = parseFloat(getComputedStyle(el).lineHeight) || parseFloat(getComputedStyle(el).fontSize) * 1.4;
-      const item = el.closest('[role="button"]') ?? el.parentElement!;
-      const r = el.getBoundingClientRect();
-      const box = item.getBoundingClientRect();
-      return { text: el.textContent, lines: Math.round(r.height / line), clipped: el.scrollWidth > el.clientWidth + 1, outside: r.left < box.left - 1 || r.right > box.right + 1 };
-    }));
+    const boxes = await numbers.evaluateAll((els) =>
+      els.map((el) => {
+        const line = parseFloat(getComputedStyle(el).lineHeight) || parseFloat(getComputedStyle(el).fontSize) * 1.4;
+        const item = el.closest('[role="button"]') ?? el.parentElement!;
+        const r = el.getBoundingClientRect();
+        const box = item.getBoundingClientRect();
+        return {
+          text: el.textContent,
+          lines: Math.round(r.height / line),
+          clipped: el.scrollWidth > el.clientWidth + 1,
+          outside: r.left < box.left - 1 || r.right > box.right + 1,
+        };
+      }),
+    );
     assert.equal(boxes.length, 2);
     for (const box of boxes) assert.deepEqual(box, { text: box.text, lines: 1, clipped: false, outside: false });
   });

@@ -69,11 +69,15 @@ test('empty fields are caught before any request', async () => {
   await withApp({}, async (app) => {
     const { page } = app;
     let requests = 0;
-    page.on('request', (r) => { if (r.url().endsWith('/client/token')) requests++; });
+    page.on('request', (r) => {
+      if (r.url().endsWith('/client/token')) requests++;
+    });
     await loginInput(page).waitFor();
     const submit = page.getByRole('button', { name: 'Войти' });
     for (const [user, password, message] of [
-      ['', '', 'Введите логин и пароль'], ['', 'x', 'Введите логин'], ['demo', '', 'Введите пароль'],
+      ['', '', 'Введите логин и пароль'],
+      ['', 'x', 'Введите логин'],
+      ['demo', '', 'Введите пароль'],
     ]) {
       await loginInput(page).fill(user);
       await passwordInput(page).fill(password);
@@ -90,8 +94,15 @@ test('a good login opens the home root; log-out returns to the login form with t
     await loginInput(page).waitFor();
     // The browser's password manager reads the form by these attributes.
     assert.deepEqual(
-      await page.locator('form input').evaluateAll((els) => els.map((e) => [e.getAttribute('name'), e.getAttribute('autocomplete'), (e as HTMLInputElement).type])),
-      [['username', 'username', 'text'], ['password', 'current-password', 'password']],
+      await page
+        .locator('form input')
+        .evaluateAll((els) =>
+          els.map((e) => [e.getAttribute('name'), e.getAttribute('autocomplete'), (e as HTMLInputElement).type]),
+        ),
+      [
+        ['username', 'username', 'text'],
+        ['password', 'current-password', 'password'],
+      ],
     );
     await loginInput(page).fill('demo');
     await passwordInput(page).fill('demo');
@@ -104,7 +115,9 @@ test('a good login opens the home root; log-out returns to the login form with t
     await menuButton(page).click();
     await page.getByRole('menuitem', { name: 'Выйти' }).click();
     await loginInput(page).waitFor();
-    await page.waitForFunction(() => (document.querySelector('input[name="username"]') as HTMLInputElement | null)?.value === 'demo');
+    await page.waitForFunction(
+      () => (document.querySelector('input[name="username"]') as HTMLInputElement | null)?.value === 'demo',
+    );
     assert.equal(await passwordInput(page).inputValue(), '');
     // On a shared computer one click must not sign the previous person back in.
     await page.getByRole('button', { name: 'Войти' }).click();
@@ -127,7 +140,9 @@ test('the button is disabled with a spinner while the login runs', async () => {
     await loginInput(page).waitFor();
     await app.control('/__sandbox/faults', { path: '/api/v1/client/token', delayMs: 1500 });
     let requests = 0;
-    page.on('request', (r) => { if (r.url().endsWith('/client/token')) requests++; });
+    page.on('request', (r) => {
+      if (r.url().endsWith('/client/token')) requests++;
+    });
     await logIn(page);
     const button = page.getByRole('button', { name: 'Войти' });
     await page.waitForSelector('[aria-disabled="true"] [role="progressbar"]');

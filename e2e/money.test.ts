@@ -3,7 +3,7 @@ import { test } from 'node:test';
 import dayjs from 'dayjs';
 import 'dayjs/locale/ru';
 import type { Page } from 'playwright-core';
-import { apiAs, launchApp, logIn, type AppSession, withApp } from './harness';
+import { apiAs, launchApp, logIn, withApp, type AppSession } from './harness';
 
 const api = (app: AppSession, path: string, user = 'demo') => apiAs(app.url, path, user);
 
@@ -25,90 +25,125 @@ const ruDate = (text: string) => {
 };
 
 test('money screen: paid-till, last payment and withdrawal, daily and monthly charges, three tabs', async () => {
-  await withApp(() => openMoney(), async (app) => {
-    const { page } = app;
-    const money = await api(app, '/client/money');
-    await page.getByText(ruDate(money.last_day), { exact: true }).waitFor();
-    await page.getByText('Последняя оплата', { exact: true }).waitFor();
-    await page.getByText(`${Number(money.last_payment.sum) * 2} руб.`, { exact: true }).first().waitFor();
-    await page.getByText(ruDate(money.last_withdrawal.date), { exact: true }).first().waitFor();
+  await withApp(
+    () => openMoney(),
+    async (app) => {
+      const { page } = app;
+      const money = await api(app, '/client/money');
+      await page.getByText(ruDate(money.last_day), { exact: true }).waitFor();
+      await page.getByText('Последняя оплата', { exact: true }).waitFor();
+      await page
+        .getByText(`${Number(money.last_payment.sum) * 2} руб.`, { exact: true })
+        .first()
+        .waitFor();
+      await page.getByText(ruDate(money.last_withdrawal.date), { exact: true }).first().waitFor();
 
-    await page.getByText('16 руб. / День', { exact: true }).waitFor();
-    await page.getByText('10 руб. / День', { exact: true }).waitFor();
-    await page.getByText('6 руб. / День', { exact: true }).waitFor();
-    assert.equal(await page.getByText('500 руб.', { exact: true }).count(), 2);
-    assert.equal(await page.getByRole('tab').count(), 3);
-    assert.equal(await page.getByText('Включить кредит').count(), 0);
-    assert.deepEqual(app.pageErrors, []);
-  });
+      await page.getByText('16 руб. / День', { exact: true }).waitFor();
+      await page.getByText('10 руб. / День', { exact: true }).waitFor();
+      await page.getByText('6 руб. / День', { exact: true }).waitFor();
+      assert.equal(await page.getByText('500 руб.', { exact: true }).count(), 2);
+      assert.equal(await page.getByRole('tab').count(), 3);
+      assert.equal(await page.getByText('Включить кредит').count(), 0);
+      assert.deepEqual(app.pageErrors, []);
+    },
+  );
 });
 
 test('payments list newest first; the browser Back button returns to the money screen', async () => {
-  await withApp(() => openMoney(), async (app) => {
-    const { page } = app;
-    const payments: any[] = await api(app, '/client/payment');
-    const newest = [...payments].sort((a, b) => Date.parse(b.date.replace(' ', 'T').replace(/(\d\d)(\d\d)$/, '$1:$2')) - Date.parse(a.date.replace(' ', 'T').replace(/(\d\d)(\d\d)$/, '$1:$2')));
-    await tab(page, 'Оплаты').click();
-    await page.getByRole('heading', { name: 'Оплаты' }).waitFor();
-    const first = page.getByText(newest[0].client_info, { exact: true }).first();
-    await first.waitFor();
-    const amounts = await page.getByText(/^\d+(\.\d+)? руб\.$/).allInnerTexts();
-    assert.deepEqual(amounts.slice(0, 3), newest.slice(0, 3).map((p) => `${Math.round(Number(p.amount) * 200) / 100} руб.`));
-    await page.getByText(newest[0].method).first().waitFor();
+  await withApp(
+    () => openMoney(),
+    async (app) => {
+      const { page } = app;
+      const payments: any[] = await api(app, '/client/payment');
+      const newest = [...payments].sort(
+        (a, b) =>
+          Date.parse(b.date.replace(' ', 'T').replace(/(\d\d)(\d\d)$/, '$1:$2')) -
+          Date.parse(a.date.replace(' ', 'T').replace(/(\d\d)(\d\d)$/, '$1:$2')),
+      );
+      await tab(page, 'Оплаты').click();
+      await page.getByRole('heading', { name: 'Оплаты' }).waitFor();
+      const first = page.getByText(newest[0].client_info, { exact: true }).first();
+      await first.waitFor();
+      const amounts = await page.getByText(/^\d+(\.\d+)? руб\.$/).allInnerTexts();
+      assert.deepEqual(
+        amounts.slice(0, 3),
+        newest.slice(0, 3).map((p) => `${Math.round(Number(p.amount) * 200) / 100} руб.`),
+      );
+      await page.getByText(newest[0].method).first().waitFor();
 
-    await page.goBack();
-    await page.getByText('Оплачено до').waitFor();
-    assert.deepEqual(app.pageErrors, []);
-  });
+      await page.goBack();
+      await page.getByText('Оплачено до').waitFor();
+      assert.deepEqual(app.pageErrors, []);
+    },
+  );
 });
 
 test('withdrawals page month by month: next appears after paging back and goes at the current month', async () => {
-  await withApp(() => openMoney(), async (app) => {
-    const { page } = app;
-    await tab(page, 'Снятия').click();
-    await page.getByRole('heading', { name: 'Снятия' }).waitFor();
-    const prev = page.getByRole('button', { name: /^Предыдущий месяц/ });
-    const next = page.getByRole('button', { name: /^Следующий месяц/ });
-    await prev.waitFor();
-    await page.getByText(/Абонентская плата/).first().waitFor();
-    assert.equal(await next.count(), 0);
+  await withApp(
+    () => openMoney(),
+    async (app) => {
+      const { page } = app;
+      await tab(page, 'Снятия').click();
+      await page.getByRole('heading', { name: 'Снятия' }).waitFor();
+      const prev = page.getByRole('button', { name: /^Предыдущий месяц/ });
+      const next = page.getByRole('button', { name: /^Следующий месяц/ });
+      await prev.waitFor();
+      await page
+        .getByText(/Абонентская плата/)
+        .first()
+        .waitFor();
+      assert.equal(await next.count(), 0);
 
-    const asked = page.waitForRequest((r) => r.url().includes('/client/reduction?'));
-    await prev.click();
-    const now = new Date();
-    const before = new Date(now.getFullYear(), now.getMonth() - 1, 1);
-    assert.ok((await asked).url().endsWith(`year=${before.getFullYear()}&month=${before.getMonth() + 1}`));
-    await next.waitFor();
-    await page.getByText(/Абонентская плата/).first().waitFor();
+      const asked = page.waitForRequest((r) => r.url().includes('/client/reduction?'));
+      await prev.click();
+      const now = new Date();
+      const before = new Date(now.getFullYear(), now.getMonth() - 1, 1);
+      assert.ok((await asked).url().endsWith(`year=${before.getFullYear()}&month=${before.getMonth() + 1}`));
+      await next.waitFor();
+      await page
+        .getByText(/Абонентская плата/)
+        .first()
+        .waitFor();
 
-    await next.click();
-    await next.waitFor({ state: 'detached' });
-    assert.equal(await prev.count(), 1);
-    assert.deepEqual(app.pageErrors, []);
-  });
+      await next.click();
+      await next.waitFor({ state: 'detached' });
+      assert.equal(await prev.count(), 1);
+      assert.deepEqual(app.pageErrors, []);
+    },
+  );
 });
 
 test('in-debt subscriber: red balance and the credit button, which opens the credit screen', async () => {
-  await withApp(() => openMoney('default', 'debtor'), async (app) => {
-    const { page } = app;
-    await page.getByText('-', { exact: true }).first().waitFor();
-    await page.getByText('500 руб.', { exact: true }).first().waitFor();
-    await page.getByRole('button', { name: 'Включить кредит' }).click();
-    await page.getByRole('heading', { name: 'Кредит' }).waitFor();
-  });
+  await withApp(
+    () => openMoney('default', 'debtor'),
+    async (app) => {
+      const { page } = app;
+      await page.getByText('-', { exact: true }).first().waitFor();
+      await page.getByText('500 руб.', { exact: true }).first().waitFor();
+      await page.getByRole('button', { name: 'Включить кредит' }).click();
+      await page.getByRole('heading', { name: 'Кредит' }).waitFor();
+    },
+  );
 });
 
 test('demo build: five tabs; bonus payments and bonus withdrawals', async () => {
-  await withApp(() => openMoney('demo'), async (app) => {
-    const { page } = app;
-    assert.equal(await page.getByRole('tab').count(), 5);
-    await page.getByText('680 руб.', { exact: true }).waitFor();
-    await tab(page, 'Бонус+').click();
-    await page.getByRole('tab', { name: 'Бонус+', selected: true }).waitFor();
-    const bonus: any[] = await api(app, '/client/account/bonus/payment');
-    if (bonus.length) await page.getByText(bonus[0].description || /руб\./).first().waitFor();
-    await tab(page, 'Бонус-').click();
-    await page.getByRole('button', { name: /^Предыдущий месяц/ }).waitFor();
-    assert.deepEqual(app.pageErrors, []);
-  });
+  await withApp(
+    () => openMoney('demo'),
+    async (app) => {
+      const { page } = app;
+      assert.equal(await page.getByRole('tab').count(), 5);
+      await page.getByText('680 руб.', { exact: true }).waitFor();
+      await tab(page, 'Бонус+').click();
+      await page.getByRole('tab', { name: 'Бонус+', selected: true }).waitFor();
+      const bonus: any[] = await api(app, '/client/account/bonus/payment');
+      if (bonus.length)
+        await page
+          .getByText(bonus[0].description || /руб\./)
+          .first()
+          .waitFor();
+      await tab(page, 'Бонус-').click();
+      await page.getByRole('button', { name: /^Предыдущий месяц/ }).waitFor();
+      assert.deepEqual(app.pageErrors, []);
+    },
+  );
 });

@@ -1,16 +1,29 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import type { Page } from 'playwright-core';
-import { apiAs, logIn, type AppSession, withApp } from './harness';
+import { apiAs, logIn, withApp, type AppSession } from './harness';
 
 const BANNER = /^Нет связи · данные на \d{1,2}(:\d{2}| [^ ]+ \d{2}:\d{2})$/;
 const CACHE_PREFIX = '@MyApp:cache:';
 
 const banner = (page: Page) => page.getByTestId('offline-banner');
 const cacheKeys = (page: Page) =>
-  page.evaluate((prefix) => Object.keys(localStorage).filter((k) => k.startsWith(prefix)).sort(), CACHE_PREFIX);
+  page.evaluate(
+    (prefix) =>
+      Object.keys(localStorage)
+        .filter((k) => k.startsWith(prefix))
+        .sort(),
+    CACHE_PREFIX,
+  );
 const cacheText = (page: Page) =>
-  page.evaluate((prefix) => Object.keys(localStorage).filter((k) => k.startsWith(prefix)).map((k) => localStorage.getItem(k)).join('\n'), CACHE_PREFIX);
+  page.evaluate(
+    (prefix) =>
+      Object.keys(localStorage)
+        .filter((k) => k.startsWith(prefix))
+        .map((k) => localStorage.getItem(k))
+        .join('\n'),
+    CACHE_PREFIX,
+  );
 
 async function until(check: () => Promise<boolean>, what: string, ms = 10_000) {
   const end = Date.now() + ms;
@@ -32,7 +45,10 @@ async function visitOnline(app: AppSession) {
   await logIn(page);
   await page.getByTestId('money-deposit').waitFor();
   await openEntry(page, 'Заявки', 'Заявки');
-  await page.getByRole('button', { name: /^#\d+,/ }).first().waitFor();
+  await page
+    .getByRole('button', { name: /^#\d+,/ })
+    .first()
+    .waitFor();
   await openEntry(page, 'Информация', 'Информация');
   await page.getByTestId('money-deposit').waitFor();
   await until(async () => {
@@ -72,15 +88,22 @@ test('after one online visit, a reload offline draws home, the support list and 
     assert.equal(await page.getByText('Логин', { exact: true }).count(), 0);
 
     await openEntry(page, 'Заявки', 'Заявки');
-    await page.getByRole('button', { name: /^#\d+,/ }).first().waitFor();
-    const numbers = await page.getByRole('button', { name: /^#\d+,/ }).evaluateAll((cards) =>
-      cards.map((c) => Number(/^#(\d+),/.exec(c.getAttribute('aria-label') ?? '')?.[1])));
+    await page
+      .getByRole('button', { name: /^#\d+,/ })
+      .first()
+      .waitFor();
+    const numbers = await page
+      .getByRole('button', { name: /^#\d+,/ })
+      .evaluateAll((cards) => cards.map((c) => Number(/^#(\d+),/.exec(c.getAttribute('aria-label') ?? '')?.[1])));
     assert.deepEqual(numbers, tasks.map((t) => t.number).reverse());
     assert.match(await banner(page).innerText(), BANNER);
     assert.equal(await page.getByText('Нет активных заявок').count(), 0);
 
     await page.getByRole('button', { name: 'Меню', exact: true }).click();
-    await page.getByTestId('drawer-phones').getByRole('button', { name: `Позвонить ${mobile.phone}`, exact: true }).waitFor();
+    await page
+      .getByTestId('drawer-phones')
+      .getByRole('button', { name: `Позвонить ${mobile.phone}`, exact: true })
+      .waitFor();
     await page.keyboard.press('Escape');
 
     await openEntry(page, 'Перевод денег', 'Перевод средств');
@@ -89,7 +112,10 @@ test('after one online visit, a reload offline draws home, the support list and 
 
     // A screen with nothing cached says it needs the connection.
     await openEntry(page, 'Уведомления', 'Уведомления');
-    await until(async () => (await banner(page).innerText()) === 'Нет связи · для этого экрана нужна связь', 'the no-data banner');
+    await until(
+      async () => (await banner(page).innerText()) === 'Нет связи · для этого экрана нужна связь',
+      'the no-data banner',
+    );
 
     // The connection returns: the shown screen loads and the banner goes.
     await context.setOffline(false);
@@ -99,11 +125,15 @@ test('after one online visit, a reload offline draws home, the support list and 
     // The worker holds the app's files only: no answer of the API.
     const cached = await page.evaluate(async () => {
       const urls: string[] = [];
-      for (const name of await caches.keys()) for (const r of await (await caches.open(name)).keys()) urls.push(new URL(r.url).pathname);
+      for (const name of await caches.keys())
+        for (const r of await (await caches.open(name)).keys()) urls.push(new URL(r.url).pathname);
       return urls;
     });
     assert.ok(cached.includes('/index.html'));
-    assert.deepEqual(cached.filter((u) => u.startsWith('/api/')), []);
+    assert.deepEqual(
+      cached.filter((u) => u.startsWith('/api/')),
+      [],
+    );
     assert.deepEqual(app.pageErrors, []);
   });
 });
@@ -125,8 +155,10 @@ test('a comment typed offline waits, marked as such, through a reload, and is se
     await page.getByTestId('comment-waiting').getByText(text).waitFor();
     await page.getByTestId('comment-waiting').getByText('ожидает отправки').waitFor();
     assert.equal(await line.inputValue(), '');
-    const count = async () => ((await apiAs(app.url, '/task')) as any[])
-      .find((t) => t.entity === newest.entity).comments.filter((c: any) => c.text === text).length;
+    const count = async () =>
+      ((await apiAs(app.url, '/task')) as any[])
+        .find((t) => t.entity === newest.entity)
+        .comments.filter((c: any) => c.text === text).length;
     assert.equal(await count(), 0);
 
     // It outlives a reload without the connection.
@@ -150,7 +182,7 @@ test('a comment typed offline waits, marked as such, through a reload, and is se
   });
 });
 
-test('after log-out and another subscriber\'s login, nothing of the first is kept or drawn', async () => {
+test("after log-out and another subscriber's login, nothing of the first is kept or drawn", async () => {
   await withApp({}, async (app) => {
     const { page, context } = app;
     await visitOnline(app);
@@ -169,7 +201,7 @@ test('after log-out and another subscriber\'s login, nothing of the first is kep
 
     await logIn(page, 'debtor', 'debtor');
     await page.getByTestId('money-deposit').waitFor();
-    await until(async () => (await cacheKeys(page)).join() === `${CACHE_PREFIX}10002`, 'the second subscriber\'s cache');
+    await until(async () => (await cacheKeys(page)).join() === `${CACHE_PREFIX}10002`, "the second subscriber's cache");
     await context.setOffline(true);
     await page.reload();
     await page.getByRole('heading', { name: 'Информация', exact: true }).waitFor();

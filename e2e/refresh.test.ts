@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import type { Page } from 'playwright-core';
-import { apiLogin, logIn, type AppSession, withApp } from './harness';
+import { apiLogin, logIn, withApp, type AppSession } from './harness';
 
 /** A new support request written by the demo subscriber elsewhere (another device, the web portal). */
 async function createTaskElsewhere(app: AppSession, description: string) {
@@ -17,7 +17,10 @@ async function createTaskElsewhere(app: AppSession, description: string) {
 async function openTaskList(page: Page) {
   await page.getByRole('button', { name: 'Меню' }).click();
   await page.getByRole('menuitem', { name: 'Заявки' }).click();
-  await page.getByRole('button', { name: /^#\d+,/ }).first().waitFor();
+  await page
+    .getByRole('button', { name: /^#\d+,/ })
+    .first()
+    .waitFor();
 }
 
 const cardCount = (page: Page) => page.getByRole('button', { name: /^#\d+,/ }).count();
@@ -50,7 +53,12 @@ test('a screen without a list to refresh shows no refresh button', async () => {
 
 test('pulling the list down from its top reloads it on a touch screen', async () => {
   await withApp({ provider: 'demo' }, async (app) => {
-    const context = await app.browser.newContext({ locale: 'ru-RU', viewport: { width: 390, height: 820 }, hasTouch: true, isMobile: true });
+    const context = await app.browser.newContext({
+      locale: 'ru-RU',
+      viewport: { width: 390, height: 820 },
+      hasTouch: true,
+      isMobile: true,
+    });
     try {
       const page = await context.newPage();
       await page.goto(app.url);

@@ -7,7 +7,12 @@ import { ensureWebBuild } from '../scripts/build-web.mjs';
 
 const dir = path.dirname(fileURLToPath(import.meta.url));
 const only = process.argv.slice(2);
-const files = (only.length ? only : fs.readdirSync(dir).filter((f) => f.endsWith('.test.ts')).map((f) => path.join('e2e', f)));
+const files = only.length
+  ? only
+  : fs
+      .readdirSync(dir)
+      .filter((f) => f.endsWith('.test.ts'))
+      .map((f) => path.join('e2e', f));
 for (const provider of ['default', 'demo']) ensureWebBuild(provider);
 const result = spawnSync(process.execPath, ['--import', 'tsx', '--test', '--test-concurrency=4', ...files], {
   stdio: 'inherit',

@@ -44,7 +44,8 @@ test('after a login and a log-out no web storage, cookie or console line holds t
     const { page, context } = app;
     const token = await apiToken(app.url, 'demo');
     const changed = await fetch(`${app.url}/api/v1/client/password`, {
-      method: 'PATCH', headers: { Authorization: `Tolvek2 ${token}`, 'Content-Type': 'application/x-www-form-urlencoded' },
+      method: 'PATCH',
+      headers: { Authorization: `Tolvek2 ${token}`, 'Content-Type': 'application/x-www-form-urlencoded' },
       body: new URLSearchParams({ old_password: 'demo', new_password: PASSWORD }).toString(),
     });
     assert.equal(changed.status, 200);
@@ -64,7 +65,10 @@ test('after a login and a log-out no web storage, cookie or console line holds t
     await page.reload();
     await page.getByLabel('Логин или UID').waitFor();
     assert.ok(!(await storedEverywhere(page, context)).includes(PASSWORD));
-    assert.ok(app.consoleMessages.every((m) => !m.includes(PASSWORD)), 'the password reached the console');
+    assert.ok(
+      app.consoleMessages.every((m) => !m.includes(PASSWORD)),
+      'the password reached the console',
+    );
     assert.deepEqual(app.pageErrors, []);
   });
 });
@@ -88,7 +92,9 @@ test('a typed target UID with slashes and dots reaches the sandbox as one encode
     // sandbox receives that path.
     await app.control('/__sandbox/faults', { method: 'GET', path: expected, delayMs: 1 });
     const sent: string[] = [];
-    page.on('request', (r) => { if (r.url().includes('/existence')) sent.push(new URL(r.url()).pathname); });
+    page.on('request', (r) => {
+      if (r.url().includes('/existence')) sent.push(new URL(r.url()).pathname);
+    });
 
     await logIn(page);
     await page.getByRole('button', { name: 'Меню' }).click();
@@ -110,7 +116,9 @@ test('a target UID of "." or ".." stays a path segment of its own and is refused
   await withApp({}, async (app) => {
     const { page } = app;
     const sent: string[] = [];
-    page.on('request', (r) => { if (r.url().includes('/api/v1/')) sent.push(new URL(r.url()).pathname); });
+    page.on('request', (r) => {
+      if (r.url().includes('/api/v1/')) sent.push(new URL(r.url()).pathname);
+    });
     await logIn(page);
     await page.getByRole('button', { name: 'Меню' }).click();
     await page.getByRole('menuitem', { name: 'Перевод денег' }).click();
@@ -126,7 +134,10 @@ test('a target UID of "." or ".." stays a path segment of its own and is refused
     }
     // No lookup was read as another address.
     const lookups = sent.filter((path) => path.endsWith('/existence'));
-    assert.deepEqual(lookups.filter((path) => !/^\/api\/v1\/client\/[^/]+\/existence$/.test(path)), []);
+    assert.deepEqual(
+      lookups.filter((path) => !/^\/api\/v1\/client\/[^/]+\/existence$/.test(path)),
+      [],
+    );
     assert.deepEqual(app.pageErrors, []);
   });
 });

@@ -1,20 +1,27 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
-import { apiAs, apiLogin as login, launchApp, logIn, type AppSession } from './harness';
+import { apiAs, launchApp, apiLogin as login, logIn, type AppSession } from './harness';
 
 let app: AppSession;
-before(async () => { app = await launchApp(); });
-after(async () => { await app?.close(); });
+before(async () => {
+  app = await launchApp();
+});
+after(async () => {
+  await app?.close();
+});
 
 const apiLogin = (user: string, password: string) => login(app.url, user, password);
 
 async function storeSession(token: string, expires: number) {
-  await app.page.evaluate(([t, e]) => {
-    localStorage.setItem('@MyApp:token', t);
-    localStorage.setItem('@MyApp:expires', e);
-    localStorage.setItem('@MyApp:uid', '1');
-    localStorage.setItem('@MyApp:locale', 'ru');
-  }, [token, String(expires)]);
+  await app.page.evaluate(
+    ([t, e]) => {
+      localStorage.setItem('@MyApp:token', t);
+      localStorage.setItem('@MyApp:expires', e);
+      localStorage.setItem('@MyApp:uid', '1');
+      localStorage.setItem('@MyApp:locale', 'ru');
+    },
+    [token, String(expires)],
+  );
   await app.page.reload();
 }
 
@@ -25,7 +32,10 @@ test('a stored unexpired session opens the home root with the drawer; log-out re
   await page.getByRole('button', { name: 'Меню' }).click();
   await page.getByRole('menuitem', { name: 'Выйти' }).click();
   await page.getByLabel('Логин или UID').waitFor();
-  const stored = await page.evaluate(() => [localStorage.getItem('@MyApp:token'), localStorage.getItem('@MyApp:expires')]);
+  const stored = await page.evaluate(() => [
+    localStorage.getItem('@MyApp:token'),
+    localStorage.getItem('@MyApp:expires'),
+  ]);
   assert.deepEqual(stored, ['', '']);
   assert.deepEqual(app.pageErrors, []);
 });
@@ -50,14 +60,19 @@ async function open(entry: string) {
   await page.getByRole('heading', { name: entry, exact: true }).waitFor();
 }
 
-test('after a log-out the next subscriber in the same tab never sees a frame of the previous one\'s data', async () => {
+test("after a log-out the next subscriber in the same tab never sees a frame of the previous one's data", async () => {
   const { page } = app;
   const demoTasks = (await apiAs(app.url, '/task', 'demo')).map((t: any) => `#${t.number}`);
   const debtorTasks = (await apiAs(app.url, '/task', 'debtor')).map((t: any) => `#${t.number}`);
   const demoTariffs = (await apiAs(app.url, '/client/service', 'demo')).map((s: any) => s.tariff_name);
   const debtorTariffs = new Set((await apiAs(app.url, '/client/service', 'debtor')).map((s: any) => s.tariff_name));
   // What only the demo subscriber's screens show: name, balance, requests, services.
-  const demoOnly = ['Смирнов Андрей Викторович', '2501 руб.', ...demoTasks, ...demoTariffs.filter((t: string) => !debtorTariffs.has(t))];
+  const demoOnly = [
+    'Смирнов Андрей Викторович',
+    '2501 руб.',
+    ...demoTasks,
+    ...demoTariffs.filter((t: string) => !debtorTariffs.has(t)),
+  ];
   assert.ok(demoTasks.length >= 2 && demoTariffs.length > debtorTariffs.size);
 
   await page.goto(app.url);

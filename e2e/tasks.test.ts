@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import type { Page, Request } from 'playwright-core';
-import { apiLogin, logIn, type AppSession, withApp } from './harness';
+import { apiLogin, logIn, withApp, type AppSession } from './harness';
 
 const UNREAD = 'rgb(33, 150, 243)';
 const READ = 'rgb(158, 158, 158)';
@@ -22,13 +22,19 @@ async function api(app: AppSession, path: string) {
 async function openTaskList(page: Page) {
   await page.getByRole('button', { name: 'Меню' }).click();
   await page.getByRole('menuitem', { name: 'Заявки' }).click();
-  await page.getByRole('button', { name: /^#\d+,/ }).first().waitFor();
+  await page
+    .getByRole('button', { name: /^#\d+,/ })
+    .first()
+    .waitFor();
 }
 
 /** Numbers of the cards, top to bottom. */
 const cardNumbers = async (page: Page) =>
-  (await page.getByRole('button', { name: /^#\d+,/ }).evaluateAll((cards) => cards.map((c) => c.getAttribute('aria-label'))))
-    .map((label) => Number(/^#(\d+),/.exec(label ?? '')![1]));
+  (
+    await page
+      .getByRole('button', { name: /^#\d+,/ })
+      .evaluateAll((cards) => cards.map((c) => c.getAttribute('aria-label')))
+  ).map((label) => Number(/^#(\d+),/.exec(label ?? '')![1]));
 
 const badgeColour = (page: Page, entity: string) =>
   page.getByTestId(`task-badge-${entity}`).evaluate((el) => getComputedStyle(el).backgroundColor);
@@ -73,7 +79,10 @@ test('a demo subscriber follows a request: reads the answer, writes a comment, g
 
     // The read marks the server took count at once: the list's highlight is gone without a reload.
     await browserBack(page);
-    await page.getByRole('button', { name: /^#\d+,/ }).first().waitFor();
+    await page
+      .getByRole('button', { name: /^#\d+,/ })
+      .first()
+      .waitFor();
     assert.equal(await badgeColour(page, newest.entity), READ);
     await page.reload();
     await openTaskList(page);
@@ -94,7 +103,9 @@ test('a staff answer appears in the open request without leaving it; elsewhere i
     const line = page.getByRole('textbox', { name: 'Комментарий' });
     await line.fill('Всё ещё нет связи');
     const loads: string[] = [];
-    page.on('request', (r: Request) => { if (r.method() === 'GET' && /\/api\/v1\/task$/.test(r.url())) loads.push(r.url()); });
+    page.on('request', (r: Request) => {
+      if (r.method() === 'GET' && /\/api\/v1\/task$/.test(r.url())) loads.push(r.url());
+    });
     await page.getByRole('button', { name: 'Отправить' }).click();
     await page.getByText('Всё ещё нет связи', { exact: true }).waitFor();
 
@@ -116,7 +127,8 @@ test('a staff answer appears in the open request without leaving it; elsewhere i
     await page.getByRole('heading', { name: 'Информация', exact: true }).waitFor();
     const token = (await apiLogin(app.url)).token;
     await fetch(`${app.url}/api/v1/task/${newest.entity}/comment`, {
-      method: 'POST', headers: { Authorization: `Tolvek2 ${token}`, 'Content-Type': 'application/json' },
+      method: 'POST',
+      headers: { Authorization: `Tolvek2 ${token}`, 'Content-Type': 'application/json' },
       body: JSON.stringify({ text: 'Ещё вопрос' }),
     });
     const banner = page.getByRole('button', { name: new RegExp(`Новый ответ по заявке №${newest.number}`) });
@@ -137,7 +149,11 @@ test('a comment the server refuses comes back into the line with a message', asy
     const line = page.getByRole('textbox', { name: 'Комментарий' });
     await line.waitFor();
 
-    await app.control('/__sandbox/faults', { method: 'POST', path: `/api/v1/task/${first.entity}/comment`, status: 500 });
+    await app.control('/__sandbox/faults', {
+      method: 'POST',
+      path: `/api/v1/task/${first.entity}/comment`,
+      status: 500,
+    });
     await line.fill('Не пропадай');
     await page.getByRole('button', { name: 'Отправить' }).click();
     await page.getByText('Комментарий не отправлен').waitFor();
@@ -169,7 +185,9 @@ test('a new request: the description is required, then the request lands on top 
     await description.fill('Не работает IPTV на второй приставке');
     await page.getByRole('textbox', { name: 'Телефон' }).fill('+7 910 000-00-00');
     const calls: string[] = [];
-    page.on('request', (r) => { if (r.url().endsWith('/api/v1/task')) calls.push(r.method()); });
+    page.on('request', (r) => {
+      if (r.url().endsWith('/api/v1/task')) calls.push(r.method());
+    });
     await page.getByRole('button', { name: 'Создать' }).click();
 
     await page.getByRole('button', { name: /^#\d+, .*Не работает IPTV/ }).waitFor();
@@ -197,7 +215,9 @@ test('a double press on "Создать" while the server is slow creates one re
     // The creation is held a while, so the second press lands while it runs.
     await app.control('/__sandbox/faults', { method: 'POST', path: '/api/v1/task', delayMs: 1500 });
     const posts: string[] = [];
-    page.on('request', (r) => { if (r.method() === 'POST' && r.url().endsWith('/api/v1/task')) posts.push(r.url()); });
+    page.on('request', (r) => {
+      if (r.method() === 'POST' && r.url().endsWith('/api/v1/task')) posts.push(r.url());
+    });
     const create = page.getByRole('button', { name: 'Создать' });
     await create.dblclick();
     await page.waitForTimeout(200);

@@ -1,8 +1,8 @@
-import { AxeBuilder } from '@axe-core/playwright';
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
+import { AxeBuilder } from '@axe-core/playwright';
 import type { Page } from 'playwright-core';
-import { type AppSession, apiAs, logIn, withApp } from './harness';
+import { apiAs, logIn, withApp, type AppSession } from './harness';
 import { smallTargets } from './touchTargets';
 
 const CARDS = { success: '4242 4242 4242 4242', declined: '4000 0000 0000 0002', confirm: '4000 0000 0000 3220' };
@@ -13,7 +13,8 @@ const deposit = async (app: AppSession, user = 'demo') => Number((await apiAs(ap
 /** Serious and critical axe findings and small touch targets of what the page shows now. */
 async function findings(page: Page, screen: string, targets = true): Promise<string[]> {
   const { violations } = await new AxeBuilder({ page }).analyze();
-  const axe = violations.filter((v) => v.impact === 'serious' || v.impact === 'critical')
+  const axe = violations
+    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
     .flatMap((v) => v.nodes.map((n) => `${screen}: ${v.id}: ${n.html.slice(0, 160)}`));
   return [...axe, ...(targets ? await smallTargets(page, screen) : [])];
 }
@@ -77,8 +78,13 @@ describe('top-up through the gateway page', () => {
 
       // Bad input is refused on screen: no order is made.
       let orders = 0;
-      page.on('request', (r) => { if (r.method() === 'POST' && r.url().endsWith('/pay/online')) orders += 1; });
-      for (const [typed, text] of [['abc', 'Введите сумму числом'], ['5', /Сумма вне допустимых пределов: 10 – 50000 руб\./]] as const) {
+      page.on('request', (r) => {
+        if (r.method() === 'POST' && r.url().endsWith('/pay/online')) orders += 1;
+      });
+      for (const [typed, text] of [
+        ['abc', 'Введите сумму числом'],
+        ['5', /Сумма вне допустимых пределов: 10 – 50000 руб\./],
+      ] as const) {
         await page.getByLabel('Сумма, руб.').fill(typed);
         await page.getByRole('button', { name: 'Оплатить картой' }).click();
         await page.getByText(text).waitFor();
@@ -147,7 +153,10 @@ describe('top-up through the gateway page', () => {
       assert.equal(await page.getByLabel('Сумма, руб.').inputValue(), '200');
 
       const list = await apiAs(app.url, '/pay/online');
-      assert.deepEqual(list.map((o: { status: string }) => o.status), ['canceled', 'declined']);
+      assert.deepEqual(
+        list.map((o: { status: string }) => o.status),
+        ['canceled', 'declined'],
+      );
       assert.equal(await deposit(app), start);
       assert.deepEqual(app.pageErrors, []);
     });
@@ -164,7 +173,10 @@ describe('top-up through the gateway page', () => {
       await payByCard(page, CARDS.confirm);
       await page.getByLabel('Код подтверждения').fill('111111');
       await page.getByRole('button', { name: 'Подтвердить' }).click();
-      await page.getByRole('alert').getByText(/Неверный код/).waitFor();
+      await page
+        .getByRole('alert')
+        .getByText(/Неверный код/)
+        .waitFor();
       await page.getByLabel('Код подтверждения').fill('123456');
       await page.getByRole('button', { name: 'Подтвердить' }).click();
       await returned(page);
@@ -241,7 +253,12 @@ describe('top-up through the gateway page', () => {
       await section.getByLabel('Сумма пополнения, руб.').fill('500');
       await section.getByRole('button', { name: 'Сохранить' }).click();
       await page.getByTestId('snackbar').getByText('Автоплатёж сохранён').waitFor();
-      assert.deepEqual(await apiAs(app.url, '/pay/autopay', 'debtor'), { enabled: true, card_mask: '•••• 4242', threshold: '50.00', amount: '250.00' });
+      assert.deepEqual(await apiAs(app.url, '/pay/autopay', 'debtor'), {
+        enabled: true,
+        card_mask: '•••• 4242',
+        threshold: '50.00',
+        amount: '250.00',
+      });
 
       const before = await deposit(app, 'debtor');
       const daily = Number((await apiAs(app.url, '/client/money', 'debtor')).reduction);

@@ -9,14 +9,23 @@ export const MIN_TARGET = 48;
  */
 export async function smallTargets(page: Page, screen: string): Promise<string[]> {
   const found = await page.evaluate((min) => {
-    const selector = 'button, a[href], input, textarea, select, [role="button"], [role="link"], [role="switch"], [role="checkbox"], [role="tab"], [role="menuitem"], [role="radio"]';
+    const selector =
+      'button, a[href], input, textarea, select, [role="button"], [role="link"], [role="switch"], [role="checkbox"], [role="tab"], [role="menuitem"], [role="radio"]';
     const out: string[] = [];
     for (const el of document.querySelectorAll<HTMLElement>(selector)) {
       if (el.closest('[inert], [aria-hidden="true"]')) continue;
       // A control inside a bigger control is hit through it.
       if (el.parentElement?.closest(selector)) continue;
       const r = el.getBoundingClientRect();
-      if (r.width === 0 || r.height === 0 || r.right <= 0 || r.bottom <= 0 || r.left >= innerWidth || r.top >= innerHeight) continue;
+      if (
+        r.width === 0 ||
+        r.height === 0 ||
+        r.right <= 0 ||
+        r.bottom <= 0 ||
+        r.left >= innerWidth ||
+        r.top >= innerHeight
+      )
+        continue;
       const style = getComputedStyle(el);
       if (style.visibility === 'hidden' || style.pointerEvents === 'none') continue;
       // A link inside a sentence is sized by its line (the inline exception of WCAG 2.5.8).

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import type { Page } from 'playwright-core';
-import { apiAs, apiLogin, logIn, type AppSession, withApp } from './harness';
+import { apiAs, apiLogin, logIn, withApp, type AppSession } from './harness';
 
 const SELF = 'Вы не можете перевести средства самому себе';
 const OVER = 'Вы не можете перевести больше средств, чем есть на вашем счету';
@@ -49,11 +49,15 @@ test('a transfer to another subscriber moves the money; the button stays disable
     await page.getByText('Перевод на логин veteran', { exact: true }).waitFor();
     assert.ok(await isDisabled(page), 'no amount yet');
     await enterAmount(page, '300');
-    await page.waitForFunction(() => document.querySelector('[aria-label="ПЕРЕВЕСТИ"]')?.getAttribute('aria-disabled') !== 'true');
+    await page.waitForFunction(
+      () => document.querySelector('[aria-label="ПЕРЕВЕСТИ"]')?.getAttribute('aria-disabled') !== 'true',
+    );
 
     await app.control('/__sandbox/faults', { method: 'POST', path: '/api/v1/money-transfer/uid/10003', delayMs: 1000 });
     const sent: string[] = [];
-    page.on('request', (r) => { if (r.url().includes('/money-transfer/')) sent.push(`${r.method()} ${r.url()} ${r.postData() ?? ''}`); });
+    page.on('request', (r) => {
+      if (r.url().includes('/money-transfer/')) sent.push(`${r.method()} ${r.url()} ${r.postData() ?? ''}`);
+    });
     await transferButton(page).click();
     // Nothing goes before the confirmation, which names the recipient and the amount as shown.
     const dialog = page.getByTestId('transfer-confirmation');
@@ -64,7 +68,11 @@ test('a transfer to another subscriber moves the money; the button stays disable
     await page.getByRole('dialog', { name: 'Подтвердите перевод' }).waitFor();
     await page.waitForTimeout(300);
     assert.deepEqual(sent, []);
-    assert.equal((await deposit(app, 'demo')).toFixed(2), demoBefore.toFixed(2), 'nothing booked before the confirmation');
+    assert.equal(
+      (await deposit(app, 'demo')).toFixed(2),
+      demoBefore.toFixed(2),
+      'nothing booked before the confirmation',
+    );
     await confirmButton(page).click();
     await page.waitForSelector('[aria-label="ПЕРЕВЕСТИ"][aria-disabled="true"] [role="progressbar"]');
     await transferButton(page).click({ force: true });
@@ -97,7 +105,9 @@ test('"Отмена" in the confirmation books nothing; the amount is checked wh
     await page.getByText(OVER, { exact: true }).waitFor();
     await amountInput(page).fill('20');
     await page.getByText(OVER).waitFor({ state: 'detached' });
-    await page.waitForFunction(() => document.querySelector('[aria-label="ПЕРЕВЕСТИ"]')?.getAttribute('aria-disabled') !== 'true');
+    await page.waitForFunction(
+      () => document.querySelector('[aria-label="ПЕРЕВЕСТИ"]')?.getAttribute('aria-disabled') !== 'true',
+    );
     await transferButton(page).click();
     await page.getByTestId('transfer-confirmation').getByText('debtor (Марина К.)', { exact: true }).waitFor();
     await page.getByRole('button', { name: 'Отмена', exact: true }).click();
@@ -114,7 +124,9 @@ test('a self-transfer and an amount above the balance are refused, in the form a
     const { page } = app;
     const before = await deposit(app, 'demo');
     let lookups = 0;
-    page.on('request', (r) => { if (r.url().endsWith('/existence')) lookups++; });
+    page.on('request', (r) => {
+      if (r.url().endsWith('/existence')) lookups++;
+    });
     await logIn(page);
     await openFromDrawer(page, 'Перевод денег', 'Перевод средств');
     await page.getByTestId('money-deposit').getByText(shown(before), { exact: true }).waitFor();
@@ -134,9 +146,13 @@ test('a self-transfer and an amount above the balance are refused, in the form a
     assert.ok(await isDisabled(page));
 
     // The money leaves the account elsewhere: the screen's balance is stale, the server refuses.
-    const moved = await fetch(`${app.url}/api/v1/money-transfer/uid/10005?amount=${Math.round(before * 2) - 100}&currency=RUB`, {
-      method: 'POST', headers: { Authorization: `Tolvek2 ${await token(app, 'demo')}` },
-    });
+    const moved = await fetch(
+      `${app.url}/api/v1/money-transfer/uid/10005?amount=${Math.round(before * 2) - 100}&currency=RUB`,
+      {
+        method: 'POST',
+        headers: { Authorization: `Tolvek2 ${await token(app, 'demo')}` },
+      },
+    );
     assert.equal(moved.status, 200);
     const veteranBefore = await deposit(app, 'veteran');
     await enterAmount(page, '200');
@@ -144,7 +160,10 @@ test('a self-transfer and an amount above the balance are refused, in the form a
     await transferButton(page).click();
     await confirmButton(page).click();
     await page.getByTestId('snackbar').getByText(OVER, { exact: true }).waitFor();
-    await page.getByTestId('money-deposit').getByText(shown(await deposit(app, 'demo')), { exact: true }).waitFor();
+    await page
+      .getByTestId('money-deposit')
+      .getByText(shown(await deposit(app, 'demo')), { exact: true })
+      .waitFor();
     assert.equal(await uidInput(page).inputValue(), '');
     assert.equal(await page.getByText(DONE).count(), 0);
     assert.equal(await deposit(app, 'veteran'), veteranBefore);
@@ -167,7 +186,10 @@ test('the in-debt subscriber switches credit on from the money block and is back
     await page.getByRole('heading', { name: 'Денежный счет', exact: true }).waitFor();
     const money = await api(app, '/client/money', 'debtor');
     assert.ok(Number(money.credit) > 0, 'the sandbox holds the credit');
-    await page.getByTestId('money-credit').getByText(shown(Number(money.credit)), { exact: true }).waitFor();
+    await page
+      .getByTestId('money-credit')
+      .getByText(shown(Number(money.credit)), { exact: true })
+      .waitFor();
     await page.getByText('Оплачено до').waitFor();
     assert.equal(await page.getByRole('button', { name: 'Включить кредит' }).count(), 0);
 

@@ -23,7 +23,9 @@ async function openMenuItem(page: Page, name: string) {
 
 /** The wall as VK (the sandbox) answers it, read with the given token. */
 async function serverWall(app: AppSession, token: string): Promise<any[]> {
-  const res = await fetch(`${app.url}/vk/method/wall.get?owner_id=${WALL}&v=5.131&access_token=${token}&count=100&offset=0`);
+  const res = await fetch(
+    `${app.url}/vk/method/wall.get?owner_id=${WALL}&v=5.131&access_token=${token}&count=100&offset=0`,
+  );
   return ((await res.json()) as any).response.items;
 }
 
@@ -82,13 +84,18 @@ test('VK in the demo build: link from settings, page through the wall, like and 
     const reading: Promise<unknown>[] = [];
     context.on('console', (m) => {
       consoleLines.push(m.text());
-      reading.push(Promise.all(m.args().map((a) => a.jsonValue().catch(() => null))).then((v) => consoleLines.push(JSON.stringify(v))));
+      reading.push(
+        Promise.all(m.args().map((a) => a.jsonValue().catch(() => null))).then((v) =>
+          consoleLines.push(JSON.stringify(v)),
+        ),
+      );
     });
     const vkCalls: Request[] = [];
     context.on('request', (r) => {
       if (r.url().includes('/vk/method/')) vkCalls.push(r);
     });
-    const calls = (method: string) => vkCalls.filter((r) => new URL(r.url()).pathname.endsWith(`/${method}`)).map(query);
+    const calls = (method: string) =>
+      vkCalls.filter((r) => new URL(r.url()).pathname.endsWith(`/${method}`)).map(query);
     let token = '';
     context.on('response', async (r) => {
       if (r.request().method() !== 'POST' || !r.url().endsWith('/vk/authorize')) return;
@@ -122,12 +129,19 @@ test('VK in the demo build: link from settings, page through the wall, like and 
       await openMenuItem(page, 'Новости');
       await posts(page).first().waitFor();
       await page.waitForTimeout(500);
-      assert.deepEqual(calls('wall.get'), [{ owner_id: WALL, v: '5.131', access_token: token, count: '10', offset: '0' }]);
+      assert.deepEqual(calls('wall.get'), [
+        { owner_id: WALL, v: '5.131', access_token: token, count: '10', offset: '0' },
+      ]);
       assert.deepEqual(await renderedIds(page), order.slice(0, 10));
 
       // Each page asks for everything from the paging position on; what repeats is held once.
-      for (const [offset, count] of [['10', '20'], ['20', '30']]) {
-        const answered = page.waitForResponse((r) => r.url().includes('/wall.get') && query(r.request()).offset === offset);
+      for (const [offset, count] of [
+        ['10', '20'],
+        ['20', '30'],
+      ]) {
+        const answered = page.waitForResponse(
+          (r) => r.url().includes('/wall.get') && query(r.request()).offset === offset,
+        );
         await scrollWallUntil(page, () => calls('wall.get').some((q) => q.offset === offset));
         assert.equal(query((await answered).request()).count, count);
         await page.waitForTimeout(300);
@@ -160,7 +174,9 @@ test('VK in the demo build: link from settings, page through the wall, like and 
       }, 'liked');
       const liked = (await serverWall(app, token)).find((p) => p.id === newest);
       assert.deepEqual([liked.likes.count, liked.likes.user_likes], [base + 1, 1]);
-      assert.deepEqual(calls('likes.add'), [{ owner_id: WALL, v: '5.131', access_token: token, item_id: String(newest), type: 'post' }]);
+      assert.deepEqual(calls('likes.add'), [
+        { owner_id: WALL, v: '5.131', access_token: token, item_id: String(newest), type: 'post' },
+      ]);
 
       await like.click();
       await assertEventually(async () => {
@@ -188,7 +204,10 @@ test('VK in the demo build: link from settings, page through the wall, like and 
         return r.pressed && r.count === '1' && l.pressed && l.count === '1';
       }, 'reposted');
       const reposts = vkCalls.filter((r) => r.url().includes('/wall.repost'));
-      assert.deepEqual(reposts.map((r) => new URL(r.url()).search), [`?&v=5.131&access_token=${token}&item_id=5&object=wall${WALL}_5`]);
+      assert.deepEqual(
+        reposts.map((r) => new URL(r.url()).search),
+        [`?&v=5.131&access_token=${token}&item_id=5&object=wall${WALL}_5`],
+      );
 
       // Delivered even where the button is marked disabled.
       await repost.click({ force: true });
@@ -213,7 +232,10 @@ test('VK in the demo build: link from settings, page through the wall, like and 
     await Promise.all(reading);
     const leaking = consoleLines.filter((line) => line.includes(token));
     assert.deepEqual(leaking, [], 'the VK token is never written to the console');
-    assert.deepEqual(consoleLines.filter((line) => line.startsWith('An error occurred')), []);
+    assert.deepEqual(
+      consoleLines.filter((line) => line.startsWith('An error occurred')),
+      [],
+    );
     assert.deepEqual(app.pageErrors, []);
   });
 });

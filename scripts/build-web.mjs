@@ -7,8 +7,15 @@ import { precompress } from './precompress.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const SOURCES = [
-  'src', 'index.ts', 'app.config.ts', 'metro.config.js', 'babel.config.js', 'scripts/paper-imports.cjs', 'scripts/service-worker.mjs',
-  'package.json', 'public',
+  'src',
+  'index.ts',
+  'app.config.ts',
+  'metro.config.js',
+  'babel.config.js',
+  'scripts/paper-imports.cjs',
+  'scripts/service-worker.mjs',
+  'package.json',
+  'public',
 ];
 
 function newestMtime(p) {
@@ -55,7 +62,9 @@ export function ensureWebBuild(provider = 'default', { force = false, quiet = fa
     throw new Error(`web export for ${provider} failed`);
   }
   const worker = spawnSync(process.execPath, [path.join(root, 'scripts', 'service-worker.mjs'), outDir], {
-    cwd: root, stdio: quiet ? 'pipe' : 'inherit', encoding: 'utf8',
+    cwd: root,
+    stdio: quiet ? 'pipe' : 'inherit',
+    encoding: 'utf8',
   });
   if (worker.status !== 0) {
     if (quiet) process.stderr.write(`${worker.stdout ?? ''}${worker.stderr ?? ''}`);

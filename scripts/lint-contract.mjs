@@ -30,7 +30,17 @@ if (errors || warnings) {
 }
 console.log(`redocly: ${errors} errors, ${warnings} warnings`);
 
-const spectral = run(bin('spectral'), ['lint', '--quiet', '--fail-severity', 'warn', '--ruleset', '.spectral.yaml', '--format', 'text', file]);
+const spectral = run(bin('spectral'), [
+  'lint',
+  '--quiet',
+  '--fail-severity',
+  'warn',
+  '--ruleset',
+  '.spectral.yaml',
+  '--format',
+  'text',
+  file,
+]);
 if (spectral.status !== 0) {
   failed = true;
   console.error(spectral.stdout || spectral.stderr);

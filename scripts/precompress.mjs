@@ -2,10 +2,24 @@
 // static server to send as they are. Copies newer than their file are kept.
 import fs from 'node:fs';
 import path from 'node:path';
-import zlib from 'node:zlib';
 import { fileURLToPath } from 'node:url';
+import zlib from 'node:zlib';
 
-const COMPRESSIBLE = new Set(['.html', '.js', '.mjs', '.css', '.json', '.map', '.svg', '.ttf', '.otf', '.txt', '.xml', '.ico', '.webmanifest']);
+const COMPRESSIBLE = new Set([
+  '.html',
+  '.js',
+  '.mjs',
+  '.css',
+  '.json',
+  '.map',
+  '.svg',
+  '.ttf',
+  '.otf',
+  '.txt',
+  '.xml',
+  '.ico',
+  '.webmanifest',
+]);
 /** Smaller files gain nothing worth a second request path. */
 const MIN_BYTES = 1024;
 
@@ -36,9 +50,15 @@ export function precompress(dir) {
     let data;
     const read = () => (data ??= fs.readFileSync(file));
     if (!fresh(`${file}.br`, stat)) {
-      writeAtomically(`${file}.br`, zlib.brotliCompressSync(read(), {
-        params: { [zlib.constants.BROTLI_PARAM_QUALITY]: zlib.constants.BROTLI_MAX_QUALITY, [zlib.constants.BROTLI_PARAM_SIZE_HINT]: stat.size },
-      }));
+      writeAtomically(
+        `${file}.br`,
+        zlib.brotliCompressSync(read(), {
+          params: {
+            [zlib.constants.BROTLI_PARAM_QUALITY]: zlib.constants.BROTLI_MAX_QUALITY,
+            [zlib.constants.BROTLI_PARAM_SIZE_HINT]: stat.size,
+          },
+        }),
+      );
       written += 1;
     }
     if (!fresh(`${file}.gz`, stat)) {

@@ -17,7 +17,9 @@ export async function writeServiceWorker(outDir) {
     // pages, the privacy policy, the sandbox's controls) and files by name are not.
     navigateFallback: '/index.html',
     navigateFallbackDenylist: [
-      /^\/(api|push|vk|paygate|__sandbox)\//, /^\/privacy-policy([/?]|$)/, /^[^?]*\/[^/?]+\.[^/?]+(\?|$)/,
+      /^\/(api|push|vk|paygate|__sandbox)\//,
+      /^\/privacy-policy([/?]|$)/,
+      /^[^?]*\/[^/?]+\.[^/?]+(\?|$)/,
     ],
     // Bundles and assets carry their content hash in their names.
     dontCacheBustURLsMatching: /(^|\/)(_expo\/static|assets)\//,

@@ -19,8 +19,16 @@ try {
 }
 
 const args = [
-  '--import', 'tsx', path.join(root, 'sandbox', 'src', 'cli.ts'), 'serve',
-  '--mode', 'demo', '--host', '127.0.0.1', '--port', String(process.env.PORT || 8080),
+  '--import',
+  'tsx',
+  path.join(root, 'sandbox', 'src', 'cli.ts'),
+  'serve',
+  '--mode',
+  'demo',
+  '--host',
+  '127.0.0.1',
+  '--port',
+  String(process.env.PORT || 8080),
   ...(staticDir ? ['--static', staticDir] : []),
 ];
 const child = spawn(process.execPath, args, { cwd: root, stdio: 'inherit' });

@@ -43,10 +43,20 @@ function usedGlyphs(family, literals = stringLiterals()) {
 function subset(family, glyphs) {
   const unicodes = [...new Set(Object.values(glyphs))].map((c) => c.toString(16)).join(',');
   const out = path.join(iconsDir, 'fonts', `${family}.ttf`);
-  const result = spawnSync('pyftsubset', [
-    path.join(vendor, 'Fonts', `${family}.ttf`), `--unicodes=${unicodes}`, `--output-file=${out}`,
-    '--no-hinting', '--desubroutinize', '--layout-features=', '--name-IDs=*', '--notdef-outline',
-  ], { encoding: 'utf8' });
+  const result = spawnSync(
+    'pyftsubset',
+    [
+      path.join(vendor, 'Fonts', `${family}.ttf`),
+      `--unicodes=${unicodes}`,
+      `--output-file=${out}`,
+      '--no-hinting',
+      '--desubroutinize',
+      '--layout-features=',
+      '--name-IDs=*',
+      '--notdef-outline',
+    ],
+    { encoding: 'utf8' },
+  );
   if (result.error || result.status !== 0) {
     throw new Error(`pyftsubset failed (Debian package fonttools): ${result.error?.message ?? result.stderr}`);
   }

@@ -22,7 +22,7 @@ const MAY_IMPORT: Record<string, string[]> = {
 const KNOWN: Record<string, string> = {
   // The offline cache's table of the answers it keeps names the screens' requests and records.
   'store/answerCache.ts -> screens': 'the cached requests are listed beside the cache',
-  'store/offlineStage.ts -> screens': 'a comment typed offline is sent by the support screens\' action',
+  'store/offlineStage.ts -> screens': "a comment typed offline is sent by the support screens' action",
 };
 
 function sources(dir: string): string[] {
@@ -39,7 +39,9 @@ const layerOf = (file: string) => path.relative(SRC, file).split(path.sep)[0];
 /** The layer each import of a source file names, resolved from '@/…' and relative specifiers. */
 function importedLayers(file: string): string[] {
   const text = fs.readFileSync(file, 'utf8');
-  const specifiers = [...text.matchAll(/(?:\bfrom\s+|\bimport\s*\(\s*|\brequire\s*\(\s*|^\s*import\s+)['"]([^'"]+)['"]/gm)].map((m) => m[1]);
+  const specifiers = [
+    ...text.matchAll(/(?:\bfrom\s+|\bimport\s*\(\s*|\brequire\s*\(\s*|^\s*import\s+)['"]([^'"]+)['"]/gm),
+  ].map((m) => m[1]);
   return specifiers.flatMap((spec) => {
     if (spec.startsWith('@/')) return [spec.slice(2).split('/')[0]];
     if (!spec.startsWith('.')) return [];

@@ -1,7 +1,7 @@
 // The app's screens as the benchmarks drive them (Russian build texts from the app's own catalogs).
 import type { Page } from 'playwright-core';
-import ru from '../../src/i18n/catalogs/ru';
 import { a11yName } from '../../src/i18n/a11y';
+import ru from '../../src/i18n/catalogs/ru';
 import { settle, type DrawnPredicate } from './browser';
 
 export const TEXT = {

@@ -39,7 +39,8 @@ export const textsPresent = (texts: string[]): DrawnPredicate =>
   `() => { const t = document.body ? document.body.textContent : ''; return ${JSON.stringify(texts)}.every((x) => t.includes(x)); }`;
 
 /** An element matching the CSS selector is in the document. */
-export const selectorPresent = (selector: string): DrawnPredicate => `() => document.querySelector(${JSON.stringify(selector)}) !== null`;
+export const selectorPresent = (selector: string): DrawnPredicate =>
+  `() => document.querySelector(${JSON.stringify(selector)}) !== null`;
 
 /**
  * Before the page loads: the time since navigation start of the first frame in which the predicate holds,
@@ -61,18 +62,30 @@ const DRAW_TIMEOUT_MS = 60_000;
 function drawnWithin<T>(wait: Promise<T>, page: Page): Promise<T> {
   let timer: NodeJS.Timeout | undefined;
   const timeout = new Promise<never>((_, reject) => {
-    timer = setTimeout(() => reject(new Error(`${page.url()}: not drawn within ${DRAW_TIMEOUT_MS / 1000} s`)), DRAW_TIMEOUT_MS);
+    timer = setTimeout(
+      () => reject(new Error(`${page.url()}: not drawn within ${DRAW_TIMEOUT_MS / 1000} s`)),
+      DRAW_TIMEOUT_MS,
+    );
   });
   return Promise.race([wait, timeout]).finally(() => clearTimeout(timer));
 }
 
-export const readyTime = (page: Page): Promise<number> => drawnWithin(page.evaluate(() => (window as any).__benchReady as Promise<number>), page);
+export const readyTime = (page: Page): Promise<number> =>
+  drawnWithin(
+    page.evaluate(() => (window as any).__benchReady as Promise<number>),
+    page,
+  );
 
 /**
  * Runs `act` (a click, say) and returns the milliseconds from its first pointer press (or from the start, when
  * `fromStart`) to the first animation frame in which the predicate holds.
  */
-export async function timeToDrawn(page: Page, predicate: DrawnPredicate, act: () => Promise<unknown>, { fromStart = false } = {}): Promise<number> {
+export async function timeToDrawn(
+  page: Page,
+  predicate: DrawnPredicate,
+  act: () => Promise<unknown>,
+  { fromStart = false } = {},
+): Promise<number> {
   await page.evaluate(`(() => {
     const drawn = ${predicate};
     window.__benchRun = new Promise((resolve) => {
@@ -86,22 +99,29 @@ export async function timeToDrawn(page: Page, predicate: DrawnPredicate, act: ()
     });
   })()`);
   await act();
-  return drawnWithin(page.evaluate(() => (window as any).__benchRun as Promise<number>), page);
+  return drawnWithin(
+    page.evaluate(() => (window as any).__benchRun as Promise<number>),
+    page,
+  );
 }
 
 /** Waits until animation frames have come on time for `quietMs`: the app has settled after a screen change. */
 export function settle(page: Page, quietMs = 300): Promise<void> {
-  return page.evaluate((quiet) => new Promise<void>((resolve) => {
-    let last = performance.now();
-    let since = last;
-    const frame = () => {
-      const now = performance.now();
-      // A late frame means the main thread was busy: count again from here.
-      if (now - last > 50) since = now;
-      last = now;
-      if (now - since >= quiet) resolve();
-      else requestAnimationFrame(frame);
-    };
-    requestAnimationFrame(frame);
-  }), quietMs);
+  return page.evaluate(
+    (quiet) =>
+      new Promise<void>((resolve) => {
+        let last = performance.now();
+        let since = last;
+        const frame = () => {
+          const now = performance.now();
+          // A late frame means the main thread was busy: count again from here.
+          if (now - last > 50) since = now;
+          last = now;
+          if (now - since >= quiet) resolve();
+          else requestAnimationFrame(frame);
+        };
+        requestAnimationFrame(frame);
+      }),
+    quietMs,
+  );
 }

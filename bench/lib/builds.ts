@@ -29,7 +29,10 @@ export function snapshotAppBuild(prebuilt: boolean): string {
   const out = path.join(RESULTS, 'app');
   const build = `${quote(process.execPath)} ${quote(path.join(ROOT, 'scripts/build-web.mjs'))} default >/dev/null`;
   const copy = `rm -rf ${quote(out)} && mkdir -p ${quote(RESULTS)} && cp -R ${quote(webBuildDir('default'))} ${quote(out)}`;
-  const result = locked('/tmp/build-default.lock', 'sh', ['-c', prebuilt ? copy : `${build} && ${copy}`], { cwd: ROOT, stdio: ['ignore', 'ignore', 'inherit'] });
+  const result = locked('/tmp/build-default.lock', 'sh', ['-c', prebuilt ? copy : `${build} && ${copy}`], {
+    cwd: ROOT,
+    stdio: ['ignore', 'ignore', 'inherit'],
+  });
   if (result.status !== 0) throw new Error('web export of the app failed');
   return out;
 }
@@ -50,16 +53,26 @@ export function ensureBaselineBuild(name: Baseline): string {
   const src = path.join(BASELINES, name);
   const out = baselineDir(name);
   const index = path.join(out, 'index.html');
-  const sources = [...fs.readdirSync(src).map((f) => path.join(src, f)), path.join(BASELINES, 'metro.config.js'), path.join(ROOT, 'package-lock.json')]
-    .filter((p) => fs.statSync(p).isFile());
+  const sources = [
+    ...fs.readdirSync(src).map((f) => path.join(src, f)),
+    path.join(BASELINES, 'metro.config.js'),
+    path.join(ROOT, 'package-lock.json'),
+  ].filter((p) => fs.statSync(p).isFile());
   if (fs.existsSync(index) && fs.statSync(index).mtimeMs > newest(sources)) {
     precompress(out);
     return out;
   }
   console.log(`Exporting the ${name} baseline app…`);
-  const result = locked(`/tmp/build-bench-${name}.lock`, 'npx', ['expo', 'export', '--platform', 'web', '--output-dir', out], {
-    cwd: src, encoding: 'utf8', env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' },
-  });
+  const result = locked(
+    `/tmp/build-bench-${name}.lock`,
+    'npx',
+    ['expo', 'export', '--platform', 'web', '--output-dir', out],
+    {
+      cwd: src,
+      encoding: 'utf8',
+      env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' },
+    },
+  );
   if (result.status !== 0) {
     process.stderr.write(`${result.stdout ?? ''}${result.stderr ?? ''}`);
     throw new Error(`export of the ${name} baseline failed`);

@@ -16,9 +16,22 @@ export interface Figure {
   notes: string[];
 }
 
-export function figureOf(id: string, title: string, unit: Figure['unit'], labels: [string, string], result: PairResult, target?: number, notes: string[] = []): Figure {
+export function figureOf(
+  id: string,
+  title: string,
+  unit: Figure['unit'],
+  labels: [string, string],
+  result: PairResult,
+  target?: number,
+  notes: string[] = [],
+): Figure {
   return {
-    id, title, unit, target, notes, pairs: result.ratios.length,
+    id,
+    title,
+    unit,
+    target,
+    notes,
+    pairs: result.ratios.length,
     a: { label: labels[0], value: median(result.a) },
     b: { label: labels[1], value: median(result.b) },
     ratio: median(result.ratios),
@@ -30,13 +43,18 @@ const verdict = (f: Figure) => (f.target === undefined ? '' : f.ratio <= f.targe
 
 export function printFigure(f: Figure): void {
   const target = f.target === undefined ? '' : ` (target ≤ ${f.target}: ${verdict(f)})`;
-  console.log(`  ${f.title}: ${f.a.label} ${num(f.a.value, f.unit)} ${f.unit} / ${f.b.label} ${num(f.b.value, f.unit)} ${f.unit}`
-    + ` = ${f.ratio.toFixed(2)}${target}, median of ${f.pairs} pair${f.pairs === 1 ? '' : 's'}`);
+  console.log(
+    `  ${f.title}: ${f.a.label} ${num(f.a.value, f.unit)} ${f.unit} / ${f.b.label} ${num(f.b.value, f.unit)} ${f.unit}` +
+      ` = ${f.ratio.toFixed(2)}${target}, median of ${f.pairs} pair${f.pairs === 1 ? '' : 's'}`,
+  );
   for (const n of f.notes) console.log(`    ${n}`);
 }
 
 export function markdownTable(figures: Figure[]): string {
-  const rows = figures.map((f) => `| ${f.title} | ${num(f.a.value, f.unit)} ${f.unit} (${f.a.label}) | ${num(f.b.value, f.unit)} ${f.unit} (${f.b.label}) | **${f.ratio.toFixed(2)}** | ${f.target === undefined ? '' : `≤ ${f.target}, ${verdict(f)}`} |`);
+  const rows = figures.map(
+    (f) =>
+      `| ${f.title} | ${num(f.a.value, f.unit)} ${f.unit} (${f.a.label}) | ${num(f.b.value, f.unit)} ${f.unit} (${f.b.label}) | **${f.ratio.toFixed(2)}** | ${f.target === undefined ? '' : `≤ ${f.target}, ${verdict(f)}`} |`,
+  );
   return ['| Benchmark | Measured | Against | Ratio | Target |', '|---|---|---|---|---|', ...rows].join('\n');
 }
 

@@ -8,13 +8,23 @@ export interface Site {
 
 /** A fresh sandbox in test mode with an in-memory database, serving `staticDir`. */
 export async function serve(staticDir: string, latencyMs = 0): Promise<Site> {
-  const sandbox: RunningSandbox = await startSandbox({ port: 0, mode: 'test', staticDir, latencyMs, staffDelayMs: 300, quiet: true });
+  const sandbox: RunningSandbox = await startSandbox({
+    port: 0,
+    mode: 'test',
+    staticDir,
+    latencyMs,
+    staffDelayMs: 300,
+    quiet: true,
+  });
   return sandbox;
 }
 
 /** Logs in through the API; the session token. */
 export async function apiToken(site: Site, login: string): Promise<string> {
-  const res = await fetch(`${site.url}/api/v1/client/token`, { method: 'POST', body: `user=${login}&password=${login}` });
+  const res = await fetch(`${site.url}/api/v1/client/token`, {
+    method: 'POST',
+    body: `user=${login}&password=${login}`,
+  });
   if (!res.ok) throw new Error(`login ${login}: ${res.status}`);
   return ((await res.json()) as { token: string }).token;
 }

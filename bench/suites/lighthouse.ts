@@ -34,13 +34,17 @@ async function launchDebuggable(): Promise<DebuggableChromium> {
   // Chromium refuses to start as root with its sandbox on.
   if (process.getuid?.() === 0) chromeFlags.unshift('--no-sandbox');
   const chrome = await launch({
-    chromePath: findChromium(), chromeFlags, logLevel: 'error', handleSIGINT: false,
+    chromePath: findChromium(),
+    chromeFlags,
+    logLevel: 'error',
+    handleSIGINT: false,
     envVars: { ...process.env, LANGUAGE: 'ru', LANG: 'ru_RU.UTF-8' },
   });
   return {
     port: chrome.port,
     async close() {
-      const exited = chrome.process.exitCode === null ? new Promise((resolve) => chrome.process.once('exit', resolve)) : null;
+      const exited =
+        chrome.process.exitCode === null ? new Promise((resolve) => chrome.process.once('exit', resolve)) : null;
       // Also removes the profile, retrying while Chromium's helper processes still write to it.
       chrome.kill();
       await exited;
@@ -52,7 +56,11 @@ async function launchDebuggable(): Promise<DebuggableChromium> {
 async function audit(name: string, url: string, port: number, keepStorage: boolean) {
   const { default: lighthouse } = await import('lighthouse');
   const result = await lighthouse(url, {
-    port, output: 'json', logLevel: 'error', onlyCategories: ['performance', 'accessibility'], disableStorageReset: keepStorage,
+    port,
+    output: 'json',
+    logLevel: 'error',
+    onlyCategories: ['performance', 'accessibility'],
+    disableStorageReset: keepStorage,
     // The push stream stays open for good, and Lighthouse would wait for the network to go quiet until its time limit.
     blockedUrlPatterns: ['*/push/v1/stream*'],
   });
@@ -74,7 +82,11 @@ async function audit(name: string, url: string, port: number, keepStorage: boole
 }
 
 /** Runs an audit `runs` times and keeps the run of median performance. */
-async function medianAudit(target: string, runs: number, once: () => Promise<Omit<Audit, 'target' | 'runs'>>): Promise<Audit> {
+async function medianAudit(
+  target: string,
+  runs: number,
+  once: () => Promise<Omit<Audit, 'target' | 'runs'>>,
+): Promise<Audit> {
   const all: Omit<Audit, 'target' | 'runs'>[] = [];
   for (let i = 0; i < runs; i += 1) all.push(await once());
   const mid = median(all.map((a) => a.performance));
@@ -96,19 +108,29 @@ async function inAuditedBrowser(port: number, act: (page: Page) => Promise<void>
 }
 
 /** Logs in through the form, so that the home screen opens from the stored session. */
-const logInThere = (port: number, url: string) => inAuditedBrowser(port, async (page) => {
-  await page.goto(url);
-  await logInToHome(page, 'demo');
-});
+const logInThere = (port: number, url: string) =>
+  inAuditedBrowser(port, async (page) => {
+    await page.goto(url);
+    await logInToHome(page, 'demo');
+  });
 
 /** Empties the HTTP cache (storage stays): the home audit is of a cold load, as the others. */
-const clearCache = (port: number) => inAuditedBrowser(port, async (page) => {
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Network.clearBrowserCache');
-});
+const clearCache = (port: number) =>
+  inAuditedBrowser(port, async (page) => {
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Network.clearBrowserCache');
+  });
 
 /** The audits, each the run of median performance out of `runs`. */
-export async function lighthouseBench({ appDir, kitDir, runs }: { appDir: string; kitDir: string; runs: number }): Promise<Audit[]> {
+export async function lighthouseBench({
+  appDir,
+  kitDir,
+  runs,
+}: {
+  appDir: string;
+  kitDir: string;
+  runs: number;
+}): Promise<Audit[]> {
   const app = await serve(appDir);
   const kit = await serve(kitDir);
   const chrome = await launchDebuggable();
@@ -116,11 +138,17 @@ export async function lighthouseBench({ appDir, kitDir, runs }: { appDir: string
     const audits: Audit[] = [];
     audits.push(await medianAudit('login screen', runs, () => audit('login', app.url, chrome.port, false)));
     await logInThere(chrome.port, app.url);
-    audits.push(await medianAudit('home screen (after login)', runs, async () => {
-      await clearCache(chrome.port);
-      return audit('home', app.url, chrome.port, true);
-    }));
-    audits.push(await medianAudit('blank Expo app (drawer, Paper, Redux)', runs, () => audit('baseline', kit.url, chrome.port, false)));
+    audits.push(
+      await medianAudit('home screen (after login)', runs, async () => {
+        await clearCache(chrome.port);
+        return audit('home', app.url, chrome.port, true);
+      }),
+    );
+    audits.push(
+      await medianAudit('blank Expo app (drawer, Paper, Redux)', runs, () =>
+        audit('baseline', kit.url, chrome.port, false),
+      ),
+    );
     return audits;
   } finally {
     await chrome.close();
@@ -131,6 +159,13 @@ export async function lighthouseBench({ appDir, kitDir, runs }: { appDir: string
 
 export function auditTable(audits: Audit[]): string {
   const s = (ms: number) => `${(ms / 1000).toFixed(1)} s`;
-  const rows = audits.map((a) => `| ${a.target} | ${a.performance.toFixed(2)} | ${a.accessibility.toFixed(2)} | ${s(a.fcpMs)} | ${s(a.lcpMs)} | ${a.tbtMs.toFixed(0)} ms | ${(a.transferBytes / 1024).toFixed(0)} KB |`);
-  return ['| Lighthouse 12 mobile | Performance | Accessibility | FCP | LCP | TBT | Transferred |', '|---|---|---|---|---|---|---|', ...rows].join('\n');
+  const rows = audits.map(
+    (a) =>
+      `| ${a.target} | ${a.performance.toFixed(2)} | ${a.accessibility.toFixed(2)} | ${s(a.fcpMs)} | ${s(a.lcpMs)} | ${a.tbtMs.toFixed(0)} ms | ${(a.transferBytes / 1024).toFixed(0)} KB |`,
+  );
+  return [
+    '| Lighthouse 12 mobile | Performance | Accessibility | FCP | LCP | TBT | Transferred |',
+    '|---|---|---|---|---|---|---|',
+    ...rows,
+  ].join('\n');
 }

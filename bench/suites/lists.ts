@@ -58,7 +58,9 @@ async function serverTime(site: Site, login: string, path: string): Promise<numb
   const times: number[] = [];
   for (let i = 0; i < 5; i += 1) {
     const t0 = performance.now();
-    const res = await fetch(`${site.url}/api/v1${path}`, { headers: { Authorization: `Tolvek2 ${token}`, 'Accept-Encoding': 'br, gzip' } });
+    const res = await fetch(`${site.url}/api/v1${path}`, {
+      headers: { Authorization: `Tolvek2 ${token}`, 'Accept-Encoding': 'br, gzip' },
+    });
     await res.arrayBuffer();
     times.push(performance.now() - t0);
   }
@@ -94,12 +96,18 @@ export async function listsBench(ctx: BenchContext): Promise<Figure[]> {
     for (const kind of LISTS) {
       const drawn = async (login: string) => textsPresent(await kind.newest(site, await apiToken(site, login)));
       const [manyDrawn, fewDrawn] = [await drawn(MANY), await drawn(FEW)];
-      const result = await alternate({
-        a: { label: '10,000', run: () => firstDraw(many, kind, manyDrawn) },
-        b: { label: '10', run: () => firstDraw(few, kind, fewDrawn) },
-      }, ctx.pairs, ctx.warmUp);
+      const result = await alternate(
+        {
+          a: { label: '10,000', run: () => firstDraw(many, kind, manyDrawn) },
+          b: { label: '10', run: () => firstDraw(few, kind, fewDrawn) },
+        },
+        ctx.pairs,
+        ctx.warmUp,
+      );
       const server = { many: await serverTime(site, MANY, kind.path), few: await serverTime(site, FEW, kind.path) };
-      const notes = [`of which the sandbox's own answer (compressed, read by Node, no throttling): ${server.many.toFixed(0)} ms against ${server.few.toFixed(0)} ms`];
+      const notes = [
+        `of which the sandbox's own answer (compressed, read by Node, no throttling): ${server.many.toFixed(0)} ms against ${server.few.toFixed(0)} ms`,
+      ];
       figures.push(figureOf(kind.id, kind.title, 'ms', ['10,000 records', '10 records'], result, 1.5, notes));
     }
     return figures;

@@ -32,7 +32,12 @@ async function homeTexts(site: Site): Promise<string[]> {
   ];
   const tariffs = services.filter((s) => ['pppoe', 'ipoe'].includes(s.name)).map((s) => s.tariff.name_ru);
   if (!sessions.length || !tariffs.length) throw new Error(`${LOGIN} has no live session to wait for`);
-  return [TEXT.enabled, `${Math.round(Number(money.deposit) * 200) / 100} руб.`, ...tariffs, ...sessions.map((s) => s.ip)];
+  return [
+    TEXT.enabled,
+    `${Math.round(Number(money.deposit) * 200) / 100} руб.`,
+    ...tariffs,
+    ...sessions.map((s) => s.ip),
+  ];
 }
 
 const key = (r: Request) => `${r.method()} ${new URL(r.url()).pathname.replace(/^\/api\/v1/, '')}`;
@@ -91,21 +96,29 @@ async function appLogin(ctx: BenchContext, site: Site, texts: string[], traces: 
 
 /** The needed waterfall replayed by fetch() in the page itself: the floor with the server's own time included. */
 function replay(page: Page): Promise<number> {
-  return page.evaluate(async ({ waterfall, login }) => {
-    const t0 = performance.now();
-    let token = '';
-    for (const round of waterfall) {
-      await Promise.all(round.map(async (step) => {
-        const [method, path] = step.split(' ');
-        const res = await fetch(`/api/v1${path}`, method === 'POST'
-          ? { method, body: `user=${login}&password=${login}` }
-          : { headers: { Authorization: `Tolvek2 ${token}` } });
-        const body = await res.json();
-        if (method === 'POST') token = body.token;
-      }));
-    }
-    return performance.now() - t0;
-  }, { waterfall: WATERFALL, login: LOGIN });
+  return page.evaluate(
+    async ({ waterfall, login }) => {
+      const t0 = performance.now();
+      let token = '';
+      for (const round of waterfall) {
+        await Promise.all(
+          round.map(async (step) => {
+            const [method, path] = step.split(' ');
+            const res = await fetch(
+              `/api/v1${path}`,
+              method === 'POST'
+                ? { method, body: `user=${login}&password=${login}` }
+                : { headers: { Authorization: `Tolvek2 ${token}` } },
+            );
+            const body = await res.json();
+            if (method === 'POST') token = body.token;
+          }),
+        );
+      }
+      return performance.now() - t0;
+    },
+    { waterfall: WATERFALL, login: LOGIN },
+  );
 }
 
 export async function loginBench(ctx: BenchContext): Promise<Figure[]> {
@@ -115,10 +128,14 @@ export async function loginBench(ctx: BenchContext): Promise<Figure[]> {
     const texts = await homeTexts(site);
     await replayPage.page.goto(site.url);
     const traces: LoginTrace[] = [];
-    const result = await alternate({
-      a: { label: 'app', run: () => appLogin(ctx, site, texts, traces) },
-      b: { label: 'replay', run: () => replay(replayPage.page) },
-    }, ctx.pairs, ctx.warmUp);
+    const result = await alternate(
+      {
+        a: { label: 'app', run: () => appLogin(ctx, site, texts, traces) },
+        b: { label: 'replay', run: () => replay(replayPage.page) },
+      },
+      ctx.pairs,
+      ctx.warmUp,
+    );
     const floor = WATERFALL.length * LATENCY_MS;
     const appMs = result.a;
     const vsFloor = { a: appMs, b: appMs.map(() => floor), ratios: appMs.map((ms) => ms / floor) };
@@ -127,7 +144,17 @@ export async function loginBench(ctx: BenchContext): Promise<Figure[]> {
       `the app took ${Math.max(...traces.map((t) => t.rounds))} rounds for those requests, and fetched ${Math.max(...traces.map((t) => t.lateScripts))} scripts after the press`,
       `waterfall replayed by fetch in the page: ${result.b.map((x) => x.toFixed(0)).join(', ')} ms; app against it ${result.ratios.map((x) => x.toFixed(2)).join(', ')}`,
     ];
-    return [figureOf('login', `Login → home drawn (${LATENCY_MS} ms latency)`, 'ms', ['app', 'round trips × latency'], vsFloor, 1.15, notes)];
+    return [
+      figureOf(
+        'login',
+        `Login → home drawn (${LATENCY_MS} ms latency)`,
+        'ms',
+        ['app', 'round trips × latency'],
+        vsFloor,
+        1.15,
+        notes,
+      ),
+    ];
   } finally {
     await replayPage.close();
     await site.close();

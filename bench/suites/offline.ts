@@ -16,10 +16,24 @@ const BALANCE = selectorPresent('[data-testid="money-deposit"]');
 
 /** The stored caches, once every listed entry is in: key → text. */
 async function storedCache(page: Page, entries: string[]): Promise<Record<string, string>> {
-  await page.waitForFunction(([prefix, names]) => Object.keys(localStorage).some((k) => k.startsWith(prefix)
-    && (names as string[]).every((n) => (localStorage.getItem(k) ?? '').includes(`"${n}":`))), [CACHE_PREFIX, entries] as const, { timeout: 60000 });
-  return page.evaluate((prefix) => Object.fromEntries(Object.keys(localStorage)
-    .filter((k) => k.startsWith(prefix)).map((k) => [k, localStorage.getItem(k) ?? ''])), CACHE_PREFIX);
+  await page.waitForFunction(
+    ([prefix, names]) =>
+      Object.keys(localStorage).some(
+        (k) =>
+          k.startsWith(prefix) && (names as string[]).every((n) => (localStorage.getItem(k) ?? '').includes(`"${n}":`)),
+      ),
+    [CACHE_PREFIX, entries] as const,
+    { timeout: 60000 },
+  );
+  return page.evaluate(
+    (prefix) =>
+      Object.fromEntries(
+        Object.keys(localStorage)
+          .filter((k) => k.startsWith(prefix))
+          .map((k) => [k, localStorage.getItem(k) ?? '']),
+      ),
+    CACHE_PREFIX,
+  );
 }
 
 /** UTF-8 kilobytes of a subscriber's cache after a visit of home, notifications and the support list. */
@@ -48,25 +62,43 @@ export async function offlineBench(ctx: BenchContext): Promise<Figure[]> {
     await settle(page);
     await probeFromNavigation(page, BALANCE);
     const start = async (warm: boolean) => {
-      await page.evaluate(([entries, keep]) => {
-        for (const [key, text] of Object.entries(entries)) {
-          if (keep) localStorage.setItem(key, text);
-          else localStorage.removeItem(key);
-        }
-      }, [saved, warm] as const);
+      await page.evaluate(
+        ([entries, keep]) => {
+          for (const [key, text] of Object.entries(entries)) {
+            if (keep) localStorage.setItem(key, text);
+            else localStorage.removeItem(key);
+          }
+        },
+        [saved, warm] as const,
+      );
       await page.reload({ waitUntil: 'commit' });
       const ready = await readyTime(page);
       await settle(page);
       return ready;
     };
-    const result = await alternate({
-      a: { label: 'warm', run: () => start(true) },
-      b: { label: 'cold', run: () => start(false) },
-    }, ctx.pairs, ctx.warmUp);
+    const result = await alternate(
+      {
+        a: { label: 'warm', run: () => start(true) },
+        b: { label: 'cold', run: () => start(false) },
+      },
+      ctx.pairs,
+      ctx.warmUp,
+    );
     const sizes = [];
-    for (const login of ['veteran', 'bulk']) sizes.push(`${login} ${(await cacheSize(ctx, site, login)).toFixed(1)} KB`);
+    for (const login of ['veteran', 'bulk'])
+      sizes.push(`${login} ${(await cacheSize(ctx, site, login)).toFixed(1)} KB`);
     const notes = [`cache after a visit of home, notifications and the support list: ${sizes.join(', ')} (UTF-8)`];
-    return [figureOf('warm-start', `Reload → home balance (${LATENCY_MS} ms latency)`, 'ms', ['cached answers', 'no cache'], result, 1, notes)];
+    return [
+      figureOf(
+        'warm-start',
+        `Reload → home balance (${LATENCY_MS} ms latency)`,
+        'ms',
+        ['cached answers', 'no cache'],
+        result,
+        1,
+        notes,
+      ),
+    ];
   } finally {
     await p.close();
     await site.close();

@@ -74,9 +74,15 @@ async function holdingPage(ctx: BenchContext, site: Site, login: string): Promis
   await page.getByText(TEXT.paidTill).first().waitFor();
   await page.getByRole('tab', { name: TEXT.payments, exact: true }).click();
   await heading(page, TEXT.payments).waitFor();
-  await page.waitForFunction(`(${FIND_STORE})().getState().clientPayment.payment.isLoaded`, null, { polling: 200, timeout: 60000 });
+  await page.waitForFunction(`(${FIND_STORE})().getState().clientPayment.payment.isLoaded`, null, {
+    polling: 200,
+    timeout: 60000,
+  });
   await goTo(page, TEXT.notifications);
-  await page.waitForFunction(`(${FIND_STORE})().getState().clientNotification.isLoaded`, null, { polling: 200, timeout: 60000 });
+  await page.waitForFunction(`(${FIND_STORE})().getState().clientNotification.isLoaded`, null, {
+    polling: 200,
+    timeout: 60000,
+  });
   await settle(page, 500);
   return p;
 }
@@ -94,9 +100,25 @@ export async function storeBench(ctx: BenchContext): Promise<Figure[]> {
       await p.page.bringToFront();
       return ((await unrelatedActions(p.page, count)) / count) * 1000;
     };
-    const result = await alternate({ a: { label: 'full', run: side(full) }, b: { label: 'empty', run: side(empty) } }, ctx.pairs, ctx.warmUp);
-    const notes = [`held: ${JSON.stringify(sizes.full)} against ${JSON.stringify(sizes.empty)}; ${count} actions per sample, time per action (dispatch, reducers, selectors, renders)`];
-    return [figureOf('store', 'Store: one unrelated action', 'µs', ['10,000 records held', 'empty store'], result, 1.5, notes)];
+    const result = await alternate(
+      { a: { label: 'full', run: side(full) }, b: { label: 'empty', run: side(empty) } },
+      ctx.pairs,
+      ctx.warmUp,
+    );
+    const notes = [
+      `held: ${JSON.stringify(sizes.full)} against ${JSON.stringify(sizes.empty)}; ${count} actions per sample, time per action (dispatch, reducers, selectors, renders)`,
+    ];
+    return [
+      figureOf(
+        'store',
+        'Store: one unrelated action',
+        'µs',
+        ['10,000 records held', 'empty store'],
+        result,
+        1.5,
+        notes,
+      ),
+    ];
   } finally {
     for (const p of pages) await p.close();
     await site.close();

@@ -21,7 +21,10 @@ export async function coldTransfer(browser: Browser, url: string, drawn: DrawnPr
     const out: Transfer = { byType: {}, encodings: new Set() };
     p.cdp.on('Network.responseReceived', (e) => {
       types.set(e.requestId, e.type);
-      if (e.type === 'Script') out.encodings.add(String(e.response.headers['content-encoding'] ?? e.response.headers['Content-Encoding'] ?? 'none'));
+      if (e.type === 'Script')
+        out.encodings.add(
+          String(e.response.headers['content-encoding'] ?? e.response.headers['Content-Encoding'] ?? 'none'),
+        );
     });
     p.cdp.on('Network.loadingFinished', (e) => {
       const type = types.get(e.requestId) ?? 'Other';
@@ -51,17 +54,34 @@ export async function transferBench(ctx: BenchContext): Promise<Figure[]> {
     return last[name]!.byType.Script ?? 0;
   };
   try {
-    const result = await alternate({
-      a: { label: 'app', run: side('app', app.url, LOGIN_FORM) },
-      b: { label: 'kit', run: side('kit', kit.url, textsPresent(['Blank'])) },
-    }, ctx.pairs, 0);
+    const result = await alternate(
+      {
+        a: { label: 'app', run: side('app', app.url, LOGIN_FORM) },
+        b: { label: 'kit', run: side('kit', kit.url, textsPresent(['Blank'])) },
+      },
+      ctx.pairs,
+      0,
+    );
     const notes = (['app', 'kit'] as const).map((name) => {
       const t = last[name]!;
       const all = Object.values(t.byType).reduce((s, n) => s + n, 0);
-      const parts = Object.entries(t.byType).sort((x, y) => y[1] - x[1]).map(([k, v]) => `${k} ${kb(v)}`).join(', ');
+      const parts = Object.entries(t.byType)
+        .sort((x, y) => y[1] - x[1])
+        .map(([k, v]) => `${k} ${kb(v)}`)
+        .join(', ');
       return `${name}: ${kb(all)} in all (${parts}); script encoding ${[...t.encodings].join(', ')}`;
     });
-    return [figureOf('js', 'JS transferred, gzip (first screen)', 'KB', ['app', 'blank Expo app with drawer, Paper, Redux'], result, 1.5, notes)];
+    return [
+      figureOf(
+        'js',
+        'JS transferred, gzip (first screen)',
+        'KB',
+        ['app', 'blank Expo app with drawer, Paper, Redux'],
+        result,
+        1.5,
+        notes,
+      ),
+    ];
   } finally {
     await app.close();
     await kit.close();

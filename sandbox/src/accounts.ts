@@ -2,11 +2,33 @@ import type { DB } from './db';
 import { formatDateTime, formatDay, money, nowSec, startOfDay } from './util';
 
 export interface ClientRow {
-  uid: number; login: string; password_hash: string; fio: string; city: string; street: string; building: string;
-  flat: string; zip: string; phone: string; phone2: string; phone3: string; telegram_id: string; telegram_notify: number;
-  notification_disabled: number; disabled: number; locale: string; corporate_type: number; profile: string;
-  registered: number; account_entity: number; deposit: number; credit: number; credit_date: string;
-  credit_locked: number; bonus: number; pay_card_failed: number;
+  uid: number;
+  login: string;
+  password_hash: string;
+  fio: string;
+  city: string;
+  street: string;
+  building: string;
+  flat: string;
+  zip: string;
+  phone: string;
+  phone2: string;
+  phone3: string;
+  telegram_id: string;
+  telegram_notify: number;
+  notification_disabled: number;
+  disabled: number;
+  locale: string;
+  corporate_type: number;
+  profile: string;
+  registered: number;
+  account_entity: number;
+  deposit: number;
+  credit: number;
+  credit_date: string;
+  credit_locked: number;
+  bonus: number;
+  pay_card_failed: number;
 }
 
 export function getClient(db: DB, uid: number): ClientRow | undefined {
@@ -74,14 +96,17 @@ export function clientRecord(c: ClientRow) {
 
 /** Daily cost of the subscriber's services in kopecks (a month counted as 30 days). */
 export function dailyCharge(db: DB, uid: number): number {
-  const row = db.prepare('SELECT COALESCE(SUM(dayly), 0) AS d, COALESCE(SUM(monthly), 0) AS m FROM services WHERE uid = ? AND disabled = 0')
+  const row = db
+    .prepare(
+      'SELECT COALESCE(SUM(dayly), 0) AS d, COALESCE(SUM(monthly), 0) AS m FROM services WHERE uid = ? AND disabled = 0',
+    )
     .get(uid) as { d: number; m: number };
   return row.d + Math.round(row.m / 30);
 }
 
 /** Ends a credit whose last day has passed. */
 export function expireCredit(db: DB, uid: number, now = nowSec()): void {
-  db.prepare("UPDATE clients SET credit = 0 WHERE uid = ? AND credit > 0 AND credit_date < ?").run(uid, formatDay(now));
+  db.prepare('UPDATE clients SET credit = 0 WHERE uid = ? AND credit > 0 AND credit_date < ?').run(uid, formatDay(now));
   refreshBlock(db, uid);
 }
 
@@ -96,8 +121,9 @@ export function refreshBlock(db: DB, uid: number): void {
  */
 export function bookPayment(db: DB, uid: number, amount: number, method: string, info: string, now = nowSec()): void {
   const before = (db.prepare('SELECT deposit FROM clients WHERE uid = ?').get(uid) as { deposit: number }).deposit;
-  db.prepare('INSERT INTO operations (uid, kind, date, amount, last_deposit, method, info) VALUES (?, ?, ?, ?, ?, ?, ?)')
-    .run(uid, 'payment', now, amount, before, method, info);
+  db.prepare(
+    'INSERT INTO operations (uid, kind, date, amount, last_deposit, method, info) VALUES (?, ?, ?, ?, ?, ?, ?)',
+  ).run(uid, 'payment', now, amount, before, method, info);
   db.prepare('UPDATE clients SET deposit = deposit + ?, credit = 0, credit_locked = 0 WHERE uid = ?').run(amount, uid);
   refreshBlock(db, uid);
 }
@@ -105,8 +131,9 @@ export function bookPayment(db: DB, uid: number, amount: number, method: string,
 /** Books a withdrawal (the deposit shrinks). Call inside a transaction. */
 export function bookWithdrawal(db: DB, uid: number, amount: number, info: string, now = nowSec()): void {
   const before = (db.prepare('SELECT deposit FROM clients WHERE uid = ?').get(uid) as { deposit: number }).deposit;
-  db.prepare('INSERT INTO operations (uid, kind, date, amount, last_deposit, method, info) VALUES (?, ?, ?, ?, ?, ?, ?)')
-    .run(uid, 'withdrawal', now, amount, before, '', info);
+  db.prepare(
+    'INSERT INTO operations (uid, kind, date, amount, last_deposit, method, info) VALUES (?, ?, ?, ?, ?, ?, ?)',
+  ).run(uid, 'withdrawal', now, amount, before, '', info);
   db.prepare('UPDATE clients SET deposit = deposit - ? WHERE uid = ?').run(amount, uid);
   refreshBlock(db, uid);
 }
@@ -118,7 +145,9 @@ export function addNotification(db: DB, uid: number, message: string, type = 'pu
 
 /** The same for every subscriber; answers how many were stored. */
 export function notifyEveryone(db: DB, message: string, type = 'push', now = nowSec()): number {
-  return db.prepare('INSERT INTO notifications (uid, date, message, type) SELECT uid, ?, ?, ? FROM clients').run(now, message, type).changes;
+  return db
+    .prepare('INSERT INTO notifications (uid, date, message, type) SELECT uid, ?, ?, ? FROM clients')
+    .run(now, message, type).changes;
 }
 
 /**
@@ -135,9 +164,12 @@ export function distinctTimes(datesNewestFirst: readonly number[]): number[] {
 }
 
 function lastOp(db: DB, uid: number, kind: string) {
-  const row = db.prepare('SELECT date, amount, info FROM operations WHERE uid = ? AND kind = ? ORDER BY date DESC, id DESC LIMIT 1')
+  const row = db
+    .prepare('SELECT date, amount, info FROM operations WHERE uid = ? AND kind = ? ORDER BY date DESC, id DESC LIMIT 1')
     .get(uid, kind) as { date: number; amount: number; info: string } | undefined;
-  return row ? { comment: row.info, date: formatDateTime(row.date), sum: money(row.amount) } : { comment: '', date: '', sum: '0.00' };
+  return row
+    ? { comment: row.info, date: formatDateTime(row.date), sum: money(row.amount) }
+    : { comment: '', date: '', sum: '0.00' };
 }
 
 /** The money object of GET /client/money. */

@@ -1,21 +1,21 @@
-import compress from '@fastify/compress';
-import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import fs from 'node:fs';
 import path from 'node:path';
 import zlib from 'node:zlib';
-import { type Ctx, type SandboxOptions, resolveSettings } from './context';
+import compress from '@fastify/compress';
+import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
+import { resolveSettings, type Ctx, type SandboxOptions } from './context';
 import { isReady, openDb } from './db';
 import { Faults } from './faults';
-import { PLAIN_PAGE_POLICY, pageHeaders, sameSiteOrAllowed } from './headers';
+import { pageHeaders, PLAIN_PAGE_POLICY, sameSiteOrAllowed } from './headers';
 import { authenticate, fail } from './http';
+import { payPageRoutes } from './payPage';
 import { PushHub } from './push';
 import { FailureLimiter } from './rateLimit';
 import { clientRoutes } from './routes/client';
 import { controlRoutes } from './routes/control';
-import { PRIVACY_PAGE, metaRoutes } from './routes/meta';
+import { metaRoutes, PRIVACY_PAGE } from './routes/meta';
 import { moneyRoutes } from './routes/money';
 import { chargeRoutes, payRoutes } from './routes/pay';
-import { payPageRoutes } from './payPage';
 import { pushRoutes } from './routes/push';
 import { settingsRoutes } from './routes/settings';
 import { taskRoutes } from './routes/tasks';
@@ -62,15 +62,24 @@ export async function buildApp(opts: SandboxOptions = {}): Promise<{ app: Fastif
   if (!isReady(db)) await reseed(db);
   const push = new PushHub(db, settings.heartbeatMs);
   const ctx: Ctx = {
-    db, settings, push, staff: new Staff(db, push, settings.staffDelayMs), faults: new Faults(),
-    loginLimiter: new FailureLimiter(settings.loginMaxFailures, settings.loginWindowMs), selfOrigins: new Set(), routes: [],
+    db,
+    settings,
+    push,
+    staff: new Staff(db, push, settings.staffDelayMs),
+    faults: new Faults(),
+    loginLimiter: new FailureLimiter(settings.loginMaxFailures, settings.loginWindowMs),
+    selfOrigins: new Set(),
+    routes: [],
   };
 
   // A request (headers and body) must arrive within requestTimeoutMs, however slowly it trickles in,
   // and a connection silent for a minute is closed; the push stream's heartbeats keep it open.
   const app = Fastify({
-    logger: false, forceCloseConnections: true, bodyLimit: 1024 * 1024,
-    requestTimeout: settings.requestTimeoutMs, connectionTimeout: 60_000,
+    logger: false,
+    forceCloseConnections: true,
+    bodyLimit: 1024 * 1024,
+    requestTimeout: settings.requestTimeoutMs,
+    connectionTimeout: 60_000,
     http: {
       headersTimeout: Math.min(settings.requestTimeoutMs, 10_000),
       connectionsCheckingInterval: Math.max(500, Math.min(Math.floor(settings.requestTimeoutMs / 2), 5_000)),
@@ -93,9 +102,16 @@ export async function buildApp(opts: SandboxOptions = {}): Promise<{ app: Fastif
   app.setErrorHandler((err: Error & { statusCode?: number }, req, reply) => {
     const status = err.statusCode && err.statusCode >= 400 && err.statusCode < 600 ? err.statusCode : 500;
     if (status >= 500 && !opts.quiet) console.error(`${req.method} ${req.url.split('?')[0]} failed:`, err);
-    return fail(reply, status, status >= 500 ? 'Внутренняя ошибка сервера' : 'Неверный запрос', status >= 500 ? 'Internal server error' : err.message);
+    return fail(
+      reply,
+      status,
+      status >= 500 ? 'Внутренняя ошибка сервера' : 'Неверный запрос',
+      status >= 500 ? 'Internal server error' : err.message,
+    );
   });
-  app.setNotFoundHandler((req, reply) => fail(reply, 404, 'Не найдено', `No route ${req.method} ${req.url.split('?')[0]}`));
+  app.setNotFoundHandler((req, reply) =>
+    fail(reply, 404, 'Не найдено', `No route ${req.method} ${req.url.split('?')[0]}`),
+  );
 
   // CORS for the app's configured origins only.
   const corsAllowed = (o: string) => settings.origins.includes(o) || ctx.selfOrigins.has(o);
@@ -121,30 +137,36 @@ export async function buildApp(opts: SandboxOptions = {}): Promise<{ app: Fastif
   if (!opts.quiet) {
     // The path only: queries carry VK tokens and push device tokens.
     app.addHook('onResponse', async (req, reply) => {
-      process.stdout.write(`${req.method} ${req.url.split('?')[0]} ${reply.statusCode} ${Math.round(reply.elapsedTime)}ms\n`);
+      process.stdout.write(
+        `${req.method} ${req.url.split('?')[0]} ${reply.statusCode} ${Math.round(reply.elapsedTime)}ms\n`,
+      );
     });
   }
   app.options('/*', async (req, reply) => reply.code(204).send());
 
-  await app.register(async (api) => {
-    await api.register(compress, {
-      threshold: 1024, encodings: ['br', 'gzip'],
-      brotliOptions: { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 4 } },
-    });
-    api.addHook('onRequest', async (req, reply) => {
-      if (settings.latencyMs) await sleep(settings.latencyMs);
-      if (req.routeOptions.config.public) return;
-      const uid = authenticate(ctx, req, reply);
-      if (uid === null) return reply;
-      req.uid = uid;
-    });
-    clientRoutes(api, ctx);
-    moneyRoutes(api, ctx);
-    payRoutes(api, ctx);
-    settingsRoutes(api, ctx);
-    taskRoutes(api, ctx);
-    metaRoutes(api);
-  }, { prefix: '/api/v1' });
+  await app.register(
+    async (api) => {
+      await api.register(compress, {
+        threshold: 1024,
+        encodings: ['br', 'gzip'],
+        brotliOptions: { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 4 } },
+      });
+      api.addHook('onRequest', async (req, reply) => {
+        if (settings.latencyMs) await sleep(settings.latencyMs);
+        if (req.routeOptions.config.public) return;
+        const uid = authenticate(ctx, req, reply);
+        if (uid === null) return reply;
+        req.uid = uid;
+      });
+      clientRoutes(api, ctx);
+      moneyRoutes(api, ctx);
+      payRoutes(api, ctx);
+      settingsRoutes(api, ctx);
+      taskRoutes(api, ctx);
+      metaRoutes(api);
+    },
+    { prefix: '/api/v1' },
+  );
 
   pushRoutes(app, ctx);
   vkRoutes(app, ctx);
@@ -153,14 +175,21 @@ export async function buildApp(opts: SandboxOptions = {}): Promise<{ app: Fastif
   chargeRoutes(app, ctx);
 
   app.get('/openapi.yaml', async (req, reply) =>
-    reply.type('application/yaml; charset=utf-8').header('Cache-Control', 'no-cache').send(fs.readFileSync(OPENAPI_FILE, 'utf8')));
-  app.get('/privacy-policy', async (req, reply) => pageHeaders(reply, PLAIN_PAGE_POLICY).type('text/html; charset=utf-8').send(PRIVACY_PAGE));
+    reply
+      .type('application/yaml; charset=utf-8')
+      .header('Cache-Control', 'no-cache')
+      .send(fs.readFileSync(OPENAPI_FILE, 'utf8')),
+  );
+  app.get('/privacy-policy', async (req, reply) =>
+    pageHeaders(reply, PLAIN_PAGE_POLICY).type('text/html; charset=utf-8').send(PRIVACY_PAGE),
+  );
 
   const site = opts.staticDir ? new StaticSite(opts.staticDir) : null;
   if (site) await site.register(app);
   app.get('/*', async (req: FastifyRequest, reply: FastifyReply) => {
     const urlPath = req.url.split('?')[0];
-    if (SERVICE_PREFIXES.some((p) => urlPath.startsWith(p))) return fail(reply, 404, 'Не найдено', `No route GET ${urlPath}`);
+    if (SERVICE_PREFIXES.some((p) => urlPath.startsWith(p)))
+      return fail(reply, 404, 'Не найдено', `No route GET ${urlPath}`);
     if (site) return site.serve(req, reply);
     if (urlPath !== '/') return fail(reply, 404, 'Не найдено', 'No web app is served by this sandbox');
     return pageHeaders(reply, PLAIN_PAGE_POLICY).type('text/html; charset=utf-8').send(landingPage(settings.mode));
@@ -175,7 +204,9 @@ export async function buildApp(opts: SandboxOptions = {}): Promise<{ app: Fastif
 }
 
 function landingPage(mode: string): string {
-  const rows = ACCOUNTS.map((a) => `<tr><td>${a.login}</td><td>${a.password}</td><td>${a.uid}</td><td>${a.role}</td></tr>`).join('');
+  const rows = ACCOUNTS.map(
+    (a) => `<tr><td>${a.login}</td><td>${a.password}</td><td>${a.uid}</td><td>${a.role}</td></tr>`,
+  ).join('');
   return `<!DOCTYPE html><html lang="ru"><head><meta charset="utf-8"><title>Sandbox account server</title>
 <style>body{font-family:sans-serif;margin:2em}td,th{padding:4px 10px;text-align:left}</style></head><body>
 <h1>Sandbox account server (${mode})</h1><p>API: <code>/api/v1</code>, contract: <a href="/openapi.yaml">/openapi.yaml</a></p>

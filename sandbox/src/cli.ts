@@ -1,10 +1,10 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { parseArgs } from 'node:util';
-import { RefusedDbFile, openDb } from './db';
+import type { Mode } from './context';
+import { openDb, RefusedDbFile } from './db';
 import { startSandbox } from './index';
 import { ACCOUNTS, reseed } from './seed';
-import type { Mode } from './context';
 
 const DEFAULT_DB = path.resolve(__dirname, '../data/sandbox.db');
 const USAGE = `Usage:
@@ -38,19 +38,31 @@ async function serve(args: string[]) {
   const { values } = parseArgs({
     args,
     options: {
-      port: { type: 'string' }, host: { type: 'string' }, mode: { type: 'string' }, db: { type: 'string' },
-      static: { type: 'string' }, latency: { type: 'string' }, 'staff-delay': { type: 'string' }, quiet: { type: 'boolean' },
+      port: { type: 'string' },
+      host: { type: 'string' },
+      mode: { type: 'string' },
+      db: { type: 'string' },
+      static: { type: 'string' },
+      latency: { type: 'string' },
+      'staff-delay': { type: 'string' },
+      quiet: { type: 'boolean' },
     },
   });
   const mode = (values.mode ?? 'demo') as Mode;
   if (!['demo', 'test', 'production'].includes(mode)) die('--mode must be demo, test or production');
   const staticDir = values.static ? path.resolve(values.static) : undefined;
-  if (staticDir && !fs.existsSync(path.join(staticDir, 'index.html'))) console.warn(`Warning: ${staticDir}/index.html does not exist yet.`);
+  if (staticDir && !fs.existsSync(path.join(staticDir, 'index.html')))
+    console.warn(`Warning: ${staticDir}/index.html does not exist yet.`);
   const dbFile = values.db === ':memory:' ? ':memory:' : path.resolve(values.db ?? DEFAULT_DB);
   const fresh = dbFile === ':memory:' || !fs.existsSync(dbFile);
   const sandbox = await startSandbox({
-    port: number(values.port, 'port') ?? Number(process.env.PORT || 8080), host: values.host ?? '127.0.0.1', mode, dbFile,
-    staticDir, latencyMs: number(values.latency, 'latency'), staffDelayMs: number(values['staff-delay'], 'staff-delay'),
+    port: number(values.port, 'port') ?? Number(process.env.PORT || 8080),
+    host: values.host ?? '127.0.0.1',
+    mode,
+    dbFile,
+    staticDir,
+    latencyMs: number(values.latency, 'latency'),
+    staffDelayMs: number(values['staff-delay'], 'staff-delay'),
     quiet: values.quiet,
   });
   say(`\nSandbox account server (${mode} mode) at ${sandbox.url}`);
@@ -92,15 +104,24 @@ async function reset(args: string[]) {
 
 async function push(rawArgs: string[]) {
   // "--topic" alone means the topic of everybody.
-  const args = rawArgs.map((a, i) => (a === '--topic' && (rawArgs[i + 1] ?? '--').startsWith('--') ? '--topic=/topics/all' : a));
+  const args = rawArgs.map((a, i) =>
+    a === '--topic' && (rawArgs[i + 1] ?? '--').startsWith('--') ? '--topic=/topics/all' : a,
+  );
   const { values } = parseArgs({
     args,
-    options: { uid: { type: 'string' }, topic: { type: 'string' }, title: { type: 'string' }, body: { type: 'string' }, url: { type: 'string' } },
+    options: {
+      uid: { type: 'string' },
+      topic: { type: 'string' },
+      title: { type: 'string' },
+      body: { type: 'string' },
+      url: { type: 'string' },
+    },
   });
   if (!values.uid && !values.topic) die(`Give --uid N or --topic.\n${USAGE}`);
   if (!values.body) die('Give --body (the text of the notification).');
   const url = values.url ?? defaultUrl();
-  const payload = values.uid ? { uid: number(values.uid, 'uid'), title: values.title ?? '', body: values.body }
+  const payload = values.uid
+    ? { uid: number(values.uid, 'uid'), title: values.title ?? '', body: values.body }
     : { topic: values.topic, title: values.title ?? '', body: values.body };
   let res: Response;
   try {

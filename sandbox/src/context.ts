@@ -57,8 +57,12 @@ export function resolveSettings(o: SandboxOptions): Settings {
     mode,
     latencyMs: o.latencyMs ?? 0,
     staffDelayMs: o.staffDelayMs ?? (mode === 'test' ? 300 : 3000),
-    origins: o.origins ?? (process.env.SANDBOX_ORIGINS ?? 'http://localhost:8081,http://127.0.0.1:8081,http://localhost:19006')
-      .split(',').map((s: string) => s.trim()).filter(Boolean),
+    origins:
+      o.origins ??
+      (process.env.SANDBOX_ORIGINS ?? 'http://localhost:8081,http://127.0.0.1:8081,http://localhost:19006')
+        .split(',')
+        .map((s: string) => s.trim())
+        .filter(Boolean),
     tokenTtlSec: o.tokenTtlSec ?? 30 * 86400,
     loginMaxFailures: o.loginMaxFailures ?? 10,
     loginWindowMs: o.loginWindowMs ?? 10 * 60_000,

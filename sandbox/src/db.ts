@@ -1,6 +1,6 @@
-import Database from 'better-sqlite3';
 import fs from 'node:fs';
 import path from 'node:path';
+import Database from 'better-sqlite3';
 
 export type DB = Database.Database;
 
@@ -194,8 +194,24 @@ CREATE TABLE autopay (
 `;
 
 const TABLES = [
-  'autopay', 'online_orders', 'vk_tokens', 'vk_reposts', 'vk_likes', 'vk_posts', 'device_topics', 'devices', 'pay_cards', 'task_comments',
-  'tasks', 'operations', 'notifications', 'sessions', 'services', 'tokens', 'clients', 'meta',
+  'autopay',
+  'online_orders',
+  'vk_tokens',
+  'vk_reposts',
+  'vk_likes',
+  'vk_posts',
+  'device_topics',
+  'devices',
+  'pay_cards',
+  'task_comments',
+  'tasks',
+  'operations',
+  'notifications',
+  'sessions',
+  'services',
+  'tokens',
+  'clients',
+  'meta',
 ];
 
 /** SQLite's application id of the sandbox's files ("QVSB"): a file without it is another program's. */
@@ -236,11 +252,19 @@ function checkFile(db: DB, file: string): void {
     throw new RefusedDbFile(`${file} is not a readable SQLite database (${(e as Error).message}). ${LEAVE_IT}`);
   }
   if (problems.length !== 1 || problems[0] !== 'ok') {
-    const lines = problems.join('\n').split('\n').filter((l) => l && !l.startsWith('***'));
-    throw new RefusedDbFile(`${file} is damaged (${lines.slice(0, 2).join('; ')}${lines.length > 2 ? '; ...' : ''}). ${LEAVE_IT}`);
+    const lines = problems
+      .join('\n')
+      .split('\n')
+      .filter((l) => l && !l.startsWith('***'));
+    throw new RefusedDbFile(
+      `${file} is damaged (${lines.slice(0, 2).join('; ')}${lines.length > 2 ? '; ...' : ''}). ${LEAVE_IT}`,
+    );
   }
-  const tables = (db.prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND substr(name, 1, 7) <> 'sqlite_'").all() as
-    { name: string }[]).map((t) => t.name);
+  const tables = (
+    db.prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND substr(name, 1, 7) <> 'sqlite_'").all() as {
+      name: string;
+    }[]
+  ).map((t) => t.name);
   if (!tables.length || db.pragma('application_id', { simple: true }) === APPLICATION_ID) return;
   // Files made before the application id was set: the sandbox's tables only, with its schema mark.
   if (tables.every((t) => TABLES.includes(t)) && hasSchemaMark(db)) {
@@ -248,7 +272,9 @@ function checkFile(db: DB, file: string): void {
     return;
   }
   const shown = tables.slice(0, 5).join(', ') + (tables.length > 5 ? ', ...' : '');
-  throw new RefusedDbFile(`${file} is not a sandbox database: it holds another program's tables (${shown}). ${LEAVE_IT}`);
+  throw new RefusedDbFile(
+    `${file} is not a sandbox database: it holds another program's tables (${shown}). ${LEAVE_IT}`,
+  );
 }
 
 function hasSchemaMark(db: DB): boolean {

@@ -26,19 +26,33 @@ export function checkFault(input: unknown): FaultSpec | string {
   if (!input || typeof input !== 'object' || Array.isArray(input)) return 'body must be a JSON object';
   const f = input as Record<string, unknown>;
   if (typeof f.path !== 'string' || !f.path.startsWith('/')) return 'path must be a path starting with "/"';
-  if (f.method !== undefined && (typeof f.method !== 'string' || !/^[A-Za-z]+$/.test(f.method))) return 'method must be an HTTP method';
-  if (f.status !== undefined && (!Number.isInteger(f.status) || (f.status as number) < 100 || (f.status as number) > 599)) return 'status must be 100-599';
-  if (f.delayMs !== undefined && (typeof f.delayMs !== 'number' || f.delayMs < 0 || f.delayMs > 120_000)) return 'delayMs must be 0-120000';
-  if (f.times !== undefined && (!Number.isInteger(f.times) || (f.times as number) < 1)) return 'times must be a positive whole number';
+  if (f.method !== undefined && (typeof f.method !== 'string' || !/^[A-Za-z]+$/.test(f.method)))
+    return 'method must be an HTTP method';
+  if (
+    f.status !== undefined &&
+    (!Number.isInteger(f.status) || (f.status as number) < 100 || (f.status as number) > 599)
+  )
+    return 'status must be 100-599';
+  if (f.delayMs !== undefined && (typeof f.delayMs !== 'number' || f.delayMs < 0 || f.delayMs > 120_000))
+    return 'delayMs must be 0-120000';
+  if (f.times !== undefined && (!Number.isInteger(f.times) || (f.times as number) < 1))
+    return 'times must be a positive whole number';
   if (f.drop !== undefined && typeof f.drop !== 'boolean') return 'drop must be a boolean';
-  if (f.status === undefined && f.body === undefined && f.delayMs === undefined && !f.drop) return 'give status, body, delayMs or drop';
+  if (f.status === undefined && f.body === undefined && f.delayMs === undefined && !f.drop)
+    return 'give status, body, delayMs or drop';
   return {
-    method: f.method as string | undefined, path: f.path, status: f.status as number | undefined, body: f.body,
-    delayMs: f.delayMs as number | undefined, drop: f.drop as boolean | undefined, times: (f.times as number | undefined) ?? 1,
+    method: f.method as string | undefined,
+    path: f.path,
+    status: f.status as number | undefined,
+    body: f.body,
+    delayMs: f.delayMs as number | undefined,
+    drop: f.drop as boolean | undefined,
+    times: (f.times as number | undefined) ?? 1,
   };
 }
 
-const HTML_PAGE = '<!DOCTYPE html><html><head><title>502 Bad Gateway</title></head><body><center><h1>502 Bad Gateway</h1></center><hr><center>nginx</center></body></html>';
+const HTML_PAGE =
+  '<!DOCTYPE html><html><head><title>502 Bad Gateway</title></head><body><center><h1>502 Bad Gateway</h1></center><hr><center>nginx</center></body></html>';
 
 export class Faults {
   private list: Fault[] = [];
@@ -60,9 +74,11 @@ export class Faults {
 
   /** Takes one use of the first fault that matches the request. */
   private take(method: string, path: string): FaultSpec | undefined {
-    const fault = this.list.find((f) =>
-      (!f.spec.method || f.spec.method.toUpperCase() === method) &&
-      (f.path.endsWith('*') ? path.startsWith(f.path.slice(0, -1)) : f.path === path));
+    const fault = this.list.find(
+      (f) =>
+        (!f.spec.method || f.spec.method.toUpperCase() === method) &&
+        (f.path.endsWith('*') ? path.startsWith(f.path.slice(0, -1)) : f.path === path),
+    );
     if (!fault) return undefined;
     fault.used++;
     if (fault.used >= fault.times) this.list = this.list.filter((f) => f !== fault);

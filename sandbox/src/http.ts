@@ -4,7 +4,12 @@ import { nowSec, sha256 } from './util';
 
 /** A refusal with the texts the app shows. */
 export class HttpError extends Error {
-  constructor(readonly status: number, readonly textRu: string, readonly textEn: string, readonly extra: Record<string, unknown> = {}) {
+  constructor(
+    readonly status: number,
+    readonly textRu: string,
+    readonly textEn: string,
+    readonly extra: Record<string, unknown> = {},
+  ) {
     super(textEn);
   }
   body() {
@@ -12,7 +17,13 @@ export class HttpError extends Error {
   }
 }
 
-export function fail(reply: FastifyReply, status: number, textRu: string, textEn: string, extra: Record<string, unknown> = {}) {
+export function fail(
+  reply: FastifyReply,
+  status: number,
+  textRu: string,
+  textEn: string,
+  extra: Record<string, unknown> = {},
+) {
   return reply.code(status).send({ text_ru: textRu, text: textEn, ...extra });
 }
 
@@ -31,9 +42,9 @@ export function has(source: unknown, name: string): boolean {
 
 /** The subscriber's uid for a session token, or null. */
 export function uidForToken(ctx: Ctx, token: string): number | null {
-  const row = ctx.db.prepare('SELECT uid FROM tokens WHERE token_hash = ? AND expires > ?').get(sha256(token), nowSec()) as
-    | { uid: number }
-    | undefined;
+  const row = ctx.db
+    .prepare('SELECT uid FROM tokens WHERE token_hash = ? AND expires > ?')
+    .get(sha256(token), nowSec()) as { uid: number } | undefined;
   return row?.uid ?? null;
 }
 

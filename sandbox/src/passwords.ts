@@ -25,14 +25,16 @@ class DeriveQueue {
       this.waiting.push(() => {
         this.running++;
         const started = performance.now();
-        job().then((key) => {
-          const ms = performance.now() - started;
-          this.averageMs = this.averageMs ? this.averageMs * 0.8 + ms * 0.2 : ms;
-          resolve(key);
-        }, reject).finally(() => {
-          this.running--;
-          this.next();
-        });
+        job()
+          .then((key) => {
+            const ms = performance.now() - started;
+            this.averageMs = this.averageMs ? this.averageMs * 0.8 + ms * 0.2 : ms;
+            resolve(key);
+          }, reject)
+          .finally(() => {
+            this.running--;
+            this.next();
+          });
       });
       this.next();
     });
@@ -53,10 +55,14 @@ const poolSize = Number(process.env.UV_THREADPOOL_SIZE) || 4;
 const queue = new DeriveQueue(Math.max(1, Math.min(poolSize, os.availableParallelism()) - 1));
 
 function derive(password: string, salt: Buffer, n: number, r: number, p: number): Promise<Buffer> {
-  return queue.run(() => new Promise((resolve, reject) => {
-    scrypt(password.normalize('NFC'), salt, KEYLEN, { N: n, r, p, maxmem: 64 * 1024 * 1024 }, (err, key) =>
-      err ? reject(err) : resolve(key));
-  }));
+  return queue.run(
+    () =>
+      new Promise((resolve, reject) => {
+        scrypt(password.normalize('NFC'), salt, KEYLEN, { N: n, r, p, maxmem: 64 * 1024 * 1024 }, (err, key) =>
+          err ? reject(err) : resolve(key),
+        );
+      }),
+  );
 }
 
 /** "scrypt$N$r$p$salt$hash", salt and hash in base64url. */

@@ -1,9 +1,9 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import makeQr from 'qrcode-generator';
 import type { Ctx } from './context';
-import { PLAIN_PAGE_POLICY, pageHeaders } from './headers';
+import { pageHeaders, PLAIN_PAGE_POLICY } from './headers';
 import { field } from './http';
-import { MERCHANT, completeOrder, expireOrders, getOrder, orderByPageToken, type OrderRow } from './payments';
+import { completeOrder, expireOrders, getOrder, MERCHANT, orderByPageToken, type OrderRow } from './payments';
 import { origin } from './routes/meta';
 
 /** The test cards of the emulated gateway. */
@@ -43,8 +43,10 @@ function qrSvg(text: string, label: string): string {
   const n = qr.getModuleCount();
   let d = '';
   for (let r = 0; r < n; r++) for (let c = 0; c < n; c++) if (qr.isDark(r, c)) d += `M${c + 4} ${r + 4}h1v1h-1z`;
-  return `<svg class="qr" xmlns="http://www.w3.org/2000/svg" viewBox="0 0 ${n + 8} ${n + 8}" role="img" aria-label="${esc(label)}">` +
-    `<rect width="100%" height="100%" fill="#fff"/><path d="${d}" fill="#000"/></svg>`;
+  return (
+    `<svg class="qr" xmlns="http://www.w3.org/2000/svg" viewBox="0 0 ${n + 8} ${n + 8}" role="img" aria-label="${esc(label)}">` +
+    `<rect width="100%" height="100%" fill="#fff"/><path d="${d}" fill="#000"/></svg>`
+  );
 }
 
 /** Where the page sends the subscriber back: the return address with the order's id. */
@@ -70,9 +72,11 @@ export function payPageRoutes(app: FastifyInstance, ctx: Ctx) {
   // The page's address is its credential: it never goes to another site as a referrer. (With no
   // referrer at all a browser sends its forms with "Origin: null", which the server refuses as cross-site.)
   function page(reply: FastifyReply, status: number, title: string, inner: string) {
-    return pageHeaders(reply, PLAIN_PAGE_POLICY).code(status).type('text/html; charset=utf-8').header('Cache-Control', 'no-store')
-      .header('Referrer-Policy', 'same-origin')
-      .send(`<!DOCTYPE html>
+    return pageHeaders(reply, PLAIN_PAGE_POLICY)
+      .code(status)
+      .type('text/html; charset=utf-8')
+      .header('Cache-Control', 'no-store')
+      .header('Referrer-Policy', 'same-origin').send(`<!DOCTYPE html>
 <html lang="ru"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
 <title>${esc(title)}</title><style>
 body{font-family:-apple-system,Roboto,sans-serif;background:#eef1f5;margin:0;display:flex;justify-content:center;color:#1f2933}
@@ -94,7 +98,11 @@ button:focus-visible,input:focus-visible{outline:3px solid #ffb74d;outline-offse
 <input type="hidden" name="action" value="cancel"><button type="submit" class="cancel">Отмена</button></form>`;
 
   function cardPage(reply: FastifyReply, token: string, order: OrderRow, status = 200, error = '') {
-    return page(reply, status, 'Оплата картой', `${header(order, 'Оплата банковской картой')}
+    return page(
+      reply,
+      status,
+      'Оплата картой',
+      `${header(order, 'Оплата банковской картой')}
 ${error ? `<p class="error" role="alert">${esc(error)}</p>` : ''}
 <form method="post" action="/paygate/${esc(token)}"><input type="hidden" name="action" value="pay">
 <label for="number">Номер карты</label><input id="number" name="number" inputmode="numeric" autocomplete="cc-number" placeholder="0000 0000 0000 0000" maxlength="23" required>
@@ -102,25 +110,36 @@ ${error ? `<p class="error" role="alert">${esc(error)}</p>` : ''}
 <div><label for="cvc">CVC</label><input id="cvc" name="cvc" inputmode="numeric" autocomplete="cc-csc" maxlength="3" required></div></div>
 <button type="submit" class="pay">Оплатить ${esc(shownAmount(order))}</button></form>
 <p class="hint">Тестовые карты: 4242 4242 4242 4242 (успех), 4000 0000 0000 0002 (отказ), 4000 0000 0000 3220 (код подтверждения 123456).</p>
-${cancelForm(token)}`);
+${cancelForm(token)}`,
+    );
   }
 
   function codePage(reply: FastifyReply, token: string, order: OrderRow, status = 200, error = '') {
-    return page(reply, status, 'Подтверждение платежа', `${header(order, 'Подтверждение платежа')}
+    return page(
+      reply,
+      status,
+      'Подтверждение платежа',
+      `${header(order, 'Подтверждение платежа')}
 <p>Банк отправил код подтверждения для карты ${esc(order.card_mask)}.</p>
 ${error ? `<p class="error" role="alert">${esc(error)}</p>` : ''}
 <form method="post" action="/paygate/${esc(token)}"><input type="hidden" name="action" value="confirm">
 <label for="code">Код подтверждения</label><input id="code" name="code" inputmode="numeric" autocomplete="one-time-code" maxlength="6" required>
 <button type="submit" class="pay">Подтвердить</button></form>
-<p class="hint">Тестовый код: 123456.</p>${cancelForm(token)}`);
+<p class="hint">Тестовый код: 123456.</p>${cancelForm(token)}`,
+    );
   }
 
   function sbpPage(reply: FastifyReply, req: FastifyRequest, token: string, order: OrderRow) {
-    return page(reply, 200, 'Оплата через СБП', `${header(order, 'Оплата через СБП')}
+    return page(
+      reply,
+      200,
+      'Оплата через СБП',
+      `${header(order, 'Оплата через СБП')}
 <p>Отсканируйте QR-код в приложении своего банка и подтвердите оплату.</p>
 ${qrSvg(`${origin(req)}/paygate/${token}?sbp=${order.id}`, 'QR-код для оплаты через СБП')}
 <form method="post" action="/paygate/${esc(token)}"><input type="hidden" name="action" value="sbp_paid">
-<button type="submit" class="pay">Я оплатил в приложении банка</button></form>${cancelForm(token)}`);
+<button type="submit" class="pay">Я оплатил в приложении банка</button></form>${cancelForm(token)}`,
+    );
   }
 
   const back = (reply: FastifyReply, order: OrderRow) =>
@@ -162,23 +181,30 @@ ${qrSvg(`${origin(req)}/paygate/${token}?sbp=${order.id}`, 'QR-код для о�
       case 'pay': {
         if (order.method !== 'card' || order.awaiting_code) return unknown(reply);
         const digits = (field(b, 'number') ?? '').replace(/[\s-]/g, '');
-        if (!/^\d{16}$/.test(digits) || !luhn(digits)) return cardPage(reply, token, order, 400, 'Проверьте номер карты');
-        if (!expiryOk(field(b, 'expiry') ?? '')) return cardPage(reply, token, order, 400, 'Проверьте срок действия карты (ММ/ГГ)');
+        if (!/^\d{16}$/.test(digits) || !luhn(digits))
+          return cardPage(reply, token, order, 400, 'Проверьте номер карты');
+        if (!expiryOk(field(b, 'expiry') ?? ''))
+          return cardPage(reply, token, order, 400, 'Проверьте срок действия карты (ММ/ГГ)');
         if (!/^\d{3}$/.test(field(b, 'cvc') ?? '')) return cardPage(reply, token, order, 400, 'Введите три цифры CVC');
         const mask = cardMask(digits);
         if (digits === TEST_CARDS.success) return finish({ status: 'succeeded', cardMask: mask });
-        if (digits === TEST_CARDS.declined) return finish({ status: 'declined', reason: 'Банк отклонил операцию: недостаточно средств', cardMask: mask });
+        if (digits === TEST_CARDS.declined)
+          return finish({ status: 'declined', reason: 'Банк отклонил операцию: недостаточно средств', cardMask: mask });
         if (digits === TEST_CARDS.confirm) {
-          db.prepare("UPDATE online_orders SET awaiting_code = 1, card_mask = ? WHERE id = ? AND status = 'pending'").run(mask, order.id);
+          db.prepare(
+            "UPDATE online_orders SET awaiting_code = 1, card_mask = ? WHERE id = ? AND status = 'pending'",
+          ).run(mask, order.id);
           return codePage(reply, token, getOrder(db, order.id)!);
         }
         return cardPage(reply, token, order, 400, 'Тестовый шлюз принимает только тестовые карты');
       }
       case 'confirm': {
         if (!order.awaiting_code) return unknown(reply);
-        if ((field(b, 'code') ?? '').trim() === CONFIRM_CODE) return finish({ status: 'succeeded', cardMask: order.card_mask });
+        if ((field(b, 'code') ?? '').trim() === CONFIRM_CODE)
+          return finish({ status: 'succeeded', cardMask: order.card_mask });
         const failures = order.confirm_failures + 1;
-        if (failures >= CONFIRM_TRIES) return finish({ status: 'declined', reason: 'Неверный код подтверждения', cardMask: order.card_mask });
+        if (failures >= CONFIRM_TRIES)
+          return finish({ status: 'declined', reason: 'Неверный код подтверждения', cardMask: order.card_mask });
         db.prepare('UPDATE online_orders SET confirm_failures = ? WHERE id = ?').run(failures, order.id);
         return codePage(reply, token, order, 400, `Неверный код. Осталось попыток: ${CONFIRM_TRIES - failures}`);
       }

@@ -1,7 +1,7 @@
+import { createHmac, timingSafeEqual } from 'node:crypto';
+import { addNotification, bookPayment, bookWithdrawal, dailyCharge, getClient } from './accounts';
 import type { Ctx } from './context';
 import type { DB } from './db';
-import { addNotification, bookPayment, bookWithdrawal, dailyCharge, getClient } from './accounts';
-import { createHmac, timingSafeEqual } from 'node:crypto';
 import { formatDateTime, money, nowSec, randomToken } from './util';
 
 /** The gateway's limits of one payment, in the shown currency's hundredths (10 to 50,000). */
@@ -22,9 +22,23 @@ export type Method = 'card' | 'sbp';
 export type Status = 'pending' | 'succeeded' | 'declined' | 'canceled';
 
 export interface OrderRow {
-  id: string; uid: number; idempotency_key: string; method: Method; amount: number; shown: string;
-  return_url: string; save_card: number; autopay: number; status: Status; decline_reason: string; card_mask: string;
-  confirm_failures: number; awaiting_code: number; created: number; completed: number | null; receipt_number: number | null;
+  id: string;
+  uid: number;
+  idempotency_key: string;
+  method: Method;
+  amount: number;
+  shown: string;
+  return_url: string;
+  save_card: number;
+  autopay: number;
+  status: Status;
+  decline_reason: string;
+  card_mask: string;
+  confirm_failures: number;
+  awaiting_code: number;
+  created: number;
+  completed: number | null;
+  receipt_number: number | null;
 }
 
 const METHOD_NAMES: Record<Method, string> = { card: 'Банковская карта', sbp: 'СБП' };
@@ -56,26 +70,40 @@ export function orderByPageToken(db: DB, token: string): OrderRow | undefined {
 
 /** Ends the pending orders that outlived their time. */
 export function expireOrders(db: DB, now = nowSec()): void {
-  db.prepare("UPDATE online_orders SET status = 'canceled', completed = ? WHERE status = 'pending' AND created < ?").run(now, now - ORDER_TTL_SEC);
+  db.prepare(
+    "UPDATE online_orders SET status = 'canceled', completed = ? WHERE status = 'pending' AND created < ?",
+  ).run(now, now - ORDER_TTL_SEC);
 }
 
 export interface NewOrder {
-  uid: number; key: string; method: Method; amount: number; shown: string; returnUrl: string; saveCard: boolean;
+  uid: number;
+  key: string;
+  method: Method;
+  amount: number;
+  shown: string;
+  returnUrl: string;
+  saveCard: boolean;
 }
 
 /** The order of an idempotency key: the one it already names, or a new one; `conflict` when the key names another payment. */
 export function createOrder(db: DB, o: NewOrder): { order: OrderRow } | { conflict: true } {
   return db.transaction(() => {
-    const existing = db.prepare('SELECT * FROM online_orders WHERE uid = ? AND idempotency_key = ?').get(o.uid, o.key) as OrderRow | undefined;
+    const existing = db
+      .prepare('SELECT * FROM online_orders WHERE uid = ? AND idempotency_key = ?')
+      .get(o.uid, o.key) as OrderRow | undefined;
     if (existing) {
-      const same = existing.method === o.method && existing.amount === o.amount && existing.return_url === o.returnUrl &&
+      const same =
+        existing.method === o.method &&
+        existing.amount === o.amount &&
+        existing.return_url === o.returnUrl &&
         existing.save_card === (o.saveCard ? 1 : 0);
       return same ? { order: existing } : { conflict: true as const };
     }
     const id = `op_${randomToken(12)}`;
-    db.prepare(`INSERT INTO online_orders (id, uid, idempotency_key, method, amount, shown, return_url, save_card, created)
-      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`)
-      .run(id, o.uid, o.key, o.method, o.amount, o.shown, o.returnUrl, o.saveCard ? 1 : 0, nowSec());
+    db.prepare(
+      `INSERT INTO online_orders (id, uid, idempotency_key, method, amount, shown, return_url, save_card, created)
+      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+    ).run(id, o.uid, o.key, o.method, o.amount, o.shown, o.returnUrl, o.saveCard ? 1 : 0, nowSec());
     return { order: getOrder(db, id)! };
   })();
 }
@@ -93,10 +121,14 @@ export type Outcome =
 export function completeOrder(ctx: Ctx, id: string, outcome: Outcome, now = nowSec()): boolean {
   const { db } = ctx;
   const done = db.transaction(() => {
-    const mask = outcome.status === 'canceled' ? '' : outcome.cardMask ?? '';
+    const mask = outcome.status === 'canceled' ? '' : (outcome.cardMask ?? '');
     const reason = outcome.status === 'declined' ? outcome.reason : '';
-    const claimed = db.prepare(`UPDATE online_orders SET status = ?, decline_reason = ?, card_mask = CASE WHEN ? = '' THEN card_mask ELSE ? END,
-      completed = ?, awaiting_code = 0 WHERE id = ? AND status = 'pending'`).run(outcome.status, reason, mask, mask, now, id).changes;
+    const claimed = db
+      .prepare(
+        `UPDATE online_orders SET status = ?, decline_reason = ?, card_mask = CASE WHEN ? = '' THEN card_mask ELSE ? END,
+      completed = ?, awaiting_code = 0 WHERE id = ? AND status = 'pending'`,
+      )
+      .run(outcome.status, reason, mask, mask, now, id).changes;
     if (claimed === 0) return null;
     const order = getOrder(db, id)!;
     if (order.status === 'succeeded') credit(db, order, now);
@@ -108,15 +140,20 @@ export function completeOrder(ctx: Ctx, id: string, outcome: Outcome, now = nowS
 
 /** Books a succeeded order as a payment, with its receipt number, the saved card and the notification. */
 function credit(db: DB, order: OrderRow, now: number): void {
-  const number = (db.prepare('SELECT COALESCE(MAX(receipt_number), 100000) + 1 AS n FROM online_orders').get() as { n: number }).n;
+  const number = (
+    db.prepare('SELECT COALESCE(MAX(receipt_number), 100000) + 1 AS n FROM online_orders').get() as { n: number }
+  ).n;
   db.prepare('UPDATE online_orders SET receipt_number = ? WHERE id = ?').run(number, order.id);
   const info = order.autopay
     ? `Автоплатёж картой ${order.card_mask}`
-    : order.method === 'card' ? `Оплата картой ${order.card_mask} в приложении` : 'Оплата через СБП в приложении';
+    : order.method === 'card'
+      ? `Оплата картой ${order.card_mask} в приложении`
+      : 'Оплата через СБП в приложении';
   bookPayment(db, order.uid, order.amount, METHOD_NAMES[order.method], info, now);
   if (order.save_card && order.method === 'card' && order.card_mask) {
-    db.prepare(`INSERT INTO autopay (uid, card_mask) VALUES (?, ?) ON CONFLICT (uid) DO UPDATE SET card_mask = excluded.card_mask`)
-      .run(order.uid, order.card_mask);
+    db.prepare(
+      `INSERT INTO autopay (uid, card_mask) VALUES (?, ?) ON CONFLICT (uid) DO UPDATE SET card_mask = excluded.card_mask`,
+    ).run(order.uid, order.card_mask);
   }
   addNotification(db, order.uid, notificationText(order), 'sms', now);
 }
@@ -161,15 +198,32 @@ function receipt(db: DB, o: OrderRow) {
   };
 }
 
-interface AutopayRow { uid: number; card_mask: string; enabled: number; threshold: number; amount: number }
-
-export function getAutopay(db: DB, uid: number): AutopayRow {
-  return (db.prepare('SELECT * FROM autopay WHERE uid = ?').get(uid) as AutopayRow | undefined) ??
-    { uid, card_mask: '', enabled: 0, threshold: 0, amount: 0 };
+interface AutopayRow {
+  uid: number;
+  card_mask: string;
+  enabled: number;
+  threshold: number;
+  amount: number;
 }
 
-export const autopayView = (a: AutopayRow) =>
-  ({ enabled: a.enabled === 1, card_mask: a.card_mask, threshold: money(a.threshold), amount: money(a.amount) });
+export function getAutopay(db: DB, uid: number): AutopayRow {
+  return (
+    (db.prepare('SELECT * FROM autopay WHERE uid = ?').get(uid) as AutopayRow | undefined) ?? {
+      uid,
+      card_mask: '',
+      enabled: 0,
+      threshold: 0,
+      amount: 0,
+    }
+  );
+}
+
+export const autopayView = (a: AutopayRow) => ({
+  enabled: a.enabled === 1,
+  card_mask: a.card_mask,
+  threshold: money(a.threshold),
+  amount: money(a.amount),
+});
 
 /**
  * The daily charge of one subscriber, then the autopay when it left the deposit below the
@@ -185,8 +239,10 @@ export function chargeDay(ctx: Ctx, uid: number, now = nowSec()): { charged: num
     const deposit = getClient(db, uid)!.deposit;
     if (!a.enabled || !a.card_mask || a.amount <= 0 || deposit >= a.threshold) return { charged: daily, order: null };
     const id = `op_${randomToken(12)}`;
-    db.prepare(`INSERT INTO online_orders (id, uid, idempotency_key, method, amount, shown, return_url, autopay, card_mask, created)
-      VALUES (?, ?, ?, 'card', ?, '', '', 1, ?, ?)`).run(id, uid, `autopay:${id}`, a.amount, a.card_mask, now);
+    db.prepare(
+      `INSERT INTO online_orders (id, uid, idempotency_key, method, amount, shown, return_url, autopay, card_mask, created)
+      VALUES (?, ?, ?, 'card', ?, '', '', 1, ?, ?)`,
+    ).run(id, uid, `autopay:${id}`, a.amount, a.card_mask, now);
     db.prepare("UPDATE online_orders SET status = 'succeeded', completed = ? WHERE id = ?").run(now, id);
     const order = getOrder(db, id)!;
     credit(db, order, now);

@@ -20,7 +20,10 @@ export class PushHub {
   private timer: NodeJS.Timeout | undefined;
   private nextEventId = 1;
 
-  constructor(private readonly db: DB, heartbeatMs: number) {
+  constructor(
+    private readonly db: DB,
+    heartbeatMs: number,
+  ) {
     this.timer = setInterval(() => this.broadcastRaw(': heartbeat\n\n'), heartbeatMs);
     this.timer.unref();
   }
@@ -28,7 +31,9 @@ export class PushHub {
   /** A new device token, bound to the subscriber. */
   register(uid: number | null): string {
     const token = randomToken(24);
-    this.db.prepare('INSERT INTO devices (token_hash, uid, created) VALUES (?, ?, ?)').run(sha256(token), uid, nowSec());
+    this.db
+      .prepare('INSERT INTO devices (token_hash, uid, created) VALUES (?, ?, ?)')
+      .run(sha256(token), uid, nowSec());
     return token;
   }
 
@@ -38,8 +43,12 @@ export class PushHub {
 
   /** The device now belongs to this subscriber (registered here first if it is new). */
   bind(token: string, uid: number): void {
-    this.db.prepare(`INSERT INTO devices (token_hash, uid, created) VALUES (?, ?, ?)
-      ON CONFLICT (token_hash) DO UPDATE SET uid = excluded.uid`).run(sha256(token), uid, nowSec());
+    this.db
+      .prepare(
+        `INSERT INTO devices (token_hash, uid, created) VALUES (?, ?, ?)
+      ON CONFLICT (token_hash) DO UPDATE SET uid = excluded.uid`,
+      )
+      .run(sha256(token), uid, nowSec());
   }
 
   /** Forgets a device: its subscriber, its topics and its open streams. */
@@ -70,12 +79,20 @@ export class PushHub {
   /** Sends to the devices of a subscriber; answers how many open streams got it. */
   sendToUid(uid: number, message: PushMessage): number {
     const rows = this.db.prepare('SELECT token_hash FROM devices WHERE uid = ?').all(uid) as { token_hash: string }[];
-    return this.deliver(rows.map((r) => r.token_hash), message);
+    return this.deliver(
+      rows.map((r) => r.token_hash),
+      message,
+    );
   }
 
   sendToTopic(topic: string, message: PushMessage): number {
-    const rows = this.db.prepare('SELECT token_hash FROM device_topics WHERE topic = ?').all(topic) as { token_hash: string }[];
-    return this.deliver(rows.map((r) => r.token_hash), { ...message, data: { ...message.data, from: topic } });
+    const rows = this.db.prepare('SELECT token_hash FROM device_topics WHERE topic = ?').all(topic) as {
+      token_hash: string;
+    }[];
+    return this.deliver(
+      rows.map((r) => r.token_hash),
+      { ...message, data: { ...message.data, from: topic } },
+    );
   }
 
   private deliver(keys: string[], message: PushMessage): number {

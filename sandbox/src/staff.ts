@@ -1,6 +1,6 @@
+import { addNotification } from './accounts';
 import type { DB } from './db';
 import type { PushHub } from './push';
-import { addNotification } from './accounts';
 import { nowSec } from './util';
 
 const FIRST_ANSWER = (n: number) =>
@@ -16,7 +16,11 @@ const ANSWERS = [
 export class Staff {
   private timers = new Set<NodeJS.Timeout>();
 
-  constructor(private readonly db: DB, private readonly push: PushHub, private readonly delayMs: number) {}
+  constructor(
+    private readonly db: DB,
+    private readonly push: PushHub,
+    private readonly delayMs: number,
+  ) {}
 
   private later(fn: () => void): void {
     const t = setTimeout(() => {
@@ -32,11 +36,14 @@ export class Staff {
   }
 
   private answer(task: number, text: string, status: string): void {
-    const row = this.db.prepare('SELECT uid, number FROM tasks WHERE entity = ?').get(task) as { uid: number; number: number } | undefined;
+    const row = this.db.prepare('SELECT uid, number FROM tasks WHERE entity = ?').get(task) as
+      { uid: number; number: number } | undefined;
     if (!row) return;
     const now = nowSec();
     this.db.transaction(() => {
-      this.db.prepare('INSERT INTO task_comments (task, text, created, created_by, readed) VALUES (?, ?, ?, 0, 0)').run(task, text, now);
+      this.db
+        .prepare('INSERT INTO task_comments (task, text, created, created_by, readed) VALUES (?, ?, ?, 0, 0)')
+        .run(task, text, now);
       this.db.prepare('UPDATE tasks SET updated = ?, status = ? WHERE entity = ?').run(now, status, task);
       addNotification(this.db, row.uid, `Новый ответ техподдержки по заявке №${row.number}`, 'task', now);
     })();
@@ -53,7 +60,11 @@ export class Staff {
 
   commented(task: number): void {
     this.later(() => {
-      const n = (this.db.prepare('SELECT COUNT(*) AS n FROM task_comments WHERE task = ? AND created_by = 0').get(task) as { n: number }).n;
+      const n = (
+        this.db.prepare('SELECT COUNT(*) AS n FROM task_comments WHERE task = ? AND created_by = 0').get(task) as {
+          n: number;
+        }
+      ).n;
       this.answer(task, ANSWERS[n % ANSWERS.length], 'in_work');
     });
   }

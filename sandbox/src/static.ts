@@ -21,7 +21,13 @@ export class StaticSite {
 
   /** Lets the app's replies send files of the site; call before the routes that serve it. */
   async register(app: FastifyInstance): Promise<void> {
-    await app.register(fastifyStatic, { root: this.root, serve: false, preCompressed: true, cacheControl: false, index: false });
+    await app.register(fastifyStatic, {
+      root: this.root,
+      serve: false,
+      preCompressed: true,
+      cacheControl: false,
+      index: false,
+    });
   }
 
   /** The file under the root for a URL path, or null when it escapes the root or does not exist. */
@@ -55,7 +61,10 @@ export class StaticSite {
       page = true;
       if (!file) return reply.code(404).type('text/plain; charset=utf-8').send('The web app has not been built');
     }
-    reply.header('Cache-Control', !page && IMMUTABLE.test(urlPath) ? 'public, max-age=31536000, immutable' : 'no-cache');
+    reply.header(
+      'Cache-Control',
+      !page && IMMUTABLE.test(urlPath) ? 'public, max-age=31536000, immutable' : 'no-cache',
+    );
     reply.header('Vary', 'Accept-Encoding');
     if (path.extname(file).toLowerCase() === '.html') pageHeaders(reply, APP_PAGE_POLICY);
     return reply.sendFile(path.relative(this.root, file).split(path.sep).join('/'));

@@ -10,8 +10,12 @@ const pad = (n: number, width = 2) => String(n).padStart(width, '0');
 export function localParts(epochSec: number) {
   const d = new Date((epochSec + TZ_OFFSET_MIN * 60) * 1000);
   return {
-    year: d.getUTCFullYear(), month: d.getUTCMonth() + 1, day: d.getUTCDate(),
-    hour: d.getUTCHours(), minute: d.getUTCMinutes(), second: d.getUTCSeconds(),
+    year: d.getUTCFullYear(),
+    month: d.getUTCMonth() + 1,
+    day: d.getUTCDate(),
+    hour: d.getUTCHours(),
+    minute: d.getUTCMinutes(),
+    second: d.getUTCSeconds(),
   };
 }
 

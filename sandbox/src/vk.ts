@@ -1,6 +1,6 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Ctx } from './context';
-import { PLAIN_PAGE_POLICY, pageHeaders } from './headers';
+import { pageHeaders, PLAIN_PAGE_POLICY } from './headers';
 import { field } from './http';
 import { origin } from './routes/meta';
 import { VK_USER } from './seed';
@@ -10,8 +10,19 @@ const TOKEN_TTL = 86400;
 
 const esc = (s: string) => s.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
 
-interface PostRow { id: number; owner_id: number; date: number; text: string; is_pinned: number; attachments: string;
-  copy_history: string | null; likes: number; reposts: number; views: number; comments: number }
+interface PostRow {
+  id: number;
+  owner_id: number;
+  date: number;
+  text: string;
+  is_pinned: number;
+  attachments: string;
+  copy_history: string | null;
+  likes: number;
+  reposts: number;
+  views: number;
+  comments: number;
+}
 
 /** Emulation of VK's OAuth sign-in and of the wall, like and repost methods. */
 export function vkRoutes(app: FastifyInstance, ctx: Ctx) {
@@ -32,7 +43,10 @@ export function vkRoutes(app: FastifyInstance, ctx: Ctx) {
   }
 
   function page(reply: FastifyReply, status: number, title: string, inner: string) {
-    return pageHeaders(reply, PLAIN_PAGE_POLICY).code(status).type('text/html; charset=utf-8').header('Cache-Control', 'no-store').send(`<!DOCTYPE html>
+    return pageHeaders(reply, PLAIN_PAGE_POLICY)
+      .code(status)
+      .type('text/html; charset=utf-8')
+      .header('Cache-Control', 'no-store').send(`<!DOCTYPE html>
 <html lang="ru"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
 <title>${esc(title)}</title><style>
 body{font-family:-apple-system,Roboto,sans-serif;background:#edeef0;margin:0;display:flex;justify-content:center}
@@ -56,21 +70,37 @@ button:focus-visible{outline:3px solid #ffb74d;outline-offset:2px}
       return page(reply, 400, 'Ошибка', '<h1>Ошибка авторизации</h1><p>Неизвестное приложение (client_id).</p>');
     }
     if (!redirectAllowed(redirectUri, req)) {
-      return page(reply, 400, 'Ошибка', '<h1>Ошибка авторизации</h1><p>Адрес возврата (redirect_uri) не разрешён для этого приложения.</p>');
+      return page(
+        reply,
+        400,
+        'Ошибка',
+        '<h1>Ошибка авторизации</h1><p>Адрес возврата (redirect_uri) не разрешён для этого приложения.</p>',
+      );
     }
     if (responseType !== 'token') {
       return page(reply, 400, 'Ошибка', '<h1>Ошибка авторизации</h1><p>Поддерживается только response_type=token.</p>');
     }
-    const hidden = [['client_id', clientId], ['redirect_uri', redirectUri], ['scope', scope], ['state', state]]
-      .map(([n, v]) => `<input type="hidden" name="${n}" value="${esc(v)}">`).join('');
+    const hidden = [
+      ['client_id', clientId],
+      ['redirect_uri', redirectUri],
+      ['scope', scope],
+      ['state', state],
+    ]
+      .map(([n, v]) => `<input type="hidden" name="${n}" value="${esc(v)}">`)
+      .join('');
     const rights = scope ? `<p>Приложение запрашивает доступ: <b>${esc(scope)}</b>.</p>` : '';
-    return page(reply, 200, 'Вход ВКонтакте', `<div class="logo" aria-hidden="true">VK</div>
+    return page(
+      reply,
+      200,
+      'Вход ВКонтакте',
+      `<div class="logo" aria-hidden="true">VK</div>
 <h1>Разрешить приложению «Кабинет абонента» доступ к вашему аккаунту?</h1>
 <p>Вы входите как <b>${esc(`${VK_USER.first_name} ${VK_USER.last_name}`)}</b> (тестовый аккаунт).</p>${rights}
 <form method="post" action="/vk/authorize">${hidden}<div class="row">
 <button type="submit" class="allow" name="decision" value="allow" aria-label="Разрешить доступ">Разрешить</button>
 <button type="submit" class="cancel" name="decision" value="cancel" aria-label="Отменить вход">Отмена</button>
-</div></form>`);
+</div></form>`,
+    );
   });
 
   app.post('/vk/authorize', async (req, reply) => {
@@ -84,7 +114,11 @@ button:focus-visible{outline:3px solid #ffb74d;outline-offset:2px}
     let fragment: string;
     if (field(b, 'decision') === 'allow') {
       const token = randomToken();
-      db.prepare('INSERT INTO vk_tokens (token_hash, user_id, expires) VALUES (?, ?, ?)').run(sha256(token), VK_USER.id, nowSec() + TOKEN_TTL);
+      db.prepare('INSERT INTO vk_tokens (token_hash, user_id, expires) VALUES (?, ?, ?)').run(
+        sha256(token),
+        VK_USER.id,
+        nowSec() + TOKEN_TTL,
+      );
       fragment = `access_token=${token}&expires_in=${TOKEN_TTL}&user_id=${VK_USER.id}&state=${encodeURIComponent(state)}`;
     } else {
       fragment = `error=access_denied&error_reason=user_denied&error_description=${encodeURIComponent('User denied your request')}&state=${encodeURIComponent(state)}`;
@@ -94,8 +128,11 @@ button:focus-visible{outline:3px solid #ffb74d;outline-offset:2px}
 
   const vkError = (code: number, msg: string, params: Record<string, unknown>) => ({
     error: {
-      error_code: code, error_msg: msg,
-      request_params: Object.entries(params).filter(([k]) => k !== 'access_token').map(([key, value]) => ({ key, value: String(value) })),
+      error_code: code,
+      error_msg: msg,
+      request_params: Object.entries(params)
+        .filter(([k]) => k !== 'access_token')
+        .map(([key, value]) => ({ key, value: String(value) })),
     },
   });
 
@@ -109,22 +146,33 @@ button:focus-visible{outline:3px solid #ffb74d;outline-offset:2px}
     return value;
   };
 
-  const likeCount = (p: PostRow) => p.likes + (db.prepare('SELECT COUNT(*) AS n FROM vk_likes WHERE post_id = ?').get(p.id) as { n: number }).n;
-  const repostCount = (p: PostRow) => p.reposts + (db.prepare('SELECT COUNT(*) AS n FROM vk_reposts WHERE post_id = ?').get(p.id) as { n: number }).n;
+  const likeCount = (p: PostRow) =>
+    p.likes + (db.prepare('SELECT COUNT(*) AS n FROM vk_likes WHERE post_id = ?').get(p.id) as { n: number }).n;
+  const repostCount = (p: PostRow) =>
+    p.reposts + (db.prepare('SELECT COUNT(*) AS n FROM vk_reposts WHERE post_id = ?').get(p.id) as { n: number }).n;
   const did = (table: 'vk_likes' | 'vk_reposts', postId: number, userId: number | null) =>
     userId !== null && !!db.prepare(`SELECT 1 FROM ${table} WHERE post_id = ? AND user_id = ?`).get(postId, userId);
 
   function postObject(p: PostRow, userId: number | null, base: string) {
-    return withImages({
-      id: p.id, owner_id: p.owner_id, from_id: p.owner_id, date: p.date, marked_as_ads: 0, post_type: 'post', text: p.text,
-      ...(p.is_pinned ? { is_pinned: 1 } : {}),
-      attachments: JSON.parse(p.attachments),
-      ...(p.copy_history ? { copy_history: JSON.parse(p.copy_history) } : {}),
-      comments: { count: p.comments, can_post: 0 },
-      likes: { count: likeCount(p), user_likes: did('vk_likes', p.id, userId) ? 1 : 0, can_like: 1, can_publish: 1 },
-      reposts: { count: repostCount(p), user_reposted: did('vk_reposts', p.id, userId) ? 1 : 0 },
-      views: { count: p.views },
-    }, base);
+    return withImages(
+      {
+        id: p.id,
+        owner_id: p.owner_id,
+        from_id: p.owner_id,
+        date: p.date,
+        marked_as_ads: 0,
+        post_type: 'post',
+        text: p.text,
+        ...(p.is_pinned ? { is_pinned: 1 } : {}),
+        attachments: JSON.parse(p.attachments),
+        ...(p.copy_history ? { copy_history: JSON.parse(p.copy_history) } : {}),
+        comments: { count: p.comments, can_post: 0 },
+        likes: { count: likeCount(p), user_likes: did('vk_likes', p.id, userId) ? 1 : 0, can_like: 1, can_publish: 1 },
+        reposts: { count: repostCount(p), user_reposted: did('vk_reposts', p.id, userId) ? 1 : 0 },
+        views: { count: p.views },
+      },
+      base,
+    );
   }
 
   const intParam = (v: unknown) => (typeof v === 'string' && /^-?\d{1,15}$/.test(v) ? Number(v) : null);
@@ -138,8 +186,9 @@ button:focus-visible{outline:3px solid #ffb74d;outline-offset:2px}
     if (!token) return vkError(5, 'User authorization failed: no access_token passed.', params);
     let userId: number | null = null;
     if (token !== settings.vkServiceToken) {
-      const row = db.prepare('SELECT user_id FROM vk_tokens WHERE token_hash = ? AND expires > ?').get(sha256(token), nowSec()) as
-        { user_id: number } | undefined;
+      const row = db
+        .prepare('SELECT user_id FROM vk_tokens WHERE token_hash = ? AND expires > ?')
+        .get(sha256(token), nowSec()) as { user_id: number } | undefined;
       if (!row) return vkError(5, 'User authorization failed: invalid access_token (4).', params);
       userId = row.user_id;
     }
@@ -150,40 +199,56 @@ button:focus-visible{outline:3px solid #ffb74d;outline-offset:2px}
     switch (method) {
       case 'wall.get': {
         const owner = intParam(q.owner_id);
-        if (owner === null) return vkError(100, 'One of the parameters specified was missing or invalid: owner_id is undefined', params);
+        if (owner === null)
+          return vkError(100, 'One of the parameters specified was missing or invalid: owner_id is undefined', params);
         const count = q.count === undefined ? 20 : intParam(q.count);
         const offset = q.offset === undefined ? 0 : intParam(q.offset);
         if (count === null || count < 0 || offset === null || offset < 0) {
-          return vkError(100, 'One of the parameters specified was missing or invalid: count and offset must be positive numbers', params);
+          return vkError(
+            100,
+            'One of the parameters specified was missing or invalid: count and offset must be positive numbers',
+            params,
+          );
         }
-        const total = (db.prepare('SELECT COUNT(*) AS n FROM vk_posts WHERE owner_id = ?').get(owner) as { n: number }).n;
-        const rows = db.prepare('SELECT * FROM vk_posts WHERE owner_id = ? ORDER BY is_pinned DESC, date DESC, id DESC LIMIT ? OFFSET ?')
+        const total = (db.prepare('SELECT COUNT(*) AS n FROM vk_posts WHERE owner_id = ?').get(owner) as { n: number })
+          .n;
+        const rows = db
+          .prepare(
+            'SELECT * FROM vk_posts WHERE owner_id = ? ORDER BY is_pinned DESC, date DESC, id DESC LIMIT ? OFFSET ?',
+          )
           .all(owner, Math.min(count, 100), offset) as PostRow[];
         return { response: { count: total, items: rows.map((p) => postObject(p, userId, base)) } };
       }
       case 'likes.add':
       case 'likes.delete': {
-        if (userId === null) return vkError(28, 'Application authorization failed: method is unavailable with service token.', params);
-        if ((field(q, 'type') ?? 'post') !== 'post') return vkError(100, 'One of the parameters specified was missing or invalid: type is invalid', params);
+        if (userId === null)
+          return vkError(28, 'Application authorization failed: method is unavailable with service token.', params);
+        if ((field(q, 'type') ?? 'post') !== 'post')
+          return vkError(100, 'One of the parameters specified was missing or invalid: type is invalid', params);
         const owner = intParam(q.owner_id);
         const id = intParam(q.item_id);
         const p = owner !== null && id !== null ? post(owner, id) : undefined;
         if (!p) return vkError(100, 'One of the parameters specified was missing or invalid: object not found', params);
-        if (method === 'likes.add') db.prepare('INSERT OR IGNORE INTO vk_likes (post_id, user_id) VALUES (?, ?)').run(p.id, userId);
+        if (method === 'likes.add')
+          db.prepare('INSERT OR IGNORE INTO vk_likes (post_id, user_id) VALUES (?, ?)').run(p.id, userId);
         else db.prepare('DELETE FROM vk_likes WHERE post_id = ? AND user_id = ?').run(p.id, userId);
         return { response: { likes: likeCount(p) } };
       }
       case 'wall.repost': {
-        if (userId === null) return vkError(28, 'Application authorization failed: method is unavailable with service token.', params);
+        if (userId === null)
+          return vkError(28, 'Application authorization failed: method is unavailable with service token.', params);
         const m = /^wall(-?\d{1,15})_(\d{1,15})$/.exec(field(q, 'object') ?? '');
         const p = m ? post(Number(m[1]), Number(m[2])) : undefined;
-        if (!p) return vkError(100, 'One of the parameters specified was missing or invalid: object is incorrect', params);
+        if (!p)
+          return vkError(100, 'One of the parameters specified was missing or invalid: object is incorrect', params);
         const uid = userId;
         db.transaction(() => {
           db.prepare('INSERT OR IGNORE INTO vk_reposts (post_id, user_id) VALUES (?, ?)').run(p.id, uid);
           db.prepare('INSERT OR IGNORE INTO vk_likes (post_id, user_id) VALUES (?, ?)').run(p.id, uid);
         })();
-        return { response: { success: 1, post_id: 9000 + p.id, reposts_count: repostCount(p), likes_count: likeCount(p) } };
+        return {
+          response: { success: 1, post_id: 9000 + p.id, reposts_count: repostCount(p), likes_count: likeCount(p) },
+        };
       }
       default:
         return vkError(3, 'Unknown method passed.', params);

@@ -13,11 +13,17 @@ test('the generated API types are those of the current contract (npm run gen:api
   try {
     const out = path.join(dir, 'api.gen.ts');
     await new Promise<void>((resolve, reject) => {
-      execFile(process.execPath, [path.join(ROOT, 'node_modules/openapi-typescript/bin/cli.js'), 'sandbox/openapi.yaml', '-o', out],
-        { cwd: ROOT, timeout: 60_000 }, (err, _stdout, stderr) => (err ? reject(new Error(stderr || err.message)) : resolve()));
+      execFile(
+        process.execPath,
+        [path.join(ROOT, 'node_modules/openapi-typescript/bin/cli.js'), 'sandbox/openapi.yaml', '-o', out],
+        { cwd: ROOT, timeout: 60_000 },
+        (err, _stdout, stderr) => (err ? reject(new Error(stderr || err.message)) : resolve()),
+      );
     });
-    assert.ok(fs.readFileSync(GENERATED, 'utf8') === fs.readFileSync(out, 'utf8'),
-      'src/store/api.gen.ts is out of date: run npm run gen:api-types');
+    assert.ok(
+      fs.readFileSync(GENERATED, 'utf8') === fs.readFileSync(out, 'utf8'),
+      'src/store/api.gen.ts is out of date: run npm run gen:api-types',
+    );
   } finally {
     fs.rmSync(dir, { recursive: true, force: true });
   }

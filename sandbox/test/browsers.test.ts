@@ -16,16 +16,33 @@ describe('requests from other sites', () => {
   let ctx: Ctx;
   let token: string;
   before(async () => {
-    ({ app, ctx } = await buildApp({ mode: 'test', quiet: true, loginMaxFailures: 3, origins: ['http://localhost:8081'], staffDelayMs: 60_000 }));
-    const r = await app.inject({ method: 'POST', url: '/api/v1/client/token', headers: FORM, payload: 'user=demo&password=demo' });
+    ({ app, ctx } = await buildApp({
+      mode: 'test',
+      quiet: true,
+      loginMaxFailures: 3,
+      origins: ['http://localhost:8081'],
+      staffDelayMs: 60_000,
+    }));
+    const r = await app.inject({
+      method: 'POST',
+      url: '/api/v1/client/token',
+      headers: FORM,
+      payload: 'user=demo&password=demo',
+    });
     token = r.json().token;
   });
   after(() => app.close());
 
   const send = (method: string, url: string, headers: Record<string, string>, payload?: string) =>
-    app.inject({ method: method as 'POST', url, headers: { ...FORM, authorization: `Tolvek2 ${token}`, ...headers }, payload });
+    app.inject({
+      method: method as 'POST',
+      url,
+      headers: { ...FORM, authorization: `Tolvek2 ${token}`, ...headers },
+      payload,
+    });
   const notifications = () => (ctx.db.prepare('SELECT COUNT(*) AS n FROM notifications').get() as { n: number }).n;
-  const phone2 = () => (ctx.db.prepare('SELECT phone2 FROM clients WHERE uid = 10001').get() as { phone2: string }).phone2;
+  const phone2 = () =>
+    (ctx.db.prepare('SELECT phone2 FROM clients WHERE uid = 10001').get() as { phone2: string }).phone2;
 
   test('state changes that a browser says come from another site are refused', async () => {
     const cases: [string, string, Record<string, string>, string?][] = [
@@ -33,10 +50,20 @@ describe('requests from other sites', () => {
       ['POST', '/__sandbox/push', { origin: EVIL, 'sec-fetch-site': 'cross-site' }, 'uid=10001&body=forged'],
       ['POST', '/__sandbox/push', { 'sec-fetch-site': 'cross-site' }, 'uid=10001&body=forged'],
       ['PATCH', '/api/v1/client/settings', { origin: 'null' }, 'phone2=%2B79160000000'],
-      ['PATCH', '/api/v1/client/settings', { origin: 'http://localhost:9999', 'sec-fetch-site': 'same-site' }, 'phone2=%2B79160000000'],
+      [
+        'PATCH',
+        '/api/v1/client/settings',
+        { origin: 'http://localhost:9999', 'sec-fetch-site': 'same-site' },
+        'phone2=%2B79160000000',
+      ],
       ['PATCH', '/api/v1/client/settings', { 'sec-fetch-site': 'same-site' }, 'phone2=%2B79160000000'],
       ['DELETE', '/__sandbox/faults', { origin: EVIL }],
-      ['POST', '/vk/authorize', { origin: EVIL }, 'client_id=5123456&redirect_uri=http%3A%2F%2Flocalhost%3A8081%2F&decision=allow'],
+      [
+        'POST',
+        '/vk/authorize',
+        { origin: EVIL },
+        'client_id=5123456&redirect_uri=http%3A%2F%2Flocalhost%3A8081%2F&decision=allow',
+      ],
       ['PUT', '/api/v1/client', { origin: 'not a url' }],
     ];
     const stored = notifications();
@@ -53,7 +80,10 @@ describe('requests from other sites', () => {
 
   test("other sites' pages cannot lock a subscriber out", async () => {
     for (let i = 0; i < 10; i++) {
-      assert.equal((await send('POST', '/api/v1/client/token', { origin: EVIL }, 'user=debtor&password=wrong')).statusCode, 403);
+      assert.equal(
+        (await send('POST', '/api/v1/client/token', { origin: EVIL }, 'user=debtor&password=wrong')).statusCode,
+        403,
+      );
     }
     assert.equal((await send('POST', '/api/v1/client/token', {}, 'user=debtor&password=debtor')).statusCode, 200);
   });
@@ -61,8 +91,18 @@ describe('requests from other sites', () => {
   test('the own site, the configured origins, native apps and plain reads pass', async () => {
     const cases: [string, string, Record<string, string>, number][] = [
       ['POST', '/api/v1/client/firebase-token', {}, 200],
-      ['POST', '/api/v1/client/firebase-token', { origin: 'http://localhost:8081', 'sec-fetch-site': 'same-site' }, 200],
-      ['POST', '/api/v1/client/firebase-token', { origin: 'http://localhost:80', 'sec-fetch-site': 'same-origin' }, 200],
+      [
+        'POST',
+        '/api/v1/client/firebase-token',
+        { origin: 'http://localhost:8081', 'sec-fetch-site': 'same-site' },
+        200,
+      ],
+      [
+        'POST',
+        '/api/v1/client/firebase-token',
+        { origin: 'http://localhost:80', 'sec-fetch-site': 'same-origin' },
+        200,
+      ],
       ['POST', '/api/v1/client/firebase-token', { origin: 'https://localhost:80' }, 200],
       ['POST', '/api/v1/client/firebase-token', { 'sec-fetch-site': 'same-origin' }, 200],
       ['POST', '/api/v1/client/firebase-token', { 'sec-fetch-site': 'none' }, 200],
@@ -70,7 +110,12 @@ describe('requests from other sites', () => {
       ['OPTIONS', '/__sandbox/reset', { origin: EVIL, 'sec-fetch-site': 'cross-site' }, 204],
     ];
     for (const [method, url, headers, status] of cases) {
-      const r = await send(method, url, { host: 'localhost:80', ...headers }, method === 'POST' ? 'token=device-1' : undefined);
+      const r = await send(
+        method,
+        url,
+        { host: 'localhost:80', ...headers },
+        method === 'POST' ? 'token=device-1' : undefined,
+      );
       assert.equal(r.statusCode, status, `${method} ${url} ${JSON.stringify(headers)}`);
     }
     const reset = await send('POST', '/__sandbox/reset', { origin: 'http://localhost:8081' });
@@ -84,7 +129,10 @@ describe('page headers', () => {
   let dir: string;
   before(async () => {
     dir = fs.mkdtempSync(path.join(os.tmpdir(), 'sandbox-pages-'));
-    fs.writeFileSync(path.join(dir, 'index.html'), '<!DOCTYPE html><html><body><div id="root"></div><script src="/app.js" defer></script></body></html>');
+    fs.writeFileSync(
+      path.join(dir, 'index.html'),
+      '<!DOCTYPE html><html><body><div id="root"></div><script src="/app.js" defer></script></body></html>',
+    );
     fs.writeFileSync(path.join(dir, 'app.js'), 'console.log(1)');
     ({ app } = await buildApp({ mode: 'test', quiet: true, staticDir: dir }));
   });
@@ -94,7 +142,13 @@ describe('page headers', () => {
   });
 
   const directives = (header: unknown) =>
-    new Map(String(header ?? '').split(';').map((d) => d.trim().split(/\s+/)).filter((d) => d[0]).map(([name, ...values]) => [name, values]));
+    new Map(
+      String(header ?? '')
+        .split(';')
+        .map((d) => d.trim().split(/\s+/))
+        .filter((d) => d[0])
+        .map(([name, ...values]) => [name, values]),
+    );
 
   test('the app page may not be framed and runs only its own scripts', async () => {
     for (const url of ['/', '/index.html', '/money/history']) {
@@ -110,7 +164,12 @@ describe('page headers', () => {
   });
 
   test('the VK consent page and the other pages may not be framed', async () => {
-    const q = new URLSearchParams({ client_id: '5123456', redirect_uri: 'http://localhost:80/', response_type: 'token', state: 's' });
+    const q = new URLSearchParams({
+      client_id: '5123456',
+      redirect_uri: 'http://localhost:80/',
+      response_type: 'token',
+      state: 's',
+    });
     for (const url of [`/vk/authorize?${q}`, '/vk/authorize?client_id=1', '/privacy-policy', '/paygate/unknown']) {
       const r = await app.inject({ method: 'GET', url, headers: { host: 'localhost:80' } });
       assert.match(String(r.headers['content-type']), /text\/html/, url);

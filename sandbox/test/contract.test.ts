@@ -3,7 +3,7 @@ import { after, before, describe, test } from 'node:test';
 import { loadContract } from '../../contract/document';
 import { buildApp } from '../src/app';
 import { PAY_CARDS } from '../src/seed';
-import { type Answer, testSandbox, type TestSandbox } from './helpers';
+import { testSandbox, type Answer, type TestSandbox } from './helpers';
 
 // Closed: the sandbox sends no field that the contract does not list.
 const contract = loadContract(undefined, { closed: true });
@@ -18,11 +18,24 @@ describe('contract', () => {
     const { app, ctx } = await buildApp({ mode: 'test', quiet: true });
     await app.ready();
     await app.close();
-    const routes = new Set(ctx.routes.filter((r) => r.url !== '/*').map((r) => `${r.method} ${r.url.replace(/:(\w+)/g, '{$1}')}`));
-    const operations = new Set(Object.entries(spec.paths).flatMap(([p, ops]) =>
-      Object.keys(ops as object).filter((m) => m !== 'parameters').map((m) => `${m.toUpperCase()} ${p}`)));
-    assert.deepEqual([...routes].filter((r) => !operations.has(r)), []);
-    assert.deepEqual([...operations].filter((o) => !routes.has(o)), []);
+    const routes = new Set(
+      ctx.routes.filter((r) => r.url !== '/*').map((r) => `${r.method} ${r.url.replace(/:(\w+)/g, '{$1}')}`),
+    );
+    const operations = new Set(
+      Object.entries(spec.paths).flatMap(([p, ops]) =>
+        Object.keys(ops as object)
+          .filter((m) => m !== 'parameters')
+          .map((m) => `${m.toUpperCase()} ${p}`),
+      ),
+    );
+    assert.deepEqual(
+      [...routes].filter((r) => !operations.has(r)),
+      [],
+    );
+    assert.deepEqual(
+      [...operations].filter((o) => !routes.has(o)),
+      [],
+    );
   });
 
   describe('the document', () => {
@@ -34,14 +47,16 @@ describe('contract', () => {
         visit(node, where);
         for (const [name, sub] of Object.entries(node.properties ?? {})) walk(sub, `${where}.${name}`);
         if (node.items) walk(node.items, `${where}[]`);
-        for (const k of ['oneOf', 'anyOf', 'allOf'] as const) (node[k] ?? []).forEach((sub: any, i: number) => walk(sub, `${where}.${k}[${i}]`));
+        for (const k of ['oneOf', 'anyOf', 'allOf'] as const)
+          (node[k] ?? []).forEach((sub: any, i: number) => walk(sub, `${where}.${k}[${i}]`));
         if (typeof node.additionalProperties === 'object') walk(node.additionalProperties, `${where}{}`);
       };
       for (const [name, schema] of Object.entries(spec.components.schemas)) walk(schema, name);
       for (const { method, path, op } of contract.operations) {
         for (const [status, r] of Object.entries(op.responses)) {
           const content = contract.resolve(r, '').node.content ?? {};
-          for (const [type, media] of Object.entries(content)) walk((media as any).schema, `${method} ${path} ${status} ${type}`);
+          for (const [type, media] of Object.entries(content))
+            walk((media as any).schema, `${method} ${path} ${status} ${type}`);
         }
       }
     };
@@ -50,9 +65,27 @@ describe('contract', () => {
       assert.ok(contract.operations.length >= 41);
       const broken: [string, (doc: any) => void, RegExp][] = [
         // An unquoted comma in a flow mapping cuts the description short and leaves a stray key.
-        ['a stray key', (d) => { d.components.schemas.Login.properties.expires['seconds since the epoch'] = null; }, /unknown keyword: "seconds since the epoch"/],
-        ['a required field without a property', (d) => { d.components.schemas.PppoeSession.required.push('nas_port'); }, /nas_port/],
-        ['a pattern without a type', (d) => { d.components.schemas.Money = { pattern: '^\\d+$' }; }, /missing type "string"/],
+        [
+          'a stray key',
+          (d) => {
+            d.components.schemas.Login.properties.expires['seconds since the epoch'] = null;
+          },
+          /unknown keyword: "seconds since the epoch"/,
+        ],
+        [
+          'a required field without a property',
+          (d) => {
+            d.components.schemas.PppoeSession.required.push('nas_port');
+          },
+          /nas_port/,
+        ],
+        [
+          'a pattern without a type',
+          (d) => {
+            d.components.schemas.Money = { pattern: '^\\d+$' };
+          },
+          /missing type "string"/,
+        ],
       ];
       for (const [name, change, expected] of broken) {
         const doc = structuredClone(spec);
@@ -77,12 +110,20 @@ describe('contract', () => {
     test('every operation has an id, a summary, a description and one tag, provider or sandbox', () => {
       const ids = contract.operations.map((o) => o.op.operationId);
       assert.equal(new Set(ids).size, ids.length);
-      const problems = contract.operations.filter(({ op }) =>
-        !/^[a-z][A-Za-z]+$/.test(op.operationId ?? '') || !op.summary || !op.description ||
-        op.tags?.length !== 1 || !['provider', 'sandbox'].includes(op.tags[0])).map((o) => `${o.method} ${o.path}`);
+      const problems = contract.operations
+        .filter(
+          ({ op }) =>
+            !/^[a-z][A-Za-z]+$/.test(op.operationId ?? '') ||
+            !op.summary ||
+            !op.description ||
+            op.tags?.length !== 1 ||
+            !['provider', 'sandbox'].includes(op.tags[0]),
+        )
+        .map((o) => `${o.method} ${o.path}`);
       assert.deepEqual(problems, []);
       // What a provider implements is the app's API, and nothing under it is the sandbox's alone.
-      for (const { path, op } of contract.operations) assert.equal(op.tags[0] === 'provider', path.startsWith('/api/v1/'), path);
+      for (const { path, op } of contract.operations)
+        assert.equal(op.tags[0] === 'provider', path.startsWith('/api/v1/'), path);
     });
 
     test('every operation declares its success, 401 where it needs a token, 400 and 413 where it reads a body', () => {
@@ -93,25 +134,30 @@ describe('contract', () => {
         if (!statuses.some((s) => /^[23]/.test(s))) problems.push(`${name}: no success`);
         const needsToken = (op.security ?? spec.security).length > 0;
         if (needsToken && !statuses.includes('401')) problems.push(`${name}: no 401`);
-        if (op.requestBody && !(statuses.includes('400') && statuses.includes('413'))) problems.push(`${name}: no 400 or 413`);
+        if (op.requestBody && !(statuses.includes('400') && statuses.includes('413')))
+          problems.push(`${name}: no 400 or 413`);
         if (method !== 'GET' && !statuses.includes('403')) problems.push(`${name}: no 403 for another site's page`);
         for (const status of statuses) {
           const r = contract.resolve(op.responses[status], '').node;
-          if (status === '429' && !contract.resolve(r.headers?.['Retry-After'], '').node?.required) problems.push(`${name}: 429 without Retry-After`);
+          if (status === '429' && !contract.resolve(r.headers?.['Retry-After'], '').node?.required)
+            problems.push(`${name}: 429 without Retry-After`);
         }
       }
       assert.deepEqual(problems, []);
     });
 
-    test('every request body of the app\'s API takes JSON, a form and a form as text; every body has examples', () => {
+    test("every request body of the app's API takes JSON, a form and a form as text; every body has examples", () => {
       const problems: string[] = [];
       for (const { method, path, op } of contract.operations) {
         if (!op.requestBody) continue;
         const content = contract.resolve(op.requestBody, '').node.content;
         const types = Object.keys(content).sort();
         const all = ['application/json', 'application/x-www-form-urlencoded', 'text/plain'];
-        if (path.startsWith('/api/') ? types.join() !== all.join() : !types.length) problems.push(`${method} ${path}: ${types.join(', ')}`);
-        for (const type of types) if (content[type].example === undefined && !content[type].examples) problems.push(`${method} ${path} ${type}: no example`);
+        if (path.startsWith('/api/') ? types.join() !== all.join() : !types.length)
+          problems.push(`${method} ${path}: ${types.join(', ')}`);
+        for (const type of types)
+          if (content[type].example === undefined && !content[type].examples)
+            problems.push(`${method} ${path} ${type}: no example`);
       }
       assert.deepEqual(problems, []);
     });
@@ -146,42 +192,125 @@ describe('contract', () => {
         ['POST', '/api/v1/client/token', '/api/v1/client/token', { form: { user: 'demo', password: 'demo' } }],
         ['POST', '/api/v1/client/token', '/api/v1/client/token', { form: { user: 'demo', password: 'bad' } }],
         ['POST', '/api/v1/client/token', '/api/v1/client/token', { form: { user: '' } }],
-        ...(['/client', '/client/service', '/client/active-pppoe-session', '/client/active-ipoe-session', '/client/sms',
-          '/client/money', '/client/payment', '/client/account/bonus/payment', '/task', '/geo/offices', '/geo/shops',
-          '/meta/phones', '/meta/additional-info', '/pay/card'].flatMap((p) => [
+        ...([
+          '/client',
+          '/client/service',
+          '/client/active-pppoe-session',
+          '/client/active-ipoe-session',
+          '/client/sms',
+          '/client/money',
+          '/client/payment',
+          '/client/account/bonus/payment',
+          '/task',
+          '/geo/offices',
+          '/geo/shops',
+          '/meta/phones',
+          '/meta/additional-info',
+          '/pay/card',
+        ].flatMap((p) => [
           ['GET', `/api/v1${p}`, `/api/v1${p}`, { token: demo }],
           ['GET', `/api/v1${p}`, `/api/v1${p}`, { token: 'expired' }],
         ]) as [string, string, string, { token: string }][]),
         ['GET', '/api/v1/client/money', '/api/v1/client/money', { token: debtor }],
-        ['GET', '/api/v1/client/reduction', `/api/v1/client/reduction?year=${new Date().getFullYear()}&month=${new Date().getMonth() + 1}`, { token: demo }],
+        [
+          'GET',
+          '/api/v1/client/reduction',
+          `/api/v1/client/reduction?year=${new Date().getFullYear()}&month=${new Date().getMonth() + 1}`,
+          { token: demo },
+        ],
         ['GET', '/api/v1/client/reduction', '/api/v1/client/reduction?year=2024&month=13', { token: demo }],
-        ['GET', '/api/v1/client/account/bonus/reduction', `/api/v1/client/account/bonus/reduction?year=${new Date().getFullYear()}&month=${new Date().getMonth() + 1}`, { token: demo }],
-        ['POST', '/api/v1/client/firebase-token', '/api/v1/client/firebase-token', { token: demo, form: { token: 'device-1' } }],
+        [
+          'GET',
+          '/api/v1/client/account/bonus/reduction',
+          `/api/v1/client/account/bonus/reduction?year=${new Date().getFullYear()}&month=${new Date().getMonth() + 1}`,
+          { token: demo },
+        ],
+        [
+          'POST',
+          '/api/v1/client/firebase-token',
+          '/api/v1/client/firebase-token',
+          { token: demo, form: { token: 'device-1' } },
+        ],
         ['POST', '/api/v1/client/firebase-token', '/api/v1/client/firebase-token', { token: demo, form: {} }],
         ['GET', '/api/v1/client/{uid}/existence', '/api/v1/client/10002/existence', { token: demo }],
         ['GET', '/api/v1/client/{uid}/existence', '/api/v1/client/77777/existence', { token: demo }],
         ['GET', '/api/v1/client/{uid}/existence', '/api/v1/client/10001/existence', { token: demo }],
         ['GET', '/api/v1/client/{uid}/existence', '/api/v1/client/x/existence', { token: demo }],
-        ['POST', '/api/v1/money-transfer/uid/{uid}', '/api/v1/money-transfer/uid/10002?amount=10&currency=RUB', { token: demo }],
-        ['POST', '/api/v1/money-transfer/uid/{uid}', '/api/v1/money-transfer/uid/10002?amount=100000&currency=RUB', { token: demo }],
-        ['POST', '/api/v1/money-transfer/uid/{uid}', '/api/v1/money-transfer/uid/77777?amount=10&currency=RUB', { token: demo }],
-        ['POST', '/api/v1/money-transfer/uid/{uid}', '/api/v1/money-transfer/uid/10002?amount=0&currency=RUB', { token: demo }],
+        [
+          'POST',
+          '/api/v1/money-transfer/uid/{uid}',
+          '/api/v1/money-transfer/uid/10002?amount=10&currency=RUB',
+          { token: demo },
+        ],
+        [
+          'POST',
+          '/api/v1/money-transfer/uid/{uid}',
+          '/api/v1/money-transfer/uid/10002?amount=100000&currency=RUB',
+          { token: demo },
+        ],
+        [
+          'POST',
+          '/api/v1/money-transfer/uid/{uid}',
+          '/api/v1/money-transfer/uid/77777?amount=10&currency=RUB',
+          { token: demo },
+        ],
+        [
+          'POST',
+          '/api/v1/money-transfer/uid/{uid}',
+          '/api/v1/money-transfer/uid/10002?amount=0&currency=RUB',
+          { token: demo },
+        ],
         ['GET', '/api/v1/client/credit', '/api/v1/client/credit', { token: debtor }],
         ['POST', '/api/v1/client/credit', '/api/v1/client/credit', { token: debtor }],
         ['POST', '/api/v1/client/credit', '/api/v1/client/credit', { token: debtor }],
         ['GET', '/api/v1/client/credit', '/api/v1/client/credit', { token: debtor }],
         ['GET', '/api/v1/client/credit', '/api/v1/client/credit', { token: 'expired' }],
-        ['PATCH', '/api/v1/client/settings', '/api/v1/client/settings', { token: demo, form: { phone3: '+79161234567', notification_disabled: 'false' } }],
+        [
+          'PATCH',
+          '/api/v1/client/settings',
+          '/api/v1/client/settings',
+          { token: demo, form: { phone3: '+79161234567', notification_disabled: 'false' } },
+        ],
         ['PATCH', '/api/v1/client/settings', '/api/v1/client/settings', { token: demo, form: { phone: '123' } }],
-        ['PATCH', '/api/v1/client/password', '/api/v1/client/password', { token: demo, form: { new_password: 'x', old_password: 'wrong' } }],
-        ['PATCH', '/api/v1/client/password', '/api/v1/client/password', { token: debtor, form: { new_password: 'debtor-2', old_password: 'debtor' } }],
-        ['POST', '/api/v1/pay/card', '/api/v1/pay/card', { token: demo, form: { secret: '1234-5678-1234-5678', serial: '' } }],
+        [
+          'PATCH',
+          '/api/v1/client/password',
+          '/api/v1/client/password',
+          { token: demo, form: { new_password: 'x', old_password: 'wrong' } },
+        ],
+        [
+          'PATCH',
+          '/api/v1/client/password',
+          '/api/v1/client/password',
+          { token: debtor, form: { new_password: 'debtor-2', old_password: 'debtor' } },
+        ],
+        [
+          'POST',
+          '/api/v1/pay/card',
+          '/api/v1/pay/card',
+          { token: demo, form: { secret: '1234-5678-1234-5678', serial: '' } },
+        ],
         ['POST', '/api/v1/pay/card', '/api/v1/pay/card', { token: demo, form: { secret: '', serial: '' } }],
-        ['POST', '/api/v1/pay/card', '/api/v1/pay/card', { token: demo, form: { secret: card.secret, serial: card.serial } }],
-        ['POST', '/api/v1/task', '/api/v1/task', { token: demo, json: { description: 'Проверка', task_attr: { source: 'android' } } }],
+        [
+          'POST',
+          '/api/v1/pay/card',
+          '/api/v1/pay/card',
+          { token: demo, form: { secret: card.secret, serial: card.serial } },
+        ],
+        [
+          'POST',
+          '/api/v1/task',
+          '/api/v1/task',
+          { token: demo, json: { description: 'Проверка', task_attr: { source: 'android' } } },
+        ],
         ['POST', '/api/v1/task', '/api/v1/task', { token: demo, json: { task_attr: { source: 'android' } } }],
         ['POST', '/api/v1/task/{task}/comment', '/api/v1/task/999999/comment', { token: demo, form: { text: 'x' } }],
-        ['POST', '/api/v1/task/{task}/comment/read', '/api/v1/task/999999/comment/read', { token: demo, json: { comments: [1] } }],
+        [
+          'POST',
+          '/api/v1/task/{task}/comment/read',
+          '/api/v1/task/999999/comment/read',
+          { token: demo, json: { comments: [1] } },
+        ],
         ['POST', '/push/v1/register', '/push/v1/register', { token: demo }],
         ['POST', '/push/v1/register', '/push/v1/register', {}],
         ['POST', '/push/v1/subscribe', '/push/v1/subscribe', { json: { token: 'device-1', topic: '/topics/all' } }],
@@ -190,12 +319,32 @@ describe('contract', () => {
         ['POST', '/push/v1/unregister', '/push/v1/unregister', { json: { token: 'device-1' } }],
         ['POST', '/push/v1/unregister', '/push/v1/unregister', { json: { token: 'nope' } }],
         ['POST', '/push/v1/unregister', '/push/v1/unregister', { json: {} }],
-        ['GET', '/vk/authorize', '/vk/authorize?client_id=5123456&redirect_uri=quorvant%3A%2F%2Fvk&response_type=token', {}],
+        [
+          'GET',
+          '/vk/authorize',
+          '/vk/authorize?client_id=5123456&redirect_uri=quorvant%3A%2F%2Fvk&response_type=token',
+          {},
+        ],
         ['GET', '/vk/authorize', '/vk/authorize?client_id=1&redirect_uri=quorvant%3A%2F%2Fvk', {}],
-        ['POST', '/vk/authorize', '/vk/authorize', { form: { client_id: '5123456', redirect_uri: 'quorvant://vk', decision: 'allow' } }],
+        [
+          'POST',
+          '/vk/authorize',
+          '/vk/authorize',
+          { form: { client_id: '5123456', redirect_uri: 'quorvant://vk', decision: 'allow' } },
+        ],
         ['POST', '/vk/authorize', '/vk/authorize', { form: { client_id: '1', redirect_uri: 'quorvant://vk' } }],
-        ['GET', '/vk/method/{method}', '/vk/method/wall.get?owner_id=-100200&v=5.131&access_token=sandbox-service-token&count=30', {}],
-        ['GET', '/vk/method/{method}', '/vk/method/likes.add?owner_id=-100200&v=5.131&access_token=bad&item_id=1&type=post', {}],
+        [
+          'GET',
+          '/vk/method/{method}',
+          '/vk/method/wall.get?owner_id=-100200&v=5.131&access_token=sandbox-service-token&count=30',
+          {},
+        ],
+        [
+          'GET',
+          '/vk/method/{method}',
+          '/vk/method/likes.add?owner_id=-100200&v=5.131&access_token=bad&item_id=1&type=post',
+          {},
+        ],
         ['GET', '/vk/img/{name}', '/vk/img/p3-604.svg', {}],
         ['GET', '/vk/img/{name}', '/vk/img/zzz', {}],
         ['POST', '/__sandbox/push', '/__sandbox/push', { json: { uid: 10001, title: 'T', body: 'B' } }],
@@ -219,8 +368,15 @@ describe('contract', () => {
         return res;
       };
       const start = async (form: Record<string, string>, key: string) =>
-        check('POST', '/api/v1/pay/online', await s.call('POST', '/api/v1/pay/online', { token, form, headers: { 'Idempotency-Key': key } }));
-      const card = await start({ amount: '100', method: 'card', return_url: 'quorvant://topup', save_card: 'true' }, 'c-1');
+        check(
+          'POST',
+          '/api/v1/pay/online',
+          await s.call('POST', '/api/v1/pay/online', { token, form, headers: { 'Idempotency-Key': key } }),
+        );
+      const card = await start(
+        { amount: '100', method: 'card', return_url: 'quorvant://topup', save_card: 'true' },
+        'c-1',
+      );
       await start({ amount: '100', method: 'card', return_url: 'quorvant://topup', save_card: 'true' }, 'c-1');
       await start({ amount: '5', method: 'card', return_url: 'quorvant://topup' }, 'c-2');
       await start({ amount: '200', method: 'card', return_url: 'quorvant://topup' }, 'c-1');
@@ -229,28 +385,66 @@ describe('contract', () => {
       check('GET', '/paygate/{token}', await s.call('GET', page(card.body.url)));
       check('GET', '/paygate/{token}', await s.call('GET', '/paygate/nothing'));
       const pay = { action: 'pay', expiry: '12/39', cvc: '123' };
-      check('POST', '/paygate/{token}', await s.call('POST', page(card.body.url), { form: { ...pay, number: '1234' } }));
-      check('POST', '/paygate/{token}', await s.call('POST', page(card.body.url), { form: { ...pay, number: '4000000000003220' } }));
-      check('POST', '/paygate/{token}', await s.call('POST', page(card.body.url), { form: { action: 'confirm', code: '123456' } }));
+      check(
+        'POST',
+        '/paygate/{token}',
+        await s.call('POST', page(card.body.url), { form: { ...pay, number: '1234' } }),
+      );
+      check(
+        'POST',
+        '/paygate/{token}',
+        await s.call('POST', page(card.body.url), { form: { ...pay, number: '4000000000003220' } }),
+      );
+      check(
+        'POST',
+        '/paygate/{token}',
+        await s.call('POST', page(card.body.url), { form: { action: 'confirm', code: '123456' } }),
+      );
       check('POST', '/paygate/{token}', await s.call('POST', '/paygate/nothing', { form: { action: 'cancel' } }));
       await s.call('POST', page(declined.body.url), { form: { ...pay, number: '4000000000000002' } });
       check('GET', '/paygate/{token}', await s.call('GET', page(card.body.url)));
       // A repeated key answers its order as it is now.
-      const replayed = await start({ amount: '100', method: 'card', return_url: 'quorvant://topup', save_card: 'true' }, 'c-1');
+      const replayed = await start(
+        { amount: '100', method: 'card', return_url: 'quorvant://topup', save_card: 'true' },
+        'c-1',
+      );
       assert.equal(replayed.body.status, 'succeeded');
       for (const id of [card.body.order_id, declined.body.order_id]) {
-        const got = check('GET', '/api/v1/pay/online/{order_id}', await s.call('GET', `/api/v1/pay/online/${id}`, { token }));
+        const got = check(
+          'GET',
+          '/api/v1/pay/online/{order_id}',
+          await s.call('GET', `/api/v1/pay/online/${id}`, { token }),
+        );
         assert.notEqual(got.body.status, 'pending');
       }
-      check('GET', '/api/v1/pay/online/{order_id}', await s.call('GET', `/api/v1/pay/online/${card.body.order_id}`, { token: other }));
-      check('GET', '/api/v1/pay/online/{order_id}', await s.call('GET', `/api/v1/pay/online/${card.body.order_id}`, { token: 'expired' }));
+      check(
+        'GET',
+        '/api/v1/pay/online/{order_id}',
+        await s.call('GET', `/api/v1/pay/online/${card.body.order_id}`, { token: other }),
+      );
+      check(
+        'GET',
+        '/api/v1/pay/online/{order_id}',
+        await s.call('GET', `/api/v1/pay/online/${card.body.order_id}`, { token: 'expired' }),
+      );
       check('GET', '/api/v1/pay/online', await s.call('GET', '/api/v1/pay/online', { token }));
       check('GET', '/api/v1/pay/online', await s.call('GET', '/api/v1/pay/online', { token: 'expired' }));
       check('GET', '/api/v1/pay/autopay', await s.call('GET', '/api/v1/pay/autopay', { token }));
       check('GET', '/api/v1/pay/autopay', await s.call('GET', '/api/v1/pay/autopay', { token: 'expired' }));
-      check('PUT', '/api/v1/pay/autopay', await s.call('PUT', '/api/v1/pay/autopay', { token, form: { enabled: 'true', threshold: '3000', amount: '500' } }));
+      check(
+        'PUT',
+        '/api/v1/pay/autopay',
+        await s.call('PUT', '/api/v1/pay/autopay', {
+          token,
+          form: { enabled: 'true', threshold: '3000', amount: '500' },
+        }),
+      );
       check('PUT', '/api/v1/pay/autopay', await s.call('PUT', '/api/v1/pay/autopay', { token, form: { amount: 'x' } }));
-      check('PUT', '/api/v1/pay/autopay', await s.call('PUT', '/api/v1/pay/autopay', { token: other, form: { enabled: 'true' } }));
+      check(
+        'PUT',
+        '/api/v1/pay/autopay',
+        await s.call('PUT', '/api/v1/pay/autopay', { token: other, form: { enabled: 'true' } }),
+      );
       check('POST', '/__sandbox/charge', await s.call('POST', '/__sandbox/charge', { json: { uid: 10001 } }));
       check('POST', '/__sandbox/charge', await s.call('POST', '/__sandbox/charge', { json: { uid: 1 } }));
       const after = check('GET', '/api/v1/pay/online', await s.call('GET', '/api/v1/pay/online', { token }));
@@ -267,47 +461,120 @@ describe('contract', () => {
       }
       // A task of the subscriber's own, then its comment and read mark.
       const task = (await s.call('GET', '/api/v1/task', { token: demo })).body[0];
-      const comment = await s.call('POST', `/api/v1/task/${task.entity}/comment`, { token: demo, form: { text: 'Спасибо' } });
+      const comment = await s.call('POST', `/api/v1/task/${task.entity}/comment`, {
+        token: demo,
+        form: { text: 'Спасибо' },
+      });
       problems.push(...conforms('POST', '/api/v1/task/{task}/comment', comment));
-      const read = await s.call('POST', `/api/v1/task/${task.entity}/comment/read`, { token: demo, json: { comments: [comment.body.id] } });
+      const read = await s.call('POST', `/api/v1/task/${task.entity}/comment/read`, {
+        token: demo,
+        json: { comments: [comment.body.id] },
+      });
       problems.push(...conforms('POST', '/api/v1/task/{task}/comment/read', read));
-      const user = await s.call('POST', '/vk/authorize', { form: { client_id: '5123456', redirect_uri: 'quorvant://vk', decision: 'allow' } });
+      const user = await s.call('POST', '/vk/authorize', {
+        form: { client_id: '5123456', redirect_uri: 'quorvant://vk', decision: 'allow' },
+      });
       const vkToken = new URLSearchParams(user.headers.get('location')!.split('#')[1]).get('access_token');
-      for (const m of ['likes.add?type=post&item_id=4', 'likes.delete?type=post&item_id=4', 'wall.repost?object=wall-100200_4&item_id=4']) {
+      for (const m of [
+        'likes.add?type=post&item_id=4',
+        'likes.delete?type=post&item_id=4',
+        'wall.repost?object=wall-100200_4&item_id=4',
+      ]) {
         const res = await s.call('GET', `/vk/method/${m}&owner_id=-100200&v=5.131&access_token=${vkToken}`);
         assert.ok(res.body.response, m);
         problems.push(...conforms('GET', '/vk/method/{method}', res));
       }
-      problems.push(...await payFlow(demo, debtor));
+      problems.push(...(await payFlow(demo, debtor)));
       const reset = await s.call('POST', '/__sandbox/reset');
       problems.push(...conforms('POST', '/__sandbox/reset', reset));
       covered.add('POST /__sandbox/reset');
       assert.deepEqual(problems, []);
-      const all = Object.entries(spec.paths).flatMap(([p, ops]) => Object.keys(ops as object).map((m) => `${m.toUpperCase()} ${p}`));
-      assert.deepEqual(all.filter((op) => !covered.has(op)), []);
+      const all = Object.entries(spec.paths).flatMap(([p, ops]) =>
+        Object.keys(ops as object).map((m) => `${m.toUpperCase()} ${p}`),
+      );
+      assert.deepEqual(
+        all.filter((op) => !covered.has(op)),
+        [],
+      );
     });
 
     test('the check catches a broken answer', () => {
       const json = new Headers({ 'content-type': 'application/json; charset=utf-8' });
-      const money = { balance: '1.00', credit: '0.00', credit_date: '0000-00-00', deposit: '1.00', entity: '1', last_day: '-',
-        last_payment: { comment: '', date: '', sum: '0.00' }, last_withdrawal: { comment: '', date: '', sum: '0.00' },
-        reduction: '0.00', accounts: { bonus: '0.00' } };
-      const answer = (status: number, body: unknown, headers = json) => ({ status, headers, body, text: JSON.stringify(body) });
+      const money = {
+        balance: '1.00',
+        credit: '0.00',
+        credit_date: '0000-00-00',
+        deposit: '1.00',
+        entity: '1',
+        last_day: '-',
+        last_payment: { comment: '', date: '', sum: '0.00' },
+        last_withdrawal: { comment: '', date: '', sum: '0.00' },
+        reduction: '0.00',
+        accounts: { bonus: '0.00' },
+      };
+      const answer = (status: number, body: unknown, headers = json) => ({
+        status,
+        headers,
+        body,
+        text: JSON.stringify(body),
+      });
       const { balance: _, ...noBalance } = money;
       const cases: [string, string, string, Answer, RegExp][] = [
         ['a missing field', 'GET', '/api/v1/client/money', answer(200, noBalance), /required property 'balance'/],
-        ['a wrong type', 'GET', '/api/v1/client/money', answer(200, { ...money, deposit: 12.5 }), /deposit must be string/],
-        ['an undocumented field', 'GET', '/api/v1/client/money', answer(200, { ...money, bonus: '1.00' }), /unevaluated properties: bonus/],
+        [
+          'a wrong type',
+          'GET',
+          '/api/v1/client/money',
+          answer(200, { ...money, deposit: 12.5 }),
+          /deposit must be string/,
+        ],
+        [
+          'an undocumented field',
+          'GET',
+          '/api/v1/client/money',
+          answer(200, { ...money, bonus: '1.00' }),
+          /unevaluated properties: bonus/,
+        ],
         ['an undeclared status', 'GET', '/api/v1/client/money', answer(418, {}), /status 418 is not in the contract/],
-        ['an undeclared content type', 'GET', '/api/v1/client/money', answer(200, money, new Headers({ 'content-type': 'text/html' })), /text\/html/],
-        ['a body that is not JSON', 'GET', '/api/v1/client/money', { status: 200, headers: json, body: '', text: '{"bal' }, /not valid JSON/],
-        ['a 429 without Retry-After', 'POST', '/api/v1/client/token', answer(429, { text_ru: 'Подождите', text: 'Wait' }), /Retry-After is missing/],
-        ['a Retry-After that is no number of seconds', 'POST', '/api/v1/client/token',
-          answer(429, { text_ru: 'Подождите', text: 'Wait' }, new Headers({ 'content-type': 'application/json', 'retry-after': 'soon' })), /Retry-After must match/],
+        [
+          'an undeclared content type',
+          'GET',
+          '/api/v1/client/money',
+          answer(200, money, new Headers({ 'content-type': 'text/html' })),
+          /text\/html/,
+        ],
+        [
+          'a body that is not JSON',
+          'GET',
+          '/api/v1/client/money',
+          { status: 200, headers: json, body: '', text: '{"bal' },
+          /not valid JSON/,
+        ],
+        [
+          'a 429 without Retry-After',
+          'POST',
+          '/api/v1/client/token',
+          answer(429, { text_ru: 'Подождите', text: 'Wait' }),
+          /Retry-After is missing/,
+        ],
+        [
+          'a Retry-After that is no number of seconds',
+          'POST',
+          '/api/v1/client/token',
+          answer(
+            429,
+            { text_ru: 'Подождите', text: 'Wait' },
+            new Headers({ 'content-type': 'application/json', 'retry-after': 'soon' }),
+          ),
+          /Retry-After must match/,
+        ],
       ];
       for (const [name, method, path, res, expected] of cases) {
         const problems = conforms(method, path, res);
-        assert.ok(problems.some((p) => expected.test(p)), `${name}: ${JSON.stringify(problems)}`);
+        assert.ok(
+          problems.some((p) => expected.test(p)),
+          `${name}: ${JSON.stringify(problems)}`,
+        );
       }
       assert.deepEqual(conforms('GET', '/api/v1/client/money', answer(200, money)), []);
     });
@@ -316,7 +583,10 @@ describe('contract', () => {
       const token = await s.login('demo', 'demo');
       const raw = async (method: string, path: string, body: string, type: string): Promise<Answer> => {
         const res = await fetch(s.url + path, {
-          method, headers: { 'Content-Type': type, Authorization: `Tolvek2 ${token}` }, body, signal: AbortSignal.timeout(10_000),
+          method,
+          headers: { 'Content-Type': type, Authorization: `Tolvek2 ${token}` },
+          body,
+          signal: AbortSignal.timeout(10_000),
         });
         const text = await res.text();
         return { status: res.status, headers: res.headers, text, body: text };
@@ -350,7 +620,10 @@ describe('contract', () => {
       const guesser = await s.login('veteran', 'veteran');
       let guessed: Answer | undefined;
       for (let i = 0; i < 30 && !guessed; i++) {
-        const r = await s.call('PATCH', '/api/v1/client/password', { token: guesser, form: { old_password: `wrong-${i}`, new_password: 'veteran-2' } });
+        const r = await s.call('PATCH', '/api/v1/client/password', {
+          token: guesser,
+          form: { old_password: `wrong-${i}`, new_password: 'veteran-2' },
+        });
         if (r.status === 429) guessed = r;
       }
       assert.ok(guessed, 'the password change answers 429 after repeated wrong old passwords');
@@ -361,13 +634,19 @@ describe('contract', () => {
 
   test('the controls answer 404 in the modes that lack them', async () => {
     const problems: string[] = [];
-    for (const [mode, missing] of [['demo', ['POST /__sandbox/faults', 'GET /__sandbox/faults', 'DELETE /__sandbox/faults']],
-      ['production', ['POST /__sandbox/reset', 'POST /__sandbox/push', 'GET /__sandbox/faults']]] as const) {
+    for (const [mode, missing] of [
+      ['demo', ['POST /__sandbox/faults', 'GET /__sandbox/faults', 'DELETE /__sandbox/faults']],
+      ['production', ['POST /__sandbox/reset', 'POST /__sandbox/push', 'GET /__sandbox/faults']],
+    ] as const) {
       const s = await testSandbox({ mode });
       try {
         for (const op of missing) {
           const [method, path] = op.split(' ');
-          const res = await s.call(method, path, method === 'GET' ? {} : { json: { path: '/x', status: 500, body: 'b' } });
+          const res = await s.call(
+            method,
+            path,
+            method === 'GET' ? {} : { json: { path: '/x', status: 500, body: 'b' } },
+          );
           assert.equal(res.status, 404, `${mode}: ${op}`);
           problems.push(...conforms(method, path, res));
         }

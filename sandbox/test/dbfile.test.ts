@@ -1,14 +1,14 @@
 // Which database files the sandbox uses, reseeds or refuses.
 import assert from 'node:assert/strict';
-import Database from 'better-sqlite3';
 import { spawn, spawnSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
+import Database from 'better-sqlite3';
 import { buildApp } from '../src/app';
-import { APPLICATION_ID, RefusedDbFile, openDb } from '../src/db';
+import { APPLICATION_ID, openDb, RefusedDbFile } from '../src/db';
 import { reseed } from '../src/seed';
 
 const CLI = path.resolve(__dirname, '../src/cli.ts');
@@ -47,10 +47,14 @@ function damage(file: string): void {
 }
 
 const cli = (...args: string[]) =>
-  spawnSync(process.execPath, ['--import', 'tsx', CLI, ...args], { encoding: 'utf8', timeout: 30_000, env: { ...process.env, PORT: '1' } });
+  spawnSync(process.execPath, ['--import', 'tsx', CLI, ...args], {
+    encoding: 'utf8',
+    timeout: 30_000,
+    env: { ...process.env, PORT: '1' },
+  });
 
 describe('database files', () => {
-  test('a file that is not the sandbox\'s own is refused, named, and left as it was', async () => {
+  test("a file that is not the sandbox's own is refused, named, and left as it was", async () => {
     const textFile = fresh();
     fs.writeFileSync(textFile, 'name,balance\nAnna,100\n');
     const damaged = await sandboxFile();
@@ -79,7 +83,10 @@ describe('database files', () => {
   test('the command line refuses such a file with its message, for serve and for reset', () => {
     const file = foreignFile();
     const before = digest(file);
-    for (const args of [['serve', '--db', file, '--port', '0', '--quiet'], ['reset', '--db', file, '--url', 'http://127.0.0.1:1']]) {
+    for (const args of [
+      ['serve', '--db', file, '--port', '0', '--quiet'],
+      ['reset', '--db', file, '--url', 'http://127.0.0.1:1'],
+    ]) {
       const run = cli(...args);
       assert.equal(run.status, 2, `${args[0]}: ${run.stdout}${run.stderr}`);
       assert.match(run.stderr, /is not a sandbox database/);
@@ -98,7 +105,10 @@ describe('database files', () => {
       ctx.db.prepare("UPDATE clients SET phone2 = '+79160000001' WHERE uid = 10001").run();
       await app.close();
       const again = await buildApp({ mode: 'test', quiet: true, dbFile: file });
-      assert.equal((again.ctx.db.prepare('SELECT phone2 FROM clients WHERE uid = 10001').get() as { phone2: string }).phone2, '+79160000001');
+      assert.equal(
+        (again.ctx.db.prepare('SELECT phone2 FROM clients WHERE uid = 10001').get() as { phone2: string }).phone2,
+        '+79160000001',
+      );
       await again.app.close();
     }
   });
@@ -119,8 +129,11 @@ describe('database files', () => {
 describe('a sandbox killed during transfers', () => {
   test('opens its file again with every acknowledged transfer and the money conserved', async () => {
     const file = fresh();
-    const child = spawn(process.execPath, ['--import', 'tsx', CLI, 'serve', '--db', file, '--port', '0', '--mode', 'test', '--quiet'],
-      { stdio: ['ignore', 'pipe', 'pipe'] });
+    const child = spawn(
+      process.execPath,
+      ['--import', 'tsx', CLI, 'serve', '--db', file, '--port', '0', '--mode', 'test', '--quiet'],
+      { stdio: ['ignore', 'pipe', 'pipe'] },
+    );
     const exited = new Promise((resolve) => child.once('exit', resolve));
     try {
       const url = await new Promise<string>((resolve, reject) => {
@@ -132,9 +145,12 @@ describe('a sandbox killed during transfers', () => {
         });
         child.once('exit', () => reject(new Error(`the sandbox stopped: ${out}`)));
       });
-      const post = (p: string, body: string, token?: string) => fetch(url + p, {
-        method: 'POST', body, headers: token ? { Authorization: `Tolvek2 ${token}` } : {},
-      });
+      const post = (p: string, body: string, token?: string) =>
+        fetch(url + p, {
+          method: 'POST',
+          body,
+          headers: token ? { Authorization: `Tolvek2 ${token}` } : {},
+        });
       const token = (await (await post('/api/v1/client/token', 'user=demo&password=demo')).json()).token as string;
       let acknowledged = 0;
       let stop = false;
@@ -158,14 +174,19 @@ describe('a sandbox killed during transfers', () => {
       const { app, ctx } = await buildApp({ mode: 'test', quiet: true, dbFile: file });
       try {
         const count = (sql: string) => (ctx.db.prepare(sql).get() as { n: number }).n;
-        const sent = count("SELECT COUNT(*) AS n FROM operations WHERE uid = 10001 AND kind = 'withdrawal' AND info LIKE 'Перевод на UID 10002%'");
-        const received = count("SELECT COUNT(*) AS n FROM operations WHERE uid = 10002 AND kind = 'payment' AND method = 'Перевод'");
+        const sent = count(
+          "SELECT COUNT(*) AS n FROM operations WHERE uid = 10001 AND kind = 'withdrawal' AND info LIKE 'Перевод на UID 10002%'",
+        );
+        const received = count(
+          "SELECT COUNT(*) AS n FROM operations WHERE uid = 10002 AND kind = 'payment' AND method = 'Перевод'",
+        );
         assert.ok(sent >= acknowledged, `${sent} stored, ${acknowledged} acknowledged`);
         assert.equal(received, sent);
         // The seed is the same for the day: the two deposits still add up to what they started with.
         const seeded = openDb(':memory:');
         await reseed(seeded);
-        const total = (db: typeof seeded) => (db.prepare('SELECT SUM(deposit) AS n FROM clients WHERE uid IN (10001, 10002)').get() as { n: number }).n;
+        const total = (db: typeof seeded) =>
+          (db.prepare('SELECT SUM(deposit) AS n FROM clients WHERE uid IN (10001, 10002)').get() as { n: number }).n;
         assert.equal(total(ctx.db), total(seeded));
         seeded.close();
       } finally {

@@ -57,7 +57,13 @@ describe('fault injection', () => {
   });
 
   test('refuses malformed faults', async () => {
-    for (const spec of [{}, { path: 'x', status: 500 }, { path: '/a', status: 99 }, { path: '/a' }, { path: '/a', status: 500, times: 0 }]) {
+    for (const spec of [
+      {},
+      { path: 'x', status: 500 },
+      { path: '/a', status: 99 },
+      { path: '/a' },
+      { path: '/a', status: 500, times: 0 },
+    ]) {
       assert.equal((await fault(spec)).status, 400, JSON.stringify(spec));
     }
   });
@@ -65,8 +71,10 @@ describe('fault injection', () => {
 
 describe('modes', () => {
   const controls: [string, string, unknown][] = [
-    ['POST', '/__sandbox/faults', { path: '/x', status: 500 }], ['DELETE', '/__sandbox/faults', undefined],
-    ['POST', '/__sandbox/push', { uid: 10001, body: 'x' }], ['POST', '/__sandbox/reset', {}],
+    ['POST', '/__sandbox/faults', { path: '/x', status: 500 }],
+    ['DELETE', '/__sandbox/faults', undefined],
+    ['POST', '/__sandbox/push', { uid: 10001, body: 'x' }],
+    ['POST', '/__sandbox/reset', {}],
   ];
   const expected: Record<string, number[]> = { demo: [404, 404, 200, 200], production: [404, 404, 404, 404] };
   for (const mode of ['demo', 'production'] as const) {

@@ -9,7 +9,11 @@ export interface Answer<T = any> {
 
 export interface TestSandbox extends RunningSandbox {
   /** A request; a JSON body is sent as JSON, a URLSearchParams as a form. */
-  call<T = any>(method: string, path: string, opts?: { token?: string; json?: unknown; form?: Record<string, string>; headers?: Record<string, string> }): Promise<Answer<T>>;
+  call<T = any>(
+    method: string,
+    path: string,
+    opts?: { token?: string; json?: unknown; form?: Record<string, string>; headers?: Record<string, string> },
+  ): Promise<Answer<T>>;
   login(user: string, password: string): Promise<string>;
   reset(): Promise<void>;
 }

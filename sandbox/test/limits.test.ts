@@ -14,7 +14,8 @@ describe('failed login limit', () => {
   });
   after(() => s.close());
 
-  const login = (user: string, password: string) => s.call('POST', '/api/v1/client/token', { form: { user, password } });
+  const login = (user: string, password: string) =>
+    s.call('POST', '/api/v1/client/token', { form: { user, password } });
 
   test('a parallel burst of wrong passwords is checked only up to the limit', async () => {
     await s.reset();
@@ -28,7 +29,18 @@ describe('failed login limit', () => {
 
   test('every spelling of one account counts against the same limit', async () => {
     await s.reset();
-    const spellings = ['10001', '010001', '000000010001', '00000000000000010001', ' 10001', 'DEMO', 'demo ', ' Demo ', 'demo', '10001 '];
+    const spellings = [
+      '10001',
+      '010001',
+      '000000010001',
+      '00000000000000010001',
+      ' 10001',
+      'DEMO',
+      'demo ',
+      ' Demo ',
+      'demo',
+      '10001 ',
+    ];
     assert.equal(spellings.length, LIMIT);
     for (const user of spellings) assert.equal((await login(user, 'wrong')).status, 404, user);
     for (const user of ['demo', '10001', '0010001']) assert.equal((await login(user, 'demo')).status, 429, user);
@@ -51,7 +63,8 @@ describe('failed login limit', () => {
   test('password change guesses are limited the same way, even in parallel', async () => {
     await s.reset();
     const token = await s.login('debtor', 'debtor');
-    const change = (old: string) => s.call('PATCH', '/api/v1/client/password', { token, form: { old_password: old, new_password: 'secret-77' } });
+    const change = (old: string) =>
+      s.call('PATCH', '/api/v1/client/password', { token, form: { old_password: old, new_password: 'secret-77' } });
     const answers = await Promise.all(Array.from({ length: 30 }, (_, i) => change(`guess-${i}`)));
     const statuses = answers.map((r) => r.status);
     assert.equal(statuses.filter((c) => c === 409).length, LIMIT, statuses.join(','));
@@ -63,14 +76,20 @@ describe('failed login limit', () => {
     }
     // Even the right one waits now.
     assert.equal((await change('debtor')).status, 429);
-    assert.equal((await s.call('POST', '/api/v1/client/token', { form: { user: 'debtor', password: 'debtor' } })).status, 200);
+    assert.equal(
+      (await s.call('POST', '/api/v1/client/token', { form: { user: 'debtor', password: 'debtor' } })).status,
+      200,
+    );
   });
 
   test('a refused new password after a right old one is not counted as a guess', async () => {
     await s.reset();
     const token = await s.login('few', 'few');
     for (let i = 0; i < LIMIT + 2; i++) {
-      const r = await s.call('PATCH', '/api/v1/client/password', { token, form: { old_password: 'few', new_password: 'abc' } });
+      const r = await s.call('PATCH', '/api/v1/client/password', {
+        token,
+        form: { old_password: 'few', new_password: 'abc' },
+      });
       assert.equal(r.status, 409);
       assert.equal(r.body.errorField, 'new_password');
     }
@@ -86,8 +105,15 @@ describe('password change and sessions', () => {
 
   test("ends the subscriber's other sessions and keeps the one that made it", async () => {
     const [mine, phone, tablet, other] = await Promise.all([
-      s.login('demo', 'demo'), s.login('demo', 'demo'), s.login('10001', 'demo'), s.login('debtor', 'debtor')]);
-    const r = await s.call('PATCH', '/api/v1/client/password', { token: mine, form: { old_password: 'demo', new_password: 'secret-42' } });
+      s.login('demo', 'demo'),
+      s.login('demo', 'demo'),
+      s.login('10001', 'demo'),
+      s.login('debtor', 'debtor'),
+    ]);
+    const r = await s.call('PATCH', '/api/v1/client/password', {
+      token: mine,
+      form: { old_password: 'demo', new_password: 'secret-42' },
+    });
     assert.equal(r.status, 200);
     assert.equal((await s.call('GET', '/api/v1/client', { token: mine })).status, 200);
     for (const token of [phone, tablet]) assert.equal((await s.call('GET', '/api/v1/client', { token })).status, 401);
@@ -98,7 +124,10 @@ describe('password change and sessions', () => {
   test('a refused change ends nothing', async () => {
     await s.reset();
     const [mine, phone] = await Promise.all([s.login('demo', 'demo'), s.login('demo', 'demo')]);
-    for (const form of [{ old_password: 'nope', new_password: 'secret-42' }, { old_password: 'demo', new_password: 'abc' }]) {
+    for (const form of [
+      { old_password: 'nope', new_password: 'secret-42' },
+      { old_password: 'demo', new_password: 'abc' },
+    ]) {
       assert.equal((await s.call('PATCH', '/api/v1/client/password', { token: mine, form })).status, 409);
     }
     assert.equal((await s.call('GET', '/api/v1/client', { token: phone })).status, 200);
@@ -109,7 +138,8 @@ describe('password checks under load', () => {
   test('300 parallel logins with unknown names do not hold up a real one', async () => {
     const s = await testSandbox({ loginMaxFailures: 1000 });
     try {
-      const login = (user: string, password: string) => s.call('POST', '/api/v1/client/token', { form: { user, password } });
+      const login = (user: string, password: string) =>
+        s.call('POST', '/api/v1/client/token', { form: { user, password } });
       await Promise.all([login('demo', 'demo'), login('nobody', 'x')]);
       const flood = Promise.all(Array.from({ length: 300 }, (_, i) => login(`nobody-${i}`, 'x')));
       await new Promise((r) => setTimeout(r, 100));
@@ -163,7 +193,9 @@ describe('slow clients', () => {
         if (!socket.destroyed) socket.write(drip[sent++ % drip.length]);
       }, 2000);
       socket.setEncoding('utf8');
-      socket.on('data', (d) => { answer += d; });
+      socket.on('data', (d) => {
+        answer += d;
+      });
       socket.on('error', () => undefined);
       socket.on('close', () => {
         clearInterval(timer);

@@ -31,7 +31,10 @@ describe('money', () => {
 
   describe('existence lookup', () => {
     const cases: [string, number, string | null][] = [
-      ['10002', 200, 'debtor'], ['99999', 404, null], ['10001', 409, null], ['abc', 400, null],
+      ['10002', 200, 'debtor'],
+      ['99999', 404, null],
+      ['10001', 409, null],
+      ['abc', 400, null],
     ];
     for (const [uid, status, login] of cases) {
       test(`UID ${uid} answers ${status}`, async () => {
@@ -51,7 +54,11 @@ describe('money', () => {
   test('masked names', async () => {
     const { maskedName } = await import('../src/routes/money');
     const cases: [string, string][] = [
-      ['Смирнов Андрей Викторович', 'Андрей С.'], ['  смирнов   Андрей ', 'Андрей С.'], ['Cher', 'C.'], ['', ''], ['   ', ''],
+      ['Смирнов Андрей Викторович', 'Андрей С.'],
+      ['  смирнов   Андрей ', 'Андрей С.'],
+      ['Cher', 'C.'],
+      ['', ''],
+      ['   ', ''],
     ];
     for (const [fio, shown] of cases) assert.equal(maskedName(fio), shown, fio);
   });
@@ -89,9 +96,15 @@ describe('money', () => {
   }
 
   test('the whole deposit can be sent, but not a kopeck more', async () => {
-    assert.equal((await s.call('POST', '/api/v1/money-transfer/uid/10003?amount=2501&currency=RUB', { token: demo })).status, 200);
+    assert.equal(
+      (await s.call('POST', '/api/v1/money-transfer/uid/10003?amount=2501&currency=RUB', { token: demo })).status,
+      200,
+    );
     assert.equal((await money(s, demo)).deposit, '0.00');
-    assert.equal((await s.call('POST', '/api/v1/money-transfer/uid/10003?amount=2&currency=RUB', { token: demo })).status, 409);
+    assert.equal(
+      (await s.call('POST', '/api/v1/money-transfer/uid/10003?amount=2&currency=RUB', { token: demo })).status,
+      409,
+    );
   });
 
   test('a debtor cannot transfer at all', async () => {
@@ -102,8 +115,11 @@ describe('money', () => {
   test('concurrent transfers never overdraw and money is conserved', async () => {
     // 1250.50 on the account: 12 transfers of 100.00 (200 shown) fit, the others are refused.
     const before = Number((await money(s, demo)).deposit) + Number((await money(s, debtor)).deposit);
-    const results = await Promise.all(Array.from({ length: 20 }, () =>
-      s.call('POST', '/api/v1/money-transfer/uid/10002?amount=200&currency=RUB', { token: demo })));
+    const results = await Promise.all(
+      Array.from({ length: 20 }, () =>
+        s.call('POST', '/api/v1/money-transfer/uid/10002?amount=200&currency=RUB', { token: demo }),
+      ),
+    );
     assert.equal(results.filter((r) => r.status === 200).length, 12);
     assert.ok(results.every((r) => r.status === 200 || r.status === 409));
     const a = Number((await money(s, demo)).deposit);
@@ -122,14 +138,21 @@ describe('money', () => {
     assert.equal(granted.credit_date, terms.until);
     const after = (await s.call('GET', '/api/v1/client/credit', { token: debtor })).body;
     assert.deepEqual(after, {
-      allowed: false, amount: '150.00', until: terms.until, text_ru: 'Кредит уже установлен', text: 'A credit is already in place',
+      allowed: false,
+      amount: '150.00',
+      until: terms.until,
+      text_ru: 'Кредит уже установлен',
+      text: 'A credit is already in place',
     });
     // The terms change nothing: the credit is still the one in place.
     assert.equal((await money(s, debtor)).credit, '150.00');
   });
 
   test('credit: granted once when none is in place, then refused', async () => {
-    const r = await s.call('POST', '/api/v1/client/credit', { token: debtor, headers: { 'Content-Type': 'application/json' } });
+    const r = await s.call('POST', '/api/v1/client/credit', {
+      token: debtor,
+      headers: { 'Content-Type': 'application/json' },
+    });
     assert.equal(r.status, 200);
     const m = await money(s, debtor);
     assert.equal(m.credit, '150.00');
@@ -145,13 +168,21 @@ describe('transfer atomicity', () => {
   test('a failure while crediting the receiver leaves the sender untouched', async () => {
     const { app, ctx } = await buildApp({ mode: 'test', quiet: true });
     try {
-      const login = await app.inject({ method: 'POST', url: '/api/v1/client/token', payload: { user: 'demo', password: 'demo' } });
+      const login = await app.inject({
+        method: 'POST',
+        url: '/api/v1/client/token',
+        payload: { user: 'demo', password: 'demo' },
+      });
       const auth = { authorization: `Tolvek2 ${login.json().token}` };
       ctx.db.exec(`CREATE TRIGGER refuse_credit BEFORE INSERT ON operations WHEN NEW.uid = 10002
         BEGIN SELECT RAISE(ABORT, 'disk full'); END`);
       const before = ctx.db.prepare('SELECT uid, deposit FROM clients ORDER BY uid').all();
       const opsBefore = ctx.db.prepare('SELECT COUNT(*) AS n FROM operations').get();
-      const r = await app.inject({ method: 'POST', url: '/api/v1/money-transfer/uid/10002?amount=100&currency=RUB', headers: auth });
+      const r = await app.inject({
+        method: 'POST',
+        url: '/api/v1/money-transfer/uid/10002?amount=100&currency=RUB',
+        headers: auth,
+      });
       assert.equal(r.statusCode, 500);
       assert.ok(r.json().text_ru);
       assert.deepEqual(ctx.db.prepare('SELECT uid, deposit FROM clients ORDER BY uid').all(), before);
@@ -166,7 +197,8 @@ describe('pay cards', () => {
   let s: TestSandbox;
   let token: string;
   const good = PAY_CARDS.filter((c) => !c.used);
-  const post = (form: Record<string, string>) => s.call('POST', '/api/v1/pay/card', { token, form: { uid: '10005', ...form } });
+  const post = (form: Record<string, string>) =>
+    s.call('POST', '/api/v1/pay/card', { token, form: { uid: '10005', ...form } });
   before(async () => {
     s = await testSandbox();
     token = await s.login('few', 'few');
@@ -192,7 +224,8 @@ describe('pay cards', () => {
     const empty = await post({ secret: '', serial: '4100001' });
     assert.equal(empty.status, 400);
     assert.equal(empty.body.failed, 5);
-    for (let i = 6; i <= 10; i++) assert.equal((await post({ secret: '1111-1111-1111-1111', serial: '4100001' })).body.failed, i);
+    for (let i = 6; i <= 10; i++)
+      assert.equal((await post({ secret: '1111-1111-1111-1111', serial: '4100001' })).body.failed, i);
     const eleventh = await post({ secret: '1111-1111-1111-1111', serial: '4100001' });
     assert.equal(eleventh.status, 423);
     assert.equal(eleventh.body.failed, 11);
@@ -219,7 +252,10 @@ describe('pay cards', () => {
     assert.equal(Number((await money(s, token)).deposit), before + card.value / 100);
     // Someone else cannot use it either.
     const other = await s.login('bulk', 'bulk');
-    const r = await s.call('POST', '/api/v1/pay/card', { token: other, form: { secret: card.secret, serial: card.serial } });
+    const r = await s.call('POST', '/api/v1/pay/card', {
+      token: other,
+      form: { secret: card.secret, serial: card.serial },
+    });
     assert.equal(r.status, 409);
   });
 

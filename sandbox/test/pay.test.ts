@@ -1,9 +1,9 @@
 import assert from 'node:assert/strict';
 import { after, before, beforeEach, describe, test } from 'node:test';
 import { buildApp } from '../src/app';
-import { ORDER_TTL_SEC, completeOrder, createOrder, expireOrders, getOrder } from '../src/payments';
+import { completeOrder, createOrder, expireOrders, getOrder, ORDER_TTL_SEC } from '../src/payments';
 import { TEST_CARDS } from '../src/payPage';
-import { type TestSandbox, num, testSandbox } from './helpers';
+import { num, testSandbox, type TestSandbox } from './helpers';
 
 const RETURN = 'quorvant://topup';
 let keys = 0;
@@ -26,7 +26,8 @@ describe('online payments', () => {
   const order = (token: string, form: Record<string, string>, key = newKey()) =>
     s.call('POST', '/api/v1/pay/online', { token, form, headers: { 'Idempotency-Key': key } });
   const deposit = async (token: string) => num((await s.call('GET', '/api/v1/client/money', { token })).body.deposit);
-  const payments = async (token: string) => (await s.call('GET', '/api/v1/client/payment', { token })).body as { method: string; amount: string }[];
+  const payments = async (token: string) =>
+    (await s.call('GET', '/api/v1/client/payment', { token })).body as { method: string; amount: string }[];
   /** Posts the hosted page's form, as the browser does. */
   const submit = (url: string, form: Record<string, string>) =>
     fetch(url, { method: 'POST', body: new URLSearchParams(form), redirect: 'manual' });
@@ -52,7 +53,11 @@ describe('online payments', () => {
     assert.equal(got.body.receipt.total, '150.00');
     assert.equal(got.body.receipt.items[0].sum, '150.00');
     assert.equal(got.body.receipt.card_mask, '•••• 4242');
-    assert.deepEqual((await payments(demo))[0], { ...(await payments(demo))[0], method: 'Банковская карта', amount: '150.00' });
+    assert.deepEqual((await payments(demo))[0], {
+      ...(await payments(demo))[0],
+      method: 'Банковская карта',
+      amount: '150.00',
+    });
     const sms = (await s.call('GET', '/api/v1/client/sms', { token: demo })).body;
     assert.match(sms[0].message, /Счёт пополнен на 150\.00/);
 
@@ -85,12 +90,18 @@ describe('online payments', () => {
     assert.equal(await deposit(demo), before);
 
     assert.equal((await run('sbp', [{ action: 'sbp_paid' }])).status, 'succeeded');
-    assert.equal((await run('card', [card(TEST_CARDS.confirm), wrong, { action: 'confirm', code: '123456' }])).status, 'succeeded');
+    assert.equal(
+      (await run('card', [card(TEST_CARDS.confirm), wrong, { action: 'confirm', code: '123456' }])).status,
+      'succeeded',
+    );
     assert.equal(await deposit(demo), before + 100);
-    assert.deepEqual((await payments(demo)).slice(0, 2).map((p) => p.method), ['Банковская карта', 'СБП']);
+    assert.deepEqual(
+      (await payments(demo)).slice(0, 2).map((p) => p.method),
+      ['Банковская карта', 'СБП'],
+    );
   });
 
-  test('a credit is pushed to the subscriber\'s devices, a decline is not', async () => {
+  test("a credit is pushed to the subscriber's devices, a decline is not", async () => {
     const device = (await s.call('POST', '/push/v1/register', { token: demo })).body.token;
     const controller = new AbortController();
     const stream = await fetch(`${s.url}/push/v1/stream?device=${device}`, { signal: controller.signal });
@@ -98,7 +109,8 @@ describe('online payments', () => {
     const reading = (async () => {
       const decoder = new TextDecoder();
       try {
-        for await (const chunk of stream.body as unknown as AsyncIterable<Uint8Array>) text += decoder.decode(chunk, { stream: true });
+        for await (const chunk of stream.body as unknown as AsyncIterable<Uint8Array>)
+          text += decoder.decode(chunk, { stream: true });
       } catch {
         // closed
       }
@@ -110,8 +122,17 @@ describe('online payments', () => {
     for (let i = 0; i < 40 && !text.includes('event: notification'); i++) await new Promise((r) => setTimeout(r, 25));
     controller.abort();
     await reading;
-    const events = text.split('\n\n').filter((f) => f.includes('event: notification'))
-      .map((f) => JSON.parse(f.split('\n').find((l) => l.startsWith('data: '))!.slice(6)));
+    const events = text
+      .split('\n\n')
+      .filter((f) => f.includes('event: notification'))
+      .map((f) =>
+        JSON.parse(
+          f
+            .split('\n')
+            .find((l) => l.startsWith('data: '))!
+            .slice(6),
+        ),
+      );
     assert.equal(events.length, 1);
     assert.equal(events[0].data.order_id, paid.body.order_id);
     assert.match(events[0].notification.body, /Счёт пополнен на 50\.00/);
@@ -147,7 +168,9 @@ describe('online payments', () => {
   test('two finishes of one order at the same moment credit it once', async () => {
     const before = await deposit(demo);
     const created = await order(demo, { amount: '500', method: 'sbp', return_url: RETURN });
-    const answers = await Promise.all(Array.from({ length: 8 }, () => submit(created.body.url, { action: 'sbp_paid' })));
+    const answers = await Promise.all(
+      Array.from({ length: 8 }, () => submit(created.body.url, { action: 'sbp_paid' })),
+    );
     assert.ok(answers.every((r) => r.status === 303));
     assert.equal(await deposit(demo), before + 250);
     assert.equal((await payments(demo)).filter((p) => p.amount === '250.00' && p.method === 'СБП').length, 1);
@@ -156,13 +179,24 @@ describe('online payments', () => {
   test('an order finished twice from stale reads is credited by the first finish only', async () => {
     const { app, ctx } = await buildApp({ mode: 'test', quiet: true });
     try {
-      const made = createOrder(ctx.db, { uid: 10001, key: 'k', method: 'card', amount: 10000, shown: '200.00 RUB', returnUrl: RETURN, saveCard: false });
+      const made = createOrder(ctx.db, {
+        uid: 10001,
+        key: 'k',
+        method: 'card',
+        amount: 10000,
+        shown: '200.00 RUB',
+        returnUrl: RETURN,
+        saveCard: false,
+      });
       assert.ok('order' in made);
-      const depositOf = () => (ctx.db.prepare('SELECT deposit FROM clients WHERE uid = 10001').get() as { deposit: number }).deposit;
+      const depositOf = () =>
+        (ctx.db.prepare('SELECT deposit FROM clients WHERE uid = 10001').get() as { deposit: number }).deposit;
       const start = depositOf();
-      const finishes = [completeOrder(ctx, made.order.id, { status: 'succeeded', cardMask: '•••• 4242' }),
+      const finishes = [
         completeOrder(ctx, made.order.id, { status: 'succeeded', cardMask: '•••• 4242' }),
-        completeOrder(ctx, made.order.id, { status: 'canceled' })];
+        completeOrder(ctx, made.order.id, { status: 'succeeded', cardMask: '•••• 4242' }),
+        completeOrder(ctx, made.order.id, { status: 'canceled' }),
+      ];
       assert.deepEqual(finishes, [true, false, false]);
       assert.equal(depositOf(), start + 10000);
     } finally {
@@ -173,7 +207,15 @@ describe('online payments', () => {
   test('an order left pending ends as canceled after its time, and its page no longer takes a payment', async () => {
     const { app, ctx } = await buildApp({ mode: 'test', quiet: true });
     try {
-      const made = createOrder(ctx.db, { uid: 10001, key: 'k', method: 'sbp', amount: 5000, shown: '100.00 RUB', returnUrl: RETURN, saveCard: false });
+      const made = createOrder(ctx.db, {
+        uid: 10001,
+        key: 'k',
+        method: 'sbp',
+        amount: 5000,
+        shown: '100.00 RUB',
+        returnUrl: RETURN,
+        saveCard: false,
+      });
       assert.ok('order' in made);
       const created = made.order.created;
       expireOrders(ctx.db, created + ORDER_TTL_SEC - 1);
@@ -186,9 +228,13 @@ describe('online payments', () => {
     }
   });
 
-  test('another subscriber\'s order and an unknown one are not found', async () => {
+  test("another subscriber's order and an unknown one are not found", async () => {
     const created = await order(demo, { amount: '100', method: 'card', return_url: RETURN });
-    for (const [token, id] of [[debtor, created.body.order_id], [demo, 'op_nothing'], [demo, '..%2F..%2Fclient']]) {
+    for (const [token, id] of [
+      [debtor, created.body.order_id],
+      [demo, 'op_nothing'],
+      [demo, '..%2F..%2Fclient'],
+    ]) {
       const res = await s.call('GET', `/api/v1/pay/online/${id}`, { token });
       assert.equal(res.status, 404, `${id}`);
       assert.ok(res.body.text_ru);
@@ -228,7 +274,10 @@ describe('online payments', () => {
   });
 
   test('autopay needs a saved card, then tops up after a charge leaves the deposit below the threshold', async () => {
-    const refused = await s.call('PUT', '/api/v1/pay/autopay', { token: debtor, form: { enabled: 'true', threshold: '100', amount: '500' } });
+    const refused = await s.call('PUT', '/api/v1/pay/autopay', {
+      token: debtor,
+      form: { enabled: 'true', threshold: '100', amount: '500' },
+    });
     assert.equal(refused.status, 409);
     // A card payment without save_card saves nothing.
     const plain = await order(debtor, { amount: '20', method: 'card', return_url: RETURN });
@@ -238,9 +287,15 @@ describe('online payments', () => {
     await submit(saving.body.url, card(TEST_CARDS.success));
     assert.equal((await s.call('GET', '/api/v1/pay/autopay', { token: debtor })).body.card_mask, '•••• 4242');
 
-    const bad = await s.call('PUT', '/api/v1/pay/autopay', { token: debtor, form: { enabled: 'true', threshold: '100', amount: '5' } });
+    const bad = await s.call('PUT', '/api/v1/pay/autopay', {
+      token: debtor,
+      form: { enabled: 'true', threshold: '100', amount: '5' },
+    });
     assert.equal(bad.body.errorField, 'amount');
-    const set = await s.call('PUT', '/api/v1/pay/autopay', { token: debtor, form: { enabled: 'true', threshold: '100', amount: '500' } });
+    const set = await s.call('PUT', '/api/v1/pay/autopay', {
+      token: debtor,
+      form: { enabled: 'true', threshold: '100', amount: '500' },
+    });
     assert.equal(set.status, 200);
     assert.deepEqual(set.body, { enabled: true, card_mask: '•••• 4242', threshold: '50.00', amount: '250.00' });
 
@@ -257,7 +312,10 @@ describe('online payments', () => {
 
     // Switched off, the charge alone runs.
     await s.call('PUT', '/api/v1/pay/autopay', { token: debtor, form: { enabled: 'false' } });
-    assert.deepEqual((await s.call('POST', '/__sandbox/charge', { json: { uid: 10002 } })).body, { charged: 1, autopaid: 0 });
+    assert.deepEqual((await s.call('POST', '/__sandbox/charge', { json: { uid: 10002 } })).body, {
+      charged: 1,
+      autopaid: 0,
+    });
   });
 
   test('the charge control is not there in production', async () => {

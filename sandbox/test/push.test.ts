@@ -68,15 +68,25 @@ describe('push emulation', () => {
     const reg = await s.call('POST', '/push/v1/register', { token: demoToken });
     assert.equal(reg.status, 200);
     const device = reg.body.token as string;
-    assert.equal((await s.call('POST', '/push/v1/subscribe', { json: { token: device, topic: '/topics/all' } })).status, 200);
-    assert.equal((await s.call('POST', '/api/v1/client/firebase-token', { token: demoToken, form: { token: device } })).status, 200);
+    assert.equal(
+      (await s.call('POST', '/push/v1/subscribe', { json: { token: device, topic: '/topics/all' } })).status,
+      200,
+    );
+    assert.equal(
+      (await s.call('POST', '/api/v1/client/firebase-token', { token: demoToken, form: { token: device } })).status,
+      200,
+    );
     const stream = await openStream(`${s.url}/push/v1/stream?device=${encodeURIComponent(device)}`);
     try {
       assert.equal(stream.res.status, 200);
       assert.match(stream.res.headers.get('content-type')!, /text\/event-stream/);
-      const one = await s.call('POST', '/__sandbox/push', { json: { uid: 10001, title: 'Баланс', body: 'Счёт пополнен на 500 руб.' } });
+      const one = await s.call('POST', '/__sandbox/push', {
+        json: { uid: 10001, title: 'Баланс', body: 'Счёт пополнен на 500 руб.' },
+      });
       assert.deepEqual(one.body, { delivered: 1, stored: 1 });
-      const all = await s.call('POST', '/__sandbox/push', { json: { topic: '/topics/all', title: 'Работы', body: 'Плановые работы ночью' } });
+      const all = await s.call('POST', '/__sandbox/push', {
+        json: { topic: '/topics/all', title: 'Работы', body: 'Плановые работы ночью' },
+      });
       assert.equal(all.body.delivered, 1);
       // Another subscriber's push does not reach this device.
       await s.call('POST', '/__sandbox/push', { json: { uid: 10002, title: 'x', body: 'не вам' } });
@@ -94,13 +104,17 @@ describe('push emulation', () => {
       // Sent within one second, they still get distinct times (the app keys notifications by time).
       assert.equal(new Set(list.map((n: any) => n.date)).size, list.length);
       const few = await s.login('few', 'few');
-      assert.ok((await s.call('GET', '/api/v1/client/sms', { token: few })).body.some((n: any) => n.message === 'Плановые работы ночью'));
+      assert.ok(
+        (await s.call('GET', '/api/v1/client/sms', { token: few })).body.some(
+          (n: any) => n.message === 'Плановые работы ночью',
+        ),
+      );
     } finally {
       await stream.close();
     }
   });
 
-  test('a device token posted by a new subscriber now receives that subscriber\'s pushes', async () => {
+  test("a device token posted by a new subscriber now receives that subscriber's pushes", async () => {
     const device = (await s.call('POST', '/push/v1/register', { token: demoToken })).body.token;
     const few = await s.login('few', 'few');
     await s.call('POST', '/api/v1/client/firebase-token', { token: few, form: { token: device } });
@@ -121,12 +135,23 @@ describe('push emulation', () => {
     await s.call('POST', '/push/v1/subscribe', { json: { token: device, topic: '/topics/gone' } });
     const stream = await openStream(`${s.url}/push/v1/stream?device=${encodeURIComponent(device)}`);
     try {
-      assert.equal((await s.call('POST', '/__sandbox/push', { json: { topic: '/topics/gone', title: '', body: 'до' } })).body.delivered, 1);
+      assert.equal(
+        (await s.call('POST', '/__sandbox/push', { json: { topic: '/topics/gone', title: '', body: 'до' } })).body
+          .delivered,
+        1,
+      );
       assert.equal((await s.call('POST', '/push/v1/unregister', { json: { token: device } })).status, 200);
       await stream.pump;
-      assert.equal((await s.call('POST', '/__sandbox/push', { json: { topic: '/topics/gone', title: '', body: 'после' } })).body.delivered, 0);
+      assert.equal(
+        (await s.call('POST', '/__sandbox/push', { json: { topic: '/topics/gone', title: '', body: 'после' } })).body
+          .delivered,
+        0,
+      );
       assert.equal((await s.call('GET', `/push/v1/stream?device=${encodeURIComponent(device)}`)).status, 401);
-      assert.equal((await s.call('POST', '/push/v1/subscribe', { json: { token: device, topic: '/topics/all' } })).status, 401);
+      assert.equal(
+        (await s.call('POST', '/push/v1/subscribe', { json: { token: device, topic: '/topics/all' } })).status,
+        401,
+      );
       assert.equal((await s.call('POST', '/push/v1/unregister', { json: { token: device } })).status, 401);
       assert.equal((await s.call('POST', '/push/v1/unregister', { json: {} })).status, 400);
       assert.ok(!stream.events.some((e) => e !== 'heartbeat' && e.notification.body === 'после'));
@@ -135,15 +160,17 @@ describe('push emulation', () => {
     }
   });
 
-  test('a staff answer\'s push names the request by its entity and number', async () => {
+  test("a staff answer's push names the request by its entity and number", async () => {
     const device = (await s.call('POST', '/push/v1/register', { token: demoToken })).body.token;
     await s.call('POST', '/api/v1/client/firebase-token', { token: demoToken, form: { token: device } });
     const stream = await openStream(`${s.url}/push/v1/stream?device=${encodeURIComponent(device)}`);
     try {
-      const task = (await s.call('POST', '/api/v1/task', { token: demoToken, json: { description: 'Нет связи' } })).body;
+      const task = (await s.call('POST', '/api/v1/task', { token: demoToken, json: { description: 'Нет связи' } }))
+        .body;
       const end = Date.now() + 3000;
       let events: any[] = [];
-      while (!events.length && Date.now() < end) events = (await stream.next(stream.events.length + 1)).filter((e) => e !== 'heartbeat');
+      while (!events.length && Date.now() < end)
+        events = (await stream.next(stream.events.length + 1)).filter((e) => e !== 'heartbeat');
       assert.deepEqual(events[0].data, { type: 'task', entity: task.entity, number: String(task.number) });
       assert.match(events[0].notification.body, new RegExp(`№${task.number}`));
     } finally {
@@ -155,7 +182,10 @@ describe('push emulation', () => {
     assert.equal((await s.call('GET', '/push/v1/stream?device=nope')).status, 401);
     assert.equal((await s.call('GET', '/push/v1/stream')).status, 401);
     assert.equal((await s.call('POST', '/push/v1/register')).status, 401);
-    assert.equal((await s.call('POST', '/push/v1/subscribe', { json: { token: 'nope', topic: '/topics/all' } })).status, 401);
+    assert.equal(
+      (await s.call('POST', '/push/v1/subscribe', { json: { token: 'nope', topic: '/topics/all' } })).status,
+      401,
+    );
     const device = (await s.call('POST', '/push/v1/register', { token: demoToken })).body.token;
     assert.equal((await s.call('POST', '/push/v1/subscribe', { json: { token: device, topic: 'all' } })).status, 400);
     assert.equal((await s.call('POST', '/__sandbox/push', { json: { uid: 4242, body: 'x' } })).status, 404);

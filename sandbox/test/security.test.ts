@@ -11,12 +11,21 @@ import type { Ctx } from '../src/context';
 let app: FastifyInstance;
 let ctx: Ctx;
 
-async function call(method: string, url: string, { token, auth, form }: { token?: string; auth?: string; form?: Record<string, string> } = {}) {
+async function call(
+  method: string,
+  url: string,
+  { token, auth, form }: { token?: string; auth?: string; form?: Record<string, string> } = {},
+) {
   const headers: Record<string, string> = {};
   if (token !== undefined) headers.authorization = `Tolvek2 ${token}`;
   if (auth !== undefined) headers.authorization = auth;
   if (form) headers['content-type'] = 'application/x-www-form-urlencoded';
-  const res = await app.inject({ method: method as 'GET', url, headers, payload: form ? new URLSearchParams(form).toString() : undefined });
+  const res = await app.inject({
+    method: method as 'GET',
+    url,
+    headers,
+    payload: form ? new URLSearchParams(form).toString() : undefined,
+  });
   return { status: res.statusCode, text: res.body, json: () => res.json() };
 }
 
@@ -38,7 +47,9 @@ function guardedRoutes(fill: Record<string, string> = {}): { method: string; url
     .filter((r) => (r.url.startsWith('/api/v1/') && r.url !== '/api/v1/client/token') || r.url === '/push/v1/register')
     .map((r) => ({
       method: r.method,
-      url: r.url.replace(/:(\w+)/g, (_, name: string) => values[name] ?? '1') + (r.url.includes('reduction') ? `?${month()}` : ''),
+      url:
+        r.url.replace(/:(\w+)/g, (_, name: string) => values[name] ?? '1') +
+        (r.url.includes('reduction') ? `?${month()}` : ''),
     }));
 }
 
@@ -66,8 +77,16 @@ describe('refusals', () => {
   test('a valid token in a malformed Authorization header is refused on every route', async () => {
     const token = await login('demo');
     const malformed = [
-      token, `Bearer ${token}`, `Tolvek2${token}`, `Tolvek2 ${token} extra`, `Tolvek2 ${token}, Tolvek2 ${token}`,
-      `Tolvek2 ${token.slice(0, -1)}`, `Tolvek2 ${token}x`, `Tolvek2 "${token}"`, `Tolvek2 ' OR '1'='1`, `Tolvek2 %`,
+      token,
+      `Bearer ${token}`,
+      `Tolvek2${token}`,
+      `Tolvek2 ${token} extra`,
+      `Tolvek2 ${token}, Tolvek2 ${token}`,
+      `Tolvek2 ${token.slice(0, -1)}`,
+      `Tolvek2 ${token}x`,
+      `Tolvek2 "${token}"`,
+      `Tolvek2 ' OR '1'='1`,
+      `Tolvek2 %`,
     ];
     for (const { method, url } of guardedRoutes()) {
       for (const auth of malformed) {
@@ -83,12 +102,20 @@ describe('isolation between subscribers', () => {
   test("one subscriber's token never returns another's data, whatever the query names", async () => {
     const [demo, debtor] = [await login('demo'), await login('debtor')];
     const them = (await call('GET', '/api/v1/client', { token: debtor })).json();
-    const markers = [`"uid":${them.uid}`, `"login":"${them.login}"`, them.fio, them.phone, them.address].filter(Boolean) as string[];
+    const markers = [`"uid":${them.uid}`, `"login":"${them.login}"`, them.fio, them.phone, them.address].filter(
+      Boolean,
+    ) as string[];
     assert.ok(markers.length >= 4);
     // An online payment of the caller's own, for the route that reads one.
-    const order = await app.inject({ method: 'POST', url: '/api/v1/pay/online', headers: { authorization: `Tolvek2 ${demo}`, 'idempotency-key': 'iso' },
-      payload: { amount: '100', method: 'card', return_url: 'quorvant://topup' } });
-    const reads = guardedRoutes({ order_id: order.json().order_id }).filter((r) => r.method === 'GET' && !r.url.includes('/existence'));
+    const order = await app.inject({
+      method: 'POST',
+      url: '/api/v1/pay/online',
+      headers: { authorization: `Tolvek2 ${demo}`, 'idempotency-key': 'iso' },
+      payload: { amount: '100', method: 'card', return_url: 'quorvant://topup' },
+    });
+    const reads = guardedRoutes({ order_id: order.json().order_id }).filter(
+      (r) => r.method === 'GET' && !r.url.includes('/existence'),
+    );
     assert.ok(reads.length >= 12);
     for (const { url } of reads) {
       for (const variant of [url, `${url}${url.includes('?') ? '&' : '?'}uid=${them.uid}&login=${them.login}`]) {
@@ -102,13 +129,31 @@ describe('isolation between subscribers', () => {
 
 describe('hostile input', () => {
   const HOSTILE = [
-    "' OR '1'='1", "' OR 1=1 --", 'demo\' --', '" OR ""="', "demo'; DROP TABLE clients; --", '10001 OR 1=1', "%' OR '%'='",
-    'demo\\', "'", '"', '`', '10001--', 'demo" /*', '*', '%', '_emo',
+    "' OR '1'='1",
+    "' OR 1=1 --",
+    "demo' --",
+    '" OR ""="',
+    "demo'; DROP TABLE clients; --",
+    '10001 OR 1=1',
+    "%' OR '%'='",
+    'demo\\',
+    "'",
+    '"',
+    '`',
+    '10001--',
+    'demo" /*',
+    '*',
+    '%',
+    '_emo',
   ];
 
   test('login strings with quotes and SQL fragments answer 404, never 500, and leave the data intact', async () => {
     for (const user of HOSTILE) {
-      for (const [u, p] of [[user, 'demo'], ['demo', user], [user, user]]) {
+      for (const [u, p] of [
+        [user, 'demo'],
+        ['demo', user],
+        [user, user],
+      ]) {
         const r = await call('POST', '/api/v1/client/token', { form: { user: u, password: p } });
         assert.equal(r.status, 404, `user ${JSON.stringify(u)} password ${JSON.stringify(p)}: ${r.text}`);
         assert.ok(r.json().text_ru);
@@ -123,7 +168,10 @@ describe('hostile input', () => {
     const token = await login('demo');
     let checked = 0;
     for (const value of HOSTILE) {
-      for (const { method, url } of guardedRoutes({ uid: encodeURIComponent(value), task: encodeURIComponent(value) })) {
+      for (const { method, url } of guardedRoutes({
+        uid: encodeURIComponent(value),
+        task: encodeURIComponent(value),
+      })) {
         if (!/existence|money-transfer|\/task\/[^/]/.test(url)) continue;
         const r = await call(method, url, { token });
         assert.ok(r.status >= 400 && r.status < 500, `${method} ${url}: ${r.status} ${r.text}`);
@@ -136,43 +184,91 @@ describe('hostile input', () => {
 
 describe("the server's own output", () => {
   test('request logging prints no token, password or device token', async () => {
-    const child = spawn(process.execPath, ['--import', 'tsx', path.join(__dirname, '../src/cli.ts'), 'serve', '--port', '0', '--mode', 'test', '--db', ':memory:'], {
-      stdio: ['ignore', 'pipe', 'pipe'],
-    });
+    const child = spawn(
+      process.execPath,
+      [
+        '--import',
+        'tsx',
+        path.join(__dirname, '../src/cli.ts'),
+        'serve',
+        '--port',
+        '0',
+        '--mode',
+        'test',
+        '--db',
+        ':memory:',
+      ],
+      {
+        stdio: ['ignore', 'pipe', 'pipe'],
+      },
+    );
     let output = '';
-    child.stdout.on('data', (d) => { output += d; });
-    child.stderr.on('data', (d) => { output += d; });
+    child.stdout.on('data', (d) => {
+      output += d;
+    });
+    child.stderr.on('data', (d) => {
+      output += d;
+    });
     try {
       const url = await new Promise<string>((resolve, reject) => {
         const timer = setTimeout(() => reject(new Error(`no address printed: ${output}`)), 15_000);
         child.stdout.on('data', () => {
           const m = /at (http:\/\/127\.0\.0\.1:\d+)/.exec(output);
-          if (m) { clearTimeout(timer); resolve(m[1]); }
+          if (m) {
+            clearTimeout(timer);
+            resolve(m[1]);
+          }
         });
       });
       const send = (p: string, init: RequestInit = {}) => fetch(url + p, init);
       const form = (body: Record<string, string>, token?: string): RequestInit => ({
-        method: 'POST', body: new URLSearchParams(body).toString(),
-        headers: { 'Content-Type': 'application/x-www-form-urlencoded', ...(token ? { Authorization: `Tolvek2 ${token}` } : {}) },
+        method: 'POST',
+        body: new URLSearchParams(body).toString(),
+        headers: {
+          'Content-Type': 'application/x-www-form-urlencoded',
+          ...(token ? { Authorization: `Tolvek2 ${token}` } : {}),
+        },
       });
-      const first = ((await (await send('/api/v1/client/token', form({ user: 'demo', password: 'demo' }))).json()) as { token: string }).token;
+      const first = (
+        (await (await send('/api/v1/client/token', form({ user: 'demo', password: 'demo' }))).json()) as {
+          token: string;
+        }
+      ).token;
       const password = 'Pq7!secret-not-in-logs';
-      const changed = await send('/api/v1/client/password', { ...form({ old_password: 'demo', new_password: password }, first), method: 'PATCH' });
+      const changed = await send('/api/v1/client/password', {
+        ...form({ old_password: 'demo', new_password: password }, first),
+        method: 'PATCH',
+      });
       assert.equal(changed.status, 200);
       await send('/api/v1/client/token', form({ user: 'demo', password: `${password}x` }));
-      const token = ((await (await send('/api/v1/client/token', form({ user: 'demo', password }))).json()) as { token: string }).token;
+      const token = (
+        (await (await send('/api/v1/client/token', form({ user: 'demo', password }))).json()) as { token: string }
+      ).token;
       await send(`/api/v1/client?token=${token}`, { headers: { Authorization: `Tolvek2 ${token}` } });
       await send('/api/v1/client/money', { headers: { Authorization: `Tolvek2 ${first}x` } });
-      const device = ((await (await send('/push/v1/register', { method: 'POST', headers: { Authorization: `Tolvek2 ${token}` } })).json()) as { token: string }).token;
+      const device = (
+        (await (
+          await send('/push/v1/register', { method: 'POST', headers: { Authorization: `Tolvek2 ${token}` } })
+        ).json()) as { token: string }
+      ).token;
       await send('/api/v1/client/firebase-token', form({ token: device }, token));
       const stream = await send(`/push/v1/stream?device=${device}`);
       await stream.body?.cancel();
-      await send('/__sandbox/faults', { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ path: '/api/v1/client/sms', status: 500 }) });
+      await send('/__sandbox/faults', {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify({ path: '/api/v1/client/sms', status: 500 }),
+      });
       await send('/api/v1/client/sms', { headers: { Authorization: `Tolvek2 ${token}` } });
       await new Promise((r) => setTimeout(r, 200));
 
       assert.match(output, /GET \/api\/v1\/client 200/);
-      for (const [name, secret] of [['first token', first], ['token', token], ['password', password], ['device token', device]]) {
+      for (const [name, secret] of [
+        ['first token', first],
+        ['token', token],
+        ['password', password],
+        ['device token', device],
+      ]) {
         assert.ok(secret && !output.includes(secret), `the ${name} was printed`);
       }
     } finally {

@@ -16,7 +16,12 @@ describe('settings', () => {
   after(() => s.close());
 
   test('answers the whole updated subscriber record', async () => {
-    const r = await patch({ phone2: '8 (916) 123-45-67', telegram_id: '123456789', telegram_notify: 'true', notification_disabled: 'true' });
+    const r = await patch({
+      phone2: '8 (916) 123-45-67',
+      telegram_id: '123456789',
+      telegram_notify: 'true',
+      notification_disabled: 'true',
+    });
     assert.equal(r.status, 200);
     assert.equal(r.body.phone2, '+79161234567');
     assert.equal(r.body.telegram_id, '123456789');
@@ -40,7 +45,12 @@ describe('settings', () => {
     assert.equal(r.body.login, 'demo');
   });
 
-  const badPhones: [string, string][] = [['phone', '12345'], ['phone2', '+7 (116) 123-45-67'], ['phone3', 'abc'], ['phone', '']];
+  const badPhones: [string, string][] = [
+    ['phone', '12345'],
+    ['phone2', '+7 (116) 123-45-67'],
+    ['phone3', 'abc'],
+    ['phone', ''],
+  ];
   for (const [name, value] of badPhones) {
     test(`refuses ${name} = "${value}" with a phone block message`, async () => {
       const r = await patch({ [name]: value });
@@ -62,17 +72,32 @@ describe('settings', () => {
   });
 
   test('password change checks the old password and answers the record', async () => {
-    const wrong = await s.call('PATCH', '/api/v1/client/password', { token, form: { new_password: 'secret-42', old_password: 'nope' } });
+    const wrong = await s.call('PATCH', '/api/v1/client/password', {
+      token,
+      form: { new_password: 'secret-42', old_password: 'nope' },
+    });
     assert.equal(wrong.status, 409);
     assert.equal(wrong.body.errorField, 'old_password');
     assert.ok(wrong.body.text_ru);
-    const short = await s.call('PATCH', '/api/v1/client/password', { token, form: { new_password: 'abc', old_password: 'demo' } });
+    const short = await s.call('PATCH', '/api/v1/client/password', {
+      token,
+      form: { new_password: 'abc', old_password: 'demo' },
+    });
     assert.equal(short.status, 409);
     assert.equal(short.body.errorField, 'new_password');
-    const ok = await s.call('PATCH', '/api/v1/client/password', { token, form: { new_password: 'secret-42', old_password: 'demo' } });
+    const ok = await s.call('PATCH', '/api/v1/client/password', {
+      token,
+      form: { new_password: 'secret-42', old_password: 'demo' },
+    });
     assert.equal(ok.status, 200);
     assert.equal(ok.body.uid, 10001);
-    assert.equal((await s.call('POST', '/api/v1/client/token', { form: { user: 'demo', password: 'demo' } })).status, 404);
-    assert.equal((await s.call('POST', '/api/v1/client/token', { form: { user: 'demo', password: 'secret-42' } })).status, 200);
+    assert.equal(
+      (await s.call('POST', '/api/v1/client/token', { form: { user: 'demo', password: 'demo' } })).status,
+      404,
+    );
+    assert.equal(
+      (await s.call('POST', '/api/v1/client/token', { form: { user: 'demo', password: 'secret-42' } })).status,
+      200,
+    );
   });
 });

@@ -37,12 +37,17 @@ describe('support requests', () => {
   });
 
   test('creates a request from JSON, and staff answer it shortly', async () => {
-    const r = await s.call('POST', '/api/v1/task', { token, json: { description: 'Не работает Wi-Fi', task_attr: { source: 'android', phone: '+79990001122' } } });
+    const r = await s.call('POST', '/api/v1/task', {
+      token,
+      json: { description: 'Не работает Wi-Fi', task_attr: { source: 'android', phone: '+79990001122' } },
+    });
     assert.equal(r.status, 200);
     assert.equal(r.body.description, 'Не работает Wi-Fi');
     assert.deepEqual(r.body.comments, []);
     assert.ok(r.body.number > 0);
-    const answered = await until(async () => (await list()).find((t) => t.entity === r.body.entity && t.comments.length));
+    const answered = await until(async () =>
+      (await list()).find((t) => t.entity === r.body.entity && t.comments.length),
+    );
     assert.equal(answered.comments[0].created_by, 0);
     assert.equal(answered.comments[0].readed, false);
     // The answer also lands in the notifications.
@@ -51,7 +56,11 @@ describe('support requests', () => {
   });
 
   test('refuses a request without a description', async () => {
-    for (const json of [{ description: '', task_attr: { source: 'android' } }, { task_attr: {} }, { description: '   ' }]) {
+    for (const json of [
+      { description: '', task_attr: { source: 'android' } },
+      { task_attr: {} },
+      { description: '   ' },
+    ]) {
       const r = await s.call('POST', '/api/v1/task', { token, json });
       assert.equal(r.status, 400);
       assert.ok(r.body.text_ru);
@@ -60,7 +69,10 @@ describe('support requests', () => {
 
   test('a form comment is answered with the comment, put first, and staff reply to it', async () => {
     const task = (await list())[0];
-    const r = await s.call('POST', `/api/v1/task/${task.entity}/comment`, { token, form: { text: 'Проблема повторилась & снова' } });
+    const r = await s.call('POST', `/api/v1/task/${task.entity}/comment`, {
+      token,
+      form: { text: 'Проблема повторилась & снова' },
+    });
     assert.equal(r.status, 200);
     assert.equal(r.body.text, 'Проблема повторилась & снова');
     assert.equal(r.body.created_by, 10001);
@@ -71,7 +83,10 @@ describe('support requests', () => {
       return t.comments[0].created_by === 0 ? t : undefined;
     });
     assert.equal(replied.comments[1].id, r.body.id);
-    assert.equal((await s.call('POST', `/api/v1/task/${task.entity}/comment`, { token, form: { text: '' } })).status, 400);
+    assert.equal(
+      (await s.call('POST', `/api/v1/task/${task.entity}/comment`, { token, form: { text: '' } })).status,
+      400,
+    );
     assert.equal((await s.call('POST', '/api/v1/task/999999/comment', { token, form: { text: 'x' } })).status, 404);
   });
 
@@ -83,7 +98,11 @@ describe('support requests', () => {
     assert.equal(r.body.updated, ids.length);
     const again = (await list()).find((x) => x.entity === t.entity);
     assert.ok(again.comments.every((c: any) => c.readed));
-    assert.equal((await s.call('POST', `/api/v1/task/${t.entity}/comment/read`, { token, json: { comments: ['x; DROP'] } })).status, 400);
+    assert.equal(
+      (await s.call('POST', `/api/v1/task/${t.entity}/comment/read`, { token, json: { comments: ['x; DROP'] } }))
+        .status,
+      400,
+    );
   });
 
   test('a comment sent again under its client id is stored once; another id or request stores anew', async () => {
@@ -103,5 +122,4 @@ describe('support requests', () => {
     assert.equal(await count(second.entity, 'Связь пропала'), 1);
     assert.equal((await send(first.entity, { text: 'x', client_id: 'c'.repeat(65) })).status, 400);
   });
-
 });

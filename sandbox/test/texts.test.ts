@@ -37,16 +37,31 @@ describe('texts', () => {
   test('notification times stay distinct and never run ahead of the clock after a burst', async () => {
     await s.reset();
     const [demo, debtor] = await Promise.all([s.login('demo', 'demo'), s.login('debtor', 'debtor')]);
-    const answers = await Promise.all(Array.from({ length: 120 }, () =>
-      s.call('POST', '/api/v1/money-transfer/uid/10002?amount=1&currency=RUB', { token: demo })));
-    assert.ok(answers.every((r) => r.status === 200), answers.map((r) => r.status).join(','));
+    const answers = await Promise.all(
+      Array.from({ length: 120 }, () =>
+        s.call('POST', '/api/v1/money-transfer/uid/10002?amount=1&currency=RUB', { token: demo }),
+      ),
+    );
+    assert.ok(
+      answers.every((r) => r.status === 200),
+      answers.map((r) => r.status).join(','),
+    );
     const now = nowSec();
-    const list = (await s.call('GET', '/api/v1/client/sms', { token: debtor })).body as { date: string; message: string }[];
+    const list = (await s.call('GET', '/api/v1/client/sms', { token: debtor })).body as {
+      date: string;
+      message: string;
+    }[];
     const transfers = list.filter((n) => /UID 10001/.test(n.message));
     assert.equal(transfers.length, 120);
     const times = list.map((n) => epoch(n.date));
-    assert.ok(times.every((t) => t <= now), `the newest is ${Math.max(...times) - now} s ahead`);
+    assert.ok(
+      times.every((t) => t <= now),
+      `the newest is ${Math.max(...times) - now} s ahead`,
+    );
     assert.equal(new Set(times).size, times.length);
-    assert.deepEqual(times, [...times].sort((a, b) => b - a));
+    assert.deepEqual(
+      times,
+      [...times].sort((a, b) => b - a),
+    );
   });
 });

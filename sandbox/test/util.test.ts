@@ -19,7 +19,17 @@ test('dates are written in the billing zone (+0300)', () => {
 
 test('money texts and amounts', () => {
   assert.deepEqual([12345, -540, 0, 5, -100].map(money), ['123.45', '-5.40', '0.00', '0.05', '-1.00']);
-  const amounts: [unknown, number | null][] = [['300', 30000], ['12.5', 1250], ['0,05', 5], [7, 700], ['-1', null], ['1e3', null], ['1.234', null], ['', null], [undefined, null]];
+  const amounts: [unknown, number | null][] = [
+    ['300', 30000],
+    ['12.5', 1250],
+    ['0,05', 5],
+    [7, 700],
+    ['-1', null],
+    ['1e3', null],
+    ['1.234', null],
+    ['', null],
+    [undefined, null],
+  ];
   for (const [input, out] of amounts) assert.equal(parseHundredths(input), out, String(input));
 });
 
@@ -37,9 +47,18 @@ test('texts are cut by the characters a reader sees', () => {
 
 test('notification times in one second are shown apart, never later than they happened', () => {
   const cases: [number[], number[]][] = [
-    [[100, 100, 100], [100, 99, 98]],
-    [[100, 99, 99, 50], [100, 99, 98, 50]],
-    [[100, 100, 98, 98, 98], [100, 99, 98, 97, 96]],
+    [
+      [100, 100, 100],
+      [100, 99, 98],
+    ],
+    [
+      [100, 99, 99, 50],
+      [100, 99, 98, 50],
+    ],
+    [
+      [100, 100, 98, 98, 98],
+      [100, 99, 98, 97, 96],
+    ],
     [[], []],
   ];
   for (const [stored, shown] of cases) assert.deepEqual(distinctTimes(stored), shown);

@@ -20,7 +20,13 @@ describe('VK emulation', () => {
 
   test('the sign-in page offers Allow and Cancel and redirects with a token or an error', async () => {
     const redirect = 'http://localhost:8081/vk-callback';
-    const q = new URLSearchParams({ client_id: APP, redirect_uri: redirect, scope: 'wall', response_type: 'token', state: 'a b&c' });
+    const q = new URLSearchParams({
+      client_id: APP,
+      redirect_uri: redirect,
+      scope: 'wall',
+      response_type: 'token',
+      state: 'a b&c',
+    });
     const pageRes = await s.call('GET', `/vk/authorize?${q}`);
     assert.equal(pageRes.status, 200);
     assert.match(pageRes.text, /<button[^>]*value="allow"[^>]*>Разрешить<\/button>/);
@@ -43,10 +49,19 @@ describe('VK emulation', () => {
   });
 
   test('refuses unknown applications and foreign redirect addresses', async () => {
-    for (const [clientId, redirect] of [['1', 'http://localhost:8081/cb'], [APP, 'https://evil.example/cb'], [APP, 'javascript:alert(1)']]) {
-      const r = await s.call('GET', `/vk/authorize?${new URLSearchParams({ client_id: clientId, redirect_uri: redirect, response_type: 'token' })}`);
+    for (const [clientId, redirect] of [
+      ['1', 'http://localhost:8081/cb'],
+      [APP, 'https://evil.example/cb'],
+      [APP, 'javascript:alert(1)'],
+    ]) {
+      const r = await s.call(
+        'GET',
+        `/vk/authorize?${new URLSearchParams({ client_id: clientId, redirect_uri: redirect, response_type: 'token' })}`,
+      );
       assert.equal(r.status, 400, `${clientId} ${redirect}`);
-      const post = await s.call('POST', '/vk/authorize', { form: { client_id: clientId, redirect_uri: redirect, decision: 'allow' } });
+      const post = await s.call('POST', '/vk/authorize', {
+        form: { client_id: clientId, redirect_uri: redirect, decision: 'allow' },
+      });
       assert.equal(post.status, 400);
       assert.equal(post.headers.get('location'), null);
     }
@@ -58,7 +73,10 @@ describe('VK emulation', () => {
     assert.equal(first.items.length, 10);
     assert.equal(first.items[0].is_pinned, 1);
     const dates = first.items.slice(1).map((p: any) => p.date);
-    assert.deepEqual(dates, [...dates].sort((a: number, b: number) => b - a));
+    assert.deepEqual(
+      dates,
+      [...dates].sort((a: number, b: number) => b - a),
+    );
     const second = (await wall(SERVICE, 20, 10)).body.response;
     assert.equal(second.items.length, Math.min(20, first.count - 10));
     assert.ok(!second.items.some((p: any) => first.items.some((q: any) => q.id === p.id)));
@@ -94,7 +112,12 @@ describe('VK emulation', () => {
     assert.equal(seen.likes.user_likes, 1);
     assert.equal((await wall(SERVICE, 1, 1)).body.response.items[0].likes.user_likes, 0);
     assert.equal((await method('likes.delete', q)).body.response.likes, post.likes.count);
-    const repost = (await s.call('GET', `/vk/method/wall.repost?&v=5.131&access_token=${userToken}&item_id=${post.id}&object=wall-100200_${post.id}`)).body.response;
+    const repost = (
+      await s.call(
+        'GET',
+        `/vk/method/wall.repost?&v=5.131&access_token=${userToken}&item_id=${post.id}&object=wall-100200_${post.id}`,
+      )
+    ).body.response;
     assert.equal(repost.success, 1);
     assert.equal(repost.reposts_count, post.reposts.count + 1);
     assert.equal(repost.likes_count, post.likes.count + 1);
@@ -122,7 +145,13 @@ describe('VK emulation', () => {
       assert.ok(!JSON.stringify(r.body).includes(SERVICE));
     }
     const user = userToken;
-    const bad = await method('likes.add', { owner_id: -100200, v: '5.131', access_token: user, item_id: 9999, type: 'post' });
+    const bad = await method('likes.add', {
+      owner_id: -100200,
+      v: '5.131',
+      access_token: user,
+      item_id: 9999,
+      type: 'post',
+    });
     assert.equal(bad.body.error.error_code, 100);
   });
 });

@@ -8,13 +8,20 @@ function fakeStore(auth: any) {
   const store = {
     auth,
     getState: () => ({ auth: store.auth }),
-    subscribe: (l: () => void) => { listener = l; return () => {}; },
-    set(next: any) { store.auth = next; listener(); },
+    subscribe: (l: () => void) => {
+      listener = l;
+      return () => {};
+    },
+    set(next: any) {
+      store.auth = next;
+      listener();
+    },
   };
   return store;
 }
 
-const roots = () => startSingleScreenApp.mock.calls.map(([spec]: any) => spec.screen.screen + (spec.drawer ? '+drawer' : ''));
+const roots = () =>
+  startSingleScreenApp.mock.calls.map(([spec]: any) => spec.screen.screen + (spec.drawer ? '+drawer' : ''));
 const now = () => Math.floor(Date.now() / 1000);
 
 beforeEach(() => startSingleScreenApp.mockClear());
@@ -27,10 +34,22 @@ describe('session gate', () => {
   });
 
   test.each([
-    ['empty storage: login again (not-expired flag changes)', { token: '', expires: 0 }, ['quorvant.Login', 'quorvant.Login']],
+    [
+      'empty storage: login again (not-expired flag changes)',
+      { token: '', expires: 0 },
+      ['quorvant.Login', 'quorvant.Login'],
+    ],
     ['expired stored token: login again', { token: 't', expires: now() - 10 }, ['quorvant.Login', 'quorvant.Login']],
-    ['unexpired stored token: home with the drawer', { token: 't', expires: now() + 3600 }, ['quorvant.Login', 'quorvant.ClientInfo+drawer']],
-    ['expiry equal to this second is not expired', { token: 't', expires: now() + 1 }, ['quorvant.Login', 'quorvant.ClientInfo+drawer']],
+    [
+      'unexpired stored token: home with the drawer',
+      { token: 't', expires: now() + 3600 },
+      ['quorvant.Login', 'quorvant.ClientInfo+drawer'],
+    ],
+    [
+      'expiry equal to this second is not expired',
+      { token: 't', expires: now() + 1 },
+      ['quorvant.Login', 'quorvant.ClientInfo+drawer'],
+    ],
   ])('%s', (_n, session, expected) => {
     const store = fakeStore({ isLoading: false, isLoggedIn: false });
     new App(store as any);

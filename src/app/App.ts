@@ -1,6 +1,6 @@
 import { startSingleScreenApp } from '@/platform/navigator/navigation';
-import type { AppStore } from './createAppStore';
 import { nowSeconds } from '@/store/sessionKeys';
+import type { AppStore } from './createAppStore';
 
 const SCREEN_OPTIONS = { tabBarHidden: true, navBarHidden: true };
 
@@ -36,7 +36,10 @@ export class App {
         drawer: { left: { screen: 'quorvant.Drawer' }, type: 'MMDrawer', animationType: 'slide' },
       });
     } else {
-      startSingleScreenApp({ screen: { screen: 'quorvant.Login', title: 'Login', navigatorStyle: SCREEN_OPTIONS }, passProps: {} });
+      startSingleScreenApp({
+        screen: { screen: 'quorvant.Login', title: 'Login', navigatorStyle: SCREEN_OPTIONS },
+        passProps: {},
+      });
     }
   }
 

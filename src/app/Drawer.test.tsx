@@ -3,16 +3,24 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import { _resetLastSeen, markSeen } from '@/screens/account/notifications/lastSeen';
 import { createAppStore } from './createAppStore';
 import { Drawer } from './Drawer';
-import { MENU, buildMenu } from './menu';
+import { buildMenu, MENU } from './menu';
 import { Providers } from './Providers';
 
 jest.mock('./DrawerPhones', () => ({ DrawerPhones: () => null }));
 
 function fakeNavigator() {
   return {
-    screenId: 'quorvant.Drawer', resetTo: jest.fn(), push: jest.fn(), pop: jest.fn(), toggleDrawer: jest.fn(),
-    setOnNavigatorEvent: jest.fn(() => () => {}), toggleNavBar: jest.fn(), showSnackbar: jest.fn(),
-    showInAppNotification: jest.fn(), dismissInAppNotification: jest.fn(), handleDeepLink: jest.fn(),
+    screenId: 'quorvant.Drawer',
+    resetTo: jest.fn(),
+    push: jest.fn(),
+    pop: jest.fn(),
+    toggleDrawer: jest.fn(),
+    setOnNavigatorEvent: jest.fn(() => () => {}),
+    toggleNavBar: jest.fn(),
+    showSnackbar: jest.fn(),
+    showInAppNotification: jest.fn(),
+    dismissInAppNotification: jest.fn(),
+    handleDeepLink: jest.fn(),
   };
 }
 
@@ -25,10 +33,15 @@ beforeEach(async () => {
   await AsyncStorage.clear();
   globalThis.fetch = jest.fn(async (url: RequestInfo | URL) => {
     const path = new URL(String(url), 'http://app.test').pathname.replace(/^.*\/api\/v1/, '');
-    return new Response(JSON.stringify(answers[path] ?? {}), { status: 200, headers: { 'Content-Type': 'application/json' } });
+    return new Response(JSON.stringify(answers[path] ?? {}), {
+      status: 200,
+      headers: { 'Content-Type': 'application/json' },
+    });
   }) as typeof fetch;
 });
-afterEach(() => { globalThis.fetch = realFetch; });
+afterEach(() => {
+  globalThis.fetch = realFetch;
+});
 
 function renderDrawer(menu = MENU, locale = 'en') {
   const store = createAppStore();
@@ -46,8 +59,36 @@ const labels = () => screen.getAllByRole('menuitem').map((item) => item.props.ac
 
 describe('side drawer', () => {
   test.each([
-    ['en', ['Information', 'Notifications', 'Money', 'Top up the account', 'Recharge card', 'Money Transfer', 'Credit', 'Settings', 'Tasks', 'Sign out']],
-    ['ru', ['Информация', 'Уведомления', 'Денежный счет', 'Пополнить счёт', 'Карта пополнения', 'Перевод денег', 'Кредит', 'Настройки', 'Заявки', 'Выйти']],
+    [
+      'en',
+      [
+        'Information',
+        'Notifications',
+        'Money',
+        'Top up the account',
+        'Recharge card',
+        'Money Transfer',
+        'Credit',
+        'Settings',
+        'Tasks',
+        'Sign out',
+      ],
+    ],
+    [
+      'ru',
+      [
+        'Информация',
+        'Уведомления',
+        'Денежный счет',
+        'Пополнить счёт',
+        'Карта пополнения',
+        'Перевод денег',
+        'Кредит',
+        'Настройки',
+        'Заявки',
+        'Выйти',
+      ],
+    ],
   ])('lists the build menu without its tabs, in menu order (%s)', (locale, expected) => {
     renderDrawer(MENU, locale);
     expect(labels()).toEqual(expected);
@@ -67,7 +108,9 @@ describe('side drawer', () => {
     fireEvent.press(screen.getByRole('menuitem', { name: 'Money Transfer' }));
     expect(navigator.toggleDrawer).toHaveBeenCalledWith({ side: 'left', animated: true, to: 'closed' });
     expect(navigator.resetTo).toHaveBeenCalledWith({ screen: 'quorvant.MoneyTransfer', title: 'Перевод средств' });
-    expect(navigator.toggleDrawer.mock.invocationCallOrder[0]).toBeLessThan(navigator.resetTo.mock.invocationCallOrder[0]);
+    expect(navigator.toggleDrawer.mock.invocationCallOrder[0]).toBeLessThan(
+      navigator.resetTo.mock.invocationCallOrder[0],
+    );
   });
 
   test('log-out ends the session at once without closing the drawer or navigating', () => {
@@ -83,9 +126,20 @@ describe('side drawer', () => {
     const at = (date: string) => new Date(date.replace(' ', 'T').replace('+0300', '+03:00')).getTime();
 
     test('notifications newer than the last seen and unread support comments, in the entry and its name', async () => {
-      answers['/client/sms'] = [sms('2026-12-20 10:00:00+0300'), sms('2026-12-21 10:00:00+0300'), sms('2026-12-22 10:00:00+0300')];
+      answers['/client/sms'] = [
+        sms('2026-12-20 10:00:00+0300'),
+        sms('2026-12-21 10:00:00+0300'),
+        sms('2026-12-22 10:00:00+0300'),
+      ];
       answers['/task'] = [
-        { entity: '1', number: 1, comments: [{ id: 1, readed: false }, { id: 2, readed: true }] },
+        {
+          entity: '1',
+          number: 1,
+          comments: [
+            { id: 1, readed: false },
+            { id: 2, readed: true },
+          ],
+        },
         { entity: '2', number: 2, comments: [{ id: 3 }] },
       ];
       await AsyncStorage.setItem('@MyApp:notificationsSeen:1', String(at('2026-12-20 10:00:00+0300')));
@@ -107,17 +161,24 @@ describe('side drawer', () => {
       expect(screen.queryByTestId('drawer-unread-TaskList', { includeHiddenElements: true })).toBeNull();
     });
 
-    test('the screens\' lists, once loaded, count instead of a look-up of the drawer\'s own', async () => {
+    test("the screens' lists, once loaded, count instead of a look-up of the drawer's own", async () => {
       const { store } = renderDrawer();
       await waitFor(() => expect((globalThis.fetch as jest.Mock).mock.calls.length).toBe(2));
       act(() => {
         store.dispatch({ type: 'CLIENT_NOTIFICATION_SUCCESS', response: [sms('2026-12-20 10:00:00+0300')] });
-        store.dispatch({ type: 'LOAD_TASKS_SUCCESS', response: [{ entity: '1', comments: [{ id: 1, readed: false }] }] });
+        store.dispatch({
+          type: 'LOAD_TASKS_SUCCESS',
+          response: [{ entity: '1', comments: [{ id: 1, readed: false }] }],
+        });
       });
       expect(labels()).toEqual(expect.arrayContaining(['Notifications, unread: 1', 'Tasks, unread: 1']));
       // The drawer's look-ups put nothing in the store: each screen loads its own list as before.
       (globalThis.fetch as jest.Mock).mockClear();
-      render(<Providers store={store}><Drawer navigator={fakeNavigator() as any} /></Providers>);
+      render(
+        <Providers store={store}>
+          <Drawer navigator={fakeNavigator() as any} />
+        </Providers>,
+      );
       await act(async () => undefined);
       expect(globalThis.fetch).not.toHaveBeenCalled();
     });

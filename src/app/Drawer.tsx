@@ -1,21 +1,21 @@
 import FontAwesome from '@expo/vector-icons/FontAwesome';
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useEffect, useState } from 'react';
-import { FlatList, Image, Platform, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { FlatList, Image, Platform, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { useDispatch, useSelector, useStore } from 'react-redux';
-import { useIntl } from '@/i18n/LocalizationProvider';
-import type { Navigator } from '@/platform/navigator';
+import { colors, Images } from '@/config';
 import { dateToMillis } from '@/i18n/format';
+import { useIntl } from '@/i18n/LocalizationProvider';
 import { authorization, isSuccess, jsonOf, send } from '@/platform/http';
+import type { Navigator } from '@/platform/navigator';
 import { countUnseen, useLastSeen } from '@/screens/account/notifications/lastSeen';
-import { clientSMSUrl, taskUrl } from '@/store/endpoints';
 import { commentsOf, isUnreadComment } from '@/screens/support/tasks/records';
+import { clientSMSUrl, taskUrl } from '@/store/endpoints';
+import { logOutUser } from '@/store/session';
 import type { AppDispatch, RootState } from '@/store/types';
 import { textColors } from '@/ui/theme';
-import { Images, colors } from '@/config';
 import { DrawerPhones } from './DrawerPhones';
 import { MENU, type MenuEntry } from './menu';
-import { logOutUser } from '@/store/session';
 
 const ACTIONS = { logOutUser };
 
@@ -72,14 +72,21 @@ function useUnreadCounts(menu: readonly MenuEntry[]): Record<string, number> {
         if (live && list) setFetched((f) => ({ ...f, comments: unreadComments(list as { comments?: unknown }[]) }));
       });
     }
-    return () => { live = false; };
+    return () => {
+      live = false;
+    };
     // eslint-disable-next-line react-hooks/exhaustive-deps -- once, when the drawer is created
   }, []);
 
-  const noteTimes = notifications.isLoaded || notifications.data.size ? notifications.data.keys() : fetched.notifications ?? [];
+  const noteTimes =
+    notifications.isLoaded || notifications.data.size ? notifications.data.keys() : (fetched.notifications ?? []);
   return {
     Notification: counted.Notification && lastSeen !== undefined ? countUnseen(noteTimes, lastSeen) : 0,
-    TaskList: counted.TaskList ? (tasks.isLoaded || tasks.data.size ? unreadComments(tasks.data.values()) : fetched.comments ?? 0) : 0,
+    TaskList: counted.TaskList
+      ? tasks.isLoaded || tasks.data.size
+        ? unreadComments(tasks.data.values())
+        : (fetched.comments ?? 0)
+      : 0,
   };
 }
 
@@ -122,10 +129,16 @@ export function Drawer({ navigator, menu = MENU }: { navigator: Navigator; menu?
                 accessibilityRole="menuitem"
                 // The phone's screen reader hears the count in the name; the browser's entry keeps its plain name
                 // and shows the count beside it.
-                accessibilityLabel={count && Platform.OS !== 'web' ? `${label}, ${intl.formatMessage({ id: 'drawer.unread' })}: ${count}` : label}
+                accessibilityLabel={
+                  count && Platform.OS !== 'web'
+                    ? `${label}, ${intl.formatMessage({ id: 'drawer.unread' })}: ${count}`
+                    : label
+                }
               >
                 {entry.icon ? <Ionicons name={entry.icon as any} size={22} color="#777" style={styles.icon} /> : null}
-                {entry.faIcon ? <FontAwesome name={entry.faIcon as any} size={20} color="#777" style={styles.icon} /> : null}
+                {entry.faIcon ? (
+                  <FontAwesome name={entry.faIcon as any} size={20} color="#777" style={styles.icon} />
+                ) : null}
                 {entry.img ? <Image source={entry.img} style={styles.img} accessibilityIgnoresInvertColors /> : null}
                 <Text style={styles.label}>{label}</Text>
               </Pressable>
@@ -161,6 +174,17 @@ const styles = StyleSheet.create({
   img: { width: 24, height: 24, marginRight: 20, marginLeft: 2 },
   label: { flex: 1, fontSize: 16, color: '#333' },
   rowCounted: { paddingRight: 56 },
-  badge: { position: 'absolute', right: 16, top: 14, minWidth: 24, height: 24, borderRadius: 12, paddingHorizontal: 6, backgroundColor: textColors.link, alignItems: 'center', justifyContent: 'center' },
+  badge: {
+    position: 'absolute',
+    right: 16,
+    top: 14,
+    minWidth: 24,
+    height: 24,
+    borderRadius: 12,
+    paddingHorizontal: 6,
+    backgroundColor: textColors.link,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   badgeText: { color: '#fff', fontSize: 13, fontWeight: '600' },
 });

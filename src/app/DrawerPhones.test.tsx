@@ -1,10 +1,10 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { groupDigits, keepTogether } from '@/i18n/phoneText';
 import { openLink } from '@/platform/links';
+import { PhoneRecord } from '@/screens/support/contacts/records';
 import { CONTACTS_PHONE } from '@/store/actionTypes';
 import { createAppStore } from './createAppStore';
-import { PhoneRecord } from '@/screens/support/contacts/records';
-import { groupDigits, keepTogether } from '@/i18n/phoneText';
-import { DrawerPhones, choosePhones } from './DrawerPhones';
+import { choosePhones, DrawerPhones } from './DrawerPhones';
 import { Providers } from './Providers';
 
 jest.mock('@/platform/links', () => ({ openLink: jest.fn(async () => true), canOpenLink: jest.fn(async () => true) }));
@@ -30,10 +30,38 @@ beforeEach(() => opened.mockClear());
 
 describe('choice of the drawer phones', () => {
   test.each([
-    ['first pinned with an operator; first pinned Viber', [{ phone: '1', operator: 'x', pin_to_drawer: 0 }, { phone: '2', operator: 'vodafone', pin_to_drawer: 1 }, { phone: '3', operator: 'phoenix', pin_to_drawer: 2 }, { phone: '4', isViber: '1', pin_to_drawer: 1 }, { phone: '5', isViber: 1, pin_to_drawer: 1 }], '2', '4'],
+    [
+      'first pinned with an operator; first pinned Viber',
+      [
+        { phone: '1', operator: 'x', pin_to_drawer: 0 },
+        { phone: '2', operator: 'vodafone', pin_to_drawer: 1 },
+        { phone: '3', operator: 'phoenix', pin_to_drawer: 2 },
+        { phone: '4', isViber: '1', pin_to_drawer: 1 },
+        { phone: '5', isViber: 1, pin_to_drawer: 1 },
+      ],
+      '2',
+      '4',
+    ],
     ['a phone can be both', [{ phone: '7', operator: 'phoenix', isViber: true, pin_to_drawer: '1' }], '7', '7'],
-    ['nothing pinned', [{ phone: '1', operator: 'phoenix', isViber: 1, pin_to_drawer: 0 }, { phone: '2', operator: 'phoenix', pin_to_drawer: '0' }], null, null],
-    ['Viber not set: empty, 0, false', [{ phone: '1', isViber: '', pin_to_drawer: 1 }, { phone: '2', isViber: 0, pin_to_drawer: 1 }, { phone: '3', isViber: false, pin_to_drawer: 1 }], null, null],
+    [
+      'nothing pinned',
+      [
+        { phone: '1', operator: 'phoenix', isViber: 1, pin_to_drawer: 0 },
+        { phone: '2', operator: 'phoenix', pin_to_drawer: '0' },
+      ],
+      null,
+      null,
+    ],
+    [
+      'Viber not set: empty, 0, false',
+      [
+        { phone: '1', isViber: '', pin_to_drawer: 1 },
+        { phone: '2', isViber: 0, pin_to_drawer: 1 },
+        { phone: '3', isViber: false, pin_to_drawer: 1 },
+      ],
+      null,
+      null,
+    ],
   ])('%s', (_name, list, mobile, viberPhone) => {
     const chosen = choosePhones(list.map(P));
     expect(chosen.mobile?.phone ?? null).toBe(mobile);
@@ -65,7 +93,13 @@ describe('drawer phone block', () => {
   });
 
   test.each([
-    ['an unknown operator: only the number', [{ ...phoenix, operator: 'kyivstar' }], false, false, '+38 (050) 111-22-33'],
+    [
+      'an unknown operator: only the number',
+      [{ ...phoenix, operator: 'kyivstar' }],
+      false,
+      false,
+      '+38 (050) 111-22-33',
+    ],
     ['no operator phone: the mobile-phone icon without a number', [viber], false, true, null],
     ['vodafone: its logo', [{ ...phoenix, operator: 'vodafone' }], true, false, '+38 (050) 111-22-33'],
   ])('%s', (_name, support, logo, icon, number) => {
@@ -76,7 +110,10 @@ describe('drawer phone block', () => {
   });
 
   test('a list without pinned phones gives a bar without content; an empty list gives no bar', () => {
-    renderBlock([{ ...phoenix, pin_to_drawer: 0 }, { ...viber, pin_to_drawer: 0 }]);
+    renderBlock([
+      { ...phoenix, pin_to_drawer: 0 },
+      { ...viber, pin_to_drawer: 0 },
+    ]);
     expect(screen.getByTestId('drawer-phones')).toBeTruthy();
     expect(screen.queryAllByRole('button')).toHaveLength(0);
     expect(screen.queryByText(/380/)).toBeNull();
@@ -88,7 +125,10 @@ describe('drawer phone block', () => {
   test('the choice is made once: a later list does not change it', () => {
     const store = renderBlock([phoenix]);
     act(() => {
-      store.dispatch({ type: `${CONTACTS_PHONE}_SUCCESS`, response: { support: [{ phone: '0991112233', operator: 'vodafone', pin_to_drawer: 1 }] } });
+      store.dispatch({
+        type: `${CONTACTS_PHONE}_SUCCESS`,
+        response: { support: [{ phone: '0991112233', operator: 'vodafone', pin_to_drawer: 1 }] },
+      });
     });
     expect(screen.getByText('+38 (050) 111-22-33')).toBeTruthy();
     expect(screen.queryByText('0991112233')).toBeNull();
@@ -96,7 +136,8 @@ describe('drawer phone block', () => {
 
   test('provider variant: short number with its captions and two numbers in 3-3-2-2 groups, each dialled', () => {
     renderBlock([phoenix], true);
-    for (const caption of ['FOR SUBSCRIBERS', 'OF OPERATOR', '"ФЕНИКС"']) expect(screen.getByText(caption)).toBeTruthy();
+    for (const caption of ['FOR SUBSCRIBERS', 'OF OPERATOR', '"ФЕНИКС"'])
+      expect(screen.getByText(caption)).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: 'Call 707' }));
     fireEvent.press(screen.getByRole('button', { name: 'Call 044 555 66 77' }));
     fireEvent.press(screen.getByRole('button', { name: 'Call 093 555 66 77' }));
@@ -124,7 +165,10 @@ describe('loading the phones', () => {
     const urls: string[] = [];
     globalThis.fetch = jest.fn(async (url: string) => {
       urls.push(url);
-      return new Response(JSON.stringify({ support: [phoenix] }), { status: 200, headers: { 'content-type': 'application/json' } });
+      return new Response(JSON.stringify({ support: [phoenix] }), {
+        status: 200,
+        headers: { 'content-type': 'application/json' },
+      });
     }) as any;
     const store = createAppStore();
     if (state === 'loading') store.dispatch({ type: `${CONTACTS_PHONE}_START` });

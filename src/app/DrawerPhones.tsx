@@ -2,15 +2,15 @@ import FontAwesome from '@expo/vector-icons/FontAwesome';
 import { useEffect, useMemo, useState, type ReactNode } from 'react';
 import { Image, Platform, Pressable, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
 import { useDispatch, useSelector, useStore } from 'react-redux';
+import { colors, providerOptions, texts } from '@/config';
 import { a11yName } from '@/i18n/a11y';
 import { useIntl } from '@/i18n/LocalizationProvider';
 import { groupDigits, keepTogether } from '@/i18n/phoneText';
 import { openLink } from '@/platform/links';
 import { getPhones } from '@/screens/support/contacts/actions';
-import { type Phone, isSet, phoneKey } from '@/screens/support/contacts/records';
+import { isSet, phoneKey, type Phone } from '@/screens/support/contacts/records';
 import type { AppDispatch, RootState } from '@/store/types';
 import { useWatchEntries } from '@/ui/OfflineBanner';
-import { colors, providerOptions, texts } from '@/config';
 
 const OPERATOR_LOGOS: Record<string, ImageSourcePropType> = {
   phoenix: require('@/img/phoenix.png'),
@@ -80,17 +80,35 @@ function MobileAndViber({ mobile, viber }: { mobile: Phone | null; viber: Phone 
         testID="drawer-mobile"
       >
         {mobilePicture}
-        {mobile ? <Text style={styles.number} numberOfLines={1} adjustsFontSizeToFit>{mobile.phone}</Text> : null}
+        {mobile ? (
+          <Text style={styles.number} numberOfLines={1} adjustsFontSizeToFit>
+            {mobile.phone}
+          </Text>
+        ) : null}
       </Item>
       <Item onPress={openViber} label={viber ? `Viber ${viber.phone}` : undefined} testID="drawer-viber">
         <Image source={VIBER} style={styles.picture} accessibilityIgnoresInvertColors accessibilityLabel="Viber" />
-        {viber ? <Text style={styles.number} numberOfLines={1} adjustsFontSizeToFit>{viber.phone}</Text> : null}
+        {viber ? (
+          <Text style={styles.number} numberOfLines={1} adjustsFontSizeToFit>
+            {viber.phone}
+          </Text>
+        ) : null}
       </Item>
     </View>
   );
 }
 
-function Item({ onPress, label, testID, children }: { onPress?: () => void; label?: string; testID: string; children: ReactNode }) {
+function Item({
+  onPress,
+  label,
+  testID,
+  children,
+}: {
+  onPress?: () => void;
+  label?: string;
+  testID: string;
+  children: ReactNode;
+}) {
   if (!onPress) {
     return (
       <View style={styles.item} testID={testID} accessibilityLabel={label}>
@@ -99,7 +117,13 @@ function Item({ onPress, label, testID, children }: { onPress?: () => void; labe
     );
   }
   return (
-    <Pressable style={styles.item} onPress={onPress} accessibilityRole="button" accessibilityLabel={label} testID={testID}>
+    <Pressable
+      style={styles.item}
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      testID={testID}
+    >
       {children}
     </Pressable>
   );
@@ -135,7 +159,9 @@ function ProviderPhones() {
             accessibilityRole="button"
             accessibilityLabel={`${call} ${groupDigits(number)}`}
           >
-            <Text style={styles.longNumber} numberOfLines={1}>{keepTogether(groupDigits(number))}</Text>
+            <Text style={styles.longNumber} numberOfLines={1}>
+              {keepTogether(groupDigits(number))}
+            </Text>
           </Pressable>
         ))}
       </View>

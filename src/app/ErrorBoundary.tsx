@@ -1,9 +1,9 @@
 import { Component, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { colors } from '@/config';
 import { catalogs } from '@/i18n/catalogs';
 import { _getCurrentLanguage } from '@/i18n/LocalizationProvider';
 import { logError } from '@/platform/log';
-import { colors } from '@/config';
 
 const RETRY = { ru: 'Продолжить', uk: 'Продовжити', en: 'Continue' };
 
@@ -29,7 +29,9 @@ export class ErrorBoundary extends Component<{ children: ReactNode; onReset: () 
     const language = _getCurrentLanguage(undefined);
     return (
       <View style={styles.box} testID="error-boundary">
-        <Text style={styles.text} role="alert">{catalogs[language]['app.error']}</Text>
+        <Text style={styles.text} role="alert">
+          {catalogs[language]['app.error']}
+        </Text>
         <Pressable style={styles.button} onPress={this.reset} accessibilityRole="button">
           <Text style={styles.buttonText}>{RETRY[language]}</Text>
         </Pressable>

@@ -1,14 +1,21 @@
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { currentRoot, startSingleScreenApp } from '@/platform/navigator/navigation';
 import { NavigationRoot } from '@/platform/navigator/Root';
-import { ErrorBoundary } from './ErrorBoundary';
-import { retryFailedScreens } from './registerScreens';
 import { EdgeToEdge } from '@/ui/EdgeToEdge';
 import { buttonColors } from '@/ui/theme';
+import { ErrorBoundary } from './ErrorBoundary';
+import { retryFailedScreens } from './registerScreens';
 
 const navigationTheme = {
   dark: false,
-  colors: { primary: buttonColors.background, background: '#fff', card: '#fff', text: '#000', border: '#ddd', notification: '#f44336' },
+  colors: {
+    primary: buttonColors.background,
+    background: '#fff',
+    card: '#fff',
+    text: '#000',
+    border: '#ddd',
+    notification: '#f44336',
+  },
   fonts: {
     regular: { fontFamily: 'System', fontWeight: '400' as const },
     medium: { fontFamily: 'System', fontWeight: '500' as const },

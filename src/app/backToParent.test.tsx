@@ -30,13 +30,26 @@ describe('the hardware back button of the menu screens', () => {
     const view = render(<Framed navigator={navigator} label="screen" />);
     expect(view.getByText('screen')).toBeTruthy();
     expect(handlers.at(-1)!()).toBe(true);
-    expect(navigator.resetTo.mock.calls).toEqual([[{ screen: `quorvant.${parent}`, animated: true, animationType: 'fade' }]]);
+    expect(navigator.resetTo.mock.calls).toEqual([
+      [{ screen: `quorvant.${parent}`, animated: true, animationType: 'fade' }],
+    ]);
   });
 
   test('the parents the screens have always had', () => {
-    expect(PARENTS).toMatchObject({ Receipts: 'Money', Payment: 'Money', Withdrawal: 'Money', BonusPayment: 'Money', BonusWithdrawal: 'Money', Task: 'TaskList', SettingsPassword: 'Settings' });
-    expect(Object.keys(PARENTS).filter((r) => PARENTS[r] !== 'ClientInfo').sort())
-      .toEqual(['BonusPayment', 'BonusWithdrawal', 'Payment', 'Receipts', 'SettingsPassword', 'Task', 'Withdrawal']);
+    expect(PARENTS).toMatchObject({
+      Receipts: 'Money',
+      Payment: 'Money',
+      Withdrawal: 'Money',
+      BonusPayment: 'Money',
+      BonusWithdrawal: 'Money',
+      Task: 'TaskList',
+      SettingsPassword: 'Settings',
+    });
+    expect(
+      Object.keys(PARENTS)
+        .filter((r) => PARENTS[r] !== 'ClientInfo')
+        .sort(),
+    ).toEqual(['BonusPayment', 'BonusWithdrawal', 'Payment', 'Receipts', 'SettingsPassword', 'Task', 'Withdrawal']);
     expect(PARENTS.ClientInfo).toBeUndefined();
   });
 });

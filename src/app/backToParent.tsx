@@ -3,7 +3,10 @@ import { useBackHandler, type Navigator } from '@/platform/navigator';
 import { PREFIX } from '@/platform/navigator/registry';
 
 /** The screen with a hardware back handler that returns to `parent` with a fade while it is shown. */
-export function withBackToParent<P extends { navigator?: Navigator }>(Screen: ComponentType<P>, parent: string): ComponentType<P> {
+export function withBackToParent<P extends { navigator?: Navigator }>(
+  Screen: ComponentType<P>,
+  parent: string,
+): ComponentType<P> {
   function BackToParent(props: P) {
     useBackHandler(() => {
       props.navigator?.resetTo({ screen: PREFIX + parent, animated: true, animationType: 'fade' });

@@ -14,7 +14,8 @@ function resolveLocal(from: string, spec: string): string | null {
 }
 
 // Static edges only: `import x from`, `export … from`, side-effect imports and require() calls; not `import type`.
-const EDGES = /(?:^|\n)\s*(?:import|export)\s+(?!type\b)(?:[^'";]*?\s+from\s+)?['"]([^'"]+)['"]|\brequire\(\s*['"]([^'"]+)['"]\s*\)/g;
+const EDGES =
+  /(?:^|\n)\s*(?:import|export)\s+(?!type\b)(?:[^'";]*?\s+from\s+)?['"]([^'"]+)['"]|\brequire\(\s*['"]([^'"]+)['"]\s*\)/g;
 const NAMED_FROM_RN = /import\s*\{([^}]*)\}\s*from\s*['"]react-native['"]/g;
 
 /** The app's files and the packages the entry reaches, and the React Native names each file imports. */
@@ -27,7 +28,19 @@ function reach(entry: string) {
     files.add(file);
     const source = fs.readFileSync(file, 'utf8');
     for (const m of source.matchAll(NAMED_FROM_RN)) {
-      rnNames.set(file, m[1].split(',').map((n) => n.trim().replace(/^type\s+/, '').split(/\s+as\s+/)[0]).filter(Boolean));
+      rnNames.set(
+        file,
+        m[1]
+          .split(',')
+          .map(
+            (n) =>
+              n
+                .trim()
+                .replace(/^type\s+/, '')
+                .split(/\s+as\s+/)[0],
+          )
+          .filter(Boolean),
+      );
     }
     for (const m of source.matchAll(EDGES)) {
       const spec = m[1] ?? m[2];
@@ -48,16 +61,28 @@ describe('the web entry', () => {
 
   test('draws the login form: the login screen, the store and the root view are reached', () => {
     const rel = [...files].map((f) => path.relative(ROOT, f));
-    expect(rel).toEqual(expect.arrayContaining(['src/screens/account/login/Login.tsx', 'src/app/createAppStore.ts', 'src/platform/navigator/Root.tsx']));
+    expect(rel).toEqual(
+      expect.arrayContaining([
+        'src/screens/account/login/Login.tsx',
+        'src/app/createAppStore.ts',
+        'src/platform/navigator/Root.tsx',
+      ]),
+    );
   });
 
-  test.each(['@react-navigation/native', '@react-navigation/drawer', '@react-navigation/native-stack', 'react-native-paper', 'react-native-reanimated', '@expo/vector-icons'])(
-    'leaves %s to the bundle past the login',
-    (name) => expect([...packages]).not.toContain(name),
-  );
+  test.each([
+    '@react-navigation/native',
+    '@react-navigation/drawer',
+    '@react-navigation/native-stack',
+    'react-native-paper',
+    'react-native-reanimated',
+    '@expo/vector-icons',
+  ])('leaves %s to the bundle past the login', (name) => expect([...packages]).not.toContain(name));
 
   test('leaves the animation library out (it brings the list and scroll machinery with it)', () => {
-    const users = [...rnNames].filter(([, names]) => names.includes('Animated')).map(([file]) => path.relative(ROOT, file));
+    const users = [...rnNames]
+      .filter(([, names]) => names.includes('Animated'))
+      .map(([file]) => path.relative(ROOT, file));
     expect(users).toEqual([]);
   });
 });

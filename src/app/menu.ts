@@ -1,6 +1,6 @@
 import type { ImageSourcePropType } from 'react-native';
-import type { MenuKey } from '@/config/providers/types';
 import { MENU_KEYS } from '@/config';
+import type { MenuKey } from '@/config/providers/types';
 
 export interface MenuEntry {
   name?: string;
@@ -20,23 +20,66 @@ export interface MenuEntry {
 
 /** Every menu entry a build can choose. `icon` names the default (Ionicons) set, `faIcon` FontAwesome. */
 export const MENU_GLOBAL: Record<MenuKey, MenuEntry> = {
-  ClientInfo: { name: 'Информация', intlId: 'titles.info', route: 'ClientInfo', faIcon: 'user', nameWeb: 'info', isExact: true },
+  ClientInfo: {
+    name: 'Информация',
+    intlId: 'titles.info',
+    route: 'ClientInfo',
+    faIcon: 'user',
+    nameWeb: 'info',
+    isExact: true,
+  },
   VkWall: { name: 'Новости', intlId: 'titles.newsVk', route: 'VkWall', faIcon: 'newspaper-o', nameWeb: 'newsVk' },
-  Notification: { name: 'Уведомления', intlId: 'titles.notifications', route: 'Notification', icon: 'notifications', nameWeb: 'notifications' },
+  Notification: {
+    name: 'Уведомления',
+    intlId: 'titles.notifications',
+    route: 'Notification',
+    icon: 'notifications',
+    nameWeb: 'notifications',
+  },
   Money: { name: 'Деньги', intlId: 'titles.money', route: 'Money', icon: 'cash', nameWeb: 'money' },
   Pay: { isTab: true, nameWeb: 'payWithSubmenu', link: '/pay' },
   TopUp: { name: 'Пополнить счёт', intlId: 'titles.topUp', route: 'TopUp', faIcon: 'money', nameWeb: 'topUp' },
   Receipts: { route: 'Receipts', isTab: true, nameWeb: 'receipts' },
-  PayCard: { name: 'Карта пополнения', intlId: 'titles.payCardSingle', route: 'PayCard', faIcon: 'credit-card', nameWeb: 'payCard', nameSingle: 'payCardSingle' },
-  MoneyTransfer: { name: 'Перевод средств', intlId: 'titles.moneyTransfer', route: 'MoneyTransfer', faIcon: 'exchange', nameWeb: 'moneyTransfer' },
+  PayCard: {
+    name: 'Карта пополнения',
+    intlId: 'titles.payCardSingle',
+    route: 'PayCard',
+    faIcon: 'credit-card',
+    nameWeb: 'payCard',
+    nameSingle: 'payCardSingle',
+  },
+  MoneyTransfer: {
+    name: 'Перевод средств',
+    intlId: 'titles.moneyTransfer',
+    route: 'MoneyTransfer',
+    faIcon: 'exchange',
+    nameWeb: 'moneyTransfer',
+  },
   Withdrawal: { route: 'Withdrawal', isTab: true, nameWeb: 'withdrawal', path: '/withdrawal/:year?/:month?' },
   Payment: { route: 'Payment', isTab: true, nameWeb: 'payment' },
-  BonusWithdrawal: { route: 'BonusWithdrawal', isTab: true, nameWeb: 'bonusWithdrawal', path: '/bonusWithdrawal/:year?/:month?' },
+  BonusWithdrawal: {
+    route: 'BonusWithdrawal',
+    isTab: true,
+    nameWeb: 'bonusWithdrawal',
+    path: '/bonusWithdrawal/:year?/:month?',
+  },
   BonusPayment: { route: 'BonusPayment', isTab: true, nameWeb: 'bonusPayment' },
-  Credit: { name: 'Кредит', intlId: 'titles.credit', route: 'Credit', img: require('@/img/credit.png'), nameWeb: 'credit' },
+  Credit: {
+    name: 'Кредит',
+    intlId: 'titles.credit',
+    route: 'Credit',
+    img: require('@/img/credit.png'),
+    nameWeb: 'credit',
+  },
   TaskList: { name: 'Заявки', intlId: 'titles.task', route: 'TaskList', faIcon: 'tasks' },
   Task: { route: 'Task', isTab: true },
-  Contacts: { name: 'Контакты', intlId: 'titles.contacts', route: 'Contacts', faIcon: 'address-card', nameWeb: 'contacts' },
+  Contacts: {
+    name: 'Контакты',
+    intlId: 'titles.contacts',
+    route: 'Contacts',
+    faIcon: 'address-card',
+    nameWeb: 'contacts',
+  },
   Settings: { name: 'Настройки', intlId: 'titles.settings', route: 'Settings', icon: 'settings', nameWeb: 'settings' },
   SettingsPassword: { route: 'SettingsPassword', isTab: true, nameWeb: 'password' },
   LogOut: { name: 'Выход', intlId: 'app.logOut', route: 'LogOut', icon: 'log-out', action: 'logOutUser' },

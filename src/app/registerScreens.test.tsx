@@ -53,9 +53,12 @@ describe('screen registration', () => {
     setUp();
     expect(mockLoaders.Money).not.toHaveBeenCalled();
     let arrive!: (screen: ReturnType<typeof mockNamed>) => void;
-    mockLoaders.Money.mockImplementationOnce(() => new Promise((resolve) => {
-      arrive = resolve;
-    }));
+    mockLoaders.Money.mockImplementationOnce(
+      () =>
+        new Promise((resolve) => {
+          arrive = resolve;
+        }),
+    );
     const Money = getComponent('quorvant.Money')!;
     await renderAsync(<Money />);
     expect(screen.getByLabelText('Loading')).toBeTruthy();
@@ -75,12 +78,20 @@ describe('screen registration', () => {
     });
     jest.spyOn(console, 'error').mockImplementation(() => undefined);
     const Home = getComponent('quorvant.ClientInfo')!;
-    const first = await renderAsync(<Boundary><Home /></Boundary>);
+    const first = await renderAsync(
+      <Boundary>
+        <Home />
+      </Boundary>,
+    );
     expect(first.getByText('failed')).toBeTruthy();
     await first.unmountAsync();
     online = true;
     retryFailedScreens();
-    await renderAsync(<Boundary><Home /></Boundary>);
+    await renderAsync(
+      <Boundary>
+        <Home />
+      </Boundary>,
+    );
     expect(screen.getByText('home')).toBeTruthy();
   });
 

@@ -2,10 +2,10 @@ import { Suspense, use, type ComponentType } from 'react';
 import { rootBus } from '@/platform/navigator/navigation';
 import { PREFIX, registerComponent } from '@/platform/navigator/registry';
 import { loadHomeRoot } from '@/screens/account/home/rootLoad';
-import type { AppStore } from './createAppStore';
 import { LoadingIndicator } from '@/ui/LoadingIndicator';
-import { MENU, type MenuEntry } from './menu';
+import type { AppStore } from './createAppStore';
 import { onFirstInput } from './firstInput';
+import { MENU, type MenuEntry } from './menu';
 import type { ProvidersType } from './Providers';
 import { FIXED_LAZY_ROUTES, FIXED_ROUTES, ROUTES, type Loader } from './routes';
 
@@ -78,8 +78,11 @@ const ROOT_LOADS: Record<string, (store: AppStore) => void> = { [PREFIX + 'Clien
  * touched, or as soon as a sign-in starts or a session is found, so it is there when the root changes.
  */
 export function registerScreens(store: AppStore, Providers: ProvidersType, menu: MenuEntry[] = MENU): void {
-  for (const [route, get] of Object.entries(FIXED_ROUTES)) registerComponent(PREFIX + route, wrap(get(), store, Providers));
-  const lazy = new Map<string, Loader>(Object.entries(FIXED_LAZY_ROUTES).map(([route, loader]) => [route, once(loader)]));
+  for (const [route, get] of Object.entries(FIXED_ROUTES))
+    registerComponent(PREFIX + route, wrap(get(), store, Providers));
+  const lazy = new Map<string, Loader>(
+    Object.entries(FIXED_LAZY_ROUTES).map(([route, loader]) => [route, once(loader)]),
+  );
   for (const entry of menu) {
     const loader = entry.route ? ROUTES[entry.route] : undefined;
     if (entry.route && loader) lazy.set(entry.route, once(loader));
@@ -91,7 +94,10 @@ export function registerScreens(store: AppStore, Providers: ProvidersType, menu:
     if (preloaded) return;
     preloaded = true;
     unsubscribe();
-    for (const route of HOME_ROUTES) lazy.get(route)?.().catch(() => undefined);
+    for (const route of HOME_ROUTES)
+      lazy
+        .get(route)?.()
+        .catch(() => undefined);
   };
   const preloadOnSignIn = () => {
     const { isLoading, token } = store.getState().auth;

@@ -13,7 +13,8 @@ describe('root reducer across sessions', () => {
   ].reduce(rootReducer, baseState('en', 'loaded'));
 
   test('the loaded tree of the test differs from the initial one in every slice but auth', () => {
-    for (const [key, slice] of Object.entries(initialSlices)) expect([key, (loaded as any)[key]]).not.toEqual([key, slice]);
+    for (const [key, slice] of Object.entries(initialSlices))
+      expect([key, (loaded as any)[key]]).not.toEqual([key, slice]);
   });
 
   test.each(['LOG_OUT', 'CLEAR_SESSION_DATA'])('%s puts every slice but auth back to its initial state', (type) => {
@@ -25,14 +26,19 @@ describe('root reducer across sessions', () => {
     else expect(auth).toBe(loaded.auth);
   });
 
-  test('the connection stays across a log-out: it is the device\'s', () => {
+  test("the connection stays across a log-out: it is the device's", () => {
     const offline = rootReducer(loaded, { type: 'CONNECTIVITY', payload: { online: false } });
     expect(rootReducer(offline, { type: 'LOG_OUT' }).offline).toEqual({ isOnline: false, shown: {} });
   });
 
   test('a phase marked as from an ended session changes nothing', () => {
     const cleared = rootReducer(loaded, { type: 'LOG_OUT' });
-    const late = { type: 'CLIENT_INFO_SUCCESS', payload: { uid: 1 }, response: { fio: 'Previous', uid: 1 }, fromEndedSession: true };
+    const late = {
+      type: 'CLIENT_INFO_SUCCESS',
+      payload: { uid: 1 },
+      response: { fio: 'Previous', uid: 1 },
+      fromEndedSession: true,
+    };
     expect(rootReducer(cleared, late)).toBe(cleared);
     const { fromEndedSession: _marked, ...unmarked } = late;
     expect(rootReducer(cleared, unmarked).clientInfo.clientInfo.fio).toBe('Previous');

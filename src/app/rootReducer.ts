@@ -1,18 +1,18 @@
 import { combineReducers } from 'redux';
-import { CLEAR_SESSION_DATA, ENDED_SESSION, LOG_OUT } from '@/store/actionTypes';
+import clientBonusPayment from '@/screens/account/history/clientBonusPaymentReducer';
+import clientPayment from '@/screens/account/history/clientPaymentReducer';
 import clientInfo from '@/screens/account/home/clientInfoReducer';
 import clientService from '@/screens/account/home/clientServiceReducer';
 import clientMoney from '@/screens/account/money/clientMoneyReducer';
 import clientNotification from '@/screens/account/notifications/clientNotificationReducer';
-import clientPayment from '@/screens/account/history/clientPaymentReducer';
-import clientBonusPayment from '@/screens/account/history/clientBonusPaymentReducer';
-import clientSettings from '@/screens/settings/settings/clientSettingsReducer';
-import payCard from '@/screens/settings/payCard/payCardReducer';
-import tasks from '@/screens/support/tasks/tasksReducer';
-import vkWall from '@/screens/support/vk/vkWallReducer';
-import vkUser from '@/screens/support/vk/vkUserReducer';
-import contacts from '@/screens/support/contacts/contactsReducer';
 import onlinePayment from '@/screens/account/topup/onlinePaymentReducer';
+import payCard from '@/screens/settings/payCard/payCardReducer';
+import clientSettings from '@/screens/settings/settings/clientSettingsReducer';
+import contacts from '@/screens/support/contacts/contactsReducer';
+import tasks from '@/screens/support/tasks/tasksReducer';
+import vkUser from '@/screens/support/vk/vkUserReducer';
+import vkWall from '@/screens/support/vk/vkWallReducer';
+import { CLEAR_SESSION_DATA, ENDED_SESSION, LOG_OUT } from '@/store/actionTypes';
 import { auth } from '@/store/auth';
 import { offline, offlineInitial } from '@/store/offline';
 import type { Action } from '@/store/types';
@@ -52,7 +52,9 @@ declare module '../store/types' {
 export function rootReducer(state: State | undefined, action: Action): State {
   if (state && action[ENDED_SESSION]) return state;
   // The connection is the device's, not the subscriber's: it stays.
-  const start = state && (action.type === LOG_OUT || action.type === CLEAR_SESSION_DATA)
-    ? ({ auth: state.auth, offline: { ...offlineInitial, isOnline: state.offline?.isOnline ?? true } } as State) : state;
+  const start =
+    state && (action.type === LOG_OUT || action.type === CLEAR_SESSION_DATA)
+      ? ({ auth: state.auth, offline: { ...offlineInitial, isOnline: state.offline?.isOnline ?? true } } as State)
+      : state;
   return slices(start, action);
 }

@@ -4,12 +4,14 @@ export type Loader = () => Promise<ComponentType<any>>;
 
 type Screens = (typeof import('./screens'))['SCREENS'];
 /** A screen in the UI kit's theme, with the back handler to its parent (see PARENTS), from the screens' bundle. */
-const screen = (name: keyof Screens): Loader => () =>
-  import('./screens').then((m) => {
-    const themed = m.withPaper(m.SCREENS[name]());
-    const parent = PARENTS[name];
-    return parent ? m.withBackToParent(themed, parent) : themed;
-  });
+const screen =
+  (name: keyof Screens): Loader =>
+  () =>
+    import('./screens').then((m) => {
+      const themed = m.withPaper(m.SCREENS[name]());
+      const parent = PARENTS[name];
+      return parent ? m.withBackToParent(themed, parent) : themed;
+    });
 
 /** Route name → screen of the menu entries, loaded on first use (see ./screens). */
 export const ROUTES: Record<string, Loader> = {

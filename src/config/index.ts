@@ -29,11 +29,15 @@ function resolveApiUrl(config: BuildConfig): string | null {
  */
 function load(): { config: BuildConfig & { ApiUrl: string }; problems: string[] } {
   const known = providers[providerName];
-  const problems = known ? [] : [`Unknown provider build "${providerName}"; known: ${Object.keys(providers).join(', ')}`];
+  const problems = known
+    ? []
+    : [`Unknown provider build "${providerName}"; known: ${Object.keys(providers).join(', ')}`];
   const chosen = known ?? providers.default;
   const ApiUrl = resolveApiUrl(chosen);
   if (ApiUrl === null) {
-    problems.push('ApiUrl is not set: a native build needs the provider\'s https address in its configuration or EXPO_PUBLIC_API_URL');
+    problems.push(
+      "ApiUrl is not set: a native build needs the provider's https address in its configuration or EXPO_PUBLIC_API_URL",
+    );
   }
   problems.push(...validateConfig(chosen, ApiUrl ?? NO_ADDRESS, cleartextHost));
   return { config: { ...chosen, ApiUrl: ApiUrl ?? NO_ADDRESS }, problems };
@@ -51,6 +55,19 @@ export const configProblems: readonly string[] = loaded.problems;
 export const serverOrigin = config.ApiUrl.replace(/^(https?:\/\/[^/]+).*$/i, '$1');
 
 export const {
-  ApiUrl, providerOptions, CURRENCY_MULTIPLIER, CURRENCY, CURRENCY_IDENTIFIER, Images, SETTINGS, colors,
-  customStyles, defaultLanguage, vkAPI, taskListConfig, onlinePayment, texts, MENU: MENU_KEYS,
+  ApiUrl,
+  providerOptions,
+  CURRENCY_MULTIPLIER,
+  CURRENCY,
+  CURRENCY_IDENTIFIER,
+  Images,
+  SETTINGS,
+  colors,
+  customStyles,
+  defaultLanguage,
+  vkAPI,
+  taskListConfig,
+  onlinePayment,
+  texts,
+  MENU: MENU_KEYS,
 } = config;

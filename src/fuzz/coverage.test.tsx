@@ -26,7 +26,9 @@ describe('the fuzz targets', () => {
       await runOnce(target, [answer], { locale: 'ru', base: 'loaded', draw: 'drive' in target });
       sent.push(...takeSentUrls());
     }
-    const templates = Object.entries(endpoints).filter(([name, value]) => typeof value === 'string' && !UNUSED.includes(name));
+    const templates = Object.entries(endpoints).filter(
+      ([name, value]) => typeof value === 'string' && !UNUSED.includes(name),
+    );
     const missed = templates.filter(([, template]) => !sent.some((url) => pattern(template as string).test(url)));
     expect(missed.map(([name]) => name)).toEqual([]);
   });

@@ -3,19 +3,25 @@ import { act, cleanupAsync, render, type RenderResult } from '@testing-library/r
 import { applyMiddleware, legacy_createStore as createStore, type Middleware } from 'redux';
 import { thunk } from 'redux-thunk';
 import { Providers } from '@/app/Providers';
+import { rootReducer } from '@/app/rootReducer';
 import type { Navigator } from '@/platform/navigator';
 import { SUCCESS } from '@/store/actionTypes';
 import { apiMiddleware } from '@/store/apiMiddleware';
-import { rootReducer } from '@/app/rootReducer';
 import {
-  getBonusPaymentsState, getBonusWithdrawalsState, getLocaleState, getNotificationsState, getPaymentsState,
-  getPhonesPinned2OfficeState, getVkWallPostsState, getWithdrawalsState,
+  getBonusPaymentsState,
+  getBonusWithdrawalsState,
+  getLocaleState,
+  getNotificationsState,
+  getPaymentsState,
+  getPhonesPinned2OfficeState,
+  getVkWallPostsState,
+  getWithdrawalsState,
 } from '@/store/selectors';
 import type { Action, RootState } from '@/store/types';
 import { BAD_TEXT, type HttpAnswer } from './answers';
 import { kitAnswer } from './kit';
 import { treeProblems } from './shapes';
-import { FIXTURES, type RequestTarget, type Screen, type Target, UID } from './targets';
+import { FIXTURES, UID, type RequestTarget, type Screen, type Target } from './targets';
 
 /** A failed property: what broke and where. */
 export class Fault extends Error {}
@@ -68,7 +74,14 @@ export type Base = 'fresh' | 'loaded';
 export function baseState(locale: string, base: Base = 'loaded'): RootState {
   const cached = baseCache.get(locale + base);
   if (cached) return cached;
-  const auth = { isLoading: false, isLoggedIn: true, token: 'tok', uid: UID, locale, expires: Math.floor(Date.now() / 1000) + 86400 };
+  const auth = {
+    isLoading: false,
+    isLoggedIn: true,
+    token: 'tok',
+    uid: UID,
+    locale,
+    expires: Math.floor(Date.now() / 1000) + 86400,
+  };
   let state = rootReducer({ auth } as any, { type: '@@fuzz/INIT' });
   if (base === 'fresh') {
     baseCache.set(locale + base, state);
@@ -78,8 +91,10 @@ export function baseState(locale: string, base: Base = 'loaded'): RootState {
     state = rootReducer(state, { type: type + SUCCESS, payload, response });
   };
   for (const [type, response] of Object.entries(FIXTURES)) {
-    if (type === 'CLIENT_WITHDRAWAL') reduce(type, response, { uid: UID, date: state.clientPayment.withdrawal.pagination.current });
-    else if (type === 'CLIENT_BONUS_WITHDRAWAL') reduce(type, response, { uid: UID, date: state.clientBonusPayment.bonusWithdrawal.pagination.current });
+    if (type === 'CLIENT_WITHDRAWAL')
+      reduce(type, response, { uid: UID, date: state.clientPayment.withdrawal.pagination.current });
+    else if (type === 'CLIENT_BONUS_WITHDRAWAL')
+      reduce(type, response, { uid: UID, date: state.clientBonusPayment.bonusWithdrawal.pagination.current });
     else reduce(type, response);
   }
   const problems = treeProblems(state as any);
@@ -90,7 +105,15 @@ export function baseState(locale: string, base: Base = 'loaded'): RootState {
 
 // ---- Checks ----
 
-const TEXT_PROPS = ['accessibilityLabel', 'aria-label', 'accessibilityHint', 'placeholder', 'value', 'defaultValue', 'title'];
+const TEXT_PROPS = [
+  'accessibilityLabel',
+  'aria-label',
+  'accessibilityHint',
+  'placeholder',
+  'value',
+  'defaultValue',
+  'title',
+];
 
 /** Every text a host element shows or speaks. */
 export function shownTexts(node: unknown, out: string[] = []): string[] {
@@ -119,7 +142,8 @@ function expectGoodTexts(texts: string[], where: string) {
 
 function expectShape(state: RootState, where: string) {
   const problems = treeProblems(state as any);
-  if (problems.length) throw new Fault(`${where}: the state tree lost its shape:\n  ${problems.slice(0, 8).join('\n  ')}`);
+  if (problems.length)
+    throw new Fault(`${where}: the state tree lost its shape:\n  ${problems.slice(0, 8).join('\n  ')}`);
 }
 
 /** Every selector on the tree: they return lists (or a table) holding every record of their slice. */
@@ -134,13 +158,15 @@ function runSelectors(state: RootState) {
   ];
   for (const [name, selector, data] of lists) {
     const result = selector(state);
-    if (!Array.isArray(result) || result.length !== data.size) throw new Fault(`${name} gave ${JSON.stringify(result)?.slice(0, 200)}`);
+    if (!Array.isArray(result) || result.length !== data.size)
+      throw new Fault(`${name} gave ${JSON.stringify(result)?.slice(0, 200)}`);
   }
   const table = getPhonesPinned2OfficeState(state);
   const grouped = Object.values(table).reduce((n, phones) => n + phones.length, 0);
   if (grouped !== state.contacts.phones.pinnedToOffice.size) throw new Fault('getPhonesPinned2OfficeState lost phones');
   const locale = getLocaleState(state);
-  if (locale !== undefined && typeof locale !== 'string') throw new Fault(`getLocaleState gave ${JSON.stringify(locale)}`);
+  if (locale !== undefined && typeof locale !== 'string')
+    throw new Fault(`getLocaleState gave ${JSON.stringify(locale)}`);
 }
 
 // ---- The run ----
@@ -153,7 +179,11 @@ export interface RunOptions {
 }
 
 /** The phases the request stage and the deferred actions dispatched, in order: one request per answer. */
-async function requestStage(target: RequestTarget, before: RootState, answers: HttpAnswer[]): Promise<{ actions: Action[]; after: RootState }> {
+async function requestStage(
+  target: RequestTarget,
+  before: RootState,
+  answers: HttpAnswer[],
+): Promise<{ actions: Action[]; after: RootState }> {
   const actions: Action[] = [];
   const record: Middleware = () => (next) => (action: any) => {
     actions.push(action);
@@ -185,8 +215,15 @@ function fakeNavigator(): { navigator: Navigator; texts: string[] } {
   const texts: string[] = [];
   const ignore = () => undefined;
   const navigator = {
-    screenId: 'quorvant.Fuzz', resetTo: ignore, push: ignore, pop: ignore, toggleDrawer: ignore, toggleNavBar: ignore,
-    setOnNavigatorEvent: () => ignore, dismissInAppNotification: ignore, handleDeepLink: ignore,
+    screenId: 'quorvant.Fuzz',
+    resetTo: ignore,
+    push: ignore,
+    pop: ignore,
+    toggleDrawer: ignore,
+    toggleNavBar: ignore,
+    setOnNavigatorEvent: () => ignore,
+    dismissInAppNotification: ignore,
+    handleDeepLink: ignore,
     showSnackbar: (options: { text?: unknown }) => {
       texts.push(String(options?.text));
     },
@@ -211,7 +248,12 @@ export function recordConsoleErrors() {
 const dropRequests: Middleware = () => (next) => (action: any) => (action?.callAPI ? undefined : next(action));
 
 /** Draws a screen; `change` is what happens to it meanwhile. Then checks what it shows and the tree. */
-async function drawScreen(screen: Screen, state: RootState, after: RootState, change: (view: RenderResult, store: any) => Promise<void>) {
+async function drawScreen(
+  screen: Screen,
+  state: RootState,
+  after: RootState,
+  change: (view: RenderResult, store: any) => Promise<void>,
+) {
   const store = createStore(rootReducer, state as any, applyMiddleware(thunk, dropRequests));
   const { navigator, texts } = fakeNavigator();
   const view = render(<Providers store={store as any}>{screen.element(navigator, after)}</Providers>);
@@ -229,7 +271,11 @@ async function drawScreen(screen: Screen, state: RootState, after: RootState, ch
 }
 
 /** Answers to one request (sent once per answer), checked at every stage. */
-export async function runOnce(target: Target, answers: HttpAnswer[], { locale, base, draw }: RunOptions): Promise<void> {
+export async function runOnce(
+  target: Target,
+  answers: HttpAnswer[],
+  { locale, base, draw }: RunOptions,
+): Promise<void> {
   const before = baseState(locale, base);
   logged.length = 0;
   if ('drive' in target) {
@@ -238,10 +284,12 @@ export async function runOnce(target: Target, answers: HttpAnswer[], { locale, b
     // The screen sends these requests itself: it is drawn every time.
     for (const screen of target.screens) {
       await drawScreen(screen, before, before, async (view) => {
-        await target.drive(view, (work) => act(async () => {
-          await work();
-          await settle();
-        }));
+        await target.drive(view, (work) =>
+          act(async () => {
+            await work();
+            await settle();
+          }),
+        );
       });
     }
     return;
@@ -256,9 +304,11 @@ export async function runOnce(target: Target, answers: HttpAnswer[], { locale, b
   if (!draw) return;
   for (const screen of target.screens) {
     // The start phase draws the same for every answer, so the phases come in one batch.
-    await drawScreen(screen, before, after, (_view, store) => act(async () => {
-      for (const action of actions) store.dispatch(action);
-    }));
+    await drawScreen(screen, before, after, (_view, store) =>
+      act(async () => {
+        for (const action of actions) store.dispatch(action);
+      }),
+    );
   }
 }
 

@@ -5,7 +5,10 @@ jest.mock('@/config', () => {
   const demo = jest.requireActual('@/config/providers/demo').default;
   // Every feature on, so that every screen and block is drawn.
   return {
-    ...actual, SETTINGS: demo.SETTINGS, vkAPI: demo.vkAPI, taskListConfig: demo.taskListConfig,
+    ...actual,
+    SETTINGS: demo.SETTINGS,
+    vkAPI: demo.vkAPI,
+    taskListConfig: demo.taskListConfig,
     config: { ...actual.config, SETTINGS: demo.SETTINGS, vkAPI: demo.vkAPI },
   };
 });
@@ -36,7 +39,10 @@ jest.mock('@/platform/paymentPage', () => ({
   takeReturnedOrderId: async () => null,
 }));
 jest.mock('@/platform/links', () => ({ openLink: async () => true, canOpenLink: async () => true }));
-jest.mock('@/platform/credentials', () => ({ getGenericPassword: async () => null, setGenericPassword: async () => undefined }));
+jest.mock('@/platform/credentials', () => ({
+  getGenericPassword: async () => null,
+  setGenericPassword: async () => undefined,
+}));
 // The home screen starts push registration; the push service is not part of these runs.
 jest.mock('@/platform/push', () => ({ push: {} }));
 jest.mock('@/screens/account/notifications/push', () => ({

@@ -14,7 +14,10 @@ const jest = spawnSync('npx', ['jest', '--ci', 'src/fuzz/'], {
 });
 
 const rows = existsSync(report)
-  ? readFileSync(report, 'utf8').split('\n').filter(Boolean).map((line) => JSON.parse(line))
+  ? readFileSync(report, 'utf8')
+      .split('\n')
+      .filter(Boolean)
+      .map((line) => JSON.parse(line))
   : [];
 rmSync(dir, { recursive: true, force: true });
 const print = (line) => process.stdout.write(`${line}\n`);
@@ -26,5 +29,7 @@ for (const r of rows) {
   print(`${r.name.padEnd(width)} ${cells.join(' ')}  ${(r.ms / 1000).toFixed(1).padStart(7)}`);
 }
 const sum = (field) => rows.reduce((n, r) => n + r[field], 0);
-print(`fuzz: ${rows.length} request types × ${runs} runs = ${sum('runs')} runs, ${sum('answers')} answers: ${jest.status === 0 ? 'all passed' : 'FAILED, see above'}`);
+print(
+  `fuzz: ${rows.length} request types × ${runs} runs = ${sum('runs')} runs, ${sum('answers')} answers: ${jest.status === 0 ? 'all passed' : 'FAILED, see above'}`,
+);
 process.exit(jest.status ?? 1);

@@ -15,11 +15,11 @@ import { initialState as payCard } from '@/screens/settings/payCard/payCardReduc
 import { initialState as clientSettings } from '@/screens/settings/settings/clientSettingsReducer';
 import { initialState as contacts } from '@/screens/support/contacts/contactsReducer';
 import { OfficeRecord, PhoneRecord } from '@/screens/support/contacts/records';
-import { initialState as tasks } from '@/screens/support/tasks/tasksReducer';
 import { TaskRecord } from '@/screens/support/tasks/records';
+import { initialState as tasks } from '@/screens/support/tasks/tasksReducer';
+import { WallPostRecord } from '@/screens/support/vk/records';
 import { initialState as vkUser } from '@/screens/support/vk/vkUserReducer';
 import { initialState as vkWall } from '@/screens/support/vk/vkWallReducer';
-import { WallPostRecord } from '@/screens/support/vk/records';
 import { ClientRecord } from '@/store/auth';
 
 /** Adds a line for each way `value` at `path` differs from the expected shape. */
@@ -34,9 +34,11 @@ const show = (value: unknown) => {
   }
 };
 
-const kind = (test: (v: unknown) => boolean, name: string): Check => (value, path, problems) => {
-  if (!test(value)) problems.push(`${path}: ${name} expected, got ${show(value)}`);
-};
+const kind =
+  (test: (v: unknown) => boolean, name: string): Check =>
+  (value, path, problems) => {
+    if (!test(value)) problems.push(`${path}: ${name} expected, got ${show(value)}`);
+  };
 
 const isPlainObject = (v: unknown): v is Record<string, unknown> =>
   !!v && typeof v === 'object' && !Array.isArray(v) && !(v instanceof Map);
@@ -46,56 +48,69 @@ export const num = kind((v) => typeof v === 'number' && Number.isFinite(v), 'fin
 export const str = kind((v) => typeof v === 'string', 'text');
 /** A server scalar: text, finite number or boolean (records keep what the server sent, of these kinds). */
 export const scalar = kind(
-  (v) => typeof v === 'string' || typeof v === 'boolean' || (typeof v === 'number' && Number.isFinite(v)), 'text, number or boolean',
+  (v) => typeof v === 'string' || typeof v === 'boolean' || (typeof v === 'number' && Number.isFinite(v)),
+  'text, number or boolean',
 );
 export const anything: Check = () => undefined;
 
-export const optional = (check: Check): Check => (value, path, problems) => {
-  if (value !== undefined) check(value, path, problems);
-};
+export const optional =
+  (check: Check): Check =>
+  (value, path, problems) => {
+    if (value !== undefined) check(value, path, problems);
+  };
 
-export const oneOf = (...checks: Check[]): Check => (value, path, problems) => {
-  const results = checks.map((check) => {
-    const found: string[] = [];
-    check(value, path, found);
-    return found;
-  });
-  if (results.every((found) => found.length > 0)) problems.push(...results[0]);
-};
+export const oneOf =
+  (...checks: Check[]): Check =>
+  (value, path, problems) => {
+    const results = checks.map((check) => {
+      const found: string[] = [];
+      check(value, path, found);
+      return found;
+    });
+    if (results.every((found) => found.length > 0)) problems.push(...results[0]);
+  };
 
 /** Exactly these fields. */
-export const shape = (fields: Record<string, Check>): Check => (value, path, problems) => {
-  if (!isPlainObject(value)) {
-    problems.push(`${path}: object expected, got ${show(value)}`);
-    return;
-  }
-  for (const [name, check] of Object.entries(fields)) check(value[name], `${path}.${name}`, problems);
-  for (const name of Object.keys(value)) if (!(name in fields)) problems.push(`${path}: unexpected field ${name}`);
-};
+export const shape =
+  (fields: Record<string, Check>): Check =>
+  (value, path, problems) => {
+    if (!isPlainObject(value)) {
+      problems.push(`${path}: object expected, got ${show(value)}`);
+      return;
+    }
+    for (const [name, check] of Object.entries(fields)) check(value[name], `${path}.${name}`, problems);
+    for (const name of Object.keys(value)) if (!(name in fields)) problems.push(`${path}: unexpected field ${name}`);
+  };
 
-export const objectOf = (check: Check): Check => (value, path, problems) => {
-  if (!isPlainObject(value)) {
-    problems.push(`${path}: object expected, got ${show(value)}`);
-    return;
-  }
-  for (const [name, v] of Object.entries(value)) check(v, `${path}.${name}`, problems);
-};
+export const objectOf =
+  (check: Check): Check =>
+  (value, path, problems) => {
+    if (!isPlainObject(value)) {
+      problems.push(`${path}: object expected, got ${show(value)}`);
+      return;
+    }
+    for (const [name, v] of Object.entries(value)) check(v, `${path}.${name}`, problems);
+  };
 
-export const arrayOf = (check: Check): Check => (value, path, problems) => {
-  if (!Array.isArray(value)) {
-    problems.push(`${path}: list expected, got ${show(value)}`);
-    return;
-  }
-  value.forEach((v, i) => check(v, `${path}[${i}]`, problems));
-};
+export const arrayOf =
+  (check: Check): Check =>
+  (value, path, problems) => {
+    if (!Array.isArray(value)) {
+      problems.push(`${path}: list expected, got ${show(value)}`);
+      return;
+    }
+    value.forEach((v, i) => check(v, `${path}[${i}]`, problems));
+  };
 
-export const mapOf = (check: Check): Check => (value, path, problems) => {
-  if (!(value instanceof Map)) {
-    problems.push(`${path}: Map expected, got ${show(value)}`);
-    return;
-  }
-  for (const [key, v] of value) check(v, `${path}.get(${show(key)})`, problems);
-};
+export const mapOf =
+  (check: Check): Check =>
+  (value, path, problems) => {
+    if (!(value instanceof Map)) {
+      problems.push(`${path}: Map expected, got ${show(value)}`);
+      return;
+    }
+    for (const [key, v] of value) check(v, `${path}.get(${show(key)})`, problems);
+  };
 
 /**
  * A record: exactly its fields; a field whose default is an object or a list holds one, a field with a
@@ -104,10 +119,15 @@ export const mapOf = (check: Check): Check => (value, path, problems) => {
 export function record(defaults: object, overrides: Record<string, Check> = {}): Check {
   const fields: Record<string, Check> = {};
   for (const [name, value] of Object.entries(defaults)) {
-    fields[name] = overrides[name]
-      ?? (value === null || value === undefined ? anything
-        : Array.isArray(value) ? arrayOf(anything)
-          : typeof value === 'object' ? objectOf(anything) : scalar);
+    fields[name] =
+      overrides[name] ??
+      (value === null || value === undefined
+        ? anything
+        : Array.isArray(value)
+          ? arrayOf(anything)
+          : typeof value === 'object'
+            ? objectOf(anything)
+            : scalar);
   }
   return shape(fields);
 }
@@ -125,26 +145,44 @@ export function derive(initial: unknown, at: Record<string, Check> = {}, path = 
   if (Array.isArray(initial)) return arrayOf(anything);
   if (isPlainObject(initial)) {
     const fields: Record<string, Check> = {};
-    for (const [name, value] of Object.entries(initial)) fields[name] = derive(value, at, path ? `${path}.${name}` : name);
+    for (const [name, value] of Object.entries(initial))
+      fields[name] = derive(value, at, path ? `${path}.${name}` : name);
     return shape(fields);
   }
   return anything;
 }
 
 const month = shape({ year: num, month: num });
-const pagination = shape({ prev: month, current: month, next: oneOf(month, kind((v) => v === null, 'null')) });
+const pagination = shape({
+  prev: month,
+  current: month,
+  next: oneOf(
+    month,
+    kind((v) => v === null, 'null'),
+  ),
+});
 
 /** The shape of every slice. */
 export const SLICES: Record<string, Check> = {
   clientInfo: derive(clientInfo, { clientInfo: record(SubscriberRecord.defaults) }),
   clientMoney: derive(clientMoney, {
-    clientMoney: record(MoneyRecord.defaults, { accounts: objectOf(anything), last_payment: objectOf(anything), last_withdrawal: objectOf(anything) }),
-    creditTerms: oneOf(record(CreditTermsRecord.defaults), kind((v) => v === null, 'null')),
+    clientMoney: record(MoneyRecord.defaults, {
+      accounts: objectOf(anything),
+      last_payment: objectOf(anything),
+      last_withdrawal: objectOf(anything),
+    }),
+    creditTerms: oneOf(
+      record(CreditTermsRecord.defaults),
+      kind((v) => v === null, 'null'),
+    ),
   }),
   clientService: derive(clientService, {
     'service.data': mapOf(
       shape({
-        disabled: scalar, entity: scalar, name: scalar, name_ru: scalar,
+        disabled: scalar,
+        entity: scalar,
+        name: scalar,
+        name_ru: scalar,
         // The tariff stays as the server sent it, so only its kind is fixed.
         tariff: objectOf(anything),
       }),

@@ -4,7 +4,7 @@
 import { appendFileSync } from 'node:fs';
 import * as fc from 'fast-check';
 import { httpAnswerOf } from './answers';
-import { type Base, fakeFetch, recordConsoleErrors, runOnce } from './harness';
+import { fakeFetch, recordConsoleErrors, runOnce, type Base } from './harness';
 import { TARGETS } from './targets';
 
 /** Runs per request type (each one or two answers): 500 in the unit tests, more with FUZZ_RUNS. */
@@ -24,7 +24,10 @@ function installFakes() {
   // nothing runs after a screen is gone. A plain function: a mock would keep every value it animates.
   const { Animated } = require('react-native');
   Animated.timing = (value: any, config: any) => ({
-    start: () => value?.setValue?.(config?.toValue), stop() {}, reset() {}, _isUsingNativeDriver: () => false,
+    start: () => value?.setValue?.(config?.toValue),
+    stop() {},
+    reset() {},
+    _isUsingNativeDriver: () => false,
   });
 }
 
@@ -38,30 +41,37 @@ export function fuzzRequests(names: string[]) {
   beforeAll(installFakes);
 
   describe('arbitrary answers through the request stage, the reducers, the selectors and the screens', () => {
-    test.each(targets.map((t) => [t.name, t] as const))(`%s: ${RUNS} runs`, async (name, target) => {
-      const started = Date.now();
-      let runs = 0;
-      let answered = 0;
-      let drawn = 0;
-      await fc.assert(
-        fc.asyncProperty(
-          fc.array(httpAnswerOf(target.answer), { minLength: 1, maxLength: 2 }),
-          fc.constantFrom('ru', 'uk', 'en'),
-          fc.constantFrom<Base>('loaded', 'fresh'),
-          fc.nat({ max: DRAW_ONE_IN - 1 }),
-          async (answers, locale, base, slot) => {
-            runs += 1;
-            answered += answers.length;
-            const draw = slot === 0 || 'drive' in target;
-            if (draw && target.screens.length) drawn += 1;
-            await runOnce(target, answers, { locale, base, draw });
-          },
-        ),
-        { numRuns: RUNS, ...replay },
-      );
-      if (process.env.FUZZ_REPORT) {
-        appendFileSync(process.env.FUZZ_REPORT, `${JSON.stringify({ name, runs, answers: answered, drawn, ms: Date.now() - started })}\n`);
-      }
-    }, 30 * 60_000);
+    test.each(targets.map((t) => [t.name, t] as const))(
+      `%s: ${RUNS} runs`,
+      async (name, target) => {
+        const started = Date.now();
+        let runs = 0;
+        let answered = 0;
+        let drawn = 0;
+        await fc.assert(
+          fc.asyncProperty(
+            fc.array(httpAnswerOf(target.answer), { minLength: 1, maxLength: 2 }),
+            fc.constantFrom('ru', 'uk', 'en'),
+            fc.constantFrom<Base>('loaded', 'fresh'),
+            fc.nat({ max: DRAW_ONE_IN - 1 }),
+            async (answers, locale, base, slot) => {
+              runs += 1;
+              answered += answers.length;
+              const draw = slot === 0 || 'drive' in target;
+              if (draw && target.screens.length) drawn += 1;
+              await runOnce(target, answers, { locale, base, draw });
+            },
+          ),
+          { numRuns: RUNS, ...replay },
+        );
+        if (process.env.FUZZ_REPORT) {
+          appendFileSync(
+            process.env.FUZZ_REPORT,
+            `${JSON.stringify({ name, runs, answers: answered, drawn, ms: Date.now() - started })}\n`,
+          );
+        }
+      },
+      30 * 60_000,
+    );
   });
 }

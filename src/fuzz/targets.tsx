@@ -4,15 +4,21 @@ import * as fc from 'fast-check';
 import type { ReactElement } from 'react';
 import { DrawerPhones } from '@/app/DrawerPhones';
 import { catalogs, type MessageKey } from '@/i18n/catalogs';
-import { loginUser } from '@/store/session';
+import type { Navigator } from '@/platform/navigator';
 import { getCreditTerms, postCredit } from '@/screens/account/credit/actions';
 import Credit from '@/screens/account/credit/Credit';
 import {
-  getClientBonusPayment, getClientBonusWithdrawal, getClientPayment, getClientWithdrawal,
+  getClientBonusPayment,
+  getClientBonusWithdrawal,
+  getClientPayment,
+  getClientWithdrawal,
 } from '@/screens/account/history/actions';
 import { BonusPayment, BonusWithdrawal, Payment, Withdrawal } from '@/screens/account/history/History';
 import {
-  getClientInfo, getClientService, getIPoECurrentSession, getPPPoECurrentSession,
+  getClientInfo,
+  getClientService,
+  getIPoECurrentSession,
+  getPPPoECurrentSession,
 } from '@/screens/account/home/actions';
 import ClientInfo from '@/screens/account/home/ClientInfo';
 import Login from '@/screens/account/login/Login';
@@ -21,12 +27,16 @@ import Money from '@/screens/account/money/Money';
 import { getClientNotification } from '@/screens/account/notifications/actions';
 import Notification from '@/screens/account/notifications/Notification';
 import { postFCMToken } from '@/screens/account/notifications/push';
-import { getAutopay, getOnlinePayment, getOnlinePayments, postOnlinePayment, putAutopay } from '@/screens/account/topup/actions';
+import {
+  getAutopay,
+  getOnlinePayment,
+  getOnlinePayments,
+  postOnlinePayment,
+  putAutopay,
+} from '@/screens/account/topup/actions';
 import Receipts from '@/screens/account/topup/Receipts';
 import TopUp from '@/screens/account/topup/TopUp';
-import { ONLINE_PAYMENT_RESTORE } from '@/store/actionTypes';
 import MoneyTransfer from '@/screens/account/transfer/MoneyTransfer';
-import { withPaper } from '@/ui/Paper';
 import SettingsPassword from '@/screens/settings/password/SettingsPassword';
 import { getFailedAttempts, postPayCard } from '@/screens/settings/payCard/actions';
 import PayCard from '@/screens/settings/payCard/PayCard';
@@ -39,13 +49,19 @@ import Task from '@/screens/support/tasks/Task';
 import TaskList from '@/screens/support/tasks/TaskList';
 import { authVKUser, getWallPosts, repostPost, toggleLikePost } from '@/screens/support/vk/actions';
 import VkWall from '@/screens/support/vk/VkWall';
-import type { Navigator } from '@/platform/navigator';
+import { ONLINE_PAYMENT_RESTORE } from '@/store/actionTypes';
+import { loginUser } from '@/store/session';
 import type { AppDispatch, RootState } from '@/store/types';
+import { withPaper } from '@/ui/Paper';
 import { answerOf, leaf, list, obj } from './answers';
 
 /** A catalog text in whichever language the run drew, as a whole-text match. */
 const inAnyLanguage = (key: MessageKey) =>
-  new RegExp(`^(${Object.values(catalogs).map((c) => c[key].replace(/[.*+?^${}()|[\]\\]/g, '\\$&')).join('|')})$`);
+  new RegExp(
+    `^(${Object.values(catalogs)
+      .map((c) => c[key].replace(/[.*+?^${}()|[\]\\]/g, '\\$&'))
+      .join('|')})$`,
+  );
 
 export const UID = 10001;
 export const TASK = 'T1';
@@ -53,41 +69,100 @@ export const TASK = 'T1';
 // ---- Answers shaped like the real ones ----
 
 const subscriber = obj({
-  uid: leaf.key, login: leaf.text, fio: leaf.text, phone: leaf.text, phone2: leaf.text, phone3: leaf.text, address: leaf.text,
-  disabled: leaf.flag, telegram_id: fc.oneof(leaf.text, leaf.count), telegram_notify: leaf.flag, notification_disabled: leaf.flag,
-  locale: leaf.text, entity: leaf.key,
+  uid: leaf.key,
+  login: leaf.text,
+  fio: leaf.text,
+  phone: leaf.text,
+  phone2: leaf.text,
+  phone3: leaf.text,
+  address: leaf.text,
+  disabled: leaf.flag,
+  telegram_id: fc.oneof(leaf.text, leaf.count),
+  telegram_notify: leaf.flag,
+  notification_disabled: leaf.flag,
+  locale: leaf.text,
+  entity: leaf.key,
 });
 const summary = obj({ sum: leaf.amount, date: leaf.date, comment: leaf.text });
 const money = obj({
-  balance: leaf.amount, credit: leaf.amount, deposit: leaf.amount, last_day: leaf.date, credit_date: leaf.date, reduction: leaf.amount,
-  entity: leaf.key, last_payment: summary, last_withdrawal: summary, accounts: obj({ bonus: leaf.amount }),
+  balance: leaf.amount,
+  credit: leaf.amount,
+  deposit: leaf.amount,
+  last_day: leaf.date,
+  credit_date: leaf.date,
+  reduction: leaf.amount,
+  entity: leaf.key,
+  last_payment: summary,
+  last_withdrawal: summary,
+  accounts: obj({ bonus: leaf.amount }),
 });
 const service = obj({
-  name: fc.oneof(fc.constantFrom('pppoe', 'ipoe', 'iptv'), leaf.text), entity: leaf.key, name_ru: leaf.text, disabled: leaf.flag,
+  name: fc.oneof(fc.constantFrom('pppoe', 'ipoe', 'iptv'), leaf.text),
+  entity: leaf.key,
+  name_ru: leaf.text,
+  disabled: leaf.flag,
   tariff: obj({ name_ru: leaf.text, speed: leaf.count, dayly: leaf.amount, monthly: leaf.amount, entity: leaf.key }),
 });
 const ipoeOf = fc.constantFrom('/ipoe/7', '/ipoe/5', '7', '', '/', 7);
-const pppoeSession = obj({ session: leaf.key, ip: leaf.text, started: leaf.date, last_seen: leaf.date, mac: leaf.text });
+const pppoeSession = obj({
+  session: leaf.key,
+  ip: leaf.text,
+  started: leaf.date,
+  last_seen: leaf.date,
+  mac: leaf.text,
+});
 const ipoeSession = obj({ session: leaf.key, ip: leaf.text, ipoe: ipoeOf, start: leaf.date });
 const notification = obj({ date: leaf.date, message: leaf.text, type: leaf.text });
 const payment = obj({
-  entity: leaf.key, amount: leaf.amount, date: leaf.date, client_info: leaf.text, method: leaf.text, sum: leaf.amount, last_deposit: leaf.amount,
+  entity: leaf.key,
+  amount: leaf.amount,
+  date: leaf.date,
+  client_info: leaf.text,
+  method: leaf.text,
+  sum: leaf.amount,
+  last_deposit: leaf.amount,
 });
 const bonus = obj({ entity: leaf.key, amount: leaf.amount, date: leaf.date, description: leaf.text });
-const login = obj({ token: leaf.text, token_duration: leaf.count, uid: leaf.key, locale: leaf.text, fio: leaf.text, expires: leaf.count });
+const login = obj({
+  token: leaf.text,
+  token_duration: leaf.count,
+  uid: leaf.key,
+  locale: leaf.text,
+  fio: leaf.text,
+  expires: leaf.count,
+});
 const payCard = obj({ failed: leaf.count, success: fc.constantFrom(true, false, 1, 'true'), text_ru: leaf.text });
 const comment = obj({ id: leaf.key, text: leaf.text, created: leaf.date, created_by: leaf.key, readed: leaf.flag });
 const task = obj({
-  entity: fc.oneof(fc.constant(TASK), leaf.key), number: leaf.count, description: leaf.text, status: leaf.text, title: leaf.text,
-  created: leaf.date, updated: leaf.date, comments: list(comment, 4), unread: leaf.flag, total_comments: leaf.count, archived: leaf.flag,
+  entity: fc.oneof(fc.constant(TASK), leaf.key),
+  number: leaf.count,
+  description: leaf.text,
+  status: leaf.text,
+  title: leaf.text,
+  created: leaf.date,
+  updated: leaf.date,
+  comments: list(comment, 4),
+  unread: leaf.flag,
+  total_comments: leaf.count,
+  archived: leaf.flag,
 });
 const phone = obj({
-  phone: fc.oneof(fc.constantFrom('+38 (050) 123-45-67', '0445556677', '380501234567'), leaf.text), isViber: leaf.flag,
-  office: leaf.key, pin_to_drawer: leaf.flag, operator: fc.oneof(fc.constantFrom('phoenix', 'vodafone', ''), leaf.text),
+  phone: fc.oneof(fc.constantFrom('+38 (050) 123-45-67', '0445556677', '380501234567'), leaf.text),
+  isViber: leaf.flag,
+  office: leaf.key,
+  pin_to_drawer: leaf.flag,
+  operator: fc.oneof(fc.constantFrom('phoenix', 'vodafone', ''), leaf.text),
 });
-const office = obj({ entity: leaf.key, place: leaf.text, alias: leaf.text, name: leaf.text, geo: obj({ lat: leaf.count, lng: leaf.count }) });
+const office = obj({
+  entity: leaf.key,
+  place: leaf.text,
+  alias: leaf.text,
+  name: leaf.text,
+  geo: obj({ lat: leaf.count, lng: leaf.count }),
+});
 const additional = obj({
-  socialLinks: obj({ vk: leaf.url, facebook: leaf.url, instagram: leaf.url, youtube: leaf.url }), privacyPolicyUrl: leaf.url,
+  socialLinks: obj({ vk: leaf.url, facebook: leaf.url, instagram: leaf.url, youtube: leaf.url }),
+  privacyPolicyUrl: leaf.url,
 });
 const size = obj({ url: leaf.url, width: leaf.count, height: leaf.count });
 const attachment = obj({
@@ -96,60 +171,133 @@ const attachment = obj({
   video: obj({ photo_800: leaf.url, image: list(size, 3) }),
 });
 const post = obj({
-  id: leaf.key, date: leaf.seconds, text: leaf.text, is_pinned: leaf.flag, post_type: leaf.text, owner_id: leaf.key,
-  attachments: list(attachment, 2), likes: obj({ count: leaf.count, user_likes: leaf.flag }),
-  reposts: obj({ count: leaf.count, user_reposted: leaf.flag }), views: obj({ count: leaf.count }),
+  id: leaf.key,
+  date: leaf.seconds,
+  text: leaf.text,
+  is_pinned: leaf.flag,
+  post_type: leaf.text,
+  owner_id: leaf.key,
+  attachments: list(attachment, 2),
+  likes: obj({ count: leaf.count, user_likes: leaf.flag }),
+  reposts: obj({ count: leaf.count, user_reposted: leaf.flag }),
+  views: obj({ count: leaf.count }),
   copy_history: list(obj({ text: leaf.text, attachments: list(attachment, 2) }), 2),
 });
 const receipt = obj({
-  number: leaf.key, date: leaf.date, total: leaf.amount, method: fc.constantFrom('card', 'sbp'), card_mask: leaf.text,
+  number: leaf.key,
+  date: leaf.date,
+  total: leaf.amount,
+  method: fc.constantFrom('card', 'sbp'),
+  card_mask: leaf.text,
   items: list(obj({ name: leaf.text, quantity: leaf.count, price: leaf.amount, sum: leaf.amount }), 3),
   provider: obj({ name: leaf.text, inn: leaf.text, address: leaf.text, email: leaf.text }),
 });
 const order = obj({
-  order_id: fc.oneof(fc.constant('op_1'), leaf.key), status: fc.oneof(fc.constantFrom('pending', 'succeeded', 'declined', 'canceled'), leaf.text),
-  amount: leaf.amount, method: fc.oneof(fc.constantFrom('card', 'sbp'), leaf.text), created: leaf.date, card_mask: leaf.text,
-  decline_reason: leaf.text, receipt,
+  order_id: fc.oneof(fc.constant('op_1'), leaf.key),
+  status: fc.oneof(fc.constantFrom('pending', 'succeeded', 'declined', 'canceled'), leaf.text),
+  amount: leaf.amount,
+  method: fc.oneof(fc.constantFrom('card', 'sbp'), leaf.text),
+  created: leaf.date,
+  card_mask: leaf.text,
+  decline_reason: leaf.text,
+  receipt,
 });
 const autopay = obj({ enabled: leaf.flag, card_mask: leaf.text, threshold: leaf.amount, amount: leaf.amount });
-const vk = (response: fc.Arbitrary<unknown>) => obj({ response, error: obj({ error_code: leaf.count, error_msg: leaf.text }) });
+const vk = (response: fc.Arbitrary<unknown>) =>
+  obj({ response, error: obj({ error_code: leaf.count, error_msg: leaf.text }) });
 
 // ---- A loaded session: valid answers of every request, the state the fuzzed answer lands on ----
 
-const day = (offset: number) => new Date(Date.now() + offset * 86400000).toISOString().replace('T', ' ').slice(0, 19) + '+0000';
+const day = (offset: number) =>
+  new Date(Date.now() + offset * 86400000).toISOString().replace('T', ' ').slice(0, 19) + '+0000';
 
 /** Valid answers; the base state is every one of them reduced in turn. */
 export const FIXTURES: Record<string, unknown> = {
   CLIENT_INFO: {
-    uid: UID, login: 'demo', fio: 'Иванов Иван', phone: '0501112233', phone2: '', phone3: '0671112233', address: 'Main st. 1',
-    disabled: 0, telegram_id: 55, telegram_notify: 1, notification_disabled: 0,
+    uid: UID,
+    login: 'demo',
+    fio: 'Иванов Иван',
+    phone: '0501112233',
+    phone2: '',
+    phone3: '0671112233',
+    address: 'Main st. 1',
+    disabled: 0,
+    telegram_id: 55,
+    telegram_notify: 1,
+    notification_disabled: 0,
   },
   CLIENT_MONEY: {
-    deposit: '100.00', credit: '0.00', last_day: '2030-01-01', last_payment: { sum: '50.00', date: day(-3) },
-    last_withdrawal: { sum: '1.50', date: day(-1) }, accounts: { bonus: '3.00' },
+    deposit: '100.00',
+    credit: '0.00',
+    last_day: '2030-01-01',
+    last_payment: { sum: '50.00', date: day(-3) },
+    last_withdrawal: { sum: '1.50', date: day(-1) },
+    accounts: { bonus: '3.00' },
   },
   CLIENT_SERVICE: [
-    { name: 'pppoe', entity: '5', name_ru: 'Интернет', tariff: { name_ru: 'Fast', speed: 102400, dayly: '0.00', monthly: '250.00' } },
-    { name: 'ipoe', entity: '7', name_ru: 'IPoE', tariff: { name_ru: 'Static', speed: 51200, dayly: '5.00', monthly: '0.00' } },
+    {
+      name: 'pppoe',
+      entity: '5',
+      name_ru: 'Интернет',
+      tariff: { name_ru: 'Fast', speed: 102400, dayly: '0.00', monthly: '250.00' },
+    },
+    {
+      name: 'ipoe',
+      entity: '7',
+      name_ru: 'IPoE',
+      tariff: { name_ru: 'Static', speed: 51200, dayly: '5.00', monthly: '0.00' },
+    },
   ],
   CLIENT_PPPOE_CURRENT_SESSION: [{ session: 's1', ip: '10.0.0.7', started: day(-0.5) }],
   CLIENT_IPOE_CURRENT_SESSION: [{ session: 'i1', ip: '10.1.0.9', ipoe: '/ipoe/7', start: day(-2) }],
-  CLIENT_NOTIFICATION: [{ date: day(-2), message: 'Оплата получена' }, { date: day(-1), message: 'Скоро списание' }],
+  CLIENT_NOTIFICATION: [
+    { date: day(-2), message: 'Оплата получена' },
+    { date: day(-1), message: 'Скоро списание' },
+  ],
   CLIENT_PAYMENT: [{ entity: 1, amount: '50.00', date: day(-3), client_info: 'Терминал', method: 'cash' }],
   CLIENT_WITHDRAWAL: [{ entity: 2, amount: '1.50', date: day(-1), client_info: 'Интернет' }],
   CLIENT_BONUS_PAYMENT: [{ entity: 3, amount: '2.00', date: day(-3), description: 'Бонус' }],
   CLIENT_BONUS_WITHDRAWAL: [{ entity: 4, amount: '1.00', date: day(-1), description: 'Списание' }],
   CLIENT_PAY_CARD_GET: { failed: 4 },
   ONLINE_PAYMENT_LIST: [
-    { order_id: 'op_0', status: 'succeeded', amount: '150.00', method: 'card', created: day(-2), card_mask: '•••• 4242',
-      receipt: { number: '100001', date: day(-2), total: '150.00', method: 'card', items: [{ name: 'Пополнение', quantity: 1, price: '150.00', sum: '150.00' }] } },
-    { order_id: 'op_00', status: 'declined', amount: '50.00', method: 'card', created: day(-3), decline_reason: 'Отказ банка' },
+    {
+      order_id: 'op_0',
+      status: 'succeeded',
+      amount: '150.00',
+      method: 'card',
+      created: day(-2),
+      card_mask: '•••• 4242',
+      receipt: {
+        number: '100001',
+        date: day(-2),
+        total: '150.00',
+        method: 'card',
+        items: [{ name: 'Пополнение', quantity: 1, price: '150.00', sum: '150.00' }],
+      },
+    },
+    {
+      order_id: 'op_00',
+      status: 'declined',
+      amount: '50.00',
+      method: 'card',
+      created: day(-3),
+      decline_reason: 'Отказ банка',
+    },
   ],
   AUTOPAY_GET: { enabled: true, card_mask: '•••• 4242', threshold: '50.00', amount: '250.00' },
-  LOAD_TASKS: [{
-    entity: TASK, number: 12, description: 'Нет связи', created: day(-4), updated: day(-1),
-    comments: [{ id: 1, text: 'Проверим', created: day(-1), created_by: 0, readed: false }, { id: 2, text: 'Жду', created: day(-2), created_by: UID, readed: true }],
-  }],
+  LOAD_TASKS: [
+    {
+      entity: TASK,
+      number: 12,
+      description: 'Нет связи',
+      created: day(-4),
+      updated: day(-1),
+      comments: [
+        { id: 1, text: 'Проверим', created: day(-1), created_by: 0, readed: false },
+        { id: 2, text: 'Жду', created: day(-2), created_by: UID, readed: true },
+      ],
+    },
+  ],
   CONTACTS_PHONE: {
     support: [{ phone: '+38 (050) 123-45-67', operator: 'vodafone', pin_to_drawer: 1, isViber: 1 }],
     pinned_to_office: [{ phone: '0445556677', office: 'o1' }],
@@ -160,7 +308,14 @@ export const FIXTURES: Record<string, unknown> = {
     response: {
       count: 2,
       items: [
-        { id: 1, date: Math.floor(Date.now() / 1000) - 3600, text: 'Новость', is_pinned: 1, likes: { count: 1500, user_likes: 0 }, views: { count: 20 } },
+        {
+          id: 1,
+          date: Math.floor(Date.now() / 1000) - 3600,
+          text: 'Новость',
+          is_pinned: 1,
+          likes: { count: 1500, user_likes: 0 },
+          views: { count: 20 },
+        },
         { id: 2, date: Math.floor(Date.now() / 1000) - 86400 * 10, text: '', copy_history: [{ text: 'Репост' }] },
       ],
     },
@@ -236,101 +391,214 @@ const month = (s: RootState) => s.clientPayment.withdrawal.pagination.current;
 const bonusMonth = (s: RootState) => s.clientBonusPayment.bonusWithdrawal.pagination.current;
 
 export const TARGETS: Target[] = [
-  { name: 'AUTH_USER', answer: answerOf(login), send: (d) => d(loginUser({ username: 'demo', password: 'demo' })), screens: [S.Login] },
-  { name: 'CLIENT_INFO', answer: answerOf(subscriber), send: (d) => d(getClientInfo(UID)), screens: [S.ClientInfo, S.Settings, S.NewTask] },
-  { name: 'CLIENT_MONEY', answer: answerOf(money), send: (d) => d(getClientMoney(UID)), screens: [S.ClientInfo, S.Money, S.Credit, S.MoneyTransfer] },
+  {
+    name: 'AUTH_USER',
+    answer: answerOf(login),
+    send: (d) => d(loginUser({ username: 'demo', password: 'demo' })),
+    screens: [S.Login],
+  },
+  {
+    name: 'CLIENT_INFO',
+    answer: answerOf(subscriber),
+    send: (d) => d(getClientInfo(UID)),
+    screens: [S.ClientInfo, S.Settings, S.NewTask],
+  },
+  {
+    name: 'CLIENT_MONEY',
+    answer: answerOf(money),
+    send: (d) => d(getClientMoney(UID)),
+    screens: [S.ClientInfo, S.Money, S.Credit, S.MoneyTransfer],
+  },
   // The credit's answer also answers the money request that follows a success.
   {
-    name: 'CLIENT_CREDIT', answer: answerOf(money),
-    send: (d) => d(postCredit(UID, 'tok')), screens: [S.Credit, S.Money],
+    name: 'CLIENT_CREDIT',
+    answer: answerOf(money),
+    send: (d) => d(postCredit(UID, 'tok')),
+    screens: [S.Credit, S.Money],
   },
   {
-    name: 'CLIENT_CREDIT_TERMS', answer: answerOf(obj({ allowed: leaf.flag, amount: leaf.amount, until: leaf.date, text_ru: leaf.text, text: leaf.text })),
-    send: (d) => d(getCreditTerms(UID)), screens: [S.Credit, S.ClientInfo],
-  },
-  { name: 'CLIENT_SERVICE', answer: answerOf(list(service)), send: (d) => d(getClientService(UID)), screens: [S.ClientInfo, S.Money] },
-  {
-    name: 'CLIENT_PPPOE_CURRENT_SESSION', answer: answerOf(list(pppoeSession)),
-    send: (d) => d(getPPPoECurrentSession(UID)), screens: [S.ClientInfo],
-  },
-  {
-    name: 'CLIENT_IPOE_CURRENT_SESSION', answer: answerOf(list(ipoeSession)),
-    send: (d) => d(getIPoECurrentSession(UID)), screens: [S.ClientInfo],
-  },
-  { name: 'FCM_TOKEN', answer: answerOf(obj({ token: leaf.text })), send: (d) => d(postFCMToken(UID, { token: 'device' })), screens: [] },
-  {
-    name: 'CLIENT_NOTIFICATION', answer: answerOf(list(notification, 8)),
-    send: (d) => d(getClientNotification(UID)), screens: [S.Notification],
-  },
-  { name: 'CLIENT_PAYMENT', answer: answerOf(list(payment)), send: (d) => d(getClientPayment(UID)), screens: [S.Payment] },
-  {
-    name: 'CLIENT_WITHDRAWAL', answer: answerOf(list(payment)),
-    send: (d, s) => d(getClientWithdrawal(UID, month(s()))), screens: [S.Withdrawal],
-  },
-  { name: 'CLIENT_BONUS_PAYMENT', answer: answerOf(list(bonus)), send: (d) => d(getClientBonusPayment(UID)), screens: [S.BonusPayment] },
-  {
-    name: 'CLIENT_BONUS_WITHDRAWAL', answer: answerOf(list(bonus)),
-    send: (d, s) => d(getClientBonusWithdrawal(UID, bonusMonth(s()))), screens: [S.BonusWithdrawal],
+    name: 'CLIENT_CREDIT_TERMS',
+    answer: answerOf(
+      obj({ allowed: leaf.flag, amount: leaf.amount, until: leaf.date, text_ru: leaf.text, text: leaf.text }),
+    ),
+    send: (d) => d(getCreditTerms(UID)),
+    screens: [S.Credit, S.ClientInfo],
   },
   {
-    name: 'CLIENT_SETTING (settings)', answer: answerOf(subscriber),
-    send: (d) => d(patchSettings(UID, { phone: '0501112233' })), screens: [S.Settings, S.ClientInfo],
+    name: 'CLIENT_SERVICE',
+    answer: answerOf(list(service)),
+    send: (d) => d(getClientService(UID)),
+    screens: [S.ClientInfo, S.Money],
   },
   {
-    name: 'CLIENT_SETTING (password)', answer: answerOf(subscriber),
-    send: (d) => d(patchPassword(UID, { new_password: 'Newpass1', old_password: 'old' })), screens: [S.SettingsPassword, S.Settings],
-  },
-  { name: 'CLIENT_PAY_CARD_GET', answer: answerOf(payCard), send: (d) => d(getFailedAttempts(UID)), screens: [S.PayCard] },
-  {
-    name: 'CLIENT_PAY_CARD_POST', answer: answerOf(payCard),
-    send: (d) => d(postPayCard(UID, '1234-5678-9012-3456', '1234567')), screens: [S.PayCard],
+    name: 'CLIENT_PPPOE_CURRENT_SESSION',
+    answer: answerOf(list(pppoeSession)),
+    send: (d) => d(getPPPoECurrentSession(UID)),
+    screens: [S.ClientInfo],
   },
   {
-    name: 'ONLINE_PAYMENT_CREATE', answer: answerOf(obj({ order_id: leaf.key, status: leaf.text, amount: leaf.amount, url: leaf.url })),
-    send: (d) => d(postOnlinePayment({ uid: String(UID), amount: '100', method: 'card', returnUrl: 'quorvant://topup', saveCard: true, key: 'k1' })),
+    name: 'CLIENT_IPOE_CURRENT_SESSION',
+    answer: answerOf(list(ipoeSession)),
+    send: (d) => d(getIPoECurrentSession(UID)),
+    screens: [S.ClientInfo],
+  },
+  {
+    name: 'FCM_TOKEN',
+    answer: answerOf(obj({ token: leaf.text })),
+    send: (d) => d(postFCMToken(UID, { token: 'device' })),
+    screens: [],
+  },
+  {
+    name: 'CLIENT_NOTIFICATION',
+    answer: answerOf(list(notification, 8)),
+    send: (d) => d(getClientNotification(UID)),
+    screens: [S.Notification],
+  },
+  {
+    name: 'CLIENT_PAYMENT',
+    answer: answerOf(list(payment)),
+    send: (d) => d(getClientPayment(UID)),
+    screens: [S.Payment],
+  },
+  {
+    name: 'CLIENT_WITHDRAWAL',
+    answer: answerOf(list(payment)),
+    send: (d, s) => d(getClientWithdrawal(UID, month(s()))),
+    screens: [S.Withdrawal],
+  },
+  {
+    name: 'CLIENT_BONUS_PAYMENT',
+    answer: answerOf(list(bonus)),
+    send: (d) => d(getClientBonusPayment(UID)),
+    screens: [S.BonusPayment],
+  },
+  {
+    name: 'CLIENT_BONUS_WITHDRAWAL',
+    answer: answerOf(list(bonus)),
+    send: (d, s) => d(getClientBonusWithdrawal(UID, bonusMonth(s()))),
+    screens: [S.BonusWithdrawal],
+  },
+  {
+    name: 'CLIENT_SETTING (settings)',
+    answer: answerOf(subscriber),
+    send: (d) => d(patchSettings(UID, { phone: '0501112233' })),
+    screens: [S.Settings, S.ClientInfo],
+  },
+  {
+    name: 'CLIENT_SETTING (password)',
+    answer: answerOf(subscriber),
+    send: (d) => d(patchPassword(UID, { new_password: 'Newpass1', old_password: 'old' })),
+    screens: [S.SettingsPassword, S.Settings],
+  },
+  {
+    name: 'CLIENT_PAY_CARD_GET',
+    answer: answerOf(payCard),
+    send: (d) => d(getFailedAttempts(UID)),
+    screens: [S.PayCard],
+  },
+  {
+    name: 'CLIENT_PAY_CARD_POST',
+    answer: answerOf(payCard),
+    send: (d) => d(postPayCard(UID, '1234-5678-9012-3456', '1234567')),
+    screens: [S.PayCard],
+  },
+  {
+    name: 'ONLINE_PAYMENT_CREATE',
+    answer: answerOf(obj({ order_id: leaf.key, status: leaf.text, amount: leaf.amount, url: leaf.url })),
+    send: (d) =>
+      d(
+        postOnlinePayment({
+          uid: String(UID),
+          amount: '100',
+          method: 'card',
+          returnUrl: 'quorvant://topup',
+          saveCard: true,
+          key: 'k1',
+        }),
+      ),
     screens: [S.TopUp],
   },
   // The order found at start, then its check.
   {
-    name: 'ONLINE_PAYMENT_ORDER', answer: answerOf(order),
+    name: 'ONLINE_PAYMENT_ORDER',
+    answer: answerOf(order),
     send: (d) => {
-      d({ type: ONLINE_PAYMENT_RESTORE, payload: { returned: 'op_1', pending: { orderId: 'op_1', uid: String(UID), amount: '100', method: 'sbp' } } });
+      d({
+        type: ONLINE_PAYMENT_RESTORE,
+        payload: { returned: 'op_1', pending: { orderId: 'op_1', uid: String(UID), amount: '100', method: 'sbp' } },
+      });
       d(getOnlinePayment('op_1'));
     },
     screens: [S.TopUp],
   },
-  { name: 'ONLINE_PAYMENT_LIST', answer: answerOf(list(order, 4)), send: (d) => d(getOnlinePayments()), screens: [S.Receipts] },
+  {
+    name: 'ONLINE_PAYMENT_LIST',
+    answer: answerOf(list(order, 4)),
+    send: (d) => d(getOnlinePayments()),
+    screens: [S.Receipts],
+  },
   { name: 'AUTOPAY_GET', answer: answerOf(autopay), send: (d) => d(getAutopay()), screens: [S.Settings] },
   {
-    name: 'AUTOPAY_PUT', answer: answerOf(autopay),
-    send: (d) => d(putAutopay({ enabled: true, threshold: '200', amount: '500' })), screens: [S.Settings],
+    name: 'AUTOPAY_PUT',
+    answer: answerOf(autopay),
+    send: (d) => d(putAutopay({ enabled: true, threshold: '200', amount: '500' })),
+    screens: [S.Settings],
   },
   { name: 'LOAD_TASKS', answer: answerOf(list(task, 4)), send: (d) => d(getTasks(UID)), screens: [S.TaskList, S.Task] },
-  { name: 'POST_TASK', answer: answerOf(task), send: (d) => d(postTask(UID, 'Нет связи', '')), screens: [S.TaskList, S.NewTask, S.Task] },
-  { name: 'POST_TASK_COMMENT', answer: answerOf(comment), send: (d) => d(postTaskComment(UID, TASK, 'Спасибо')), screens: [S.Task] },
-  { name: 'POST_COMMENT_READ', answer: answerOf(leaf.any), send: (d) => d(postCommentsRead(UID, TASK, [1])), screens: [S.Task] },
   {
-    name: 'CONTACTS_PHONE', answer: answerOf(obj({ support: list(phone), pinned_to_office: list(phone) })),
-    send: (d) => d(getPhones()), screens: [S.Contacts, S.DrawerPhones],
+    name: 'POST_TASK',
+    answer: answerOf(task),
+    send: (d) => d(postTask(UID, 'Нет связи', '')),
+    screens: [S.TaskList, S.NewTask, S.Task],
+  },
+  {
+    name: 'POST_TASK_COMMENT',
+    answer: answerOf(comment),
+    send: (d) => d(postTaskComment(UID, TASK, 'Спасибо')),
+    screens: [S.Task],
+  },
+  {
+    name: 'POST_COMMENT_READ',
+    answer: answerOf(leaf.any),
+    send: (d) => d(postCommentsRead(UID, TASK, [1])),
+    screens: [S.Task],
+  },
+  {
+    name: 'CONTACTS_PHONE',
+    answer: answerOf(obj({ support: list(phone), pinned_to_office: list(phone) })),
+    send: (d) => d(getPhones()),
+    screens: [S.Contacts, S.DrawerPhones],
   },
   { name: 'CONTACTS_OFFICE', answer: answerOf(list(office)), send: (d) => d(getOffices()), screens: [S.Contacts] },
-  { name: 'CONTACTS_ADDITIONAL', answer: answerOf(additional), send: (d) => d(getAdditionalContacts()), screens: [S.Contacts, S.Settings] },
   {
-    name: 'VK_WALL', answer: answerOf(vk(obj({ count: leaf.count, items: list(post) }))),
-    send: (d) => d(getWallPosts(0, false, 'user-token')), screens: [S.VkWall],
+    name: 'CONTACTS_ADDITIONAL',
+    answer: answerOf(additional),
+    send: (d) => d(getAdditionalContacts()),
+    screens: [S.Contacts, S.Settings],
+  },
+  {
+    name: 'VK_WALL',
+    answer: answerOf(vk(obj({ count: leaf.count, items: list(post) }))),
+    send: (d) => d(getWallPosts(0, false, 'user-token')),
+    screens: [S.VkWall],
   },
   // A like or a repost is followed by a reload of the wall, which gets the same answer.
   {
-    name: 'VK_USER_LIKE', answer: answerOf(vk(obj({ likes: leaf.count }))),
-    send: (d) => d(toggleLikePost('post', 1, '77', 'user-token', 0)), screens: [S.VkWall],
+    name: 'VK_USER_LIKE',
+    answer: answerOf(vk(obj({ likes: leaf.count }))),
+    send: (d) => d(toggleLikePost('post', 1, '77', 'user-token', 0)),
+    screens: [S.VkWall],
   },
   {
-    name: 'VK_USER_REPOST', answer: answerOf(vk(obj({ success: leaf.flag, reposts_count: leaf.count, likes_count: leaf.count }))),
-    send: (d) => d(repostPost(1, -7, 'user-token')), screens: [S.VkWall],
+    name: 'VK_USER_REPOST',
+    answer: answerOf(vk(obj({ success: leaf.flag, reposts_count: leaf.count, likes_count: leaf.count }))),
+    send: (d) => d(repostPost(1, -7, 'user-token')),
+    screens: [S.VkWall],
   },
   // The recipient lookup and the transfer are sent by the screen itself; both get the run's answer.
   {
-    name: 'money transfer (lookup and transfer)', answer: answerOf(obj({ login: leaf.text, uid: leaf.key, error: leaf.text, success: leaf.flag })),
+    name: 'money transfer (lookup and transfer)',
+    answer: answerOf(obj({ login: leaf.text, uid: leaf.key, error: leaf.text, success: leaf.flag })),
     screens: [S.MoneyTransfer],
     drive: async (view, step) => {
       const uid = view.getByLabelText(inAnyLanguage('transfer.targetUid'));
@@ -348,24 +616,46 @@ export const TARGETS: Target[] = [
   },
   // The sign-in kit's answer, not an HTTP one: see the kit mock of the suite.
   {
-    name: 'VK_USER_AUTH', answer: answerOf(obj({ access_token: leaf.text, user_id: leaf.key })),
-    send: (d) => d(authVKUser()), screens: [S.VkWall, S.Settings], endsQuietly: true,
+    name: 'VK_USER_AUTH',
+    answer: answerOf(obj({ access_token: leaf.text, user_id: leaf.key })),
+    send: (d) => d(authVKUser()),
+    screens: [S.VkWall, S.Settings],
+    endsQuietly: true,
   },
 ];
 
 /** Which suite file fuzzes which requests (files run in parallel). */
 export const SUITES: Record<string, string[]> = {
   account: [
-    'AUTH_USER', 'CLIENT_INFO', 'CLIENT_MONEY', 'CLIENT_CREDIT', 'CLIENT_CREDIT_TERMS', 'CLIENT_SERVICE', 'CLIENT_PPPOE_CURRENT_SESSION',
-    'CLIENT_IPOE_CURRENT_SESSION', 'FCM_TOKEN',
+    'AUTH_USER',
+    'CLIENT_INFO',
+    'CLIENT_MONEY',
+    'CLIENT_CREDIT',
+    'CLIENT_CREDIT_TERMS',
+    'CLIENT_SERVICE',
+    'CLIENT_PPPOE_CURRENT_SESSION',
+    'CLIENT_IPOE_CURRENT_SESSION',
+    'FCM_TOKEN',
   ],
   lists: [
-    'CLIENT_NOTIFICATION', 'CLIENT_PAYMENT', 'CLIENT_WITHDRAWAL', 'CLIENT_BONUS_PAYMENT', 'CLIENT_BONUS_WITHDRAWAL',
-    'LOAD_TASKS', 'POST_TASK', 'POST_TASK_COMMENT', 'POST_COMMENT_READ',
+    'CLIENT_NOTIFICATION',
+    'CLIENT_PAYMENT',
+    'CLIENT_WITHDRAWAL',
+    'CLIENT_BONUS_PAYMENT',
+    'CLIENT_BONUS_WITHDRAWAL',
+    'LOAD_TASKS',
+    'POST_TASK',
+    'POST_TASK_COMMENT',
+    'POST_COMMENT_READ',
   ],
   settings: [
-    'CLIENT_SETTING (settings)', 'CLIENT_SETTING (password)', 'CLIENT_PAY_CARD_GET', 'CLIENT_PAY_CARD_POST',
-    'CONTACTS_PHONE', 'CONTACTS_OFFICE', 'CONTACTS_ADDITIONAL',
+    'CLIENT_SETTING (settings)',
+    'CLIENT_SETTING (password)',
+    'CLIENT_PAY_CARD_GET',
+    'CLIENT_PAY_CARD_POST',
+    'CONTACTS_PHONE',
+    'CONTACTS_OFFICE',
+    'CONTACTS_ADDITIONAL',
   ],
   vk: ['VK_WALL', 'VK_USER_LIKE', 'VK_USER_REPOST', 'VK_USER_AUTH'],
   transfer: ['money transfer (lookup and transfer)'],

@@ -16,9 +16,13 @@ const isLanguage = (value: unknown): value is Language => typeof value === 'stri
  * The language chosen on this device ("device" meaning the device's own), then the session language,
  * then the device language, then the build's default, then Russian.
  */
-export function _getCurrentLanguage(sessionLocale: unknown, device: string = deviceLanguage, choice: unknown = ''): Language {
+export function _getCurrentLanguage(
+  sessionLocale: unknown,
+  device: string = deviceLanguage,
+  choice: unknown = '',
+): Language {
   if (isLanguage(choice)) return choice;
-  if (choice === 'device') return isLanguage(device) ? device : defaultLanguage ?? 'ru';
+  if (choice === 'device') return isLanguage(device) ? device : (defaultLanguage ?? 'ru');
   if (isLanguage(sessionLocale)) return sessionLocale;
   if (isLanguage(device)) return device;
   return defaultLanguage ?? 'ru';
@@ -58,7 +62,11 @@ export function LocalizationProvider({ children }: { children: ReactNode }) {
 export const useIntl = () => useContext(IntlContext);
 
 /** The text of a message key as a text element. */
-export function FormattedMessage({ id, defaultMessage, ...props }: { id: MessageKey | string; defaultMessage?: string } & TextProps) {
+export function FormattedMessage({
+  id,
+  defaultMessage,
+  ...props
+}: { id: MessageKey | string; defaultMessage?: string } & TextProps) {
   const intl = useIntl();
   return <Text {...props}>{intl.formatMessage({ id, defaultMessage })}</Text>;
 }

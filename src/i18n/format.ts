@@ -144,7 +144,15 @@ function digitsAt(text: string, from: number, count: number): number {
  * dates); undefined for anything else, which the pattern then reads.
  */
 function serverFormMillis(text: string): number | undefined {
-  if (text.length !== 24 || text[4] !== '-' || text[7] !== '-' || text[10] !== ' ' || text[13] !== ':' || text[16] !== ':') return undefined;
+  if (
+    text.length !== 24 ||
+    text[4] !== '-' ||
+    text[7] !== '-' ||
+    text[10] !== ' ' ||
+    text[13] !== ':' ||
+    text[16] !== ':'
+  )
+    return undefined;
   const sign = text[19] === '+' ? 1 : text[19] === '-' ? -1 : 0;
   const year = digitsAt(text, 0, 4);
   const month = digitsAt(text, 5, 2);
@@ -155,7 +163,8 @@ function serverFormMillis(text: string): number | undefined {
   const zoneHours = digitsAt(text, 20, 2);
   const zoneMinutes = digitsAt(text, 22, 2);
   // Years below 100 are left to the pattern: Date.UTC would read them as 19xx.
-  if (sign === 0 || year < 100 || month < 1 || month > 12 || day < 1 || day > daysInMonth(year, month)) return undefined;
+  if (sign === 0 || year < 100 || month < 1 || month > 12 || day < 1 || day > daysInMonth(year, month))
+    return undefined;
   if (hour < 0 || hour > 23 || minute < 0 || minute > 59 || second < 0 || second > 59) return undefined;
   if (zoneHours < 0 || zoneHours > 14 || zoneMinutes < 0 || zoneMinutes > 59) return undefined;
   return Date.UTC(year, month - 1, day, hour, minute, second) - sign * (zoneHours * 60 + zoneMinutes) * 60000;

@@ -9,13 +9,24 @@ const realNavigator = (globalThis as any).navigator;
 
 beforeEach(() => {
   const browser: { entry: Stored | null; silent: boolean } = { entry: null, silent: true };
-  store = jest.fn(async (cred: Stored) => { browser.entry = cred; browser.silent = true; });
+  store = jest.fn(async (cred: Stored) => {
+    browser.entry = cred;
+    browser.silent = true;
+  });
   get = jest.fn(async () => (browser.silent ? browser.entry : null));
-  preventSilentAccess = jest.fn(async () => { browser.silent = false; });
+  preventSilentAccess = jest.fn(async () => {
+    browser.silent = false;
+  });
   (globalThis as any).window ??= globalThis;
-  (globalThis as any).PasswordCredential = class { constructor(data: { id: string; password: string }) { Object.assign(this, data); } };
+  (globalThis as any).PasswordCredential = class {
+    constructor(data: { id: string; password: string }) {
+      Object.assign(this, data);
+    }
+  };
   (globalThis as any).navigator = { ...realNavigator, credentials: { store, get, preventSilentAccess } };
-  jest.isolateModules(() => { credentials = require('./credentials.web'); });
+  jest.isolateModules(() => {
+    credentials = require('./credentials.web');
+  });
 });
 afterEach(() => {
   delete (globalThis as any).PasswordCredential;
@@ -35,7 +46,9 @@ describe('web credential entry', () => {
     await expect(credentials.getGenericPassword()).resolves.toEqual({ username: 'demo', password: '' });
     expect(preventSilentAccess).toHaveBeenCalledTimes(1);
     // A new page (nothing held in memory) gets nothing from the browser without the user.
-    jest.isolateModules(() => { credentials = require('./credentials.web'); });
+    jest.isolateModules(() => {
+      credentials = require('./credentials.web');
+    });
     await expect(credentials.getGenericPassword()).resolves.toBeNull();
   });
 });

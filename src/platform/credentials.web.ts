@@ -33,7 +33,9 @@ async function browserEntry(): Promise<Credentials | null> {
   const container = credentialsContainer();
   if (!passwordCredential() || !container?.get) return null;
   let timer: ReturnType<typeof setTimeout> | undefined;
-  const timeout = new Promise<null>((resolve) => { timer = setTimeout(() => resolve(null), SILENT_GET_MS); });
+  const timeout = new Promise<null>((resolve) => {
+    timer = setTimeout(() => resolve(null), SILENT_GET_MS);
+  });
   try {
     const cred: any = await Promise.race([
       container.get({ password: true, mediation: 'silent' } as CredentialRequestOptions),

@@ -45,7 +45,13 @@ export async function send(request: HttpRequest): Promise<HttpResult> {
       signal: controller.signal,
     });
     const text = await response.text();
-    return { answered: true, status: response.status, statusText: response.statusText, headers: response.headers, text };
+    return {
+      answered: true,
+      status: response.status,
+      statusText: response.statusText,
+      headers: response.headers,
+      text,
+    };
   } catch {
     return { answered: false };
   } finally {
@@ -89,6 +95,8 @@ export function jsonOf(text: string): { value: unknown } | undefined {
 /** The server's own words on a refusal: the first non-empty text of its refusal fields, else ''. */
 export function serverText(body: unknown, fields: readonly string[] = ['text_ru', 'text', 'errorText']): string {
   if (!body || typeof body !== 'object') return '';
-  const found = fields.map((name) => (body as Record<string, unknown>)[name]).find((v) => typeof v === 'string' && v !== '');
+  const found = fields
+    .map((name) => (body as Record<string, unknown>)[name])
+    .find((v) => typeof v === 'string' && v !== '');
   return (found as string | undefined) ?? '';
 }

@@ -1,7 +1,10 @@
 import { dateToMillis } from '@/i18n/format';
 import { universalStorage } from '@/platform/storage';
 import {
-  getClientInfo, getClientService, getIPoECurrentSession, getPPPoECurrentSession,
+  getClientInfo,
+  getClientService,
+  getIPoECurrentSession,
+  getPPPoECurrentSession,
 } from '@/screens/account/home/actions';
 import { SubscriberRecord } from '@/screens/account/home/records';
 import { getClientMoney } from '@/screens/account/money/actions';
@@ -10,8 +13,18 @@ import { NotificationRecord } from '@/screens/account/notifications/records';
 import { getAdditionalContacts, getOffices, getPhones } from '@/screens/support/contacts/actions';
 import { getTasks } from '@/screens/support/tasks/actions';
 import {
-  CLIENT_INFO, CLIENT_IPOE_CURRENT_SESSION, CLIENT_MONEY, CLIENT_NOTIFICATION, CLIENT_PPPOE_CURRENT_SESSION,
-  CLIENT_SERVICE, CLIENT_SETTING, CONTACTS_ADDITIONAL, CONTACTS_OFFICE, CONTACTS_PHONE, LOAD_TASKS, POST_TASK,
+  CLIENT_INFO,
+  CLIENT_IPOE_CURRENT_SESSION,
+  CLIENT_MONEY,
+  CLIENT_NOTIFICATION,
+  CLIENT_PPPOE_CURRENT_SESSION,
+  CLIENT_SERVICE,
+  CLIENT_SETTING,
+  CONTACTS_ADDITIONAL,
+  CONTACTS_OFFICE,
+  CONTACTS_PHONE,
+  LOAD_TASKS,
+  POST_TASK,
   POST_TASK_COMMENT,
 } from './actionTypes';
 import type { RequestAction } from './types';
@@ -56,24 +69,45 @@ const keptTasks = (_answer: unknown, state: any) => Array.from(state.tasks.data.
 export const ENTRIES = {
   // No credential is kept: not the password field, whatever the server sends in it, nor the login.
   info: {
-    answers: [CLIENT_INFO, CLIENT_SETTING], replayAs: CLIENT_INFO,
-    keep: (answer) => ({ ...SubscriberRecord(answer), password: '', login: '' }), request: getClientInfo,
+    answers: [CLIENT_INFO, CLIENT_SETTING],
+    replayAs: CLIENT_INFO,
+    keep: (answer) => ({ ...SubscriberRecord(answer), password: '', login: '' }),
+    request: getClientInfo,
   },
   money: { answers: [CLIENT_MONEY], replayAs: CLIENT_MONEY, keep: asIs, request: getClientMoney },
   services: { answers: [CLIENT_SERVICE], replayAs: CLIENT_SERVICE, keep: asIs, request: getClientService },
   pppoe: {
-    answers: [CLIENT_PPPOE_CURRENT_SESSION], replayAs: CLIENT_PPPOE_CURRENT_SESSION, keep: asIs, request: getPPPoECurrentSession,
+    answers: [CLIENT_PPPOE_CURRENT_SESSION],
+    replayAs: CLIENT_PPPOE_CURRENT_SESSION,
+    keep: asIs,
+    request: getPPPoECurrentSession,
   },
   ipoe: {
-    answers: [CLIENT_IPOE_CURRENT_SESSION], replayAs: CLIENT_IPOE_CURRENT_SESSION, keep: asIs, request: getIPoECurrentSession,
+    answers: [CLIENT_IPOE_CURRENT_SESSION],
+    replayAs: CLIENT_IPOE_CURRENT_SESSION,
+    keep: asIs,
+    request: getIPoECurrentSession,
   },
   notifications: {
-    answers: [CLIENT_NOTIFICATION], replayAs: CLIENT_NOTIFICATION, keep: newestNotifications, request: getClientNotification,
+    answers: [CLIENT_NOTIFICATION],
+    replayAs: CLIENT_NOTIFICATION,
+    keep: newestNotifications,
+    request: getClientNotification,
   },
-  tasks: { answers: [LOAD_TASKS, POST_TASK, POST_TASK_COMMENT], replayAs: LOAD_TASKS, keep: keptTasks, request: (uid) => getTasks(uid as any) },
+  tasks: {
+    answers: [LOAD_TASKS, POST_TASK, POST_TASK_COMMENT],
+    replayAs: LOAD_TASKS,
+    keep: keptTasks,
+    request: (uid) => getTasks(uid as any),
+  },
   phones: { answers: [CONTACTS_PHONE], replayAs: CONTACTS_PHONE, keep: asIs, request: () => getPhones() },
   offices: { answers: [CONTACTS_OFFICE], replayAs: CONTACTS_OFFICE, keep: asIs, request: () => getOffices() },
-  additional: { answers: [CONTACTS_ADDITIONAL], replayAs: CONTACTS_ADDITIONAL, keep: asIs, request: () => getAdditionalContacts() },
+  additional: {
+    answers: [CONTACTS_ADDITIONAL],
+    replayAs: CONTACTS_ADDITIONAL,
+    keep: asIs,
+    request: () => getAdditionalContacts(),
+  },
 } satisfies Record<string, EntryRule>;
 
 export type EntryName = keyof typeof ENTRIES;
@@ -125,13 +159,17 @@ export function parseDoc(text: string | null, uid: unknown): CacheDoc | null {
   if (!text) return null;
   try {
     const doc = JSON.parse(text);
-    if (!doc || doc.version !== VERSION || doc.uid !== String(uid) || !doc.entries || typeof doc.entries !== 'object') return null;
+    if (!doc || doc.version !== VERSION || doc.uid !== String(uid) || !doc.entries || typeof doc.entries !== 'object')
+      return null;
     const entries: CacheDoc['entries'] = {};
     for (const name of ENTRY_NAMES) {
       const entry = doc.entries[name];
-      if (entry && typeof entry.at === 'number' && Number.isFinite(entry.at)) entries[name] = { at: entry.at, answer: entry.answer };
+      if (entry && typeof entry.at === 'number' && Number.isFinite(entry.at))
+        entries[name] = { at: entry.at, answer: entry.answer };
     }
-    const waiting = Array.isArray(doc.waiting) ? doc.waiting.filter(isWaiting).map(({ clientId, id, text }: WaitingComment) => ({ clientId, id, text })) : [];
+    const waiting = Array.isArray(doc.waiting)
+      ? doc.waiting.filter(isWaiting).map(({ clientId, id, text }: WaitingComment) => ({ clientId, id, text }))
+      : [];
     return { version: VERSION, uid: doc.uid, entries, ...(waiting.length ? { waiting } : null) };
   } catch {
     return null;

@@ -1,13 +1,12 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { applyMiddleware, legacy_createStore as createStore } from 'redux';
 import { thunk } from 'redux-thunk';
-import { apiMiddleware, NO_ANSWER_MESSAGE, NOT_SENT_MESSAGE, toFormBody } from './apiMiddleware';
-import { fillUrl } from './endpoints';
 import { setGenericPassword } from '@/platform/credentials';
 import { startLocalServer, type LocalServer, type Reply, type SeenRequest as Seen } from '@/testing/localServer';
+import { apiMiddleware, NO_ANSWER_MESSAGE, NOT_SENT_MESSAGE, toFormBody } from './apiMiddleware';
+import { fillUrl } from './endpoints';
 
 jest.mock('@/platform/credentials', () => ({ setGenericPassword: jest.fn(() => Promise.resolve()) }));
-
 
 let server: LocalServer;
 let base = '';
@@ -16,11 +15,17 @@ let reply: Reply = {};
 
 beforeAll(async () => {
   // No status text unless a case gives one: the failure message then comes from the body alone.
-  server = await startLocalServer(() => ({ statusText: '', ...reply }), (request) => seen.push(request));
+  server = await startLocalServer(
+    () => ({ statusText: '', ...reply }),
+    (request) => seen.push(request),
+  );
   base = server.base;
 });
 afterAll(() => server.close());
-beforeEach(() => { seen = []; reply = {}; });
+beforeEach(() => {
+  seen = [];
+  reply = {};
+});
 
 /** A store that records every action reaching the reducer. */
 function setup(token = 'tok-1') {
@@ -62,7 +67,11 @@ describe('request stage', () => {
   test('phases: start carries only copied fields, success carries payload and parsed body', async () => {
     reply = { body: '{"deposit":"10.00"}' };
     const { returned, actions, request } = await run({
-      type: 'CLIENT_MONEY', callAPI: `${base}/client/money`, needAuth: true, payload: { uid: 7 }, extra: 'x',
+      type: 'CLIENT_MONEY',
+      callAPI: `${base}/client/money`,
+      needAuth: true,
+      payload: { uid: 7 },
+      extra: 'x',
     });
     expect(returned).toBeUndefined();
     expect(actions).toEqual([
@@ -76,9 +85,27 @@ describe('request stage', () => {
   });
 
   test.each([
-    ['POST form from payload', { methodAPI: 'POST', payload: { user: 'a b&c=d', password: 'п' } }, 'POST', 'user=a%20b%26c%3Dd&password=%D0%BF', /x-www-form-urlencoded/],
-    ['params win over payload', { methodAPI: 'PATCH', payload: { uid: 1 }, params: { phone: '+380 (50)' } }, 'PATCH', 'phone=%2B380%20(50)', /x-www-form-urlencoded/],
-    ['JSON body', { methodAPI: 'POST', isJSON: true, payload: { a: [1], b: true } }, 'POST', '{"a":[1],"b":true}', /^application\/json$/],
+    [
+      'POST form from payload',
+      { methodAPI: 'POST', payload: { user: 'a b&c=d', password: 'п' } },
+      'POST',
+      'user=a%20b%26c%3Dd&password=%D0%BF',
+      /x-www-form-urlencoded/,
+    ],
+    [
+      'params win over payload',
+      { methodAPI: 'PATCH', payload: { uid: 1 }, params: { phone: '+380 (50)' } },
+      'PATCH',
+      'phone=%2B380%20(50)',
+      /x-www-form-urlencoded/,
+    ],
+    [
+      'JSON body',
+      { methodAPI: 'POST', isJSON: true, payload: { a: [1], b: true } },
+      'POST',
+      '{"a":[1],"b":true}',
+      /^application\/json$/,
+    ],
     ['lower-case post sends no body', { methodAPI: 'post', payload: { a: 1 } }, 'POST', '', undefined],
     ['GET never sends its payload', { payload: { a: 1 } }, 'GET', '', undefined],
   ])('%s', async (_name, fields, method, body, contentType) => {
@@ -104,9 +131,13 @@ describe('request stage', () => {
     expect(seen[0].headers.authorization).toBe('Tolvek2');
   });
 
-  test('a request\'s own headers are sent, not copied onto its phases; the stage\'s own headers win', async () => {
+  test("a request's own headers are sent, not copied onto its phases; the stage's own headers win", async () => {
     const { request, actions } = await run({
-      type: 'T', callAPI: `${base}/x`, methodAPI: 'POST', needAuth: true, params: { a: 1 },
+      type: 'T',
+      callAPI: `${base}/x`,
+      methodAPI: 'POST',
+      needAuth: true,
+      params: { a: 1 },
       headers: { 'Idempotency-Key': 'key-1', Authorization: 'forged' },
     });
     expect(request.headers['idempotency-key']).toBe('key-1');
@@ -125,7 +156,11 @@ describe('request stage', () => {
     ['errorText', 500, { errorText: 'E' }, 'E'],
     ['status text when none', 404, { other: 1 }, 'Not Found'],
   ])('failure message: %s', async (_n, status, body, message) => {
-    reply = { status, statusText: status === 404 ? 'Not Found' : 'Bad', body: JSON.stringify({ ...body, errorField: 'phone' }) };
+    reply = {
+      status,
+      statusText: status === 404 ? 'Not Found' : 'Bad',
+      body: JSON.stringify({ ...body, errorField: 'phone' }),
+    };
     const { actions } = await run({ type: 'T', callAPI: `${base}/x`, payload: { p: 1 } });
     const fail = actions.at(-1);
     expect(fail.type).toBe('T_FAIL');
@@ -144,8 +179,16 @@ describe('request stage', () => {
   });
 
   test.each([
-    ['an HTML error page keeps its status', { status: 502, statusText: 'Bad Gateway', body: '<html>oops</html>', type: 'text/html' }, 502],
-    ['truncated JSON in a failure keeps its status', { status: 500, statusText: 'Err', body: '{"text":', type: 'application/json' }, 500],
+    [
+      'an HTML error page keeps its status',
+      { status: 502, statusText: 'Bad Gateway', body: '<html>oops</html>', type: 'text/html' },
+      502,
+    ],
+    [
+      'truncated JSON in a failure keeps its status',
+      { status: 500, statusText: 'Err', body: '{"text":', type: 'application/json' },
+      500,
+    ],
   ])('%s', async (_n, r, code) => {
     reply = r;
     const { actions } = await run({ type: 'T', callAPI: `${base}/x` });
@@ -155,7 +198,11 @@ describe('request stage', () => {
   test('a broken JSON success body is a failure without an answer', async () => {
     reply = { body: '{"token":', type: 'application/json' };
     const { actions } = await run({ type: 'T', callAPI: `${base}/x` });
-    expect(actions.at(-1)).toEqual({ type: 'T_FAIL', payload: undefined, response: { errorMessage: NO_ANSWER_MESSAGE } });
+    expect(actions.at(-1)).toEqual({
+      type: 'T_FAIL',
+      payload: undefined,
+      response: { errorMessage: NO_ANSWER_MESSAGE },
+    });
   });
 
   test('no connection is a failure without a status', async () => {
@@ -168,7 +215,10 @@ describe('request stage', () => {
     jest.doMock('@/config', () => ({ ...jest.requireActual('@/config'), config: { requestTimeoutMs: 200 } }));
     const { apiMiddleware: timed } = require('./apiMiddleware');
     const actions: any[] = [];
-    const store = createStore((s: any = { auth: {} }, a: any) => { actions.push(a); return s; }, applyMiddleware(timed));
+    const store = createStore((s: any = { auth: {} }, a: any) => {
+      actions.push(a);
+      return s;
+    }, applyMiddleware(timed));
     reply = { hang: true };
     const started = Date.now();
     store.dispatch({ type: 'T', callAPI: `${base}/hang` });
@@ -181,7 +231,12 @@ describe('request stage', () => {
   test('a successful login stores the session and the credentials before the success phase', async () => {
     reply = { body: JSON.stringify({ token: 'T1', token_duration: 3600, uid: 42, locale: 'uk_UA' }) };
     const before = Math.floor(Date.now() / 1000);
-    await run({ type: 'AUTH_USER', callAPI: `${base}/client/token`, methodAPI: 'POST', payload: { user: 'demo', password: 'pw' } });
+    await run({
+      type: 'AUTH_USER',
+      callAPI: `${base}/client/token`,
+      methodAPI: 'POST',
+      payload: { user: 'demo', password: 'pw' },
+    });
     expect(await AsyncStorage.getItem('@MyApp:token')).toBe('T1');
     const expires = Number(await AsyncStorage.getItem('@MyApp:expires'));
     expect(expires).toBeGreaterThanOrEqual(before + 3600);
@@ -193,7 +248,11 @@ describe('request stage', () => {
 });
 
 describe('every request ends in one success or failure phase, whatever it carries', () => {
-  const throwing = { toString() { throw new Error('no text'); } };
+  const throwing = {
+    toString() {
+      throw new Error('no text');
+    },
+  };
   test.each([
     ['a lone high surrogate in a form value', { methodAPI: 'POST', params: { comment: 'ok \uD83D' } }],
     ['a lone low surrogate in a form value', { methodAPI: 'PATCH', payload: { phone: '\uDE00 1' } }],
@@ -213,7 +272,12 @@ describe('every request ends in one success or failure phase, whatever it carrie
   });
 
   test('a well-formed pair of surrogates is sent as UTF-8', async () => {
-    const { request, actions } = await run({ type: 'T', callAPI: `${base}/x`, methodAPI: 'POST', params: { c: '\uD83D\uDE00' } });
+    const { request, actions } = await run({
+      type: 'T',
+      callAPI: `${base}/x`,
+      methodAPI: 'POST',
+      params: { c: '\uD83D\uDE00' },
+    });
     expect(request.body).toBe('c=%F0%9F%98%80');
     expect(actions.map((a) => a.type)).toEqual(['T_START', 'T_SUCCESS']);
   });
@@ -221,19 +285,33 @@ describe('every request ends in one success or failure phase, whatever it carrie
 
 describe('answers for a session that has ended', () => {
   const realFetch = globalThis.fetch;
-  afterEach(() => { globalThis.fetch = realFetch; });
+  afterEach(() => {
+    globalThis.fetch = realFetch;
+  });
 
   /** Requests wait until the test answers them by path. */
   function heldFetch() {
     const waiting = new Map<string, (answer: Response) => void>();
-    globalThis.fetch = jest.fn((url: string) => new Promise<Response>((resolve) => { waiting.set(new URL(url).pathname, resolve); })) as any;
+    globalThis.fetch = jest.fn(
+      (url: string) =>
+        new Promise<Response>((resolve) => {
+          waiting.set(new URL(url).pathname, resolve);
+        }),
+    ) as any;
     return async (path: string, status: number, body: unknown) => {
       await waitFor(() => waiting.has(path));
-      waiting.get(path)!(new Response(JSON.stringify(body), { status, headers: { 'content-type': 'application/json' } }));
+      waiting.get(path)!(
+        new Response(JSON.stringify(body), { status, headers: { 'content-type': 'application/json' } }),
+      );
     };
   }
   const request = (type: string, path: string) => ({ type, callAPI: `${base}${path}`, needAuth: true });
-  const login = () => ({ type: 'AUTH_USER', callAPI: `${base}/client/token`, methodAPI: 'POST', payload: { user: 'u', password: 'p' } });
+  const login = () => ({
+    type: 'AUTH_USER',
+    callAPI: `${base}/client/token`,
+    methodAPI: 'POST',
+    payload: { user: 'u', password: 'p' },
+  });
 
   test('a log-out while a request is out: its 401 logs out no one and its phase is marked', async () => {
     const answer = heldFetch();
@@ -247,8 +325,18 @@ describe('answers for a session that has ended', () => {
   });
 
   test.each([
-    ['another subscriber: the data goes first, the earlier answer is marked', 43, ['CLEAR_SESSION_DATA', 'AUTH_USER_SUCCESS', 'CLIENT_INFO_SUCCESS'], true],
-    ['the same subscriber: the data stays, the earlier answer counts', 42, ['AUTH_USER_SUCCESS', 'CLIENT_INFO_SUCCESS'], false],
+    [
+      'another subscriber: the data goes first, the earlier answer is marked',
+      43,
+      ['CLEAR_SESSION_DATA', 'AUTH_USER_SUCCESS', 'CLIENT_INFO_SUCCESS'],
+      true,
+    ],
+    [
+      'the same subscriber: the data stays, the earlier answer counts',
+      42,
+      ['AUTH_USER_SUCCESS', 'CLIENT_INFO_SUCCESS'],
+      false,
+    ],
   ])('a login for %s', async (_name, uid, order, marked) => {
     const answer = heldFetch();
     const { store, actions } = setup();
@@ -279,7 +367,11 @@ describe('answers for a session that has ended', () => {
 
 describe('fillUrl', () => {
   test.each([
-    ['/money-transfer/uid/{{uid}}', { uid: '12/../../client?x=1' }, '/money-transfer/uid/12%2F..%2F..%2Fclient%3Fx%3D1'],
+    [
+      '/money-transfer/uid/{{uid}}',
+      { uid: '12/../../client?x=1' },
+      '/money-transfer/uid/12%2F..%2F..%2Fclient%3Fx%3D1',
+    ],
     ['/r?year={{year}}&month={{month}}', { year: 2024, month: '3&uid=9' }, '/r?year=2024&month=3%26uid%3D9'],
     ['/task/{{task}}/comment/{{task}}', { task: 5 }, '/task/5/comment/{{task}}'],
     ['/client/{{uid}}/existence', { uid: '..' }, '/client/%252E%252E/existence'],

@@ -1,10 +1,28 @@
 import type { Middleware } from 'redux';
 import { setGenericPassword } from '@/platform/credentials';
-import { ACCEPT_ANY, authorization, endsSession, isSendable, isSuccess, parseJson, send, serverText } from '@/platform/http';
+import {
+  ACCEPT_ANY,
+  authorization,
+  endsSession,
+  isSendable,
+  isSuccess,
+  parseJson,
+  send,
+  serverText,
+} from '@/platform/http';
 import { universalStorage } from '@/platform/storage';
-import { AUTH_FETCH_TOKEN, AUTH_USER, CLEAR_SESSION_DATA, ENDED_SESSION, FAIL, LOG_OUT, START, SUCCESS } from './actionTypes';
+import {
+  AUTH_FETCH_TOKEN,
+  AUTH_USER,
+  CLEAR_SESSION_DATA,
+  ENDED_SESSION,
+  FAIL,
+  LOG_OUT,
+  START,
+  SUCCESS,
+} from './actionTypes';
 import { loginSession } from './auth';
-import { EXPIRES_KEY, LOCALE_KEY, TOKEN_KEY, UID_KEY, nowSeconds } from './sessionKeys';
+import { EXPIRES_KEY, LOCALE_KEY, nowSeconds, TOKEN_KEY, UID_KEY } from './sessionKeys';
 import type { ErrorRecord, RequestAction } from './types';
 
 export const NO_ANSWER_MESSAGE = 'Проблемы на стороне сервера';
@@ -36,7 +54,9 @@ function parseBody(text: string, contentType: string): unknown {
 
 function headersOf(response: { headers: Headers }): Record<string, string> {
   const out: Record<string, string> = {};
-  response.headers.forEach((value, key) => { out[key] = value; });
+  response.headers.forEach((value, key) => {
+    out[key] = value;
+  });
   return out;
 }
 
@@ -159,12 +179,15 @@ export const apiMiddleware: Middleware = ({ getState }) => {
       // The name of the rejected request field; anything but a text names no field.
       const field = body && typeof body === 'object' ? (body as any).errorField : undefined;
       const errorField = typeof field === 'string' ? field : undefined;
-      return fail({
-        errorMessage: serverText(body) || answer.statusText,
-        errorCode: answer.status,
-        errorField,
-        raw: { status: answer.status, statusText: answer.statusText, headers: headersOf(answer), data: body },
-      }, cleared);
+      return fail(
+        {
+          errorMessage: serverText(body) || answer.statusText,
+          errorCode: answer.status,
+          errorField,
+          raw: { status: answer.status, statusText: answer.statusText, headers: headersOf(answer), data: body },
+        },
+        cleared,
+      );
     })().catch(() => {
       // Whatever throws above still ends the request; a throw while the final phase is reduced does not
       // (that phase has been dispatched).

@@ -4,7 +4,14 @@ import { nowSeconds } from './sessionKeys';
 import type { Action, ErrorRecord } from './types';
 
 export const ClientRecord = createRecord({
-  expires: 0, fb_id: '', fio: '', google_id: '', locale: '', token: '', uid: '' as string | number, vk_id: '',
+  expires: 0,
+  fb_id: '',
+  fio: '',
+  google_id: '',
+  locale: '',
+  token: '',
+  uid: '' as string | number,
+  vk_id: '',
 });
 
 export interface AuthState {
@@ -31,8 +38,10 @@ const asText = (value: unknown) =>
  */
 export function loginSession(body: unknown) {
   const answer = (body && typeof body === 'object' ? body : {}) as Record<string, unknown>;
-  const duration = typeof answer.token_duration === 'number' || typeof answer.token_duration === 'string'
-    ? Number(answer.token_duration) : 0;
+  const duration =
+    typeof answer.token_duration === 'number' || typeof answer.token_duration === 'string'
+      ? Number(answer.token_duration)
+      : 0;
   return {
     token: asText(answer.token),
     uid: typeof answer.uid === 'number' && Number.isFinite(answer.uid) ? answer.uid : asText(answer.uid),
@@ -43,7 +52,8 @@ export function loginSession(body: unknown) {
 
 export type LanguageChoice = '' | 'ru' | 'uk' | 'en' | 'device';
 const CHOICES: readonly string[] = ['', 'ru', 'uk', 'en', 'device'];
-export const isLanguageChoice = (value: unknown): value is LanguageChoice => typeof value === 'string' && CHOICES.includes(value);
+export const isLanguageChoice = (value: unknown): value is LanguageChoice =>
+  typeof value === 'string' && CHOICES.includes(value);
 
 /** What the store preloads; every other field appears with the first transition that sets it. */
 export const authPreloaded: AuthState = { isLoading: false, isLoggedIn: false };
@@ -73,8 +83,14 @@ export function auth(state: AuthState = authPreloaded, action: Action): AuthStat
     }
     case AUTH_USER + FAIL:
       return {
-        ...state, isLoggedIn: false, isError: true, token: '', uid: '', expires: 0,
-        errorCode: (action.response as ErrorRecord | undefined)?.errorCode, isLoading: false,
+        ...state,
+        isLoggedIn: false,
+        isError: true,
+        token: '',
+        uid: '',
+        expires: 0,
+        errorCode: (action.response as ErrorRecord | undefined)?.errorCode,
+        isLoading: false,
       };
     case LANGUAGE_CHOICE:
       return isLanguageChoice(action.payload) ? { ...state, language: action.payload } : state;

@@ -1,12 +1,12 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { fireEvent, render, screen } from '@testing-library/react-native';
+import { createAppStore } from '@/app/createAppStore';
+import { Providers } from '@/app/Providers';
 import { _getCurrentLanguage } from '@/i18n/LocalizationProvider';
 import { LanguageSection } from '@/screens/settings/settings/LanguageSection';
 import { AUTH_FETCH_TOKEN, LOG_OUT } from './actionTypes';
-import { createAppStore } from '@/app/createAppStore';
-import { LANGUAGE_KEY } from './sessionKeys';
 import { fetchLanguageChoice } from './language';
-import { Providers } from '@/app/Providers';
+import { LANGUAGE_KEY } from './sessionKeys';
 
 describe('which language the interface speaks', () => {
   test.each([
@@ -60,13 +60,15 @@ describe('the language section', () => {
     expect(screen.getByText('Мова')).toBeTruthy();
   });
 
-  test.each([['en', 'en'], ['device', 'device'], ['fr', undefined], ['', undefined]])(
-    'a stored choice %p is read at start as %p',
-    async (stored, read) => {
-      await AsyncStorage.setItem(LANGUAGE_KEY, stored);
-      const store = createAppStore();
-      await store.dispatch(fetchLanguageChoice());
-      expect(store.getState().auth.language).toBe(read);
-    },
-  );
+  test.each([
+    ['en', 'en'],
+    ['device', 'device'],
+    ['fr', undefined],
+    ['', undefined],
+  ])('a stored choice %p is read at start as %p', async (stored, read) => {
+    await AsyncStorage.setItem(LANGUAGE_KEY, stored);
+    const store = createAppStore();
+    await store.dispatch(fetchLanguageChoice());
+    expect(store.getState().auth.language).toBe(read);
+  });
 });

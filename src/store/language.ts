@@ -15,7 +15,9 @@ export const fetchLanguageChoice = (): Deferred<Promise<void>> => async (dispatc
 };
 
 /** Switches the interface at once and keeps the choice on the device (not awaited). */
-export const chooseLanguage = (choice: LanguageChoice): Deferred => (dispatch) => {
-  universalStorage.setItem(LANGUAGE_KEY, choice).catch(() => undefined);
-  dispatch({ type: LANGUAGE_CHOICE, payload: choice });
-};
+export const chooseLanguage =
+  (choice: LanguageChoice): Deferred =>
+  (dispatch) => {
+    universalStorage.setItem(LANGUAGE_KEY, choice).catch(() => undefined);
+    dispatch({ type: LANGUAGE_CHOICE, payload: choice });
+  };

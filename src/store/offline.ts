@@ -41,9 +41,12 @@ export function offline(state: OfflineState = offlineInitial, action: Action): O
   const name = entryOfType(action.type.slice(0, -SUCCESS.length));
   if (!name) return state;
   const { fromCache, answeredAt } = action;
-  const entry: ShownEntry | null = typeof fromCache === 'number'
-    ? { at: fromCache, cached: true, refreshFailed: action.refreshFailed === true }
-    : typeof answeredAt === 'number' ? { at: answeredAt, cached: false, refreshFailed: false } : null;
+  const entry: ShownEntry | null =
+    typeof fromCache === 'number'
+      ? { at: fromCache, cached: true, refreshFailed: action.refreshFailed === true }
+      : typeof answeredAt === 'number'
+        ? { at: answeredAt, cached: false, refreshFailed: false }
+        : null;
   return entry ? { ...state, shown: { ...state.shown, [name]: entry } } : state;
 }
 
@@ -55,7 +58,10 @@ export const useOnline = (): boolean => useSelector(selectIsOnline);
  * The banner's facts for a screen showing these entries: offline (no connection, or a cached entry
  * whose refresh got no answer) and the arrival time of the oldest of them on screen, if any is.
  */
-export function selectDataAge(s: { offline: OfflineState }, entries: readonly EntryName[]): { offline: boolean; at: number | null } {
+export function selectDataAge(
+  s: { offline: OfflineState },
+  entries: readonly EntryName[],
+): { offline: boolean; at: number | null } {
   const shown = entries.map((name) => s.offline.shown[name]).filter((e): e is ShownEntry => !!e);
   const offline = !s.offline.isOnline || shown.some((e) => e.cached && e.refreshFailed);
   const at = shown.length ? Math.min(...shown.map((e) => e.at)) : null;

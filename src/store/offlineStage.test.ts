@@ -1,21 +1,29 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { applyMiddleware, legacy_createStore as createStore } from 'redux';
 import { thunk } from 'redux-thunk';
+import { rootReducer } from '@/app/rootReducer';
+import { ApiUrl } from '@/config';
+import { getClientInfo } from '@/screens/account/home/actions';
+import { getClientMoney } from '@/screens/account/money/actions';
+import { getClientNotification } from '@/screens/account/notifications/actions';
+import { queueTaskComment } from '@/screens/support/tasks/actions';
 import { startLocalServer, type LocalServer, type Reply, type SeenRequest } from '@/testing/localServer';
 import { AUTH_FETCH_TOKEN, AUTH_USER, CLIENT_MONEY, LOG_OUT, SUCCESS } from './actionTypes';
 import {
-  CACHE_PREFIX, NOTIFICATIONS_KEPT, TASKS_KEPT, cacheKey, cacheStorage, emptyDoc, newestNotifications, parseDoc, withAnswer,
+  CACHE_PREFIX,
+  cacheKey,
+  cacheStorage,
+  emptyDoc,
+  newestNotifications,
+  NOTIFICATIONS_KEPT,
+  parseDoc,
+  TASKS_KEPT,
+  withAnswer,
 } from './answerCache';
 import { apiMiddleware } from './apiMiddleware';
 import { authPreloaded } from './auth';
 import { connectivityChanged, offlineInitial, selectDataAge } from './offline';
 import { createOfflineStage, watchEntries } from './offlineStage';
-import { rootReducer } from '@/app/rootReducer';
-import { getClientInfo } from '@/screens/account/home/actions';
-import { getClientMoney } from '@/screens/account/money/actions';
-import { getClientNotification } from '@/screens/account/notifications/actions';
-import { queueTaskComment } from '@/screens/support/tasks/actions';
-import { ApiUrl } from '@/config';
 
 jest.mock('@/config', () => {
   const actual = jest.requireActual('@/config');
@@ -62,7 +70,9 @@ beforeEach(async () => {
   await AsyncStorage.clear();
   seen = [];
   answers = {
-    '/client': () => ({ body: JSON.stringify({ uid: 10001, fio: 'Иванов', login: 'ivanov-login', password: 'secret-pw' }) }),
+    '/client': () => ({
+      body: JSON.stringify({ uid: 10001, fio: 'Иванов', login: 'ivanov-login', password: 'secret-pw' }),
+    }),
     '/client/money': () => ({ body: JSON.stringify({ balance: '125.50', credit: '0.00' }) }),
   };
 });
@@ -137,7 +147,11 @@ describe('the subscriber cache', () => {
   });
 
   test('log-out wipes every subscriber cache; a login wipes only the others', async () => {
-    await AsyncStorage.multiSet([[cacheKey(1), '{}'], [cacheKey(2), '{}'], ['@MyApp:uid', '1']]);
+    await AsyncStorage.multiSet([
+      [cacheKey(1), '{}'],
+      [cacheKey(2), '{}'],
+      ['@MyApp:uid', '1'],
+    ]);
     const store = appStore();
     store.dispatch({ type: AUTH_USER + SUCCESS, response: { uid: 2, token: 't', token_duration: 60 } });
     await flush();
@@ -160,13 +174,16 @@ describe('the subscriber cache', () => {
 
   test('keeps only the newest notifications and requests', () => {
     const notes = Array.from({ length: NOTIFICATIONS_KEPT + 30 }, (_, i) => ({
-      date: `2026-01-${String((i % 28) + 1).padStart(2, '0')} ${String(Math.floor(i / 28)).padStart(2, '0')}:00:00+0300`, message: `m${i}`,
+      date: `2026-01-${String((i % 28) + 1).padStart(2, '0')} ${String(Math.floor(i / 28)).padStart(2, '0')}:00:00+0300`,
+      message: `m${i}`,
     }));
     const kept = newestNotifications(notes) as typeof notes;
     expect(kept).toHaveLength(NOTIFICATIONS_KEPT);
     const oldestKept = Math.min(...kept.map((n) => Date.parse(n.date.replace(' ', 'T').replace('+0300', '+03:00'))));
     const dropped = notes.filter((n) => !kept.includes(n));
-    expect(dropped.every((n) => Date.parse(n.date.replace(' ', 'T').replace('+0300', '+03:00')) <= oldestKept)).toBe(true);
+    expect(dropped.every((n) => Date.parse(n.date.replace(' ', 'T').replace('+0300', '+03:00')) <= oldestKept)).toBe(
+      true,
+    );
     expect(newestNotifications('junk')).toEqual([]);
 
     const tasks = new Map(Array.from({ length: TASKS_KEPT + 5 }, (_, i) => [String(i), { entity: String(i) }]));
@@ -184,7 +201,9 @@ describe('stale while revalidate', () => {
     openSession(store, 10001);
     await flush();
     const shown: string[] = [];
-    store.subscribe(() => shown.push(store.getState().clientMoney.isLoaded ? store.getState().clientMoney.clientMoney.balance : '-'));
+    store.subscribe(() =>
+      shown.push(store.getState().clientMoney.isLoaded ? store.getState().clientMoney.clientMoney.balance : '-'),
+    );
     store.dispatch(moneyRequest(10001) as any);
     await flush();
     expect(shown).toEqual(['99.00']);
@@ -237,7 +256,9 @@ describe('when the connection returns', () => {
       store.dispatch(connectivityChanged(true));
       store.dispatch(connectivityChanged(true));
       await flush();
-      expect(sent.mock.calls.map(([url]) => String(url)).sort()).toEqual([getClientMoney(1).callAPI, unreachable].sort());
+      expect(sent.mock.calls.map(([url]) => String(url)).sort()).toEqual(
+        [getClientMoney(1).callAPI, unreachable].sort(),
+      );
     } finally {
       sent.mockRestore();
     }
@@ -273,7 +294,9 @@ describe('when the connection returns', () => {
   });
 
   test('a comment still waiting when the app closes waits again on the next start, and goes once online', async () => {
-    answers['/task/5/comment'] = () => ({ body: JSON.stringify({ id: 78, text: 'после перезапуска', created_by: 10001 }) });
+    answers['/task/5/comment'] = () => ({
+      body: JSON.stringify({ id: 78, text: 'после перезапуска', created_by: 10001 }),
+    });
     const first = appStore({ online: false });
     openSession(first, 10001);
     await flush();

@@ -1,11 +1,27 @@
 import type { Middleware, MiddlewareAPI } from 'redux';
 import { postTaskComment, queueTaskComment } from '@/screens/support/tasks/actions';
 import {
-  AUTH_FETCH_TOKEN, AUTH_USER, CONNECTIVITY, ENDED_SESSION, FAIL, LOG_OUT, POST_TASK_COMMENT, QUEUE_TASK_COMMENT, START,
+  AUTH_FETCH_TOKEN,
+  AUTH_USER,
+  CONNECTIVITY,
+  ENDED_SESSION,
+  FAIL,
+  LOG_OUT,
+  POST_TASK_COMMENT,
+  QUEUE_TASK_COMMENT,
+  START,
   SUCCESS,
 } from './actionTypes';
 import {
-  ENTRIES, ENTRY_NAMES, cacheStorage, emptyDoc, entryOfType, withAnswer, type CacheDoc, type EntryName, type WaitingComment,
+  cacheStorage,
+  emptyDoc,
+  ENTRIES,
+  ENTRY_NAMES,
+  entryOfType,
+  withAnswer,
+  type CacheDoc,
+  type EntryName,
+  type WaitingComment,
 } from './answerCache';
 import { loginSession } from './auth';
 import { nowSeconds } from './sessionKeys';
@@ -13,7 +29,10 @@ import type { Action, ErrorRecord, RequestAction } from './types';
 
 /** Screens tell which entries they show while they are on view (`on` false when they leave). */
 export const CACHE_WATCH = 'CACHE_WATCH';
-export const watchEntries = (entries: readonly EntryName[], on: boolean): Action => ({ type: CACHE_WATCH, payload: { entries, on } });
+export const watchEntries = (entries: readonly EntryName[], on: boolean): Action => ({
+  type: CACHE_WATCH,
+  payload: { entries, on },
+});
 
 const PHASES = [START, SUCCESS, FAIL];
 function phaseOf(type: string): { base: string; suffix: string } | null {
@@ -100,7 +119,9 @@ export function createOfflineStage({ cache = cacheStorage, now = Date.now, write
   function keepWaiting(api: MiddlewareAPI) {
     const current = sessionDoc(api);
     if (!current) return;
-    const waiting: WaitingComment[] = (api.getState().tasks?.pendingComments ?? []).map(({ clientId, id, text }: WaitingComment) => ({ clientId, id, text }));
+    const waiting: WaitingComment[] = (api.getState().tasks?.pendingComments ?? []).map(
+      ({ clientId, id, text }: WaitingComment) => ({ clientId, id, text }),
+    );
     doc = { ...current, waiting };
     // Typed text is written at once: the app may be closed right after.
     cache.write(doc).catch(() => undefined);
@@ -108,7 +129,9 @@ export function createOfflineStage({ cache = cacheStorage, now = Date.now, write
 
   const replay = (name: EntryName, refreshFailed: boolean): Action | null => {
     const kept = doc?.entries[name];
-    return kept ? { type: ENTRIES[name].replayAs + SUCCESS, response: kept.answer, fromCache: kept.at, refreshFailed } : null;
+    return kept
+      ? { type: ENTRIES[name].replayAs + SUCCESS, response: kept.answer, fromCache: kept.at, refreshFailed }
+      : null;
   };
 
   const showsCached = (api: MiddlewareAPI, name: EntryName) => api.getState().offline?.shown?.[name]?.cached === true;
@@ -176,7 +199,8 @@ export function createOfflineStage({ cache = cacheStorage, now = Date.now, write
       }
       // Comments written without a connection before the app was closed wait again, and go if they can.
       const known = new Set((api.getState().tasks?.pendingComments ?? []).map((c: WaitingComment) => c.clientId));
-      for (const c of found?.waiting ?? []) if (!known.has(c.clientId)) next(queueTaskComment(c.id, c.text, c.clientId));
+      for (const c of found?.waiting ?? [])
+        if (!known.has(c.clientId)) next(queueTaskComment(c.id, c.text, c.clientId));
       if (api.getState().offline?.isOnline) sendWaiting(api);
     });
     hydrated = reading;

@@ -22,7 +22,8 @@ export function createRecord<T extends object>(defaults: T): RecordFactory<T> {
     // Only an object's own fields count: a list's `flat` or an object's `constructor` is no server field.
     const src = (source && typeof source === 'object' && !Array.isArray(source) ? source : {}) as Partial<T>;
     const out = {} as T;
-    for (const key of keys) out[key] = hasOwn(src, key) && fits(src[key], defaults[key]) ? (src[key] as T[keyof T]) : defaults[key];
+    for (const key of keys)
+      out[key] = hasOwn(src, key) && fits(src[key], defaults[key]) ? (src[key] as T[keyof T]) : defaults[key];
     return out;
   };
   return Object.assign(factory, { defaults: Object.freeze({ ...defaults }) });
@@ -36,7 +37,11 @@ const identity = <V>(element: any) => element as V;
  * Map from a key to a record, in the list's order; a later element with an equal key replaces the
  * earlier one in its place. Anything that is not a list gives an empty map.
  */
-export function arrayToMapCustomKey<K = unknown, V = any>(list: unknown, keyRule: KeyRule, convert: Convert<V> = identity): Map<K, V> {
+export function arrayToMapCustomKey<K = unknown, V = any>(
+  list: unknown,
+  keyRule: KeyRule,
+  convert: Convert<V> = identity,
+): Map<K, V> {
   const map = new Map<K, V>();
   if (!Array.isArray(list)) return map;
   const keyOf = typeof keyRule === 'function' ? keyRule : (el: any) => el?.[keyRule];

@@ -26,11 +26,21 @@ export const getNotificationsState = createSelector([(s: RootState) => s.clientN
       const d = a.at - b.at;
       return Number.isNaN(d) ? 0 : d;
     })
-    .map((entry) => entry.record));
+    .map((entry) => entry.record),
+);
 export const getPaymentsState = createSelector([(s: RootState) => s.clientPayment.payment.data], listSortedBy(-1));
-export const getWithdrawalsState = createSelector([(s: RootState) => s.clientPayment.withdrawal.data], listSortedBy(-1));
-export const getBonusPaymentsState = createSelector([(s: RootState) => s.clientBonusPayment.bonusPayment.data], listSortedBy(-1));
-export const getBonusWithdrawalsState = createSelector([(s: RootState) => s.clientBonusPayment.bonusWithdrawal.data], listSortedBy(-1));
+export const getWithdrawalsState = createSelector(
+  [(s: RootState) => s.clientPayment.withdrawal.data],
+  listSortedBy(-1),
+);
+export const getBonusPaymentsState = createSelector(
+  [(s: RootState) => s.clientBonusPayment.bonusPayment.data],
+  listSortedBy(-1),
+);
+export const getBonusWithdrawalsState = createSelector(
+  [(s: RootState) => s.clientBonusPayment.bonusWithdrawal.data],
+  listSortedBy(-1),
+);
 
 export const getVkWallPostsState = createSelector([(s: RootState) => s.vkWall.data], (data) =>
   Array.from(data.values()).sort((a: any, b: any) => {
@@ -39,8 +49,11 @@ export const getVkWallPostsState = createSelector([(s: RootState) => s.vkWall.da
   }),
 );
 
-export const getPhonesPinned2OfficeState = createSelector([(s: RootState) => s.contacts.phones.pinnedToOffice], (data) => {
-  const table: Record<string, any[]> = {};
-  for (const phone of data.values()) (table[phone?.office] ??= []).push(phone);
-  return table;
-});
+export const getPhonesPinned2OfficeState = createSelector(
+  [(s: RootState) => s.contacts.phones.pinnedToOffice],
+  (data) => {
+    const table: Record<string, any[]> = {};
+    for (const phone of data.values()) (table[phone?.office] ??= []).push(phone);
+    return table;
+  },
+);

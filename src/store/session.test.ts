@@ -15,15 +15,28 @@ beforeEach(async () => {
 
 describe('stored session', () => {
   test('reads the four keys in order into AUTH_FETCH_TOKEN', async () => {
-    await AsyncStorage.multiSet([['@MyApp:token', 't'], ['@MyApp:expires', '1700000000'], ['@MyApp:uid', '42'], ['@MyApp:locale', 'en']]);
+    await AsyncStorage.multiSet([
+      ['@MyApp:token', 't'],
+      ['@MyApp:expires', '1700000000'],
+      ['@MyApp:uid', '42'],
+      ['@MyApp:locale', 'en'],
+    ]);
     const getItem = AsyncStorage.getItem as jest.Mock;
     getItem.mockClear();
     const dispatch = await fetched();
     expect(getItem.mock.calls.map(([k]) => k)).toEqual(keys);
-    expect(dispatch).toHaveBeenCalledWith({ type: 'AUTH_FETCH_TOKEN', payload: { token: 't', expires: 1700000000, uid: '42', locale: 'en' } });
+    expect(dispatch).toHaveBeenCalledWith({
+      type: 'AUTH_FETCH_TOKEN',
+      payload: { token: 't', expires: 1700000000, uid: '42', locale: 'en' },
+    });
   });
 
-  test.each([[null, 0], ['', 0], ['soon', 0], ['12', 12]])('expires %p reads as %p', async (stored, expected) => {
+  test.each([
+    [null, 0],
+    ['', 0],
+    ['soon', 0],
+    ['12', 12],
+  ])('expires %p reads as %p', async (stored, expected) => {
     if (stored !== null) await AsyncStorage.setItem('@MyApp:expires', stored);
     const dispatch = await fetched();
     expect(dispatch.mock.calls[0][0].payload).toEqual({ token: '', expires: expected, uid: '', locale: '' });
@@ -38,7 +51,10 @@ describe('stored session', () => {
     const setItem = AsyncStorage.setItem as jest.Mock;
     setItem.mockClear();
     expect(logOutUser()).toEqual({ type: 'LOG_OUT' });
-    expect(setItem.mock.calls).toEqual([['@MyApp:token', ''], ['@MyApp:expires', '']]);
+    expect(setItem.mock.calls).toEqual([
+      ['@MyApp:token', ''],
+      ['@MyApp:expires', ''],
+    ]);
   });
 
   test('login request: form fields user then password, no auth header', () => {

@@ -6,7 +6,11 @@ import type { components, operations } from './api.gen';
 export type Schemas = components['schemas'];
 
 /** The JSON body of an operation's 200 answer, as the contract gives it. */
-export type Answer<Op extends keyof operations> = operations[Op]['responses'] extends { 200: { content: { 'application/json': infer B } } } ? B : never;
+export type Answer<Op extends keyof operations> = operations[Op]['responses'] extends {
+  200: { content: { 'application/json': infer B } };
+}
+  ? B
+  : never;
 
 /**
  * An answer as it arrives: the contract's field names, each possibly missing or of another kind, since

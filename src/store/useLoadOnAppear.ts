@@ -8,7 +8,10 @@ interface Loadable {
 }
 
 /** Each time the screen appears, sends `load` unless the data `group` picks is loaded or on its way. */
-export function useLoadOnAppear(group: (state: RootState) => Loadable, load: (state: RootState) => Parameters<AppDispatch>[0]): void {
+export function useLoadOnAppear(
+  group: (state: RootState) => Loadable,
+  load: (state: RootState) => Parameters<AppDispatch>[0],
+): void {
   const store = useStore<RootState>();
   const dispatch = useDispatch<AppDispatch>();
   useScreenAppear(() => {

@@ -24,10 +24,16 @@ export interface LocalServer {
 }
 
 /** Records every request through `seen` and answers with `reply()`, JSON `defaultBody` where it sets no body. */
-export async function startLocalServer(reply: () => Reply, seen: (request: SeenRequest) => void, defaultBody = '{}'): Promise<LocalServer> {
+export async function startLocalServer(
+  reply: () => Reply,
+  seen: (request: SeenRequest) => void,
+  defaultBody = '{}',
+): Promise<LocalServer> {
   const server = http.createServer((req, res) => {
     let body = '';
-    req.on('data', (c) => { body += c; });
+    req.on('data', (c) => {
+      body += c;
+    });
     req.on('end', () => {
       seen({ method: req.method!, url: req.url!, headers: req.headers, body });
       const answer = reply();

@@ -4,11 +4,11 @@ import { act, render } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import { applyMiddleware, legacy_createStore as createStore, type Middleware } from 'redux';
 import { thunk } from 'redux-thunk';
+import type { AppStore } from '@/app/createAppStore';
 import { Providers } from '@/app/Providers';
+import { rootReducer } from '@/app/rootReducer';
 import type { Navigator, NavigatorEvent } from '@/platform/navigator';
 import { FAIL, START, SUCCESS } from '@/store/actionTypes';
-import type { AppStore } from '@/app/createAppStore';
-import { rootReducer } from '@/app/rootReducer';
 import type { RequestAction } from '@/store/types';
 
 export const SESSION = { isLoading: false, isLoggedIn: true, uid: 10001, token: 'tok', locale: 'ru' };
@@ -35,11 +35,20 @@ export function createTestStore(preload: Record<string, unknown> = {}, auth: Rec
     next({ ...copiedOf(action), type: action.type + START });
     return undefined;
   };
-  const store = createStore(rootReducer, { auth: { ...SESSION, ...auth }, ...preload } as any, applyMiddleware(thunk, hold)) as unknown as AppStore;
+  const store = createStore(
+    rootReducer,
+    { auth: { ...SESSION, ...auth }, ...preload } as any,
+    applyMiddleware(thunk, hold),
+  ) as unknown as AppStore;
   const reply = (request: RequestAction, response: unknown, failed = false) =>
     act(() => {
       answered.add(request);
-      store.dispatch({ ...copiedOf(request), type: request.type + (failed ? FAIL : SUCCESS), payload: request.payload, response });
+      store.dispatch({
+        ...copiedOf(request),
+        type: request.type + (failed ? FAIL : SUCCESS),
+        payload: request.payload,
+        response,
+      });
     });
   /** Answers the earliest unanswered request of a type. */
   const answer = (type: string, response: unknown, failed = false) => {
@@ -87,7 +96,11 @@ export function fakeNavigator(screenId = 'quorvant.Test'): FakeNavigator {
 const backHandlers: (() => boolean)[] = [];
 
 /** Presses the hardware back button: the newest handler first; true when one took the press. */
-export const backPress = () => backHandlers.slice().reverse().some((handler) => handler());
+export const backPress = () =>
+  backHandlers
+    .slice()
+    .reverse()
+    .some((handler) => handler());
 
 /**
  * Stand-in for `platform/navigator` in `jest.mock`: a screen "appears" once, when it mounts; back
@@ -124,7 +137,8 @@ export async function renderScreen(ui: ReactElement, store: TestStore) {
 }
 
 /** Draws inside the app's providers, for tests that drive every step themselves. */
-export const renderScreenNow = (ui: ReactElement, store: TestStore) => render(<Providers store={store}>{ui}</Providers>);
+export const renderScreenNow = (ui: ReactElement, store: TestStore) =>
+  render(<Providers store={store}>{ui}</Providers>);
 
 /** Snackbars shown so far, whichever way the platform shows them (a toast on iOS, the jest default). */
 export function snackbars(navigator: jest.Mocked<Navigator>): { text: string; error: boolean }[] {
@@ -141,16 +155,24 @@ export function holdAnimations() {
   const timing = Animated.timing;
   const still = {
     start: (done?: (r: { finished: boolean }) => void) => done?.({ finished: true }),
-    stop() {}, reset() {}, _isUsingNativeDriver: () => false,
+    stop() {},
+    reset() {},
+    _isUsingNativeDriver: () => false,
   };
-  jest.spyOn(Animated, 'timing').mockImplementation((value: unknown, options: any) =>
-    options?.useNativeDriver === false ? still : timing(value, options));
+  jest
+    .spyOn(Animated, 'timing')
+    .mockImplementation((value: unknown, options: any) =>
+      options?.useNativeDriver === false ? still : timing(value, options),
+    );
 }
 
 /** Loads the icon fonts up front, so icons do not redraw after a test has finished. */
 export async function loadIconFonts() {
   const Font = require('expo-font');
-  await Font.loadAsync({ ...require('@expo/vector-icons/Ionicons').default.font, ...require('@expo/vector-icons/FontAwesome').default.font });
+  await Font.loadAsync({
+    ...require('@expo/vector-icons/Ionicons').default.font,
+    ...require('@expo/vector-icons/FontAwesome').default.font,
+  });
 }
 
 /** The texts of the drawn tree, in reading order. */

@@ -30,7 +30,16 @@ function renderFrame() {
 const style = (id: string) => StyleSheet.flatten(screen.getByTestId(id).props.style);
 const keyboard = (event: string, screenY?: number) =>
   act(() => {
-    DeviceEventEmitter.emit(event, screenY === undefined ? null : { endCoordinates: { screenX: 0, screenY, width: 400, height: WINDOW.height - screenY }, duration: 0, easing: 'keyboard' });
+    DeviceEventEmitter.emit(
+      event,
+      screenY === undefined
+        ? null
+        : {
+            endCoordinates: { screenX: 0, screenY, width: 400, height: WINDOW.height - screenY },
+            duration: 0,
+            easing: 'keyboard',
+          },
+    );
   });
 
 // The Android case: the window is not resized for the keyboard, which reports only its "did" events.
@@ -42,7 +51,12 @@ describe('edge-to-edge frame', () => {
     renderFrame();
     expect(style('status-bar-background')).toEqual({ height: 32, backgroundColor: statusBarColor });
     expect(style('edge-to-edge-content')).toMatchObject({ paddingBottom: 48, paddingLeft: 0, paddingRight: 0 });
-    expect(JSON.parse(String(screen.getByTestId('inner-insets').props.children))).toEqual({ top: 0, right: 0, bottom: 0, left: 0 });
+    expect(JSON.parse(String(screen.getByTestId('inner-insets').props.children))).toEqual({
+      top: 0,
+      right: 0,
+      bottom: 0,
+      left: 0,
+    });
   });
 
   test.each([
@@ -61,13 +75,19 @@ describe('edge-to-edge frame', () => {
   test('a window that was resized for the keyboard is not raised twice', () => {
     renderFrame();
     keyboard('keyboardDidShow', 500);
-    fireEvent(screen.getByTestId('edge-to-edge-content').parent!, 'layout', { nativeEvent: { layout: { ...WINDOW, height: 500 } } });
+    fireEvent(screen.getByTestId('edge-to-edge-content').parent!, 'layout', {
+      nativeEvent: { layout: { ...WINDOW, height: 500 } },
+    });
     expect(style('edge-to-edge-content').paddingBottom).toBe(48);
   });
 
   test('stops listening to the keyboard when it is gone', () => {
     const before = DeviceEventEmitter.listenerCount('keyboardDidShow');
-    const { unmount } = render(<EdgeToEdge><View /></EdgeToEdge>);
+    const { unmount } = render(
+      <EdgeToEdge>
+        <View />
+      </EdgeToEdge>,
+    );
     expect(DeviceEventEmitter.listenerCount('keyboardDidShow')).toBe(before + 1);
     unmount();
     expect(DeviceEventEmitter.listenerCount('keyboardDidShow')).toBe(before);

@@ -11,7 +11,10 @@ export function useKeyboardTop(): number | null {
     const show = (e: KeyboardEvent) => setTop(e.endCoordinates.screenY);
     const hide = () => setTop(null);
     // Android reports only the "did" events; iOS moves earlier with the "will" ones.
-    const events = Platform.OS === 'ios' ? (['keyboardWillShow', 'keyboardWillHide'] as const) : (['keyboardDidShow', 'keyboardDidHide'] as const);
+    const events =
+      Platform.OS === 'ios'
+        ? (['keyboardWillShow', 'keyboardWillHide'] as const)
+        : (['keyboardDidShow', 'keyboardDidHide'] as const);
     const subscriptions = [Keyboard.addListener(events[0], show), Keyboard.addListener(events[1], hide)];
     return () => subscriptions.forEach((s) => s.remove());
   }, []);
@@ -38,7 +41,10 @@ export function EdgeToEdge({ children }: { children: ReactNode }) {
       <StatusBar style={statusBarStyle} />
       <View style={{ height: insets.top, backgroundColor: statusBarColor }} testID="status-bar-background" />
       <View
-        style={[styles.frame, { paddingLeft: insets.left, paddingRight: insets.right, paddingBottom: Math.max(covered, insets.bottom) }]}
+        style={[
+          styles.frame,
+          { paddingLeft: insets.left, paddingRight: insets.right, paddingBottom: Math.max(covered, insets.bottom) },
+        ]}
         testID="edge-to-edge-content"
       >
         {/* The insets are taken here; whatever asks for them inside gets none. */}

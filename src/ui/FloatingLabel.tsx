@@ -15,7 +15,12 @@ export interface FloatingLabelProps {
 export function FloatingLabel({ raised, colours, colour, style, children }: FloatingLabelProps) {
   const [position] = useState(() => new Animated.Value(raised));
   useEffect(() => {
-    Animated.timing(position, { toValue: raised, duration: 200, easing: Easing.linear, useNativeDriver: false }).start();
+    Animated.timing(position, {
+      toValue: raised,
+      duration: 200,
+      easing: Easing.linear,
+      useNativeDriver: false,
+    }).start();
   });
   const labelStyle = {
     position: 'absolute' as const,

@@ -29,8 +29,16 @@ const ON_LIGHT = [textColors.secondary, '#5f6f87'] as const;
 
 /** A text input whose label rests in it when empty and floats above it otherwise. */
 export function FloatingLabelInput({
-  label, labelFocused, inputStyleProps, labelStyleProps, InputElement = TextInput,
-  error, errorMessage, success, successMessage, ...inputProps
+  label,
+  labelFocused,
+  inputStyleProps,
+  labelStyleProps,
+  InputElement = TextInput,
+  error,
+  errorMessage,
+  success,
+  successMessage,
+  ...inputProps
 }: FloatingLabelInputProps) {
   const [isFocused, setFocused] = useState(false);
   const raised = isFocused || inputProps.value !== '' ? 1 : 0;
@@ -41,14 +49,24 @@ export function FloatingLabelInput({
   const message = error ? errorMessage : success ? successMessage : '';
   return (
     <View style={styles.box}>
-      <FloatingLabel raised={raised} colours={onLight ? ON_LIGHT : ON_DARK} colour={stateColour} style={labelStyleProps}>
+      <FloatingLabel
+        raised={raised}
+        colours={onLight ? ON_LIGHT : ON_DARK}
+        colour={stateColour}
+        style={labelStyleProps}
+      >
         {isFocused && labelFocused ? labelFocused : label}
       </FloatingLabel>
       <InputElement
         accessibilityLabel={label}
         underlineColorAndroid="transparent"
         {...inputProps}
-        style={[styles.input, !inputProps.multiline && styles.oneLine, stateColour ? { borderBottomColor: stateColour } : null, inputStyleProps]}
+        style={[
+          styles.input,
+          !inputProps.multiline && styles.oneLine,
+          stateColour ? { borderBottomColor: stateColour } : null,
+          inputStyleProps,
+        ]}
         onFocus={() => setFocused(true)}
         onBlur={() => setFocused(false)}
       />
@@ -59,7 +77,14 @@ export function FloatingLabelInput({
 
 const styles = StyleSheet.create({
   box: { paddingTop: 18, marginVertical: 4 },
-  input: { color: '#fff', fontSize: 20, borderBottomWidth: 1, borderBottomColor: '#9cabc1', paddingVertical: 4, outlineWidth: 0 } as TextStyle,
+  input: {
+    color: '#fff',
+    fontSize: 20,
+    borderBottomWidth: 1,
+    borderBottomColor: '#9cabc1',
+    paddingVertical: 4,
+    outlineWidth: 0,
+  } as TextStyle,
   oneLine: { height: 44 },
   message: { fontSize: 13, marginTop: 4 },
 });

@@ -9,7 +9,17 @@ export const NOTIFICATION_VIBRATION = [0, 500, 200, 500];
  * A push notification or a confirmation shown at the top of the screen; a tap opens the notifications,
  * or, for a staff answer (`task`, the request's entity), that support request.
  */
-export function InAppNotification({ title = '', body = '', task, navigator }: { title?: string; body?: string; task?: string; navigator: Navigator }) {
+export function InAppNotification({
+  title = '',
+  body = '',
+  task,
+  navigator,
+}: {
+  title?: string;
+  body?: string;
+  task?: string;
+  navigator: Navigator;
+}) {
   useEffect(() => vibrate(NOTIFICATION_VIBRATION));
   const open = () => {
     if (!task) {
@@ -22,7 +32,9 @@ export function InAppNotification({ title = '', body = '', task, navigator }: { 
   return (
     <View style={styles.block}>
       <Pressable onPress={open} accessibilityRole="button" style={styles.target}>
-        <Text style={styles.title} accessibilityRole="header">{title}</Text>
+        <Text style={styles.title} accessibilityRole="header">
+          {title}
+        </Text>
         {body ? <Text style={styles.body}>{body}</Text> : null}
       </Pressable>
     </View>

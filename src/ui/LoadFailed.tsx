@@ -11,7 +11,9 @@ export function LoadFailed({ onRetry, compact = false }: { onRetry: () => void; 
   const { locale } = useIntl();
   return (
     <View style={compact ? styles.line : styles.box} testID="load-failed">
-      <Text style={[styles.text, compact && styles.compactText]} accessibilityRole="alert">{LOAD_FAILED[locale]}</Text>
+      <Text style={[styles.text, compact && styles.compactText]} accessibilityRole="alert">
+        {LOAD_FAILED[locale]}
+      </Text>
       <Pressable onPress={onRetry} style={styles.button} accessibilityRole="button" hitSlop={8}>
         <Text style={styles.buttonText}>{TRY_AGAIN[locale]}</Text>
       </Pressable>
@@ -21,9 +23,24 @@ export function LoadFailed({ onRetry, compact = false }: { onRetry: () => void; 
 
 const styles = StyleSheet.create({
   box: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  line: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingHorizontal: 12, paddingVertical: 8, backgroundColor: '#fff' },
+  line: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: 12,
+    paddingVertical: 8,
+    backgroundColor: '#fff',
+  },
   text: { fontSize: 16, color: textColors.negative, textAlign: 'center', flexShrink: 1 },
   compactText: { fontSize: 14 },
-  button: { marginTop: 8, marginLeft: 8, paddingHorizontal: 16, minHeight: 40, borderRadius: 4, justifyContent: 'center', backgroundColor: buttonColors.background },
+  button: {
+    marginTop: 8,
+    marginLeft: 8,
+    paddingHorizontal: 16,
+    minHeight: 40,
+    borderRadius: 4,
+    justifyContent: 'center',
+    backgroundColor: buttonColors.background,
+  },
   buttonText: { color: buttonColors.text, fontSize: 15, fontWeight: '500' },
 });

@@ -39,9 +39,11 @@ export function OfflineBanner({ entries = NONE }: { entries?: readonly EntryName
   useWatchEntries(entries);
   const offline = useSelector((s: RootState) => selectDataAge(s, entries).offline);
   const at = useSelector((s: RootState) => selectDataAge(s, entries).at);
-  const text = !offline ? '' : at != null
-    ? `${formatMessage({ id: 'offline.dataAt' })} ${dataTime(at)}`
-    : formatMessage({ id: 'offline.noData' });
+  const text = !offline
+    ? ''
+    : at != null
+      ? `${formatMessage({ id: 'offline.dataAt' })} ${dataTime(at)}`
+      : formatMessage({ id: 'offline.noData' });
   // The live region stays in place, so a change of its text is announced.
   return (
     <View role="status" accessibilityLiveRegion="polite" testID="offline-banner" style={text ? styles.bar : null}>

@@ -1,6 +1,6 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { type ReactNode, useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, type RefreshControlProps, StyleSheet, View } from 'react-native';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { ActivityIndicator, StyleSheet, View, type RefreshControlProps } from 'react-native';
 import { useOfferRefresh } from './screenRefresh';
 import { headerColors } from './theme';
 
@@ -13,7 +13,14 @@ const MAX_PULL = 120;
  * the top of the list, and offers the same refresh to the screen's header for mouse and keyboard.
  * The scroll view hands itself in as the child (react-native-web clones the control around it).
  */
-export function RefreshControl({ refreshing, onRefresh, enabled = true, colors, style, children }: RefreshControlProps & { children?: ReactNode }) {
+export function RefreshControl({
+  refreshing,
+  onRefresh,
+  enabled = true,
+  colors,
+  style,
+  children,
+}: RefreshControlProps & { children?: ReactNode }) {
   useOfferRefresh(refreshing, onRefresh, enabled);
   const box = useRef<View>(null);
   const [pull, setPull] = useState(0);
@@ -61,7 +68,11 @@ export function RefreshControl({ refreshing, onRefresh, enabled = true, colors, 
     <View ref={box} style={[style, styles.box]}>
       {children}
       {(refreshing || pull > 0) && (
-        <View style={[styles.badge, { transform: [{ translateY: refreshing ? PULL_DISTANCE / 2 : pull / 2 }] }]} aria-hidden pointerEvents="none">
+        <View
+          style={[styles.badge, { transform: [{ translateY: refreshing ? PULL_DISTANCE / 2 : pull / 2 }] }]}
+          aria-hidden
+          pointerEvents="none"
+        >
           {refreshing ? (
             <ActivityIndicator size="small" color={color} />
           ) : (
@@ -76,8 +87,18 @@ export function RefreshControl({ refreshing, onRefresh, enabled = true, colors, 
 const styles = StyleSheet.create({
   box: { position: 'relative' },
   badge: {
-    position: 'absolute', top: 0, alignSelf: 'center', width: 40, height: 40, borderRadius: 20,
-    backgroundColor: '#fff', alignItems: 'center', justifyContent: 'center',
-    shadowColor: '#000', shadowOpacity: 0.25, shadowRadius: 4, shadowOffset: { width: 0, height: 1 },
+    position: 'absolute',
+    top: 0,
+    alignSelf: 'center',
+    width: 40,
+    height: 40,
+    borderRadius: 20,
+    backgroundColor: '#fff',
+    alignItems: 'center',
+    justifyContent: 'center',
+    shadowColor: '#000',
+    shadowOpacity: 0.25,
+    shadowRadius: 4,
+    shadowOffset: { width: 0, height: 1 },
   },
 });

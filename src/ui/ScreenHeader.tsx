@@ -4,9 +4,9 @@ import { ActivityIndicator, Platform, Pressable, StyleSheet, Text, View } from '
 import { a11yName } from '@/i18n/a11y';
 import { useIntl } from '@/i18n/LocalizationProvider';
 import type { Navigator } from '@/platform/navigator';
-import { useScreenRefresh } from './screenRefresh';
 import type { EntryName } from '@/store/answerCache';
 import { OfflineBanner } from './OfflineBanner';
+import { useScreenRefresh } from './screenRefresh';
 import { headerColors } from './theme';
 
 export interface ScreenHeaderProps {
@@ -29,7 +29,13 @@ export function ScreenHeader({ title = '', icon = 'menu', handle, navigator, ico
   return (
     <>
       <View style={styles.bar}>
-        <Pressable onPress={onPress} style={styles.button} accessibilityRole="button" accessibilityLabel={label} hitSlop={8}>
+        <Pressable
+          onPress={onPress}
+          style={styles.button}
+          accessibilityRole="button"
+          accessibilityLabel={label}
+          hitSlop={8}
+        >
           <Ionicons name={icon} size={26} color={headerColors.text} />
         </Pressable>
         <Text style={styles.title} numberOfLines={1} accessibilityRole="header">
@@ -57,9 +63,11 @@ function HeaderRefresh() {
       aria-busy={refresh.refreshing}
       testID="header-refresh"
     >
-      {refresh.refreshing
-        ? <ActivityIndicator size="small" color={headerColors.text} />
-        : <Ionicons name="refresh" size={24} color={headerColors.text} />}
+      {refresh.refreshing ? (
+        <ActivityIndicator size="small" color={headerColors.text} />
+      ) : (
+        <Ionicons name="refresh" size={24} color={headerColors.text} />
+      )}
     </Pressable>
   );
 }

@@ -39,21 +39,28 @@ export function Switch({ value = false, onValueChange, disabled = false, accessi
 }
 
 /** The press handler answers Enter only; a switch also takes the space bar (react-native-web passes the DOM handler on). */
-const webKeys = (toggle: () => void) => ({
-  onKeyDown: (e: { key?: string; preventDefault?: () => void }) => {
-    if (e.key !== ' ' && e.key !== 'Spacebar') return;
-    e.preventDefault?.();
-    toggle();
-  },
-}) as object;
+const webKeys = (toggle: () => void) =>
+  ({
+    onKeyDown: (e: { key?: string; preventDefault?: () => void }) => {
+      if (e.key !== ' ' && e.key !== 'Spacebar') return;
+      e.preventDefault?.();
+      toggle();
+    },
+  }) as object;
 
 const styles = StyleSheet.create({
   box: { minWidth: 56, minHeight: 48, alignItems: 'center', justifyContent: 'center', cursor: 'pointer' },
   disabled: { opacity: 0.5, cursor: 'auto' },
   track: { width: 40, height: 20, borderRadius: 10, justifyContent: 'center', paddingHorizontal: 2 },
   thumb: {
-    width: 16, height: 16, borderRadius: 8, backgroundColor: THUMB,
-    shadowColor: '#000', shadowOpacity: 0.3, shadowRadius: 1, shadowOffset: { width: 0, height: 1 },
+    width: 16,
+    height: 16,
+    borderRadius: 8,
+    backgroundColor: THUMB,
+    shadowColor: '#000',
+    shadowOpacity: 0.3,
+    shadowRadius: 1,
+    shadowOffset: { width: 0, height: 1 },
   },
   thumbOn: { alignSelf: 'flex-end' },
 });

@@ -1,4 +1,4 @@
-import { createContext, type ReactNode, useContext, useEffect, useMemo, useRef, useState } from 'react';
+import { createContext, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 
 /** What a screen's pull-to-refresh offers to the rest of the screen (the header's refresh button). */
 export interface ScreenRefresh {

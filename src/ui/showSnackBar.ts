@@ -7,9 +7,18 @@ export function showSnackBar(text: string, { navigator, type = '' }: { navigator
   const colour = type ? colors.colorError : colors.colorSuccess;
   if (Platform.OS === 'ios') {
     navigator.showInAppNotification({
-      screen: 'quorvant.Toast', passProps: { text, type }, backgroundColor: '#333333', tapBackgroundToDismiss: true,
+      screen: 'quorvant.Toast',
+      passProps: { text, type },
+      backgroundColor: '#333333',
+      tapBackgroundToDismiss: true,
     });
     return;
   }
-  navigator.showSnackbar({ text, textColor: colour, actionColor: colour, backgroundColor: '#323232', duration: 'long' });
+  navigator.showSnackbar({
+    text,
+    textColor: colour,
+    actionColor: colour,
+    backgroundColor: '#323232',
+    duration: 'long',
+  });
 }

@@ -1,4 +1,12 @@
-import { contrast, legibleOn, scaleLightness, statusBarColor, statusBarStyle, statusBarStyleOn, textColors } from './theme';
+import {
+  contrast,
+  legibleOn,
+  scaleLightness,
+  statusBarColor,
+  statusBarStyle,
+  statusBarStyleOn,
+  textColors,
+} from './theme';
 
 describe('text contrast', () => {
   test.each([
@@ -32,7 +40,8 @@ describe('text contrast', () => {
 
   test('the shared text colours are legible on every light surface of the screens', () => {
     for (const surface of ['#ffffff', '#f7f3f9', '#f2f2f2']) {
-      for (const colour of Object.values(textColors)) expect([colour, surface, contrast(colour, surface) >= 4.5]).toEqual([colour, surface, true]);
+      for (const colour of Object.values(textColors))
+        expect([colour, surface, contrast(colour, surface) >= 4.5]).toEqual([colour, surface, true]);
     }
   });
 });

@@ -26,7 +26,13 @@ export function scaleLightness(hex: string, factor: number): string {
     return p;
   };
   const channels = s === 0 ? [l2, l2, l2] : [hue(h + 1 / 3), hue(h), hue(h - 1 / 3)];
-  return `#${channels.map((c) => Math.round(c * 255).toString(16).padStart(2, '0')).join('')}`;
+  return `#${channels
+    .map((c) =>
+      Math.round(c * 255)
+        .toString(16)
+        .padStart(2, '0'),
+    )
+    .join('')}`;
 }
 
 const channels = (hex: string) => {
@@ -55,7 +61,13 @@ export function legibleOn(colour: string, background: string, ratio = 4.5): stri
   const target = contrast(background, '#000000') > contrast(background, '#ffffff') ? 0 : 255;
   const from = channels(colour);
   for (let step = 0; step <= 20; step++) {
-    const mixed = `#${from.map((c) => Math.round(c + ((target - c) * step) / 20).toString(16).padStart(2, '0')).join('')}`;
+    const mixed = `#${from
+      .map((c) =>
+        Math.round(c + ((target - c) * step) / 20)
+          .toString(16)
+          .padStart(2, '0'),
+      )
+      .join('')}`;
     if (contrast(mixed, background) >= ratio) return mixed;
   }
   return target ? '#ffffff' : '#000000';
@@ -91,5 +103,8 @@ export const buttonColors = {
 // Only white text is legible on the brand colour; the tabs that are not active keep a paler icon.
 export const tabColors = { background: colors.main, text: '#fff', icon: '#b3c7f9', activeText: '#fff' };
 export const segmentColors = {
-  background: colors.main, text: colors.mainText, activeBackground: colors.mainText, activeText: colors.main,
+  background: colors.main,
+  text: colors.mainText,
+  activeBackground: colors.mainText,
+  activeText: colors.main,
 };

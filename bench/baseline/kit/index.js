@@ -11,7 +11,10 @@ import { Provider } from 'react-redux';
 import { applyMiddleware, legacy_createStore as createStore } from 'redux';
 import { thunk } from 'redux-thunk';
 
-const store = createStore((state = { taps: 0 }, action) => (action.type === 'TAP' ? { taps: state.taps + 1 } : state), applyMiddleware(thunk));
+const store = createStore(
+  (state = { taps: 0 }, action) => (action.type === 'TAP' ? { taps: state.taps + 1 } : state),
+  applyMiddleware(thunk),
+);
 const Stack = createNativeStackNavigator();
 const Drawer = createDrawerNavigator();
 

@@ -1,11 +1,18 @@
 import type { FastifyInstance } from 'fastify';
-import type { Ctx } from '../context';
 import { clientRecord, distinctTimes, getClient, moneyRecord } from '../accounts';
+import type { Ctx } from '../context';
 import { fail, field } from '../http';
 import { dummyVerify, verifyPassword } from '../passwords';
 import { formatDateTime, money, monthRange, nowSec, randomToken, sha256 } from '../util';
 
-interface OpRow { id: number; date: number; amount: number; last_deposit: number; method: string; info: string }
+interface OpRow {
+  id: number;
+  date: number;
+  amount: number;
+  last_deposit: number;
+  method: string;
+  info: string;
+}
 
 /** Login, the subscriber record, services, sessions, notifications and the money history. */
 export function clientRoutes(api: FastifyInstance, ctx: Ctx) {
@@ -15,7 +22,8 @@ export function clientRoutes(api: FastifyInstance, ctx: Ctx) {
   const byLogin = db.prepare('SELECT uid, password_hash, locale, fio, login FROM clients WHERE login = ?');
   const byUid = db.prepare('SELECT uid, password_hash, locale, fio, login FROM clients WHERE uid = ?');
   /** The account a login names, by login or by UID, exactly as typed. */
-  const lookUp = (user: string) => (byLogin.get(user) ?? (/^\d{1,12}$/.test(user) ? byUid.get(Number(user)) : undefined)) as Row | undefined;
+  const lookUp = (user: string) =>
+    (byLogin.get(user) ?? (/^\d{1,12}$/.test(user) ? byUid.get(Number(user)) : undefined)) as Row | undefined;
 
   /**
    * What failed logins are counted under: the account that the login names in any spelling (spaces
@@ -36,8 +44,12 @@ export function clientRoutes(api: FastifyInstance, ctx: Ctx) {
     const attempt = ctx.loginLimiter.reserve(key);
     if (attempt.waitMs) {
       reply.header('Retry-After', String(Math.ceil(attempt.waitMs / 1000)));
-      return fail(reply, 429, `Слишком много неудачных попыток входа. Повторите через ${Math.ceil(attempt.waitMs / 60000)} мин.`,
-        'Too many failed login attempts; try again later');
+      return fail(
+        reply,
+        429,
+        `Слишком много неудачных попыток входа. Повторите через ${Math.ceil(attempt.waitMs / 60000)} мин.`,
+        'Too many failed login attempts; try again later',
+      );
     }
     const row = lookUp(user);
     const ok = row ? await verifyPassword(password, row.password_hash) : await dummyVerify();
@@ -49,8 +61,16 @@ export function clientRoutes(api: FastifyInstance, ctx: Ctx) {
     db.prepare('DELETE FROM tokens WHERE expires <= ?').run(now);
     db.prepare('INSERT INTO tokens (token_hash, uid, expires) VALUES (?, ?, ?)').run(sha256(token), row.uid, expires);
     return {
-      token, token_duration: settings.tokenTtlSec, uid: row.uid, locale: row.locale, expires,
-      fio: row.fio, login: row.login, fb_id: '', google_id: '', vk_id: '',
+      token,
+      token_duration: settings.tokenTtlSec,
+      uid: row.uid,
+      locale: row.locale,
+      expires,
+      fio: row.fio,
+      login: row.login,
+      fb_id: '',
+      google_id: '',
+      vk_id: '',
     };
   });
 
@@ -58,8 +78,15 @@ export function clientRoutes(api: FastifyInstance, ctx: Ctx) {
 
   api.get('/client/service', async (req) => {
     const rows = db.prepare('SELECT * FROM services WHERE uid = ? ORDER BY entity').all(req.uid) as {
-      entity: number; name: string; name_ru: string; disabled: number; tariff_entity: number; tariff_name: string;
-      speed: number | null; dayly: number; monthly: number;
+      entity: number;
+      name: string;
+      name_ru: string;
+      disabled: number;
+      tariff_entity: number;
+      tariff_name: string;
+      speed: number | null;
+      dayly: number;
+      monthly: number;
     }[];
     return rows.map((s) => ({
       disabled: String(s.disabled),
@@ -67,14 +94,28 @@ export function clientRoutes(api: FastifyInstance, ctx: Ctx) {
       name: s.name,
       name_ru: s.name_ru,
       tariff: {
-        entity: String(s.tariff_entity), name_ru: s.tariff_name, dayly: money(s.dayly), monthly: money(s.monthly),
+        entity: String(s.tariff_entity),
+        name_ru: s.tariff_name,
+        dayly: money(s.dayly),
+        monthly: money(s.monthly),
         ...(s.speed === null ? {} : { speed: s.speed }),
       },
     }));
   });
 
-  type SessionRow = { id: number; session: string; service_entity: number; ip: string; mac: string; nas: string; started: number;
-    in_octets: number; out_octets: number; in_packets: number; out_packets: number };
+  type SessionRow = {
+    id: number;
+    session: string;
+    service_entity: number;
+    ip: string;
+    mac: string;
+    nas: string;
+    started: number;
+    in_octets: number;
+    out_octets: number;
+    in_packets: number;
+    out_packets: number;
+  };
   const sessions = (uid: number, kind: string) =>
     db.prepare('SELECT * FROM sessions WHERE uid = ? AND kind = ? ORDER BY started').all(uid, kind) as SessionRow[];
 
@@ -83,9 +124,18 @@ export function clientRoutes(api: FastifyInstance, ctx: Ctx) {
     return sessions(req.uid, 'pppoe').map((s) => {
       const age = Math.max(0, now - s.started);
       return {
-        connect_info: 'PPPoE', entity: String(s.id), input_octets64: String(s.in_octets * age), ip: s.ip,
-        last_seen: formatDateTime(now - (age % 60)), mac: s.mac, nas: s.nas, output_octets64: String(s.out_octets * age),
-        service: 'pppoe', session: s.session, started: formatDateTime(s.started), zapped: '0',
+        connect_info: 'PPPoE',
+        entity: String(s.id),
+        input_octets64: String(s.in_octets * age),
+        ip: s.ip,
+        last_seen: formatDateTime(now - (age % 60)),
+        mac: s.mac,
+        nas: s.nas,
+        output_octets64: String(s.out_octets * age),
+        service: 'pppoe',
+        session: s.session,
+        started: formatDateTime(s.started),
+        zapped: '0',
       };
     });
   });
@@ -95,17 +145,25 @@ export function clientRoutes(api: FastifyInstance, ctx: Ctx) {
     return sessions(req.uid, 'ipoe').map((s) => {
       const age = Math.max(0, now - s.started);
       return {
-        ip: s.ip, ipoe: `ipoe/vlan2203/${s.service_entity}`, last_seen: formatDateTime(now - (age % 60)), mac: s.mac,
-        nas_in_octets: String(s.in_octets * age), nas_in_packets: String(s.in_packets * age),
-        nas_out_octets: String(s.out_octets * age), nas_out_packets: String(s.out_packets * age),
-        service: 'ipoe', session: s.session, start: formatDateTime(s.started),
+        ip: s.ip,
+        ipoe: `ipoe/vlan2203/${s.service_entity}`,
+        last_seen: formatDateTime(now - (age % 60)),
+        mac: s.mac,
+        nas_in_octets: String(s.in_octets * age),
+        nas_in_packets: String(s.in_packets * age),
+        nas_out_octets: String(s.out_octets * age),
+        nas_out_packets: String(s.out_packets * age),
+        service: 'ipoe',
+        session: s.session,
+        start: formatDateTime(s.started),
       };
     });
   });
 
   api.get('/client/sms', async (req) => {
-    const rows = db.prepare('SELECT date, message, type FROM notifications WHERE uid = ? ORDER BY date DESC, id DESC').all(req.uid) as
-      { date: number; message: string; type: string }[];
+    const rows = db
+      .prepare('SELECT date, message, type FROM notifications WHERE uid = ? ORDER BY date DESC, id DESC')
+      .all(req.uid) as { date: number; message: string; type: string }[];
     const dates = distinctTimes(rows.map((n) => n.date));
     return rows.map((n, i) => ({ date: formatDateTime(dates[i]), message: n.message, type: n.type }));
   });
@@ -114,21 +172,42 @@ export function clientRoutes(api: FastifyInstance, ctx: Ctx) {
 
   const ops = (uid: number, kind: string, range?: [number, number]) =>
     (range
-      ? db.prepare('SELECT * FROM operations WHERE uid = ? AND kind = ? AND date >= ? AND date < ? ORDER BY date DESC, id DESC').all(uid, kind, range[0], range[1])
-      : db.prepare('SELECT * FROM operations WHERE uid = ? AND kind = ? ORDER BY date DESC, id DESC').all(uid, kind)) as OpRow[];
+      ? db
+          .prepare(
+            'SELECT * FROM operations WHERE uid = ? AND kind = ? AND date >= ? AND date < ? ORDER BY date DESC, id DESC',
+          )
+          .all(uid, kind, range[0], range[1])
+      : db
+          .prepare('SELECT * FROM operations WHERE uid = ? AND kind = ? ORDER BY date DESC, id DESC')
+          .all(uid, kind)) as OpRow[];
 
   const paymentRecord = (o: OpRow, sign: 1 | -1) => ({
-    entity: String(o.id), amount: money(o.amount), client_info: o.info, date: formatDateTime(o.date),
-    last_deposit: money(o.last_deposit), method: o.method, sum: money(o.last_deposit + sign * o.amount),
+    entity: String(o.id),
+    amount: money(o.amount),
+    client_info: o.info,
+    date: formatDateTime(o.date),
+    last_deposit: money(o.last_deposit),
+    method: o.method,
+    sum: money(o.last_deposit + sign * o.amount),
   });
-  const bonusRecord = (o: OpRow) => ({ entity: String(o.id), amount: money(o.amount), description: o.info, date: formatDateTime(o.date) });
+  const bonusRecord = (o: OpRow) => ({
+    entity: String(o.id),
+    amount: money(o.amount),
+    description: o.info,
+    date: formatDateTime(o.date),
+  });
 
   /** year=YYYY&month=1..12 of a month query; null (after answering 400) when they are wrong. */
   const month = (query: unknown, reply: Parameters<typeof fail>[0]): [number, number] | null => {
     const year = field(query, 'year') ?? '';
     const m = field(query, 'month') ?? '';
     if (!/^\d{4}$/.test(year) || !/^\d{1,2}$/.test(m) || Number(m) < 1 || Number(m) > 12 || Number(year) < 1970) {
-      fail(reply, 400, 'Укажите год (четыре цифры) и месяц от 1 до 12', 'year must have four digits and month be 1 to 12');
+      fail(
+        reply,
+        400,
+        'Укажите год (четыре цифры) и месяц от 1 до 12',
+        'year must have four digits and month be 1 to 12',
+      );
       return null;
     }
     return monthRange(Number(year), Number(m));

@@ -1,9 +1,9 @@
 import type { FastifyInstance } from 'fastify';
-import type { Ctx } from '../context';
 import { addNotification, notifyEveryone } from '../accounts';
+import type { Ctx } from '../context';
 import { checkFault } from '../faults';
 import { fail } from '../http';
-import { TOPIC_ALL, isTopic } from '../push';
+import { isTopic, TOPIC_ALL } from '../push';
 import { reseed } from '../seed';
 import { nowSec } from '../util';
 
@@ -25,9 +25,12 @@ export function controlRoutes(app: FastifyInstance, ctx: Ctx) {
     const b = (req.body ?? {}) as Record<string, unknown>;
     const title = typeof b.title === 'string' ? b.title : '';
     const body = typeof b.body === 'string' ? b.body : '';
-    const data = b.data && typeof b.data === 'object' && !Array.isArray(b.data)
-      ? Object.fromEntries(Object.entries(b.data).map(([k, v]) => [k, String(v)])) : {};
-    if (title.length > 500 || body.length > 2000) return fail(reply, 400, 'Слишком длинный текст', 'title or body is too long');
+    const data =
+      b.data && typeof b.data === 'object' && !Array.isArray(b.data)
+        ? Object.fromEntries(Object.entries(b.data).map(([k, v]) => [k, String(v)]))
+        : {};
+    if (title.length > 500 || body.length > 2000)
+      return fail(reply, 400, 'Слишком длинный текст', 'title or body is too long');
     const message = { notification: { title, body }, data };
     const now = nowSec();
     if (b.uid !== undefined && b.uid !== null) {

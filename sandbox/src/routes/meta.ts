@@ -1,19 +1,47 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 const OFFICES = [
-  { alias: 'center', entity: '1', name: 'Центральный офис', place: 'г. Тверь, ул. Советская, 10', geo: { lat: 56.8587, lng: 35.9176 },
-    work_time: 'Пн-Пт 9:00-19:00, Сб 10:00-16:00' },
-  { alias: 'zavolzhsky', entity: '2', name: 'Офис в Заволжском районе', place: 'г. Тверь, ул. Горького, 71', geo: { lat: 56.8741, lng: 35.8925 },
-    work_time: 'Пн-Пт 10:00-19:00' },
-  { alias: 'yuzhny', entity: '3', name: 'Офис в микрорайоне Южный', place: 'г. Тверь, б-р Гусева, 44', geo: { lat: 56.8214, lng: 35.9062 },
-    work_time: 'Пн-Сб 10:00-18:00' },
+  {
+    alias: 'center',
+    entity: '1',
+    name: 'Центральный офис',
+    place: 'г. Тверь, ул. Советская, 10',
+    geo: { lat: 56.8587, lng: 35.9176 },
+    work_time: 'Пн-Пт 9:00-19:00, Сб 10:00-16:00',
+  },
+  {
+    alias: 'zavolzhsky',
+    entity: '2',
+    name: 'Офис в Заволжском районе',
+    place: 'г. Тверь, ул. Горького, 71',
+    geo: { lat: 56.8741, lng: 35.8925 },
+    work_time: 'Пн-Пт 10:00-19:00',
+  },
+  {
+    alias: 'yuzhny',
+    entity: '3',
+    name: 'Офис в микрорайоне Южный',
+    place: 'г. Тверь, б-р Гусева, 44',
+    geo: { lat: 56.8214, lng: 35.9062 },
+    work_time: 'Пн-Сб 10:00-18:00',
+  },
 ];
 
 const SHOPS = [
-  { entity: '1', name: 'Салон связи на Советской', place: 'г. Тверь, ул. Советская, 10', geo: { lat: 56.8587, lng: 35.9176 },
-    work_time: 'Ежедневно 9:00-21:00' },
-  { entity: '2', name: 'Пункт выдачи оборудования', place: 'г. Тверь, Тверской пр-т, 5', geo: { lat: 56.8572, lng: 35.9009 },
-    work_time: 'Пн-Пт 10:00-19:00' },
+  {
+    entity: '1',
+    name: 'Салон связи на Советской',
+    place: 'г. Тверь, ул. Советская, 10',
+    geo: { lat: 56.8587, lng: 35.9176 },
+    work_time: 'Ежедневно 9:00-21:00',
+  },
+  {
+    entity: '2',
+    name: 'Пункт выдачи оборудования',
+    place: 'г. Тверь, Тверской пр-т, 5',
+    geo: { lat: 56.8572, lng: 35.9009 },
+    work_time: 'Пн-Пт 10:00-19:00',
+  },
 ];
 
 const PHONES = {
@@ -42,7 +70,9 @@ export function metaRoutes(api: FastifyInstance) {
   api.get('/meta/phones', async () => PHONES);
   api.get('/meta/additional-info', async (req) => ({
     socialLinks: {
-      vk: 'https://vk.com/fernhollow', facebook: '', instagram: 'https://instagram.com/fernhollow',
+      vk: 'https://vk.com/fernhollow',
+      facebook: '',
+      instagram: 'https://instagram.com/fernhollow',
       youtube: 'https://youtube.com/@fernhollow',
     },
     privacyPolicyUrl: `${origin(req)}/privacy-policy`,

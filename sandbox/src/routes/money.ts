@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
-import type { Ctx } from '../context';
 import { addNotification, bookPayment, bookWithdrawal, expireCredit, getClient } from '../accounts';
-import { HttpError, fail, field, parseId } from '../http';
+import type { Ctx } from '../context';
+import { fail, field, HttpError, parseId } from '../http';
 import { formatDay, money, nowSec, parseHundredths, sha256, startOfDay } from '../util';
 
 const LOCK_AT = 11;
@@ -23,7 +23,8 @@ export function moneyRoutes(api: FastifyInstance, ctx: Ctx) {
     const target = parseId((req.params as { uid: string }).uid);
     if (target === null) return reply.code(400).send({ error: 'Неверный UID: допустимы только цифры' });
     if (target === req.uid) return reply.code(409).send({ error: 'Вы не можете перевести средства самому себе' });
-    const row = db.prepare('SELECT login, fio FROM clients WHERE uid = ?').get(target) as { login: string; fio: string } | undefined;
+    const row = db.prepare('SELECT login, fio FROM clients WHERE uid = ?').get(target) as
+      { login: string; fio: string } | undefined;
     if (!row) return reply.code(404).send({ error: `Абонент с UID ${target} не найден` });
     const name = maskedName(row.fio);
     return { login: row.login, uid: target, ...(name ? { masked_name: name } : {}) };
@@ -32,7 +33,8 @@ export function moneyRoutes(api: FastifyInstance, ctx: Ctx) {
   api.post('/money-transfer/uid/:uid', async (req, reply) => {
     const target = parseId((req.params as { uid: string }).uid);
     if (target === null) return fail(reply, 400, 'Неверный UID получателя', 'Invalid target UID');
-    if (target === req.uid) return fail(reply, 409, 'Вы не можете перевести средства самому себе', 'You cannot transfer money to yourself');
+    if (target === req.uid)
+      return fail(reply, 409, 'Вы не можете перевести средства самому себе', 'You cannot transfer money to yourself');
     // The app sends the amount in the query string, in the shown currency.
     const amountText = field(req.query, 'amount') ?? field(req.body, 'amount');
     const currency = (field(req.query, 'currency') ?? field(req.body, 'currency') ?? 'RUB').toUpperCase();
@@ -41,7 +43,8 @@ export function moneyRoutes(api: FastifyInstance, ctx: Ctx) {
     const shown = parseHundredths(amountText);
     if (shown === null) return fail(reply, 400, 'Неверная сумма перевода', 'The amount must be a number');
     if (shown <= 0) return fail(reply, 400, 'Сумма должна быть больше 0', 'The amount must be greater than 0');
-    if (shown % rate !== 0) return fail(reply, 400, 'Неверная сумма перевода', 'The amount cannot be expressed in the account currency');
+    if (shown % rate !== 0)
+      return fail(reply, 400, 'Неверная сумма перевода', 'The amount cannot be expressed in the account currency');
     const amount = shown / rate;
     try {
       const deposit = db.transaction(() => {
@@ -49,7 +52,11 @@ export function moneyRoutes(api: FastifyInstance, ctx: Ctx) {
         const to = getClient(db, target);
         if (!to) throw new HttpError(404, `Абонент с UID ${target} не найден`, `No subscriber with UID ${target}`);
         if (amount > from.deposit) {
-          throw new HttpError(409, 'Вы не можете перевести больше средств, чем есть на вашем счету', 'The amount exceeds the deposit');
+          throw new HttpError(
+            409,
+            'Вы не можете перевести больше средств, чем есть на вашем счету',
+            'The amount exceeds the deposit',
+          );
         }
         const shownText = `${money(shown)} ${currency}`;
         bookWithdrawal(db, req.uid, amount, `Перевод на UID ${target} (${shownText})`);
@@ -57,7 +64,14 @@ export function moneyRoutes(api: FastifyInstance, ctx: Ctx) {
         addNotification(db, target, `На ваш счёт поступил перевод ${shownText} от абонента UID ${req.uid}.`, 'sms');
         return getClient(db, req.uid)!.deposit;
       })();
-      return { success: true, amount: money(amount), currency, deposit: money(deposit), text_ru: 'Средства успешно переведены', text: 'Transferred' };
+      return {
+        success: true,
+        amount: money(amount),
+        currency,
+        deposit: money(deposit),
+        text_ru: 'Средства успешно переведены',
+        text: 'Transferred',
+      };
     } catch (e) {
       if (e instanceof HttpError) return reply.code(e.status).send(e.body());
       throw e;
@@ -68,7 +82,8 @@ export function moneyRoutes(api: FastifyInstance, ctx: Ctx) {
   const creditRefusal = (c: NonNullable<ReturnType<typeof getClient>>): [string, string] | null => {
     if (c.credit > 0) return ['Кредит уже установлен', 'A credit is already in place'];
     if (c.corporate_type !== 0) return ['Кредит доступен только физическим лицам', 'Credit is for individuals only'];
-    if (c.credit_locked) return ['Повторный кредит можно взять только после оплаты', 'A new credit needs a payment first'];
+    if (c.credit_locked)
+      return ['Повторный кредит можно взять только после оплаты', 'A new credit needs a payment first'];
     return null;
   };
   const creditUntil = (now: number) => formatDay(startOfDay(now) + (settings.creditDays - 1) * 86400);
@@ -79,9 +94,10 @@ export function moneyRoutes(api: FastifyInstance, ctx: Ctx) {
     expireCredit(db, req.uid, now);
     const c = getClient(db, req.uid)!;
     const refusal = creditRefusal(c);
-    const terms = c.credit > 0
-      ? { amount: money(c.credit), until: c.credit_date }
-      : { amount: money(settings.creditAmount), until: creditUntil(now) };
+    const terms =
+      c.credit > 0
+        ? { amount: money(c.credit), until: c.credit_date }
+        : { amount: money(settings.creditAmount), until: creditUntil(now) };
     return refusal ? { allowed: false, ...terms, text_ru: refusal[0], text: refusal[1] } : { allowed: true, ...terms };
   });
 
@@ -94,9 +110,21 @@ export function moneyRoutes(api: FastifyInstance, ctx: Ctx) {
         const refusal = creditRefusal(c);
         if (refusal) throw new HttpError(409, refusal[0], refusal[1]);
         const lastDay = creditUntil(now);
-        db.prepare('UPDATE clients SET credit = ?, credit_date = ?, credit_locked = 1 WHERE uid = ?').run(settings.creditAmount, lastDay, req.uid);
-        db.prepare('UPDATE clients SET disabled = CASE WHEN deposit + credit > 0 THEN 0 ELSE 1 END WHERE uid = ?').run(req.uid);
-        addNotification(db, req.uid, `Вам установлен кредит ${money(settings.creditAmount)} до ${lastDay} включительно.`, 'sms', now);
+        db.prepare('UPDATE clients SET credit = ?, credit_date = ?, credit_locked = 1 WHERE uid = ?').run(
+          settings.creditAmount,
+          lastDay,
+          req.uid,
+        );
+        db.prepare('UPDATE clients SET disabled = CASE WHEN deposit + credit > 0 THEN 0 ELSE 1 END WHERE uid = ?').run(
+          req.uid,
+        );
+        addNotification(
+          db,
+          req.uid,
+          `Вам установлен кредит ${money(settings.creditAmount)} до ${lastDay} включительно.`,
+          'sms',
+          now,
+        );
         return { success: true, credit: money(settings.creditAmount), credit_date: lastDay };
       })();
     } catch (e) {
@@ -105,7 +133,8 @@ export function moneyRoutes(api: FastifyInstance, ctx: Ctx) {
     }
   });
 
-  const failedOf = (uid: number) => (db.prepare('SELECT pay_card_failed AS f FROM clients WHERE uid = ?').get(uid) as { f: number }).f;
+  const failedOf = (uid: number) =>
+    (db.prepare('SELECT pay_card_failed AS f FROM clients WHERE uid = ?').get(uid) as { f: number }).f;
 
   api.get('/pay/card', async (req) => {
     const failed = failedOf(req.uid);
@@ -118,11 +147,16 @@ export function moneyRoutes(api: FastifyInstance, ctx: Ctx) {
     type Outcome = { status: number; body: Record<string, unknown> };
     const outcome = db.transaction((): Outcome => {
       let failed = failedOf(req.uid);
-      const refuse = (status: number, textRu: string, text: string): Outcome =>
-        ({ status, body: { success: false, failed, locked: failed >= LOCK_AT, text_ru: textRu, text } });
+      const refuse = (status: number, textRu: string, text: string): Outcome => ({
+        status,
+        body: { success: false, failed, locked: failed >= LOCK_AT, text_ru: textRu, text },
+      });
       if (failed >= LOCK_AT) {
-        return refuse(423, 'Пополнение картами заблокировано: превышено число неудачных попыток. Обратитесь в техподдержку.',
-          'Too many failed attempts: top-up by card is locked');
+        return refuse(
+          423,
+          'Пополнение картами заблокировано: превышено число неудачных попыток. Обратитесь в техподдержку.',
+          'Too many failed attempts: top-up by card is locked',
+        );
       }
       // Missing inputs are not attempts.
       if (!secret) return refuse(400, 'Введите секретный код', 'Enter the secret code');
@@ -136,8 +170,11 @@ export function moneyRoutes(api: FastifyInstance, ctx: Ctx) {
         failed += 1;
         db.prepare('UPDATE clients SET pay_card_failed = ? WHERE uid = ?').run(failed, req.uid);
         if (failed >= LOCK_AT) {
-          return refuse(423, 'Превышено число неудачных попыток. Пополнение картами заблокировано, обратитесь в техподдержку.',
-            'Too many failed attempts: top-up by card is locked');
+          return refuse(
+            423,
+            'Превышено число неудачных попыток. Пополнение картами заблокировано, обратитесь в техподдержку.',
+            'Too many failed attempts: top-up by card is locked',
+          );
         }
         return card && serialOk
           ? refuse(409, 'Эта карта уже использована', 'The card has already been used')
@@ -149,8 +186,15 @@ export function moneyRoutes(api: FastifyInstance, ctx: Ctx) {
       addNotification(db, req.uid, `Счёт пополнен картой оплаты на ${money(card.value)}.`, 'sms');
       return {
         status: 200,
-        body: { success: true, failed: 0, locked: false, amount: money(card.value), deposit: money(getClient(db, req.uid)!.deposit),
-          text_ru: `Счёт пополнен на ${money(card.value)}`, text: `Account topped up by ${money(card.value)}` },
+        body: {
+          success: true,
+          failed: 0,
+          locked: false,
+          amount: money(card.value),
+          deposit: money(getClient(db, req.uid)!.deposit),
+          text_ru: `Счёт пополнен на ${money(card.value)}`,
+          text: `Account topped up by ${money(card.value)}`,
+        },
       };
     })();
     return reply.code(outcome.status).send(outcome.body);

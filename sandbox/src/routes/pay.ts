@@ -2,7 +2,16 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { Ctx } from '../context';
 import { fail, field, has } from '../http';
 import {
-  PAY_LIMITS, autopayView, chargeDay, createOrder, expireOrders, getAutopay, getOrder, orderView, pageToken, type Method,
+  autopayView,
+  chargeDay,
+  createOrder,
+  expireOrders,
+  getAutopay,
+  getOrder,
+  orderView,
+  pageToken,
+  PAY_LIMITS,
+  type Method,
 } from '../payments';
 import { money, parseBool, parseHundredths } from '../util';
 import { origin } from './meta';
@@ -29,16 +38,25 @@ const limitsText = (currency: string) => `${money(PAY_LIMITS.min)} – ${money(P
  * A shown-currency amount as typed into account kopecks, or the refusal. The gateway's limits
  * apply to the shown amount.
  */
-function accountAmount(ctx: Ctx, text: string | undefined, currency: string, name: string):
-  { kopecks: number; shown: number } | { refuse: [string, string] } {
+function accountAmount(
+  ctx: Ctx,
+  text: string | undefined,
+  currency: string,
+  name: string,
+): { kopecks: number; shown: number } | { refuse: [string, string] } {
   const rate = ctx.settings.currencies[currency];
   if (!rate) return { refuse: [`Неизвестная валюта ${currency}`, `Unknown currency ${currency}`] };
   const shown = parseHundredths(text);
   if (shown === null) return { refuse: ['Введите сумму числом', `The ${name} must be a number`] };
   if (shown < PAY_LIMITS.min || shown > PAY_LIMITS.max) {
-    return { refuse: [`Сумма должна быть от ${limitsText(currency)}`, `The ${name} must be within ${limitsText(currency)}`] };
+    return {
+      refuse: [`Сумма должна быть от ${limitsText(currency)}`, `The ${name} must be within ${limitsText(currency)}`],
+    };
   }
-  if (shown % rate !== 0) return { refuse: ['Эту сумму нельзя зачислить на счёт', `The ${name} cannot be expressed in the account currency`] };
+  if (shown % rate !== 0)
+    return {
+      refuse: ['Эту сумму нельзя зачислить на счёт', `The ${name} cannot be expressed in the account currency`],
+    };
   return { kopecks: shown / rate, shown };
 }
 
@@ -51,36 +69,64 @@ export function payRoutes(api: FastifyInstance, ctx: Ctx) {
     const b = req.body;
     const key = String(req.headers['idempotency-key'] ?? '');
     if (!KEY_RE.test(key)) {
-      return fail(reply, 400, 'Нет ключа идемпотентности', 'The Idempotency-Key header (1 to 128 visible characters) is required',
-        { errorField: 'Idempotency-Key' });
+      return fail(
+        reply,
+        400,
+        'Нет ключа идемпотентности',
+        'The Idempotency-Key header (1 to 128 visible characters) is required',
+        { errorField: 'Idempotency-Key' },
+      );
     }
     const method = field(b, 'method');
-    if (method !== 'card' && method !== 'sbp') return fail(reply, 400, 'Неизвестный способ оплаты', 'method must be card or sbp', { errorField: 'method' });
+    if (method !== 'card' && method !== 'sbp')
+      return fail(reply, 400, 'Неизвестный способ оплаты', 'method must be card or sbp', { errorField: 'method' });
     const currency = (field(b, 'currency') ?? 'RUB').toUpperCase();
     const amount = accountAmount(ctx, field(b, 'amount'), currency, 'amount');
     if ('refuse' in amount) return fail(reply, 400, amount.refuse[0], amount.refuse[1], { errorField: 'amount' });
     const returnUrl = field(b, 'return_url') ?? '';
     if (!returnAllowed(ctx, returnUrl, req)) {
-      return fail(reply, 400, 'Адрес возврата не разрешён', 'return_url is not on the allow-list', { errorField: 'return_url' });
+      return fail(reply, 400, 'Адрес возврата не разрешён', 'return_url is not on the allow-list', {
+        errorField: 'return_url',
+      });
     }
     const saveCard = has(b, 'save_card') ? parseBool(b && (b as Record<string, unknown>).save_card) : false;
-    if (saveCard === null) return fail(reply, 400, 'Неверный параметр save_card', 'save_card must be a boolean', { errorField: 'save_card' });
+    if (saveCard === null)
+      return fail(reply, 400, 'Неверный параметр save_card', 'save_card must be a boolean', {
+        errorField: 'save_card',
+      });
 
     const made = createOrder(db, {
-      uid: req.uid, key, method: method as Method, amount: amount.kopecks, shown: `${money(amount.shown)} ${currency}`, returnUrl,
+      uid: req.uid,
+      key,
+      method: method as Method,
+      amount: amount.kopecks,
+      shown: `${money(amount.shown)} ${currency}`,
+      returnUrl,
       saveCard: saveCard && method === 'card',
     });
     if ('conflict' in made) {
-      return fail(reply, 409, 'Этот ключ уже использован для другого платежа', 'The Idempotency-Key was used for another payment',
-        { errorField: 'Idempotency-Key' });
+      return fail(
+        reply,
+        409,
+        'Этот ключ уже использован для другого платежа',
+        'The Idempotency-Key was used for another payment',
+        { errorField: 'Idempotency-Key' },
+      );
     }
     const { order } = made;
-    return reply.code(201).send({ order_id: order.id, status: order.status, amount: money(order.amount), url: pageUrl(req, pageToken(db, order.id)) });
+    return reply.code(201).send({
+      order_id: order.id,
+      status: order.status,
+      amount: money(order.amount),
+      url: pageUrl(req, pageToken(db, order.id)),
+    });
   });
 
   api.get('/pay/online', async (req) => {
     expireOrders(db);
-    const rows = db.prepare("SELECT * FROM online_orders WHERE uid = ? ORDER BY created DESC, rowid DESC").all(req.uid) as Parameters<typeof orderView>[1][];
+    const rows = db
+      .prepare('SELECT * FROM online_orders WHERE uid = ? ORDER BY created DESC, rowid DESC')
+      .all(req.uid) as Parameters<typeof orderView>[1][];
     return rows.map((o) => orderView(db, o));
   });
 
@@ -98,7 +144,8 @@ export function payRoutes(api: FastifyInstance, ctx: Ctx) {
     const b = req.body;
     const current = getAutopay(db, req.uid);
     const enabled = has(b, 'enabled') ? parseBool((b as Record<string, unknown>).enabled) : current.enabled === 1;
-    if (enabled === null) return fail(reply, 400, 'Неверное значение enabled', 'enabled must be a boolean', { errorField: 'enabled' });
+    if (enabled === null)
+      return fail(reply, 400, 'Неверное значение enabled', 'enabled must be a boolean', { errorField: 'enabled' });
     const currency = (field(b, 'currency') ?? 'RUB').toUpperCase();
     let { threshold, amount } = current;
     if (has(b, 'amount')) {
@@ -110,19 +157,31 @@ export function payRoutes(api: FastifyInstance, ctx: Ctx) {
       const rate = ctx.settings.currencies[currency];
       const shown = parseHundredths(field(b, 'threshold'));
       if (!rate || shown === null || shown > PAY_LIMITS.max || shown % rate !== 0) {
-        return fail(reply, 400, `Порог должен быть числом от 0 до ${money(PAY_LIMITS.max)} ${currency}`, 'The threshold is not a valid amount',
-          { errorField: 'threshold' });
+        return fail(
+          reply,
+          400,
+          `Порог должен быть числом от 0 до ${money(PAY_LIMITS.max)} ${currency}`,
+          'The threshold is not a valid amount',
+          { errorField: 'threshold' },
+        );
       }
       threshold = shown / rate;
     }
     if (enabled && !current.card_mask) {
-      return fail(reply, 409, 'Для автоплатежа нужна карта: оплатите картой, сохранив её', 'Autopay needs a card saved by a payment',
-        { errorField: 'enabled' });
+      return fail(
+        reply,
+        409,
+        'Для автоплатежа нужна карта: оплатите картой, сохранив её',
+        'Autopay needs a card saved by a payment',
+        { errorField: 'enabled' },
+      );
     }
-    if (enabled && amount <= 0) return fail(reply, 400, 'Укажите сумму автоплатежа', 'Give the autopay amount', { errorField: 'amount' });
-    db.prepare(`INSERT INTO autopay (uid, enabled, threshold, amount) VALUES (?, ?, ?, ?)
-      ON CONFLICT (uid) DO UPDATE SET enabled = excluded.enabled, threshold = excluded.threshold, amount = excluded.amount`)
-      .run(req.uid, enabled ? 1 : 0, threshold, amount);
+    if (enabled && amount <= 0)
+      return fail(reply, 400, 'Укажите сумму автоплатежа', 'Give the autopay amount', { errorField: 'amount' });
+    db.prepare(
+      `INSERT INTO autopay (uid, enabled, threshold, amount) VALUES (?, ?, ?, ?)
+      ON CONFLICT (uid) DO UPDATE SET enabled = excluded.enabled, threshold = excluded.threshold, amount = excluded.amount`,
+    ).run(req.uid, enabled ? 1 : 0, threshold, amount);
     return autopayView(getAutopay(db, req.uid));
   });
 }

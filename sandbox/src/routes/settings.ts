@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
-import type { Ctx } from '../context';
 import { clientRecord, getClient } from '../accounts';
+import type { Ctx } from '../context';
 import { fail, field, has } from '../http';
 import { hashPassword, verifyPassword } from '../passwords';
 import { parseBool } from '../util';
@@ -19,8 +19,12 @@ export function normalizePhone(text: string): string | null {
 const PHONE_FIELDS = ['phone', 'phone2', 'phone3'] as const;
 /** Column of each settings field; only these can change. */
 const COLUMNS: Record<string, string> = {
-  phone: 'phone', phone2: 'phone2', phone3: 'phone3', telegram_id: 'telegram_id',
-  telegram_notify: 'telegram_notify', notification_disabled: 'notification_disabled',
+  phone: 'phone',
+  phone2: 'phone2',
+  phone3: 'phone3',
+  telegram_id: 'telegram_id',
+  telegram_notify: 'telegram_notify',
+  notification_disabled: 'notification_disabled',
 };
 
 /** 409 whose message is the JSON text of {block, ru}: the app shows "ru" when "block" is its own. */
@@ -44,16 +48,39 @@ export function settingsRoutes(api: FastifyInstance, ctx: Ctx) {
       }
       const phone = value ? normalizePhone(value) : null;
       if (!phone) {
-        return reply.code(409).send(value
-          ? blockError('phone', name, 'Неверный формат телефона или неизвестный код оператора', 'Invalid phone format or unknown operator code')
-          : blockError('phone', name, 'Основной номер телефона не может быть пустым', 'The primary phone number is required'));
+        return reply
+          .code(409)
+          .send(
+            value
+              ? blockError(
+                  'phone',
+                  name,
+                  'Неверный формат телефона или неизвестный код оператора',
+                  'Invalid phone format or unknown operator code',
+                )
+              : blockError(
+                  'phone',
+                  name,
+                  'Основной номер телефона не может быть пустым',
+                  'The primary phone number is required',
+                ),
+          );
       }
       changes[name] = phone;
     }
     if (has(body, 'telegram_id')) {
       const id = (field(body, 'telegram_id') ?? '').trim();
       if (id && !/^\d{1,15}$/.test(id)) {
-        return reply.code(409).send(blockError('telegram', 'telegram_id', 'Telegram ID состоит только из цифр', 'The Telegram ID has digits only'));
+        return reply
+          .code(409)
+          .send(
+            blockError(
+              'telegram',
+              'telegram_id',
+              'Telegram ID состоит только из цифр',
+              'The Telegram ID has digits only',
+            ),
+          );
       }
       changes.telegram_id = /^0*$/.test(id) ? '' : id.replace(/^0+/, '');
     }
@@ -61,8 +88,16 @@ export function settingsRoutes(api: FastifyInstance, ctx: Ctx) {
       if (!has(body, name)) continue;
       const v = parseBool((body as Record<string, unknown>)[name]);
       if (v === null) {
-        return reply.code(409).send(blockError(name === 'telegram_notify' ? 'telegram' : 'notification', name,
-          'Неверное значение переключателя', 'The value must be true or false'));
+        return reply
+          .code(409)
+          .send(
+            blockError(
+              name === 'telegram_notify' ? 'telegram' : 'notification',
+              name,
+              'Неверное значение переключателя',
+              'The value must be true or false',
+            ),
+          );
       }
       changes[name] = v ? 1 : 0;
     }
@@ -82,7 +117,9 @@ export function settingsRoutes(api: FastifyInstance, ctx: Ctx) {
     const attempt = ctx.loginLimiter.reserve(key);
     if (attempt.waitMs) {
       reply.header('Retry-After', String(Math.ceil(attempt.waitMs / 1000)));
-      return fail(reply, 429, 'Слишком много попыток. Повторите позже.', 'Too many attempts; try again later', { errorField: 'old_password' });
+      return fail(reply, 429, 'Слишком много попыток. Повторите позже.', 'Too many attempts; try again later', {
+        errorField: 'old_password',
+      });
     }
     const c = getClient(db, req.uid)!;
     if (!oldPassword || !(await verifyPassword(oldPassword, c.password_hash))) {
@@ -91,11 +128,18 @@ export function settingsRoutes(api: FastifyInstance, ctx: Ctx) {
     // The old password was right: whatever follows is not a guess.
     attempt.release();
     if (newPassword.length < 6 || newPassword.length > 128) {
-      return fail(reply, 409, 'Новый пароль должен содержать от 6 до 128 символов', 'The new password must have 6 to 128 characters',
-        { errorField: 'new_password' });
+      return fail(
+        reply,
+        409,
+        'Новый пароль должен содержать от 6 до 128 символов',
+        'The new password must have 6 to 128 characters',
+        { errorField: 'new_password' },
+      );
     }
     if (newPassword === oldPassword) {
-      return fail(reply, 409, 'Новый пароль совпадает с текущим', 'The new password equals the current one', { errorField: 'new_password' });
+      return fail(reply, 409, 'Новый пароль совпадает с текущим', 'The new password equals the current one', {
+        errorField: 'new_password',
+      });
     }
     const hash = await hashPassword(newPassword);
     db.transaction(() => {

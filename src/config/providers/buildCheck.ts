@@ -23,8 +23,14 @@ type BuildEnv = Record<string, string | undefined>;
 
 /** Provider names with a configuration module in `dir`. */
 export function providerFiles(dir: string): string[] {
-  return fs.readdirSync(dir)
-    .filter((f) => f.endsWith('.ts') && !f.includes('.test.') && !['index.ts', 'types.ts', 'validate.ts', 'buildCheck.ts'].includes(f))
+  return fs
+    .readdirSync(dir)
+    .filter(
+      (f) =>
+        f.endsWith('.ts') &&
+        !f.includes('.test.') &&
+        !['index.ts', 'types.ts', 'validate.ts', 'buildCheck.ts'].includes(f),
+    )
     .map((f) => f.replace(/\.ts$/, ''));
 }
 
@@ -65,8 +71,8 @@ export function checkProviderBuild(provider: string, dir: string, env: BuildEnv 
 export function requireNativeAddress(build: ProviderBuild): string {
   if (build.apiUrl) return build.apiUrl;
   throw new Error(
-    `The Android build of "${build.provider}" has no server address: set ApiUrl in src/config/providers/${build.provider}.ts `
-    + 'or EXPO_PUBLIC_API_URL to the provider\'s https address (https://…/api/v1).',
+    `The Android build of "${build.provider}" has no server address: set ApiUrl in src/config/providers/${build.provider}.ts ` +
+      "or EXPO_PUBLIC_API_URL to the provider's https address (https://…/api/v1).",
   );
 }
 
@@ -96,8 +102,10 @@ export function androidFileProblems(build: ProviderBuild, root: string, env: Bui
   const { android } = build.config;
   const errors: string[] = [];
   const pictures: [string, string, number][] = [
-    ['icon', android.icon, 512], ['adaptiveIcon.foreground', android.adaptiveIcon.foreground, 432],
-    ['adaptiveIcon.monochrome', android.adaptiveIcon.monochrome, 432], ['notificationIcon', android.notificationIcon, 96],
+    ['icon', android.icon, 512],
+    ['adaptiveIcon.foreground', android.adaptiveIcon.foreground, 432],
+    ['adaptiveIcon.monochrome', android.adaptiveIcon.monochrome, 432],
+    ['notificationIcon', android.notificationIcon, 96],
     ['splash.image', android.splash.image, 200],
   ];
   for (const [name, file, least] of pictures) {
@@ -118,7 +126,9 @@ export function androidFileProblems(build: ProviderBuild, root: string, env: Bui
       errors.push(`the Firebase file "${firebase}" cannot be read as google-services.json`);
     }
     if (packages && !packages.includes(android.package)) {
-      errors.push(`the Firebase file "${firebase}" has no app "${android.package}" (it has ${packages.join(', ') || 'none'})`);
+      errors.push(
+        `the Firebase file "${firebase}" has no app "${android.package}" (it has ${packages.join(', ') || 'none'})`,
+      );
     }
   }
   return errors;

@@ -4,9 +4,26 @@ export type Language = 'ru' | 'uk' | 'en';
 
 /** Keys of the menu table; a build's menu is a list of them. */
 export type MenuKey =
-  | 'ClientInfo' | 'VkWall' | 'Notification' | 'Money' | 'Pay' | 'PayCard' | 'MoneyTransfer'
-  | 'Withdrawal' | 'Payment' | 'BonusWithdrawal' | 'BonusPayment' | 'Credit' | 'TaskList' | 'Task'
-  | 'Contacts' | 'Settings' | 'SettingsPassword' | 'LogOut' | 'TopUp' | 'Receipts';
+  | 'ClientInfo'
+  | 'VkWall'
+  | 'Notification'
+  | 'Money'
+  | 'Pay'
+  | 'PayCard'
+  | 'MoneyTransfer'
+  | 'Withdrawal'
+  | 'Payment'
+  | 'BonusWithdrawal'
+  | 'BonusPayment'
+  | 'Credit'
+  | 'TaskList'
+  | 'Task'
+  | 'Contacts'
+  | 'Settings'
+  | 'SettingsPassword'
+  | 'LogOut'
+  | 'TopUp'
+  | 'Receipts';
 
 export interface VkApiConfig {
   appID: number | string;
@@ -88,10 +105,23 @@ export interface BuildConfig {
   CURRENCY: string;
   CURRENCY_IDENTIFIER: string;
   Images: { logo: ImageSourcePropType };
-  SETTINGS: { telegram?: boolean; phone?: boolean; notification?: boolean; password?: boolean; bonus?: boolean; social?: boolean };
+  SETTINGS: {
+    telegram?: boolean;
+    phone?: boolean;
+    notification?: boolean;
+    password?: boolean;
+    bonus?: boolean;
+    social?: boolean;
+  };
   colors: {
-    main: string; mainText: string; colorSuccess: string; colorError: string;
-    buttonSignIn?: string; buttonSignInText?: string; buttonBgColor?: string; buttonColor?: string;
+    main: string;
+    mainText: string;
+    colorSuccess: string;
+    colorError: string;
+    buttonSignIn?: string;
+    buttonSignInText?: string;
+    buttonBgColor?: string;
+    buttonColor?: string;
   };
   customStyles: { loginLogo?: { width: number; height: number } };
   defaultLanguage?: Language;

@@ -30,13 +30,21 @@ describe('ApiUrl transport: https anywhere, plain http only on loopback', () => 
   ])('%j is refused', (url) => {
     expect(isAllowedApiUrl(url)).toBe(false);
   });
-
 });
 
 describe('hosts a development build may reach in the clear', () => {
   test.each([
-    ['10.0.2.2', true], ['192.168.1.20', true], ['10.1.2.3', true], ['172.16.0.5', true], ['172.31.255.1', true], ['devbox.local', true],
-    ['172.32.0.1', false], ['192.169.1.1', false], ['billing.example.net', false], ['10.0.2.2.example.net', false], ['8.8.8.8', false],
+    ['10.0.2.2', true],
+    ['192.168.1.20', true],
+    ['10.1.2.3', true],
+    ['172.16.0.5', true],
+    ['172.31.255.1', true],
+    ['devbox.local', true],
+    ['172.32.0.1', false],
+    ['192.169.1.1', false],
+    ['billing.example.net', false],
+    ['10.0.2.2.example.net', false],
+    ['8.8.8.8', false],
   ])('%s → %s', (host, allowed) => {
     expect(isDevelopmentHost(host)).toBe(allowed);
   });
@@ -54,12 +62,24 @@ describe('the Android part of a build configuration', () => {
   test.each([
     ['the reference build', {}, []],
     ['a one-segment id', { package: 'selfcare' }, [expect.stringContaining('must be a reverse domain')]],
-    ['upper case and dashes', { package: 'net.Provider.self-care' }, [expect.stringContaining('must be a reverse domain')]],
-    ['a Java keyword', { package: 'net.provider.new' }, ['android.package "net.provider.new" has a Java keyword as a segment (new)']],
+    [
+      'upper case and dashes',
+      { package: 'net.Provider.self-care' },
+      [expect.stringContaining('must be a reverse domain')],
+    ],
+    [
+      'a Java keyword',
+      { package: 'net.provider.new' },
+      ['android.package "net.provider.new" has a Java keyword as a segment (new)'],
+    ],
     ['an empty name', { appName: ' ' }, ['android.appName must not be empty']],
     ['a version name with words', { versionName: '1.0 beta' }, ['android.versionName "1.0 beta" must be like 1.2.3']],
     ['a fractional version code', { versionCode: 1.5 }, [expect.stringContaining('android.versionCode 1.5')]],
-    ['a splash colour by name', { splash: { ...android.splash, backgroundColor: 'blue' } }, ['android.splash.backgroundColor "blue" is not a #rgb or #rrggbb colour']],
+    [
+      'a splash colour by name',
+      { splash: { ...android.splash, backgroundColor: 'blue' } },
+      ['android.splash.backgroundColor "blue" is not a #rgb or #rrggbb colour'],
+    ],
   ])('%s', (_name, change, problems) => {
     expect(validateAndroid({ ...android, ...change })).toEqual(problems);
   });

@@ -19,10 +19,13 @@ export function isAllowedApiUrl(url: string, cleartextHost?: string | null): boo
   const m = ADDRESS.exec(url);
   if (!m) return false;
   const host = m[2].toLowerCase();
-  return m[1].toLowerCase() === 'https' || LOOPBACK.test(host) || (!!cleartextHost && host === cleartextHost.toLowerCase());
+  return (
+    m[1].toLowerCase() === 'https' || LOOPBACK.test(host) || (!!cleartextHost && host === cleartextHost.toLowerCase())
+  );
 }
 
-const PRIVATE = /^(10\.0\.2\.2|10(\.\d{1,3}){3}|192\.168(\.\d{1,3}){2}|172\.(1[6-9]|2\d|3[01])(\.\d{1,3}){2}|[a-z0-9-]+\.local)$/;
+const PRIVATE =
+  /^(10\.0\.2\.2|10(\.\d{1,3}){3}|192\.168(\.\d{1,3}){2}|172\.(1[6-9]|2\d|3[01])(\.\d{1,3}){2}|[a-z0-9-]+\.local)$/;
 
 /** A host a development build may reach in the clear: the emulator's view of its machine, a LAN address. */
 export function isDevelopmentHost(host: string): boolean {
@@ -30,10 +33,14 @@ export function isDevelopmentHost(host: string): boolean {
 }
 
 // Java keywords cannot be segments of an application id: the generated Java sources would not compile.
-const JAVA_KEYWORDS = new Set(('abstract assert boolean break byte case catch char class const continue default do double else enum '
-  + 'extends final finally float for goto if implements import instanceof int interface long native new package private '
-  + 'protected public return short static strictfp super switch synchronized this throw throws transient try void volatile '
-  + 'while true false null').split(' '));
+const JAVA_KEYWORDS = new Set(
+  (
+    'abstract assert boolean break byte case catch char class const continue default do double else enum ' +
+    'extends final finally float for goto if implements import instanceof int interface long native new package private ' +
+    'protected public return short static strictfp super switch synchronized this throw throws transient try void volatile ' +
+    'while true false null'
+  ).split(' '),
+);
 
 /** Problems of the Android part of a build configuration (pictures are checked where files can be read). */
 export function validateAndroid(android: BuildConfig['android'] | undefined): string[] {
@@ -41,16 +48,24 @@ export function validateAndroid(android: BuildConfig['android'] | undefined): st
   const errors: string[] = [];
   const segments = android.package.split('.');
   if (segments.length < 2 || segments.some((s) => !/^[a-z][a-z0-9_]*$/.test(s))) {
-    errors.push(`android.package "${android.package}" must be a reverse domain of lower-case segments, like net.provider.selfcare`);
+    errors.push(
+      `android.package "${android.package}" must be a reverse domain of lower-case segments, like net.provider.selfcare`,
+    );
   } else if (segments.some((s) => JAVA_KEYWORDS.has(s))) {
-    errors.push(`android.package "${android.package}" has a Java keyword as a segment (${segments.filter((s) => JAVA_KEYWORDS.has(s)).join(', ')})`);
+    errors.push(
+      `android.package "${android.package}" has a Java keyword as a segment (${segments.filter((s) => JAVA_KEYWORDS.has(s)).join(', ')})`,
+    );
   }
   if (!android.appName.trim()) errors.push('android.appName must not be empty');
-  if (!/^\d+(\.\d+){0,3}$/.test(android.versionName)) errors.push(`android.versionName "${android.versionName}" must be like 1.2.3`);
+  if (!/^\d+(\.\d+){0,3}$/.test(android.versionName))
+    errors.push(`android.versionName "${android.versionName}" must be like 1.2.3`);
   if (!Number.isInteger(android.versionCode) || android.versionCode < 1 || android.versionCode > 2100000000) {
     errors.push(`android.versionCode ${android.versionCode} must be a whole number from 1 to 2100000000`);
   }
-  for (const [name, value] of [['adaptiveIcon.backgroundColor', android.adaptiveIcon.backgroundColor], ['splash.backgroundColor', android.splash.backgroundColor]]) {
+  for (const [name, value] of [
+    ['adaptiveIcon.backgroundColor', android.adaptiveIcon.backgroundColor],
+    ['splash.backgroundColor', android.splash.backgroundColor],
+  ]) {
     if (!HEX.test(value)) errors.push(`android.${name} "${value}" is not a #rgb or #rrggbb colour`);
   }
   return errors;
@@ -69,7 +84,8 @@ export function validateConfig(config: BuildConfig, apiUrl: string | null, clear
   if (!config.CURRENCY) errors.push('CURRENCY must not be empty');
   if (!/^[A-Z]{3}$/.test(config.CURRENCY_IDENTIFIER)) errors.push('CURRENCY_IDENTIFIER must be a three-letter code');
   for (const [name, value] of Object.entries(config.colors)) {
-    if (value !== undefined && !HEX.test(value)) errors.push(`colors.${name} "${value}" is not a #rgb or #rrggbb colour`);
+    if (value !== undefined && !HEX.test(value))
+      errors.push(`colors.${name} "${value}" is not a #rgb or #rrggbb colour`);
   }
   if (!(config.requestTimeoutMs > 0)) errors.push('requestTimeoutMs must be a positive number');
   if (config.defaultLanguage && !['ru', 'uk', 'en'].includes(config.defaultLanguage)) {
@@ -86,6 +102,7 @@ export function validateConfig(config: BuildConfig, apiUrl: string | null, clear
     if (!(pay.min > 0) || !(pay.max >= pay.min)) errors.push('onlinePayment limits must satisfy 0 < min <= max');
   }
   if (!/^\d{3}$/.test(config.texts.shortNumber)) errors.push('texts.shortNumber must be three digits');
-  if (config.texts.supportPhones.some((p) => !/^\d{10}$/.test(p))) errors.push('texts.supportPhones must be ten digits each');
+  if (config.texts.supportPhones.some((p) => !/^\d{10}$/.test(p)))
+    errors.push('texts.supportPhones must be ten digits each');
   return errors;
 }

@@ -76,8 +76,10 @@ const en = {
 
   'credit.already': 'Credit is already installed',
   'credit.button.agree': 'I accept the deferred payment terms',
-  'credit.info.main': 'If you suddenly run out of funds in the account and do not have the time / opportunity to pay immediately, you can set up a loan for two days on your own.',
-  'credit.info.restriction': 'Restrictions: only for individuals, no more than two days (including the current one), it is impossible to renew the loan before payment. At the next payment the loan will be repaid.',
+  'credit.info.main':
+    'If you suddenly run out of funds in the account and do not have the time / opportunity to pay immediately, you can set up a loan for two days on your own.',
+  'credit.info.restriction':
+    'Restrictions: only for individuals, no more than two days (including the current one), it is impossible to renew the loan before payment. At the next payment the loan will be repaid.',
   'credit.success': 'Credit successfully installed',
   'credit.toActivate': 'Activate',
   'credit.setCredit': 'Set credit',
@@ -94,7 +96,8 @@ const en = {
 
   'home.daysLeft': 'Days left',
   'home.reason.blocked': 'The account is disabled. Support can tell you why.',
-  'home.reason.blockedNoMoney': 'Internet access is off: there is not enough money on the account. Top it up to get access back.',
+  'home.reason.blockedNoMoney':
+    'Internet access is off: there is not enough money on the account. Top it up to get access back.',
   'home.reason.noMoney': 'There is no money left on the account: top it up to keep the internet on.',
   'home.takeCredit': 'Take a credit',
   'home.topUp': 'Top up',
@@ -148,7 +151,8 @@ const en = {
   'password.strength.enough': 'Enough',
   'password.strength.high': 'High',
   'password.strength.low': 'Low',
-  'password.warning': 'When you connect to the Internet via PPPoE, you simultaneously change the password to connect. Do not forget to change it in the settings of your computer or router',
+  'password.warning':
+    'When you connect to the Internet via PPPoE, you simultaneously change the password to connect. Do not forget to change it in the settings of your computer or router',
   'password.form.comparePassword': 'Repeat password',
   'password.form.generate': 'Generate',
   'password.form.label': 'Password',
@@ -178,8 +182,10 @@ const en = {
 
   'payCard.credited': 'The account is topped up by',
   'payCard.hint': 'Enter the secret code and press "Top up with the card"',
-  'payCard.secretWhere': 'The secret code is the 16 digits under the scratch-off layer of the top-up card: scratch it off to see them.',
-  'payCard.serialWhy': 'After three wrong attempts the card number is needed too (the 7 digits printed on the card), so that the code cannot be guessed.',
+  'payCard.secretWhere':
+    'The secret code is the 16 digits under the scratch-off layer of the top-up card: scratch it off to see them.',
+  'payCard.serialWhy':
+    'After three wrong attempts the card number is needed too (the 7 digits printed on the card), so that the code cannot be guessed.',
   'payCard.submit': 'Top up with the card',
 
   'payNWithdrawal.payments.empty': ' No payments',
@@ -285,7 +291,8 @@ const en = {
   'session.uptime': 'Time online',
   'telegram.switch': 'Receive notifications in Telegram',
   'telegram.id': 'Your Telegram ID',
-  'telegram.notice': 'You can get notifications from our Telegram bot when your balance runs out and when a payment arrives. To turn this on, open the chat with the bot',
+  'telegram.notice':
+    'You can get notifications from our Telegram bot when your balance runs out and when a payment arrives. To turn this on, open the chat with the bot',
   'telegram.notice.command': 'and send the command',
   'telegram.notice.code': '. The chat shows a numeric code. Enter it on this page in the Telegram ID field.',
   'vk.signIn': 'Sign in with VK',

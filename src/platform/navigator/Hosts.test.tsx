@@ -19,36 +19,63 @@ describe('snackbar host', () => {
       navigation.showSnackbar({ text: 'Третье', duration: 1000 });
     });
     expect(texts()).toEqual(['Первое']);
-    act(() => { jest.advanceTimersByTime(2700); });
+    act(() => {
+      jest.advanceTimersByTime(2700);
+    });
     expect(texts()).toEqual(['Первое']);
-    act(() => { jest.advanceTimersByTime(50); });
+    act(() => {
+      jest.advanceTimersByTime(50);
+    });
     expect(texts()).toEqual(['Второе']);
     // One arriving while another is shown waits its turn and does not cut the shown one short.
-    act(() => { navigation.showSnackbar({ text: 'Позднее', duration: 'short' }); });
-    act(() => { jest.advanceTimersByTime(1499); });
+    act(() => {
+      navigation.showSnackbar({ text: 'Позднее', duration: 'short' });
+    });
+    act(() => {
+      jest.advanceTimersByTime(1499);
+    });
     expect(texts()).toEqual(['Второе']);
-    act(() => { jest.advanceTimersByTime(1); });
+    act(() => {
+      jest.advanceTimersByTime(1);
+    });
     expect(texts()).toEqual(['Третье']);
-    act(() => { jest.advanceTimersByTime(1000); });
+    act(() => {
+      jest.advanceTimersByTime(1000);
+    });
     expect(texts()).toEqual(['Позднее']);
-    act(() => { jest.advanceTimersByTime(1500); });
+    act(() => {
+      jest.advanceTimersByTime(1500);
+    });
     expect(texts()).toEqual([]);
   });
 
   test('a new root (a log-out, a log-in) drops the messages of the session it ends', () => {
     registerComponent('quorvant.TestNotice', ({ title }: { title: string }) => <Text>{title}</Text>);
-    render(<><SnackbarHost /><InAppNotificationHost /></>);
+    render(
+      <>
+        <SnackbarHost />
+        <InAppNotificationHost />
+      </>,
+    );
     act(() => {
       navigation.showSnackbar({ text: 'Средства успешно переведены', duration: 'long' });
       navigation.showSnackbar({ text: 'Второе', duration: 'long' });
-      navigation.showInAppNotification({ screen: 'quorvant.TestNotice', passProps: { title: 'Счёт пополнен' }, autoDismissTimerSec: 3 });
+      navigation.showInAppNotification({
+        screen: 'quorvant.TestNotice',
+        passProps: { title: 'Счёт пополнен' },
+        autoDismissTimerSec: 3,
+      });
     });
     expect(texts()).toEqual(['Средства успешно переведены']);
     expect(screen.getByText('Счёт пополнен')).toBeTruthy();
-    act(() => { startSingleScreenApp({ screen: { screen: 'quorvant.Login' } }); });
+    act(() => {
+      startSingleScreenApp({ screen: { screen: 'quorvant.Login' } });
+    });
     expect(texts()).toEqual([]);
     expect(screen.queryByText('Счёт пополнен')).toBeNull();
-    act(() => { navigation.showSnackbar({ text: 'Введите пароль', duration: 'long' }); });
+    act(() => {
+      navigation.showSnackbar({ text: 'Введите пароль', duration: 'long' });
+    });
     expect(texts()).toEqual(['Введите пароль']);
   });
 });

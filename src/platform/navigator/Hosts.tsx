@@ -1,8 +1,8 @@
 import { useEffect, useRef, useState } from 'react';
 import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { legibleOn } from '@/ui/theme';
 import { FadeIn } from './FadeIn';
 import { createNavigator, notificationBus, rootBus, snackbarBus } from './navigation';
-import { legibleOn } from '@/ui/theme';
 import { getComponent } from './registry';
 import type { InAppNotificationOptions, SnackbarOptions } from './types';
 
@@ -18,7 +18,10 @@ const durationOf = (d: SnackbarOptions['duration']) => (typeof d === 'number' ? 
 export function SnackbarHost() {
   const [queue, setQueue] = useState<(SnackbarOptions & { id: number })[]>([]);
   const counter = useRef(0);
-  useEffect(() => snackbarBus.on((options) => setQueue((waiting) => [...waiting, { ...options, id: ++counter.current }])), []);
+  useEffect(
+    () => snackbarBus.on((options) => setQueue((waiting) => [...waiting, { ...options, id: ++counter.current }])),
+    [],
+  );
   // A new root (log-in, log-out) starts without the messages of the screens it replaced.
   useEffect(() => rootBus.on(() => setQueue([])), []);
   const current = queue[0];
@@ -49,7 +52,10 @@ const notificationNavigator = createNavigator('quorvant.InAppNotification');
 export function InAppNotificationHost() {
   const [current, setCurrent] = useState<(InAppNotificationOptions & { id: number }) | null>(null);
   const counter = useRef(0);
-  useEffect(() => notificationBus.on((options) => setCurrent(options ? { ...options, id: ++counter.current } : null)), []);
+  useEffect(
+    () => notificationBus.on((options) => setCurrent(options ? { ...options, id: ++counter.current } : null)),
+    [],
+  );
   useEffect(() => rootBus.on(() => setCurrent(null)), []);
   useEffect(() => {
     if (!current?.autoDismissTimerSec) return undefined;
@@ -84,8 +90,17 @@ export function InAppNotificationHost() {
 const styles = StyleSheet.create({
   snackbarWrapper: { position: 'absolute', left: 0, right: 0, bottom: 0, zIndex: 1000 },
   snackbar: {
-    margin: 8, minHeight: 48, borderRadius: 4, paddingHorizontal: 16, paddingVertical: 14, justifyContent: 'center',
-    elevation: 6, shadowColor: '#000', shadowOpacity: 0.3, shadowRadius: 4, shadowOffset: { width: 0, height: 2 },
+    margin: 8,
+    minHeight: 48,
+    borderRadius: 4,
+    paddingHorizontal: 16,
+    paddingVertical: 14,
+    justifyContent: 'center',
+    elevation: 6,
+    shadowColor: '#000',
+    shadowOpacity: 0.3,
+    shadowRadius: 4,
+    shadowOffset: { width: 0, height: 2 },
   },
   snackbarText: { fontSize: 14 },
   notification: { position: 'absolute', top: 0, left: 0, right: 0, zIndex: 1001 },

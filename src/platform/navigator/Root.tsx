@@ -1,5 +1,5 @@
-import { Suspense, lazy, useMemo, useState, useSyncExternalStore, type ComponentType } from 'react';
-import { StyleSheet, View, useWindowDimensions } from 'react-native';
+import { lazy, Suspense, useMemo, useState, useSyncExternalStore, type ComponentType } from 'react';
+import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { a11yName } from '@/i18n/a11y';
 import { deviceLanguage } from '../deviceLanguage';
 import { pageLanguage } from './drawerFocus';

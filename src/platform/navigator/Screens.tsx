@@ -1,13 +1,15 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import type { ComponentType } from 'react';
-import { ANIMATION, TITLE, createNavigator } from './navigation';
+import { ANIMATION, createNavigator, TITLE } from './navigation';
 import { getComponent, registeredScreens, routeOf } from './registry';
 
 const Stack = createNativeStackNavigator();
 
 /** Every registered screen but the drawer, toast and in-app notification, as one stack. */
 export function StackScreens({ initial, initialProps }: { initial: string; initialProps?: Record<string, unknown> }) {
-  const ids = registeredScreens().filter((id) => !['quorvant.Drawer', 'quorvant.Toast', 'quorvant.InAppNotification'].includes(id));
+  const ids = registeredScreens().filter(
+    (id) => !['quorvant.Drawer', 'quorvant.Toast', 'quorvant.InAppNotification'].includes(id),
+  );
   return (
     <Stack.Navigator
       initialRouteName={routeOf(initial)}

@@ -1,4 +1,4 @@
-import { CommonActions, DrawerActions, StackActions, createNavigationContainerRef } from '@react-navigation/native';
+import { CommonActions, createNavigationContainerRef, DrawerActions, StackActions } from '@react-navigation/native';
 import { attachContainer } from './navigation';
 
 export const navigationRef = createNavigationContainerRef<any>();
@@ -25,6 +25,12 @@ attachContainer({
   pop: () => dispatchToStack(StackActions.pop()),
   toggleDrawer(to) {
     if (!navigationRef.isReady()) return;
-    navigationRef.dispatch(to === 'open' ? DrawerActions.openDrawer() : to === 'closed' ? DrawerActions.closeDrawer() : DrawerActions.toggleDrawer());
+    navigationRef.dispatch(
+      to === 'open'
+        ? DrawerActions.openDrawer()
+        : to === 'closed'
+          ? DrawerActions.closeDrawer()
+          : DrawerActions.toggleDrawer(),
+    );
   },
 });

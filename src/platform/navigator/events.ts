@@ -7,7 +7,9 @@ export function createBus<T>() {
     },
     on(listener: (value: T) => void) {
       listeners.add(listener);
-      return () => { listeners.delete(listener); };
+      return () => {
+        listeners.delete(listener);
+      };
     },
     get size() {
       return listeners.size;

@@ -1,6 +1,13 @@
 import { createBus } from './events';
 import { isRegistered, routeOf } from './registry';
-import type { InAppNotificationOptions, Navigator, NavigatorEvent, RootSpec, ScreenOptions, SnackbarOptions } from './types';
+import type {
+  InAppNotificationOptions,
+  Navigator,
+  NavigatorEvent,
+  RootSpec,
+  ScreenOptions,
+  SnackbarOptions,
+} from './types';
 
 /** Params that carry our own options alongside a screen's properties. */
 export const TITLE = '__title';
@@ -52,7 +59,8 @@ export function attachContainer(next: Container): () => void {
 }
 
 function routeFor({ screen, title, passProps, animated, animationType }: ScreenOptions): Route {
-  const animation = animated === false || animationType === 'none' ? 'none' : animationType === 'fade' ? 'fade' : 'default';
+  const animation =
+    animated === false || animationType === 'none' ? 'none' : animationType === 'fade' ? 'fade' : 'default';
   return { name: routeOf(screen), params: { ...passProps, [TITLE]: title, [ANIMATION]: animation } };
 }
 

@@ -42,7 +42,11 @@ beforeEach(() => {
 afterEach(() => jest.restoreAllMocks());
 
 const settle = () => new Promise((resolve) => setImmediate(resolve));
-const remote = (title?: string, body?: string, data: Record<string, unknown> = {}) => ({ notification: { title, body }, data, messageId: 'm' });
+const remote = (title?: string, body?: string, data: Record<string, unknown> = {}) => ({
+  notification: { title, body },
+  data,
+  messageId: 'm',
+});
 
 describe('Firebase push layer', () => {
   test('subscribes by the bare topic name', async () => {
@@ -56,14 +60,17 @@ describe('Firebase push layer', () => {
     ['android', 31, 'denied', 1, true],
     ['ios', '17.0', 'denied', 2, true],
     ['ios', '17.0', 'denied', 0, false],
-  ])('permission on %s %s (system answer %s, messaging status %s) → %s', async (os, version, system, status, allowed) => {
-    jest.replaceProperty(Platform, 'OS', os as any);
-    jest.spyOn(Platform, 'Version', 'get').mockReturnValue(version as any);
-    const ask = jest.spyOn(PermissionsAndroid, 'request').mockResolvedValue(system as any);
-    messaging.requestPermission.mockResolvedValue(status);
-    await expect(push.requestPermission()).resolves.toBe(allowed);
-    expect(ask).toHaveBeenCalledTimes(os === 'android' && version === 33 ? 1 : 0);
-  });
+  ])(
+    'permission on %s %s (system answer %s, messaging status %s) → %s',
+    async (os, version, system, status, allowed) => {
+      jest.replaceProperty(Platform, 'OS', os as any);
+      jest.spyOn(Platform, 'Version', 'get').mockReturnValue(version as any);
+      const ask = jest.spyOn(PermissionsAndroid, 'request').mockResolvedValue(system as any);
+      messaging.requestPermission.mockResolvedValue(status);
+      await expect(push.requestPermission()).resolves.toBe(allowed);
+      expect(ask).toHaveBeenCalledTimes(os === 'android' && version === 33 ? 1 : 0);
+    },
+  );
 
   test('a failing client gives no token and no permission instead of throwing', async () => {
     messaging.getToken.mockRejectedValueOnce(new Error('SERVICE_NOT_AVAILABLE'));
@@ -77,7 +84,10 @@ describe('Firebase push layer', () => {
     push.onNotification((m) => got.push(m));
     native.listeners.message[0](remote('Оплата', 'Счёт пополнен', { n: { deep: 1 }, s: 'x' }));
     native.listeners.opened[0](remote('Авария', 'Работы на линии'));
-    expect(got.map((m) => m.fcm)).toEqual([{ title: 'Оплата', body: 'Счёт пополнен' }, { title: 'Авария', body: 'Работы на линии' }]);
+    expect(got.map((m) => m.fcm)).toEqual([
+      { title: 'Оплата', body: 'Счёт пополнен' },
+      { title: 'Авария', body: 'Работы на линии' },
+    ]);
     expect(got.map((m) => m.opened)).toEqual([false, true]);
     expect(got[0].data).toEqual({ n: '{"deep":1}', s: 'x' });
     expect(() => got[0].finish()).not.toThrow();
@@ -102,8 +112,19 @@ describe('Firebase push layer', () => {
   test('unregistering deletes the token; a token asked for meanwhile is asked after the deletion', async () => {
     const order: string[] = [];
     let finish: () => void = () => undefined;
-    messaging.deleteToken.mockImplementationOnce(() => new Promise<void>((resolve) => { finish = () => { order.push('deleted'); resolve(); }; }));
-    messaging.getToken.mockImplementationOnce(async () => { order.push('asked'); return 'fcm-token-new'; });
+    messaging.deleteToken.mockImplementationOnce(
+      () =>
+        new Promise<void>((resolve) => {
+          finish = () => {
+            order.push('deleted');
+            resolve();
+          };
+        }),
+    );
+    messaging.getToken.mockImplementationOnce(async () => {
+      order.push('asked');
+      return 'fcm-token-new';
+    });
     const unregistered = push.unregister();
     const token = push.getToken();
     await settle();
@@ -145,7 +166,14 @@ describe('a build without a Firebase file', () => {
     await off!.subscribeToTopic('/topics/all');
     off!.onNotification(() => undefined)();
     off!.onTokenRefresh(() => undefined)();
-    for (const fn of ['getMessaging', 'requestPermission', 'getToken', 'subscribeToTopic', 'onMessage', 'onTokenRefresh']) {
+    for (const fn of [
+      'getMessaging',
+      'requestPermission',
+      'getToken',
+      'subscribeToTopic',
+      'onMessage',
+      'onTokenRefresh',
+    ]) {
       expect(messaging[fn]).not.toHaveBeenCalled();
     }
   });

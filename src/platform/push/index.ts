@@ -13,7 +13,7 @@ import {
 } from '@react-native-firebase/messaging';
 import { PermissionsAndroid, Platform } from 'react-native';
 import { logError } from '../log';
-import { type PushNotification, type PushService, topicName } from './types';
+import { topicName, type PushNotification, type PushService } from './types';
 
 export type { PushNotification, PushService, Unsubscribe } from './types';
 
@@ -21,7 +21,8 @@ const noop = () => undefined;
 
 function stringValues(data: RemoteMessage['data']): Record<string, string> {
   const out: Record<string, string> = {};
-  for (const [key, value] of Object.entries(data ?? {})) out[key] = typeof value === 'string' ? value : JSON.stringify(value);
+  for (const [key, value] of Object.entries(data ?? {}))
+    out[key] = typeof value === 'string' ? value : JSON.stringify(value);
   return out;
 }
 

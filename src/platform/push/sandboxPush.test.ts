@@ -36,12 +36,19 @@ afterAll(async () => {
 });
 
 async function call(path: string, body: unknown) {
-  const response = await fetch(origin + path, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) });
+  const response = await fetch(origin + path, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify(body),
+  });
   return response.json();
 }
 
 async function logIn(user = 'demo') {
-  const response = await fetch(`${origin}/api/v1/client/token`, { method: 'POST', body: new URLSearchParams({ user, password: user }).toString() });
+  const response = await fetch(`${origin}/api/v1/client/token`, {
+    method: 'POST',
+    body: new URLSearchParams({ user, password: user }).toString(),
+  });
   return (await response.json()).token as string;
 }
 
@@ -84,7 +91,9 @@ describe('push through the sandbox emulation', () => {
     await expect(client.getToken()).resolves.toBe(token);
     // The account server learns the device from the app's own token post.
     await fetch(`${origin}/api/v1/client/firebase-token`, {
-      method: 'POST', headers: { Authorization: `Tolvek2 ${session}` }, body: `token=${encodeURIComponent(token!)}`,
+      method: 'POST',
+      headers: { Authorization: `Tolvek2 ${session}` },
+      body: `token=${encodeURIComponent(token!)}`,
     });
     await sendWhenListening({ uid: 10001, title: 'Оплата', body: 'Счёт пополнен', data: { kind: 'pay' } });
     await until(() => messages.length === 1, 'the message');

@@ -53,7 +53,13 @@ export function createSandboxPush(options: SandboxPushOptions): PushService & { 
   async function post(path: string, body: unknown, withSession: boolean): Promise<any> {
     const headers: Record<string, string> = { Accept: 'application/json', 'Content-Type': 'application/json' };
     if (withSession) headers.Authorization = authorization(readSession());
-    const answer = await send({ url: `${origin}${path}`, method: 'POST', headers, body: JSON.stringify(body ?? {}), fetch: doFetch });
+    const answer = await send({
+      url: `${origin}${path}`,
+      method: 'POST',
+      headers,
+      body: JSON.stringify(body ?? {}),
+      fetch: doFetch,
+    });
     if (!answer.answered) throw new Error(`No answer to ${path}`);
     if (!isSuccess(answer.status)) throw new HttpError(answer.status);
     return JSON.parse(answer.text);
@@ -148,7 +154,11 @@ export function createSandboxPush(options: SandboxPushOptions): PushService & { 
   }
 
   /** Reads one open stream until it ends; resolves true when it was connected at all. */
-  async function listen(device: string, lastEventId: string, onRetry: (ms: number) => void): Promise<{ connected: boolean; lastEventId: string }> {
+  async function listen(
+    device: string,
+    lastEventId: string,
+    onRetry: (ms: number) => void,
+  ): Promise<{ connected: boolean; lastEventId: string }> {
     const controller = new AbortController();
     current = controller;
     let idle: ReturnType<typeof setTimeout> | undefined;
@@ -205,7 +215,9 @@ export function createSandboxPush(options: SandboxPushOptions): PushService & { 
       if (!live()) break;
       if (device) {
         try {
-          const outcome = await listen(device, lastEventId, (ms) => { retryMs = ms; });
+          const outcome = await listen(device, lastEventId, (ms) => {
+            retryMs = ms;
+          });
           lastEventId = outcome.lastEventId;
           failures = outcome.connected ? 0 : failures + 1;
         } catch (error) {

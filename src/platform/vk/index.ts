@@ -13,7 +13,12 @@ const secureStore: VkLoginStore = {
     if (!text) return null;
     const parsed = JSON.parse(text) as Partial<VkHeldLogin>;
     return typeof parsed?.access_token === 'string' && parsed.access_token !== ''
-      ? { access_token: parsed.access_token, user_id: String(parsed.user_id ?? ''), scopes: parsed.scopes ?? [], expiresAt: Number(parsed.expiresAt) || 0 }
+      ? {
+          access_token: parsed.access_token,
+          user_id: String(parsed.user_id ?? ''),
+          scopes: parsed.scopes ?? [],
+          expiresAt: Number(parsed.expiresAt) || 0,
+        }
       : null;
   },
   async save(login) {
@@ -23,7 +28,10 @@ const secureStore: VkLoginStore = {
 };
 
 /** VK sign-in kit: OAuth in the system browser, back into the app through its own scheme. */
-const kit = createVkKit({ store: secureStore, redirectUri: () => makeRedirectUri({ scheme: 'quorvant', path: 'vk-auth' }) });
+const kit = createVkKit({
+  store: secureStore,
+  redirectUri: () => makeRedirectUri({ scheme: 'quorvant', path: 'vk-auth' }),
+});
 
 export const initialize = kit.initialize;
 export const login = kit.login;

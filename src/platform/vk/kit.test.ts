@@ -18,11 +18,22 @@ function setup(stored: VkHeldLogin | null = null) {
   let saved: VkHeldLogin | null = stored;
   let clock = 1_000_000;
   const kit = createVkKit({
-    store: { load: async () => saved, save: async (login) => { saved = login; } },
+    store: {
+      load: async () => saved,
+      save: async (login) => {
+        saved = login;
+      },
+    },
     redirectUri: () => REDIRECT,
     now: () => clock,
   });
-  return { kit, saved: () => saved, advance: (ms: number) => { clock += ms; } };
+  return {
+    kit,
+    saved: () => saved,
+    advance: (ms: number) => {
+      clock += ms;
+    },
+  };
 }
 
 beforeEach(() => openAuthSession.mockReset());
@@ -38,7 +49,10 @@ describe('VK sign-in kit', () => {
     const sent = new URL(url);
     expect(sent.origin + sent.pathname).toBe('http://127.0.0.1:9/vk/authorize');
     expect(Object.fromEntries(sent.searchParams)).toMatchObject({
-      client_id: '5123456', redirect_uri: REDIRECT, scope: 'wall', response_type: 'token',
+      client_id: '5123456',
+      redirect_uri: REDIRECT,
+      scope: 'wall',
+      response_type: 'token',
     });
     expect(sent.searchParams.get('state')).toBeTruthy();
     expect(redirect).toBe(REDIRECT);
@@ -66,7 +80,12 @@ describe('VK sign-in kit', () => {
   });
 
   test('a held login is given again without the sign-in page until it expires', async () => {
-    const { kit, advance } = setup({ access_token: 'kept', user_id: '3', scopes: ['wall'], expiresAt: 1_000_000 + 3_600_000 });
+    const { kit, advance } = setup({
+      access_token: 'kept',
+      user_id: '3',
+      scopes: ['wall'],
+      expiresAt: 1_000_000 + 3_600_000,
+    });
     await kit.initialize(1);
     await expect(kit.login(['wall'])).resolves.toEqual({ access_token: 'kept', user_id: '3' });
     expect(openAuthSession).not.toHaveBeenCalled();

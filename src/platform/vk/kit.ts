@@ -47,7 +47,11 @@ const asText = (value: unknown) => (value === undefined || value === null ? '' :
  * The returned state must match the one sent (expo-auth-session checks it), so a token pushed
  * from elsewhere is refused.
  */
-export function createVkKit({ store, redirectUri, now = Date.now }: {
+export function createVkKit({
+  store,
+  redirectUri,
+  now = Date.now,
+}: {
   store: VkLoginStore;
   redirectUri: () => string;
   now?: () => number;

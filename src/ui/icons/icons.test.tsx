@@ -1,18 +1,19 @@
-import { render } from '@testing-library/react-native';
 import fs from 'node:fs';
 import path from 'node:path';
+import { render } from '@testing-library/react-native';
 import { Component } from 'react';
 import { Text } from 'react-native';
 import { decorative } from './decorative';
 import { PAPER_ICONS } from './PaperIcon';
 
-const { FAMILIES, fullGlyphMap, iconsDir, stringLiterals, usedGlyphs } = require('../../../scripts/subset-icons.cjs') as {
-  FAMILIES: string[];
-  fullGlyphMap(family: string): Record<string, number>;
-  iconsDir: string;
-  stringLiterals(): Set<string>;
-  usedGlyphs(family: string, literals: Set<string>): Record<string, number>;
-};
+const { FAMILIES, fullGlyphMap, iconsDir, stringLiterals, usedGlyphs } =
+  require('../../../scripts/subset-icons.cjs') as {
+    FAMILIES: string[];
+    fullGlyphMap(family: string): Record<string, number>;
+    iconsDir: string;
+    stringLiterals(): Set<string>;
+    usedGlyphs(family: string, literals: Set<string>): Record<string, number>;
+  };
 
 /** The code points a TrueType font maps (cmap formats 4 and 12). */
 function fontCodePoints(file: string): Set<number> {
@@ -40,9 +41,8 @@ function fontCodePoints(file: string): Set<number> {
         const delta = font.readInt16BE(deltas + s * 2);
         const offset = font.readUInt16BE(offsets + s * 2);
         for (let c = start; c <= end && c !== 0xffff; c++) {
-          const glyph = offset === 0
-            ? (c + delta) & 0xffff
-            : font.readUInt16BE(offsets + s * 2 + offset + (c - start) * 2);
+          const glyph =
+            offset === 0 ? (c + delta) & 0xffff : font.readUInt16BE(offsets + s * 2 + offset + (c - start) * 2);
           if (glyph !== 0) points.add(c);
         }
       }
@@ -60,7 +60,9 @@ describe('icon subsets', () => {
   const literals = stringLiterals();
 
   test.each(FAMILIES)('%s: every glyph the code names is in the subset map and font', (family: string) => {
-    const subset: Record<string, number> = JSON.parse(fs.readFileSync(path.join(iconsDir, 'glyphs', `${family}.json`), 'utf8'));
+    const subset: Record<string, number> = JSON.parse(
+      fs.readFileSync(path.join(iconsDir, 'glyphs', `${family}.json`), 'utf8'),
+    );
     const full = fullGlyphMap(family);
     const missing = Object.keys(usedGlyphs(family, literals)).filter((name) => !(name in subset));
     // A new icon: run `node scripts/subset-icons.cjs` (Debian package fonttools).
@@ -82,13 +84,22 @@ describe('icon sets', () => {
   class Glyphs extends Component<{ name: string; accessibilityLabel?: string }> {
     static glyphMap = { add: 0xf101 };
     render() {
-      return <Text testID={this.props.name} accessibilityLabel={this.props.accessibilityLabel}>{'\uf101'}</Text>;
+      return (
+        <Text testID={this.props.name} accessibilityLabel={this.props.accessibilityLabel}>
+          {'\uf101'}
+        </Text>
+      );
     }
   }
   const Icon = decorative(Glyphs);
 
   test('an icon is hidden from screen readers unless it has a name of its own; the set keeps its glyph map', () => {
-    const screen = render(<><Icon name="plain" /><Icon name="named" accessibilityLabel="Add" /></>);
+    const screen = render(
+      <>
+        <Icon name="plain" />
+        <Icon name="named" accessibilityLabel="Add" />
+      </>,
+    );
     expect(screen.getByTestId('plain', { includeHiddenElements: true }).props['aria-hidden']).toBe(true);
     expect(screen.getByTestId('named').props['aria-hidden']).toBeUndefined();
     expect((Icon as unknown as typeof Glyphs).glyphMap).toEqual({ add: 0xf101 });

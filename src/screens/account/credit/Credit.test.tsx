@@ -1,8 +1,8 @@
 import http from 'node:http';
-import { withBackToParent } from '@/app/backToParent';
-import { PARENTS } from '@/app/routes';
 import type { AddressInfo } from 'node:net';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { withBackToParent } from '@/app/backToParent';
+import { PARENTS } from '@/app/routes';
 import ru from '@/i18n/catalogs/ru';
 import { backPress, createTestStore, fakeNavigator, holdAnimations, renderScreen, snackbars } from '@/testing/testKit';
 import CreditScreen from './Credit';
@@ -12,10 +12,12 @@ const Credit = withBackToParent(CreditScreen, PARENTS.Credit);
 
 jest.mock('@/platform/navigator', () => require('@/testing/testKit').navigatorMock());
 const mockServer = { url: '' };
-jest.mock('@/store/endpoints', () => Object.defineProperties(
-  { ...jest.requireActual('@/store/endpoints') },
-  { clientCreditUrl: { get: () => mockServer.url } },
-));
+jest.mock('@/store/endpoints', () =>
+  Object.defineProperties(
+    { ...jest.requireActual('@/store/endpoints') },
+    { clientCreditUrl: { get: () => mockServer.url } },
+  ),
+);
 
 let server: http.Server;
 let posts = 0;
@@ -43,7 +45,10 @@ afterAll(async () => {
   server.closeAllConnections();
   await new Promise((resolve) => server.close(resolve));
 });
-beforeEach(() => { posts = 0; reply = { status: 200, body: { success: true } }; });
+beforeEach(() => {
+  posts = 0;
+  reply = { status: 200, body: { success: true } };
+});
 
 const DEBTOR = { deposit: '-5.00', credit: '0.00' };
 const SESSION = { isLoading: false, isLoggedIn: true, uid: 10002, token: 'tok-2', locale: 'ru' };
@@ -53,7 +58,9 @@ async function setup(money: Record<string, string> = DEBTOR, backTo?: string) {
   const navigator = fakeNavigator();
   await renderScreen(<Credit navigator={navigator} backTo={backTo} />, kit.store);
   const moneyRequests = () => kit.requests.filter((r) => r.type === 'CLIENT_MONEY');
-  act(() => { kit.reply(moneyRequests()[0], money); });
+  act(() => {
+    kit.reply(moneyRequests()[0], money);
+  });
   return { ...kit, navigator, moneyRequests };
 }
 
@@ -64,7 +71,10 @@ describe('credit screen', () => {
   test('loads the money when shown; nothing shows while it loads', async () => {
     const kit = createTestStore({}, SESSION);
     await renderScreen(<Credit navigator={fakeNavigator()} />, kit.store);
-    expect(kit.requests.map((r) => [r.type, r.payload])).toEqual([['CLIENT_MONEY', { uid: 10002 }], ['CLIENT_CREDIT_TERMS', { uid: 10002 }]]);
+    expect(kit.requests.map((r) => [r.type, r.payload])).toEqual([
+      ['CLIENT_MONEY', { uid: 10002 }],
+      ['CLIENT_CREDIT_TERMS', { uid: 10002 }],
+    ]);
     expect(kit.requests[1]).toMatchObject({ needAuth: true, callAPI: mockServer.url });
     expect(kit.requests[1].methodAPI ?? 'GET').toBe('GET');
     expect(screen.queryByText(ru['credit.info.restriction'])).toBeNull();
@@ -93,10 +103,14 @@ describe('credit screen', () => {
   test('from the drawer: hidden during the credit and money requests, then the success row with the amount', async () => {
     const kit = await setup();
     fireEvent(toggle(), 'valueChange', true);
-    await act(async () => { fireEvent.press(activate()!); });
+    await act(async () => {
+      fireEvent.press(activate()!);
+    });
     await waitFor(() => expect(kit.moneyRequests()).toHaveLength(2));
     expect(screen.queryByText(ru['credit.info.restriction'])).toBeNull();
-    act(() => { kit.reply(kit.moneyRequests()[1], { deposit: '-5.00', credit: '50.00' }); });
+    act(() => {
+      kit.reply(kit.moneyRequests()[1], { deposit: '-5.00', credit: '50.00' });
+    });
     expect(screen.getByText(`${ru['credit.success']} - 100 руб.`)).toBeTruthy();
     expect(kit.navigator.resetTo).not.toHaveBeenCalled();
     expect(snackbars(kit.navigator)).toEqual([]);
@@ -105,20 +119,31 @@ describe('credit screen', () => {
   test('from the money block: back to the money screen after success', async () => {
     const kit = await setup(DEBTOR, 'Money');
     fireEvent(toggle(), 'valueChange', true);
-    await act(async () => { fireEvent.press(activate()!); });
+    await act(async () => {
+      fireEvent.press(activate()!);
+    });
     await waitFor(() => expect(kit.navigator.resetTo).toHaveBeenCalled());
-    expect(kit.navigator.resetTo).toHaveBeenCalledWith({ screen: 'quorvant.Money', title: 'Деньги', animated: true, animationType: 'fade' });
+    expect(kit.navigator.resetTo).toHaveBeenCalledWith({
+      screen: 'quorvant.Money',
+      title: 'Деньги',
+      animated: true,
+      animationType: 'fade',
+    });
   });
 
   test('from the money block: a credit granted after the subscriber moved on leaves them where they are', async () => {
     const kit = await setup(DEBTOR, 'Money');
     reply = 'hold';
     fireEvent(toggle(), 'valueChange', true);
-    await act(async () => { fireEvent.press(activate()!); });
+    await act(async () => {
+      fireEvent.press(activate()!);
+    });
     await waitFor(() => expect(posts).toBe(1));
     // The drawer replaced the stack meanwhile: the credit screen is gone.
     screen.unmount();
-    await act(async () => { release(); });
+    await act(async () => {
+      release();
+    });
     await waitFor(() => expect(kit.store.getState().clientMoney.isCreditSetNow).toBe(true));
     expect(kit.moneyRequests()).toHaveLength(2);
     expect(kit.navigator.resetTo).not.toHaveBeenCalled();
@@ -134,19 +159,26 @@ describe('credit screen', () => {
       fireEvent.press(button);
     });
     await waitFor(() => expect(posts).toBe(1));
-    await act(async () => { release(); });
+    await act(async () => {
+      release();
+    });
     await waitFor(() => expect(kit.store.getState().clientMoney.isCreditSetNow).toBe(true));
     expect(posts).toBe(1);
   });
 
   test.each([
-    [{ status: 409, body: { text_ru: 'Повторный кредит можно взять только после оплаты' } }, 'Повторный кредит можно взять только после оплаты'],
+    [
+      { status: 409, body: { text_ru: 'Повторный кредит можно взять только после оплаты' } },
+      'Повторный кредит можно взять только после оплаты',
+    ],
     [{ status: 500, body: {} }, ru['app.error']],
   ])('a refused credit %j: error snackbar %j and the form again, still accepted', async (answer, text) => {
     const kit = await setup();
     reply = answer;
     fireEvent(toggle(), 'valueChange', true);
-    await act(async () => { fireEvent.press(activate()!); });
+    await act(async () => {
+      fireEvent.press(activate()!);
+    });
     await waitFor(() => expect(snackbars(kit.navigator)).toEqual([{ text, error: true }]));
     expect(toggle().props.value).toBe(true);
     expect(activate()).toBeTruthy();
@@ -157,7 +189,9 @@ describe('credit screen', () => {
     const kit = await setup();
     reply = { status: 401, body: { text: 'expired' } };
     fireEvent(toggle(), 'valueChange', true);
-    await act(async () => { fireEvent.press(activate()!); });
+    await act(async () => {
+      fireEvent.press(activate()!);
+    });
     await waitFor(() => expect(kit.actions.map((a) => a.type)).toContain('LOG_OUT'));
     await act(async () => undefined);
     expect(snackbars(kit.navigator)).toEqual([]);
@@ -165,7 +199,12 @@ describe('credit screen', () => {
 
   describe('terms from the server', () => {
     const terms = (kit: Awaited<ReturnType<typeof setup>>, body: unknown) =>
-      act(() => { kit.reply(kit.requests.find((r) => r.type === 'CLIENT_CREDIT_TERMS')!, body); });
+      act(() => {
+        kit.reply(
+          kit.requests.find((r) => r.type === 'CLIENT_CREDIT_TERMS')!,
+          body,
+        );
+      });
 
     test('allowed: the amount and the last day show before "Activate"', async () => {
       const kit = await setup();
@@ -177,17 +216,32 @@ describe('credit screen', () => {
       expect(activate()).toBeTruthy();
     });
 
-    test('refused: the server\'s reason instead of the form', async () => {
+    test("refused: the server's reason instead of the form", async () => {
       const kit = await setup();
-      terms(kit, { allowed: false, amount: '150.00', until: '2026-12-25', text_ru: 'Повторный кредит можно взять только после оплаты', text: 'x' });
-      expect(screen.getByTestId('credit-refused')).toHaveTextContent('Повторный кредит можно взять только после оплаты', { exact: false });
+      terms(kit, {
+        allowed: false,
+        amount: '150.00',
+        until: '2026-12-25',
+        text_ru: 'Повторный кредит можно взять только после оплаты',
+        text: 'x',
+      });
+      expect(screen.getByTestId('credit-refused')).toHaveTextContent(
+        'Повторный кредит можно взять только после оплаты',
+        { exact: false },
+      );
       expect(screen.queryByTestId('credit-terms')).toBeNull();
       expect(screen.queryByLabelText(ru['credit.button.agree'])).toBeNull();
     });
 
     test('unknown (the request failed): the form as before, the server decides when asked', async () => {
       const kit = await setup();
-      act(() => { kit.reply(kit.requests.find((r) => r.type === 'CLIENT_CREDIT_TERMS')!, { errorMessage: 'x', errorCode: 500 }, true); });
+      act(() => {
+        kit.reply(
+          kit.requests.find((r) => r.type === 'CLIENT_CREDIT_TERMS')!,
+          { errorMessage: 'x', errorCode: 500 },
+          true,
+        );
+      });
       expect(screen.queryByTestId('credit-terms')).toBeNull();
       expect(toggle()).toBeTruthy();
     });
@@ -196,9 +250,13 @@ describe('credit screen', () => {
       const kit = await setup();
       terms(kit, { allowed: true, amount: '150.00', until: '2026-12-25' });
       fireEvent(toggle(), 'valueChange', true);
-      await act(async () => { fireEvent.press(activate()!); });
+      await act(async () => {
+        fireEvent.press(activate()!);
+      });
       await waitFor(() => expect(kit.moneyRequests()).toHaveLength(2));
-      act(() => { kit.reply(kit.moneyRequests()[1], { deposit: '-5.00', credit: '150.00', credit_date: '2026-12-25' }); });
+      act(() => {
+        kit.reply(kit.moneyRequests()[1], { deposit: '-5.00', credit: '150.00', credit_date: '2026-12-25' });
+      });
       expect(screen.getByText(`${ru['credit.success']} - 300 руб.`)).toBeTruthy();
       expect(screen.getByTestId('credit-until')).toHaveTextContent('Действует до: 25 декабря 2026', { exact: false });
       expect(screen.queryByTestId('credit-terms')).toBeNull();
@@ -208,6 +266,10 @@ describe('credit screen', () => {
   test('hardware back leads home, also when opened from the money block', async () => {
     const kit = await setup(DEBTOR, 'Money');
     expect(backPress()).toBe(true);
-    expect(kit.navigator.resetTo).toHaveBeenCalledWith({ screen: 'quorvant.ClientInfo', animated: true, animationType: 'fade' });
+    expect(kit.navigator.resetTo).toHaveBeenCalledWith({
+      screen: 'quorvant.ClientInfo',
+      animated: true,
+      animationType: 'fade',
+    });
   });
 });

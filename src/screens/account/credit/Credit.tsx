@@ -6,20 +6,20 @@ import { useDispatch, useSelector, useStore } from 'react-redux';
 import { formatAmount, formatServerDate, toAmountNumber } from '@/i18n/format';
 import { useIntl } from '@/i18n/LocalizationProvider';
 import { useScreenAppear, type Navigator } from '@/platform/navigator';
+import { useOnline } from '@/store/offline';
 import type { AppDispatch, RootState } from '@/store/types';
 import { useLoadOnAppear } from '@/store/useLoadOnAppear';
-import { useOnline } from '@/store/offline';
+import { Button } from '@/ui/Button';
 import { OfflineReason } from '@/ui/OfflineReason';
+import { RefreshControl } from '@/ui/RefreshControl';
 import { ScreenHeader } from '@/ui/ScreenHeader';
 import { showSnackBar } from '@/ui/showSnackBar';
 import { styles as shared } from '@/ui/styles';
+import { Switch } from '@/ui/Switch';
 import { buttonColors } from '@/ui/theme';
 import { getClientMoney } from '../money/actions';
 import { MoneyBlock } from '../money/MoneyBlock';
 import { getCreditTerms, postCredit } from './actions';
-import { RefreshControl } from '@/ui/RefreshControl';
-import { Switch } from '@/ui/Switch';
-import { Button } from '@/ui/Button';
 
 const CREDIT_ENTRIES = ['money'] as const;
 
@@ -28,7 +28,17 @@ const CHECK = '#5cb75c';
 const INFO = '#62b0f6';
 const WARNING = '#f0ad4f';
 
-function Row({ icon, colour, children, testID }: { icon: keyof typeof Ionicons.glyphMap; colour: string; children: string; testID?: string }) {
+function Row({
+  icon,
+  colour,
+  children,
+  testID,
+}: {
+  icon: keyof typeof Ionicons.glyphMap;
+  colour: string;
+  children: string;
+  testID?: string;
+}) {
   return (
     <View style={styles.row} testID={testID}>
       <Ionicons name={icon} size={28} color={colour} style={styles.rowIcon} importantForAccessibility="no" />
@@ -44,7 +54,12 @@ export default function Credit({ navigator, backTo }: { navigator: Navigator; ba
   // Money moves only with a connection: never queued.
   const online = useOnline();
   const store = useStore<RootState>();
-  const { clientMoney: money, isLoading, isLoadingSetCredit, isCreditSetNow } = useSelector((state: RootState) => state.clientMoney);
+  const {
+    clientMoney: money,
+    isLoading,
+    isLoadingSetCredit,
+    isCreditSetNow,
+  } = useSelector((state: RootState) => state.clientMoney);
   const { uid, token } = useSelector((state: RootState) => state.auth);
   const terms = useSelector((state: RootState) => state.clientMoney.creditTerms);
   const [accepted, setAccepted] = useState(false);
@@ -56,15 +71,25 @@ export default function Credit({ navigator, backTo }: { navigator: Navigator; ba
 
   useScreenAppear(() => {
     shown.current = true;
-    return () => { shown.current = false; };
+    return () => {
+      shown.current = false;
+    };
   });
-  useLoadOnAppear((s) => s.clientMoney, (s) => getClientMoney(s.auth.uid));
+  useLoadOnAppear(
+    (s) => s.clientMoney,
+    (s) => getClientMoney(s.auth.uid),
+  );
   // The terms may change any day: asked on every visit.
   useScreenAppear(() => {
     const state = store.getState();
     if (!state.clientMoney.isLoadingCreditTerms) dispatch(getCreditTerms(state.auth.uid));
   });
-  useEffect(() => () => { shown.current = false; }, []);
+  useEffect(
+    () => () => {
+      shown.current = false;
+    },
+    [],
+  );
 
   const _onRefresh = () => {
     dispatch(getClientMoney(uid));
@@ -114,21 +139,31 @@ export default function Credit({ navigator, backTo }: { navigator: Navigator; ba
                       : intl.formatMessage({ id: 'credit.already' })}
                   </Row>
                 ) : (
-                  <Row icon="information-circle" colour={INFO}>{intl.formatMessage({ id: 'credit.info.main' })}</Row>
+                  <Row icon="information-circle" colour={INFO}>
+                    {intl.formatMessage({ id: 'credit.info.main' })}
+                  </Row>
                 )}
-                {creditUntil ? <Row icon="calendar" colour={CHECK} testID="credit-until">{`${untilLabel}: ${creditUntil}`}</Row> : null}
+                {creditUntil ? (
+                  <Row icon="calendar" colour={CHECK} testID="credit-until">{`${untilLabel}: ${creditUntil}`}</Row>
+                ) : null}
                 {offered ? (
                   <View testID="credit-terms">
                     <Row icon="cash" colour={INFO}>
                       {`${intl.formatMessage({ id: 'credit.terms.amount' })}: ${formatAmount(terms.amount)}`}
                     </Row>
-                    {day(terms.until) ? <Row icon="calendar" colour={INFO}>{`${untilLabel}: ${day(terms.until)}`}</Row> : null}
+                    {day(terms.until) ? (
+                      <Row icon="calendar" colour={INFO}>{`${untilLabel}: ${day(terms.until)}`}</Row>
+                    ) : null}
                   </View>
                 ) : null}
                 {refused && (terms.text_ru || terms.text) ? (
-                  <Row icon="warning" colour={WARNING} testID="credit-refused">{terms.text_ru || terms.text}</Row>
+                  <Row icon="warning" colour={WARNING} testID="credit-refused">
+                    {terms.text_ru || terms.text}
+                  </Row>
                 ) : null}
-                <Row icon="warning" colour={WARNING}>{intl.formatMessage({ id: 'credit.info.restriction' })}</Row>
+                <Row icon="warning" colour={WARNING}>
+                  {intl.formatMessage({ id: 'credit.info.restriction' })}
+                </Row>
               </Card.Content>
             </Card>
             {hasCredit || refused ? null : (
@@ -136,7 +171,11 @@ export default function Credit({ navigator, backTo }: { navigator: Navigator; ba
                 <Card.Content>
                   <View style={styles.row}>
                     <Text style={styles.rowText}>{agree}</Text>
-                    <Switch value={accepted} onValueChange={() => setAccepted((on) => !on)} accessibilityLabel={agree} />
+                    <Switch
+                      value={accepted}
+                      onValueChange={() => setAccepted((on) => !on)}
+                      accessibilityLabel={agree}
+                    />
                   </View>
                   {accepted ? (
                     <Button

@@ -1,14 +1,16 @@
 import { config } from '@/config';
 import { NO_ANSWER_MESSAGE } from '@/store/apiMiddleware';
-import { createTestStore, fakeNavigator } from '@/testing/testKit';
 import { startLocalServer, type LocalServer, type Reply, type SeenRequest as Seen } from '@/testing/localServer';
+import { createTestStore, fakeNavigator } from '@/testing/testKit';
 import { postCredit } from './actions';
 
 const mockServer = { url: '' };
-jest.mock('@/store/endpoints', () => Object.defineProperties(
-  { ...jest.requireActual('@/store/endpoints') },
-  { clientCreditUrl: { get: () => mockServer.url } },
-));
+jest.mock('@/store/endpoints', () =>
+  Object.defineProperties(
+    { ...jest.requireActual('@/store/endpoints') },
+    { clientCreditUrl: { get: () => mockServer.url } },
+  ),
+);
 
 let server: LocalServer;
 let url = '';
@@ -16,11 +18,19 @@ let seen: Seen[] = [];
 let reply: Reply = {};
 
 beforeAll(async () => {
-  server = await startLocalServer(() => reply, (request) => seen.push(request), '{"success":true,"credit":"50.00"}');
+  server = await startLocalServer(
+    () => reply,
+    (request) => seen.push(request),
+    '{"success":true,"credit":"50.00"}',
+  );
   url = `${server.base}/client/credit`;
 });
 afterAll(() => server.close());
-beforeEach(() => { seen = []; reply = {}; mockServer.url = url; });
+beforeEach(() => {
+  seen = [];
+  reply = {};
+  mockServer.url = url;
+});
 
 function run(options?: Parameters<typeof postCredit>[2]) {
   const kit = createTestStore();
@@ -35,7 +45,9 @@ describe('postCredit', () => {
     expect(seen).toHaveLength(1);
     expect(seen[0]).toMatchObject({ method: 'POST', url: '/client/credit', body: '' });
     expect(seen[0].headers).toMatchObject({
-      accept: 'application/json, text/plain, */*', 'content-type': 'application/json', authorization: 'Tolvek2 tok-2',
+      accept: 'application/json, text/plain, */*',
+      'content-type': 'application/json',
+      authorization: 'Tolvek2 tok-2',
     });
   });
 
@@ -47,10 +59,17 @@ describe('postCredit', () => {
     expect(types(kit)).toEqual(['CLIENT_CREDIT_START', 'CLIENT_MONEY', 'CLIENT_CREDIT_SUCCESS']);
     expect(kit.actions[0]).toEqual({ type: 'CLIENT_CREDIT_START', payload: { uid: 10002 } });
     expect(kit.actions[2]).toEqual({
-      type: 'CLIENT_CREDIT_SUCCESS', payload: { uid: 10002 }, response: { success: true, credit: '50.00' },
+      type: 'CLIENT_CREDIT_SUCCESS',
+      payload: { uid: 10002 },
+      response: { success: true, credit: '50.00' },
     });
     expect(kit.requests[0]).toMatchObject({ type: 'CLIENT_MONEY', payload: { uid: 10002 } });
-    expect(navigator.resetTo).toHaveBeenCalledWith({ screen: 'quorvant.Money', title: 'Деньги', animated: true, animationType: 'fade' });
+    expect(navigator.resetTo).toHaveBeenCalledWith({
+      screen: 'quorvant.Money',
+      title: 'Деньги',
+      animated: true,
+      animationType: 'fade',
+    });
     expect(kit.store.getState().clientMoney).toMatchObject({ isLoadingSetCredit: false, isCreditSetNow: true });
   });
 
@@ -66,11 +85,30 @@ describe('postCredit', () => {
   });
 
   test.each([
-    ['a refusal with text', { status: 409, body: '{"text_ru":"Кредит уже установлен","text":"x"}' },
-      { errorMessage: 'Кредит уже установлен', errorCode: 409 }, 'Кредит уже установлен'],
-    ['a refusal without text', { status: 500, body: '{}' }, { errorMessage: 'Internal Server Error', errorCode: 500 }, ''],
-    ['an HTML error page', { status: 502, type: 'text/html', body: '<h1>down</h1>' }, { errorMessage: 'Bad Gateway', errorCode: 502 }, ''],
-    ['a success that is not JSON', { status: 200, type: 'text/plain', body: 'OK' }, { errorMessage: 'The answer is not JSON', errorCode: 200 }, ''],
+    [
+      'a refusal with text',
+      { status: 409, body: '{"text_ru":"Кредит уже установлен","text":"x"}' },
+      { errorMessage: 'Кредит уже установлен', errorCode: 409 },
+      'Кредит уже установлен',
+    ],
+    [
+      'a refusal without text',
+      { status: 500, body: '{}' },
+      { errorMessage: 'Internal Server Error', errorCode: 500 },
+      '',
+    ],
+    [
+      'an HTML error page',
+      { status: 502, type: 'text/html', body: '<h1>down</h1>' },
+      { errorMessage: 'Bad Gateway', errorCode: 502 },
+      '',
+    ],
+    [
+      'a success that is not JSON',
+      { status: 200, type: 'text/plain', body: 'OK' },
+      { errorMessage: 'The answer is not JSON', errorCode: 200 },
+      '',
+    ],
   ])('%s fails without touching the money', async (_, answer, response, serverText) => {
     reply = answer;
     const navigator = fakeNavigator();
@@ -94,7 +132,11 @@ describe('postCredit', () => {
     mockServer.url = 'http://127.0.0.1:1/client/credit';
     const kit = run();
     await expect(kit.outcome).resolves.toEqual({ ok: false, errorCode: undefined, serverText: '' });
-    expect(kit.actions[1]).toEqual({ type: 'CLIENT_CREDIT_FAIL', payload: { uid: 10002 }, response: { errorMessage: NO_ANSWER_MESSAGE } });
+    expect(kit.actions[1]).toEqual({
+      type: 'CLIENT_CREDIT_FAIL',
+      payload: { uid: 10002 },
+      response: { errorMessage: NO_ANSWER_MESSAGE },
+    });
   });
 
   test('a server that never answers is given up after the build time-out', async () => {

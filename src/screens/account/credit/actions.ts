@@ -32,7 +32,12 @@ const REFUSAL_FIELDS = ['text_ru', 'text', 'errorText', 'error'];
  * reloads the money and, when asked to, returns to `backTo` (while the credit screen is still shown).
  * Resolves to the outcome; never rejects.
  */
-export const postCredit = (uid: unknown, token: unknown, { backTo, navigator, isShown }: CreditOptions = {}): Deferred<Promise<CreditOutcome>> =>
+export const postCredit =
+  (
+    uid: unknown,
+    token: unknown,
+    { backTo, navigator, isShown }: CreditOptions = {},
+  ): Deferred<Promise<CreditOutcome>> =>
   async (dispatch) => {
     const payload = { uid };
     dispatch({ type: CLIENT_CREDIT + START, payload });
@@ -58,8 +63,17 @@ export const postCredit = (uid: unknown, token: unknown, { backTo, navigator, is
 
     if (endsSession(status)) dispatch({ type: LOG_OUT, payload });
     const refusal = json ? serverText(body, REFUSAL_FIELDS) : '';
-    const errorMessage = refusal || (!answer.answered ? NO_ANSWER_MESSAGE
-      : status! < 300 ? 'The answer is not JSON' : answer.statusText || `HTTP ${status}`);
-    dispatch({ type: CLIENT_CREDIT + FAIL, payload, response: status === undefined ? { errorMessage } : { errorMessage, errorCode: status } });
+    const errorMessage =
+      refusal ||
+      (!answer.answered
+        ? NO_ANSWER_MESSAGE
+        : status! < 300
+          ? 'The answer is not JSON'
+          : answer.statusText || `HTTP ${status}`);
+    dispatch({
+      type: CLIENT_CREDIT + FAIL,
+      payload,
+      response: status === undefined ? { errorMessage } : { errorMessage, errorCode: status },
+    });
     return { ok: false, errorCode: status, serverText: refusal };
   };

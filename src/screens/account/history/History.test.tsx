@@ -1,13 +1,17 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { RefreshControl } from 'react-native';
-import { backPress, createTestStore, fakeNavigator, renderScreen } from '@/testing/testKit';
-import { BonusPayment, Payment, Withdrawal } from './History';
 import { withBackToParent } from '@/app/backToParent';
 import { PARENTS } from '@/app/routes';
+import { backPress, createTestStore, fakeNavigator, renderScreen } from '@/testing/testKit';
+import { BonusPayment, Payment, Withdrawal } from './History';
 
 jest.mock('@/platform/navigator', () => require('@/testing/testKit').navigatorMock());
 
-const ROUTE = new Map<typeof Payment, string>([[Payment, 'Payment'], [Withdrawal, 'Withdrawal'], [BonusPayment, 'BonusPayment']]);
+const ROUTE = new Map<typeof Payment, string>([
+  [Payment, 'Payment'],
+  [Withdrawal, 'Withdrawal'],
+  [BonusPayment, 'BonusPayment'],
+]);
 
 async function open(Screen: typeof Payment, kit = createTestStore()) {
   const navigator = fakeNavigator();
@@ -19,7 +23,10 @@ async function open(Screen: typeof Payment, kit = createTestStore()) {
 
 const now = new Date();
 const thisMonth = { year: now.getFullYear(), month: now.getMonth() };
-const monthBefore = thisMonth.month === 0 ? { year: thisMonth.year - 1, month: 11 } : { year: thisMonth.year, month: thisMonth.month - 1 };
+const monthBefore =
+  thisMonth.month === 0
+    ? { year: thisMonth.year - 1, month: 11 }
+    : { year: thisMonth.year, month: thisMonth.month - 1 };
 
 describe('payments', () => {
   test('loads once, lists newest first; the second row only with client_info', async () => {
@@ -46,7 +53,11 @@ describe('payments', () => {
     kit.answer('CLIENT_PAYMENT', []);
     expect(screen.getByText('Пока оплат не производилось')).toBeTruthy();
     expect(backPress()).toBe(true);
-    expect(kit.navigator.resetTo).toHaveBeenCalledWith({ screen: 'quorvant.Money', animated: true, animationType: 'fade' });
+    expect(kit.navigator.resetTo).toHaveBeenCalledWith({
+      screen: 'quorvant.Money',
+      animated: true,
+      animationType: 'fade',
+    });
     expect(screen.getByRole('tab', { name: 'Оплаты', selected: true } as any)).toBeTruthy();
   });
 
@@ -69,7 +80,9 @@ describe('payments', () => {
   test('a bonus payment shows its description', async () => {
     const kit = await open(BonusPayment);
     expect(kit.sent()).toEqual(['CLIENT_BONUS_PAYMENT']);
-    kit.answer('CLIENT_BONUS_PAYMENT', [{ entity: '9', amount: '5.00', date: '2019-03-01 08:00:00+0000', description: 'Акция' }]);
+    kit.answer('CLIENT_BONUS_PAYMENT', [
+      { entity: '9', amount: '5.00', date: '2019-03-01 08:00:00+0000', description: 'Акция' },
+    ]);
     expect(screen.getByText('Акция')).toBeTruthy();
   });
 });
@@ -89,7 +102,9 @@ describe('withdrawals month pager', () => {
     expect(query(kit, 1)).toBe(`year=${monthBefore.year}&month=${monthBefore.month + 1}`);
     // the pager moves only when the month has loaded
     expect(screen.queryByTestId('month-next')).toBeNull();
-    kit.answer('CLIENT_WITHDRAWAL', [{ entity: '5', amount: '1.00', date: '2019-01-02 10:00:00+0300', client_info: 'Абонплата' }]);
+    kit.answer('CLIENT_WITHDRAWAL', [
+      { entity: '5', amount: '1.00', date: '2019-01-02 10:00:00+0300', client_info: 'Абонплата' },
+    ]);
     expect(screen.getByTestId('month-next')).toBeTruthy();
     expect(screen.getByText('Абонплата')).toBeTruthy();
 
@@ -107,7 +122,9 @@ describe('withdrawals month pager', () => {
 
   test('a failed month keeps the records and the pager', async () => {
     const kit = await open(Withdrawal);
-    kit.answer('CLIENT_WITHDRAWAL', [{ entity: '5', amount: '1.00', date: '2019-01-02 10:00:00+0300', client_info: 'Абонплата' }]);
+    kit.answer('CLIENT_WITHDRAWAL', [
+      { entity: '5', amount: '1.00', date: '2019-01-02 10:00:00+0300', client_info: 'Абонплата' },
+    ]);
     fireEvent.press(screen.getByTestId('month-prev'));
     kit.answer('CLIENT_WITHDRAWAL', { errorMessage: 'x', errorCode: 500 }, true);
     expect(screen.getByText('Абонплата')).toBeTruthy();

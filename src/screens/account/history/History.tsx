@@ -6,19 +6,22 @@ import { formatAmount, formatServerDate } from '@/i18n/format';
 import { useIntl, type Intl } from '@/i18n/LocalizationProvider';
 import type { Navigator } from '@/platform/navigator';
 import {
-  getBonusPaymentsState, getBonusWithdrawalsState, getPaymentsState, getWithdrawalsState,
+  getBonusPaymentsState,
+  getBonusWithdrawalsState,
+  getPaymentsState,
+  getWithdrawalsState,
 } from '@/store/selectors';
 import type { AppDispatch, RequestAction, RootState } from '@/store/types';
 import { useLoadOnAppear } from '@/store/useLoadOnAppear';
 import { LoadFailed } from '@/ui/LoadFailed';
+import { RefreshControl } from '@/ui/RefreshControl';
 import { ScreenHeader } from '@/ui/ScreenHeader';
 import { styles as shared } from '@/ui/styles';
+import { textColors } from '@/ui/theme';
 import { MoneyTabBar, type MoneyTab } from '../money/MoneyTabBar';
 import { getClientBonusPayment, getClientBonusWithdrawal, getClientPayment, getClientWithdrawal } from './actions';
 import { MonthPager } from './MonthPager';
 import type { MonthRef, Pagination } from './records';
-import { textColors } from '@/ui/theme';
-import { RefreshControl } from '@/ui/RefreshControl';
 
 interface Group {
   isLoading: boolean;
@@ -151,8 +154,11 @@ export function History({ kind, navigator }: { kind: HistoryKind; navigator: Nav
         renderItem={({ item }) => <HistoryCard record={item} kind={kind} intl={intl} />}
         ListHeaderComponent={failed && data.length ? <LoadFailed compact onRetry={_onRefresh} /> : null}
         ListEmptyComponent={
-          group.isLoading ? null : failed ? <LoadFailed onRetry={_onRefresh} />
-            : <Text style={styles.empty}>{intl.formatMessage({ id: kind.empty })}</Text>
+          group.isLoading ? null : failed ? (
+            <LoadFailed onRetry={_onRefresh} />
+          ) : (
+            <Text style={styles.empty}>{intl.formatMessage({ id: kind.empty })}</Text>
+          )
         }
         refreshControl={<RefreshControl refreshing={group.isLoading} onRefresh={_onRefresh} />}
         initialNumToRender={12}

@@ -4,7 +4,7 @@ import { SegmentedButtons } from 'react-native-paper';
 import { useDispatch } from 'react-redux';
 import { a11yName } from '@/i18n/a11y';
 import { useIntl } from '@/i18n/LocalizationProvider';
-import type { AppDispatch , RequestAction } from '@/store/types';
+import type { AppDispatch, RequestAction } from '@/store/types';
 import { segmentColors } from '@/ui/theme';
 import type { MonthRef, Pagination } from './records';
 
@@ -32,7 +32,8 @@ export function MonthPager({ pagination, uid, request }: MonthPagerProps) {
     .filter((slot): slot is [Slot, MonthRef] => slot[1] !== null && slot[1] !== undefined)
     .map(([slot, ref]) => {
       const label = monthLabel(ref);
-      const prefix = slot === 'prev' ? `${a11yName('previous', locale)}: ` : slot === 'next' ? `${a11yName('next', locale)}: ` : '';
+      const prefix =
+        slot === 'prev' ? `${a11yName('previous', locale)}: ` : slot === 'next' ? `${a11yName('next', locale)}: ` : '';
       return {
         value: slot,
         label,

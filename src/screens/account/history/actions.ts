@@ -1,6 +1,10 @@
 import { CLIENT_BONUS_PAYMENT, CLIENT_BONUS_WITHDRAWAL, CLIENT_PAYMENT, CLIENT_WITHDRAWAL } from '@/store/actionTypes';
 import {
-  clientBonusPaymentUrl, clientBonusReductionUrl, clientPaymentUrl, clientReductionUrl, fillUrl,
+  clientBonusPaymentUrl,
+  clientBonusReductionUrl,
+  clientPaymentUrl,
+  clientReductionUrl,
+  fillUrl,
 } from '@/store/endpoints';
 import type { RequestAction } from '@/store/types';
 import { monthQuery } from './pagination';

@@ -12,9 +12,17 @@ describe('month pager', () => {
   test.each([
     ['the device month: no next', m(2019, 2), { prev: m(2019, 1), current: m(2019, 2), next: null }],
     ['January pages back into December', m(2019, 0), { prev: m(2018, 11), current: m(2019, 0), next: m(2019, 1) }],
-    ['the month before the device month gets a next', m(2019, 1), { prev: m(2019, 0), current: m(2019, 1), next: m(2019, 2) }],
+    [
+      'the month before the device month gets a next',
+      m(2019, 1),
+      { prev: m(2019, 0), current: m(2019, 1), next: m(2019, 2) },
+    ],
     ['an earlier year', m(2018, 11), { prev: m(2018, 10), current: m(2018, 11), next: m(2019, 0) }],
-    ['a month number below 0 is normalised', m(2019, -1), { prev: m(2018, 10), current: m(2018, 11), next: m(2019, 0) }],
+    [
+      'a month number below 0 is normalised',
+      m(2019, -1),
+      { prev: m(2018, 10), current: m(2018, 11), next: m(2019, 0) },
+    ],
     ['a month number above 11 is normalised', m(2018, 14), { prev: m(2019, 1), current: m(2019, 2), next: null }],
     ['a future month: no next', m(2020, 5), { prev: m(2020, 4), current: m(2020, 5), next: null }],
   ])('%s', (_name, requested, expected) => {
@@ -58,10 +66,34 @@ describe('request actions', () => {
 const flags = (g: any) => ({ isLoading: g.isLoading, isLoaded: g.isLoaded });
 
 describe.each([
-  ['clientPayment', clientPayment, paymentInitial, 'CLIENT_PAYMENT', 'payment', 'CLIENT_WITHDRAWAL', 'withdrawal',
-    { entity: '', amount: '0.00', client_info: '', date: '2000-01-01 00:00:00+0300', last_deposit: '0.00', method: '', sum: '0.00' }],
-  ['clientBonusPayment', clientBonusPayment, bonusInitial, 'CLIENT_BONUS_PAYMENT', 'bonusPayment', 'CLIENT_BONUS_WITHDRAWAL', 'bonusWithdrawal',
-    { entity: '', amount: '0.00', description: '', date: '2000-01-01 00:00:00+0300' }],
+  [
+    'clientPayment',
+    clientPayment,
+    paymentInitial,
+    'CLIENT_PAYMENT',
+    'payment',
+    'CLIENT_WITHDRAWAL',
+    'withdrawal',
+    {
+      entity: '',
+      amount: '0.00',
+      client_info: '',
+      date: '2000-01-01 00:00:00+0300',
+      last_deposit: '0.00',
+      method: '',
+      sum: '0.00',
+    },
+  ],
+  [
+    'clientBonusPayment',
+    clientBonusPayment,
+    bonusInitial,
+    'CLIENT_BONUS_PAYMENT',
+    'bonusPayment',
+    'CLIENT_BONUS_WITHDRAWAL',
+    'bonusWithdrawal',
+    { entity: '', amount: '0.00', description: '', date: '2000-01-01 00:00:00+0300' },
+  ],
 ] as const)('%s slice', (_slice, reducer: any, initial: any, listType, listKey, monthType, monthKey, defaults) => {
   const records = [
     { entity: '1', amount: '10.00', date: '2019-01-02 10:00:00+0300', extra: 'dropped' },
@@ -79,7 +111,11 @@ describe.each([
       expect(loaded[key].data.get('1').amount).toBe('11.00');
       expect(loaded[key].data.get('1')).not.toHaveProperty('extra');
     }
-    expect(reducer(initial, { type: `${listType}_SUCCESS`, response: [{}] })[listKey].data.values().next().value).toEqual(defaults);
+    expect(
+      reducer(initial, { type: `${listType}_SUCCESS`, response: [{}] })
+        [listKey].data.values()
+        .next().value,
+    ).toEqual(defaults);
     expect(loaded[monthKey].pagination.current).toEqual(m(2018, 11));
   });
 
@@ -91,8 +127,15 @@ describe.each([
     ['month success replaces', `${monthType}_SUCCESS`, monthKey, { isLoading: false, isLoaded: true }, false],
     ['month fail keeps data and pager', `${monthType}_FAIL`, monthKey, { isLoading: false, isLoaded: false }, true],
   ])('%s', (_name, type, key, expected, kept) => {
-    const before = { ...loaded, [key]: { ...loaded[key], isLoading: !type.endsWith('_START'), isLoaded: type.endsWith('_START') } };
-    const next = reducer(before, { type, payload: { uid: 1, date: m(2019, 0) }, response: type.endsWith('_SUCCESS') ? [] : { errorMessage: 'x' } });
+    const before = {
+      ...loaded,
+      [key]: { ...loaded[key], isLoading: !type.endsWith('_START'), isLoaded: type.endsWith('_START') },
+    };
+    const next = reducer(before, {
+      type,
+      payload: { uid: 1, date: m(2019, 0) },
+      response: type.endsWith('_SUCCESS') ? [] : { errorMessage: 'x' },
+    });
     expect(flags(next[key])).toEqual(expected);
     expect(next[key].data === before[key].data).toBe(kept);
     if (key === monthKey) {
@@ -114,8 +157,12 @@ test('selectors list the records newest first', () => {
     ],
   });
   const bonus = clientBonusPayment(bonusInitial, {
-    type: 'CLIENT_BONUS_WITHDRAWAL_SUCCESS', payload: { date: m(2019, 0) },
-    response: [{ entity: 'x', date: '2019-01-02 10:00:00+0300' }, { entity: 'y', date: '2019-01-09 10:00:00+0300' }],
+    type: 'CLIENT_BONUS_WITHDRAWAL_SUCCESS',
+    payload: { date: m(2019, 0) },
+    response: [
+      { entity: 'x', date: '2019-01-02 10:00:00+0300' },
+      { entity: 'y', date: '2019-01-09 10:00:00+0300' },
+    ],
   });
   const state: any = { clientPayment: payments, clientBonusPayment: bonus };
   expect(getPaymentsState(state).map((r: any) => r.entity)).toEqual(['b', 'c', 'a']);

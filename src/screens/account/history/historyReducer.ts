@@ -35,7 +35,13 @@ export function createHistorySlice<L extends string, M extends string, LR extend
   const { list, month } = spec;
   const initialState = {
     [list.key]: { data: new Map<unknown, LR>(), isLoading: false, isLoaded: false, isError: false },
-    [month.key]: { data: new Map<unknown, MR>(), isLoading: false, isLoaded: false, isError: false, pagination: initialPagination() },
+    [month.key]: {
+      data: new Map<unknown, MR>(),
+      isLoading: false,
+      isLoaded: false,
+      isError: false,
+      pagination: initialPagination(),
+    },
   } as State;
 
   const patch = (state: State, key: L | M, changes: object): State =>
@@ -47,7 +53,10 @@ export function createHistorySlice<L extends string, M extends string, LR extend
         return patch(state, list.key, { isLoading: true, isLoaded: false, isError: false });
       case list.type + SUCCESS:
         return patch(state, list.key, {
-          data: arrayToMapCustomKey(action.response, 'entity', list.record), isLoading: false, isLoaded: true, isError: false,
+          data: arrayToMapCustomKey(action.response, 'entity', list.record),
+          isLoading: false,
+          isLoaded: true,
+          isError: false,
         });
       case list.type + FAIL:
         return patch(state, list.key, { isLoading: false, isLoaded: false, isError: true });

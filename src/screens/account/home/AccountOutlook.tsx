@@ -9,8 +9,8 @@ import type { AppDispatch, RootState } from '@/store/types';
 import { Button } from '@/ui/Button';
 import { buttonColors, textColors } from '@/ui/theme';
 import { getCreditTerms } from '../credit/actions';
-import { TopUpButton, topUpAvailable } from '../topup/TopUpLinks';
 import { isInCredit } from '../money/MoneyBlock';
+import { topUpAvailable, TopUpButton } from '../topup/TopUpLinks';
 import { isAccountDisabled } from './sessions';
 
 const menu: readonly string[] = MENU_KEYS;
@@ -31,7 +31,10 @@ export function daysLeft(lastDay: unknown, now: number = Date.now()): number | n
 }
 
 /** Why the subscriber must act, or null while all is well. */
-export function troubleOf(disabled: boolean, inCredit: boolean): 'home.reason.blockedNoMoney' | 'home.reason.noMoney' | 'home.reason.blocked' | null {
+export function troubleOf(
+  disabled: boolean,
+  inCredit: boolean,
+): 'home.reason.blockedNoMoney' | 'home.reason.noMoney' | 'home.reason.blocked' | null {
   if (!inCredit) return disabled ? 'home.reason.blockedNoMoney' : 'home.reason.noMoney';
   return disabled ? 'home.reason.blocked' : null;
 }
@@ -84,13 +87,18 @@ export function AccountOutlook({ navigator }: { navigator: Navigator }) {
     <View>
       {slice.isLoaded && left !== null ? (
         <View testID="home-paid-till">
-          <Row label={formatMessage({ id: 'client.money.paidTill' })} value={formatServerDate(String(money.last_day), 'D MMMM YYYY')} />
+          <Row
+            label={formatMessage({ id: 'client.money.paidTill' })}
+            value={formatServerDate(String(money.last_day), 'D MMMM YYYY')}
+          />
           <Row label={formatMessage({ id: 'home.daysLeft' })} value={String(left)} testID="home-days-left" />
         </View>
       ) : null}
       {trouble ? (
         <View style={styles.trouble} testID="home-next-steps">
-          <Text style={styles.reason} accessibilityRole="alert">{formatMessage({ id: trouble })}</Text>
+          <Text style={styles.reason} accessibilityRole="alert">
+            {formatMessage({ id: trouble })}
+          </Text>
           <View style={styles.actions}>
             <Button
               mode="contained"

@@ -1,14 +1,23 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { RefreshControl } from 'react-native';
+import { catalogs } from '@/i18n/catalogs';
 import { createTestStore, fakeNavigator, renderScreen } from '@/testing/testKit';
 import ClientInfo from './ClientInfo';
-import { catalogs } from '@/i18n/catalogs';
 
 const { ru } = catalogs;
 
 jest.mock('../notifications/push', () => ({ startNotify: jest.fn() }));
 
-const subscriber = { uid: 10001, login: 'demo', fio: 'Иванов Иван', phone: '0501112233', phone2: '', phone3: '0671112233', address: 'Main st. 1', disabled: 0 };
+const subscriber = {
+  uid: 10001,
+  login: 'demo',
+  fio: 'Иванов Иван',
+  phone: '0501112233',
+  phone2: '',
+  phone3: '0671112233',
+  address: 'Main st. 1',
+  disabled: 0,
+};
 const money = { deposit: '100.00', credit: '0.00' };
 const services = [
   { name: 'pppoe', entity: '5', name_ru: 'Интернет', tariff: { name_ru: 'Fast 100', speed: 102400 } },
@@ -30,7 +39,9 @@ describe('home screen', () => {
     expect(kit.sent()).toEqual(['CLIENT_INFO', 'CLIENT_MONEY']);
     expect(kit.requests[0].payload).toEqual({ uid: 10001 });
     expect(screen.queryByText('Статус учетной записи')).toBeNull();
-    expect(require('../notifications/push').startNotify).toHaveBeenCalledWith(expect.objectContaining({ navigator: kit.navigator }));
+    expect(require('../notifications/push').startNotify).toHaveBeenCalledWith(
+      expect.objectContaining({ navigator: kit.navigator }),
+    );
 
     kit.answer('CLIENT_MONEY', money);
     expect(screen.getByText('Статус учетной записи')).toBeTruthy();
@@ -143,14 +154,21 @@ describe('home screen', () => {
       expect(kit.navigator.resetTo).toHaveBeenLastCalledWith(expect.objectContaining({ screen: 'quorvant.TopUp' }));
       expect(screen.getAllByRole('button', { name: 'Пополнить' })).toHaveLength(1);
       fireEvent.press(screen.getByRole('button', { name: 'Взять кредит' }));
-      expect(kit.navigator.resetTo).toHaveBeenLastCalledWith(expect.objectContaining({
-        screen: 'quorvant.Credit', passProps: { backTo: 'ClientInfo' },
-      }));
+      expect(kit.navigator.resetTo).toHaveBeenLastCalledWith(
+        expect.objectContaining({
+          screen: 'quorvant.Credit',
+          passProps: { backTo: 'ClientInfo' },
+        }),
+      );
       expect(kit.sent().filter((t) => t === 'CLIENT_CREDIT_TERMS')).toHaveLength(1);
     });
 
     test.each([
-      ['refused by the server', { allowed: false, amount: '150.00', until: '', text_ru: 'Кредит доступен только физическим лицам' }, false],
+      [
+        'refused by the server',
+        { allowed: false, amount: '150.00', until: '', text_ru: 'Кредит доступен только физическим лицам' },
+        false,
+      ],
       ['terms not answered', null, true],
     ])('the credit %s: no "Взять кредит"; "Пополнить" stays', async (_name, terms, fail) => {
       const kit = await open();

@@ -8,19 +8,19 @@ import { useIntl } from '@/i18n/LocalizationProvider';
 import { useNavigatorEvents, type Navigator, type NavigatorEvent } from '@/platform/navigator';
 import { initialize } from '@/platform/vk';
 import type { AppDispatch, RootState } from '@/store/types';
+import { RefreshControl } from '@/ui/RefreshControl';
 import { ScreenHeader } from '@/ui/ScreenHeader';
 import { styles as shared } from '@/ui/styles';
+import { textColors } from '@/ui/theme';
 import { getClientMoney } from '../money/actions';
 import { MoneyBlock } from '../money/MoneyBlock';
+import { startNotify } from '../notifications/push';
 import { usePaymentResume } from '../topup/TopUpLinks';
 import { AccountOutlook } from './AccountOutlook';
-import { startNotify } from '../notifications/push';
 import { getClientInfo, getClientService } from './actions';
 import { takeRootLoad } from './rootLoad';
 import { Services } from './Services';
 import { isAccountDisabled } from './sessions';
-import { textColors } from '@/ui/theme';
-import { RefreshControl } from '@/ui/RefreshControl';
 
 const HOME_ENTRIES = ['info', 'money', 'services', 'pppoe', 'ipoe'] as const;
 
@@ -101,7 +101,9 @@ export default function ClientInfo({ navigator }: { navigator: Navigator }) {
                   />
                   <Text style={styles.statusLabel}>{intl.formatMessage({ id: 'client.info.status' })}</Text>
                   <Text style={[styles.statusValue, { color: disabled ? NEGATIVE : POSITIVE }]}>
-                    {intl.formatMessage({ id: disabled ? 'client.info.status.disabled' : 'client.info.status.enabled' })}
+                    {intl.formatMessage({
+                      id: disabled ? 'client.info.status.disabled' : 'client.info.status.enabled',
+                    })}
                   </Text>
                 </View>
               </Card.Content>
@@ -120,7 +122,9 @@ export default function ClientInfo({ navigator }: { navigator: Navigator }) {
                     {intl.formatMessage({ id: 'client.info.data' })}
                   </Text>
                   {/* The login is not kept for starts without a connection: no empty row then. */}
-                  {record.login ? <DetailRow label={intl.formatMessage({ id: 'client.info.login' })} value={record.login} /> : null}
+                  {record.login ? (
+                    <DetailRow label={intl.formatMessage({ id: 'client.info.login' })} value={record.login} />
+                  ) : null}
                   <DetailRow label={intl.formatMessage({ id: 'client.info.uid' })} value={record.uid} />
                   <DetailRow label={intl.formatMessage({ id: 'client.info.fio' })} value={record.fio} wrap />
                   <DetailRow label={phoneLabel} value={record.phone} />

@@ -3,12 +3,12 @@ import { useLayoutEffect } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { useDispatch, useSelector, useStore } from 'react-redux';
 import { useIntl } from '@/i18n/LocalizationProvider';
-import { LoadingIndicator } from '@/ui/LoadingIndicator';
 import type { AppDispatch, RootState } from '@/store/types';
+import { LoadingIndicator } from '@/ui/LoadingIndicator';
+import { textColors } from '@/ui/theme';
 import { getIPoECurrentSession, getPPPoECurrentSession } from './actions';
 import { takeSessionsRequested } from './rootLoad';
 import { sessionRows, type SessionType } from './sessions';
-import { textColors } from '@/ui/theme';
 
 export interface CurrentSessionProps {
   type: SessionType;

@@ -24,7 +24,13 @@ export default function clientInfo(state: ClientInfoState = initialState, action
       return { ...state, isPatching: true };
     // Settings and password changes answer with the whole updated subscriber.
     case CLIENT_SETTING + SUCCESS:
-      return { ...state, clientInfo: SubscriberRecord(action.response), isLoading: false, isPatching: false, isLoaded: true };
+      return {
+        ...state,
+        clientInfo: SubscriberRecord(action.response),
+        isLoading: false,
+        isPatching: false,
+        isLoaded: true,
+      };
     case CLIENT_SETTING + FAIL:
       return { ...state, isPatching: false };
     default:

@@ -1,10 +1,20 @@
 import {
-  CLIENT_IPOE_CURRENT_SESSION, CLIENT_PPPOE_CURRENT_SESSION, CLIENT_SERVICE, FAIL, START, SUCCESS,
+  CLIENT_IPOE_CURRENT_SESSION,
+  CLIENT_PPPOE_CURRENT_SESSION,
+  CLIENT_SERVICE,
+  FAIL,
+  START,
+  SUCCESS,
 } from '@/store/actionTypes';
 import { arrayToMapService, arrayToMapSession } from '@/store/records';
 import type { Action } from '@/store/types';
 import {
-  IPoESessionRecord, PPPoESessionRecord, ServiceRecord, type IPoESession, type PPPoESession, type Service,
+  IPoESessionRecord,
+  PPPoESessionRecord,
+  ServiceRecord,
+  type IPoESession,
+  type PPPoESession,
+  type Service,
 } from './records';
 
 interface Group<V> {
@@ -31,19 +41,32 @@ export default function clientService(state: ClientServiceState = initialState, 
     case CLIENT_SERVICE + SUCCESS:
       return {
         ...state,
-        service: { ...state.service, data: arrayToMapService(action.response, ServiceRecord), isLoading: false, isLoaded: true },
+        service: {
+          ...state.service,
+          data: arrayToMapService(action.response, ServiceRecord),
+          isLoading: false,
+          isLoaded: true,
+        },
       };
     case CLIENT_SERVICE + FAIL:
       return { ...state, service: { ...state.service, isLoading: false, isError: true, isLoaded: false } };
 
     case CLIENT_PPPOE_CURRENT_SESSION + START:
-      return { ...state, pppoe: { ...state.pppoe, current: { ...state.pppoe.current, isLoading: true, isLoaded: false } } };
+      return {
+        ...state,
+        pppoe: { ...state.pppoe, current: { ...state.pppoe.current, isLoading: true, isLoaded: false } },
+      };
     case CLIENT_PPPOE_CURRENT_SESSION + SUCCESS:
       return {
         ...state,
         pppoe: {
           ...state.pppoe,
-          current: { ...state.pppoe.current, data: arrayToMapSession(action.response, PPPoESessionRecord), isLoading: false, isLoaded: true },
+          current: {
+            ...state.pppoe.current,
+            data: arrayToMapSession(action.response, PPPoESessionRecord),
+            isLoading: false,
+            isLoaded: true,
+          },
         },
       };
     // A failed PPPoE request still counts as loaded: the block shows what it had.
@@ -54,13 +77,21 @@ export default function clientService(state: ClientServiceState = initialState, 
       };
 
     case CLIENT_IPOE_CURRENT_SESSION + START:
-      return { ...state, ipoe: { ...state.ipoe, current: { ...state.ipoe.current, isLoading: true, isLoaded: false } } };
+      return {
+        ...state,
+        ipoe: { ...state.ipoe, current: { ...state.ipoe.current, isLoading: true, isLoaded: false } },
+      };
     case CLIENT_IPOE_CURRENT_SESSION + SUCCESS:
       return {
         ...state,
         ipoe: {
           ...state.ipoe,
-          current: { ...state.ipoe.current, data: arrayToMapSession(action.response, IPoESessionRecord), isLoading: false, isLoaded: true },
+          current: {
+            ...state.ipoe.current,
+            data: arrayToMapSession(action.response, IPoESessionRecord),
+            isLoading: false,
+            isLoaded: true,
+          },
         },
       };
     // A failed IPoE request leaves the sessions not loaded, so the block keeps waiting for a later success.

@@ -74,7 +74,10 @@ export type Service = { disabled: unknown; entity: unknown; name: unknown; name_
 /** A connected service; its tariff stays exactly as sent, or is the default tariff when none (or no object) came. */
 export function ServiceRecord(source?: unknown): Service {
   const service = ServiceFields(source);
-  const tariff = service.tariff && typeof service.tariff === 'object' && !Array.isArray(service.tariff) ? service.tariff : TariffRecord();
+  const tariff =
+    service.tariff && typeof service.tariff === 'object' && !Array.isArray(service.tariff)
+      ? service.tariff
+      : TariffRecord();
   return { ...service, tariff };
 }
 

@@ -28,7 +28,14 @@ describe('home data requested as the home root starts', () => {
   });
 
   test.each([
-    ['only kinds the services list', [{ name: 'ipoe', entity: '1', tariff: {} }, { name: 'internet', entity: '2', tariff: {} }], ['CLIENT_IPOE_CURRENT_SESSION']],
+    [
+      'only kinds the services list',
+      [
+        { name: 'ipoe', entity: '1', tariff: {} },
+        { name: 'internet', entity: '2', tariff: {} },
+      ],
+      ['CLIENT_IPOE_CURRENT_SESSION'],
+    ],
     ['none when the services list none', [{ name: 'internet', entity: '2', tariff: {} }], []],
   ])('sessions of %s', (_name, list, expected) => {
     const kit = createTestStore();
@@ -63,7 +70,10 @@ describe('home data requested as the home root starts', () => {
 
     await drawHome(kit);
     expect(kit.sent().slice(sentAhead.length).sort()).toEqual([
-      'CLIENT_INFO', 'CLIENT_IPOE_CURRENT_SESSION', 'CLIENT_MONEY', 'CLIENT_PPPOE_CURRENT_SESSION',
+      'CLIENT_INFO',
+      'CLIENT_IPOE_CURRENT_SESSION',
+      'CLIENT_MONEY',
+      'CLIENT_PPPOE_CURRENT_SESSION',
     ]);
   });
 });

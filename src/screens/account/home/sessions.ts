@@ -11,11 +11,21 @@ export function speedMbit(speed: unknown): string | null {
 
 /** The account counts as enabled while `disabled` is false, 0 or empty. */
 export function isAccountDisabled(disabled: unknown): boolean {
-  return !(disabled === false || disabled === 0 || disabled === '' || disabled === '0' || disabled === 'false' || disabled == null);
+  return !(
+    disabled === false ||
+    disabled === 0 ||
+    disabled === '' ||
+    disabled === '0' ||
+    disabled === 'false' ||
+    disabled == null
+  );
 }
 
 /** The service an IPoE session belongs to: the last "/" segment of its `ipoe`. */
-export const ipoeEntity = (ipoe: unknown) => String(ipoe ?? '').split('/').pop() ?? '';
+export const ipoeEntity = (ipoe: unknown) =>
+  String(ipoe ?? '')
+    .split('/')
+    .pop() ?? '';
 
 export type SessionType = 'pppoe' | 'ipoe' | string;
 
@@ -45,12 +55,20 @@ export function sessionRows(
   const rows: SessionRow[] = [];
   if (type === 'pppoe') {
     for (const [key, session] of pppoe.data) {
-      rows.push({ key: `${rows.length}:${String(key)}`, ip: String(session.ip), uptime: uptimeSince(session.started, now, dayLetter) });
+      rows.push({
+        key: `${rows.length}:${String(key)}`,
+        ip: String(session.ip),
+        uptime: uptimeSince(session.started, now, dayLetter),
+      });
     }
   } else if (type === 'ipoe') {
     for (const [key, session] of ipoe.data) {
       if (ipoeEntity(session.ipoe) !== String(entity)) continue;
-      rows.push({ key: `${rows.length}:${String(key)}`, ip: String(session.ip), uptime: uptimeSince(session.start, now, dayLetter) });
+      rows.push({
+        key: `${rows.length}:${String(key)}`,
+        ip: String(session.ip),
+        uptime: uptimeSince(session.start, now, dayLetter),
+      });
     }
   }
   return rows;

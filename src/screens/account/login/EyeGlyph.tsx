@@ -18,8 +18,15 @@ export function EyeGlyph({ struck, color }: { struck: boolean; color: string }) 
 const styles = StyleSheet.create({
   box: { width: 24, height: 24, alignItems: 'center', justifyContent: 'center' },
   lid: {
-    width: 22, height: 14, borderWidth: 2, borderTopLeftRadius: 11, borderTopRightRadius: 11,
-    borderBottomLeftRadius: 11, borderBottomRightRadius: 11, alignItems: 'center', justifyContent: 'center',
+    width: 22,
+    height: 14,
+    borderWidth: 2,
+    borderTopLeftRadius: 11,
+    borderTopRightRadius: 11,
+    borderBottomLeftRadius: 11,
+    borderBottomRightRadius: 11,
+    alignItems: 'center',
+    justifyContent: 'center',
   },
   pupil: { width: 6, height: 6, borderRadius: 3 },
   stroke: { position: 'absolute', width: 26, height: 2, borderRadius: 1, transform: [{ rotate: '-40deg' }] },

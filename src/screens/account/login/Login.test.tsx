@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { createAppStore } from '@/app/createAppStore';
 import { Providers } from '@/app/Providers';
 import { getGenericPassword } from '@/platform/credentials';
-import { createAppStore } from '@/app/createAppStore';
 import Login from './Login';
 
 jest.mock('@/platform/credentials', () => ({
@@ -13,9 +13,17 @@ const storedEntry = getGenericPassword as jest.Mock;
 
 function fakeNavigator() {
   return {
-    screenId: 'quorvant.Login', resetTo: jest.fn(), push: jest.fn(), pop: jest.fn(), toggleDrawer: jest.fn(),
-    setOnNavigatorEvent: jest.fn(() => () => {}), toggleNavBar: jest.fn(), showSnackbar: jest.fn(),
-    showInAppNotification: jest.fn(), dismissInAppNotification: jest.fn(), handleDeepLink: jest.fn(),
+    screenId: 'quorvant.Login',
+    resetTo: jest.fn(),
+    push: jest.fn(),
+    pop: jest.fn(),
+    toggleDrawer: jest.fn(),
+    setOnNavigatorEvent: jest.fn(() => () => {}),
+    toggleNavBar: jest.fn(),
+    showSnackbar: jest.fn(),
+    showInAppNotification: jest.fn(),
+    dismissInAppNotification: jest.fn(),
+    handleDeepLink: jest.fn(),
   };
 }
 type FakeNavigator = ReturnType<typeof fakeNavigator>;
@@ -32,7 +40,8 @@ function serverAnswers(...answers: (number | 'offline' | 'pending')[]) {
   const fetchMock = jest.fn(async (url: string, init: any) => {
     calls.push({ url, body: init.body });
     const answer = answers[Math.min(calls.length - 1, answers.length - 1)];
-    if (answer === 'pending') return new Promise<Response>((resolve) => pending.push(() => resolve(new Response('', { status: 500 }))));
+    if (answer === 'pending')
+      return new Promise<Response>((resolve) => pending.push(() => resolve(new Response('', { status: 500 }))));
     if (answer === 'offline') throw new TypeError('fetch failed');
     const body = answer === 200 ? { token: 'T', token_duration: 600, uid: 7, locale: 'en' } : { text: 'no' };
     return new Response(JSON.stringify(body), { status: answer, headers: { 'content-type': 'application/json' } });
@@ -181,7 +190,11 @@ describe('pre-filling from the credential store', () => {
 
   test('text typed before the store answers is kept', async () => {
     let answer: (v: unknown) => void = () => {};
-    storedEntry.mockReturnValue(new Promise((resolve) => { answer = resolve; }));
+    storedEntry.mockReturnValue(
+      new Promise((resolve) => {
+        answer = resolve;
+      }),
+    );
     renderLogin();
     fireEvent.changeText(screen.getByLabelText('Login or UID'), 'other');
     await act(async () => answer({ username: 'demo', password: 'demo' }));

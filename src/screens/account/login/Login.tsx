@@ -1,14 +1,22 @@
 import { useEffect, useRef, useState } from 'react';
 import {
-  ActivityIndicator, Image, KeyboardAvoidingView, Platform, Pressable, ScrollView, StyleSheet, Text, View,
+  ActivityIndicator,
+  Image,
+  KeyboardAvoidingView,
+  Platform,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
   type TextInput,
 } from 'react-native';
 import { useDispatch, useSelector } from 'react-redux';
-import { Images, colors, customStyles } from '@/config';
-import { loginUser } from '@/store/session';
+import { colors, customStyles, Images } from '@/config';
 import { useIntl } from '@/i18n/LocalizationProvider';
 import { getGenericPassword } from '@/platform/credentials';
 import type { Navigator } from '@/platform/navigator';
+import { loginUser } from '@/store/session';
 import type { AppDispatch, RootState } from '@/store/types';
 import { FloatingLabelInput } from '@/ui/FloatingLabelInput';
 import { showSnackBar } from '@/ui/showSnackBar';
@@ -179,8 +187,13 @@ const styles = StyleSheet.create({
   body: { width: '100%', maxWidth: 420, alignSelf: 'center', paddingHorizontal: 30, paddingVertical: 24 },
   logo: { alignSelf: 'center', marginBottom: 16 },
   button: {
-    marginTop: 28, height: 48, borderRadius: 4, backgroundColor: buttonBackground,
-    alignItems: 'center', justifyContent: 'center', alignSelf: 'stretch',
+    marginTop: 28,
+    height: 48,
+    borderRadius: 4,
+    backgroundColor: buttonBackground,
+    alignItems: 'center',
+    justifyContent: 'center',
+    alignSelf: 'stretch',
   },
   passwordRow: { flexDirection: 'row', alignItems: 'flex-end' },
   passwordInput: { flex: 1 },

@@ -1,11 +1,11 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { RefreshControl } from 'react-native';
 import { withBackToParent } from '@/app/backToParent';
 import { PARENTS } from '@/app/routes';
-import { RefreshControl } from 'react-native';
+import { backPress, createTestStore, fakeNavigator, renderScreen } from '@/testing/testKit';
 import { ServiceRecord } from '../home/records';
 import { computeCharges } from './charges';
 import MoneyScreen from './Money';
-import { backPress, createTestStore, fakeNavigator, renderScreen } from '@/testing/testKit';
 
 // Drawn as the registry draws it, with the hardware back handler of its route.
 const Money = withBackToParent(MoneyScreen, PARENTS.Money);
@@ -15,26 +15,53 @@ jest.mock('@/platform/navigator', () => require('@/testing/testKit').navigatorMo
 const services = (...tariffs: (object | null | undefined)[]) =>
   tariffs.map((tariff, i) => [`s${i}`, ServiceRecord({ name: 'pppoe', entity: String(i), tariff })] as [string, any]);
 const summary = (c: ReturnType<typeof computeCharges>) => ({
-  day: c.day, month: c.month, dayRows: c.dayRows.map((r) => `${r.name} ${r.amount}`), monthRows: c.monthRows.map((r) => `${r.name} ${r.amount}`),
+  day: c.day,
+  month: c.month,
+  dayRows: c.dayRows.map((r) => `${r.name} ${r.amount}`),
+  monthRows: c.monthRows.map((r) => `${r.name} ${r.amount}`),
 });
 
 describe('charges section', () => {
   test.each([
-    ['all zero: nothing', services({ dayly: '0.00', monthly: '0.00', name_ru: 'A' }), { day: 0, month: 0, dayRows: [], monthRows: [] }],
-    ['monthly only', services({ dayly: '0.00', monthly: '300.00', name_ru: 'M' }), { day: 0, month: 300, dayRows: [], monthRows: ['M 300.00'] }],
-    ['two daily services in list order', services({ dayly: '5.00', name_ru: 'A' }, { dayly: '10.00', name_ru: 'B' }),
-      { day: 15, month: 0, dayRows: ['A 5.00', 'B 10.00'], monthRows: [] }],
-    ['sums rounded to cents', services({ dayly: '0.1' }, { dayly: '0.2' }), { day: 0.3, month: 0, dayRows: [' 0.1', ' 0.2'], monthRows: [] }],
-    ['no tariff, empty and absent values count for nothing', services(undefined, null, { dayly: '', monthly: null, name_ru: 'E' }),
-      { day: 0, month: 0, dayRows: [], monthRows: [] }],
-    ['a negative charge is listed', services({ dayly: '-1.50', name_ru: 'Refund' }), { day: -1.5, month: 0, dayRows: ['Refund -1.50'], monthRows: [] }],
+    [
+      'all zero: nothing',
+      services({ dayly: '0.00', monthly: '0.00', name_ru: 'A' }),
+      { day: 0, month: 0, dayRows: [], monthRows: [] },
+    ],
+    [
+      'monthly only',
+      services({ dayly: '0.00', monthly: '300.00', name_ru: 'M' }),
+      { day: 0, month: 300, dayRows: [], monthRows: ['M 300.00'] },
+    ],
+    [
+      'two daily services in list order',
+      services({ dayly: '5.00', name_ru: 'A' }, { dayly: '10.00', name_ru: 'B' }),
+      { day: 15, month: 0, dayRows: ['A 5.00', 'B 10.00'], monthRows: [] },
+    ],
+    [
+      'sums rounded to cents',
+      services({ dayly: '0.1' }, { dayly: '0.2' }),
+      { day: 0.3, month: 0, dayRows: [' 0.1', ' 0.2'], monthRows: [] },
+    ],
+    [
+      'no tariff, empty and absent values count for nothing',
+      services(undefined, null, { dayly: '', monthly: null, name_ru: 'E' }),
+      { day: 0, month: 0, dayRows: [], monthRows: [] },
+    ],
+    [
+      'a negative charge is listed',
+      services({ dayly: '-1.50', name_ru: 'Refund' }),
+      { day: -1.5, month: 0, dayRows: ['Refund -1.50'], monthRows: [] },
+    ],
   ])('%s', (_name, list, expected) => {
     expect(summary(computeCharges(list))).toEqual(expected);
   });
 });
 
 const answer = {
-  deposit: '100.00', credit: '0.00', last_day: '2019-04-01',
+  deposit: '100.00',
+  credit: '0.00',
+  last_day: '2019-04-01',
   last_payment: { date: '2019-03-01 10:00:00+0300', sum: '150.00' },
   last_withdrawal: { date: '', sum: '3.00' },
 };
@@ -75,7 +102,13 @@ describe('money screen', () => {
   test('in debt: credit button; "-" dates; refresh order; back goes home', async () => {
     const kit = await open();
     kit.answer('CLIENT_SERVICE', []);
-    kit.answer('CLIENT_MONEY', { ...answer, deposit: '-5.00', credit: '5.00', last_day: '-', last_withdrawal: { date: '-', sum: '1.00' } });
+    kit.answer('CLIENT_MONEY', {
+      ...answer,
+      deposit: '-5.00',
+      credit: '5.00',
+      last_day: '-',
+      last_withdrawal: { date: '-', sum: '1.00' },
+    });
     expect(screen.getByRole('button', { name: 'Включить кредит' })).toBeTruthy();
     expect(screen.getAllByText('-')).toHaveLength(2);
     expect(screen.queryByTestId('charges-daily')).toBeNull();
@@ -85,7 +118,11 @@ describe('money screen', () => {
     expect(kit.sent().slice(2)).toEqual(['CLIENT_SERVICE', 'CLIENT_MONEY']);
 
     expect(backPress()).toBe(true);
-    expect(kit.navigator.resetTo).toHaveBeenCalledWith({ screen: 'quorvant.ClientInfo', animated: true, animationType: 'fade' });
+    expect(kit.navigator.resetTo).toHaveBeenCalledWith({
+      screen: 'quorvant.ClientInfo',
+      animated: true,
+      animationType: 'fade',
+    });
   });
 
   test('a failed first load shows the defaults with "-" for unreadable dates', async () => {

@@ -7,16 +7,16 @@ import { useIntl } from '@/i18n/LocalizationProvider';
 import type { Navigator } from '@/platform/navigator';
 import type { AppDispatch, RootState } from '@/store/types';
 import { useLoadOnAppear } from '@/store/useLoadOnAppear';
+import { RefreshControl } from '@/ui/RefreshControl';
 import { ScreenHeader } from '@/ui/ScreenHeader';
 import { styles as shared } from '@/ui/styles';
+import { textColors } from '@/ui/theme';
 import { getClientService } from '../home/actions';
+import { ReceiptsLink } from '../topup/TopUpLinks';
 import { getClientMoney } from './actions';
 import { computeCharges } from './charges';
 import { MoneyBlock } from './MoneyBlock';
 import { MoneyTabBar } from './MoneyTabBar';
-import { ReceiptsLink } from '../topup/TopUpLinks';
-import { textColors } from '@/ui/theme';
-import { RefreshControl } from '@/ui/RefreshControl';
 
 const MONEY_ENTRIES = ['money', 'services'] as const;
 
@@ -93,8 +93,14 @@ export default function Money({ navigator }: { navigator: Navigator }) {
   const moneySlice = useSelector((s: RootState) => s.clientMoney);
   const servicesLoading = useSelector((s: RootState) => s.clientService.service.isLoading);
 
-  useLoadOnAppear((s) => s.clientService.service, (s) => getClientService(s.auth.uid));
-  useLoadOnAppear((s) => s.clientMoney, (s) => getClientMoney(s.auth.uid));
+  useLoadOnAppear(
+    (s) => s.clientService.service,
+    (s) => getClientService(s.auth.uid),
+  );
+  useLoadOnAppear(
+    (s) => s.clientMoney,
+    (s) => getClientMoney(s.auth.uid),
+  );
 
   const _onRefresh = () => {
     dispatch(getClientService(uid));
@@ -105,7 +111,8 @@ export default function Money({ navigator }: { navigator: Navigator }) {
   const money = moneySlice.clientMoney;
   const lastPayment = money.last_payment ?? {};
   const lastWithdrawal = money.last_withdrawal ?? {};
-  const hasDate = (summary: Record<string, any>) => summary.date !== undefined && summary.date !== null && summary.date !== '';
+  const hasDate = (summary: Record<string, any>) =>
+    summary.date !== undefined && summary.date !== null && summary.date !== '';
 
   return (
     <View style={shared.content}>
@@ -126,10 +133,18 @@ export default function Money({ navigator }: { navigator: Navigator }) {
                   <Text style={styles.value}>{shownDate(money.last_day)}</Text>
                 </View>
                 {hasDate(lastPayment) ? (
-                  <Operation icon="add" label={intl.formatMessage({ id: 'client.money.lastPayment' })} summary={lastPayment} />
+                  <Operation
+                    icon="add"
+                    label={intl.formatMessage({ id: 'client.money.lastPayment' })}
+                    summary={lastPayment}
+                  />
                 ) : null}
                 {hasDate(lastWithdrawal) ? (
-                  <Operation icon="remove" label={intl.formatMessage({ id: 'client.money.lastWithdrawal' })} summary={lastWithdrawal} />
+                  <Operation
+                    icon="remove"
+                    label={intl.formatMessage({ id: 'client.money.lastWithdrawal' })}
+                    summary={lastWithdrawal}
+                  />
                 ) : null}
               </Card.Content>
             </Card>

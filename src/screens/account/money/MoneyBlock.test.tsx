@@ -1,14 +1,22 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { fireEvent, render, screen } from '@testing-library/react-native';
-import { Providers } from '@/app/Providers';
 import { createAppStore } from '@/app/createAppStore';
+import { Providers } from '@/app/Providers';
 import { MoneyBlock, NEGATIVE, POSITIVE } from './MoneyBlock';
 import { MoneyRecord } from './records';
 
 const fakeNavigator = () => ({
-  screenId: 'quorvant.Money', resetTo: jest.fn(), push: jest.fn(), pop: jest.fn(), toggleDrawer: jest.fn(),
-  setOnNavigatorEvent: jest.fn(() => () => undefined), toggleNavBar: jest.fn(), showSnackbar: jest.fn(),
-  showInAppNotification: jest.fn(), dismissInAppNotification: jest.fn(), handleDeepLink: jest.fn(),
+  screenId: 'quorvant.Money',
+  resetTo: jest.fn(),
+  push: jest.fn(),
+  pop: jest.fn(),
+  toggleDrawer: jest.fn(),
+  setOnNavigatorEvent: jest.fn(() => () => undefined),
+  toggleNavBar: jest.fn(),
+  showSnackbar: jest.fn(),
+  showInAppNotification: jest.fn(),
+  dismissInAppNotification: jest.fn(),
+  handleDeepLink: jest.fn(),
 });
 
 function show(money: object, allowCredit?: boolean) {
@@ -30,9 +38,30 @@ const colourOf = (testID: string) => {
 describe('MoneyBlock', () => {
   test.each([
     ['in credit: green, no button', { deposit: '100.00', credit: '0.00' }, true, POSITIVE, false, '200 руб.'],
-    ['deposit -5 plus credit 5 is zero: red, button', { deposit: '-5.00', credit: '5.00' }, true, NEGATIVE, true, '-10 руб.'],
-    ['in debt but credit not allowed: red, no button', { deposit: '-5.00', credit: '0.00' }, false, NEGATIVE, false, '-10 руб.'],
-    ['credit keeps the account above zero: green', { deposit: '-5.00', credit: '10.00' }, true, POSITIVE, false, '-10 руб.'],
+    [
+      'deposit -5 plus credit 5 is zero: red, button',
+      { deposit: '-5.00', credit: '5.00' },
+      true,
+      NEGATIVE,
+      true,
+      '-10 руб.',
+    ],
+    [
+      'in debt but credit not allowed: red, no button',
+      { deposit: '-5.00', credit: '0.00' },
+      false,
+      NEGATIVE,
+      false,
+      '-10 руб.',
+    ],
+    [
+      'credit keeps the account above zero: green',
+      { deposit: '-5.00', credit: '10.00' },
+      true,
+      POSITIVE,
+      false,
+      '-10 руб.',
+    ],
   ])('%s', (_name, money, allowCredit, colour, button, deposit) => {
     show(money, allowCredit);
     expect(colourOf('money-icon')).toBe(colour);
@@ -51,7 +80,11 @@ describe('MoneyBlock', () => {
     const navigator = show({ deposit: '-1.00', credit: '0.00' }, true);
     fireEvent.press(screen.getByRole('button', { name: 'Включить кредит' }));
     expect(navigator.resetTo).toHaveBeenCalledWith({
-      screen: 'quorvant.Credit', title: 'Кредит', animated: true, animationType: 'fade', passProps: { backTo: 'Money' },
+      screen: 'quorvant.Credit',
+      title: 'Кредит',
+      animated: true,
+      animationType: 'fade',
+      passProps: { backTo: 'Money' },
     });
   });
 });

@@ -4,9 +4,9 @@ import { SETTINGS } from '@/config';
 import { formatAmount, toAmountNumber } from '@/i18n/format';
 import { useIntl } from '@/i18n/LocalizationProvider';
 import type { Navigator } from '@/platform/navigator';
+import { Button } from '@/ui/Button';
 import { buttonColors, textColors } from '@/ui/theme';
 import { MoneyRecord, type Money } from './records';
-import { Button } from '@/ui/Button';
 
 export const POSITIVE = textColors.positive;
 export const NEGATIVE = textColors.negative;

@@ -20,7 +20,13 @@ export const MONEY_TABS: readonly TabSpec[] = [
   { name: 'add', icon: 'add', label: 'client.money.payments', route: 'Payment' },
   { name: 'remove', icon: 'remove', label: 'client.money.withdrawals', route: 'Withdrawal' },
   { name: 'addBonus', icon: 'arrow-up', label: 'client.money.bonusPayments', route: 'BonusPayment', bonusOnly: true },
-  { name: 'removeBonus', icon: 'arrow-down', label: 'client.money.bonusWithdrawals', route: 'BonusWithdrawal', bonusOnly: true },
+  {
+    name: 'removeBonus',
+    icon: 'arrow-down',
+    label: 'client.money.bonusWithdrawals',
+    route: 'BonusWithdrawal',
+    bonusOnly: true,
+  },
 ];
 
 /** The tabs a build shows: the bonus tabs only with the bonus setting on. */

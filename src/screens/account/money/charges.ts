@@ -33,7 +33,8 @@ export function computeCharges(services: Iterable<[unknown, Service]>): Charges 
     }
     if (present(tariff.monthly)) {
       months.push(tariff.monthly);
-      if (toAmountNumber(tariff.monthly as any) !== 0) monthRows.push({ key: String(key), name, amount: tariff.monthly });
+      if (toAmountNumber(tariff.monthly as any) !== 0)
+        monthRows.push({ key: String(key), name, amount: tariff.monthly });
     }
   }
   return { day: sumAmounts(days as any), month: sumAmounts(months as any), dayRows, monthRows };

@@ -1,11 +1,11 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { withBackToParent } from '@/app/backToParent';
-import { PARENTS } from '@/app/routes';
 import { FlatList, RefreshControl } from 'react-native';
 import { applyMiddleware, legacy_createStore as createStore, type Middleware } from 'redux';
 import { thunk } from 'redux-thunk';
+import { withBackToParent } from '@/app/backToParent';
 import { Providers } from '@/app/Providers';
 import { rootReducer } from '@/app/rootReducer';
+import { PARENTS } from '@/app/routes';
 import NotificationScreen from './Notification';
 
 // Drawn as the registry draws it, with the hardware back handler of its route.
@@ -32,7 +32,11 @@ async function setup(locale = 'ru') {
     requests.push(action);
     return next({ type: `${action.type}_START` });
   };
-  const store = createStore(rootReducer, { auth: { isLoggedIn: true, uid: 10001, token: 't', locale } } as any, applyMiddleware(thunk, hold));
+  const store = createStore(
+    rootReducer,
+    { auth: { isLoggedIn: true, uid: 10001, token: 't', locale } } as any,
+    applyMiddleware(thunk, hold),
+  );
   const navigator = { resetTo: jest.fn(), toggleDrawer: jest.fn(), toggleNavBar: jest.fn() } as any;
   render(
     <Providers store={store}>
@@ -56,7 +60,9 @@ describe('notifications screen', () => {
   test('asks for the list on every appearance, but not while a request is under way', async () => {
     const s = await setup();
     s.appear();
-    expect(s.requests).toEqual([expect.objectContaining({ type: 'CLIENT_NOTIFICATION', needAuth: true, payload: { uid: 10001 } })]);
+    expect(s.requests).toEqual([
+      expect.objectContaining({ type: 'CLIENT_NOTIFICATION', needAuth: true, payload: { uid: 10001 } }),
+    ]);
     s.appear();
     expect(s.requests).toHaveLength(1);
     s.answer([]);
@@ -142,7 +148,11 @@ describe('notifications screen', () => {
   test('back resets to the home screen with a fade and is handled', async () => {
     const s = await setup();
     expect(hooks.back!()).toBe(true);
-    expect(s.navigator.resetTo).toHaveBeenCalledWith({ screen: 'quorvant.ClientInfo', animated: true, animationType: 'fade' });
+    expect(s.navigator.resetTo).toHaveBeenCalledWith({
+      screen: 'quorvant.ClientInfo',
+      animated: true,
+      animationType: 'fade',
+    });
   });
 
   test('the menu button toggles the drawer', async () => {
@@ -161,6 +171,8 @@ describe('notifications screen', () => {
       { date: '2026-12-22 10:00:00+0300', message: 'b' },
     ]);
     await act(async () => undefined);
-    expect(await universalStorage.getItem('@MyApp:notificationsSeen:10001')).toBe(String(Date.parse('2026-12-22T07:00:00Z')));
+    expect(await universalStorage.getItem('@MyApp:notificationsSeen:10001')).toBe(
+      String(Date.parse('2026-12-22T07:00:00Z')),
+    );
   });
 });

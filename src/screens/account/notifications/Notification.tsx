@@ -1,22 +1,22 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { memo, useCallback, useEffect, useMemo } from 'react';
-import { FlatList, type ListRenderItem, Platform, StyleSheet, Text, View } from 'react-native';
+import { FlatList, Platform, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 import { useDispatch, useSelector, useStore } from 'react-redux';
 import { colors } from '@/config';
 import { formatServerDate } from '@/i18n/format';
 import { FormattedMessage, useIntl } from '@/i18n/LocalizationProvider';
-import { type Navigator, useScreenAppear } from '@/platform/navigator';
+import { useScreenAppear, type Navigator } from '@/platform/navigator';
 import { getNotificationsState } from '@/store/selectors';
 import type { AppDispatch, RootState } from '@/store/types';
 import { LoadFailed } from '@/ui/LoadFailed';
 import { LoadingIndicator } from '@/ui/LoadingIndicator';
+import { RefreshControl } from '@/ui/RefreshControl';
 import { ScreenHeader } from '@/ui/ScreenHeader';
 import { styles as shared } from '@/ui/styles';
+import { textColors } from '@/ui/theme';
 import { getClientNotification } from './actions';
 import { markSeen, newestOf } from './lastSeen';
 import type { Notification as NotificationRecord } from './records';
-import { textColors } from '@/ui/theme';
-import { RefreshControl } from '@/ui/RefreshControl';
 
 const NOTIFICATION_ENTRIES = ['notifications'] as const;
 
@@ -26,7 +26,12 @@ interface Row {
 }
 
 /** One notification: the bell, the date and time, then the message. `locale` redraws the month names. */
-export const NotificationRow = memo(function NotificationRow({ record }: { record: NotificationRecord; locale: string }) {
+export const NotificationRow = memo(function NotificationRow({
+  record,
+}: {
+  record: NotificationRecord;
+  locale: string;
+}) {
   const date = formatServerDate(record.date, 'D MMMM YYYY', record.date);
   const time = formatServerDate(record.date, 'HH:mm');
   return (
@@ -82,11 +87,16 @@ export default function Notification({ navigator }: { navigator: Navigator }) {
 
   const _onRefresh = load;
 
-  const renderItem = useCallback<ListRenderItem<Row>>(({ item }) => <NotificationRow record={item.record} locale={locale} />, [locale]);
+  const renderItem = useCallback<ListRenderItem<Row>>(
+    ({ item }) => <NotificationRow record={item.record} locale={locale} />,
+    [locale],
+  );
 
   const empty = isLoading ? (
     // The browser has no pull-to-refresh indicator; show the load in the body instead.
-    Platform.OS === 'web' ? <LoadingIndicator /> : null
+    Platform.OS === 'web' ? (
+      <LoadingIndicator />
+    ) : null
   ) : failed ? (
     <LoadFailed onRetry={load} />
   ) : (
@@ -97,7 +107,11 @@ export default function Notification({ navigator }: { navigator: Navigator }) {
 
   return (
     <View style={shared.content}>
-      <ScreenHeader title={formatMessage({ id: 'titles.notifications' })} navigator={navigator} cached={NOTIFICATION_ENTRIES} />
+      <ScreenHeader
+        title={formatMessage({ id: 'titles.notifications' })}
+        navigator={navigator}
+        cached={NOTIFICATION_ENTRIES}
+      />
       <FlatList
         // A list of texts only: focusable itself, so the keyboard can scroll it.
         focusable

@@ -18,20 +18,23 @@ function read(uid: unknown): void {
   const key = keyOf(uid);
   if (known.has(key) || reading.has(key)) return;
   reading.add(key);
-  universalStorage.getItem(key).then(
-    (text) => {
-      const millis = text === null ? NaN : Number(text);
-      // A mark made meanwhile on this device is newer than the stored one.
-      if (!known.has(key)) known.set(key, Number.isFinite(millis) ? millis : null);
-    },
-    (error) => {
-      logError(error);
-      if (!known.has(key)) known.set(key, null);
-    },
-  ).finally(() => {
-    reading.delete(key);
-    tell();
-  });
+  universalStorage
+    .getItem(key)
+    .then(
+      (text) => {
+        const millis = text === null ? NaN : Number(text);
+        // A mark made meanwhile on this device is newer than the stored one.
+        if (!known.has(key)) known.set(key, Number.isFinite(millis) ? millis : null);
+      },
+      (error) => {
+        logError(error);
+        if (!known.has(key)) known.set(key, null);
+      },
+    )
+    .finally(() => {
+      reading.delete(key);
+      tell();
+    });
 }
 
 /** The newest notification time the subscriber has seen: undefined while it is being read, null for none. */
@@ -60,7 +63,8 @@ export function markSeen(uid: unknown, millis: number): void {
 /** How many notifications (keyed by their times) are newer than the last one seen. */
 export function countUnseen(times: Iterable<unknown>, lastSeen: number | null): number {
   let n = 0;
-  for (const time of times) if (typeof time === 'number' && Number.isFinite(time) && (lastSeen === null || time > lastSeen)) n += 1;
+  for (const time of times)
+    if (typeof time === 'number' && Number.isFinite(time) && (lastSeen === null || time > lastSeen)) n += 1;
   return n;
 }
 

@@ -11,16 +11,25 @@ function fakePush() {
     subscribeToTopic: jest.fn(async (_topic: string) => undefined),
     onNotification: jest.fn((l) => {
       messageListeners.push(l);
-      return () => { messageListeners.splice(messageListeners.indexOf(l), 1); };
+      return () => {
+        messageListeners.splice(messageListeners.indexOf(l), 1);
+      };
     }),
     onTokenRefresh: jest.fn((l) => {
       tokenListeners.push(l);
-      return () => { tokenListeners.splice(tokenListeners.indexOf(l), 1); };
+      return () => {
+        tokenListeners.splice(tokenListeners.indexOf(l), 1);
+      };
     }),
     unregister: jest.fn(async () => undefined),
     setSessionToken: jest.fn(),
   };
-  const message = (fcm: PushNotification['fcm'], opened = false, data: Record<string, string> = {}) => ({ fcm, data, opened, finish: jest.fn() });
+  const message = (fcm: PushNotification['fcm'], opened = false, data: Record<string, string> = {}) => ({
+    fcm,
+    data,
+    opened,
+    finish: jest.fn(),
+  });
   return {
     service,
     deliver(fcm: PushNotification['fcm'], opened = false, data: Record<string, string> = {}) {
@@ -50,13 +59,27 @@ function homeScreen(uid: number | string = 10001, token = 'session-1') {
     auth: { token, uid, expires: undefined as number | undefined },
     tasks: { data: new Map([['77', { entity: '77', number: 1077 }]]) },
   };
-  const dispatch: jest.Mock = jest.fn((action: any): unknown => (typeof action === 'function' ? action(dispatch, () => state) : dispatched.push(action)));
+  const dispatch: jest.Mock = jest.fn((action: any): unknown =>
+    typeof action === 'function' ? action(dispatch, () => state) : dispatched.push(action),
+  );
   const navigator = { showInAppNotification: jest.fn(), handleDeepLink: jest.fn(), resetTo: jest.fn() } as any;
   // The store's change listeners; `changed()` tells them the tree changed.
   const listeners = new Set<() => void>();
-  const subscribe = (listener: () => void) => { listeners.add(listener); return () => { listeners.delete(listener); }; };
+  const subscribe = (listener: () => void) => {
+    listeners.add(listener);
+    return () => {
+      listeners.delete(listener);
+    };
+  };
   const changed = () => [...listeners].forEach((listener) => listener());
-  return { context: { dispatch, getUid: () => state.auth.uid, navigator, subscribe } as NotifyContext, dispatched, navigator, state, changed, listeners };
+  return {
+    context: { dispatch, getUid: () => state.auth.uid, navigator, subscribe } as NotifyContext,
+    dispatched,
+    navigator,
+    state,
+    changed,
+    listeners,
+  };
 }
 
 const requests = (dispatched: any[], type: string) => dispatched.filter((a) => a.type === type);
@@ -73,8 +96,12 @@ describe('push registration', () => {
     const posts = requests(home.dispatched, 'FCM_TOKEN');
     expect(posts).toHaveLength(3);
     expect(posts[0]).toEqual({
-      type: 'FCM_TOKEN', callAPI: expect.stringMatching(/\/client\/firebase-token$/), methodAPI: 'POST', needAuth: true,
-      params: { token: 'device-1' }, payload: { uid: 10001 },
+      type: 'FCM_TOKEN',
+      callAPI: expect.stringMatching(/\/client\/firebase-token$/),
+      methodAPI: 'POST',
+      needAuth: true,
+      params: { token: 'device-1' },
+      payload: { uid: 10001 },
     });
   });
 
@@ -83,10 +110,20 @@ describe('push registration', () => {
     for (let i = 0; i < 4; i += 1) startNotify(home.context);
     const message = fake.deliver({ title: 'Оплата', body: 'Счёт пополнен' });
     expect(requests(home.dispatched, 'CLIENT_NOTIFICATION')).toEqual([
-      expect.objectContaining({ callAPI: expect.stringMatching(/\/client\/sms$/), needAuth: true, payload: { uid: 10001 } }),
+      expect.objectContaining({
+        callAPI: expect.stringMatching(/\/client\/sms$/),
+        needAuth: true,
+        payload: { uid: 10001 },
+      }),
     ]);
     expect(home.navigator.showInAppNotification.mock.calls).toEqual([
-      [{ screen: 'quorvant.InAppNotification', passProps: { title: 'Оплата', body: 'Счёт пополнен' }, autoDismissTimerSec: 3 }],
+      [
+        {
+          screen: 'quorvant.InAppNotification',
+          passProps: { title: 'Оплата', body: 'Счёт пополнен' },
+          autoDismissTimerSec: 3,
+        },
+      ],
     ]);
     expect(message.finish).toHaveBeenCalledTimes(1);
   });
@@ -209,9 +246,11 @@ describe('push registration', () => {
       fake.deliver(answer, false, data);
       expect(requests(home.dispatched, 'LOAD_TASKS')).toHaveLength(0);
       expect(requests(home.dispatched, 'CLIENT_NOTIFICATION')).toHaveLength(1);
-      expect(home.navigator.showInAppNotification).toHaveBeenCalledWith(expect.objectContaining({
-        passProps: { ...answer, task: '77' },
-      }));
+      expect(home.navigator.showInAppNotification).toHaveBeenCalledWith(
+        expect.objectContaining({
+          passProps: { ...answer, task: '77' },
+        }),
+      );
     });
 
     test('while that request is on screen: it reloads, no banner', async () => {
@@ -224,7 +263,9 @@ describe('push registration', () => {
       expect(home.navigator.showInAppNotification).not.toHaveBeenCalled();
       // Another request's answer raises its banner and reloads nothing.
       fake.deliver(answer, false, { type: 'task', entity: '78', number: '1078' });
-      expect(home.navigator.showInAppNotification).toHaveBeenCalledWith(expect.objectContaining({ passProps: { ...answer, task: '78' } }));
+      expect(home.navigator.showInAppNotification).toHaveBeenCalledWith(
+        expect.objectContaining({ passProps: { ...answer, task: '78' } }),
+      );
       expect(requests(home.dispatched, 'LOAD_TASKS')).toHaveLength(1);
       hide();
     });
@@ -242,7 +283,9 @@ describe('push registration', () => {
       startNotify(home.context);
       fake.deliver({ title: 'Баланс', body: 'Пополнен' }, false, { type: 'sms' });
       expect(requests(home.dispatched, 'LOAD_TASKS')).toHaveLength(0);
-      expect(home.navigator.showInAppNotification).toHaveBeenCalledWith(expect.objectContaining({ passProps: { title: 'Баланс', body: 'Пополнен' } }));
+      expect(home.navigator.showInAppNotification).toHaveBeenCalledWith(
+        expect.objectContaining({ passProps: { title: 'Баланс', body: 'Пополнен' } }),
+      );
     });
   });
 });

@@ -1,12 +1,12 @@
-import type { Navigator } from '@/platform/navigator';
 import { logError } from '@/platform/log';
+import type { Navigator } from '@/platform/navigator';
 import { push, type PushNotification, type Unsubscribe } from '@/platform/push';
+import { getTasks } from '@/screens/support/tasks/actions';
+import { shownTask } from '@/screens/support/tasks/openTask';
 import { FCM_TOKEN } from '@/store/actionTypes';
 import { clientFirebaseTokenUrl } from '@/store/endpoints';
 import { nowSeconds } from '@/store/sessionKeys';
 import type { AppDispatch, RequestAction, RootState } from '@/store/types';
-import { getTasks } from '@/screens/support/tasks/actions';
-import { shownTask } from '@/screens/support/tasks/openTask';
 import { getClientNotification } from './actions';
 
 export interface NotifyContext {
@@ -78,8 +78,11 @@ function answeredTask(message: PushNotification, context: NotifyContext): string
   const data = message.data ?? {};
   if (data.type !== 'task') return null;
   if (data.entity) return String(data.entity);
-  const tasks = context.dispatch((_d, getState: () => RootState) => getState().tasks.data) as RootState['tasks']['data'];
-  for (const task of tasks.values()) if (data.number && String(task.number) === String(data.number)) return String(task.entity);
+  const tasks = context.dispatch(
+    (_d, getState: () => RootState) => getState().tasks.data,
+  ) as RootState['tasks']['data'];
+  for (const task of tasks.values())
+    if (data.number && String(task.number) === String(data.number)) return String(task.entity);
   return null;
 }
 

@@ -2,8 +2,8 @@ import { act } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 import { formatServerDate } from '@/i18n/format';
 import type { Navigator } from '@/platform/navigator';
-import { Payment } from '../history/History';
 import { createTestStore, fakeNavigator, renderScreen } from '@/testing/testKit';
+import { Payment } from '../history/History';
 import Notification from './Notification';
 
 jest.mock('@/platform/navigator', () => require('@/testing/testKit').navigatorMock());
@@ -20,7 +20,12 @@ const MANY = 10_000;
 const BASE = Date.UTC(2020, 0, 1);
 const serverDate = (i: number) => `${new Date(BASE + i * 60_000).toISOString().slice(0, 19).replace('T', ' ')}+0000`;
 
-const LISTS: { name: string; Screen: ComponentType<{ navigator: Navigator }>; request: string; records: () => unknown[] }[] = [
+const LISTS: {
+  name: string;
+  Screen: ComponentType<{ navigator: Navigator }>;
+  request: string;
+  records: () => unknown[];
+}[] = [
   {
     name: 'notifications',
     Screen: Notification,
@@ -31,13 +36,23 @@ const LISTS: { name: string; Screen: ComponentType<{ navigator: Navigator }>; re
     name: 'payment history',
     Screen: Payment,
     request: 'CLIENT_PAYMENT',
-    records: () => Array.from({ length: MANY }, (_, i) => ({ entity: String(i + 1), amount: '10.00', date: serverDate(i), client_info: `info ${i}`, method: 'card' })),
+    records: () =>
+      Array.from({ length: MANY }, (_, i) => ({
+        entity: String(i + 1),
+        amount: '10.00',
+        date: serverDate(i),
+        client_info: `info ${i}`,
+        method: 'card',
+      })),
   },
 ];
 
 const UNRELATED: [string, object][] = [
   ['a pay card request starting', { type: 'CLIENT_PAY_CARD_GET_START' }],
-  ['the subscriber record arriving', { type: 'CLIENT_INFO_SUCCESS', response: { uid: 10001, login: 'demo', fio: 'Смирнов Андрей Викторович' } }],
+  [
+    'the subscriber record arriving',
+    { type: 'CLIENT_INFO_SUCCESS', response: { uid: 10001, login: 'demo', fio: 'Смирнов Андрей Викторович' } },
+  ],
   ['the money arriving', { type: 'CLIENT_MONEY_SUCCESS', response: { deposit: '1250.50', credit: '0.00' } }],
   ['support requests loading', { type: 'LOAD_TASKS_START' }],
   ['an action no slice knows', { type: 'SOMETHING_ELSE' }],

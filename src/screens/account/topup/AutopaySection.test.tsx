@@ -10,7 +10,9 @@ async function setup(record: Record<string, unknown>) {
   const navigator = fakeNavigator();
   await renderScreen(<AutopaySection navigator={navigator} />, kit.store);
   const [get] = kit.requests;
-  act(() => { kit.reply(get, record); });
+  act(() => {
+    kit.reply(get, record);
+  });
   return { ...kit, navigator, get };
 }
 
@@ -49,8 +51,13 @@ describe('autopay section', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Сохранить' }));
     fireEvent.press(screen.getByRole('button', { name: 'Сохранить' }));
     expect(saves(kit)).toHaveLength(1);
-    expect(saves(kit)[0]).toMatchObject({ methodAPI: 'PUT', params: { enabled: 'true', threshold: '200', amount: '500', currency: 'RUB' } });
-    act(() => { kit.reply(saves(kit)[0], { enabled: true, card_mask: '•••• 4242', threshold: '100.00', amount: '250.00' }); });
+    expect(saves(kit)[0]).toMatchObject({
+      methodAPI: 'PUT',
+      params: { enabled: 'true', threshold: '200', amount: '500', currency: 'RUB' },
+    });
+    act(() => {
+      kit.reply(saves(kit)[0], { enabled: true, card_mask: '•••• 4242', threshold: '100.00', amount: '250.00' });
+    });
     await act(async () => undefined);
     expect(snackbars(kit.navigator)).toEqual([{ text: 'Автоплатёж сохранён', error: false }]);
     expect(kit.store.getState().onlinePayment.autopay.notify).toBe(false);
@@ -59,7 +66,13 @@ describe('autopay section', () => {
   test('a refusal names its field', async () => {
     const kit = await setup({ enabled: false, card_mask: '•••• 4242', threshold: '0.00', amount: '250.00' });
     fireEvent.press(screen.getByRole('button', { name: 'Сохранить' }));
-    act(() => { kit.reply(saves(kit)[0], { errorMessage: 'Порог должен быть числом', errorCode: 400, errorField: 'threshold' }, true); });
+    act(() => {
+      kit.reply(
+        saves(kit)[0],
+        { errorMessage: 'Порог должен быть числом', errorCode: 400, errorField: 'threshold' },
+        true,
+      );
+    });
     await act(async () => undefined);
     expect(snackbars(kit.navigator)).toEqual([{ text: 'Порог должен быть числом', error: true }]);
     expect(screen.getByText('Порог должен быть числом')).toBeTruthy();

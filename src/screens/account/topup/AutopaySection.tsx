@@ -1,19 +1,19 @@
 import { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { Card } from 'react-native-paper';
-import { Button } from '@/ui/Button';
-import { Switch } from '@/ui/Switch';
 import { useDispatch, useSelector, useStore } from 'react-redux';
 import { CURRENCY, CURRENCY_MULTIPLIER, onlinePayment } from '@/config';
-import { AUTOPAY_PUT, RESET_ERROR } from '@/store/actionTypes';
 import type { MessageKey } from '@/i18n/catalogs';
 import { toDisplayAmount } from '@/i18n/format';
 import { useIntl } from '@/i18n/LocalizationProvider';
 import { useScreenAppear, type Navigator } from '@/platform/navigator';
+import { AUTOPAY_PUT, RESET_ERROR } from '@/store/actionTypes';
 import type { AppDispatch, RootState } from '@/store/types';
+import { Button } from '@/ui/Button';
 import { FloatingLabelInput } from '@/ui/FloatingLabelInput';
 import { showSnackBar } from '@/ui/showSnackBar';
 import { styles as shared } from '@/ui/styles';
+import { Switch } from '@/ui/Switch';
 import { buttonColors, textColors } from '@/ui/theme';
 import { getAutopay, putAutopay } from './actions';
 import { checkAmount, parseShownAmount } from './amount';
@@ -60,7 +60,9 @@ export function AutopaySection({ navigator }: { navigator: Navigator }) {
     dispatch({ type: AUTOPAY_PUT + RESET_ERROR });
   }, [notify, isSaved, errorMessage, savedText, navigator, dispatch]);
   // A refusal of the form's own checks, else the server's.
-  const shownProblem = problem ?? (autopay.isError && !autopay.isSaving ? { field: autopay.errorField, text: autopay.errorMessage } : null);
+  const shownProblem =
+    problem ??
+    (autopay.isError && !autopay.isSaving ? { field: autopay.errorField, text: autopay.errorMessage } : null);
 
   const config = onlinePayment;
   if (!topUpAvailable() || !config) return null;
@@ -70,21 +72,29 @@ export function AutopaySection({ navigator }: { navigator: Navigator }) {
     const limits = `${config.min} – ${config.max} ${CURRENCY}`;
     const checkedAmount = checkAmount(amount, config, CURRENCY_MULTIPLIER);
     if (enabled && 'refuse' in checkedAmount) {
-      const text = checkedAmount.refuse === 'topUp.error.limits' ? `${t(checkedAmount.refuse)}: ${limits}` : t(checkedAmount.refuse);
+      const text =
+        checkedAmount.refuse === 'topUp.error.limits'
+          ? `${t(checkedAmount.refuse)}: ${limits}`
+          : t(checkedAmount.refuse);
       setProblem({ field: 'amount', text });
       return;
     }
     const thresholdValue = threshold.trim() === '' ? 0 : parseShownAmount(threshold);
     if (thresholdValue === null || thresholdValue > config.max * 100 || thresholdValue % CURRENCY_MULTIPLIER !== 0) {
-      setProblem({ field: 'threshold', text: thresholdValue === null ? t('topUp.error.notNumber') : t('topUp.error.limits') });
+      setProblem({
+        field: 'threshold',
+        text: thresholdValue === null ? t('topUp.error.notNumber') : t('topUp.error.limits'),
+      });
       return;
     }
     setProblem(null);
-    dispatch(putAutopay({
-      enabled,
-      threshold: String(thresholdValue / 100),
-      amount: 'amount' in checkedAmount ? checkedAmount.amount : shown(record.amount) || '0',
-    }));
+    dispatch(
+      putAutopay({
+        enabled,
+        threshold: String(thresholdValue / 100),
+        amount: 'amount' in checkedAmount ? checkedAmount.amount : shown(record.amount) || '0',
+      }),
+    );
   };
 
   const noCard = autopay.isLoaded && !record.card_mask;
@@ -92,7 +102,9 @@ export function AutopaySection({ navigator }: { navigator: Navigator }) {
   return (
     <Card style={styles.card} testID="autopay-section">
       <Card.Content>
-        <Text style={styles.heading} accessibilityRole="header">{t('topUp.autopay.title')}</Text>
+        <Text style={styles.heading} accessibilityRole="header">
+          {t('topUp.autopay.title')}
+        </Text>
         {record.card_mask ? <Text style={styles.note}>{`${t('topUp.autopay.card')}: ${record.card_mask}`}</Text> : null}
         {noCard ? <Text style={styles.note}>{t('topUp.autopay.noCard')}</Text> : null}
         <View style={styles.row}>
@@ -120,7 +132,9 @@ export function AutopaySection({ navigator }: { navigator: Navigator }) {
           inputStyleProps={shared.formInputDefault}
         />
         {shownProblem && shownProblem.field !== 'amount' && shownProblem.field !== 'threshold' ? (
-          <Text style={styles.error} accessibilityRole="alert">{shownProblem.text}</Text>
+          <Text style={styles.error} accessibilityRole="alert">
+            {shownProblem.text}
+          </Text>
         ) : null}
         <Button
           mode="contained"

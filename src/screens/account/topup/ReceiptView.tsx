@@ -12,24 +12,34 @@ export function ReceiptView({ receipt: source }: { receipt: unknown }) {
   const method = receipt.method === 'sbp' ? 'topUp.method.sbp' : 'topUp.method.card';
   const date = formatServerDate(receipt.date, 'D MMMM YYYY, HH:mm', receipt.date);
   return (
-    <View style={styles.receipt} testID="receipt-view" accessibilityLabel={`${intl.formatMessage({ id: 'topUp.receiptNumber' })} ${receipt.number}`}>
+    <View
+      style={styles.receipt}
+      testID="receipt-view"
+      accessibilityLabel={`${intl.formatMessage({ id: 'topUp.receiptNumber' })} ${receipt.number}`}
+    >
       <Text style={styles.title}>{`${intl.formatMessage({ id: 'topUp.receiptNumber' })} ${receipt.number}`}</Text>
       <Text style={styles.note}>{date}</Text>
       {items.map((item, index) => (
         <View key={`${index}-${item.name}`} style={styles.row}>
-          <Text style={[styles.text, styles.grow]}>{item.quantity > 1 ? `${item.name} × ${item.quantity}` : item.name}</Text>
+          <Text style={[styles.text, styles.grow]}>
+            {item.quantity > 1 ? `${item.name} × ${item.quantity}` : item.name}
+          </Text>
           <Text style={styles.text}>{formatAmount(item.sum)}</Text>
         </View>
       ))}
       <View style={[styles.row, styles.total]}>
         <Text style={[styles.strong, styles.grow]}>{intl.formatMessage({ id: 'topUp.total' })}</Text>
-        <Text style={styles.strong} testID="receipt-total">{formatAmount(receipt.total)}</Text>
+        <Text style={styles.strong} testID="receipt-total">
+          {formatAmount(receipt.total)}
+        </Text>
       </View>
       <Text style={styles.note}>
         {intl.formatMessage({ id: method }) + (receipt.card_mask ? ` ${receipt.card_mask}` : '')}
       </Text>
       {provider.name ? <Text style={styles.note}>{provider.name}</Text> : null}
-      {provider.inn ? <Text style={styles.note}>{`${intl.formatMessage({ id: 'topUp.inn' })} ${provider.inn}`}</Text> : null}
+      {provider.inn ? (
+        <Text style={styles.note}>{`${intl.formatMessage({ id: 'topUp.inn' })} ${provider.inn}`}</Text>
+      ) : null}
       {provider.address ? <Text style={styles.note}>{provider.address}</Text> : null}
       {provider.email ? <Text style={styles.note}>{provider.email}</Text> : null}
     </View>

@@ -15,7 +15,10 @@ import { ReceiptView } from './ReceiptView';
 import { statusOf, type Order } from './records';
 
 const STATUS_TEXT: Record<string, MessageKey> = {
-  pending: 'topUp.status.pending', succeeded: 'topUp.succeeded', declined: 'topUp.declined', canceled: 'topUp.canceled',
+  pending: 'topUp.status.pending',
+  succeeded: 'topUp.succeeded',
+  declined: 'topUp.declined',
+  canceled: 'topUp.canceled',
 };
 
 /** The subscriber's online payments, newest first, each succeeded one with its receipt. */
@@ -37,11 +40,15 @@ export default function Receipts({ navigator }: { navigator: Navigator }) {
         <Card.Content>
           <View style={styles.row}>
             <Text style={[styles.amount, styles.grow]}>{formatAmount(item.amount)}</Text>
-            <Text style={[styles.status, status === 'succeeded' ? styles.ok : status === 'pending' ? null : styles.bad]}>
+            <Text
+              style={[styles.status, status === 'succeeded' ? styles.ok : status === 'pending' ? null : styles.bad]}
+            >
               {intl.formatMessage({ id: STATUS_TEXT[status] })}
             </Text>
           </View>
-          <Text style={styles.note}>{`${formatServerDate(item.created, 'D MMMM YYYY, HH:mm', item.created)} · ${method}`}</Text>
+          <Text
+            style={styles.note}
+          >{`${formatServerDate(item.created, 'D MMMM YYYY, HH:mm', item.created)} · ${method}`}</Text>
           {status === 'declined' && item.decline_reason ? <Text style={styles.note}>{item.decline_reason}</Text> : null}
           {status === 'succeeded' && item.receipt ? <ReceiptView receipt={item.receipt} /> : null}
         </Card.Content>
@@ -60,8 +67,13 @@ export default function Receipts({ navigator }: { navigator: Navigator }) {
         refreshControl={<RefreshControl refreshing={list.isLoading} onRefresh={() => dispatch(getOnlinePayments())} />}
         ListEmptyComponent={
           list.isLoaded && !list.isLoading ? (
-            <Text style={[styles.empty, list.isError ? styles.bad : null]} accessibilityRole={list.isError ? 'alert' : undefined}>
-              {list.isError ? list.errorMessage || intl.formatMessage({ id: 'app.error' }) : intl.formatMessage({ id: 'topUp.receipts.empty' })}
+            <Text
+              style={[styles.empty, list.isError ? styles.bad : null]}
+              accessibilityRole={list.isError ? 'alert' : undefined}
+            >
+              {list.isError
+                ? list.errorMessage || intl.formatMessage({ id: 'app.error' })
+                : intl.formatMessage({ id: 'topUp.receipts.empty' })}
             </Text>
           ) : null
         }

@@ -2,10 +2,10 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { openPaymentPage } from '@/platform/paymentPage';
 import { CLIENT_MONEY, CLIENT_PAYMENT, CLIENT_SERVICE, ONLINE_PAYMENT_RESTORE, SUCCESS } from '@/store/actionTypes';
-import { createTestStore, fakeNavigator, renderScreen, snackbars } from '@/testing/testKit';
 import { connectivityChanged } from '@/store/offline';
-import { PENDING_KEY, loadPending } from './pending';
+import { createTestStore, fakeNavigator, renderScreen, snackbars } from '@/testing/testKit';
 import { POLL_ATTEMPTS } from './onlinePaymentReducer';
+import { loadPending, PENDING_KEY } from './pending';
 import TopUp, { POLL_INTERVAL_MS } from './TopUp';
 
 jest.mock('@/platform/navigator', () => require('@/testing/testKit').navigatorMock());
@@ -18,30 +18,49 @@ jest.useFakeTimers();
 
 const PENDING = { orderId: 'op_1', uid: '10001', amount: '300', method: 'card' };
 const RECEIPT = {
-  number: '100007', date: '2026-12-20 10:00:00+0300', total: '150.00', method: 'card', card_mask: '•••• 4242',
+  number: '100007',
+  date: '2026-12-20 10:00:00+0300',
+  total: '150.00',
+  method: 'card',
+  card_mask: '•••• 4242',
   items: [{ name: 'Пополнение лицевого счёта UID 10001', quantity: 1, price: '150.00', sum: '150.00' }],
   provider: { name: 'ООО «Фернхоллоу Телеком»', inn: '6950123456', address: 'Тверь', email: '' },
 };
 
-async function setup({ locale = 'ru', deposit = '-85.40', restore, paymentsLoaded = false }:
-  { locale?: string; deposit?: string; restore?: unknown; paymentsLoaded?: boolean } = {}) {
+async function setup({
+  locale = 'ru',
+  deposit = '-85.40',
+  restore,
+  paymentsLoaded = false,
+}: { locale?: string; deposit?: string; restore?: unknown; paymentsLoaded?: boolean } = {}) {
   const kit = createTestStore({}, { token: 'tok-1', locale });
   if (paymentsLoaded) kit.store.dispatch({ type: CLIENT_PAYMENT + SUCCESS, payload: { uid: 10001 }, response: [] });
   kit.store.dispatch({ type: CLIENT_MONEY + SUCCESS, response: { deposit, credit: '0.00' } });
   kit.store.dispatch({
     type: CLIENT_SERVICE + SUCCESS,
-    response: [{ name: 'pppoe', entity: '5', name_ru: 'Интернет', tariff: { name_ru: 'Домашний', dayly: '0.00', monthly: '150.00' } }],
+    response: [
+      {
+        name: 'pppoe',
+        entity: '5',
+        name_ru: 'Интернет',
+        tariff: { name_ru: 'Домашний', dayly: '0.00', monthly: '150.00' },
+      },
+    ],
   });
   if (restore) kit.store.dispatch({ type: ONLINE_PAYMENT_RESTORE, payload: restore });
   const navigator = fakeNavigator();
   await renderScreen(<TopUp navigator={navigator} />, kit.store);
   // The first check goes out at once.
-  await act(async () => { jest.advanceTimersByTime(0); });
+  await act(async () => {
+    jest.advanceTimersByTime(0);
+  });
   return { ...kit, navigator };
 }
 
-const orders = (kit: Awaited<ReturnType<typeof setup>>) => kit.requests.filter((r) => r.type === 'ONLINE_PAYMENT_CREATE');
-const checks = (kit: Awaited<ReturnType<typeof setup>>) => kit.requests.filter((r) => r.type === 'ONLINE_PAYMENT_ORDER');
+const orders = (kit: Awaited<ReturnType<typeof setup>>) =>
+  kit.requests.filter((r) => r.type === 'ONLINE_PAYMENT_CREATE');
+const checks = (kit: Awaited<ReturnType<typeof setup>>) =>
+  kit.requests.filter((r) => r.type === 'ONLINE_PAYMENT_ORDER');
 const amountInput = () => screen.getByLabelText('Сумма, руб.');
 
 beforeEach(() => {
@@ -66,7 +85,9 @@ describe('top-up form', () => {
 
   test('without a connection both methods are off, say why, and order nothing; they come back with it', async () => {
     const kit = await setup();
-    act(() => { kit.store.dispatch(connectivityChanged(false)); });
+    act(() => {
+      kit.store.dispatch(connectivityChanged(false));
+    });
     fireEvent.press(screen.getByRole('button', { name: 'Долг: 171 руб.' }));
     for (const name of ['Оплатить картой', 'Оплатить через СБП']) {
       expect(screen.getByRole('button', { name })).toBeDisabled();
@@ -74,7 +95,9 @@ describe('top-up form', () => {
     }
     expect(screen.getByText('Недоступно без связи')).toBeTruthy();
     expect(orders(kit)).toEqual([]);
-    act(() => { kit.store.dispatch(connectivityChanged(true)); });
+    act(() => {
+      kit.store.dispatch(connectivityChanged(true));
+    });
     expect(screen.queryByText('Недоступно без связи')).toBeNull();
     fireEvent.press(screen.getByRole('button', { name: 'Оплатить картой' }));
     expect(orders(kit)).toHaveLength(1);
@@ -111,7 +134,8 @@ describe('top-up form', () => {
     expect(orders(kit)).toHaveLength(1);
     const [sent] = orders(kit);
     expect(sent).toMatchObject({
-      methodAPI: 'POST', needAuth: true,
+      methodAPI: 'POST',
+      needAuth: true,
       params: { amount: '300', currency: 'RUB', method: 'card', return_url: 'quorvant://topup', save_card: 'true' },
     });
     expect(sent.headers?.['Idempotency-Key']).toMatch(/^[0-9a-f-]{36}$/);
@@ -120,15 +144,21 @@ describe('top-up form', () => {
     await act(async () => {
       kit.reply(sent, { order_id: 'op_1', status: 'pending', amount: '150.00', url: 'http://gate/paygate/t' });
     });
-    expect(JSON.parse((await AsyncStorage.getItem(PENDING_KEY))!)).toMatchObject({ orderId: 'op_1', amount: '300', method: 'card' });
+    expect(JSON.parse((await AsyncStorage.getItem(PENDING_KEY))!)).toMatchObject({
+      orderId: 'op_1',
+      amount: '300',
+      method: 'card',
+    });
     expect(openPaymentPage).toHaveBeenCalledWith('http://gate/paygate/t', 'quorvant://topup');
   });
 
-  test('a failed order creation tells the server\'s reason and keeps the typed amount; a retry reuses the key', async () => {
+  test("a failed order creation tells the server's reason and keeps the typed amount; a retry reuses the key", async () => {
     const kit = await setup();
     fireEvent.changeText(amountInput(), '300');
     fireEvent.press(screen.getByRole('button', { name: 'Оплатить картой' }));
-    act(() => { kit.reply(orders(kit)[0], { errorMessage: 'Проблемы на стороне сервера' }, true); });
+    act(() => {
+      kit.reply(orders(kit)[0], { errorMessage: 'Проблемы на стороне сервера' }, true);
+    });
     expect(screen.getByText('Проблемы на стороне сервера')).toBeTruthy();
     expect(amountInput().props.value).toBe('300');
     fireEvent.press(screen.getByRole('button', { name: 'Оплатить картой' }));
@@ -144,11 +174,17 @@ describe('the outcome of a payment', () => {
     const kit = await setup({ restore: back });
     expect(screen.getByText('Проверяем платёж…')).toBeTruthy();
     for (let i = 0; i < POLL_ATTEMPTS; i++) {
-      await act(async () => { jest.advanceTimersByTime(POLL_INTERVAL_MS); });
+      await act(async () => {
+        jest.advanceTimersByTime(POLL_INTERVAL_MS);
+      });
       const last = checks(kit)[checks(kit).length - 1];
-      act(() => { kit.reply(last, { order_id: 'op_1', status: 'pending', amount: '150.00' }); });
+      act(() => {
+        kit.reply(last, { order_id: 'op_1', status: 'pending', amount: '150.00' });
+      });
     }
-    await act(async () => { jest.advanceTimersByTime(POLL_INTERVAL_MS * 3); });
+    await act(async () => {
+      jest.advanceTimersByTime(POLL_INTERVAL_MS * 3);
+    });
     expect(checks(kit)).toHaveLength(POLL_ATTEMPTS);
     expect(checks(kit)[0].callAPI).toMatch(/\/pay\/online\/op_1$/);
     expect(screen.getByText('Платёж ещё не завершён')).toBeTruthy();
@@ -158,7 +194,15 @@ describe('the outcome of a payment', () => {
     await AsyncStorage.setItem(PENDING_KEY, JSON.stringify(PENDING));
     const kit = await setup({ restore: back, paymentsLoaded: true });
     expect(await loadPending()).toEqual(PENDING);
-    act(() => { kit.reply(checks(kit)[0], { order_id: 'op_1', status: 'succeeded', amount: '150.00', method: 'card', receipt: RECEIPT }); });
+    act(() => {
+      kit.reply(checks(kit)[0], {
+        order_id: 'op_1',
+        status: 'succeeded',
+        amount: '150.00',
+        method: 'card',
+        receipt: RECEIPT,
+      });
+    });
     await act(async () => undefined);
     expect(screen.getByText('Платёж прошёл')).toBeTruthy();
     expect(screen.getByTestId('topup-paid').props.children).toBe('300 руб.');
@@ -169,7 +213,9 @@ describe('the outcome of a payment', () => {
     expect(money).toHaveLength(1);
     // The payments list shown before gets the new payment.
     expect(kit.requests.filter((r) => r.type === 'CLIENT_PAYMENT')).toHaveLength(1);
-    act(() => { kit.reply(money[0], { deposit: '64.60', credit: '0.00' }); });
+    act(() => {
+      kit.reply(money[0], { deposit: '64.60', credit: '0.00' });
+    });
     expect(screen.getByTestId('topup-balance').props.children).toBe('129.2 руб.');
     expect(await loadPending()).toBeNull();
   });
@@ -177,7 +223,12 @@ describe('the outcome of a payment', () => {
   test('a decline shows the reason; "Попробовать снова" goes back to the form with the amount', async () => {
     const kit = await setup({ restore: back });
     act(() => {
-      kit.reply(checks(kit)[0], { order_id: 'op_1', status: 'declined', amount: '150.00', decline_reason: 'Банк отклонил операцию' });
+      kit.reply(checks(kit)[0], {
+        order_id: 'op_1',
+        status: 'declined',
+        amount: '150.00',
+        decline_reason: 'Банк отклонил операцию',
+      });
     });
     expect(screen.getByText('Платёж отклонён')).toBeTruthy();
     expect(screen.getByText('Банк отклонил операцию')).toBeTruthy();
@@ -187,7 +238,9 @@ describe('the outcome of a payment', () => {
 
   test('a cancel goes back to the form and says so', async () => {
     const kit = await setup({ restore: back });
-    await act(async () => { kit.reply(checks(kit)[0], { order_id: 'op_1', status: 'canceled', amount: '150.00' }); });
+    await act(async () => {
+      kit.reply(checks(kit)[0], { order_id: 'op_1', status: 'canceled', amount: '150.00' });
+    });
     expect(snackbars(kit.navigator)).toContainEqual({ text: 'Платёж отменён', error: true });
     expect(screen.getByRole('button', { name: 'Оплатить картой' })).toBeTruthy();
   });
@@ -197,7 +250,10 @@ describe('the outcome of a payment', () => {
     ['an order the server does not know', back, { errorMessage: 'Платёж не найден', errorCode: 404 }],
   ])('%s shows an error, never a success', async (_, restore, failure) => {
     const kit = await setup({ restore });
-    if (failure) act(() => { kit.reply(checks(kit)[0], failure, true); });
+    if (failure)
+      act(() => {
+        kit.reply(checks(kit)[0], failure, true);
+      });
     expect(screen.getByTestId('topup-failed')).toBeTruthy();
     expect(screen.queryByText('Платёж прошёл')).toBeNull();
     if (!failure) expect(checks(kit)).toHaveLength(0);

@@ -2,23 +2,23 @@ import { randomUUID } from 'expo-crypto';
 import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Card } from 'react-native-paper';
-import { Button } from '@/ui/Button';
-import { Switch } from '@/ui/Switch';
 import { useDispatch, useSelector, useStore } from 'react-redux';
 import { CURRENCY, CURRENCY_MULTIPLIER, MENU_KEYS, onlinePayment } from '@/config';
 import type { MessageKey } from '@/i18n/catalogs';
 import { formatAmount } from '@/i18n/format';
 import { useIntl } from '@/i18n/LocalizationProvider';
+import { useScreenAppear, type Navigator } from '@/platform/navigator';
 import { openPaymentPage, paymentReturnUrl } from '@/platform/paymentPage';
 import { orderIdOfReturn } from '@/platform/paymentReturn';
-import { useScreenAppear, type Navigator } from '@/platform/navigator';
-import type { AppDispatch, RootState } from '@/store/types';
-import { FloatingLabelInput } from '@/ui/FloatingLabelInput';
 import { useOnline } from '@/store/offline';
+import type { AppDispatch, RootState } from '@/store/types';
+import { Button } from '@/ui/Button';
+import { FloatingLabelInput } from '@/ui/FloatingLabelInput';
 import { OfflineReason } from '@/ui/OfflineReason';
 import { ScreenHeader } from '@/ui/ScreenHeader';
 import { showSnackBar } from '@/ui/showSnackBar';
 import { styles as shared } from '@/ui/styles';
+import { Switch } from '@/ui/Switch';
 import { buttonColors, textColors } from '@/ui/theme';
 import { getClientPayment } from '../history/actions';
 import { getClientService } from '../home/actions';
@@ -26,7 +26,13 @@ import { getClientMoney } from '../money/actions';
 import { computeCharges } from '../money/charges';
 import { MoneyBlock } from '../money/MoneyBlock';
 import {
-  checkPaymentAgain, getOnlinePayment, getOnlinePayments, paymentReturned, paymentResumed, postOnlinePayment, resetPayment,
+  checkPaymentAgain,
+  getOnlinePayment,
+  getOnlinePayments,
+  paymentResumed,
+  paymentReturned,
+  postOnlinePayment,
+  resetPayment,
 } from './actions';
 import { checkAmount, presets } from './amount';
 import { clearPending, savePending } from './pending';
@@ -99,7 +105,7 @@ export default function TopUp({ navigator }: { navigator: Navigator }) {
     (async () => {
       await savePending(current).catch(() => undefined);
       const visit = await openPaymentPage(created.url, returnUrl);
-      dispatch(paymentReturned(visit.type === 'returned' ? orderIdOfReturn(visit.url, returnUrl) ?? '' : null));
+      dispatch(paymentReturned(visit.type === 'returned' ? (orderIdOfReturn(visit.url, returnUrl) ?? '') : null));
     })().catch(() => dispatch(paymentReturned(null)));
   }, [pay, dispatch]);
 
@@ -139,7 +145,8 @@ export default function TopUp({ navigator }: { navigator: Navigator }) {
     if (!online || store.getState().onlinePayment.phase !== 'idle') return;
     const checked = checkAmount(amount, LIMITS, CURRENCY_MULTIPLIER);
     if ('refuse' in checked) {
-      const text = checked.refuse === 'topUp.error.limits' ? `${t(checked.refuse)}: ${limitsText()}` : t(checked.refuse);
+      const text =
+        checked.refuse === 'topUp.error.limits' ? `${t(checked.refuse)}: ${limitsText()}` : t(checked.refuse);
       setInputError(text);
       return;
     }
@@ -147,9 +154,16 @@ export default function TopUp({ navigator }: { navigator: Navigator }) {
     const withCard = method === 'card' && saveCard;
     const of = `${checked.amount}|${method}|${withCard}`;
     if (key.current?.of !== of) key.current = { of, key: newKey() };
-    dispatch(postOnlinePayment({
-      uid: String(uid ?? ''), amount: checked.amount, method, returnUrl: paymentReturnUrl(), saveCard: withCard, key: key.current.key,
-    }));
+    dispatch(
+      postOnlinePayment({
+        uid: String(uid ?? ''),
+        amount: checked.amount,
+        method,
+        returnUrl: paymentReturnUrl(),
+        saveCard: withCard,
+        key: key.current.key,
+      }),
+    );
   };
 
   const _again = () => {
@@ -173,7 +187,9 @@ export default function TopUp({ navigator }: { navigator: Navigator }) {
       return (
         <View style={styles.center} accessibilityLiveRegion="polite">
           <ActivityIndicator size="large" color={buttonColors.background} />
-          <Text style={styles.message} testID="topup-checking">{t('topUp.checking')}</Text>
+          <Text style={styles.message} testID="topup-checking">
+            {t('topUp.checking')}
+          </Text>
         </View>
       );
     }
@@ -181,7 +197,9 @@ export default function TopUp({ navigator }: { navigator: Navigator }) {
       return (
         <Card style={styles.card}>
           <Card.Content>
-            <Text style={styles.title} accessibilityRole="alert">{t('topUp.stale')}</Text>
+            <Text style={styles.title} accessibilityRole="alert">
+              {t('topUp.stale')}
+            </Text>
             {pay.errorMessage ? <Text style={styles.error}>{pay.errorMessage}</Text> : null}
             <ActionButton label={t('topUp.checkAgain')} onPress={() => dispatch(checkPaymentAgain())} />
             <ActionButton label={t('topUp.newPayment')} onPress={_again} mode="outlined" />
@@ -193,7 +211,9 @@ export default function TopUp({ navigator }: { navigator: Navigator }) {
       return (
         <Card style={styles.card}>
           <Card.Content>
-            <Text style={[styles.title, styles.errorTitle]} accessibilityRole="alert" testID="topup-failed">{t('topUp.notFound')}</Text>
+            <Text style={[styles.title, styles.errorTitle]} accessibilityRole="alert" testID="topup-failed">
+              {t('topUp.notFound')}
+            </Text>
             {pay.errorMessage ? <Text style={styles.error}>{pay.errorMessage}</Text> : null}
             <ActionButton label={t('topUp.newPayment')} onPress={_again} />
           </Card.Content>
@@ -205,9 +225,15 @@ export default function TopUp({ navigator }: { navigator: Navigator }) {
       return (
         <Card style={styles.card} testID="topup-succeeded">
           <Card.Content>
-            <Text style={[styles.title, styles.success]} accessibilityRole="alert">{t('topUp.succeeded')}</Text>
+            <Text style={[styles.title, styles.success]} accessibilityRole="alert">
+              {t('topUp.succeeded')}
+            </Text>
             <Row label={t('topUp.amountPaid')} value={formatAmount(pay.order.amount)} testID="topup-paid" />
-            <Row label={t('topUp.newBalance')} value={balanceReady ? formatAmount(money.clientMoney.deposit) : '…'} testID="topup-balance" />
+            <Row
+              label={t('topUp.newBalance')}
+              value={balanceReady ? formatAmount(money.clientMoney.deposit) : '…'}
+              testID="topup-balance"
+            />
             {pay.order.receipt ? <ReceiptView receipt={pay.order.receipt} /> : null}
             <ActionButton label={t('topUp.done')} onPress={() => dispatch(resetPayment())} />
           </Card.Content>
@@ -218,7 +244,9 @@ export default function TopUp({ navigator }: { navigator: Navigator }) {
       return (
         <Card style={styles.card} testID="topup-declined">
           <Card.Content>
-            <Text style={[styles.title, styles.errorTitle]} accessibilityRole="alert">{t('topUp.declined')}</Text>
+            <Text style={[styles.title, styles.errorTitle]} accessibilityRole="alert">
+              {t('topUp.declined')}
+            </Text>
             {pay.order.decline_reason ? <Text style={styles.text}>{pay.order.decline_reason}</Text> : null}
             <ActionButton label={t('topUp.retry')} onPress={_again} />
           </Card.Content>
@@ -231,7 +259,9 @@ export default function TopUp({ navigator }: { navigator: Navigator }) {
         <Card.Content>
           {money.isLoaded ? <MoneyBlock money={money.clientMoney} navigator={navigator} /> : null}
           {pay.errorMessage || pay.errorKey ? (
-            <Text style={styles.error} accessibilityRole="alert">{pay.errorMessage || t(pay.errorKey as MessageKey)}</Text>
+            <Text style={styles.error} accessibilityRole="alert">
+              {pay.errorMessage || t(pay.errorKey as MessageKey)}
+            </Text>
           ) : null}
           {choices.length > 0 ? (
             <View style={styles.presets}>
@@ -242,7 +272,10 @@ export default function TopUp({ navigator }: { navigator: Navigator }) {
                   compact
                   style={styles.chip}
                   textColor={textColors.link}
-                  onPress={() => { setAmount(String(p.amount)); setInputError(''); }}
+                  onPress={() => {
+                    setAmount(String(p.amount));
+                    setInputError('');
+                  }}
                   accessibilityLabel={`${t(`topUp.preset.${p.key}`)}: ${p.amount} ${CURRENCY}`}
                   accessibilityState={{ selected: amount === String(p.amount) }}
                 >
@@ -256,7 +289,10 @@ export default function TopUp({ navigator }: { navigator: Navigator }) {
             keyboardType="decimal-pad"
             value={amount}
             maxLength={12}
-            onChangeText={(text) => { setAmount(text); setInputError(''); }}
+            onChangeText={(text) => {
+              setAmount(text);
+              setInputError('');
+            }}
             error={inputError !== ''}
             errorMessage={inputError || undefined}
             inputStyleProps={shared.formInputDefault}
@@ -270,8 +306,12 @@ export default function TopUp({ navigator }: { navigator: Navigator }) {
               <Switch value={saveCard} onValueChange={setSaveCard} accessibilityLabel={t('topUp.saveCard')} />
             </View>
           ) : null}
-          {methods.includes('card') ? <ActionButton label={t('topUp.payByCard')} onPress={() => _pay('card')} busy={busy} off={!online} /> : null}
-          {methods.includes('sbp') ? <ActionButton label={t('topUp.payBySbp')} onPress={() => _pay('sbp')} busy={busy} off={!online} /> : null}
+          {methods.includes('card') ? (
+            <ActionButton label={t('topUp.payByCard')} onPress={() => _pay('card')} busy={busy} off={!online} />
+          ) : null}
+          {methods.includes('sbp') ? (
+            <ActionButton label={t('topUp.payBySbp')} onPress={() => _pay('sbp')} busy={busy} off={!online} />
+          ) : null}
           <OfflineReason />
         </Card.Content>
       </Card>
@@ -302,13 +342,25 @@ function Row({ label, value, testID }: { label: string; value: string; testID?: 
   return (
     <View style={styles.row}>
       <Text style={[styles.text, styles.grow]}>{label}</Text>
-      <Text style={styles.strong} testID={testID}>{value}</Text>
+      <Text style={styles.strong} testID={testID}>
+        {value}
+      </Text>
     </View>
   );
 }
 
-function ActionButton({ label, onPress, busy = false, off = false, mode = 'contained' }: {
-  label: string; onPress: () => void; busy?: boolean; off?: boolean; mode?: 'contained' | 'outlined';
+function ActionButton({
+  label,
+  onPress,
+  busy = false,
+  off = false,
+  mode = 'contained',
+}: {
+  label: string;
+  onPress: () => void;
+  busy?: boolean;
+  off?: boolean;
+  mode?: 'contained' | 'outlined';
 }) {
   return (
     <Button

@@ -1,11 +1,11 @@
 import { useEffect } from 'react';
 import { StyleSheet } from 'react-native';
-import { Button } from '@/ui/Button';
 import { useSelector } from 'react-redux';
 import { MENU_KEYS, onlinePayment } from '@/config';
 import { useIntl } from '@/i18n/LocalizationProvider';
 import type { Navigator } from '@/platform/navigator';
 import type { RootState } from '@/store/types';
+import { Button } from '@/ui/Button';
 import { buttonColors, textColors } from '@/ui/theme';
 
 /** Whether this build takes payments through the gateway and lists the top-up screen. */

@@ -1,11 +1,18 @@
+import { CURRENCY_IDENTIFIER } from '@/config';
+import { takeReturnedOrderId } from '@/platform/paymentPage';
 import {
-  AUTOPAY_GET, AUTOPAY_PUT, ONLINE_PAYMENT_CHECK, ONLINE_PAYMENT_CREATE, ONLINE_PAYMENT_LIST, ONLINE_PAYMENT_ORDER,
-  ONLINE_PAYMENT_RESET, ONLINE_PAYMENT_RESTORE, ONLINE_PAYMENT_RETURN,
+  AUTOPAY_GET,
+  AUTOPAY_PUT,
+  ONLINE_PAYMENT_CHECK,
+  ONLINE_PAYMENT_CREATE,
+  ONLINE_PAYMENT_LIST,
+  ONLINE_PAYMENT_ORDER,
+  ONLINE_PAYMENT_RESET,
+  ONLINE_PAYMENT_RESTORE,
+  ONLINE_PAYMENT_RETURN,
 } from '@/store/actionTypes';
 import { autopayUrl, fillUrl, onlinePaymentOrderUrl, onlinePaymentUrl } from '@/store/endpoints';
 import type { Deferred, RequestAction } from '@/store/types';
-import { CURRENCY_IDENTIFIER } from '@/config';
-import { takeReturnedOrderId } from '@/platform/paymentPage';
 import { loadPending } from './pending';
 
 export interface NewPayment {
@@ -28,7 +35,10 @@ export const postOnlinePayment = (p: NewPayment): RequestAction => ({
   headers: { 'Idempotency-Key': p.key },
   payload: { uid: p.uid, amount: p.amount, method: p.method },
   params: {
-    amount: p.amount, currency: CURRENCY_IDENTIFIER, method: p.method, return_url: p.returnUrl,
+    amount: p.amount,
+    currency: CURRENCY_IDENTIFIER,
+    method: p.method,
+    return_url: p.returnUrl,
     ...(p.saveCard ? { save_card: 'true' } : {}),
   },
 });
@@ -40,7 +50,11 @@ export const getOnlinePayment = (orderId: string): RequestAction => ({
   payload: { orderId },
 });
 
-export const getOnlinePayments = (): RequestAction => ({ type: ONLINE_PAYMENT_LIST, callAPI: onlinePaymentUrl, needAuth: true });
+export const getOnlinePayments = (): RequestAction => ({
+  type: ONLINE_PAYMENT_LIST,
+  callAPI: onlinePaymentUrl,
+  needAuth: true,
+});
 
 export const getAutopay = (): RequestAction => ({ type: AUTOPAY_GET, callAPI: autopayUrl, needAuth: true });
 
@@ -49,7 +63,12 @@ export const putAutopay = (settings: { enabled: boolean; threshold: string; amou
   callAPI: autopayUrl,
   methodAPI: 'PUT',
   needAuth: true,
-  params: { enabled: String(settings.enabled), threshold: settings.threshold, amount: settings.amount, currency: CURRENCY_IDENTIFIER },
+  params: {
+    enabled: String(settings.enabled),
+    threshold: settings.threshold,
+    amount: settings.amount,
+    currency: CURRENCY_IDENTIFIER,
+  },
 });
 
 /** The subscriber came back from the gateway's page (orderId null: the page was closed without a return). */
@@ -66,6 +85,9 @@ export const resetPayment = () => ({ type: ONLINE_PAYMENT_RESET });
 
 /** At start: the order remembered from the last run, and the return address the app was opened at. */
 export const restoreOnlinePayment = (): Deferred<Promise<void>> => async (dispatch) => {
-  const [returned, pending] = await Promise.all([takeReturnedOrderId().catch(() => null), loadPending().catch(() => null)]);
+  const [returned, pending] = await Promise.all([
+    takeReturnedOrderId().catch(() => null),
+    loadPending().catch(() => null),
+  ]);
   if (returned !== null || pending !== null) dispatch({ type: ONLINE_PAYMENT_RESTORE, payload: { returned, pending } });
 };

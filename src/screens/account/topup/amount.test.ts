@@ -27,9 +27,25 @@ describe('a typed amount', () => {
 describe('amount presets', () => {
   test.each([
     // Balance shown -170.8 (deposit -85.40), a month of 300: above zero plus a month, the month, the debt.
-    ['-85.40', 300, [{ key: 'clear', amount: 471 }, { key: 'month', amount: 300 }, { key: 'debt', amount: 171 }]],
+    [
+      '-85.40',
+      300,
+      [
+        { key: 'clear', amount: 471 },
+        { key: 'month', amount: 300 },
+        { key: 'debt', amount: 171 },
+      ],
+    ],
     // A whole debt still ends above zero with the first preset.
-    ['-50.00', 300, [{ key: 'clear', amount: 401 }, { key: 'month', amount: 300 }, { key: 'debt', amount: 100 }]],
+    [
+      '-50.00',
+      300,
+      [
+        { key: 'clear', amount: 401 },
+        { key: 'month', amount: 300 },
+        { key: 'debt', amount: 100 },
+      ],
+    ],
     // In credit: only the month.
     ['1250.50', 812.4, [{ key: 'month', amount: 813 }]],
     // No services: only the debt, raised to the minimum.

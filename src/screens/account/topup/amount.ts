@@ -1,6 +1,6 @@
 import type { OnlinePaymentConfig } from '@/config/providers/types';
-import { toAmountNumber } from '@/i18n/format';
 import type { MessageKey } from '@/i18n/catalogs';
+import { toAmountNumber } from '@/i18n/format';
 
 /** "1 500,50" or "1500.5" → hundredths of the shown currency; null when it is not a plain amount. */
 export function parseShownAmount(text: string): number | null {
@@ -11,18 +11,24 @@ export function parseShownAmount(text: string): number | null {
 
 /** Hundredths as the text the server takes: "1500", "12.50". */
 export const amountText = (hundredths: number) =>
-  hundredths % 100 === 0 ? String(hundredths / 100) : `${Math.floor(hundredths / 100)}.${String(hundredths % 100).padStart(2, '0')}`;
+  hundredths % 100 === 0
+    ? String(hundredths / 100)
+    : `${Math.floor(hundredths / 100)}.${String(hundredths % 100).padStart(2, '0')}`;
 
 /**
  * Why a typed amount cannot be paid, or the amount to send. The limits are the build's, in the shown
  * currency; the amount must also come to whole kopecks of the account (the shown amount is divided
  * by the currency multiplier).
  */
-export function checkAmount(text: string, limits: Pick<OnlinePaymentConfig, 'min' | 'max'>, multiplier: number):
-  { refuse: MessageKey } | { amount: string } {
+export function checkAmount(
+  text: string,
+  limits: Pick<OnlinePaymentConfig, 'min' | 'max'>,
+  multiplier: number,
+): { refuse: MessageKey } | { amount: string } {
   const hundredths = parseShownAmount(text);
   if (hundredths === null) return { refuse: 'topUp.error.notNumber' };
-  if (hundredths < Math.round(limits.min * 100) || hundredths > Math.round(limits.max * 100)) return { refuse: 'topUp.error.limits' };
+  if (hundredths < Math.round(limits.min * 100) || hundredths > Math.round(limits.max * 100))
+    return { refuse: 'topUp.error.limits' };
   const account = hundredths / multiplier;
   if (Math.abs(account - Math.round(account)) > 1e-9) return { refuse: 'topUp.error.cents' };
   return { amount: amountText(hundredths) };
@@ -38,7 +44,12 @@ export interface Preset {
  * Amount presets in the shown currency, rounded up to whole units and kept within the limits: what
  * brings the balance above zero and pays a month; the monthly charge; the debt. Equal amounts once.
  */
-export function presets(deposit: unknown, monthlyShown: number, multiplier: number, limits: Pick<OnlinePaymentConfig, 'min' | 'max'>): Preset[] {
+export function presets(
+  deposit: unknown,
+  monthlyShown: number,
+  multiplier: number,
+  limits: Pick<OnlinePaymentConfig, 'min' | 'max'>,
+): Preset[] {
   const balance = toAmountNumber(deposit as string) * multiplier;
   const inDebt = balance < 0;
   const month = Math.ceil(Math.max(0, monthlyShown));
@@ -50,7 +61,10 @@ export function presets(deposit: unknown, monthlyShown: number, multiplier: numb
   ];
   const seen = new Set<number>();
   return candidates
-    .map((p) => ({ ...p, amount: p.amount > 0 ? Math.min(Math.max(p.amount, Math.ceil(limits.min)), Math.floor(limits.max)) : 0 }))
+    .map((p) => ({
+      ...p,
+      amount: p.amount > 0 ? Math.min(Math.max(p.amount, Math.ceil(limits.min)), Math.floor(limits.max)) : 0,
+    }))
     .filter((p) => {
       if (p.amount <= 0 || seen.has(p.amount)) return false;
       seen.add(p.amount);

@@ -1,21 +1,32 @@
 import { FAIL, LOG_OUT, ONLINE_PAYMENT_CREATE, ONLINE_PAYMENT_ORDER, START, SUCCESS } from '@/store/actionTypes';
 import { checkPaymentAgain, paymentReturned, resetPayment } from './actions';
-import reducer, { POLL_ATTEMPTS, initialState, type OnlinePaymentState } from './onlinePaymentReducer';
+import reducer, { initialState, POLL_ATTEMPTS, type OnlinePaymentState } from './onlinePaymentReducer';
 
 const PENDING = { orderId: 'op_1', uid: '10001', amount: '300', method: 'card' as const };
-const restore = (returned: string | null, pending: unknown = PENDING) => ({ type: 'ONLINE_PAYMENT_RESTORE', payload: { returned, pending } });
-const answer = (body: unknown, orderId = 'op_1') => ({ type: ONLINE_PAYMENT_ORDER + SUCCESS, payload: { orderId }, response: body });
-const failed = (errorCode: number, orderId = 'op_1') =>
-  ({ type: ONLINE_PAYMENT_ORDER + FAIL, payload: { orderId }, response: { errorMessage: 'Платёж не найден', errorCode } });
-const run = (...actions: { type: string }[]) => actions.reduce<OnlinePaymentState>((s, a) => reducer(s, a), initialState);
+const restore = (returned: string | null, pending: unknown = PENDING) => ({
+  type: 'ONLINE_PAYMENT_RESTORE',
+  payload: { returned, pending },
+});
+const answer = (body: unknown, orderId = 'op_1') => ({
+  type: ONLINE_PAYMENT_ORDER + SUCCESS,
+  payload: { orderId },
+  response: body,
+});
+const failed = (errorCode: number, orderId = 'op_1') => ({
+  type: ONLINE_PAYMENT_ORDER + FAIL,
+  payload: { orderId },
+  response: { errorMessage: 'Платёж не найден', errorCode },
+});
+const run = (...actions: { type: string }[]) =>
+  actions.reduce<OnlinePaymentState>((s, a) => reducer(s, a), initialState);
 
 describe('online payment slice', () => {
   test('a created order is the current one, with its page, and is being paid', () => {
-    const s = run(
-      { type: ONLINE_PAYMENT_CREATE + START },
-      { type: ONLINE_PAYMENT_CREATE + SUCCESS, payload: { uid: '10001', amount: '300', method: 'sbp' },
-        response: { order_id: 'op_9', status: 'pending', amount: '150.00', url: 'http://x/paygate/t' } } as any,
-    );
+    const s = run({ type: ONLINE_PAYMENT_CREATE + START }, {
+      type: ONLINE_PAYMENT_CREATE + SUCCESS,
+      payload: { uid: '10001', amount: '300', method: 'sbp' },
+      response: { order_id: 'op_9', status: 'pending', amount: '150.00', url: 'http://x/paygate/t' },
+    } as any);
     expect(s.phase).toBe('paying');
     expect(s.current).toEqual({ orderId: 'op_9', uid: '10001', amount: '300', method: 'sbp' });
     expect(s.created?.url).toBe('http://x/paygate/t');

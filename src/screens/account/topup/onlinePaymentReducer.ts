@@ -1,9 +1,21 @@
+import type { MessageKey } from '@/i18n/catalogs';
 import {
-  AUTOPAY_GET, AUTOPAY_PUT, FAIL, LOG_OUT, ONLINE_PAYMENT_CHECK, ONLINE_PAYMENT_CREATE, ONLINE_PAYMENT_LIST, ONLINE_PAYMENT_ORDER,
-  ONLINE_PAYMENT_RESET, ONLINE_PAYMENT_RESTORE, ONLINE_PAYMENT_RETURN, RESET_ERROR, START, SUCCESS,
+  AUTOPAY_GET,
+  AUTOPAY_PUT,
+  FAIL,
+  LOG_OUT,
+  ONLINE_PAYMENT_CHECK,
+  ONLINE_PAYMENT_CREATE,
+  ONLINE_PAYMENT_LIST,
+  ONLINE_PAYMENT_ORDER,
+  ONLINE_PAYMENT_RESET,
+  ONLINE_PAYMENT_RESTORE,
+  ONLINE_PAYMENT_RETURN,
+  RESET_ERROR,
+  START,
+  SUCCESS,
 } from '@/store/actionTypes';
 import type { Action, ErrorRecord } from '@/store/types';
-import type { MessageKey } from '@/i18n/catalogs';
 import { asPending, type PendingOrder } from './pending';
 import { AutopayRecord, CreatedOrderRecord, OrderRecord, statusOf, type CreatedOrder, type Order } from './records';
 
@@ -36,8 +48,14 @@ export const initialState = {
   errorKey: '' as MessageKey | '',
   list: { orders: [] as Order[], isLoading: false, isLoaded: false, isError: false, errorMessage: '' },
   autopay: {
-    record: AutopayRecord(), isLoading: false, isLoaded: false, isSaving: false, isSaved: false, isError: false,
-    errorMessage: '', errorField: '',
+    record: AutopayRecord(),
+    isLoading: false,
+    isLoaded: false,
+    isSaving: false,
+    isSaved: false,
+    isError: false,
+    errorMessage: '',
+    errorField: '',
     /** A save's outcome waits to be told. */
     notify: false,
   },
@@ -47,11 +65,23 @@ export type OnlinePaymentState = typeof initialState;
 
 const failure = (action: Action) => (action.response ?? {}) as Partial<ErrorRecord>;
 
-function afterAnswer(state: OnlinePaymentState, order: Order | null, failed?: Partial<ErrorRecord>): OnlinePaymentState {
+function afterAnswer(
+  state: OnlinePaymentState,
+  order: Order | null,
+  failed?: Partial<ErrorRecord>,
+): OnlinePaymentState {
   const attempts = state.attempts + 1;
-  if (order && statusOf(order) !== 'pending') return { ...state, isFetching: false, order, attempts, phase: 'done', errorMessage: '' };
+  if (order && statusOf(order) !== 'pending')
+    return { ...state, isFetching: false, order, attempts, phase: 'done', errorMessage: '' };
   if (failed?.errorCode === 404) {
-    return { ...state, isFetching: false, attempts, phase: 'failed', errorKey: 'topUp.notFound', errorMessage: failed.errorMessage ?? '' };
+    return {
+      ...state,
+      isFetching: false,
+      attempts,
+      phase: 'failed',
+      errorKey: 'topUp.notFound',
+      errorMessage: failed.errorMessage ?? '',
+    };
   }
   return {
     ...state,
@@ -91,26 +121,43 @@ export default function onlinePayment(state: OnlinePaymentState = initialState, 
       const pending = asPending(action.payload?.pending);
       const returned: string | null = action.payload?.returned ?? null;
       const base = {
-        ...state, resume: true, current: pending, attempts: 0, created: null,
+        ...state,
+        resume: true,
+        current: pending,
+        attempts: 0,
+        created: null,
         order: OrderRecord({ order_id: pending?.orderId ?? '', status: 'pending' }),
-        lastAmount: pending?.amount ?? state.lastAmount, lastMethod: pending?.method ?? state.lastMethod,
+        lastAmount: pending?.amount ?? state.lastAmount,
+        lastMethod: pending?.method ?? state.lastMethod,
       };
       // A return is believed only for the order this app is paying; the server still tells the outcome.
-      if (returned !== null && returned !== pending?.orderId) return { ...base, phase: 'failed', errorKey: 'topUp.notFound', errorMessage: '' };
+      if (returned !== null && returned !== pending?.orderId)
+        return { ...base, phase: 'failed', errorKey: 'topUp.notFound', errorMessage: '' };
       return { ...base, phase: pending ? 'checking' : 'idle' };
     }
     case ONLINE_PAYMENT_RETURN: {
       const returned: string | null = action.payload?.orderId ?? null;
       if (!state.current) return state;
-      if (returned !== null && returned !== state.current.orderId) return { ...state, phase: 'failed', errorKey: 'topUp.notFound', errorMessage: '' };
+      if (returned !== null && returned !== state.current.orderId)
+        return { ...state, phase: 'failed', errorKey: 'topUp.notFound', errorMessage: '' };
       return { ...state, phase: 'checking', attempts: 0 };
     }
     case ONLINE_PAYMENT_CHECK:
       if (action.payload?.resumed) return { ...state, resume: false };
-      return state.current ? { ...state, phase: 'checking', attempts: 0, resume: false, errorMessage: '' } : { ...state, resume: false };
+      return state.current
+        ? { ...state, phase: 'checking', attempts: 0, resume: false, errorMessage: '' }
+        : { ...state, resume: false };
     case ONLINE_PAYMENT_RESET:
       return {
-        ...state, phase: 'idle', current: null, created: null, order: OrderRecord(), attempts: 0, resume: false, errorMessage: '', errorKey: '',
+        ...state,
+        phase: 'idle',
+        current: null,
+        created: null,
+        order: OrderRecord(),
+        attempts: 0,
+        resume: false,
+        errorMessage: '',
+        errorKey: '',
       };
 
     case ONLINE_PAYMENT_ORDER + START:
@@ -133,26 +180,72 @@ export default function onlinePayment(state: OnlinePaymentState = initialState, 
       return { ...state, list: { orders, isLoading: false, isLoaded: true, isError: false, errorMessage: '' } };
     }
     case ONLINE_PAYMENT_LIST + FAIL:
-      return { ...state, list: { ...state.list, isLoading: false, isLoaded: true, isError: true, errorMessage: failure(action).errorMessage ?? '' } };
+      return {
+        ...state,
+        list: {
+          ...state.list,
+          isLoading: false,
+          isLoaded: true,
+          isError: true,
+          errorMessage: failure(action).errorMessage ?? '',
+        },
+      };
 
     case AUTOPAY_GET + START:
       return { ...state, autopay: { ...state.autopay, isLoading: true, isError: false } };
     case AUTOPAY_GET + SUCCESS:
-      return { ...state, autopay: { ...state.autopay, record: AutopayRecord(action.response), isLoading: false, isLoaded: true } };
+      return {
+        ...state,
+        autopay: { ...state.autopay, record: AutopayRecord(action.response), isLoading: false, isLoaded: true },
+      };
     case AUTOPAY_GET + FAIL:
       return {
         ...state,
-        autopay: { ...state.autopay, isLoading: false, isLoaded: true, isError: true, errorMessage: failure(action).errorMessage ?? '', errorField: '' },
+        autopay: {
+          ...state.autopay,
+          isLoading: false,
+          isLoaded: true,
+          isError: true,
+          errorMessage: failure(action).errorMessage ?? '',
+          errorField: '',
+        },
       };
     case AUTOPAY_PUT + START:
-      return { ...state, autopay: { ...state.autopay, isSaving: true, isSaved: false, isError: false, errorMessage: '', errorField: '', notify: false } };
+      return {
+        ...state,
+        autopay: {
+          ...state.autopay,
+          isSaving: true,
+          isSaved: false,
+          isError: false,
+          errorMessage: '',
+          errorField: '',
+          notify: false,
+        },
+      };
     case AUTOPAY_PUT + SUCCESS:
-      return { ...state, autopay: { ...state.autopay, record: AutopayRecord(action.response), isSaving: false, isSaved: true, notify: true } };
+      return {
+        ...state,
+        autopay: {
+          ...state.autopay,
+          record: AutopayRecord(action.response),
+          isSaving: false,
+          isSaved: true,
+          notify: true,
+        },
+      };
     case AUTOPAY_PUT + FAIL: {
       const f = failure(action);
       return {
         ...state,
-        autopay: { ...state.autopay, isSaving: false, isError: true, errorMessage: f.errorMessage ?? '', errorField: f.errorField ?? '', notify: true },
+        autopay: {
+          ...state.autopay,
+          isSaving: false,
+          isError: true,
+          errorMessage: f.errorMessage ?? '',
+          errorField: f.errorField ?? '',
+          notify: true,
+        },
       };
     }
     case AUTOPAY_PUT + RESET_ERROR:

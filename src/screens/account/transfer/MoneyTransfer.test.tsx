@@ -1,13 +1,13 @@
 import http from 'node:http';
-import { withBackToParent } from '@/app/backToParent';
-import { PARENTS } from '@/app/routes';
 import type { AddressInfo } from 'node:net';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { withBackToParent } from '@/app/backToParent';
+import { PARENTS } from '@/app/routes';
 import { catalogs, type MessageKey } from '@/i18n/catalogs';
-import { NOT_POSITIVE, OVER_DEPOSIT, SELF_TRANSFER } from './check';
-import Transfer, { LOOKUP_NO_ANSWER, TRANSFERRED, TRANSFER_NO_ANSWER, TRANSFER_REFUSED } from './MoneyTransfer';
-import { withPaper } from '@/ui/Paper';
 import { backPress, createTestStore, fakeNavigator, holdAnimations, renderScreen, snackbars } from '@/testing/testKit';
+import { withPaper } from '@/ui/Paper';
+import { NOT_POSITIVE, OVER_DEPOSIT, SELF_TRANSFER } from './check';
+import Transfer, { LOOKUP_NO_ANSWER, TRANSFER_NO_ANSWER, TRANSFER_REFUSED, TRANSFERRED } from './MoneyTransfer';
 
 /** The screen speaks Russian here: the catalog's Russian text of a message key. */
 const ru = catalogs.ru as Record<MessageKey | string, string>;
@@ -19,15 +19,22 @@ const MoneyTransfer = withPaper(withBackToParent(Transfer, PARENTS.MoneyTransfer
 jest.mock('@/platform/navigator', () => require('@/testing/testKit').navigatorMock());
 // The direct requests go to a real local server.
 const mockServer = { base: '' };
-jest.mock('@/store/endpoints', () => Object.defineProperties(
-  { ...jest.requireActual('@/store/endpoints') },
-  {
-    clientExistenceUrl: { get: () => `${mockServer.base}/client/{{uid}}/existence` },
-    moneyTransferUrl: { get: () => `${mockServer.base}/money-transfer/uid/{{uid}}` },
-  },
-));
+jest.mock('@/store/endpoints', () =>
+  Object.defineProperties(
+    { ...jest.requireActual('@/store/endpoints') },
+    {
+      clientExistenceUrl: { get: () => `${mockServer.base}/client/{{uid}}/existence` },
+      moneyTransferUrl: { get: () => `${mockServer.base}/money-transfer/uid/{{uid}}` },
+    },
+  ),
+);
 
-interface Seen { method: string; url: string; auth?: string; body: string }
+interface Seen {
+  method: string;
+  url: string;
+  auth?: string;
+  body: string;
+}
 type Handler = (req: http.IncomingMessage, res: http.ServerResponse) => void;
 
 let server: http.Server;
@@ -40,7 +47,8 @@ const json = (res: http.ServerResponse, status: number, body: unknown) => {
 /** Nothing listens there: the request gets no answer. */
 const NOBODY = 'http://127.0.0.1:1';
 const sandboxLike: Handler = (req, res) => {
-  if (req.url!.startsWith('/client/10002/')) return json(res, 200, { login: 'debtor', uid: 10002, masked_name: 'Марина К.' });
+  if (req.url!.startsWith('/client/10002/'))
+    return json(res, 200, { login: 'debtor', uid: 10002, masked_name: 'Марина К.' });
   if (req.url!.startsWith('/client/10006/')) return json(res, 200, { login: 'empty', uid: 10006 });
   if (req.url!.startsWith('/client/')) return json(res, 404, { error: 'Абонент не найден' });
   return json(res, 200, { success: true });
@@ -50,7 +58,9 @@ beforeAll(async () => {
   holdAnimations();
   server = http.createServer((req, res) => {
     let body = '';
-    req.on('data', (c) => { body += c; });
+    req.on('data', (c) => {
+      body += c;
+    });
     req.on('end', () => {
       seen.push({ method: req.method!, url: req.url!, auth: req.headers.authorization, body });
       handler(req, res);
@@ -64,14 +74,20 @@ afterAll(async () => {
   await new Promise((resolve) => server.close(resolve));
 });
 let base = '';
-beforeEach(() => { seen = []; handler = sandboxLike; mockServer.base = base; });
+beforeEach(() => {
+  seen = [];
+  handler = sandboxLike;
+  mockServer.base = base;
+});
 
 async function setup(deposit = '150.00') {
   const kit = createTestStore({}, { token: 'tok-1' });
   const navigator = fakeNavigator();
   await renderScreen(<MoneyTransfer navigator={navigator} />, kit.store);
   const moneyRequests = () => kit.requests.filter((r) => r.type === 'CLIENT_MONEY');
-  act(() => { kit.reply(moneyRequests()[0], { deposit, credit: '0.00' }); });
+  act(() => {
+    kit.reply(moneyRequests()[0], { deposit, credit: '0.00' });
+  });
   return { ...kit, navigator, moneyRequests };
 }
 
@@ -84,13 +100,19 @@ const posts = () => seen.filter((s) => s.method === 'POST');
 
 /** "ПЕРЕВЕСТИ", then "Подтвердить" in the confirmation. */
 async function transfer() {
-  await act(async () => { fireEvent.press(button()); });
-  await act(async () => { fireEvent.press(confirmButton()); });
+  await act(async () => {
+    fireEvent.press(button());
+  });
+  await act(async () => {
+    fireEvent.press(confirmButton());
+  });
 }
 
 async function enterUid(uid: string) {
   fireEvent.changeText(uidInput(), uid);
-  await act(async () => { fireEvent(uidInput(), 'endEditing'); });
+  await act(async () => {
+    fireEvent(uidInput(), 'endEditing');
+  });
   await waitFor(() => expect(screen.queryByTestId('looking-up')).toBeNull());
 }
 function enterAmount(text: string) {
@@ -172,9 +194,15 @@ describe('money transfer screen', () => {
     await transfer();
     await waitFor(() => expect(snackbars(kit.navigator)).toEqual([{ text: ru[TRANSFERRED], error: false }]));
     const post = seen.find((s) => s.method === 'POST')!;
-    expect(post).toMatchObject({ url: '/money-transfer/uid/10002?amount=300&currency=RUB', auth: 'Tolvek2 tok-1', body: '' });
+    expect(post).toMatchObject({
+      url: '/money-transfer/uid/10002?amount=300&currency=RUB',
+      auth: 'Tolvek2 tok-1',
+      body: '',
+    });
     expect(kit.moneyRequests()).toHaveLength(2);
-    act(() => { kit.reply(kit.moneyRequests()[1], { deposit: '0.00' }); });
+    act(() => {
+      kit.reply(kit.moneyRequests()[1], { deposit: '0.00' });
+    });
     expect(uidInput().props.value).toBe('');
     expect(amountInput().props.value).toBe('');
     expect(isDisabled()).toBe(true);
@@ -183,8 +211,12 @@ describe('money transfer screen', () => {
   test('the button is disabled with a spinner until the answer; a double press sends one transfer', async () => {
     const kit = await readyToSend(await setup());
     let release = () => undefined as void;
-    handler = (_req, res) => { release = () => json(res, 200, { success: true }); };
-    await act(async () => { fireEvent.press(button()); });
+    handler = (_req, res) => {
+      release = () => json(res, 200, { success: true });
+    };
+    await act(async () => {
+      fireEvent.press(button());
+    });
     act(() => {
       fireEvent.press(confirmButton());
       fireEvent.press(confirmButton());
@@ -193,7 +225,9 @@ describe('money transfer screen', () => {
     expect(isDisabled()).toBe(true);
     expect(screen.getByRole('progressbar')).toBeTruthy();
     fireEvent.press(button());
-    await act(async () => { release(); });
+    await act(async () => {
+      release();
+    });
     await waitFor(() => expect(snackbars(kit.navigator)).toEqual([{ text: ru[TRANSFERRED], error: false }]));
     expect(seen.filter((s) => s.method === 'POST')).toHaveLength(1);
   });
@@ -224,18 +258,25 @@ describe('money transfer screen', () => {
     ['no login', '{}'],
   ])('a lookup answered with success but %s says it told nothing', async (_, body) => {
     const kit = await setup();
-    handler = (_req, res) => { res.writeHead(200, { 'Content-Type': 'application/json' }); res.end(body); };
+    handler = (_req, res) => {
+      res.writeHead(200, { 'Content-Type': 'application/json' });
+      res.end(body);
+    };
     await enterUid('10002');
     await waitFor(() => expect(snackbars(kit.navigator)).toEqual([{ text: ru[LOOKUP_NO_ANSWER], error: true }]));
     expect(isDisabled()).toBe(true);
   });
 
   test.each([
-    [401, 'lookup'], [403, 'lookup'], [401, 'transfer'], [403, 'transfer'],
+    [401, 'lookup'],
+    [403, 'lookup'],
+    [401, 'transfer'],
+    [403, 'transfer'],
   ])('a %i to the %s ends the session, with no message', async (status, which) => {
     const kit = await setup();
     if (which === 'transfer') await readyToSend(kit);
-    const refused = (req: http.IncomingMessage) => (which === 'lookup' ? req.url!.includes('/existence') : req.method === 'POST');
+    const refused = (req: http.IncomingMessage) =>
+      which === 'lookup' ? req.url!.includes('/existence') : req.method === 'POST';
     handler = (req, res) => (refused(req) ? json(res, status, { text_ru: 'Нет сессии' }) : sandboxLike(req, res));
     if (which === 'lookup') await enterUid('10002');
     else await transfer();
@@ -248,8 +289,12 @@ describe('money transfer screen', () => {
     const kit = await readyToSend(await setup());
     fireEvent.changeText(uidInput(), '10003');
     expect(isDisabled()).toBe(true);
-    await act(async () => { fireEvent.press(button()); });
-    await act(async () => { fireEvent(uidInput(), 'endEditing'); });
+    await act(async () => {
+      fireEvent.press(button());
+    });
+    await act(async () => {
+      fireEvent(uidInput(), 'endEditing');
+    });
     await waitFor(() => screen.getByText('Абонент не найден'));
     expect(seen.filter((s) => s.method === 'POST')).toHaveLength(0);
     expect(seen.at(-1)!.url).toBe('/client/10003/existence');
@@ -259,11 +304,15 @@ describe('money transfer screen', () => {
   test('a UID cleared after its lookup disables the button; typing the looked-up UID back enables it', async () => {
     await readyToSend(await setup());
     fireEvent.changeText(uidInput(), '');
-    await act(async () => { fireEvent(uidInput(), 'endEditing'); });
+    await act(async () => {
+      fireEvent(uidInput(), 'endEditing');
+    });
     // The found login still stands under the field, but nothing would be sent to it.
     expect(screen.getByText('Перевод на логин debtor')).toBeTruthy();
     expect(isDisabled()).toBe(true);
-    await act(async () => { fireEvent.press(button()); });
+    await act(async () => {
+      fireEvent.press(button());
+    });
     expect(seen.filter((s) => s.method === 'POST')).toHaveLength(0);
     fireEvent.changeText(uidInput(), '10002');
     expect(isDisabled()).toBe(false);
@@ -275,13 +324,22 @@ describe('money transfer screen', () => {
     const held: (() => void)[] = [];
     handler = (req, res) => held.push(() => sandboxLike(req, res));
     fireEvent.changeText(uidInput(), '10002');
-    await act(async () => { fireEvent(uidInput(), 'endEditing'); });
+    await act(async () => {
+      fireEvent(uidInput(), 'endEditing');
+    });
     fireEvent.changeText(uidInput(), '10004');
-    await act(async () => { fireEvent(uidInput(), 'endEditing'); });
+    await act(async () => {
+      fireEvent(uidInput(), 'endEditing');
+    });
     await waitFor(() => expect(held).toHaveLength(2));
-    await act(async () => { held[1](); });
+    await act(async () => {
+      held[1]();
+    });
     await waitFor(() => screen.getByText('Абонент не найден'));
-    await act(async () => { held[0](); await new Promise((r) => setTimeout(r, 50)); });
+    await act(async () => {
+      held[0]();
+      await new Promise((r) => setTimeout(r, 50));
+    });
     expect(screen.queryByText(/Перевод на логин/)).toBeNull();
     expect(isDisabled()).toBe(true);
   });
@@ -289,24 +347,34 @@ describe('money transfer screen', () => {
   describe('confirmation', () => {
     test('"ПЕРЕВЕСТИ" sends nothing: the dialog names the login, the masked name, the UID and the shown amount', async () => {
       await readyToSend(await setup());
-      await act(async () => { fireEvent.press(button()); });
+      await act(async () => {
+        fireEvent.press(button());
+      });
       expect(posts()).toHaveLength(0);
       const dialog = screen.getByTestId('transfer-confirmation');
       expect(within(dialog).getByText('debtor (Марина К.)')).toBeTruthy();
       expect(within(dialog).getByText('10002')).toBeTruthy();
       // 300 as typed, in the shown currency (not multiplied again).
       expect(within(dialog).getByText('300 руб.')).toBeTruthy();
-      await act(async () => { fireEvent.press(confirmButton()); });
+      await act(async () => {
+        fireEvent.press(confirmButton());
+      });
       await waitFor(() => expect(posts()).toHaveLength(1));
       expect(posts()[0].url).toBe('/money-transfer/uid/10002?amount=300&currency=RUB');
     });
 
     test('"Отмена" closes the dialog, sends nothing and keeps the form', async () => {
       await readyToSend(await setup());
-      await act(async () => { fireEvent.press(button()); });
-      await act(async () => { fireEvent.press(screen.getByRole('button', { name: 'Отмена' })); });
+      await act(async () => {
+        fireEvent.press(button());
+      });
+      await act(async () => {
+        fireEvent.press(screen.getByRole('button', { name: 'Отмена' }));
+      });
       await waitFor(() => expect(screen.queryByTestId('transfer-confirmation')).toBeNull());
-      await act(async () => { await new Promise((r) => setTimeout(r, 50)); });
+      await act(async () => {
+        await new Promise((r) => setTimeout(r, 50));
+      });
       expect(posts()).toHaveLength(0);
       expect(uidInput().props.value).toBe('10002');
       expect(amountInput().props.value).toBe('300');
@@ -318,7 +386,9 @@ describe('money transfer screen', () => {
       await enterUid('10006');
       await waitFor(() => screen.getByText('Перевод на логин empty'));
       enterAmount('10');
-      await act(async () => { fireEvent.press(button()); });
+      await act(async () => {
+        fireEvent.press(button());
+      });
       expect(within(screen.getByTestId('transfer-confirmation')).getByText('empty')).toBeTruthy();
     });
   });
@@ -336,6 +406,10 @@ describe('money transfer screen', () => {
   test('hardware back leads home', async () => {
     const kit = await setup();
     expect(backPress()).toBe(true);
-    expect(kit.navigator.resetTo).toHaveBeenCalledWith({ screen: 'quorvant.ClientInfo', animated: true, animationType: 'fade' });
+    expect(kit.navigator.resetTo).toHaveBeenCalledWith({
+      screen: 'quorvant.ClientInfo',
+      animated: true,
+      animationType: 'fade',
+    });
   });
 });

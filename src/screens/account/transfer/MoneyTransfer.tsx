@@ -4,27 +4,27 @@ import { Card } from 'react-native-paper';
 import { useDispatch, useSelector, useStore } from 'react-redux';
 import { CURRENCY, CURRENCY_IDENTIFIER } from '@/config';
 import { useIntl } from '@/i18n/LocalizationProvider';
-import type { Navigator } from '@/platform/navigator';
 import { endsSession, serverText } from '@/platform/http';
+import type { Navigator } from '@/platform/navigator';
 import { LOG_OUT } from '@/store/actionTypes';
 import { clientExistenceUrl, fillUrl, moneyTransferUrl } from '@/store/endpoints';
+import { useOnline } from '@/store/offline';
 import type { AppDispatch, RootState } from '@/store/types';
 import { useLoadOnAppear } from '@/store/useLoadOnAppear';
+import { Button } from '@/ui/Button';
 import { ConfirmDialog } from '@/ui/ConfirmDialog';
 import { FloatingLabelInput } from '@/ui/FloatingLabelInput';
-import { useOnline } from '@/store/offline';
 import { OfflineReason } from '@/ui/OfflineReason';
+import { RefreshControl } from '@/ui/RefreshControl';
 import { ScreenHeader } from '@/ui/ScreenHeader';
 import { showSnackBar } from '@/ui/showSnackBar';
 import { styles as shared } from '@/ui/styles';
 import { buttonColors, textColors } from '@/ui/theme';
 import { getClientMoney } from '../money/actions';
 import { MoneyBlock } from '../money/MoneyBlock';
-import { SELF_TRANSFER, amountFromText, checkTransfer, type Amount } from './check';
+import { amountFromText, checkTransfer, SELF_TRANSFER, type Amount } from './check';
 import { EndEditingInput } from './EndEditingInput';
 import { requestAPI } from './requestAPI';
-import { RefreshControl } from '@/ui/RefreshControl';
-import { Button } from '@/ui/Button';
 
 const TRANSFER_ENTRIES = ['money'] as const;
 
@@ -50,7 +50,15 @@ interface Form {
 }
 
 const EMPTY: Form = {
-  targetUid: '', targetLogin: '', targetName: '', loginUid: '', amount: '', error: '', amountError: '', isAmountChecked: false, isValid: false,
+  targetUid: '',
+  targetLogin: '',
+  targetName: '',
+  loginUid: '',
+  amount: '',
+  error: '',
+  amountError: '',
+  isAmountChecked: false,
+  isValid: false,
 };
 
 const textOf = (value: unknown) => (typeof value === 'string' ? value : '');
@@ -79,7 +87,10 @@ export default function MoneyTransfer({ navigator }: { navigator: Navigator }) {
   const [pending, setPending] = useState<{ uid: string; login: string; name: string; amount: number } | null>(null);
   const lookup = useRef(0);
 
-  useLoadOnAppear((s) => s.clientMoney, (s) => getClientMoney(s.auth.uid));
+  useLoadOnAppear(
+    (s) => s.clientMoney,
+    (s) => getClientMoney(s.auth.uid),
+  );
 
   const _onRefresh = () => dispatch(getClientMoney(uid));
 
@@ -134,13 +145,20 @@ export default function MoneyTransfer({ navigator }: { navigator: Navigator }) {
       return;
     }
     const verdict = checkTransfer({
-      amount: current.amount, deposit: store.getState().clientMoney.clientMoney.deposit, login: current.targetLogin,
+      amount: current.amount,
+      deposit: store.getState().clientMoney.clientMoney.deposit,
+      login: current.targetLogin,
     });
     if (!verdict.isValid || current.amount === '') {
       update(verdict);
       return;
     }
-    setPending({ uid: current.targetUid, login: current.targetLogin, name: current.targetName, amount: current.amount });
+    setPending({
+      uid: current.targetUid,
+      login: current.targetLogin,
+      name: current.targetName,
+      amount: current.amount,
+    });
   };
 
   const _cancel = () => setPending(null);
@@ -253,10 +271,15 @@ export default function MoneyTransfer({ navigator }: { navigator: Navigator }) {
       >
         {pending ? (
           <View testID="transfer-confirmation">
-            <ConfirmRow label={formatMessage({ id: 'moneyTransfer.recipient' })}
-              value={pending.name ? `${pending.login} (${pending.name})` : pending.login} />
+            <ConfirmRow
+              label={formatMessage({ id: 'moneyTransfer.recipient' })}
+              value={pending.name ? `${pending.login} (${pending.name})` : pending.login}
+            />
             <ConfirmRow label={formatMessage({ id: 'moneyTransfer.transfer.target.uid' })} value={pending.uid} />
-            <ConfirmRow label={formatMessage({ id: 'moneyTransfer.transfer.amount' })} value={`${pending.amount} ${CURRENCY}`} />
+            <ConfirmRow
+              label={formatMessage({ id: 'moneyTransfer.transfer.amount' })}
+              value={`${pending.amount} ${CURRENCY}`}
+            />
           </View>
         ) : null}
       </ConfirmDialog>

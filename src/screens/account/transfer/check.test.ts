@@ -1,4 +1,4 @@
-import { NOT_POSITIVE, OVER_DEPOSIT, amountFromText, checkTransfer } from './check';
+import { amountFromText, checkTransfer, NOT_POSITIVE, OVER_DEPOSIT } from './check';
 
 // The default build shows amounts multiplied by 2.
 describe('transfer check', () => {
@@ -19,7 +19,12 @@ describe('transfer check', () => {
   });
 
   test.each([
-    ['12.5', 125], ['', 0], ['abc', 0], ['007', 7], ['-30', 30], ['1 000', 1000],
+    ['12.5', 125],
+    ['', 0],
+    ['abc', 0],
+    ['007', 7],
+    ['-30', 30],
+    ['1 000', 1000],
   ])('typed %j stores %j', (text, amount) => {
     expect(amountFromText(text)).toBe(amount);
   });

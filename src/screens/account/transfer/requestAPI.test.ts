@@ -7,16 +7,24 @@ let seen: Seen[] = [];
 let reply: Reply = {};
 
 beforeAll(async () => {
-  server = await startLocalServer(() => reply, (request) => seen.push(request));
+  server = await startLocalServer(
+    () => reply,
+    (request) => seen.push(request),
+  );
   base = server.base;
 });
 afterAll(() => server.close());
-beforeEach(() => { seen = []; reply = {}; });
+beforeEach(() => {
+  seen = [];
+  reply = {};
+});
 
 describe('requestAPI', () => {
   test('parameters go into the query string, percent-encoded; there is never a body', async () => {
     await requestAPI({
-      url: `${base}/money-transfer/uid/10002`, method: 'POST', token: 't-1',
+      url: `${base}/money-transfer/uid/10002`,
+      method: 'POST',
+      token: 't-1',
       data: { amount: 150, currency: 'RUB', 'a b': 'x&y=z/ё', empty: null },
     });
     const [request] = seen;
@@ -36,7 +44,11 @@ describe('requestAPI', () => {
   test.each([
     ['success', { status: 200, body: '{"login":"debtor"}' }, [undefined, { status: 200, data: { login: 'debtor' } }]],
     ['success without JSON', { status: 200, body: 'ok' }, [undefined, { status: 200, data: null }]],
-    ['refusal', { status: 404, body: '{"error":"Абонент не найден"}' }, [{ status: 404, data: { error: 'Абонент не найден' } }]],
+    [
+      'refusal',
+      { status: 404, body: '{"error":"Абонент не найден"}' },
+      [{ status: 404, data: { error: 'Абонент не найден' } }],
+    ],
     ['refusal with a text body', { status: 502, body: '<html>Bad gateway</html>' }, [{ status: 502, data: null }]],
   ])('%s resolves to its pair', async (_, answer, expected) => {
     reply = answer;

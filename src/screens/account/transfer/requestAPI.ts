@@ -35,6 +35,9 @@ export async function requestAPI({ url, method = 'get', data, token, timeoutMs }
   if (token != null) headers.Authorization = authorization(token);
   const result = await send({ url: withQuery(url, data), method, headers, timeoutMs });
   if (!result.answered) return [undefined];
-  const answer: ApiAnswer = { status: result.status, data: result.text === '' ? null : jsonOf(result.text)?.value ?? null };
+  const answer: ApiAnswer = {
+    status: result.status,
+    data: result.text === '' ? null : (jsonOf(result.text)?.value ?? null),
+  };
   return isSuccess(result.status) ? [undefined, answer] : [answer];
 }

@@ -39,12 +39,16 @@ describe('strength bar', () => {
     expect(fill().share).toBeCloseTo(0.2);
     expect(fill().colour).toBe(RED);
     rerender(draw(0.6, '#9CCC65'));
-    act(() => { jest.advanceTimersByTime(250); });
+    act(() => {
+      jest.advanceTimersByTime(250);
+    });
     const midway = fill();
     expect(midway.share).toBeGreaterThan(0.2);
     expect(midway.share).toBeLessThan(0.6);
     expect([RED, GREEN]).not.toContain(midway.colour);
-    act(() => { jest.advanceTimersByTime(300); });
+    act(() => {
+      jest.advanceTimersByTime(300);
+    });
     expect(fill().share).toBeCloseTo(0.6);
     expect(fill().colour).toBe(GREEN);
   });

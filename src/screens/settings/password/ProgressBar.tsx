@@ -25,7 +25,14 @@ const clip = (share: number) => (Number.isFinite(share) ? Math.min(1, Math.max(0
  * A horizontal gauge: grey track, coloured fill. It first shows the fill as it is; each later change
  * animates the fill's width and its colour from the former one over `easingDuration`.
  */
-export function ProgressBar({ progress, fillStyle, easingDuration = 500, easing, width, accessibilityLabel }: ProgressBarProps) {
+export function ProgressBar({
+  progress,
+  fillStyle,
+  easingDuration = 500,
+  easing,
+  width,
+  accessibilityLabel,
+}: ProgressBarProps) {
   const share = clip(progress);
   const { backgroundColor, ...restFill } = (StyleSheet.flatten(fillStyle) ?? {}) as ViewStyle;
   const colour = typeof backgroundColor === 'string' ? backgroundColor : DEFAULT_FILL;
@@ -40,7 +47,9 @@ export function ProgressBar({ progress, fillStyle, easingDuration = 500, easing,
     if (shown.current.share === share && shown.current.colour === colour) return;
     const animations = [];
     if (shown.current.share !== share) {
-      animations.push(Animated.timing(fill, { toValue: share, duration: easingDuration, easing, useNativeDriver: false }));
+      animations.push(
+        Animated.timing(fill, { toValue: share, duration: easingDuration, easing, useNativeDriver: false }),
+      );
     }
     if (shown.current.colour !== colour) {
       setColours({ from: shown.current.colour, to: colour });

@@ -15,7 +15,9 @@ jest.mock('@expo/vector-icons/Ionicons', () => () => null);
 // The inputs' label animations run on timers; they are flushed inside act.
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => {
-  act(() => { jest.runOnlyPendingTimers(); });
+  act(() => {
+    jest.runOnlyPendingTimers();
+  });
   jest.useRealTimers();
 });
 
@@ -28,7 +30,10 @@ function setup(kit = loadedStore()) {
   const navigator = fakeNavigator();
   renderScreenNow(<SettingsPassword navigator={navigator} />, kit.store);
   const sent = () => kit.requests.filter((r) => r.type === CLIENT_SETTING);
-  const dispatch = (action: any) => act(() => { kit.store.dispatch(action); });
+  const dispatch = (action: any) =>
+    act(() => {
+      kit.store.dispatch(action);
+    });
   /** A phase of the password request this screen sent last (the request stage copies its marker onto it). */
   const own = (phase: object) => ({ ...phase, requestId: sent().at(-1)!.requestId });
   return { ...kit, navigator, sent, dispatch, own };
@@ -49,7 +54,9 @@ describe('password change screen', () => {
     const { sent } = setup();
     fillForm();
     fireEvent.press(submit());
-    expect(sent()).toEqual([expect.objectContaining({ methodAPI: 'PATCH', params: { new_password: GOOD, old_password: 'demo' } })]);
+    expect(sent()).toEqual([
+      expect.objectContaining({ methodAPI: 'PATCH', params: { new_password: GOOD, old_password: 'demo' } }),
+    ]);
   });
 
   test('a double press sends one change; the button is busy and disabled until the answer', () => {
@@ -108,7 +115,9 @@ describe('password change screen', () => {
     fireEvent.press(submit());
     dispatch(own(settingPhase.success(RECORD)));
     expect(navigator.showInAppNotification).toHaveBeenCalledWith({
-      screen: 'quorvant.InAppNotification', passProps: { title: 'Password successfully changed', body: '' }, autoDismissTimerSec: 3,
+      screen: 'quorvant.InAppNotification',
+      passProps: { title: 'Password successfully changed', body: '' },
+      autoDismissTimerSec: 3,
     });
     expect([CURRENT, NEW, REPEAT].map((label) => screen.getByLabelText(label).props.value)).toEqual(['', '', '']);
     expect(store.getState().clientSettings.isSuccess).toBe(false);
@@ -125,13 +134,17 @@ describe('password change screen', () => {
     expect(screen.getByLabelText(CURRENT).props.value).toBe('demo');
   });
 
-  test('a wrong current password marks the field and shows the server\'s text; the mark stays while typing', () => {
+  test("a wrong current password marks the field and shows the server's text; the mark stays while typing", () => {
     const { dispatch, navigator, store, own } = setup();
     fillForm('wrong');
     fireEvent.press(submit());
     dispatch(own(settingPhase.fail('Неверный текущий пароль', 409, 'old_password')));
     expect(navigator.showSnackbar).toHaveBeenCalledWith({
-      text: 'Неверный текущий пароль', textColor: '#f44336', actionColor: '#f44336', backgroundColor: '#323232', duration: 'long',
+      text: 'Неверный текущий пароль',
+      textColor: '#f44336',
+      actionColor: '#f44336',
+      backgroundColor: '#323232',
+      duration: 'long',
     });
     expect(store.getState().clientSettings.isError).toBe(false);
     expect(screen.getByText('Wrong password')).toBeTruthy();
@@ -142,7 +155,13 @@ describe('password change screen', () => {
 
   test.each([
     ['an empty message shows the general error', '', 500, undefined, 'An error occurred'],
-    ['a field named with another status does not mark it', 'Слишком много попыток', 429, 'old_password', 'Слишком много попыток'],
+    [
+      'a field named with another status does not mark it',
+      'Слишком много попыток',
+      429,
+      'old_password',
+      'Слишком много попыток',
+    ],
   ])('%s', (_name, message, code, field, text) => {
     const { dispatch, navigator, own } = setup();
     fillForm();
@@ -155,23 +174,26 @@ describe('password change screen', () => {
   test.each([
     ['the settings change answers first', ['settings', 'password']],
     ['the password answers first', ['password', 'settings']],
-  ])('a settings change in flight: its success is not taken for the password\'s; the real 409 is told (%s)', (_name, order) => {
-    const { dispatch, navigator, own } = setup();
-    // A settings PATCH sent earlier (its phases carry no marker) is still on its way.
-    dispatch(settingPhase.start());
-    fillForm('wrong');
-    fireEvent.press(submit());
-    dispatch({ ...own(settingPhase.start()) });
-    const phases = {
-      settings: settingPhase.success(RECORD),
-      password: own(settingPhase.fail('Неверный текущий пароль', 409, 'old_password')),
-    };
-    for (const name of order) dispatch(phases[name as keyof typeof phases]);
-    expect(navigator.showInAppNotification).not.toHaveBeenCalled();
-    expect(navigator.showSnackbar).toHaveBeenCalledTimes(1);
-    expect(navigator.showSnackbar).toHaveBeenCalledWith(expect.objectContaining({ text: 'Неверный текущий пароль' }));
-    expect(screen.getByText('Wrong password')).toBeTruthy();
-  });
+  ])(
+    "a settings change in flight: its success is not taken for the password's; the real 409 is told (%s)",
+    (_name, order) => {
+      const { dispatch, navigator, own } = setup();
+      // A settings PATCH sent earlier (its phases carry no marker) is still on its way.
+      dispatch(settingPhase.start());
+      fillForm('wrong');
+      fireEvent.press(submit());
+      dispatch({ ...own(settingPhase.start()) });
+      const phases = {
+        settings: settingPhase.success(RECORD),
+        password: own(settingPhase.fail('Неверный текущий пароль', 409, 'old_password')),
+      };
+      for (const name of order) dispatch(phases[name as keyof typeof phases]);
+      expect(navigator.showInAppNotification).not.toHaveBeenCalled();
+      expect(navigator.showSnackbar).toHaveBeenCalledTimes(1);
+      expect(navigator.showSnackbar).toHaveBeenCalledWith(expect.objectContaining({ text: 'Неверный текущий пароль' }));
+      expect(screen.getByText('Wrong password')).toBeTruthy();
+    },
+  );
 
   test('each password request carries a marker of its own', () => {
     const { sent, dispatch, own } = setup();

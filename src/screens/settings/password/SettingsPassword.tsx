@@ -6,6 +6,7 @@ import { scorePassword } from '@/i18n/format';
 import { useIntl } from '@/i18n/LocalizationProvider';
 import type { Navigator } from '@/platform/navigator';
 import type { AppDispatch } from '@/store/types';
+import { Button } from '@/ui/Button';
 import { FloatingLabelInput } from '@/ui/FloatingLabelInput';
 import { ScreenHeader } from '@/ui/ScreenHeader';
 import { styles as shared } from '@/ui/styles';
@@ -15,7 +16,6 @@ import { passwordErrorText, showErrorSnackbar } from '../settings/showError';
 import { useStateTree, useStateTreeResponse } from '../settings/useStateTree';
 import { ProgressBar } from './ProgressBar';
 import { _getPasswordStrengthStyle, _validateForm } from './validation';
-import { Button } from '@/ui/Button';
 
 /** Statuses with which the server names the rejected field. */
 const FIELD_STATUSES = [405, 409, 413, 415];

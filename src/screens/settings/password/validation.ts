@@ -21,7 +21,13 @@ export interface Validation {
 }
 
 /** The form's checks, in order; a later step overwrites an earlier step's message for the same field. */
-export function _validateForm({ currentPassword, newPassword, newPasswordCheck, passwordStrength, errorField }: PasswordForm): Validation {
+export function _validateForm({
+  currentPassword,
+  newPassword,
+  newPasswordCheck,
+  passwordStrength,
+  errorField,
+}: PasswordForm): Validation {
   const result: Validation = {
     isCurrentPasswordValid: true,
     isNewPasswordValid: true,

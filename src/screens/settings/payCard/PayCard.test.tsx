@@ -1,9 +1,9 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { RefreshControl, StyleSheet } from 'react-native';
 import { withBackToParent } from '@/app/backToParent';
 import { PARENTS } from '@/app/routes';
-import { RefreshControl, StyleSheet } from 'react-native';
-import { contrast } from '@/ui/theme';
 import { backPress, createTestStore, fakeNavigator, renderScreen } from '@/testing/testKit';
+import { contrast } from '@/ui/theme';
 import PayCardScreen from './PayCard';
 
 // Drawn as the registry draws it, with the hardware back handler of its route.
@@ -15,7 +15,8 @@ jest.useFakeTimers();
 
 const PAY = 'Пополнить картой';
 const conflict = (body: unknown) => ({
-  errorMessage: 'Неверный секретный код или номер карты', errorCode: 409,
+  errorMessage: 'Неверный секретный код или номер карты',
+  errorCode: 409,
   raw: { status: 409, statusText: 'Conflict', headers: {}, data: body },
 });
 
@@ -28,7 +29,9 @@ async function setup() {
 }
 
 const arrive = (kit: Awaited<ReturnType<typeof setup>>, body: unknown, failed = false) =>
-  act(() => { kit.reply(kit.requests[kit.requests.length - 1], body, failed); });
+  act(() => {
+    kit.reply(kit.requests[kit.requests.length - 1], body, failed);
+  });
 
 const secretInput = () => screen.getByLabelText('Секретный код');
 const serialInput = () => screen.queryByLabelText('Номер карты');
@@ -36,7 +39,12 @@ const serialInput = () => screen.queryByLabelText('Номер карты');
 describe('pay card screen', () => {
   test('asks for the failure count when shown and shows no form until it arrives', async () => {
     const kit = await setup();
-    expect(kit.first).toMatchObject({ type: 'CLIENT_PAY_CARD_GET', methodAPI: 'GET', needAuth: true, payload: { uid: 10001 } });
+    expect(kit.first).toMatchObject({
+      type: 'CLIENT_PAY_CARD_GET',
+      methodAPI: 'GET',
+      needAuth: true,
+      payload: { uid: 10001 },
+    });
     expect(kit.first.callAPI).toMatch(/\/pay\/card$/);
     expect(screen.queryByLabelText('Секретный код')).toBeNull();
     arrive(kit, { failed: 0 });
@@ -75,7 +83,11 @@ describe('pay card screen', () => {
     if (serial) fireEvent.changeText(serialInput()!, serial);
     fireEvent.press(screen.getByRole('button', { name: PAY }));
     expect(kit.navigator.showSnackbar).toHaveBeenCalledWith({
-      text, textColor: '#f44336', actionColor: '#f44336', backgroundColor: '#323232', duration: 'long',
+      text,
+      textColor: '#f44336',
+      actionColor: '#f44336',
+      backgroundColor: '#323232',
+      duration: 'long',
     });
     expect(kit.requests).toHaveLength(1);
   });
@@ -93,7 +105,11 @@ describe('pay card screen', () => {
     const posts = kit.requests.filter((r) => r.type === 'CLIENT_PAY_CARD_POST');
     expect(posts).toHaveLength(1);
     expect(posts[0]).toMatchObject({ methodAPI: 'POST', needAuth: true });
-    expect(Object.entries(posts[0].payload)).toEqual([['uid', 10001], ['secret', '1111-2222-3333-4444'], ['serial', '4100001']]);
+    expect(Object.entries(posts[0].payload)).toEqual([
+      ['uid', 10001],
+      ['secret', '1111-2222-3333-4444'],
+      ['serial', '4100001'],
+    ]);
     expect(screen.queryByLabelText('Секретный код')).toBeNull();
     expect(screen.UNSAFE_getByType(RefreshControl).props.refreshing).toBe(true);
   });
@@ -120,7 +136,9 @@ describe('pay card screen', () => {
     const { color } = StyleSheet.flatten(screen.getByText('Проблемы на стороне сервера').props.style);
     expect(contrast(color, '#ffffff')).toBeGreaterThanOrEqual(4.5);
     expect(screen.queryByLabelText('Секретный код')).toBeNull();
-    act(() => { screen.UNSAFE_getByType(RefreshControl).props.onRefresh(); });
+    act(() => {
+      screen.UNSAFE_getByType(RefreshControl).props.onRefresh();
+    });
     expect(kit.requests[kit.requests.length - 1].type).toBe('CLIENT_PAY_CARD_GET');
     arrive(kit, { failed: 2 });
     expect(secretInput().props.value).toBe('1111');
@@ -142,7 +160,9 @@ describe('pay card screen', () => {
     expect(money()).toHaveLength(1);
     expect(money()[0].payload).toEqual({ uid: 10001 });
     expect(kit.requests.indexOf(money()[0])).toBeGreaterThan(kit.requests.indexOf(post));
-    act(() => { screen.UNSAFE_getByType(RefreshControl).props.onRefresh(); });
+    act(() => {
+      screen.UNSAFE_getByType(RefreshControl).props.onRefresh();
+    });
     expect(money()).toHaveLength(1);
   });
 
@@ -156,7 +176,9 @@ describe('pay card screen', () => {
     expect(screen.getByText('Счет пополнен на 200 руб.')).toBeTruthy();
     expect(screen.getByText('Баланс: 2701 руб.')).toBeTruthy();
     // A later refresh of the count keeps the message; the next card sent clears it.
-    act(() => { screen.UNSAFE_getByType(RefreshControl).props.onRefresh(); });
+    act(() => {
+      screen.UNSAFE_getByType(RefreshControl).props.onRefresh();
+    });
     arrive(kit, { failed: 0 });
     expect(screen.getByText('Счет пополнен на 200 руб.')).toBeTruthy();
     fireEvent.changeText(secretInput(), '1111222233335555');
@@ -172,7 +194,9 @@ describe('pay card screen', () => {
     arrive(kit, { success: true, failed: 0 });
     expect(screen.getByText('Оплата прошла успешно')).toBeTruthy();
     const money = kit.requests.filter((r) => r.type === 'CLIENT_MONEY')[0];
-    act(() => { kit.reply(money, { deposit: '10.00', credit: '0.00' }); });
+    act(() => {
+      kit.reply(money, { deposit: '10.00', credit: '0.00' });
+    });
     expect(screen.getByText('Баланс: 20 руб.')).toBeTruthy();
   });
 
@@ -190,6 +214,10 @@ describe('pay card screen', () => {
   test('hardware back leads home with a fade and is consumed', async () => {
     const kit = await setup();
     expect(backPress()).toBe(true);
-    expect(kit.navigator.resetTo).toHaveBeenCalledWith({ screen: 'quorvant.ClientInfo', animated: true, animationType: 'fade' });
+    expect(kit.navigator.resetTo).toHaveBeenCalledWith({
+      screen: 'quorvant.ClientInfo',
+      animated: true,
+      animationType: 'fade',
+    });
   });
 });

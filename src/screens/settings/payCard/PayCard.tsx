@@ -5,19 +5,19 @@ import { useDispatch, useSelector, useStore } from 'react-redux';
 import { formatAmount } from '@/i18n/format';
 import { useIntl } from '@/i18n/LocalizationProvider';
 import { useScreenAppear, type Navigator } from '@/platform/navigator';
-import type { AppDispatch, RootState } from '@/store/types';
-import { FloatingLabelInput } from '@/ui/FloatingLabelInput';
-import { useOnline } from '@/store/offline';
-import { OfflineReason } from '@/ui/OfflineReason';
-import { ScreenHeader } from '@/ui/ScreenHeader';
 import { getClientMoney } from '@/screens/account/money/actions';
-import { styles as shared } from '@/ui/styles';
-import { getFailedAttempts, postPayCard } from './actions';
-import { SECRET_MASK, SERIAL_MASK, failedCount, formLayout, submitDecision } from './form';
-import { applyDigitMask } from './mask';
-import { textColors } from '@/ui/theme';
-import { RefreshControl } from '@/ui/RefreshControl';
+import { useOnline } from '@/store/offline';
+import type { AppDispatch, RootState } from '@/store/types';
 import { Button } from '@/ui/Button';
+import { FloatingLabelInput } from '@/ui/FloatingLabelInput';
+import { OfflineReason } from '@/ui/OfflineReason';
+import { RefreshControl } from '@/ui/RefreshControl';
+import { ScreenHeader } from '@/ui/ScreenHeader';
+import { styles as shared } from '@/ui/styles';
+import { textColors } from '@/ui/theme';
+import { getFailedAttempts, postPayCard } from './actions';
+import { failedCount, formLayout, SECRET_MASK, SERIAL_MASK, submitDecision } from './form';
+import { applyDigitMask } from './mask';
 
 const ERROR = '#f44336';
 // The snackbar's red (on its dark bar) is too light for a text line on white (3.7:1); this one keeps AA.
@@ -65,7 +65,13 @@ export default function PayCard({ navigator }: { navigator: Navigator }) {
   const _onRefresh = () => dispatch(getFailedAttempts(uid));
 
   const _showSnackBar = (text: string) =>
-    navigator.showSnackbar({ text, textColor: ERROR, actionColor: ERROR, backgroundColor: '#323232', duration: 'long' });
+    navigator.showSnackbar({
+      text,
+      textColor: ERROR,
+      actionColor: ERROR,
+      backgroundColor: '#323232',
+      duration: 'long',
+    });
 
   const handleSubmitForm = () => {
     // The form hides as soon as the request starts; a second press that slips in before that is dropped.
@@ -109,7 +115,9 @@ export default function PayCard({ navigator }: { navigator: Navigator }) {
                     : formatMessage({ id: 'pay.success.label' })}
                 </Text>
                 {newBalance !== undefined ? (
-                  <Text style={styles.balance}>{`${formatMessage({ id: 'client.money.balance' })}: ${formatAmount(newBalance)}`}</Text>
+                  <Text
+                    style={styles.balance}
+                  >{`${formatMessage({ id: 'client.money.balance' })}: ${formatAmount(newBalance)}`}</Text>
                 ) : null}
               </View>
             </Card.Content>

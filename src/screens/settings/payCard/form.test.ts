@@ -26,7 +26,11 @@ describe('pay card form by failure count', () => {
   });
 
   test.each([
-    [4, 4], ['7', 7], [Number.NaN, null], [undefined, null], [true, null],
+    [4, 4],
+    ['7', 7],
+    [Number.NaN, null],
+    [undefined, null],
+    [true, null],
   ])('failed %j counts as %j', (failed, count) => {
     expect(failedCount({ failed })).toBe(count);
   });

@@ -27,7 +27,11 @@ export function formLayout(slice: { data: Record<string, any>; isLoading: boolea
 }
 
 /** What a press on the pay button does: a refusal text, or send. */
-export function submitDecision(secret: string, serial: string, failed: number | null): { refuse: string } | { send: true } {
+export function submitDecision(
+  secret: string,
+  serial: string,
+  failed: number | null,
+): { refuse: string } | { send: true } {
   const count = failed ?? 0;
   if (secret === '' && serial === '' && count > 5) return { refuse: ENTER_BOTH };
   if (secret === '' && count <= 5) return { refuse: ENTER_SECRET };

@@ -1,7 +1,8 @@
 import payCard, { initialState } from './payCardReducer';
 
 const failure = (status: number, body: unknown) => ({
-  errorMessage: 'Неверный секретный код', errorCode: status,
+  errorMessage: 'Неверный секретный код',
+  errorCode: status,
   raw: { status, statusText: 'Conflict', headers: {}, data: body },
 });
 
@@ -11,20 +12,44 @@ const before = { ...initialState, data: { failed: 2 }, isError: true, errorCode:
 describe('payCard reducer', () => {
   test('initial slice', () => {
     expect(payCard(undefined, { type: '@@INIT' })).toEqual({
-      data: {}, isLoading: false, isLoaded: false, isError: false, errorCode: 100, errorMessage: '',
+      data: {},
+      isLoading: false,
+      isLoaded: false,
+      isError: false,
+      errorCode: 100,
+      errorMessage: '',
     });
   });
 
   test.each(['CLIENT_PAY_CARD_GET', 'CLIENT_PAY_CARD_POST'])('%s phases', (type) => {
     expect(payCard(before, { type: `${type}_START` })).toEqual({
-      ...before, isLoading: true, isError: false, isLoaded: false,
+      ...before,
+      isLoading: true,
+      isError: false,
+      isLoaded: false,
     });
-    expect(payCard({ ...before, isLoading: true }, { type: `${type}_SUCCESS`, response: { failed: '4', success: true } })).toEqual({
-      ...before, isLoading: false, isError: false, isLoaded: true, data: { failed: '4', success: true },
+    expect(
+      payCard({ ...before, isLoading: true }, { type: `${type}_SUCCESS`, response: { failed: '4', success: true } }),
+    ).toEqual({
+      ...before,
+      isLoading: false,
+      isError: false,
+      isLoaded: true,
+      data: { failed: '4', success: true },
     });
-    expect(payCard({ ...before, isLoading: true, isLoaded: true }, { type: `${type}_FAIL`, response: failure(409, { failed: 5, text_ru: 'x' }) })).toEqual({
-      ...before, isLoading: false, isError: true, isLoaded: false, errorCode: 409,
-      errorMessage: 'Неверный секретный код', data: { failed: 5, text_ru: 'x' },
+    expect(
+      payCard(
+        { ...before, isLoading: true, isLoaded: true },
+        { type: `${type}_FAIL`, response: failure(409, { failed: 5, text_ru: 'x' }) },
+      ),
+    ).toEqual({
+      ...before,
+      isLoading: false,
+      isError: true,
+      isLoaded: false,
+      errorCode: 409,
+      errorMessage: 'Неверный секретный код',
+      data: { failed: 5, text_ru: 'x' },
     });
   });
 

@@ -1,15 +1,19 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Card } from 'react-native-paper';
 import { useDispatch, useSelector } from 'react-redux';
-import { chooseLanguage } from '@/store/language';
 import { useIntl } from '@/i18n/LocalizationProvider';
 import type { LanguageChoice } from '@/store/auth';
+import { chooseLanguage } from '@/store/language';
 import type { AppDispatch, RootState } from '@/store/types';
 import { buttonColors } from '@/ui/theme';
 import { styles as section } from './PhoneSection';
 
 /** Each language under its own name, as a subscriber who cannot read the others looks for it. */
-const NAMED: [LanguageChoice, string][] = [['ru', 'Русский'], ['uk', 'Українська'], ['en', 'English']];
+const NAMED: [LanguageChoice, string][] = [
+  ['ru', 'Русский'],
+  ['uk', 'Українська'],
+  ['en', 'English'],
+];
 
 /**
  * The interface language, kept on this device: it wins over the account's language from the server.
@@ -39,7 +43,9 @@ export function LanguageSection() {
                 // A screen reader reads each name in its own language.
                 {...({ lang: choice === 'device' ? intl.locale : choice } as object)}
               >
-                <View style={[styles.circle, checked && styles.circleOn]}>{checked ? <View style={styles.dot} /> : null}</View>
+                <View style={[styles.circle, checked && styles.circleOn]}>
+                  {checked ? <View style={styles.dot} /> : null}
+                </View>
                 <Text style={styles.name}>{name}</Text>
               </Pressable>
             );
@@ -52,7 +58,16 @@ export function LanguageSection() {
 
 const styles = StyleSheet.create({
   option: { flexDirection: 'row', alignItems: 'center', minHeight: 48 },
-  circle: { width: 20, height: 20, borderRadius: 10, borderWidth: 2, borderColor: '#616161', marginRight: 16, alignItems: 'center', justifyContent: 'center' },
+  circle: {
+    width: 20,
+    height: 20,
+    borderRadius: 10,
+    borderWidth: 2,
+    borderColor: '#616161',
+    marginRight: 16,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   circleOn: { borderColor: buttonColors.background },
   dot: { width: 10, height: 10, borderRadius: 5, backgroundColor: buttonColors.background },
   name: { fontSize: 16, color: '#212121' },

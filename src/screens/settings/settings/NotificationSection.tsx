@@ -2,13 +2,13 @@ import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { Card } from 'react-native-paper';
 import { useStore } from 'react-redux';
-import type { RootState } from '@/store/types';
 import { useIntl } from '@/i18n/LocalizationProvider';
+import type { RootState } from '@/store/types';
+import { Switch } from '@/ui/Switch';
 import { styles as shared } from './PhoneSection';
 import type { ErrorAwareSectionProps } from './sectionProps';
 import { useInitialRecordRequest } from './useInitialRecordRequest';
 import { useStateTreeResponse } from './useStateTree';
-import { Switch } from '@/ui/Switch';
 
 /** `notification_disabled` of 0, "0" or false means notifications are sent. */
 export const notificationsOn = (notificationDisabled: unknown) =>
@@ -41,7 +41,9 @@ export function NotificationSection(props: ErrorAwareSectionProps & { isPatching
     <Card style={shared.card}>
       <Card.Content>
         <View style={styles.row}>
-          <Text style={styles.label} importantForAccessibility="no">{label}</Text>
+          <Text style={styles.label} importantForAccessibility="no">
+            {label}
+          </Text>
           <Switch value={isOn} onValueChange={_handleSwitch} disabled={isPatching} accessibilityLabel={label} />
         </View>
       </Card.Content>

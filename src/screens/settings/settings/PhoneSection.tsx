@@ -2,8 +2,8 @@ import { useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import { Card, TextInput } from 'react-native-paper';
 import { useStore } from 'react-redux';
-import type { RootState } from '@/store/types';
 import { useIntl } from '@/i18n/LocalizationProvider';
+import type { RootState } from '@/store/types';
 import type { ErrorAwareSectionProps } from './sectionProps';
 import { phoneErrorText, showErrorSnackbar } from './showError';
 import { useInitialRecordRequest } from './useInitialRecordRequest';
@@ -78,7 +78,9 @@ export function PhoneSection(props: ErrorAwareSectionProps & { isPatching: boole
       <Card.Content>
         {FIELDS.map((name) => (
           <View key={name} style={styles.row}>
-            <Text style={styles.label} importantForAccessibility="no">{labels[name]}</Text>
+            <Text style={styles.label} importantForAccessibility="no">
+              {labels[name]}
+            </Text>
             <TextInput
               dense
               mode="outlined"
@@ -87,7 +89,9 @@ export function PhoneSection(props: ErrorAwareSectionProps & { isPatching: boole
               autoComplete="tel"
               value={inputs[name]}
               onChangeText={(text) => setInputs((typed) => ({ ...typed, [name]: text }))}
-              onFocus={() => { focused.current = name; }}
+              onFocus={() => {
+                focused.current = name;
+              }}
               onBlur={_submitForm}
               returnKeyType="done"
             />

@@ -2,10 +2,10 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { withBackToParent } from '@/app/backToParent';
 import { PARENTS } from '@/app/routes';
 import { CONTACTS_ADDITIONAL, SUCCESS } from '@/store/actionTypes';
-import { resetSettingsError } from './actions';
-import SettingsScreen from './Settings';
 import { backPress, fakeNavigator, navigatorMock, renderScreenNow, textsInOrder } from '@/testing/testKit';
+import { resetSettingsError } from './actions';
 import { loadedStore, RECORD, settingPhase, settingsStore } from './fixtures';
+import SettingsScreen from './Settings';
 
 // Drawn as the registry draws it, with the hardware back handler of its route.
 const Settings = withBackToParent(SettingsScreen, PARENTS.Settings);
@@ -25,8 +25,12 @@ function setup(kit = loadedStore()) {
   return { ...kit, navigator };
 }
 
-const dispatch = (kit: { store: { dispatch: (a: any) => unknown } }, action: any) => act(() => { kit.store.dispatch(action); });
-const sentSettings = (requests: { type: string; params?: unknown }[]) => requests.filter((r) => r.type === 'CLIENT_SETTING');
+const dispatch = (kit: { store: { dispatch: (a: any) => unknown } }, action: any) =>
+  act(() => {
+    kit.store.dispatch(action);
+  });
+const sentSettings = (requests: { type: string; params?: unknown }[]) =>
+  requests.filter((r) => r.type === 'CLIENT_SETTING');
 
 function endEditing(label: string, text?: string, index = 0) {
   const input = screen.getAllByLabelText(label)[index];
@@ -36,16 +40,21 @@ function endEditing(label: string, text?: string, index = 0) {
 }
 
 describe('settings screen', () => {
-  test('shows the build\'s sections in order, then the password button, and the agreement once its address arrives', () => {
+  test("shows the build's sections in order, then the password button, and the agreement once its address arrives", () => {
     const kit = setup();
     expect(screen.queryByText('Telegram')).toBeNull();
     expect(screen.queryByRole('button', { name: 'Agreement' })).toBeNull();
     const texts = textsInOrder(screen.toJSON());
-    const order = ['Settings', 'Phone numbers', 'Receive notifications', 'Change password'].map((text) => texts.indexOf(text));
+    const order = ['Settings', 'Phone numbers', 'Receive notifications', 'Change password'].map((text) =>
+      texts.indexOf(text),
+    );
     expect(order.every((i) => i >= 0)).toBe(true);
     expect([...order].sort((a, b) => a - b)).toEqual(order);
 
-    dispatch(kit, { type: CONTACTS_ADDITIONAL + SUCCESS, response: { privacyPolicyUrl: 'https://isp.example/agreement' } });
+    dispatch(kit, {
+      type: CONTACTS_ADDITIONAL + SUCCESS,
+      response: { privacyPolicyUrl: 'https://isp.example/agreement' },
+    });
     fireEvent.press(screen.getByRole('button', { name: 'Agreement' }));
     expect(openLink).toHaveBeenCalledWith('https://isp.example/agreement');
   });
@@ -71,14 +80,18 @@ describe('settings screen', () => {
   test('back leads to the home screen with a fade; the password button resets to the password screen', () => {
     const { navigator } = setup();
     expect(backPress()).toBe(true);
-    expect(navigator.resetTo).toHaveBeenLastCalledWith({ screen: 'quorvant.ClientInfo', animated: true, animationType: 'fade' });
+    expect(navigator.resetTo).toHaveBeenLastCalledWith({
+      screen: 'quorvant.ClientInfo',
+      animated: true,
+      animationType: 'fade',
+    });
     fireEvent.press(screen.getByRole('button', { name: 'Change password' }));
     expect(navigator.resetTo).toHaveBeenLastCalledWith({ screen: 'quorvant.SettingsPassword' });
   });
 });
 
 describe('phone section', () => {
-  test('inputs show the record\'s numbers', () => {
+  test("inputs show the record's numbers", () => {
     setup();
     expect(screen.getByLabelText(MAIN).props.value).toBe(RECORD.phone);
     expect(screen.getAllByLabelText(ADDITIONAL).map((i) => i.props.value)).toEqual([RECORD.phone2, '']);
@@ -126,7 +139,12 @@ describe('phone section', () => {
   });
 
   test.each([
-    ['phone block JSON shows its ru text', JSON.stringify({ block: 'phone', ru: 'Неверный формат телефона' }), 409, 'Неверный формат телефона'],
+    [
+      'phone block JSON shows its ru text',
+      JSON.stringify({ block: 'phone', ru: 'Неверный формат телефона' }),
+      409,
+      'Неверный формат телефона',
+    ],
     ['no message with 409 shows the invalid-phone text', '', 409, 'Invalid phone format or unknown operator code'],
     ['no message otherwise shows the general error', '', 502, 'An error occurred'],
   ])('a failure it owns: %s, then the error is reset', (_name, message, code, text) => {
@@ -135,7 +153,11 @@ describe('phone section', () => {
     dispatch(kit, settingPhase.fail(message, code, 'phone2'));
     expect(kit.navigator.showSnackbar).toHaveBeenCalledTimes(1);
     expect(kit.navigator.showSnackbar).toHaveBeenCalledWith({
-      text, textColor: '#f44336', actionColor: '#f44336', backgroundColor: '#323232', duration: 'long',
+      text,
+      textColor: '#f44336',
+      actionColor: '#f44336',
+      backgroundColor: '#323232',
+      duration: 'long',
     });
     expect(kit.store.getState().clientSettings).toMatchObject({ isError: false, errorCode: 100, errorMessage: '' });
   });
@@ -178,7 +200,10 @@ describe('notification section', () => {
     dispatch(kit, settingPhase.success({ ...RECORD, notification_disabled: 1 }));
     expect(screen.getByLabelText(SWITCH).props.disabled).toBe(false);
     toggle(true);
-    expect(sentSettings(kit.requests).map((r) => r.params)).toEqual([{ notification_disabled: true }, { notification_disabled: false }]);
+    expect(sentSettings(kit.requests).map((r) => r.params)).toEqual([
+      { notification_disabled: true },
+      { notification_disabled: false },
+    ]);
   });
 
   test('after a failure the switch returns to what the record holds', () => {

@@ -5,14 +5,17 @@ import { SETTINGS } from '@/config';
 import { useIntl } from '@/i18n/LocalizationProvider';
 import { openLink } from '@/platform/links';
 import { useScreenAppear, type Navigator } from '@/platform/navigator';
+import { getClientInfo } from '@/screens/account/home/actions';
+import { AutopaySection } from '@/screens/account/topup/AutopaySection';
+import { getAdditionalContacts } from '@/screens/support/contacts/actions';
+import { VkLinkBlock } from '@/screens/support/vk/VkLinkBlock';
 import type { AppDispatch, RootState } from '@/store/types';
 import { useLoadOnAppear } from '@/store/useLoadOnAppear';
+import { Button } from '@/ui/Button';
+import { RefreshControl } from '@/ui/RefreshControl';
 import { ScreenHeader } from '@/ui/ScreenHeader';
 import { styles as shared } from '@/ui/styles';
 import { buttonColors } from '@/ui/theme';
-import { getClientInfo } from '@/screens/account/home/actions';
-import { getAdditionalContacts } from '@/screens/support/contacts/actions';
-import { VkLinkBlock } from '@/screens/support/vk/VkLinkBlock';
 import { patchSettings, resetSettingsError, type SettingsChanges } from './actions';
 import { LanguageSection } from './LanguageSection';
 import { NotificationSection } from './NotificationSection';
@@ -20,9 +23,6 @@ import { PhoneSection, styles as section } from './PhoneSection';
 import type { ErrorAwareSectionProps, SectionProps } from './sectionProps';
 import { TelegramSection } from './TelegramSection';
 import { useStateTree } from './useStateTree';
-import { RefreshControl } from '@/ui/RefreshControl';
-import { Button } from '@/ui/Button';
-import { AutopaySection } from '@/screens/account/topup/AutopaySection';
 
 const SETTINGS_ENTRIES = ['info', 'additional'] as const;
 
@@ -41,7 +41,10 @@ export default function Settings({ navigator }: { navigator: Navigator }) {
     const state = store.getState();
     if (!state.clientInfo.isLoading) dispatch(getClientInfo(uid));
   });
-  useLoadOnAppear((s) => s.contacts.additionalContacts, () => getAdditionalContacts());
+  useLoadOnAppear(
+    (s) => s.contacts.additionalContacts,
+    () => getAdditionalContacts(),
+  );
 
   const _onRefresh = () => {
     dispatch(getClientInfo(uid));
@@ -74,7 +77,11 @@ export default function Settings({ navigator }: { navigator: Navigator }) {
 
   return (
     <>
-      <ScreenHeader title={intl.formatMessage({ id: 'titles.settings' })} navigator={navigator} cached={SETTINGS_ENTRIES} />
+      <ScreenHeader
+        title={intl.formatMessage({ id: 'titles.settings' })}
+        navigator={navigator}
+        cached={SETTINGS_ENTRIES}
+      />
       <ScrollView
         style={shared.content}
         contentContainerStyle={styles.page}
@@ -86,8 +93,12 @@ export default function Settings({ navigator }: { navigator: Navigator }) {
         <LanguageSection />
         {SETTINGS.social ? <VkLinkBlock /> : null}
         <AutopaySection navigator={navigator} />
-        {SETTINGS.password ? <ButtonCard label={intl.formatMessage({ id: 'password.change' })} onPress={_handleNavigateChangePassword} /> : null}
-        {privacyPolicyUrl ? <ButtonCard label={intl.formatMessage({ id: 'settings.agreement' })} onPress={_handleLinkToPrivacyPolicy} /> : null}
+        {SETTINGS.password ? (
+          <ButtonCard label={intl.formatMessage({ id: 'password.change' })} onPress={_handleNavigateChangePassword} />
+        ) : null}
+        {privacyPolicyUrl ? (
+          <ButtonCard label={intl.formatMessage({ id: 'settings.agreement' })} onPress={_handleLinkToPrivacyPolicy} />
+        ) : null}
       </ScrollView>
     </>
   );

@@ -1,8 +1,8 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import Settings from './Settings';
+import { catalogs } from '@/i18n/catalogs';
 import { fakeNavigator, renderScreenNow, textsInOrder } from '@/testing/testKit';
 import { loadedStore, RECORD, settingPhase } from './fixtures';
-import { catalogs } from '@/i18n/catalogs';
+import Settings from './Settings';
 
 const { en } = catalogs;
 
@@ -67,7 +67,9 @@ describe('telegram section', () => {
     });
     expect(kit.sent()).toEqual([{ telegram_notify: true }]);
     expect(screen.getByLabelText(SWITCH).props.disabled).toBe(true);
-    act(() => { kit.store.dispatch(settingPhase.success({ ...RECORD, telegram_id: '381920456', telegram_notify: 1 })); });
+    act(() => {
+      kit.store.dispatch(settingPhase.success({ ...RECORD, telegram_id: '381920456', telegram_notify: 1 }));
+    });
     expect(screen.getByLabelText(SWITCH).props.disabled).toBe(false);
   });
 
@@ -89,7 +91,9 @@ describe('telegram section', () => {
     fireEvent.changeText(input, '12345');
     fireEvent(input, 'blur');
     expect(kit.sent()).toEqual([{ telegram_id: '12345', telegram_notify: false }]);
-    act(() => { kit.store.dispatch(settingPhase.success({ ...RECORD, telegram_id: '12345' })); });
+    act(() => {
+      kit.store.dispatch(settingPhase.success({ ...RECORD, telegram_id: '12345' }));
+    });
     expect(screen.getByLabelText(ID).props.value).toBe('12345');
   });
 });

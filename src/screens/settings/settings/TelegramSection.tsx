@@ -8,12 +8,11 @@ import { useIntl } from '@/i18n/LocalizationProvider';
 import { openLink } from '@/platform/links';
 import type { RootState } from '@/store/types';
 import { styles as shared } from '@/ui/styles';
+import { Switch } from '@/ui/Switch';
 import { styles as section } from './PhoneSection';
 import type { SectionProps } from './sectionProps';
 import { useInitialRecordRequest } from './useInitialRecordRequest';
 import { useStateTreeResponse } from './useStateTree';
-import { Switch } from '@/ui/Switch';
-
 
 /** The record's Telegram ID as input text; no ID (or 0) is the empty text. */
 const idOf = (value: unknown) => (value == null || value === 0 ? '' : String(value));
@@ -78,12 +77,16 @@ export function TelegramSection(props: SectionProps & { isPatching: boolean }) {
                 {` ${texts.telegramBotName} `}
               </Text>
               {`${formatMessage({ id: 'telegram.notice.command' })} `}
-              <Text selectable style={[shared.textCode, styles.command]}>/my_id</Text>
+              <Text selectable style={[shared.textCode, styles.command]}>
+                /my_id
+              </Text>
               {formatMessage({ id: 'telegram.notice.code' })}
             </Text>
           </View>
         </View>
-        <Text style={section.label} importantForAccessibility="no">{inputLabel}</Text>
+        <Text style={section.label} importantForAccessibility="no">
+          {inputLabel}
+        </Text>
         <TextInput
           dense
           mode="outlined"
@@ -91,13 +94,22 @@ export function TelegramSection(props: SectionProps & { isPatching: boolean }) {
           keyboardType="numeric"
           value={telegramId}
           onChangeText={(text) => setTelegramId(text.replace(/\D/g, ''))}
-          onFocus={() => { focused.current = true; }}
+          onFocus={() => {
+            focused.current = true;
+          }}
           onBlur={_submitForm}
           returnKeyType="done"
         />
         <View style={styles.row}>
-          <Text style={styles.label} importantForAccessibility="no">{switchLabel}</Text>
-          <Switch value={telegramNotify} onValueChange={_handleSwitch} disabled={isPatching} accessibilityLabel={switchLabel} />
+          <Text style={styles.label} importantForAccessibility="no">
+            {switchLabel}
+          </Text>
+          <Switch
+            value={telegramNotify}
+            onValueChange={_handleSwitch}
+            disabled={isPatching}
+            accessibilityLabel={switchLabel}
+          />
         </View>
       </Card.Content>
     </Card>

@@ -28,7 +28,10 @@ let passwordRequests = 0;
  * The password change. `requestId` marks its phases (the request stage copies it onto each), so the
  * password screen tells its own outcome from that of a settings change sharing the slice.
  */
-export const patchPassword = (uid: unknown, { new_password, old_password }: { new_password: string; old_password: string }): RequestAction => ({
+export const patchPassword = (
+  uid: unknown,
+  { new_password, old_password }: { new_password: string; old_password: string },
+): RequestAction => ({
   type: CLIENT_SETTING,
   requestId: `password-${(passwordRequests += 1)}`,
   callAPI: clientPasswordUrl,

@@ -24,7 +24,14 @@ export default function clientSettings(state: ClientSettingsState = initialState
     case CLIENT_SETTING + START:
       return { ...state, isSuccess: false, isLoading: true, isError: false, isLoaded: false };
     case CLIENT_SETTING + SUCCESS:
-      return { ...state, isLoading: false, isError: false, isSuccess: true, isLoaded: true, requestId: markerOf(action) };
+      return {
+        ...state,
+        isLoading: false,
+        isError: false,
+        isSuccess: true,
+        isLoaded: true,
+        requestId: markerOf(action),
+      };
     case CLIENT_SETTING + FAIL: {
       const response = (action.response ?? {}) as Partial<ErrorRecord>;
       return {

@@ -1,7 +1,12 @@
 import { passwordErrorText, phoneErrorText } from './showError';
 
 const t = (id: string) => `<${id}>`;
-const phoneJson = JSON.stringify({ block: 'phone', field: 'phone2', ru: 'Неверный формат телефона', en: 'Invalid phone' });
+const phoneJson = JSON.stringify({
+  block: 'phone',
+  field: 'phone2',
+  ru: 'Неверный формат телефона',
+  en: 'Invalid phone',
+});
 
 describe('phone section: which failures it shows', () => {
   test.each([
@@ -11,11 +16,16 @@ describe('phone section: which failures it shows', () => {
     ['an empty message with another status shows the general error', '', 500, '<app.error>'],
     ['an empty message without an answer shows the general error', '', undefined, '<app.error>'],
     ['a phone block without a ru text shows the general error', JSON.stringify({ block: 'phone' }), 409, '<app.error>'],
-    ['a plain text message is not the section\'s', 'Проблемы на стороне сервера', undefined, null],
-    ['a JSON object of another block is not the section\'s', JSON.stringify({ block: 'telegram', ru: 'Telegram ID' }), 409, null],
-    ['a JSON string is not the section\'s', '"phone"', 409, null],
-    ['a JSON number is not the section\'s', '409', 409, null],
-    ['JSON null is not the section\'s', 'null', 409, null],
+    ["a plain text message is not the section's", 'Проблемы на стороне сервера', undefined, null],
+    [
+      "a JSON object of another block is not the section's",
+      JSON.stringify({ block: 'telegram', ru: 'Telegram ID' }),
+      409,
+      null,
+    ],
+    ["a JSON string is not the section's", '"phone"', 409, null],
+    ["a JSON number is not the section's", '409', 409, null],
+    ["JSON null is not the section's", 'null', 409, null],
   ])('%s', (_name, message, code, expected) => {
     expect(phoneErrorText(message, code, t)).toBe(expected);
   });
@@ -24,7 +34,11 @@ describe('phone section: which failures it shows', () => {
 describe('password screen: the text of its failure', () => {
   test.each([
     ['a plain message as it is', 'Неверный текущий пароль', 'Неверный текущий пароль'],
-    ['the ru member of a JSON object', JSON.stringify({ ru: 'Пароль слишком простой', en: 'Too simple' }), 'Пароль слишком простой'],
+    [
+      'the ru member of a JSON object',
+      JSON.stringify({ ru: 'Пароль слишком простой', en: 'Too simple' }),
+      'Пароль слишком простой',
+    ],
     ['a JSON string as its text', '"Ошибка"', 'Ошибка'],
     ['a JSON number as its text', '42', '42'],
     ['an empty message as the general error', '', '<app.error>'],

@@ -18,7 +18,11 @@ const isObject = (value: unknown): value is Record<string, unknown> =>
  * What the phone section shows for a failed settings request, or `null` when the failure is not its own
  * (a plain text, or a JSON value of another block) and stays in the slice.
  */
-export function phoneErrorText(errorMessage: string | undefined, errorCode: number | undefined, t: Translate): string | null {
+export function phoneErrorText(
+  errorMessage: string | undefined,
+  errorCode: number | undefined,
+  t: Translate,
+): string | null {
   if (!errorMessage) return t(errorCode === 409 ? 'settings.phone.invalid' : 'app.error');
   const parsed = parseJson(errorMessage);
   if (!parsed || !isObject(parsed.value) || parsed.value.block !== 'phone') return null;
@@ -43,5 +47,11 @@ const ERROR_RED = '#f44336';
 
 /** The long red snackbar the settings screens show their failures in. */
 export function showErrorSnackbar(navigator: Navigator, text: string): void {
-  navigator.showSnackbar({ text, textColor: ERROR_RED, actionColor: ERROR_RED, backgroundColor: '#323232', duration: 'long' });
+  navigator.showSnackbar({
+    text,
+    textColor: ERROR_RED,
+    actionColor: ERROR_RED,
+    backgroundColor: '#323232',
+    duration: 'long',
+  });
 }

@@ -11,11 +11,24 @@ import type { Office } from './records';
 const NBSP = '\u00a0';
 
 /** One contact group, centred, closed by a rule: an office address, the provider's phones, a caption. */
-export function ContactBlock({ office, isNimboCustom, headerBottom }: { office?: Office; isNimboCustom?: boolean; headerBottom?: ReactNode }) {
+export function ContactBlock({
+  office,
+  isNimboCustom,
+  headerBottom,
+}: {
+  office?: Office;
+  isNimboCustom?: boolean;
+  headerBottom?: ReactNode;
+}) {
   return (
     <View style={styles.block}>
       {office && office.place ? (
-        <Pressable onPress={() => openLink(navigationUrl(office.place))} accessibilityRole="link" accessibilityLabel={office.place} style={styles.target}>
+        <Pressable
+          onPress={() => openLink(navigationUrl(office.place))}
+          accessibilityRole="link"
+          accessibilityLabel={office.place}
+          style={styles.target}
+        >
           <Text style={styles.place}>
             <FontAwesome name="map-marker" size={22} color="#555" />
             {NBSP}
@@ -35,12 +48,23 @@ function ProviderPhones() {
   const call = a11yName('call', locale);
   return (
     <View style={styles.phones}>
-      <Pressable onPress={() => openLink(dialUrl(texts.shortNumber))} accessibilityRole="button" accessibilityLabel={`${call} ${texts.shortNumber}`} style={styles.target}>
+      <Pressable
+        onPress={() => openLink(dialUrl(texts.shortNumber))}
+        accessibilityRole="button"
+        accessibilityLabel={`${call} ${texts.shortNumber}`}
+        style={styles.target}
+      >
         <Text style={styles.shortNumber}>{texts.shortNumber}</Text>
       </Pressable>
       <Text style={styles.caption}>{`${formatMessage({ id: 'contacts.forOperator' })} "${texts.operatorName}"`}</Text>
       {texts.supportPhones.map((number) => (
-        <Pressable key={number} onPress={() => openLink(dialUrl(number))} accessibilityRole="button" accessibilityLabel={`${call} ${number}`} style={styles.target}>
+        <Pressable
+          key={number}
+          onPress={() => openLink(dialUrl(number))}
+          accessibilityRole="button"
+          accessibilityLabel={`${call} ${number}`}
+          style={styles.target}
+        >
           <Text style={styles.number}>
             {NBSP}
             {NBSP}
@@ -54,8 +78,11 @@ function ProviderPhones() {
 
 const styles = StyleSheet.create({
   block: {
-    alignItems: 'center', paddingVertical: 14, paddingHorizontal: 16,
-    borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: '#ccc',
+    alignItems: 'center',
+    paddingVertical: 14,
+    paddingHorizontal: 16,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: '#ccc',
   },
   place: { fontSize: 18, color: '#333', textAlign: 'center' },
   phones: { alignItems: 'center' },

@@ -1,10 +1,10 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { Providers } from '@/app/Providers';
-import { openLink } from '@/platform/links';
 import { createAppStore } from '@/app/createAppStore';
+import { Providers } from '@/app/Providers';
+import { catalogs } from '@/i18n/catalogs';
+import { openLink } from '@/platform/links';
 import Contacts from './Contacts';
 import { navigationUrl } from './links';
-import { catalogs } from '@/i18n/catalogs';
 
 const { en } = catalogs;
 
@@ -12,9 +12,17 @@ jest.mock('@/platform/links', () => ({ openLink: jest.fn(async () => true), canO
 const opened = openLink as jest.Mock;
 
 const navigator = {
-  screenId: 'quorvant.Contacts', resetTo: jest.fn(), push: jest.fn(), pop: jest.fn(), toggleDrawer: jest.fn(),
-  setOnNavigatorEvent: jest.fn(() => () => {}), toggleNavBar: jest.fn(), showSnackbar: jest.fn(),
-  showInAppNotification: jest.fn(), dismissInAppNotification: jest.fn(), handleDeepLink: jest.fn(),
+  screenId: 'quorvant.Contacts',
+  resetTo: jest.fn(),
+  push: jest.fn(),
+  pop: jest.fn(),
+  toggleDrawer: jest.fn(),
+  setOnNavigatorEvent: jest.fn(() => () => {}),
+  toggleNavBar: jest.fn(),
+  showSnackbar: jest.fn(),
+  showInAppNotification: jest.fn(),
+  dismissInAppNotification: jest.fn(),
+  handleDeepLink: jest.fn(),
 };
 
 type Answer = number | object;
@@ -27,16 +35,26 @@ function server(answers: Record<string, Answer>) {
     const answer = answers[path] ?? 500;
     const status = typeof answer === 'number' ? answer : 200;
     return new Response(JSON.stringify(typeof answer === 'number' ? { text: 'fail' } : answer), {
-      status, headers: { 'content-type': 'application/json' },
+      status,
+      headers: { 'content-type': 'application/json' },
     });
   }) as any;
   return asked;
 }
 
 const full = {
-  '/meta/phones': { support: [{ phone: '+38 (044) 555-66-77' }], pinned_to_office: [{ phone: '0441112233', office: 'c' }] },
-  '/geo/offices': [{ entity: '1', alias: 'c', place: 'вул. Хрещатик, 1' }, { entity: '2', alias: 'e', place: '' }],
-  '/meta/additional-info': { socialLinks: { youtube: 'https://yt/x', vk: 'https://vk/x', facebook: '', other: 'https://o' }, privacyPolicyUrl: '' },
+  '/meta/phones': {
+    support: [{ phone: '+38 (044) 555-66-77' }],
+    pinned_to_office: [{ phone: '0441112233', office: 'c' }],
+  },
+  '/geo/offices': [
+    { entity: '1', alias: 'c', place: 'вул. Хрещатик, 1' },
+    { entity: '2', alias: 'e', place: '' },
+  ],
+  '/meta/additional-info': {
+    socialLinks: { youtube: 'https://yt/x', vk: 'https://vk/x', facebook: '', other: 'https://o' },
+    privacyPolicyUrl: '',
+  },
 };
 
 async function renderContacts(store = createAppStore()) {
@@ -67,12 +85,19 @@ describe('contacts screen', () => {
     expect(screen.getByText(en['contacts.support'])).toBeTruthy();
     expect(screen.getByText(`${en['contacts.forOperator']} "Феникс"`)).toBeTruthy();
     expect(screen.queryByText(/0441112233/)).toBeNull();
-    for (const [name, url] of [['Call 707', 'tel:707'], ['Call 0445556677', 'tel:0445556677'], ['Call 0935556677', 'tel:0935556677']]) {
+    for (const [name, url] of [
+      ['Call 707', 'tel:707'],
+      ['Call 0445556677', 'tel:0445556677'],
+      ['Call 0935556677', 'tel:0935556677'],
+    ]) {
       fireEvent.press(screen.getByRole('button', { name }));
       expect(opened).toHaveBeenLastCalledWith(url);
     }
     expect(screen.getByText(en['contacts.social'])).toBeTruthy();
-    const networks = screen.getAllByRole('link').map((l) => l.props.accessibilityLabel).filter((n) => n !== 'вул. Хрещатик, 1');
+    const networks = screen
+      .getAllByRole('link')
+      .map((l) => l.props.accessibilityLabel)
+      .filter((n) => n !== 'вул. Хрещатик, 1');
     expect(networks).toEqual(['VK', 'YouTube', 'Telegram', 'fernhollow.example']);
     fireEvent.press(screen.getByRole('link', { name: 'Telegram' }));
     expect(opened).toHaveBeenLastCalledWith('https://t.me/fernhollow_news');
@@ -91,17 +116,30 @@ describe('contacts screen', () => {
   });
 
   test.each([
-    ['no offices and an empty support list', { '/geo/offices': [], '/meta/phones': { support: [] } }, { offices: false, support: false }],
-    ['only an empty vk link: heading and Telegram alone', { '/meta/additional-info': { socialLinks: { vk: '' } } }, { social: ['Telegram'] }],
+    [
+      'no offices and an empty support list',
+      { '/geo/offices': [], '/meta/phones': { support: [] } },
+      { offices: false, support: false },
+    ],
+    [
+      'only an empty vk link: heading and Telegram alone',
+      { '/meta/additional-info': { socialLinks: { vk: '' } } },
+      { social: ['Telegram'] },
+    ],
     ['empty social links: no section at all', { '/meta/additional-info': { socialLinks: {} } }, { social: null }],
   ])('%s', async (_name, answers, expected: { offices?: boolean; support?: boolean; social?: string[] | null }) => {
     server(answers);
     await renderContacts();
-    if (expected.offices !== undefined) expect(screen.queryByText(en['contacts.offices']) !== null).toBe(expected.offices);
-    if (expected.support !== undefined) expect(screen.queryByText(en['contacts.support']) !== null).toBe(expected.support);
+    if (expected.offices !== undefined)
+      expect(screen.queryByText(en['contacts.offices']) !== null).toBe(expected.offices);
+    if (expected.support !== undefined)
+      expect(screen.queryByText(en['contacts.support']) !== null).toBe(expected.support);
     if (expected.social !== undefined) {
       expect(screen.queryByText(en['contacts.social']) !== null).toBe(expected.social !== null);
-      const icons = screen.queryAllByRole('link').map((l) => l.props.accessibilityLabel).filter((n) => n !== 'fernhollow.example');
+      const icons = screen
+        .queryAllByRole('link')
+        .map((l) => l.props.accessibilityLabel)
+        .filter((n) => n !== 'fernhollow.example');
       expect(icons).toEqual(expected.social ?? []);
     }
   });
@@ -118,7 +156,11 @@ describe('contacts screen', () => {
 
 describe('navigation address of an office', () => {
   test.each([
-    ['android', 'вул. Шевченка 5', 'google.navigation:q=%D0%B2%D1%83%D0%BB.%20%D0%A8%D0%B5%D0%B2%D1%87%D0%B5%D0%BD%D0%BA%D0%B0%205&mode=d'],
+    [
+      'android',
+      'вул. Шевченка 5',
+      'google.navigation:q=%D0%B2%D1%83%D0%BB.%20%D0%A8%D0%B5%D0%B2%D1%87%D0%B5%D0%BD%D0%BA%D0%B0%205&mode=d',
+    ],
     ['android', 'Main st&mode=w&x=1', 'google.navigation:q=Main%20st%26mode%3Dw%26x%3D1&mode=d'],
     ['web', 'Main st #2', 'https://www.google.com/maps/dir/?api=1&destination=Main%20st%20%232&travelmode=driving'],
   ])('%s: %p', (os, place, url) => expect(navigationUrl(place, os)).toBe(url));

@@ -46,16 +46,25 @@ export default function Contacts({ navigator }: { navigator: Navigator }) {
       <ScrollView contentContainerStyle={styles.page}>
         {officeList.length > 0 ? (
           <View>
-            <Text style={styles.heading} accessibilityRole="header">{formatMessage({ id: 'contacts.offices' })}</Text>
-            {officeList.map((office, index) => <ContactBlock key={`${index}:${office.entity}`} office={office} />)}
+            <Text style={styles.heading} accessibilityRole="header">
+              {formatMessage({ id: 'contacts.offices' })}
+            </Text>
+            {officeList.map((office, index) => (
+              <ContactBlock key={`${index}:${office.entity}`} office={office} />
+            ))}
           </View>
         ) : null}
         {support.size > 0 ? (
-          <ContactBlock isNimboCustom headerBottom={<Text style={styles.supportCaption}>{formatMessage({ id: 'contacts.support' })}</Text>} />
+          <ContactBlock
+            isNimboCustom
+            headerBottom={<Text style={styles.supportCaption}>{formatMessage({ id: 'contacts.support' })}</Text>}
+          />
         ) : null}
         {Object.keys(socialLinks).length > 0 ? (
           <View>
-            <Text style={styles.heading} accessibilityRole="header">{formatMessage({ id: 'contacts.social' })}</Text>
+            <Text style={styles.heading} accessibilityRole="header">
+              {formatMessage({ id: 'contacts.social' })}
+            </Text>
             <View style={styles.socialRow}>
               {NETWORKS.filter(({ key }) => socialLinks[key]).map(({ key, icon, label }) => (
                 <SocialIcon key={key} icon={icon} label={label} url={socialLinks[key]} />
@@ -64,7 +73,12 @@ export default function Contacts({ navigator }: { navigator: Navigator }) {
             </View>
           </View>
         ) : null}
-        <Pressable onPress={() => openLink(texts.webSiteUrl)} accessibilityRole="link" accessibilityLabel={texts.webSiteName} style={styles.webSiteLink}>
+        <Pressable
+          onPress={() => openLink(texts.webSiteUrl)}
+          accessibilityRole="link"
+          accessibilityLabel={texts.webSiteName}
+          style={styles.webSiteLink}
+        >
           <Text style={styles.webSite}>{texts.webSiteName}</Text>
         </Pressable>
       </ScrollView>

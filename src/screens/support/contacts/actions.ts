@@ -1,5 +1,5 @@
 import { CONTACTS_ADDITIONAL, CONTACTS_OFFICE, CONTACTS_PHONE } from '@/store/actionTypes';
-import { MetaAdditionalInfo, MetaPhonesUrl, geoOfficesUrl } from '@/store/endpoints';
+import { geoOfficesUrl, MetaAdditionalInfo, MetaPhonesUrl } from '@/store/endpoints';
 import type { RequestAction } from '@/store/types';
 
 export const getPhones = (): RequestAction => ({ type: CONTACTS_PHONE, callAPI: MetaPhonesUrl, needAuth: true });

@@ -1,11 +1,21 @@
 import { CONTACTS_ADDITIONAL, CONTACTS_OFFICE, CONTACTS_PHONE, FAIL, START, SUCCESS } from '@/store/actionTypes';
 import type { Action, Answer, Untrusted } from '@/store/types';
-import { type Office, type Phone, officesToMap, phonesToMap } from './records';
+import { officesToMap, phonesToMap, type Office, type Phone } from './records';
 
 export const initialState = {
-  phones: { support: new Map<string, Phone>(), pinnedToOffice: new Map<string, Phone>(), isLoading: false, isLoaded: false },
+  phones: {
+    support: new Map<string, Phone>(),
+    pinnedToOffice: new Map<string, Phone>(),
+    isLoading: false,
+    isLoaded: false,
+  },
   offices: { data: new Map<string, Office>(), isLoading: false, isLoaded: false },
-  additionalContacts: { socialLinks: {} as Record<string, string>, privacyPolicyUrl: '', isLoading: false, isLoaded: false },
+  additionalContacts: {
+    socialLinks: {} as Record<string, string>,
+    privacyPolicyUrl: '',
+    isLoading: false,
+    isLoaded: false,
+  },
 };
 
 export type ContactsState = typeof initialState;
@@ -30,7 +40,11 @@ export default function contacts(state: ContactsState = initialState, action: Ac
       const answer: Untrusted<Answer<'getPhones'>> = action.response ?? {};
       return {
         ...state,
-        phones: { support: phonesToMap(answer.support), pinnedToOffice: phonesToMap(answer.pinned_to_office), ...loaded },
+        phones: {
+          support: phonesToMap(answer.support),
+          pinnedToOffice: phonesToMap(answer.pinned_to_office),
+          ...loaded,
+        },
       };
     }
     case CONTACTS_PHONE + FAIL:

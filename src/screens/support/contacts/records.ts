@@ -28,5 +28,4 @@ export const isSet = (value: unknown): boolean =>
 export const phonesToMap = (list: unknown) =>
   arrayToMapCustomKey<string, Phone>(list, (el) => phoneKey(el?.phone), PhoneRecord);
 
-export const officesToMap = (list: unknown) =>
-  arrayToMapCustomKey<string, Office>(list, 'entity', OfficeRecord);
+export const officesToMap = (list: unknown) => arrayToMapCustomKey<string, Office>(list, 'entity', OfficeRecord);

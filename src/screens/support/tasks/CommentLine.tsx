@@ -35,7 +35,9 @@ export function CommentLine({ value, sendButtonEnabled, isSending = false, onCha
         accessibilityLabel={placeholder}
         underlineColorAndroid="transparent"
       />
-      {isSending ? <ActivityIndicator size="small" color={SEND_ENABLED_COLOUR} style={styles.sending} testID="comment-sending" /> : null}
+      {isSending ? (
+        <ActivityIndicator size="small" color={SEND_ENABLED_COLOUR} style={styles.sending} testID="comment-sending" />
+      ) : null}
       <Pressable
         onPress={onSend}
         style={styles.send}
@@ -45,7 +47,12 @@ export function CommentLine({ value, sendButtonEnabled, isSending = false, onCha
         aria-disabled={!sendButtonEnabled}
         aria-busy={isSending}
       >
-        <Ionicons name="send" size={24} color={sendButtonEnabled ? SEND_ENABLED_COLOUR : SEND_IDLE_COLOUR} testID="send-icon" />
+        <Ionicons
+          name="send"
+          size={24}
+          color={sendButtonEnabled ? SEND_ENABLED_COLOUR : SEND_IDLE_COLOUR}
+          testID="send-icon"
+        />
       </Pressable>
     </View>
   );
@@ -53,10 +60,24 @@ export function CommentLine({ value, sendButtonEnabled, isSending = false, onCha
 
 const styles = StyleSheet.create({
   line: {
-    flexDirection: 'row', alignItems: 'flex-end', borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: '#ccc',
-    backgroundColor: '#fff', paddingHorizontal: 8, paddingVertical: 4,
+    flexDirection: 'row',
+    alignItems: 'flex-end',
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: '#ccc',
+    backgroundColor: '#fff',
+    paddingHorizontal: 8,
+    paddingVertical: 4,
   },
-  input: { flex: 1, maxHeight: 120, minHeight: 40, fontSize: 16, paddingHorizontal: 6, paddingVertical: 8, color: '#000', outlineWidth: 0 } as any,
+  input: {
+    flex: 1,
+    maxHeight: 120,
+    minHeight: 40,
+    fontSize: 16,
+    paddingHorizontal: 6,
+    paddingVertical: 8,
+    color: '#000',
+    outlineWidth: 0,
+  } as any,
   send: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
   sending: { height: 48, marginLeft: 4 },
 });

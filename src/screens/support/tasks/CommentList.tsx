@@ -4,9 +4,9 @@ import { FlatList, Image, StyleSheet, Text, View } from 'react-native';
 import { Images } from '@/config';
 import { formatServerDate, shownText } from '@/i18n/format';
 import { useIntl } from '@/i18n/LocalizationProvider';
+import { textColors } from '@/ui/theme';
 import { isOwnComment, type TaskComment } from './records';
 import { taskText } from './texts';
-import { textColors } from '@/ui/theme';
 
 export const OWN_BUBBLE = '#DCF8C6';
 export const STAFF_BUBBLE = '#EEEEEE';
@@ -22,7 +22,9 @@ type Row = { comment: TaskComment; waiting: false } | { comment: WaitingComment;
 function Bubble({ text, note, colour }: { text: unknown; note: string; colour: string }) {
   return (
     <View style={[styles.bubble, { backgroundColor: colour }]}>
-      <Text selectable style={styles.text}>{shownText(text)}</Text>
+      <Text selectable style={styles.text}>
+        {shownText(text)}
+      </Text>
       <Text style={styles.date}>{note}</Text>
     </View>
   );
@@ -36,7 +38,12 @@ function CommentRow({ row }: { row: Row }) {
         <View style={styles.ownSide}>
           <Bubble text={row.comment.text} note={formatMessage({ id: 'offline.pending' })} colour={OWN_BUBBLE} />
         </View>
-        <Ionicons name="person-circle" size={45} color="#9E9E9E" accessibilityLabel={formatMessage({ id: 'offline.pending' })} />
+        <Ionicons
+          name="person-circle"
+          size={45}
+          color="#9E9E9E"
+          accessibilityLabel={formatMessage({ id: 'offline.pending' })}
+        />
       </View>
     );
   }
@@ -48,7 +55,12 @@ function CommentRow({ row }: { row: Row }) {
         <View style={styles.ownSide}>
           <Bubble text={comment.text} note={date} colour={OWN_BUBBLE} />
         </View>
-        <Ionicons name="person-circle" size={45} color="#9E9E9E" accessibilityLabel={formatMessage({ id: 'app.client.you' })} />
+        <Ionicons
+          name="person-circle"
+          size={45}
+          color="#9E9E9E"
+          accessibilityLabel={formatMessage({ id: 'app.client.you' })}
+        />
       </View>
     );
   }
@@ -70,10 +82,13 @@ const NONE: WaitingComment[] = [];
 
 /** The conversation, newest (element 0) at the bottom, under the comments still waiting to be sent. */
 export function CommentList({ comments, waiting = NONE }: { comments: TaskComment[]; waiting?: WaitingComment[] }) {
-  const rows = useMemo<Row[]>(() => [
-    ...[...waiting].reverse().map((comment) => ({ comment, waiting: true as const })),
-    ...comments.map((comment) => ({ comment, waiting: false as const })),
-  ], [comments, waiting]);
+  const rows = useMemo<Row[]>(
+    () => [
+      ...[...waiting].reverse().map((comment) => ({ comment, waiting: true as const })),
+      ...comments.map((comment) => ({ comment, waiting: false as const })),
+    ],
+    [comments, waiting],
+  );
   return (
     <FlatList
       inverted

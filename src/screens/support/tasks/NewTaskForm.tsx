@@ -21,7 +21,8 @@ export interface NewTaskFormProps {
 
 /** The form for a new request: a description and an optional contact phone. */
 export function NewTaskForm(props: NewTaskFormProps) {
-  const { description, phone, clientPhone, isLoading, isCreating, onChangeDescription, onChangePhone, onSubmit } = props;
+  const { description, phone, clientPhone, isLoading, isCreating, onChangeDescription, onChangePhone, onSubmit } =
+    props;
   const { formatMessage } = useIntl();
   const phoneName = formatMessage({ id: 'client.info.phone' });
   const create = formatMessage({ id: 'task.create' });
@@ -72,7 +73,11 @@ const styles = StyleSheet.create({
   form: { padding: 16 },
   input: { color: '#000' },
   button: {
-    marginTop: 24, height: 48, borderRadius: 4, alignItems: 'center', justifyContent: 'center',
+    marginTop: 24,
+    height: 48,
+    borderRadius: 4,
+    alignItems: 'center',
+    justifyContent: 'center',
     backgroundColor: buttonColors.background,
   },
   buttonText: { color: colors.buttonColor ?? '#fff', fontSize: 16, fontWeight: '500', textTransform: 'uppercase' },

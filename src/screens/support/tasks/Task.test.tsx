@@ -1,11 +1,11 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
-import { withBackToParent } from '@/app/backToParent';
-import { PARENTS } from '@/app/routes';
 import dayjs from 'dayjs';
 import { Keyboard } from 'react-native';
+import { withBackToParent } from '@/app/backToParent';
+import { PARENTS } from '@/app/routes';
+import { backPress, createTestStore, fakeNavigator, loadIconFonts, renderScreenNow } from '@/testing/testKit';
 import { SEND_ENABLED_COLOUR, SEND_IDLE_COLOUR } from './CommentLine';
 import TaskScreen from './Task';
-import { backPress, createTestStore, fakeNavigator, loadIconFonts, renderScreenNow } from '@/testing/testKit';
 
 // Drawn as the registry draws it, with the hardware back handler of its route.
 const Task = withBackToParent(TaskScreen, PARENTS.Task);
@@ -18,14 +18,27 @@ const ERROR = '#D32F2F';
 // Server dates in the device's own offset, so the shown times do not depend on the time zone of the run.
 const serverDate = (month: number, day: number, hour: number, minute: number) =>
   dayjs(new Date(2024, month - 1, day, hour, minute)).format('YYYY-MM-DD HH:mm:ssZZ');
-const comment = (id: number, created_by: unknown, readed = true, text = `comment ${id}`) =>
-  ({ id, text, created: serverDate(3, 5, 10, 7), created_by, readed });
-const request = (entity: string, comments: object[] = [], extra: object = {}) =>
-  ({ entity, number: 1042, description: 'No link since morning', created: serverDate(3, 4, 9, 5), comments, ...extra });
+const comment = (id: number, created_by: unknown, readed = true, text = `comment ${id}`) => ({
+  id,
+  text,
+  created: serverDate(3, 5, 10, 7),
+  created_by,
+  readed,
+});
+const request = (entity: string, comments: object[] = [], extra: object = {}) => ({
+  entity,
+  number: 1042,
+  description: 'No link since morning',
+  created: serverDate(3, 4, 9, 5),
+  comments,
+  ...extra,
+});
 
 type Kit = ReturnType<typeof createTestStore>;
 const answerList = (kit: Kit, list: unknown, failed = false) =>
-  act(() => { kit.reply(kit.ofType('LOAD_TASKS').at(-1)!, list, failed); });
+  act(() => {
+    kit.reply(kit.ofType('LOAD_TASKS').at(-1)!, list, failed);
+  });
 
 function setup(entity: string | null, list?: unknown[], preload?: Record<string, unknown>) {
   const kit = createTestStore(preload, { locale: 'en' });
@@ -41,19 +54,31 @@ const send = () => fireEvent.press(screen.getByRole('button', { name: 'Send' }))
 // Messages shown, with their kind: snackbars on Android, the toast where the platform has none (Jest runs as iOS).
 const snackbars = (navigator: ReturnType<typeof fakeNavigator>) => [
   ...navigator.showSnackbar.mock.calls.map(([o]) => [o.text, o.textColor === ERROR ? 'error' : 'success']),
-  ...navigator.showInAppNotification.mock.calls.map(([o]) => [o.passProps?.text, o.passProps?.type ? 'error' : 'success']),
+  ...navigator.showInAppNotification.mock.calls.map(([o]) => [
+    o.passProps?.text,
+    o.passProps?.type ? 'error' : 'success',
+  ]),
 ];
 
 describe('request screen: the face', () => {
   test('opening reloads the list and the subscriber record; back goes to the list with a fade', () => {
     const kit = setup('7');
-    expect(kit.requests.map((r) => [r.type, r.payload])).toEqual([['LOAD_TASKS', { uid: 10001 }], ['CLIENT_INFO', { uid: 10001 }]]);
+    expect(kit.requests.map((r) => [r.type, r.payload])).toEqual([
+      ['LOAD_TASKS', { uid: 10001 }],
+      ['CLIENT_INFO', { uid: 10001 }],
+    ]);
     expect(backPress()).toBe(true);
-    expect(kit.navigator.resetTo).toHaveBeenCalledWith({ screen: 'quorvant.TaskList', animated: true, animationType: 'fade' });
+    expect(kit.navigator.resetTo).toHaveBeenCalledWith({
+      screen: 'quorvant.TaskList',
+      animated: true,
+      animationType: 'fade',
+    });
   });
 
   test('a loaded subscriber record is not asked for again', () => {
-    const kit = setup(null, undefined, { clientInfo: { clientInfo: { phone: '79001112233' }, isLoading: false, isLoaded: true, isPatching: false } });
+    const kit = setup(null, undefined, {
+      clientInfo: { clientInfo: { phone: '79001112233' }, isLoading: false, isLoaded: true, isPatching: false },
+    });
     expect(kit.ofType('CLIENT_INFO')).toEqual([]);
   });
 
@@ -70,15 +95,23 @@ describe('request screen: the face', () => {
 
   test('a request that vanishes after the reload turns the screen into the new-request form', () => {
     const kit = setup('7', [request('7')]);
-    act(() => { kit.store.dispatch(kit.ofType('LOAD_TASKS')[0] && { type: 'LOAD_TASKS_START' }); });
+    act(() => {
+      kit.store.dispatch(kit.ofType('LOAD_TASKS')[0] && { type: 'LOAD_TASKS_START' });
+    });
     answerList(kit, [request('8')]);
     expect(screen.queryByText('#1042')).toBeNull();
     expect(screen.getByLabelText('Description')).toBeTruthy();
   });
 
   test.each([
-    [0, 'staff'], ['', 'staff'], ['abc', 'staff'], [null, 'staff'], [undefined, 'staff'],
-    [5, 'own'], ['5', 'own'], [-3, 'own'],
+    [0, 'staff'],
+    ['', 'staff'],
+    ['abc', 'staff'],
+    [null, 'staff'],
+    [undefined, 'staff'],
+    [5, 'own'],
+    ['5', 'own'],
+    [-3, 'own'],
   ])('a comment with created_by %j is drawn as %s', (createdBy, side) => {
     setup('7', [request('7', [comment(1, createdBy)])]);
     const row = screen.getByTestId(`comment-${side}`);
@@ -119,7 +152,9 @@ describe('request screen: the comment line', () => {
     expect(line().props.value).toBe('');
     expect(sendIcon()).toHaveStyle({ color: SEND_IDLE_COLOUR });
     expect(dismiss).toHaveBeenCalled();
-    act(() => { kit.reply(sent, comment(2, 10001, true, 'mine')); });
+    act(() => {
+      kit.reply(sent, comment(2, 10001, true, 'mine'));
+    });
     expect(screen.getByTestId('comment-own')).toHaveTextContent(/mine/);
   });
 
@@ -130,10 +165,14 @@ describe('request screen: the comment line', () => {
       send();
       send();
     });
-    expect(kit.ofType('POST_TASK_COMMENT').map((r) => r.params)).toEqual([{ text: 'Router rebooted', client_id: expect.any(String) }]);
+    expect(kit.ofType('POST_TASK_COMMENT').map((r) => r.params)).toEqual([
+      { text: 'Router rebooted', client_id: expect.any(String) },
+    ]);
     expect(screen.getByTestId('comment-sending')).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Send' })).toBeBusy();
-    act(() => { kit.reply(kit.ofType('POST_TASK_COMMENT')[0], comment(2, 10001, true, 'Router rebooted')); });
+    act(() => {
+      kit.reply(kit.ofType('POST_TASK_COMMENT')[0], comment(2, 10001, true, 'Router rebooted'));
+    });
     expect(screen.queryByTestId('comment-sending')).toBeNull();
   });
 
@@ -141,7 +180,9 @@ describe('request screen: the comment line', () => {
     const kit = shown();
     fireEvent.changeText(line(), 'Router rebooted, still no link');
     send();
-    act(() => { kit.reply(kit.ofType('POST_TASK_COMMENT')[0], { errorMessage: 'Проблемы на стороне сервера' }, true); });
+    act(() => {
+      kit.reply(kit.ofType('POST_TASK_COMMENT')[0], { errorMessage: 'Проблемы на стороне сервера' }, true);
+    });
     expect(line().props.value).toBe('Router rebooted, still no link');
     expect(sendIcon()).toHaveStyle({ color: SEND_ENABLED_COLOUR });
     expect(snackbars(kit.navigator)).toEqual([['The comment was not sent', 'error']]);
@@ -153,7 +194,9 @@ describe('request screen: the comment line', () => {
     fireEvent.changeText(line(), 'first');
     send();
     fireEvent.changeText(line(), 'something new');
-    act(() => { kit.reply(kit.ofType('POST_TASK_COMMENT')[0], { errorMessage: 'x' }, true); });
+    act(() => {
+      kit.reply(kit.ofType('POST_TASK_COMMENT')[0], { errorMessage: 'x' }, true);
+    });
     expect(line().props.value).toBe('something new');
     expect(snackbars(kit.navigator)).toEqual([['The comment was not sent', 'error']]);
   });
@@ -165,8 +208,12 @@ describe('request screen: the comment line', () => {
       send();
     }
     const [first, second] = kit.ofType('POST_TASK_COMMENT');
-    act(() => { kit.reply(first, { errorMessage: 'x' }, true); });
-    act(() => { kit.reply(second, { errorMessage: 'x' }, true); });
+    act(() => {
+      kit.reply(first, { errorMessage: 'x' }, true);
+    });
+    act(() => {
+      kit.reply(second, { errorMessage: 'x' }, true);
+    });
     expect(line().props.value).toBe('one\ntwo');
   });
 });
@@ -178,7 +225,9 @@ describe('request screen: read marks', () => {
   });
 
   test('two unread comments are marked in one request', () => {
-    const kit = setup('7', [request('7', [comment(3, 0, false), comment(2, 5), { ...comment(1, 0), readed: undefined }])]);
+    const kit = setup('7', [
+      request('7', [comment(3, 0, false), comment(2, 5), { ...comment(1, 0), readed: undefined }]),
+    ]);
     const marks = kit.ofType('POST_COMMENT_READ');
     expect(marks).toHaveLength(1);
     expect(marks[0]).toMatchObject({ params: { comments: [3, 1] }, payload: { uid: 10001, comments: [3, 1] } });
@@ -222,9 +271,17 @@ describe('request screen: a new request', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Create' }));
     expect(screen.queryByText('Create')).toBeNull(); // the spinner stands in for the text
     let drawnWhenLeaving: unknown = 'not left';
-    kit.navigator.resetTo.mockImplementation(() => { drawnWhenLeaving = screen.toJSON(); });
-    act(() => { kit.reply(kit.ofType('POST_TASK')[0], { entity: '99', number: 1099, description: 'No link' }); });
-    expect(kit.navigator.resetTo).toHaveBeenCalledWith({ screen: 'quorvant.TaskList', animated: true, animationType: 'fade' });
+    kit.navigator.resetTo.mockImplementation(() => {
+      drawnWhenLeaving = screen.toJSON();
+    });
+    act(() => {
+      kit.reply(kit.ofType('POST_TASK')[0], { entity: '99', number: 1099, description: 'No link' });
+    });
+    expect(kit.navigator.resetTo).toHaveBeenCalledWith({
+      screen: 'quorvant.TaskList',
+      animated: true,
+      animationType: 'fade',
+    });
     expect(drawnWhenLeaving).toBeNull();
     expect(kit.store.getState().tasks.shouldRedirect).toBe('');
     expect([...kit.store.getState().tasks.data.keys()]).toEqual(['99']);
@@ -243,7 +300,9 @@ describe('request screen: a new request', () => {
     fireEvent.press(create());
     expect(kit.ofType('POST_TASK')).toHaveLength(1);
     // A failed creation frees the button for another try.
-    act(() => { kit.reply(kit.ofType('POST_TASK')[0], { errorMessage: 'x' }, true); });
+    act(() => {
+      kit.reply(kit.ofType('POST_TASK')[0], { errorMessage: 'x' }, true);
+    });
     expect(create().props.accessibilityState).toMatchObject({ busy: false, disabled: false });
     fireEvent.press(create());
     expect(kit.ofType('POST_TASK')).toHaveLength(2);
@@ -254,7 +313,9 @@ describe('request screen: a new request', () => {
     fireEvent.changeText(screen.getByLabelText('Description'), 'No link');
     fireEvent.changeText(screen.getByLabelText('Phone'), '123');
     fireEvent.press(screen.getByRole('button', { name: 'Create' }));
-    act(() => { kit.reply(kit.ofType('POST_TASK')[0], { errorMessage: 'Опишите', errorCode: 400 }, true); });
+    act(() => {
+      kit.reply(kit.ofType('POST_TASK')[0], { errorMessage: 'Опишите', errorCode: 400 }, true);
+    });
     expect(snackbars(kit.navigator)).toEqual([['An error occurred', 'error']]);
     expect(kit.store.getState().tasks).toMatchObject({ isError: false, errorCode: 100 });
     expect(screen.getByLabelText('Description').props.value).toBe('No link');

@@ -3,14 +3,21 @@ import { Keyboard, ScrollView, StyleSheet, View } from 'react-native';
 import { useDispatch, useSelector, useStore } from 'react-redux';
 import { useIntl } from '@/i18n/LocalizationProvider';
 import { useScreenAppear, type Navigator } from '@/platform/navigator';
+import { getClientInfo } from '@/screens/account/home/actions';
 import { useOnline } from '@/store/offline';
 import type { AppDispatch, RootState } from '@/store/types';
+import { RefreshControl } from '@/ui/RefreshControl';
 import { ScreenHeader } from '@/ui/ScreenHeader';
 import { showSnackBar } from '@/ui/showSnackBar';
 import { styles as shared } from '@/ui/styles';
-import { getClientInfo } from '@/screens/account/home/actions';
 import {
-  getTasks, postCommentsRead, postTask, postTaskComment, queueTaskComment, redirectComplete, resetTasksError,
+  getTasks,
+  postCommentsRead,
+  postTask,
+  postTaskComment,
+  queueTaskComment,
+  redirectComplete,
+  resetTasksError,
   resetUnsentComments,
 } from './actions';
 import { CommentLine } from './CommentLine';
@@ -20,7 +27,6 @@ import { showingTask } from './openTask';
 import { commentsOf, isUnreadComment } from './records';
 import { TaskHead } from './TaskHead';
 import { taskText } from './texts';
-import { RefreshControl } from '@/ui/RefreshControl';
 
 const TASK_ENTRIES = ['tasks'] as const;
 
@@ -92,7 +98,10 @@ export default function Task({ navigator, entity = null }: TaskProps) {
   // Comments of this request are marked read while it has unread ones (the marks reach the list on its next load).
   useEffect(() => {
     if (entity == null || !data?.unread) return;
-    const ids = commentsOf(data).filter(isUnreadComment).map((c) => c.id).filter((id) => id != null) as (number | string)[];
+    const ids = commentsOf(data)
+      .filter(isUnreadComment)
+      .map((c) => c.id)
+      .filter((id) => id != null) as (number | string)[];
     if (ids.length) dispatch(postCommentsRead(uid, entity, ids));
   }, [entity, uid, data, isLoading, isError, shouldRedirect, clientInfo, isLoadedInfo, dispatch]);
 
@@ -113,10 +122,13 @@ export default function Task({ navigator, entity = null }: TaskProps) {
 
   const _onRefresh = useCallback(() => dispatch(getTasks(uid)), [dispatch, uid]);
 
-  const _onChangeComment = useCallback((text: string) => {
-    restored.current = null;
-    setLine(text);
-  }, [setLine]);
+  const _onChangeComment = useCallback(
+    (text: string) => {
+      restored.current = null;
+      setLine(text);
+    },
+    [setLine],
+  );
 
   const _sendComment = () => {
     // The line as typed now: a second tap before the redraw finds it emptied and sends nothing.

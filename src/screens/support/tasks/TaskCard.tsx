@@ -3,9 +3,9 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Badge } from 'react-native-paper';
 import { parseServerDate } from '@/i18n/format';
 import { useIntl } from '@/i18n/LocalizationProvider';
+import { textColors } from '@/ui/theme';
 import { commentsOf, type TaskRecord } from './records';
 import { taskText } from './texts';
-import { textColors } from '@/ui/theme';
 
 export const BADGE_UNREAD = '#2196F3';
 export const BADGE_READ = '#9E9E9E';
@@ -23,11 +23,15 @@ export function TaskCard({ task, onPress }: { task: TaskRecord; onPress: (task: 
   const count = commentsOf(task).length;
   const date = cardDate(task.updated);
   const label = [
-    `#${task.number}`, date, task.description,
+    `#${task.number}`,
+    date,
+    task.description,
     // The count right after the description, as the card shows it: the name holds the visible text.
     `${count} (${formatMessage({ id: 'task.body.comment.count' })})`,
     task.unread ? taskText('unread', locale) : '',
-  ].filter(Boolean).join(', ');
+  ]
+    .filter(Boolean)
+    .join(', ');
   return (
     <Pressable style={styles.card} onPress={() => onPress(task)} accessibilityRole="button" accessibilityLabel={label}>
       {/* A trailing space ends each text (unseen at the end of a line), so the texts read as words
@@ -36,10 +40,12 @@ export function TaskCard({ task, onPress }: { task: TaskRecord; onPress: (task: 
         <Text style={styles.number} numberOfLines={1} ellipsizeMode="tail">
           <FontAwesome name="file-text-o" size={16} color="#555" /> #{task.number}{' '}
         </Text>
-        <Text style={styles.date}>{date}{' '}</Text>
+        <Text style={styles.date}>{date} </Text>
       </View>
       <View style={styles.row}>
-        <Text style={styles.description} numberOfLines={1} ellipsizeMode="tail">{task.description}{' '}</Text>
+        <Text style={styles.description} numberOfLines={1} ellipsizeMode="tail">
+          {task.description}{' '}
+        </Text>
         <Badge
           style={[styles.badge, { backgroundColor: task.unread ? BADGE_UNREAD : BADGE_READ }]}
           testID={`task-badge-${task.entity}`}
@@ -53,8 +59,17 @@ export function TaskCard({ task, onPress }: { task: TaskRecord; onPress: (task: 
 
 const styles = StyleSheet.create({
   card: {
-    marginHorizontal: 10, marginTop: 10, padding: 12, borderWidth: 1, borderColor: '#ddd', borderRadius: 4,
-    backgroundColor: '#fff', shadowColor: '#000', shadowOpacity: 0.1, shadowRadius: 2, shadowOffset: { width: 0, height: 1 },
+    marginHorizontal: 10,
+    marginTop: 10,
+    padding: 12,
+    borderWidth: 1,
+    borderColor: '#ddd',
+    borderRadius: 4,
+    backgroundColor: '#fff',
+    shadowColor: '#000',
+    shadowOpacity: 0.1,
+    shadowRadius: 2,
+    shadowOffset: { width: 0, height: 1 },
     elevation: 1,
   },
   row: { flexDirection: 'row', alignItems: 'center' },

@@ -2,20 +2,23 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { formatServerDate } from '@/i18n/format';
 import { useIntl } from '@/i18n/LocalizationProvider';
-import type { TaskRecord } from './records';
 import { textColors } from '@/ui/theme';
+import type { TaskRecord } from './records';
 
 /** The request's number, foldable to show its number, creation time and text. */
-export function TaskHead({ task, collapsed, onToggle }: { task: TaskRecord; collapsed: boolean; onToggle: () => void }) {
+export function TaskHead({
+  task,
+  collapsed,
+  onToggle,
+}: {
+  task: TaskRecord;
+  collapsed: boolean;
+  onToggle: () => void;
+}) {
   const { formatMessage } = useIntl();
   return (
     <View style={styles.head}>
-      <Pressable
-        style={styles.titleLine}
-        onPress={onToggle}
-        accessibilityRole="button"
-        aria-expanded={!collapsed}
-      >
+      <Pressable style={styles.titleLine} onPress={onToggle} accessibilityRole="button" aria-expanded={!collapsed}>
         <Text selectable style={styles.title} numberOfLines={collapsed ? 2 : undefined} ellipsizeMode="tail">
           #{task.number}
         </Text>
@@ -25,13 +28,19 @@ export function TaskHead({ task, collapsed, onToggle }: { task: TaskRecord; coll
         <ScrollView style={styles.details}>
           <View style={styles.detailRow}>
             <Text style={styles.detailLabel}>{formatMessage({ id: 'task.number' })}</Text>
-            <Text selectable style={styles.detailValue}>{task.number}</Text>
+            <Text selectable style={styles.detailValue}>
+              {task.number}
+            </Text>
           </View>
           <View style={styles.detailRow}>
             <Text style={styles.detailLabel}>{formatMessage({ id: 'task.created' })}</Text>
-            <Text selectable style={styles.detailValue}>{formatServerDate(task.created, 'D MMM HH:mm')}</Text>
+            <Text selectable style={styles.detailValue}>
+              {formatServerDate(task.created, 'D MMM HH:mm')}
+            </Text>
           </View>
-          <Text selectable style={styles.description}>{task.description}</Text>
+          <Text selectable style={styles.description}>
+            {task.description}
+          </Text>
         </ScrollView>
       )}
     </View>
@@ -39,7 +48,13 @@ export function TaskHead({ task, collapsed, onToggle }: { task: TaskRecord; coll
 }
 
 const styles = StyleSheet.create({
-  head: { borderBottomWidth: 1, borderBottomColor: '#ddd', paddingHorizontal: 12, paddingVertical: 0, backgroundColor: '#fff' },
+  head: {
+    borderBottomWidth: 1,
+    borderBottomColor: '#ddd',
+    paddingHorizontal: 12,
+    paddingVertical: 0,
+    backgroundColor: '#fff',
+  },
   titleLine: { flexDirection: 'row', alignItems: 'center', minHeight: 48 },
   title: { flex: 1, fontSize: 22, color: '#222' },
   details: { maxHeight: 220, marginBottom: 8 },

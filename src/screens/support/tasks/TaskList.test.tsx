@@ -1,10 +1,10 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { FlatList } from 'react-native';
 import { withBackToParent } from '@/app/backToParent';
 import { PARENTS } from '@/app/routes';
-import { FlatList } from 'react-native';
+import { backPress, createTestStore, fakeNavigator, loadIconFonts, renderScreenNow } from '@/testing/testKit';
 import { BADGE_READ, BADGE_UNREAD } from './TaskCard';
 import TaskListScreen from './TaskList';
-import { backPress, createTestStore, fakeNavigator, loadIconFonts, renderScreenNow } from '@/testing/testKit';
 
 // Drawn as the registry draws it, with the hardware back handler of its route.
 const TaskList = withBackToParent(TaskListScreen, PARENTS.TaskList);
@@ -14,7 +14,11 @@ jest.useFakeTimers();
 beforeAll(loadIconFonts);
 
 const request = (n: number, comments: object[] = []) => ({
-  entity: `e${n}`, number: 1000 + n, description: `Request ${n}`, updated: '2024-03-05 10:00:00+0300', comments,
+  entity: `e${n}`,
+  number: 1000 + n,
+  description: `Request ${n}`,
+  updated: '2024-03-05 10:00:00+0300',
+  comments,
 });
 
 function setup(kit = createTestStore({}, { locale: 'en' })) {
@@ -24,7 +28,9 @@ function setup(kit = createTestStore({}, { locale: 'en' })) {
 }
 
 const answerList = (kit: ReturnType<typeof setup>, list: unknown) =>
-  act(() => { kit.reply(kit.ofType('LOAD_TASKS').at(-1)!, list); });
+  act(() => {
+    kit.reply(kit.ofType('LOAD_TASKS').at(-1)!, list);
+  });
 const cardNumbers = () =>
   screen.queryAllByRole('button', { name: /^#\d+,/ }).map((card) => /^#(\d+),/.exec(card.props.accessibilityLabel)![1]);
 const badge = (entity: string) => screen.getByTestId(`task-badge-${entity}`, { includeHiddenElements: true });
@@ -43,7 +49,9 @@ describe('support requests list', () => {
 
   test('a failed load shows the failure and a retry, not "No tasks"; the retry loads again', () => {
     const kit = setup();
-    act(() => { kit.reply(kit.ofType('LOAD_TASKS')[0], { errorMessage: 'Проблемы на стороне сервера' }, true); });
+    act(() => {
+      kit.reply(kit.ofType('LOAD_TASKS')[0], { errorMessage: 'Проблемы на стороне сервера' }, true);
+    });
     expect(screen.queryByText('No tasks')).toBeNull();
     expect(screen.getByText('Could not load the data')).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
@@ -56,8 +64,12 @@ describe('support requests list', () => {
   test('a failed reload keeps the requests held, under the failure', () => {
     const kit = setup();
     answerList(kit, [request(1)]);
-    act(() => { kit.store.dispatch(kit.ofType('LOAD_TASKS')[0]); });
-    act(() => { kit.reply(kit.ofType('LOAD_TASKS').at(-1)!, { errorMessage: 'x' }, true); });
+    act(() => {
+      kit.store.dispatch(kit.ofType('LOAD_TASKS')[0]);
+    });
+    act(() => {
+      kit.reply(kit.ofType('LOAD_TASKS').at(-1)!, { errorMessage: 'x' }, true);
+    });
     expect(cardNumbers()).toEqual(['1001']);
     expect(screen.getByText('Could not load the data')).toBeTruthy();
   });
@@ -83,8 +95,25 @@ describe('support requests list', () => {
 
   test.each([
     ['no comments: grey 0', [], '0', BADGE_READ],
-    ['all read: grey', [{ id: 1, readed: true }, { id: 2, readed: true }], '2', BADGE_READ],
-    ['one unread among read: highlighted', [{ id: 1, readed: true }, { id: 2, readed: false }, { id: 3, readed: true }], '3', BADGE_UNREAD],
+    [
+      'all read: grey',
+      [
+        { id: 1, readed: true },
+        { id: 2, readed: true },
+      ],
+      '2',
+      BADGE_READ,
+    ],
+    [
+      'one unread among read: highlighted',
+      [
+        { id: 1, readed: true },
+        { id: 2, readed: false },
+        { id: 3, readed: true },
+      ],
+      '3',
+      BADGE_UNREAD,
+    ],
     ['readed missing: highlighted', [{ id: 1 }], '1', BADGE_UNREAD],
   ])('badge, %s', (_name, comments, count, colour) => {
     const kit = setup();
@@ -103,7 +132,10 @@ describe('support requests list', () => {
 
   test('a card of another year shows the year as well', () => {
     const kit = setup();
-    answerList(kit, [{ ...request(7), updated: '2024-11-09 12:00:00+0300' }, { ...request(8), updated: `${new Date().getFullYear() + 1}-01-02 12:00:00+0300` }]);
+    answerList(kit, [
+      { ...request(7), updated: '2024-11-09 12:00:00+0300' },
+      { ...request(8), updated: `${new Date().getFullYear() + 1}-01-02 12:00:00+0300` },
+    ]);
     expect(screen.getByText('9 Nov 2024')).toBeTruthy();
     expect(screen.getByRole('button', { name: /^#1007, 9 Nov 2024, Request 7/ })).toBeTruthy();
     expect(screen.getByText(`2 Jan ${new Date().getFullYear() + 1}`)).toBeTruthy();
@@ -117,14 +149,22 @@ describe('support requests list', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Create' }));
     expect(kit.navigator.resetTo).toHaveBeenLastCalledWith({ screen: 'quorvant.Task', passProps: { entity: null } });
     expect(backPress()).toBe(true);
-    expect(kit.navigator.resetTo).toHaveBeenLastCalledWith({ screen: 'quorvant.ClientInfo', animated: true, animationType: 'fade' });
+    expect(kit.navigator.resetTo).toHaveBeenLastCalledWith({
+      screen: 'quorvant.ClientInfo',
+      animated: true,
+      animationType: 'fade',
+    });
   });
 
   test('a failed load shows what the slice holds and asks again on the next opening', () => {
     const kit = setup();
     answerList(kit, [request(1)]);
-    act(() => { kit.store.dispatch({ type: 'LOAD_TASKS_START' }); });
-    act(() => { kit.reply(kit.ofType('LOAD_TASKS')[0], { errorMessage: 'x' }, true); });
+    act(() => {
+      kit.store.dispatch({ type: 'LOAD_TASKS_START' });
+    });
+    act(() => {
+      kit.reply(kit.ofType('LOAD_TASKS')[0], { errorMessage: 'x' }, true);
+    });
     expect(screen.getByText('Request 1')).toBeTruthy();
     expect(kit.navigator.showSnackbar).not.toHaveBeenCalled();
     kit.view.unmount();

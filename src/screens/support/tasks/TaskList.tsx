@@ -10,6 +10,7 @@ import { useScreenAppear, type Navigator } from '@/platform/navigator';
 import type { AppDispatch, RootState } from '@/store/types';
 import { LoadFailed } from '@/ui/LoadFailed';
 import { LoadingIndicator } from '@/ui/LoadingIndicator';
+import { RefreshControl } from '@/ui/RefreshControl';
 import { ScreenHeader } from '@/ui/ScreenHeader';
 import { styles as shared } from '@/ui/styles';
 import { buttonColors } from '@/ui/theme';
@@ -17,7 +18,6 @@ import { getTasks } from './actions';
 import type { TaskRecord } from './records';
 import { TaskCard } from './TaskCard';
 import { taskText } from './texts';
-import { RefreshControl } from '@/ui/RefreshControl';
 
 const TASK_ENTRIES = ['tasks'] as const;
 
@@ -40,7 +40,8 @@ export default function TaskList({ navigator }: { navigator: Navigator }) {
 
   const _onRefresh = useCallback(() => dispatch(getTasks(uid)), [dispatch, uid]);
   const _openTask = useCallback(
-    (task: TaskRecord | null) => navigator.resetTo({ screen: 'quorvant.Task', passProps: { entity: task ? task.entity : null } }),
+    (task: TaskRecord | null) =>
+      navigator.resetTo({ screen: 'quorvant.Task', passProps: { entity: task ? task.entity : null } }),
     [navigator],
   );
 
@@ -61,7 +62,9 @@ export default function TaskList({ navigator }: { navigator: Navigator }) {
           ListEmptyComponent={
             isLoading ? (
               // The web has no pull-to-refresh spinner, so the load shows in the list area.
-              Platform.OS === 'web' ? <LoadingIndicator /> : null
+              Platform.OS === 'web' ? (
+                <LoadingIndicator />
+              ) : null
             ) : failed ? (
               <LoadFailed onRetry={_onRefresh} />
             ) : (

@@ -1,14 +1,17 @@
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { applyMiddleware, legacy_createStore as createStore } from 'redux';
-import { apiMiddleware } from '@/store/apiMiddleware';
 import { ApiUrl } from '@/config';
-import {
-  getTasks, postCommentsRead, postTask, postTaskComment, redirectComplete, resetTasksError,
-} from './actions';
+import { apiMiddleware } from '@/store/apiMiddleware';
 import { fakeNavigator } from '@/testing/testKit';
+import { getTasks, postCommentsRead, postTask, postTaskComment, redirectComplete, resetTasksError } from './actions';
 
-interface Seen { method?: string; url?: string; headers: http.IncomingHttpHeaders; body: string }
+interface Seen {
+  method?: string;
+  url?: string;
+  headers: http.IncomingHttpHeaders;
+  body: string;
+}
 
 let server: http.Server;
 let origin = '';
@@ -17,7 +20,9 @@ const seen: Seen[] = [];
 beforeAll(async () => {
   server = http.createServer((req, res) => {
     let body = '';
-    req.on('data', (chunk) => { body += chunk; });
+    req.on('data', (chunk) => {
+      body += chunk;
+    });
     req.on('end', () => {
       seen.push({ method: req.method, url: req.url, headers: req.headers, body });
       res.setHeader('Content-Type', 'application/json');
@@ -31,7 +36,9 @@ afterAll(async () => {
   server.closeAllConnections();
   await new Promise((resolve) => server.close(resolve));
 });
-beforeEach(() => { seen.length = 0; });
+beforeEach(() => {
+  seen.length = 0;
+});
 
 /** Sends a request action through the real request stage to the local server, at the same path. */
 async function send(action: any): Promise<Seen> {
@@ -47,7 +54,13 @@ describe('task actions', () => {
     ['with a phone as typed', 'Медленно', ' +7 (900) 1 ', { source: 'android', phone: ' +7 (900) 1 ' }],
   ])('postTask %s', async (_name, description, phone, taskAttr) => {
     const action = postTask(10001, description, phone);
-    expect(action).toMatchObject({ type: 'POST_TASK', methodAPI: 'POST', isJSON: true, needAuth: true, callAPI: `${ApiUrl}/task` });
+    expect(action).toMatchObject({
+      type: 'POST_TASK',
+      methodAPI: 'POST',
+      isJSON: true,
+      needAuth: true,
+      callAPI: `${ApiUrl}/task`,
+    });
     expect(action.payload).toEqual({ uid: 10001, description, task_attr: taskAttr });
     const request = await send(action);
     expect(request.method).toBe('POST');
@@ -90,7 +103,11 @@ describe('task actions', () => {
   test('redirectComplete goes to the route with a fade, then clears the redirect', () => {
     const navigator = fakeNavigator();
     expect(redirectComplete(navigator, 'TaskList')).toEqual({ type: 'REDIRECT_COMPLETE' });
-    expect(navigator.resetTo).toHaveBeenCalledWith({ screen: 'quorvant.TaskList', animated: true, animationType: 'fade' });
+    expect(navigator.resetTo).toHaveBeenCalledWith({
+      screen: 'quorvant.TaskList',
+      animated: true,
+      animationType: 'fade',
+    });
   });
 
   test('resetTasksError', () => {

@@ -1,6 +1,13 @@
 import type { Navigator } from '@/platform/navigator';
 import {
-  LOAD_TASKS, POST_COMMENT_READ, POST_TASK, POST_TASK_COMMENT, QUEUE_TASK_COMMENT, REDIRECT_COMPLETE, RESET_ERROR, TASK,
+  LOAD_TASKS,
+  POST_COMMENT_READ,
+  POST_TASK,
+  POST_TASK_COMMENT,
+  QUEUE_TASK_COMMENT,
+  REDIRECT_COMPLETE,
+  RESET_ERROR,
+  TASK,
 } from '@/store/actionTypes';
 import { fillUrl, taskCommentReadUrl, taskCommentUrl, taskUrl } from '@/store/endpoints';
 import type { Action, RequestAction } from '@/store/types';

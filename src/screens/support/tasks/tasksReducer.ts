@@ -1,10 +1,19 @@
 import {
-  FAIL, LOAD_TASKS, POST_COMMENT_READ, POST_TASK, POST_TASK_COMMENT, QUEUE_TASK_COMMENT, REDIRECT_COMPLETE, RESET_ERROR, START,
-  SUCCESS, TASK,
+  FAIL,
+  LOAD_TASKS,
+  POST_COMMENT_READ,
+  POST_TASK,
+  POST_TASK_COMMENT,
+  QUEUE_TASK_COMMENT,
+  REDIRECT_COMPLETE,
+  RESET_ERROR,
+  START,
+  SUCCESS,
+  TASK,
 } from '@/store/actionTypes';
 import { arrayToMapCustomKey } from '@/store/records';
 import type { Action, ErrorRecord } from '@/store/types';
-import { TaskRecord, commentsOf, isUnreadComment, type TaskComment } from './records';
+import { commentsOf, isUnreadComment, TaskRecord, type TaskComment } from './records';
 
 /** A comment whose send failed, kept until the request's screen puts it back into the comment line. */
 export interface UnsentComment {
@@ -98,16 +107,27 @@ export default function tasks(state: TasksState = initialState, action: Action):
       const id = answer && typeof answer === 'object' ? (answer as { id?: unknown }).id : undefined;
       const known = id != null && task.comments.some((c) => c?.id === id);
       // Only an object is a comment; the request's list stays a list of them.
-      const comments: TaskComment[] = known ? task.comments : commentsOf({ comments: [action.response, ...task.comments] });
-      return { ...state, isError: false, commentsSending, pendingComments, data: new Map(state.data).set(entity, { ...task, comments }) };
+      const comments: TaskComment[] = known
+        ? task.comments
+        : commentsOf({ comments: [action.response, ...task.comments] });
+      return {
+        ...state,
+        isError: false,
+        commentsSending,
+        pendingComments,
+        data: new Map(state.data).set(entity, { ...task, comments }),
+      };
     }
     case POST_TASK_COMMENT + FAIL: {
       const { id, text, clientId } = action.payload ?? {};
       const commentsSending = sent(state);
       const pending = state.pendingComments.some((c) => c.clientId === clientId);
       // A waiting comment that got no answer waits for the next connection; any answer ends its wait.
-      if (pending && (action.response as ErrorRecord | undefined)?.errorCode === undefined) return { ...state, commentsSending };
-      const pendingComments = pending ? state.pendingComments.filter((c) => c.clientId !== clientId) : state.pendingComments;
+      if (pending && (action.response as ErrorRecord | undefined)?.errorCode === undefined)
+        return { ...state, commentsSending };
+      const pendingComments = pending
+        ? state.pendingComments.filter((c) => c.clientId !== clientId)
+        : state.pendingComments;
       if (typeof text !== 'string' || text === '') return { ...state, commentsSending, pendingComments };
       return { ...state, commentsSending, pendingComments, unsentComments: [...state.unsentComments, { id, text }] };
     }
@@ -122,7 +142,9 @@ export default function tasks(state: TasksState = initialState, action: Action):
       const ids = action.payload?.comments;
       if (!task || !Array.isArray(ids)) return state;
       const marked = new Set(ids.map(String));
-      const comments = task.comments.map((c) => (c && marked.has(String(c.id)) && !c.readed ? { ...c, readed: true } : c));
+      const comments = task.comments.map((c) =>
+        c && marked.has(String(c.id)) && !c.readed ? { ...c, readed: true } : c,
+      );
       if (comments.every((c, i) => c === task.comments[i])) return state;
       const next = { ...task, comments, unread: comments.some(isUnreadComment) };
       return { ...state, data: new Map(state.data).set(task.entity, next) };

@@ -1,8 +1,8 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { catalogs } from '@/i18n/catalogs';
 import * as vk from '@/platform/vk';
 import { createTestStore, renderScreen } from '@/testing/testKit';
 import { VkLinkBlock } from './VkLinkBlock';
-import { catalogs } from '@/i18n/catalogs';
 
 const { ru } = catalogs;
 
@@ -37,7 +37,12 @@ describe('VK link block', () => {
 
   test('keeps the sign-in caption while the sign-in is open and after it is cancelled', async () => {
     let cancel: (e: Error) => void = () => undefined;
-    kit.login.mockImplementation(() => new Promise((_resolve, reject) => { cancel = reject; }));
+    kit.login.mockImplementation(
+      () =>
+        new Promise((_resolve, reject) => {
+          cancel = reject;
+        }),
+    );
     const { store } = createTestStore();
     await renderScreen(<VkLinkBlock />, store);
 
@@ -52,7 +57,17 @@ describe('VK link block', () => {
 
   test('a failed logout keeps the link', async () => {
     kit.logout.mockRejectedValue(new Error('offline'));
-    const { store } = createTestStore({ vkUser: { accessToken: 'tok', userId: '1', isLoading: false, isLoaded: true, isError: false, errorCode: 100, errorMessage: '' } });
+    const { store } = createTestStore({
+      vkUser: {
+        accessToken: 'tok',
+        userId: '1',
+        isLoading: false,
+        isLoaded: true,
+        isError: false,
+        errorCode: 100,
+        errorMessage: '',
+      },
+    });
     await renderScreen(<VkLinkBlock />, store);
     await press(ru['vk.signOut']);
     expect(screen.getByText(ru['vk.signOut'])).toBeTruthy();

@@ -3,10 +3,9 @@ import { Card } from 'react-native-paper';
 import { useDispatch, useSelector } from 'react-redux';
 import { useIntl } from '@/i18n/LocalizationProvider';
 import type { AppDispatch, RootState } from '@/store/types';
+import { Button } from '@/ui/Button';
 import { buttonColors } from '@/ui/theme';
 import { authVKUser, logoutVKUser } from './actions';
-import { Button } from '@/ui/Button';
-
 
 /** The VK account link: signs in while not linked, logs out while linked. */
 export function VkLinkBlock() {

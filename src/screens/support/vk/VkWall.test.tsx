@@ -1,12 +1,12 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { FlatList, Image, StyleSheet } from 'react-native';
 import { withBackToParent } from '@/app/backToParent';
 import { PARENTS } from '@/app/routes';
-import { FlatList, Image, StyleSheet } from 'react-native';
+import { VkLoginError } from '@/platform/vk/kit';
 import { backPress, createTestStore, fakeNavigator, renderScreen } from '@/testing/testKit';
 import { contrast } from '@/ui/theme';
-import VkWallScreen, { WALL_BACKGROUND, hasMorePosts } from './VkWall';
+import VkWallScreen, { hasMorePosts, WALL_BACKGROUND } from './VkWall';
 import { counterText } from './WallPostItem';
-import { VkLoginError } from '@/platform/vk/kit';
 
 // Drawn as the registry draws it, with the hardware back handler of its route.
 const VkWall = withBackToParent(VkWallScreen, PARENTS.VkWall);
@@ -18,14 +18,26 @@ jest.mock('@/platform/navigator', () => require('@/testing/testKit').navigatorMo
 const NOW = Math.floor(Date.now() / 1000);
 const post = (id: number, extra: Record<string, unknown> = {}) => ({
   // Post 1 is dated now, so that it reads as today at any hour of the day.
-  id, owner_id: -7, post_type: 'post', date: NOW - (id - 1) * 60, text: `Post ${id}`,
-  likes: { count: id, user_likes: 0 }, reposts: { count: 0, user_reposted: 0 }, views: { count: 100 * id }, ...extra,
+  id,
+  owner_id: -7,
+  post_type: 'post',
+  date: NOW - (id - 1) * 60,
+  text: `Post ${id}`,
+  likes: { count: id, user_likes: 0 },
+  reposts: { count: 0, user_reposted: 0 },
+  views: { count: 100 * id },
+  ...extra,
 });
 const WALL = [
   post(1, { likes: { count: 1250, user_likes: 1 }, views: { count: 2500000 } }),
   post(2, { reposts: { count: 3, user_reposted: 1 } }),
   post(3, { is_pinned: 1, date: NOW - 90 * 86400 }),
-  post(4, { text: '', copy_history: [{ text: 'Reposted text', attachments: [{ type: 'photo', photo: { photo_604: 'https://img.test/o.jpg' } }] }] }),
+  post(4, {
+    text: '',
+    copy_history: [
+      { text: 'Reposted text', attachments: [{ type: 'photo', photo: { photo_604: 'https://img.test/o.jpg' } }] },
+    ],
+  }),
   post(5, { likes: { count: 0 } }),
 ];
 const answer = (count: number, items: unknown[]) => ({ response: { count, items } });
@@ -46,7 +58,13 @@ describe('VK wall screen', () => {
     expect(kit.requests).toHaveLength(1);
     expect(kit.requests[0]).toMatchObject({ type: 'VK_WALL', payload: { offset: 0 } });
     expect(kit.requests[0].needAuth).toBeUndefined();
-    expect(wallQuery(kit.requests[0].callAPI)).toEqual({ owner_id: '-7', v: '5.131', access_token: 'svc', count: '10', offset: '0' });
+    expect(wallQuery(kit.requests[0].callAPI)).toEqual({
+      owner_id: '-7',
+      v: '5.131',
+      access_token: 'svc',
+      count: '10',
+      offset: '0',
+    });
 
     kit.reply(kit.requests[0], answer(5, WALL));
     const order = screen.getAllByTestId(/^wall-post-/).map((el) => el.props.testID);
@@ -70,20 +88,44 @@ describe('VK wall screen', () => {
   });
 
   test.each([
-    [0, ''], [undefined, ''], [999, '\u00a0999'], [1000, '\u00a01000'], [1001, '\u00a01.0K'], [1150, '\u00a01.1K'], [2500000, '\u00a02.5M'],
+    [0, ''],
+    [undefined, ''],
+    [999, '\u00a0999'],
+    [1000, '\u00a01000'],
+    [1001, '\u00a01.0K'],
+    [1150, '\u00a01.1K'],
+    [2500000, '\u00a02.5M'],
   ])('counter %p reads %p', (count, text) => {
     expect(counterText(count)).toBe(text);
   });
 
   test('like toggles through the like or unlike method and reloads the top of the wall', async () => {
-    const kit = await open({ vkUser: { accessToken: 'user-token', userId: '77', isLoading: false, isLoaded: true, isError: false, errorCode: 100, errorMessage: '' } });
+    const kit = await open({
+      vkUser: {
+        accessToken: 'user-token',
+        userId: '77',
+        isLoading: false,
+        isLoaded: true,
+        isError: false,
+        errorCode: 100,
+        errorMessage: '',
+      },
+    });
     kit.reply(kit.requests[0], answer(5, WALL));
 
     fireEvent.press(card(2).getByLabelText(/^Нравится/));
     await settle();
     const [like, reload] = kit.requests.slice(1);
-    expect(like.callAPI).toBe('https://vk.test/method/likes.add?owner_id=-7&v=5.131&access_token=user-token&item_id=2&type=post');
-    expect(like.payload).toEqual({ post_type: 'post', item_id: 2, owner_id: '77', accessToken: 'user-token', isLiked: 0 });
+    expect(like.callAPI).toBe(
+      'https://vk.test/method/likes.add?owner_id=-7&v=5.131&access_token=user-token&item_id=2&type=post',
+    );
+    expect(like.payload).toEqual({
+      post_type: 'post',
+      item_id: 2,
+      owner_id: '77',
+      accessToken: 'user-token',
+      isLiked: 0,
+    });
     expect(wallQuery(reload.callAPI)).toMatchObject({ access_token: 'user-token', count: '20', offset: '0' });
 
     kit.reply(like, { response: { likes: 7 } });
@@ -98,7 +140,17 @@ describe('VK wall screen', () => {
   });
 
   test('repost is sent once: an already reposted post ignores the tap', async () => {
-    const kit = await open({ vkUser: { accessToken: 'user-token', userId: '77', isLoading: false, isLoaded: true, isError: false, errorCode: 100, errorMessage: '' } });
+    const kit = await open({
+      vkUser: {
+        accessToken: 'user-token',
+        userId: '77',
+        isLoading: false,
+        isLoaded: true,
+        isError: false,
+        errorCode: 100,
+        errorMessage: '',
+      },
+    });
     kit.reply(kit.requests[0], answer(5, WALL));
 
     fireEvent.press(card(2).getByLabelText(/^Поделиться/));
@@ -107,7 +159,9 @@ describe('VK wall screen', () => {
 
     fireEvent.press(card(1).getByLabelText(/^Поделиться/));
     await settle();
-    expect(kit.requests[1].callAPI).toBe('https://vk.test/method/wall.repost?&v=5.131&access_token=user-token&item_id=1&object=wall-7_1');
+    expect(kit.requests[1].callAPI).toBe(
+      'https://vk.test/method/wall.repost?&v=5.131&access_token=user-token&item_id=1&object=wall-7_1',
+    );
     kit.reply(kit.requests[1], { response: { success: 1, reposts_count: 1, likes_count: 1251 } });
     fireEvent.press(card(1).getByLabelText(/^Поделиться/));
     await settle();
@@ -115,7 +169,17 @@ describe('VK wall screen', () => {
   });
 
   test('a second tap before the repost is answered sends nothing; after a failed repost and the reload it may be tried again', async () => {
-    const kit = await open({ vkUser: { accessToken: 'user-token', userId: '77', isLoading: false, isLoaded: true, isError: false, errorCode: 100, errorMessage: '' } });
+    const kit = await open({
+      vkUser: {
+        accessToken: 'user-token',
+        userId: '77',
+        isLoading: false,
+        isLoaded: true,
+        isError: false,
+        errorCode: 100,
+        errorMessage: '',
+      },
+    });
     kit.reply(kit.requests[0], answer(5, WALL));
     const reposts = () => kit.requests.filter((r) => r.type === 'VK_USER_REPOST');
 
@@ -133,7 +197,17 @@ describe('VK wall screen', () => {
   });
 
   test('a like waits for its answer: a second tap sends nothing and the button shows it is busy', async () => {
-    const kit = await open({ vkUser: { accessToken: 'user-token', userId: '77', isLoading: false, isLoaded: true, isError: false, errorCode: 100, errorMessage: '' } });
+    const kit = await open({
+      vkUser: {
+        accessToken: 'user-token',
+        userId: '77',
+        isLoading: false,
+        isLoaded: true,
+        isError: false,
+        errorCode: 100,
+        errorMessage: '',
+      },
+    });
     kit.reply(kit.requests[0], answer(5, WALL));
     const likes = () => kit.requests.filter((r) => r.type === 'VK_USER_LIKE');
     const like = () => card(2).getByLabelText(/^Нравится/);
@@ -213,13 +287,28 @@ describe('VK wall screen', () => {
   });
 
   test('does not reload a loaded wall on opening; back leads home', async () => {
-    const kit = await open({ vkWall: { data: new Map(), offset: 10, total: 5, isLoading: false, isLoaded: true, isError: false, errorCode: 100, errorMessage: '' } });
+    const kit = await open({
+      vkWall: {
+        data: new Map(),
+        offset: 10,
+        total: 5,
+        isLoading: false,
+        isLoaded: true,
+        isError: false,
+        errorCode: 100,
+        errorMessage: '',
+      },
+    });
     expect(kit.requests).toHaveLength(0);
     expect(screen.getByText('Новостей пока нет')).toBeTruthy();
     // Legible on the wall's grey (AA).
     const { color } = StyleSheet.flatten(screen.getByText('Новостей пока нет').props.style);
     expect(contrast(color, WALL_BACKGROUND)).toBeGreaterThanOrEqual(4.5);
     expect(backPress()).toBe(true);
-    expect(kit.navigator.resetTo).toHaveBeenCalledWith({ screen: 'quorvant.ClientInfo', animated: true, animationType: 'fade' });
+    expect(kit.navigator.resetTo).toHaveBeenCalledWith({
+      screen: 'quorvant.ClientInfo',
+      animated: true,
+      animationType: 'fade',
+    });
   });
 });

@@ -7,14 +7,14 @@ import type { Navigator } from '@/platform/navigator';
 import { getVkWallPostsState } from '@/store/selectors';
 import type { AppDispatch, RootState } from '@/store/types';
 import { useLoadOnAppear } from '@/store/useLoadOnAppear';
+import { RefreshControl } from '@/ui/RefreshControl';
 import { ScreenHeader } from '@/ui/ScreenHeader';
 import { textColors } from '@/ui/theme';
 import { getWallPosts } from './actions';
-import { EMPTY_WALL } from './texts';
-import type { WallPost } from './records';
-import { WallPostItem } from './WallPostItem';
-import { RefreshControl } from '@/ui/RefreshControl';
 import { VK_WALL_LIMIT } from './paging';
+import type { WallPost } from './records';
+import { EMPTY_WALL } from './texts';
+import { WallPostItem } from './WallPostItem';
 
 export const WALL_BACKGROUND = '#eceff1';
 
@@ -36,12 +36,23 @@ export default function VkWall({ navigator }: { navigator: Navigator }) {
   const { locale, formatMessage } = useIntl();
   const posts = useSelector(getVkWallPostsState) as WallPost[];
   const { offset, total, isLoading, isLoaded } = useSelector(
-    (s: RootState) => ({ offset: s.vkWall.offset, total: s.vkWall.total, isLoading: s.vkWall.isLoading, isLoaded: s.vkWall.isLoaded }),
+    (s: RootState) => ({
+      offset: s.vkWall.offset,
+      total: s.vkWall.total,
+      isLoading: s.vkWall.isLoading,
+      isLoaded: s.vkWall.isLoaded,
+    }),
     shallowEqual,
   );
-  const { accessToken, userId } = useSelector((s: RootState) => ({ accessToken: s.vkUser.accessToken, userId: s.vkUser.userId }), shallowEqual);
+  const { accessToken, userId } = useSelector(
+    (s: RootState) => ({ accessToken: s.vkUser.accessToken, userId: s.vkUser.userId }),
+    shallowEqual,
+  );
 
-  useLoadOnAppear((s) => s.vkWall, (s) => getWallPosts(0, false, s.vkUser.accessToken));
+  useLoadOnAppear(
+    (s) => s.vkWall,
+    (s) => getWallPosts(0, false, s.vkUser.accessToken),
+  );
 
   const _onRefresh = () => {
     dispatch(getWallPosts(offset, true, accessToken));
@@ -71,9 +82,11 @@ export default function VkWall({ navigator }: { navigator: Navigator }) {
         onEndReachedThreshold={1}
         refreshControl={<RefreshControl refreshing={isLoading} onRefresh={_onRefresh} />}
         ListEmptyComponent={isLoaded ? <Text style={styles.empty}>{EMPTY_WALL[locale]}</Text> : null}
-        ListFooterComponent={isLoading && offset !== 0 ? (
-          <ActivityIndicator style={styles.footer} size="large" color={colors.main} accessibilityLabel="Loading" />
-        ) : null}
+        ListFooterComponent={
+          isLoading && offset !== 0 ? (
+            <ActivityIndicator style={styles.footer} size="large" color={colors.main} accessibilityLabel="Loading" />
+          ) : null
+        }
       />
     </View>
   );

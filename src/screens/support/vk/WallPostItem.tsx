@@ -6,11 +6,11 @@ import { a11yName } from '@/i18n/a11y';
 import { formatBigNumbers } from '@/i18n/format';
 import { useIntl } from '@/i18n/LocalizationProvider';
 import type { AppDispatch, RootState } from '@/store/types';
+import { textColors } from '@/ui/theme';
 import { repostPost, sendMark, toggleLikePost, type SendKind } from './actions';
 import { formatPostDate } from './postDate';
 import { pictureOf, textOf, type WallPost } from './records';
 import { resolveVkAddress } from './vkApi';
-import { textColors } from '@/ui/theme';
 
 export const ACTIVE_COLOR = '#1E63D6';
 // Dark enough for the counters beside the icons to be legible (AA).
@@ -67,7 +67,9 @@ function WallPostItemView({ post, token, userId, offset }: Props) {
   };
   const _onLike = () => {
     if (likeBusy) return;
-    void attempt('like', () => dispatch(toggleLikePost(post.post_type, id, userId, token, post.likes?.user_likes, offset)));
+    void attempt('like', () =>
+      dispatch(toggleLikePost(post.post_type, id, userId, token, post.likes?.user_likes, offset)),
+    );
   };
   const _onRepost = () => {
     // A post is reposted once.
@@ -97,7 +99,11 @@ function WallPostItemView({ post, token, userId, offset }: Props) {
           aria-busy={likeBusy}
           hitSlop={8}
         >
-          {likeBusy ? <Busy color={likeColor} /> : <FontAwesome name={liked ? 'heart' : 'heart-o'} size={18} color={likeColor} />}
+          {likeBusy ? (
+            <Busy color={likeColor} />
+          ) : (
+            <FontAwesome name={liked ? 'heart' : 'heart-o'} size={18} color={likeColor} />
+          )}
           <Text style={[styles.count, { color: likeColor }]}>{counterText(post.likes?.count)}</Text>
         </Pressable>
         <Pressable
@@ -114,7 +120,11 @@ function WallPostItemView({ post, token, userId, offset }: Props) {
           <Text style={[styles.count, { color: repostColor }]}>{counterText(post.reposts?.count)}</Text>
         </Pressable>
         <View style={styles.spacer} />
-        <View style={styles.counter} accessible accessibilityLabel={`${a11yName('views', locale)}: ${Number(post.views?.count) || 0}`}>
+        <View
+          style={styles.counter}
+          accessible
+          accessibilityLabel={`${a11yName('views', locale)}: ${Number(post.views?.count) || 0}`}
+        >
           <FontAwesome name="eye" size={18} color={IDLE_COLOR} />
           <Text style={[styles.count, { color: IDLE_COLOR }]}>{counterText(post.views?.count)}</Text>
         </View>
@@ -135,7 +145,15 @@ const styles = StyleSheet.create({
   text: { fontSize: 15, color: '#222', lineHeight: 21 },
   counters: { flexDirection: 'row', alignItems: 'center', marginTop: 4, marginBottom: -8 },
   // Finger-sized: 48 × 48 at least.
-  counter: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', marginRight: 8, minHeight: 48, minWidth: 48, paddingHorizontal: 4 },
+  counter: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginRight: 8,
+    minHeight: 48,
+    minWidth: 48,
+    paddingHorizontal: 4,
+  },
   count: { fontSize: 14 },
   spacer: { flex: 1 },
   busy: { width: 18, height: 18 },

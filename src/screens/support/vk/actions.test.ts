@@ -1,18 +1,22 @@
 import http from 'node:http';
 import { applyMiddleware, legacy_createStore as createStore, type Middleware } from 'redux';
 import { thunk } from 'redux-thunk';
-import { startSandbox, VK_GROUP_ID, VK_USER, type RunningSandbox } from '../../../../sandbox/src/index';
+import { rootReducer } from '@/app/rootReducer';
 import * as vk from '@/platform/vk';
 import { apiMiddleware } from '@/store/apiMiddleware';
 import { authPreloaded } from '@/store/auth';
-import { rootReducer } from '@/app/rootReducer';
 import { getVkWallPostsState } from '@/store/selectors';
+import { startSandbox, VK_GROUP_ID, VK_USER, type RunningSandbox } from '../../../../sandbox/src/index';
 import { authVKUser, getWallPosts, logoutVKUser, repostPost, toggleLikePost } from './actions';
 
 jest.mock('@/config', () => ({
   ...jest.requireActual('@/config'),
   vkAPI: {
-    appID: '5123456', rootRoute: '/vk/method/', groupId: '-100200', apiVersion: '5.131', serviceToken: 'sandbox-service-token',
+    appID: '5123456',
+    rootRoute: '/vk/method/',
+    groupId: '-100200',
+    apiVersion: '5.131',
+    serviceToken: 'sandbox-service-token',
     routes: { wall: 'wall.get', likeAdd: 'likes.add', likeDelete: 'likes.delete', wallRepost: 'wall.repost' },
     authorizeUrl: '/vk/authorize',
   },
@@ -34,13 +38,21 @@ const kit = vk as jest.Mocked<typeof vk>;
  */
 function httpGet(url: string, headers: Record<string, string>): Promise<Response> {
   return new Promise((resolve, reject) => {
-    http.get(url, { headers }, (res) => {
-      const chunks: Buffer[] = [];
-      res.on('data', (c: Buffer) => chunks.push(c));
-      res.on('end', () => resolve(new Response(Buffer.concat(chunks).toString('utf8'), {
-        status: res.statusCode, statusText: res.statusMessage, headers: res.headers as Record<string, string>,
-      })));
-    }).on('error', reject);
+    http
+      .get(url, { headers }, (res) => {
+        const chunks: Buffer[] = [];
+        res.on('data', (c: Buffer) => chunks.push(c));
+        res.on('end', () =>
+          resolve(
+            new Response(Buffer.concat(chunks).toString('utf8'), {
+              status: res.statusCode,
+              statusText: res.statusMessage,
+              headers: res.headers as Record<string, string>,
+            }),
+          ),
+        );
+      })
+      .on('error', reject);
   });
 }
 let sandbox: RunningSandbox;
@@ -69,8 +81,16 @@ beforeEach(() => {
 async function signInToken(): Promise<string> {
   const redirect = `${sandbox.url}/`;
   const res = await realFetch(`${sandbox.url}/vk/authorize`, {
-    method: 'POST', redirect: 'manual', headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
-    body: new URLSearchParams({ client_id: '5123456', redirect_uri: redirect, scope: 'wall', state: 's', decision: 'allow' }).toString(),
+    method: 'POST',
+    redirect: 'manual',
+    headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+    body: new URLSearchParams({
+      client_id: '5123456',
+      redirect_uri: redirect,
+      scope: 'wall',
+      state: 's',
+      decision: 'allow',
+    }).toString(),
   });
   return new URLSearchParams(new URL(res.headers.get('location')!).hash.slice(1)).get('access_token')!;
 }
@@ -82,7 +102,11 @@ function setup() {
     actions.push(action);
     return next(action);
   };
-  const store = createStore(rootReducer, { auth: authPreloaded } as any, applyMiddleware(thunk, apiMiddleware, recorder));
+  const store = createStore(
+    rootReducer,
+    { auth: authPreloaded } as any,
+    applyMiddleware(thunk, apiMiddleware, recorder),
+  );
   const count = (re: RegExp) => actions.filter((a) => re.test(a.type)).length;
   const settle = async (work: unknown) => {
     await work;
@@ -104,7 +128,11 @@ describe('wall actions against the sandbox', () => {
 
     await settle(dispatch(getWallPosts(0, false, '')));
     expect(pageOf(sent[0])).toEqual(['/vk/method/wall.get', '0', '10']);
-    expect(query(sent[0])).toMatchObject({ owner_id: String(VK_GROUP_ID), v: '5.131', access_token: 'sandbox-service-token' });
+    expect(query(sent[0])).toMatchObject({
+      owner_id: String(VK_GROUP_ID),
+      v: '5.131',
+      access_token: 'sandbox-service-token',
+    });
     expect(wall()).toMatchObject({ offset: 10, total: 30, isLoaded: true });
     const first = getVkWallPostsState(store.getState());
     expect(first).toHaveLength(10);
@@ -152,9 +180,15 @@ describe('wall actions against the sandbox', () => {
     await settle(dispatch(toggleLikePost('post', 29, '', '', 0, 0)));
     expect(kit.login).toHaveBeenCalledWith(['wall']);
     expect(kit.initialize).toHaveBeenCalledWith(5123456, { authorizeUrl: `${sandbox.url}/vk/authorize` });
-    expect(actions.map((a) => a.type).slice(0, 4)).toEqual(['VK_USER_AUTH_START', 'VK_USER_AUTH_SUCCESS', 'VK_USER_LIKE_START', 'VK_WALL_START']);
+    expect(actions.map((a) => a.type).slice(0, 4)).toEqual([
+      'VK_USER_AUTH_START',
+      'VK_USER_AUTH_SUCCESS',
+      'VK_USER_LIKE_START',
+      'VK_WALL_START',
+    ]);
     expect(sent.map((u) => [u.pathname, u.searchParams.get('access_token')])).toEqual([
-      ['/vk/method/likes.add', token], ['/vk/method/wall.get', token],
+      ['/vk/method/likes.add', token],
+      ['/vk/method/wall.get', token],
     ]);
     expect(store.getState().vkUser).toMatchObject({ accessToken: token, userId: String(VK_USER.id) });
     expect(wall().data.get(29)!.likes.user_likes).toBe(1);
@@ -213,9 +247,19 @@ describe('VK link actions', () => {
   });
 
   test.each([
-    ['cancelled link', () => kit.login.mockRejectedValue(new vk.VkLoginError('access_denied')), authVKUser, ['VK_USER_AUTH_START']],
+    [
+      'cancelled link',
+      () => kit.login.mockRejectedValue(new vk.VkLoginError('access_denied')),
+      authVKUser,
+      ['VK_USER_AUTH_START'],
+    ],
     ['failed logout', () => kit.logout.mockRejectedValue(new Error('x')), logoutVKUser, ['VK_USER_LOGOUT_START']],
-    ['logout', () => kit.logout.mockResolvedValue(undefined), logoutVKUser, ['VK_USER_LOGOUT_START', 'VK_USER_LOGOUT_SUCCESS']],
+    [
+      'logout',
+      () => kit.logout.mockResolvedValue(undefined),
+      logoutVKUser,
+      ['VK_USER_LOGOUT_START', 'VK_USER_LOGOUT_SUCCESS'],
+    ],
   ])('%s', async (_name, arrange, action, types) => {
     const { dispatch, actions } = setup();
     arrange();

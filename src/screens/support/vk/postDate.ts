@@ -14,21 +14,41 @@ const UK_GENITIVE = ['неділі', 'понеділка', 'вівторка', '
 const EN_WEEKDAYS = ['Sunday', 'Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday'];
 
 /** Start of the week (Monday) of a date, as a day count, for telling this week from the last or next. */
-const weekOf = (d: dayjs.Dayjs) => d.startOf('day').subtract((d.day() + 6) % 7, 'day').valueOf();
+const weekOf = (d: dayjs.Dayjs) =>
+  d
+    .startOf('day')
+    .subtract((d.day() + 6) % 7, 'day')
+    .valueOf();
 
 function phrase(lang: Language, days: number, d: dayjs.Dayjs, sameWeek: boolean): string {
   const time = d.format('H:mm');
   const weekday = d.day();
   if (lang === 'en') {
-    const head = days === 0 ? 'Today' : days === -1 ? 'Yesterday' : days === 1 ? 'Tomorrow'
-      : days < 0 ? `Last ${EN_WEEKDAYS[weekday]}` : EN_WEEKDAYS[weekday];
+    const head =
+      days === 0
+        ? 'Today'
+        : days === -1
+          ? 'Yesterday'
+          : days === 1
+            ? 'Tomorrow'
+            : days < 0
+              ? `Last ${EN_WEEKDAYS[weekday]}`
+              : EN_WEEKDAYS[weekday];
     return `${head} at ${time}`;
   }
   if (lang === 'uk') {
     // "об 11:00", "о 9:05"
     const at = d.hour() === 11 ? 'об' : 'о';
-    const head = days === 0 ? 'Сьогодні' : days === -1 ? 'Вчора' : days === 1 ? 'Завтра'
-      : days < 0 ? `${[0, 3, 5, 6].includes(weekday) ? 'Минулої' : 'Минулого'} ${UK_GENITIVE[weekday]}` : `У ${UK_ACCUSATIVE[weekday]}`;
+    const head =
+      days === 0
+        ? 'Сьогодні'
+        : days === -1
+          ? 'Вчора'
+          : days === 1
+            ? 'Завтра'
+            : days < 0
+              ? `${[0, 3, 5, 6].includes(weekday) ? 'Минулої' : 'Минулого'} ${UK_GENITIVE[weekday]}`
+              : `У ${UK_ACCUSATIVE[weekday]}`;
     return `${head} ${at} ${time}`;
   }
   let head: string;

@@ -2,7 +2,11 @@
 
 /** The demo build's VK section (the default build has none). */
 export const DEMO_VK = {
-  appID: '5123456', rootRoute: 'https://vk.test/method/', groupId: '-7', apiVersion: '5.131', serviceToken: 'svc',
+  appID: '5123456',
+  rootRoute: 'https://vk.test/method/',
+  groupId: '-7',
+  apiVersion: '5.131',
+  serviceToken: 'svc',
   routes: { wall: 'wall.get', likeAdd: 'likes.add', likeDelete: 'likes.delete', wallRepost: 'wall.repost' },
   authorizeUrl: 'https://vk.test/authorize',
 };

@@ -2,7 +2,15 @@ import { START, SUCCESS, VK_USER_AUTH, VK_USER_LOGOUT } from '@/store/actionType
 import type { Action } from '@/store/types';
 
 /** The VK link of this run: not stored, empty after a restart. */
-export const initialState = { accessToken: '', userId: '', isLoading: false, isLoaded: false, isError: false, errorCode: 100, errorMessage: '' };
+export const initialState = {
+  accessToken: '',
+  userId: '',
+  isLoading: false,
+  isLoaded: false,
+  isError: false,
+  errorCode: 100,
+  errorMessage: '',
+};
 
 export type VkUserState = typeof initialState;
 
@@ -15,8 +23,12 @@ export default function vkUser(state: VkUserState = initialState, action: Action
       return { ...state, accessToken: '', userId: '', isLoading: true, isError: false, isLoaded: false };
     case VK_USER_AUTH + SUCCESS:
       return {
-        ...state, isLoading: false, isError: false, isLoaded: true,
-        accessToken: text(action.payload?.accessToken), userId: text(action.payload?.userId),
+        ...state,
+        isLoading: false,
+        isError: false,
+        isLoaded: true,
+        accessToken: text(action.payload?.accessToken),
+        userId: text(action.payload?.userId),
       };
     case VK_USER_LOGOUT + START:
       return { ...state, isLoading: true, isError: false, isLoaded: false };

@@ -1,8 +1,8 @@
 import { FAIL, START, SUCCESS, VK_USER_LIKE, VK_USER_REPOST, VK_WALL } from '@/store/actionTypes';
 import { arrayToMap } from '@/store/records';
 import type { Action, ErrorRecord } from '@/store/types';
-import { WallPostRecord, type WallPost } from './records';
 import { VK_WALL_LIMIT } from './paging';
+import { WallPostRecord, type WallPost } from './records';
 
 /** Posts of the provider's VK wall received in this run, and the paging position. */
 export const initialState = {
@@ -85,7 +85,10 @@ export default function vkWall(state: VkWallState = initialState, action: Action
     case VK_WALL + FAIL: {
       const failure = (action.response ?? {}) as Partial<ErrorRecord>;
       return {
-        ...state, isLoading: false, isError: true, isLoaded: false,
+        ...state,
+        isLoading: false,
+        isError: true,
+        isLoaded: false,
         errorCode: failure.errorCode ?? 0, // 0: no answer arrived
         errorMessage: failure.errorMessage ?? '',
       };
