@@ -1,28 +1,13 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { _resetLastSeen, markSeen } from '@/screens/account/notifications/lastSeen';
+import { fakeNavigator } from '@/testing/testKit';
 import { createAppStore } from './createAppStore';
 import { Drawer } from './Drawer';
 import { buildMenu, MENU } from './menu';
 import { Providers } from './Providers';
 
 jest.mock('./DrawerPhones', () => ({ DrawerPhones: () => null }));
-
-function fakeNavigator() {
-  return {
-    screenId: 'quorvant.Drawer',
-    resetTo: jest.fn(),
-    push: jest.fn(),
-    pop: jest.fn(),
-    toggleDrawer: jest.fn(),
-    setOnNavigatorEvent: jest.fn(() => () => {}),
-    toggleNavBar: jest.fn(),
-    showSnackbar: jest.fn(),
-    showInAppNotification: jest.fn(),
-    dismissInAppNotification: jest.fn(),
-    handleDeepLink: jest.fn(),
-  };
-}
 
 // The drawer loads the notifications and the requests for its counts; these answers stand in for the server's.
 let answers: Record<string, unknown> = {};
@@ -46,7 +31,7 @@ afterEach(() => {
 function renderDrawer(menu = MENU, locale = 'en') {
   const store = createAppStore();
   store.dispatch({ type: 'AUTH_FETCH_TOKEN', payload: { token: 'T', expires: 0, uid: '1', locale } });
-  const navigator = fakeNavigator();
+  const navigator = fakeNavigator('quorvant.Drawer');
   render(
     <Providers store={store}>
       <Drawer navigator={navigator as any} menu={menu} />
@@ -176,7 +161,7 @@ describe('side drawer', () => {
       (globalThis.fetch as jest.Mock).mockClear();
       render(
         <Providers store={store}>
-          <Drawer navigator={fakeNavigator() as any} />
+          <Drawer navigator={fakeNavigator('quorvant.Drawer') as any} />
         </Providers>,
       );
       await act(async () => undefined);

@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import { createAppStore } from '@/app/createAppStore';
 import { Providers } from '@/app/Providers';
 import { getGenericPassword } from '@/platform/credentials';
+import { fakeNavigator, type FakeNavigator } from '@/testing/testKit';
 import Login from './Login';
 
 jest.mock('@/platform/credentials', () => ({
@@ -10,23 +11,6 @@ jest.mock('@/platform/credentials', () => ({
 }));
 jest.mock('@/platform/links', () => ({ openLink: jest.fn() }));
 const storedEntry = getGenericPassword as jest.Mock;
-
-function fakeNavigator() {
-  return {
-    screenId: 'quorvant.Login',
-    resetTo: jest.fn(),
-    push: jest.fn(),
-    pop: jest.fn(),
-    toggleDrawer: jest.fn(),
-    setOnNavigatorEvent: jest.fn(() => () => {}),
-    toggleNavBar: jest.fn(),
-    showSnackbar: jest.fn(),
-    showInAppNotification: jest.fn(),
-    dismissInAppNotification: jest.fn(),
-    handleDeepLink: jest.fn(),
-  };
-}
-type FakeNavigator = ReturnType<typeof fakeNavigator>;
 
 /** Texts of the snackbars shown so far (an in-app toast where the platform has no snackbar). */
 const snackbars = (nav: FakeNavigator) => [
@@ -53,7 +37,7 @@ function serverAnswers(...answers: (number | 'offline' | 'pending')[]) {
 function renderLogin() {
   const store = createAppStore();
   store.dispatch({ type: 'AUTH_FETCH_TOKEN', payload: { token: '', expires: 0, uid: '', locale: 'en' } });
-  const navigator = fakeNavigator();
+  const navigator = fakeNavigator('quorvant.Login');
   render(
     <Providers store={store}>
       <Login navigator={navigator as any} />

@@ -2,25 +2,12 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { createAppStore } from '@/app/createAppStore';
 import { Providers } from '@/app/Providers';
+import { fakeNavigator } from '@/testing/testKit';
 import { MoneyBlock, NEGATIVE, POSITIVE } from './MoneyBlock';
 import { MoneyRecord } from './records';
 
-const fakeNavigator = () => ({
-  screenId: 'quorvant.Money',
-  resetTo: jest.fn(),
-  push: jest.fn(),
-  pop: jest.fn(),
-  toggleDrawer: jest.fn(),
-  setOnNavigatorEvent: jest.fn(() => () => undefined),
-  toggleNavBar: jest.fn(),
-  showSnackbar: jest.fn(),
-  showInAppNotification: jest.fn(),
-  dismissInAppNotification: jest.fn(),
-  handleDeepLink: jest.fn(),
-});
-
 function show(money: object, allowCredit?: boolean) {
-  const navigator = fakeNavigator();
+  const navigator = fakeNavigator('quorvant.Money');
   render(
     <Providers store={createAppStore()}>
       <MoneyBlock money={MoneyRecord(money)} allowCredit={allowCredit} navigator={navigator} />

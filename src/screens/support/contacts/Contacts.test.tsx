@@ -3,6 +3,7 @@ import { createAppStore } from '@/app/createAppStore';
 import { Providers } from '@/app/Providers';
 import { catalogs } from '@/i18n/catalogs';
 import { openLink } from '@/platform/links';
+import { fakeNavigator } from '@/testing/testKit';
 import Contacts from './Contacts';
 import { navigationUrl } from './links';
 
@@ -11,19 +12,7 @@ const { en } = catalogs;
 jest.mock('@/platform/links', () => ({ openLink: jest.fn(async () => true), canOpenLink: jest.fn(async () => true) }));
 const opened = openLink as jest.Mock;
 
-const navigator = {
-  screenId: 'quorvant.Contacts',
-  resetTo: jest.fn(),
-  push: jest.fn(),
-  pop: jest.fn(),
-  toggleDrawer: jest.fn(),
-  setOnNavigatorEvent: jest.fn(() => () => {}),
-  toggleNavBar: jest.fn(),
-  showSnackbar: jest.fn(),
-  showInAppNotification: jest.fn(),
-  dismissInAppNotification: jest.fn(),
-  handleDeepLink: jest.fn(),
-};
+const navigator = fakeNavigator('quorvant.Contacts');
 
 type Answer = number | object;
 /** The account server: path → answer (a body, or a status for a failure); records every path asked. */
