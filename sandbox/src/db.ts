@@ -5,7 +5,7 @@ import Database from 'better-sqlite3';
 export type DB = Database.Database;
 
 /** Bumped whenever the tables change; an older file is rebuilt and reseeded. */
-export const SCHEMA_VERSION = 2;
+export const SCHEMA_VERSION = 3;
 
 const SCHEMA = `
 CREATE TABLE meta (key TEXT PRIMARY KEY, value TEXT NOT NULL);
@@ -184,6 +184,17 @@ CREATE TABLE online_orders (
   UNIQUE (uid, idempotency_key)
 );
 CREATE INDEX online_orders_uid ON online_orders(uid, created);
+CREATE TABLE transfer_keys (
+  uid INTEGER NOT NULL REFERENCES clients(uid) ON DELETE CASCADE,
+  idempotency_key TEXT NOT NULL,
+  target INTEGER NOT NULL,
+  amount INTEGER NOT NULL,                      -- hundredths of the shown currency, as asked
+  currency TEXT NOT NULL,
+  status INTEGER NOT NULL,                      -- the first outcome, answered again to a repeat
+  body TEXT NOT NULL,
+  created INTEGER NOT NULL,
+  PRIMARY KEY (uid, idempotency_key)
+);
 CREATE TABLE autopay (
   uid INTEGER PRIMARY KEY REFERENCES clients(uid) ON DELETE CASCADE,
   card_mask TEXT NOT NULL DEFAULT '',           -- the card saved by a payment; empty when none
@@ -195,6 +206,7 @@ CREATE TABLE autopay (
 
 const TABLES = [
   'autopay',
+  'transfer_keys',
   'online_orders',
   'vk_tokens',
   'vk_reposts',

@@ -65,6 +65,18 @@ export function authenticate(ctx: Ctx, request: FastifyRequest, reply: FastifyRe
   return uid;
 }
 
+const KEY_RE = /^[\x21-\x7e]{1,128}$/;
+
+/**
+ * The request's Idempotency-Key: undefined when none was sent, null when it is not 1 to 128 visible
+ * ASCII characters.
+ */
+export function idempotencyKey(request: FastifyRequest): string | null | undefined {
+  const value = request.headers['idempotency-key'];
+  if (value === undefined) return undefined;
+  return typeof value === 'string' && KEY_RE.test(value) ? value : null;
+}
+
 /** Plain whole number of up to 12 digits, or null. */
 export function parseId(text: unknown): number | null {
   return typeof text === 'string' && /^\d{1,12}$/.test(text) ? Number(text) : null;

@@ -145,20 +145,30 @@ describe('a sandbox killed during transfers', () => {
         });
         child.once('exit', () => reject(new Error(`the sandbox stopped: ${out}`)));
       });
-      const post = (p: string, body: string, token?: string) =>
+      const post = (p: string, body: string, token?: string, key?: string) =>
         fetch(url + p, {
           method: 'POST',
           body,
-          headers: token ? { Authorization: `Tolvek2 ${token}` } : {},
+          headers: {
+            ...(token ? { Authorization: `Tolvek2 ${token}` } : {}),
+            ...(key ? { 'Idempotency-Key': key } : {}),
+          },
         });
+      const TRANSFER = '/api/v1/money-transfer/uid/10002?amount=0.5&currency=RUB';
       const token = (await (await post('/api/v1/client/token', 'user=demo&password=demo')).json()).token as string;
       let acknowledged = 0;
       let stop = false;
-      const sender = async () => {
-        while (!stop) {
+      // Half the senders give each transfer a key; the answers of the keyed ones are kept to be asked again.
+      const keyed = new Map<string, unknown>();
+      const sender = async (_: unknown, i: number) => {
+        for (let n = 0; !stop; n++) {
+          const key = i % 2 ? `kill-${i}-${n}` : undefined;
+          if (key) keyed.set(key, null);
           try {
-            const r = await post('/api/v1/money-transfer/uid/10002?amount=0.5&currency=RUB', '', token);
-            if (r.status === 200 && (await r.json()).success) acknowledged++;
+            const r = await post(TRANSFER, '', token, key);
+            const body = r.status === 200 ? await r.json() : null;
+            if (body?.success) acknowledged++;
+            if (key && body?.success) keyed.set(key, body);
           } catch {
             return;
           }
@@ -189,6 +199,24 @@ describe('a sandbox killed during transfers', () => {
           (db.prepare('SELECT SUM(deposit) AS n FROM clients WHERE uid IN (10001, 10002)').get() as { n: number }).n;
         assert.equal(total(ctx.db), total(seeded));
         seeded.close();
+
+        // After the restart each key answers its first outcome again; a key whose request the kill cut
+        // off is booked now, once. Every key then stands for exactly one transfer.
+        const keysKept = count('SELECT COUNT(*) AS n FROM transfer_keys WHERE uid = 10001');
+        for (const [key, first] of keyed) {
+          const r = await app.inject({
+            method: 'POST',
+            url: TRANSFER,
+            headers: { authorization: `Tolvek2 ${token}`, 'idempotency-key': key },
+          });
+          assert.equal(r.statusCode, 200);
+          if (first) assert.deepEqual(r.json(), first);
+        }
+        assert.equal(count('SELECT COUNT(*) AS n FROM transfer_keys WHERE uid = 10001'), keyed.size);
+        const sentNow = count(
+          "SELECT COUNT(*) AS n FROM operations WHERE uid = 10001 AND kind = 'withdrawal' AND info LIKE 'Перевод на UID 10002%'",
+        );
+        assert.equal(sentNow - sent, keyed.size - keysKept);
       } finally {
         await app.close();
       }

@@ -128,6 +128,73 @@ describe('money', () => {
     assert.equal(Math.round((a + b) * 100), Math.round(before * 100));
   });
 
+  describe('a transfer with an Idempotency-Key', () => {
+    const transfer = (token: string, key: string, target = '10002', amount = '300') =>
+      s.call('POST', `/api/v1/money-transfer/uid/${target}?amount=${amount}&currency=RUB`, {
+        token,
+        headers: { 'Idempotency-Key': key },
+      });
+    const received = async () =>
+      ((await s.call('GET', '/api/v1/client/payment', { token: debtor })).body as { method: string }[]).filter(
+        (p) => p.method === 'Перевод',
+      ).length;
+
+    test('is booked once however often and however simultaneously it is sent; every answer is the first', async () => {
+      const answers = await Promise.all(Array.from({ length: 8 }, () => transfer(demo, 'once-1')));
+      const again = await transfer(demo, 'once-1');
+      for (const r of [...answers, again]) {
+        assert.equal(r.status, 200);
+        assert.deepEqual(r.body, answers[0].body);
+      }
+      assert.equal(answers[0].body.deposit, '1100.50');
+      assert.equal((await money(s, demo)).deposit, '1100.50');
+      assert.equal(await received(), 1);
+      // Keys are each subscriber's own; a new key is a new transfer.
+      const theirs = await transfer(debtor, 'once-1', '10001', '2');
+      assert.equal(theirs.status, 200);
+      assert.equal(theirs.body.amount, '1.00');
+      assert.equal((await transfer(demo, 'once-2')).body.deposit, '951.50');
+      assert.equal(await received(), 2);
+    });
+
+    test('answers a refusal again for its key, even once the refusal no longer holds', async () => {
+      const first = await transfer(demo, 'short', '10002', '2600');
+      assert.equal(first.status, 409);
+      const card = PAY_CARDS.find((c) => !c.used)!;
+      assert.equal(
+        (await s.call('POST', '/api/v1/pay/card', { token: demo, form: { secret: card.secret } })).status,
+        200,
+      );
+      const again = await transfer(demo, 'short', '10002', '2600');
+      assert.equal(again.status, 409);
+      assert.deepEqual(again.body, first.body);
+      assert.equal(await received(), 0);
+    });
+
+    const conflicts: [string, string, string][] = [
+      ['another amount', '10002', '302'],
+      ['another recipient', '10003', '300'],
+    ];
+    for (const [name, target, amount] of conflicts) {
+      test(`refuses the key with ${name} (409) and books nothing more`, async () => {
+        assert.equal((await transfer(demo, 'used', '10002', '300')).status, 200);
+        const r = await transfer(demo, 'used', target, amount);
+        assert.equal(r.status, 409);
+        assert.equal(r.body.errorField, 'Idempotency-Key');
+        assert.equal((await money(s, demo)).deposit, '1100.50');
+      });
+    }
+
+    test('a malformed key is refused; without a key every request is a transfer of its own', async () => {
+      const bad = await transfer(demo, 'a key with blanks');
+      assert.equal(bad.status, 400);
+      assert.equal(bad.body.errorField, 'Idempotency-Key');
+      for (let i = 0; i < 2; i++)
+        await s.call('POST', '/api/v1/money-transfer/uid/10002?amount=300&currency=RUB', { token: demo });
+      assert.equal((await money(s, demo)).deposit, '950.50');
+    });
+  });
+
   test('credit terms: what a credit taken now gives, then the credit in place with the refusal', async () => {
     const terms = (await s.call('GET', '/api/v1/client/credit', { token: debtor })).body;
     assert.equal(terms.allowed, true);

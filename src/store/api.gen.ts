@@ -259,6 +259,12 @@ export interface paths {
          * @description Moves the amount in one transaction. The amount is in the shown currency (the app's display
          *     units) and is divided by the currency's factor (2 for RUB); the answer's amount is in the account
          *     currency. The app sends amount and currency in the query and no body.
+         *
+         *     With an `Idempotency-Key` the server keeps the first outcome of that key (the transfer, or its
+         *     404/409 refusal) in the transaction that books it: a repeat with the same key, target, amount and
+         *     currency answers that outcome again and books nothing, also when the repeats arrive at once or
+         *     after a restart; the same key with other parameters is 409 (`errorField` `Idempotency-Key`).
+         *     Keys are each subscriber's own. Without a key every request is a transfer of its own.
          */
         post: operations["transferMoney"];
         delete?: never;
@@ -2550,7 +2556,13 @@ export interface operations {
                 /** @example RUB */
                 currency?: string;
             };
-            header?: never;
+            header?: {
+                /**
+                 * @description One key per transfer the subscriber confirmed; the app reuses it for every resend of that transfer
+                 * @example 3f2b8c1e-5a7d-4e9b-8c2a-1d6f0e4b7a93
+                 */
+                "Idempotency-Key"?: string;
+            };
             path: {
                 /**
                  * @description A subscriber's UID (digits only; other texts answer 400)
@@ -2585,18 +2597,12 @@ export interface operations {
             401: components["responses"]["Unauthorized"];
             403: components["responses"]["CrossSiteRefused"];
             404: components["responses"]["NotFound"];
-            /** @description Self-transfer or more than the deposit */
+            /** @description Self-transfer, more than the deposit, or an Idempotency-Key used for another transfer */
             409: {
                 headers: {
                     [name: string]: unknown;
                 };
                 content: {
-                    /**
-                     * @example {
-                     *       "text_ru": "Вы не можете перевести больше средств, чем есть на вашем счету",
-                     *       "text": "The amount exceeds the deposit"
-                     *     }
-                     */
                     "application/json": components["schemas"]["Error"];
                 };
             };

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { addNotification, bookPayment, bookWithdrawal, expireCredit, getClient } from '../accounts';
 import type { Ctx } from '../context';
-import { fail, field, HttpError, parseId } from '../http';
+import { fail, field, HttpError, idempotencyKey, parseId } from '../http';
 import { formatDay, money, nowSec, parseHundredths, sha256, startOfDay } from '../util';
 
 const LOCK_AT = 11;
@@ -14,6 +14,9 @@ export function maskedName(fio: string): string {
   return first ? `${first} ${initial}` : initial;
 }
 const SERIAL_AFTER = 3;
+
+/** A transfer's answer, kept for its Idempotency-Key. */
+type TransferOutcome = { status: number; body: Record<string, unknown> };
 
 /** Money transfer, credit and pay cards. */
 export function moneyRoutes(api: FastifyInstance, ctx: Ctx) {
@@ -46,37 +49,84 @@ export function moneyRoutes(api: FastifyInstance, ctx: Ctx) {
     if (shown % rate !== 0)
       return fail(reply, 400, 'Неверная сумма перевода', 'The amount cannot be expressed in the account currency');
     const amount = shown / rate;
-    try {
-      const deposit = db.transaction(() => {
-        const from = getClient(db, req.uid)!;
-        const to = getClient(db, target);
-        if (!to) throw new HttpError(404, `Абонент с UID ${target} не найден`, `No subscriber with UID ${target}`);
-        if (amount > from.deposit) {
-          throw new HttpError(
-            409,
-            'Вы не можете перевести больше средств, чем есть на вашем счету',
-            'The amount exceeds the deposit',
-          );
+    const key = idempotencyKey(req);
+    if (key === null) {
+      return fail(
+        reply,
+        400,
+        'Неверный ключ идемпотентности',
+        'The Idempotency-Key header must be 1 to 128 visible characters',
+        { errorField: 'Idempotency-Key' },
+      );
+    }
+    // The key's first outcome is stored in the transaction that books the transfer: a repeat, at once
+    // or after a restart, answers it again and books nothing.
+    const outcome = db.transaction((): TransferOutcome => {
+      if (key !== undefined) {
+        const kept = db
+          .prepare(
+            'SELECT target, amount, currency, status, body FROM transfer_keys WHERE uid = ? AND idempotency_key = ?',
+          )
+          .get(req.uid, key) as
+          { target: number; amount: number; currency: string; status: number; body: string } | undefined;
+        if (kept) {
+          if (kept.target !== target || kept.amount !== shown || kept.currency !== currency) {
+            return {
+              status: 409,
+              body: {
+                text_ru: 'Этот ключ уже использован для другого перевода',
+                text: 'The Idempotency-Key was used for another transfer',
+                errorField: 'Idempotency-Key',
+              },
+            };
+          }
+          return { status: kept.status, body: JSON.parse(kept.body) };
         }
-        const shownText = `${money(shown)} ${currency}`;
-        bookWithdrawal(db, req.uid, amount, `Перевод на UID ${target} (${shownText})`);
-        bookPayment(db, target, amount, 'Перевод', `Перевод от UID ${req.uid} (${shownText})`);
-        addNotification(db, target, `На ваш счёт поступил перевод ${shownText} от абонента UID ${req.uid}.`, 'sms');
-        return getClient(db, req.uid)!.deposit;
-      })();
+      }
+      const result = book(req.uid, target, amount, `${money(shown)} ${currency}`, currency);
+      if (key !== undefined) {
+        db.prepare(
+          `INSERT INTO transfer_keys (uid, idempotency_key, target, amount, currency, status, body, created)
+          VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+        ).run(req.uid, key, target, shown, currency, result.status, JSON.stringify(result.body), nowSec());
+      }
+      return result;
+    })();
+    return reply.code(outcome.status).send(outcome.body);
+  });
+
+  /** Moves the amount (account kopecks) inside the caller's transaction; a refusal books nothing. */
+  function book(uid: number, target: number, amount: number, shownText: string, currency: string): TransferOutcome {
+    const from = getClient(db, uid)!;
+    if (!getClient(db, target)) {
       return {
+        status: 404,
+        body: new HttpError(404, `Абонент с UID ${target} не найден`, `No subscriber with UID ${target}`).body(),
+      };
+    }
+    if (amount > from.deposit) {
+      const refusal = new HttpError(
+        409,
+        'Вы не можете перевести больше средств, чем есть на вашем счету',
+        'The amount exceeds the deposit',
+      );
+      return { status: 409, body: refusal.body() };
+    }
+    bookWithdrawal(db, uid, amount, `Перевод на UID ${target} (${shownText})`);
+    bookPayment(db, target, amount, 'Перевод', `Перевод от UID ${uid} (${shownText})`);
+    addNotification(db, target, `На ваш счёт поступил перевод ${shownText} от абонента UID ${uid}.`, 'sms');
+    return {
+      status: 200,
+      body: {
         success: true,
         amount: money(amount),
         currency,
-        deposit: money(deposit),
+        deposit: money(getClient(db, uid)!.deposit),
         text_ru: 'Средства успешно переведены',
         text: 'Transferred',
-      };
-    } catch (e) {
-      if (e instanceof HttpError) return reply.code(e.status).send(e.body());
-      throw e;
-    }
-  });
+      },
+    };
+  }
 
   /** Why this subscriber may not take a credit now ([Russian, English]), or null. */
   const creditRefusal = (c: NonNullable<ReturnType<typeof getClient>>): [string, string] | null => {

@@ -1,6 +1,6 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { Ctx } from '../context';
-import { fail, field, has } from '../http';
+import { fail, field, has, idempotencyKey } from '../http';
 import {
   autopayView,
   chargeDay,
@@ -15,8 +15,6 @@ import {
 } from '../payments';
 import { money, parseBool, parseHundredths } from '../util';
 import { origin } from './meta';
-
-const KEY_RE = /^[\x21-\x7e]{1,128}$/;
 
 /** Where the hosted page may send the subscriber back: this server, the app's origins and the app's scheme. */
 export function returnAllowed(ctx: Ctx, uri: string, req: FastifyRequest): boolean {
@@ -67,8 +65,8 @@ export function payRoutes(api: FastifyInstance, ctx: Ctx) {
 
   api.post('/pay/online', async (req, reply) => {
     const b = req.body;
-    const key = String(req.headers['idempotency-key'] ?? '');
-    if (!KEY_RE.test(key)) {
+    const key = idempotencyKey(req);
+    if (!key) {
       return fail(
         reply,
         400,
