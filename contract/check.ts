@@ -87,6 +87,9 @@ interface Case {
   expect: number[];
 }
 
+/** "YYYY-MM-DD" of a moment in the billing's time zone (UTC+3, as the contract's dates). */
+const dayText = (ms: number) => new Date(ms + 3 * 3_600_000).toISOString().slice(0, 10);
+
 const today = () => {
   const d = new Date();
   return { year: String(d.getFullYear()), month: String(d.getMonth() + 1) };
@@ -228,7 +231,11 @@ export async function runContractCheck(opts: CheckOptions): Promise<CheckResult[
     await run({
       entry,
       name: 'no token',
-      request: { token: false, params: { uid: '1', task: '1', order_id: 'x' }, query: today() },
+      request: {
+        token: false,
+        params: { uid: '1', task: '1', order_id: 'x', entity: '1', payment: '1' },
+        query: today(),
+      },
       expect: [401],
     });
   }
@@ -252,6 +259,8 @@ export async function runContractCheck(opts: CheckOptions): Promise<CheckResult[
     : undefined;
   const unknownUid = opts.unknownUid ?? '987654321';
   let orders: any[] | undefined;
+  let services: any[] | undefined;
+  let payments: any[] | undefined;
   for (const entry of readOnly) {
     if (entry === getClient) continue;
     const id = entry.op.operationId;
@@ -265,6 +274,53 @@ export async function runContractCheck(opts: CheckOptions): Promise<CheckResult[
       continue;
     }
     if (id === 'getOnlinePayment') continue; // after the list, below
+    if (id === 'getServiceTraffic') {
+      const entity = services?.find((x) => typeof x?.entity === 'string')?.entity;
+      if (!entity) {
+        skip(entry, 'with the session', 'the subscriber has no service');
+        continue;
+      }
+      const last = dayText(Date.now());
+      const week = dayText(Date.now() - 6 * 86_400_000);
+      await run({
+        entry,
+        name: 'a week by day',
+        request: { params: { entity }, query: { from: week, to: last } },
+        expect: [200],
+      });
+      await run({
+        entry,
+        name: 'a day by hour',
+        request: { params: { entity }, query: { from: last, to: last, step: 'hour' } },
+        expect: [200],
+      });
+      await run({
+        entry,
+        name: 'a year by day',
+        request: { params: { entity }, query: { from: dayText(Date.now() - 365 * 86_400_000), to: last } },
+        expect: [400],
+      });
+      continue;
+    }
+    if (id === 'getStatement') {
+      const { year, month } = today();
+      await run({
+        entry,
+        name: 'this month',
+        request: { query: { month: `${year}-${month.padStart(2, '0')}` } },
+        expect: [200],
+      });
+      await run({ entry, name: 'month 13', request: { query: { month: `${year}-13` } }, expect: [400] });
+      continue;
+    }
+    if (id === 'getPaymentReceipt') {
+      const receipt = payments?.find((p) => typeof p?.receipt === 'string')?.receipt as string | undefined;
+      const payment = receipt && /^\/client\/payment\/(\d+)\/receipt$/.exec(receipt)?.[1];
+      if (payment) await run({ entry, name: 'a payment of the list', request: { params: { payment } }, expect: [200] });
+      else skip(entry, 'a payment of the list', 'no payment carries a receipt');
+      await run({ entry, name: 'unknown payment', request: { params: { payment: '999999999999' } }, expect: [404] });
+      continue;
+    }
     const missing = (entry.op.parameters ?? [])
       .map((p: any) => contract.resolve(p, '').node)
       .filter((p: any) => p.required && !(p.in === 'query' && (p.name === 'year' || p.name === 'month')));
@@ -274,6 +330,8 @@ export async function runContractCheck(opts: CheckOptions): Promise<CheckResult[
     }
     const body = await run({ entry, name: 'with the session', request: { query: today() }, expect: [200] });
     if (id === 'listOnlinePayments' && Array.isArray(body)) orders = body;
+    if (id === 'getServices' && Array.isArray(body)) services = body;
+    if (id === 'getPayments' && Array.isArray(body)) payments = body;
     if ((entry.op.parameters ?? []).some((p: any) => contract.resolve(p, '').node.name === 'month')) {
       await run({ entry, name: 'month 13', request: { query: { year: today().year, month: '13' } }, expect: [400] });
     }

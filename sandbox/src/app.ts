@@ -13,6 +13,7 @@ import { PushHub } from './push';
 import { FailureLimiter } from './rateLimit';
 import { clientRoutes } from './routes/client';
 import { controlRoutes } from './routes/control';
+import { documentRoutes } from './routes/documents';
 import { metaRoutes, PRIVACY_PAGE } from './routes/meta';
 import { moneyRoutes } from './routes/money';
 import { chargeRoutes, payRoutes } from './routes/pay';
@@ -160,6 +161,7 @@ export async function buildApp(opts: SandboxOptions = {}): Promise<{ app: Fastif
       });
       clientRoutes(api, ctx);
       moneyRoutes(api, ctx);
+      documentRoutes(api, ctx);
       payRoutes(api, ctx);
       settingsRoutes(api, ctx);
       taskRoutes(api, ctx);

@@ -180,6 +180,7 @@ export function orderView(db: DB, o: OrderRow) {
     created: formatDateTime(o.created),
     ...(o.card_mask ? { card_mask: o.card_mask } : {}),
     ...(o.status === 'declined' ? { decline_reason: o.decline_reason } : {}),
+    ...(o.status === 'pending' ? { expires: formatDateTime(o.created + ORDER_TTL_SEC) } : {}),
     ...(o.status === 'succeeded' ? { receipt: receipt(db, o) } : {}),
   };
 }

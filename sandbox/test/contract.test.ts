@@ -260,6 +260,43 @@ describe('contract', () => {
           '/api/v1/money-transfer/uid/10002?amount=0&currency=RUB',
           { token: demo },
         ],
+        ['GET', '/api/v1/client/spending', '/api/v1/client/spending', { token: demo }],
+        ['GET', '/api/v1/client/spending', '/api/v1/client/spending?months=99', { token: demo }],
+        ['GET', '/api/v1/client/spending', '/api/v1/client/spending', { token: 'expired' }],
+        [
+          'GET',
+          '/api/v1/client/statement',
+          `/api/v1/client/statement?month=${`${new Date().getFullYear()}-${String(new Date().getMonth() + 1).padStart(2, '0')}`}`,
+          { token: demo },
+        ],
+        ['GET', '/api/v1/client/statement', '/api/v1/client/statement?month=2026-13', { token: demo }],
+        ['GET', '/api/v1/client/statement', '/api/v1/client/statement?month=2026-12', { token: 'expired' }],
+        ['GET', '/api/v1/client/payment/{payment}/receipt', '/api/v1/client/payment/999999/receipt', { token: demo }],
+        ['GET', '/api/v1/client/payment/{payment}/receipt', '/api/v1/client/payment/1/receipt', { token: 'expired' }],
+        [
+          'GET',
+          '/api/v1/client/service/{entity}/traffic',
+          `/api/v1/client/service/100011/traffic?from=${new Date(Date.now() + 3 * 3600_000).toISOString().slice(0, 10)}&to=${new Date(Date.now() + 3 * 3600_000).toISOString().slice(0, 10)}&step=hour`,
+          { token: demo },
+        ],
+        [
+          'GET',
+          '/api/v1/client/service/{entity}/traffic',
+          '/api/v1/client/service/100011/traffic?from=2026-01-01&to=2026-12-31',
+          { token: demo },
+        ],
+        [
+          'GET',
+          '/api/v1/client/service/{entity}/traffic',
+          '/api/v1/client/service/100021/traffic?from=2026-01-01&to=2026-01-02',
+          { token: demo },
+        ],
+        [
+          'GET',
+          '/api/v1/client/service/{entity}/traffic',
+          '/api/v1/client/service/100011/traffic?from=2026-01-01&to=2026-01-02',
+          { token: 'expired' },
+        ],
         ['GET', '/api/v1/client/credit', '/api/v1/client/credit', { token: debtor }],
         ['POST', '/api/v1/client/credit', '/api/v1/client/credit', { token: debtor }],
         ['POST', '/api/v1/client/credit', '/api/v1/client/credit', { token: debtor }],
@@ -459,6 +496,15 @@ describe('contract', () => {
         problems.push(...conforms(method, path, res));
         covered.add(`${method} ${path}`);
       }
+      // A payment's own receipt.
+      const paid = (await s.call('GET', '/api/v1/client/payment', { token: demo })).body[0];
+      problems.push(
+        ...conforms(
+          'GET',
+          '/api/v1/client/payment/{payment}/receipt',
+          await s.call('GET', `/api/v1${paid.receipt}`, { token: demo }),
+        ),
+      );
       // A task of the subscriber's own, then its comment and read mark.
       const task = (await s.call('GET', '/api/v1/task', { token: demo })).body[0];
       const comment = await s.call('POST', `/api/v1/task/${task.entity}/comment`, {

@@ -40,6 +40,9 @@ const month = () => {
   return `year=${d.getFullYear()}&month=${d.getMonth() + 1}`;
 };
 
+/** Today in the billing's time zone (UTC+3). */
+const today = new Date(Date.now() + 3 * 3_600_000).toISOString().slice(0, 10);
+
 /** Every route the session token guards, with its parameters filled in, from the server's own route table. */
 function guardedRoutes(fill: Record<string, string> = {}): { method: string; url: string }[] {
   const values: Record<string, string> = { uid: '10002', task: '1', ...fill };
@@ -49,7 +52,9 @@ function guardedRoutes(fill: Record<string, string> = {}): { method: string; url
       method: r.method,
       url:
         r.url.replace(/:(\w+)/g, (_, name: string) => values[name] ?? '1') +
-        (r.url.includes('reduction') ? `?${month()}` : ''),
+        (r.url.includes('reduction') ? `?${month()}` : '') +
+        (r.url.endsWith('/statement') ? `?month=${new Date().toISOString().slice(0, 7)}` : '') +
+        (r.url.endsWith('/traffic') ? `?from=${today}&to=${today}` : ''),
     }));
 }
 
@@ -113,7 +118,9 @@ describe('isolation between subscribers', () => {
       headers: { authorization: `Tolvek2 ${demo}`, 'idempotency-key': 'iso' },
       payload: { amount: '100', method: 'card', return_url: 'quorvant://topup' },
     });
-    const reads = guardedRoutes({ order_id: order.json().order_id }).filter(
+    // A service and a payment of the caller's own, for the routes that read one.
+    const payment = (await call('GET', '/api/v1/client/payment', { token: demo })).json()[0].entity;
+    const reads = guardedRoutes({ order_id: order.json().order_id, entity: '100011', payment }).filter(
       (r) => r.method === 'GET' && !r.url.includes('/existence'),
     );
     assert.ok(reads.length >= 12);

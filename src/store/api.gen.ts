@@ -245,6 +245,97 @@ export interface paths {
         patch?: never;
         trace?: never;
     };
+    "/api/v1/client/spending": {
+        parameters: {
+            query?: never;
+            header?: never;
+            path?: never;
+            cookie?: never;
+        };
+        /**
+         * Charged and paid in, per calendar month, oldest first
+         * @description The last `months` calendar months up to and including the current one, in the billing's time zone,
+         *     oldest first. `charged` splits the month's withdrawals by kind (`tariff`: subscription fees;
+         *     `service`: one-off services; `credit`: credit fees; `other`: everything else, such as transfers to
+         *     another subscriber); `charged_total` is their sum and `paid` the sum of the month's payments. The
+         *     figures equal the sums of the month's withdrawals and payments in the history exactly.
+         */
+        get: operations["getSpending"];
+        put?: never;
+        post?: never;
+        delete?: never;
+        options?: never;
+        head?: never;
+        patch?: never;
+        trace?: never;
+    };
+    "/api/v1/client/statement": {
+        parameters: {
+            query?: never;
+            header?: never;
+            path?: never;
+            cookie?: never;
+        };
+        /**
+         * A month's statement as PDF
+         * @description The subscriber's statement of one calendar month: name, UID, the month, the balance at its start
+         *     and end, the totals charged (by kind) and paid, and every operation of the month. A PDF document
+         *     with its fonts embedded (Cyrillic text included), offered for download.
+         */
+        get: operations["getStatement"];
+        put?: never;
+        post?: never;
+        delete?: never;
+        options?: never;
+        head?: never;
+        patch?: never;
+        trace?: never;
+    };
+    "/api/v1/client/payment/{payment}/receipt": {
+        parameters: {
+            query?: never;
+            header?: never;
+            path?: never;
+            cookie?: never;
+        };
+        /**
+         * A payment's receipt as PDF
+         * @description The receipt of one payment, at the address its `receipt` field names. Another subscriber's payment,
+         *     or one without a receipt, is not found.
+         */
+        get: operations["getPaymentReceipt"];
+        put?: never;
+        post?: never;
+        delete?: never;
+        options?: never;
+        head?: never;
+        patch?: never;
+        trace?: never;
+    };
+    "/api/v1/client/service/{entity}/traffic": {
+        parameters: {
+            query?: never;
+            header?: never;
+            path?: never;
+            cookie?: never;
+        };
+        /**
+         * A service's traffic per day or per hour
+         * @description Bytes received (`in`) and sent (`out`) by the service's sessions in each step from the start of day
+         *     `from` to the end of day `to` (both included, in the billing's time zone): at most 93 days by day, at
+         *     most 7 days by hour. Steps after the current moment are left out; the current step counts up to now,
+         *     and the traffic since a live session started equals that session's counters. Another subscriber's
+         *     service is not found; a service without sessions answers zeros.
+         */
+        get: operations["getServiceTraffic"];
+        put?: never;
+        post?: never;
+        delete?: never;
+        options?: never;
+        head?: never;
+        patch?: never;
+        trace?: never;
+    };
     "/api/v1/money-transfer/uid/{uid}": {
         parameters: {
             query?: never;
@@ -1124,6 +1215,53 @@ export interface components {
             method: string;
             /** @description Deposit after the operation */
             sum: components["schemas"]["Money"];
+            /**
+             * @description Payments only: the address of the payment's receipt (a PDF), relative to the API base; absent when
+             *     the server has none for it (the sandbox issues one for every payment from outside the billing, of
+             *     any method; a transfer from another subscriber has none)
+             */
+            receipt?: string;
+        };
+        SpendingMonth: {
+            /** @description YYYY-MM */
+            month: string;
+            charged: {
+                /** @description Subscription fees */
+                tariff: components["schemas"]["Money"];
+                /** @description One-off services */
+                service: components["schemas"]["Money"];
+                /** @description Credit fees */
+                credit: components["schemas"]["Money"];
+                /** @description Everything else (transfers to another subscriber...) */
+                other: components["schemas"]["Money"];
+            };
+            charged_total: components["schemas"]["Money"];
+            /** @description Payments into the account */
+            paid: components["schemas"]["Money"];
+        };
+        Spending: {
+            /** @description Oldest first; the last is the current month */
+            months: components["schemas"]["SpendingMonth"][];
+        };
+        TrafficPoint: {
+            /** @description Start of the step */
+            start: components["schemas"]["DateTime"];
+            /** @description Bytes received */
+            in: number;
+            /** @description Bytes sent */
+            out: number;
+        };
+        Traffic: {
+            entity: string;
+            /** @enum {unknown} */
+            step: "day" | "hour";
+            from: components["schemas"]["Day"];
+            to: components["schemas"]["Day"];
+            points: components["schemas"]["TrafficPoint"][];
+            total: {
+                in: number;
+                out: number;
+            };
         };
         BonusOperation: {
             entity: string;
@@ -1290,6 +1428,12 @@ export interface components {
             method: "card" | "sbp";
             created: components["schemas"]["DateTime"];
             card_mask?: string;
+            /**
+             * @description Pending orders only: when the order ends as canceled unless it is paid. A pending order is an
+             *     abandoned one (the subscriber left the payment page unpaid): the app shows it as not paid, with a
+             *     way to pay again, until then; a canceled order is no longer shown
+             */
+            expires?: components["schemas"]["DateTime"];
         };
         /** Succeeded */
         SucceededOrder: {
@@ -2415,7 +2559,8 @@ export interface operations {
                      *         "date": "2026-12-08 13:46:02+0300",
                      *         "last_deposit": "777.50",
                      *         "method": "СБП",
-                     *         "sum": "1378.50"
+                     *         "sum": "1378.50",
+                     *         "receipt": "/client/payment/125/receipt"
                      *       }
                      *     ]
                      */
@@ -2543,6 +2688,197 @@ export interface operations {
             };
             400: components["responses"]["BadRequest"];
             401: components["responses"]["Unauthorized"];
+        };
+    };
+    getSpending: {
+        parameters: {
+            query?: {
+                /**
+                 * @description How many months, 1 to 24
+                 * @example 12
+                 */
+                months?: string;
+            };
+            header?: never;
+            path?: never;
+            cookie?: never;
+        };
+        requestBody?: never;
+        responses: {
+            /** @description Months */
+            200: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    /**
+                     * @example {
+                     *       "months": [
+                     *         {
+                     *           "month": "2026-11",
+                     *           "charged": {
+                     *             "tariff": "340.00",
+                     *             "service": "0.00",
+                     *             "credit": "0.00",
+                     *             "other": "0.00"
+                     *           },
+                     *           "charged_total": "340.00",
+                     *           "paid": "500.00"
+                     *         },
+                     *         {
+                     *           "month": "2026-12",
+                     *           "charged": {
+                     *             "tariff": "319.00",
+                     *             "service": "150.00",
+                     *             "credit": "0.00",
+                     *             "other": "100.00"
+                     *           },
+                     *           "charged_total": "569.00",
+                     *           "paid": "1000.00"
+                     *         }
+                     *       ]
+                     *     }
+                     */
+                    "application/json": components["schemas"]["Spending"];
+                };
+            };
+            400: components["responses"]["BadRequest"];
+            401: components["responses"]["Unauthorized"];
+        };
+    };
+    getStatement: {
+        parameters: {
+            query: {
+                /**
+                 * @description The month, YYYY-MM
+                 * @example 2026-12
+                 */
+                month: string;
+            };
+            header?: never;
+            path?: never;
+            cookie?: never;
+        };
+        requestBody?: never;
+        responses: {
+            /** @description The statement */
+            200: {
+                headers: {
+                    /**
+                     * @description The file's name
+                     * @example attachment; filename="statement-2026-12.pdf"
+                     */
+                    "Content-Disposition"?: string;
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/pdf": string;
+                };
+            };
+            400: components["responses"]["BadRequest"];
+            401: components["responses"]["Unauthorized"];
+        };
+    };
+    getPaymentReceipt: {
+        parameters: {
+            query?: never;
+            header?: never;
+            path: {
+                /**
+                 * @description The payment's entity
+                 * @example 125
+                 */
+                payment: string;
+            };
+            cookie?: never;
+        };
+        requestBody?: never;
+        responses: {
+            /** @description The receipt */
+            200: {
+                headers: {
+                    /**
+                     * @description The file's name
+                     * @example attachment; filename="receipt-125.pdf"
+                     */
+                    "Content-Disposition"?: string;
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/pdf": string;
+                };
+            };
+            401: components["responses"]["Unauthorized"];
+            404: components["responses"]["NotFound"];
+        };
+    };
+    getServiceTraffic: {
+        parameters: {
+            query: {
+                /**
+                 * @description First day
+                 * @example 2026-12-18
+                 */
+                from: components["schemas"]["Day"];
+                /**
+                 * @description Last day
+                 * @example 2026-12-24
+                 */
+                to: components["schemas"]["Day"];
+                /**
+                 * @description One point per day or per hour
+                 * @example day
+                 */
+                step?: "day" | "hour";
+            };
+            header?: never;
+            path: {
+                /**
+                 * @description The service's entity
+                 * @example 100011
+                 */
+                entity: string;
+            };
+            cookie?: never;
+        };
+        requestBody?: never;
+        responses: {
+            /** @description Traffic */
+            200: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    /**
+                     * @example {
+                     *       "entity": "100011",
+                     *       "step": "day",
+                     *       "from": "2026-12-23",
+                     *       "to": "2026-12-24",
+                     *       "points": [
+                     *         {
+                     *           "start": "2026-12-23 00:00:00+0300",
+                     *           "in": 5368709120,
+                     *           "out": 805306368
+                     *         },
+                     *         {
+                     *           "start": "2026-12-24 00:00:00+0300",
+                     *           "in": 2147483648,
+                     *           "out": 322122547
+                     *         }
+                     *       ],
+                     *       "total": {
+                     *         "in": 7516192768,
+                     *         "out": 1127428915
+                     *       }
+                     *     }
+                     */
+                    "application/json": components["schemas"]["Traffic"];
+                };
+            };
+            400: components["responses"]["BadRequest"];
+            401: components["responses"]["Unauthorized"];
+            404: components["responses"]["NotFound"];
         };
     };
     transferMoney: {

@@ -2,7 +2,9 @@ import type { FastifyInstance } from 'fastify';
 import { clientRecord, distinctTimes, getClient, moneyRecord } from '../accounts';
 import type { Ctx } from '../context';
 import { fail, field } from '../http';
+import { hasReceipt } from '../ledger';
 import { dummyVerify, verifyPassword } from '../passwords';
+import { bytesWithin, sessionRate } from '../traffic';
 import { formatDateTime, money, monthRange, nowSec, randomToken, sha256 } from '../util';
 
 interface OpRow {
@@ -118,20 +120,32 @@ export function clientRoutes(api: FastifyInstance, ctx: Ctx) {
   };
   const sessions = (uid: number, kind: string) =>
     db.prepare('SELECT * FROM sessions WHERE uid = ? AND kind = ? ORDER BY started').all(uid, kind) as SessionRow[];
+  /** A session's counters since it started: the traffic that the service's traffic shows for that time. */
+  const counters = (s: SessionRow, now: number) => {
+    const bytes = bytesWithin(sessionRate(s.service_entity, s), s.started, Math.max(s.started, now));
+    const packets = (n: number, rate: number, packetRate: number) =>
+      rate > 0 ? Math.round((n * packetRate) / rate) : 0;
+    return {
+      ...bytes,
+      inPackets: packets(bytes.in, s.in_octets, s.in_packets),
+      outPackets: packets(bytes.out, s.out_octets, s.out_packets),
+    };
+  };
 
   api.get('/client/active-pppoe-session', async (req) => {
     const now = nowSec();
     return sessions(req.uid, 'pppoe').map((s) => {
       const age = Math.max(0, now - s.started);
+      const c = counters(s, now);
       return {
         connect_info: 'PPPoE',
         entity: String(s.id),
-        input_octets64: String(s.in_octets * age),
+        input_octets64: String(c.in),
         ip: s.ip,
         last_seen: formatDateTime(now - (age % 60)),
         mac: s.mac,
         nas: s.nas,
-        output_octets64: String(s.out_octets * age),
+        output_octets64: String(c.out),
         service: 'pppoe',
         session: s.session,
         started: formatDateTime(s.started),
@@ -144,15 +158,16 @@ export function clientRoutes(api: FastifyInstance, ctx: Ctx) {
     const now = nowSec();
     return sessions(req.uid, 'ipoe').map((s) => {
       const age = Math.max(0, now - s.started);
+      const c = counters(s, now);
       return {
         ip: s.ip,
         ipoe: `ipoe/vlan2203/${s.service_entity}`,
         last_seen: formatDateTime(now - (age % 60)),
         mac: s.mac,
-        nas_in_octets: String(s.in_octets * age),
-        nas_in_packets: String(s.in_packets * age),
-        nas_out_octets: String(s.out_octets * age),
-        nas_out_packets: String(s.out_packets * age),
+        nas_in_octets: String(c.in),
+        nas_in_packets: String(c.inPackets),
+        nas_out_octets: String(c.out),
+        nas_out_packets: String(c.outPackets),
         service: 'ipoe',
         session: s.session,
         start: formatDateTime(s.started),
@@ -189,6 +204,7 @@ export function clientRoutes(api: FastifyInstance, ctx: Ctx) {
     last_deposit: money(o.last_deposit),
     method: o.method,
     sum: money(o.last_deposit + sign * o.amount),
+    ...(sign === 1 && hasReceipt(o.method) ? { receipt: `/client/payment/${o.id}/receipt` } : {}),
   });
   const bonusRecord = (o: OpRow) => ({
     entity: String(o.id),
