@@ -261,6 +261,9 @@ export async function runContractCheck(opts: CheckOptions): Promise<CheckResult[
   let orders: any[] | undefined;
   let services: any[] | undefined;
   let payments: any[] | undefined;
+  let tariffs: any;
+  let tariffsOf: string | undefined;
+  let pause: any;
   for (const entry of readOnly) {
     if (entry === getClient) continue;
     const id = entry.op.operationId;
@@ -321,6 +324,20 @@ export async function runContractCheck(opts: CheckOptions): Promise<CheckResult[
       await run({ entry, name: 'unknown payment', request: { params: { payment: '999999999999' } }, expect: [404] });
       continue;
     }
+    if (id === 'getTariffs') {
+      const first = services?.find((x) => typeof x?.entity === 'string');
+      if (first) {
+        tariffs = await run({
+          entry,
+          name: 'a service of the list',
+          request: { params: { entity: first.entity } },
+          expect: [200],
+        });
+        if (tariffs) tariffsOf = first.entity;
+      } else skip(entry, 'a service of the list', 'the subscriber has no service');
+      await run({ entry, name: 'unknown service', request: { params: { entity: unknownUid } }, expect: [404] });
+      continue;
+    }
     const missing = (entry.op.parameters ?? [])
       .map((p: any) => contract.resolve(p, '').node)
       .filter((p: any) => p.required && !(p.in === 'query' && (p.name === 'year' || p.name === 'month')));
@@ -332,6 +349,7 @@ export async function runContractCheck(opts: CheckOptions): Promise<CheckResult[
     if (id === 'listOnlinePayments' && Array.isArray(body)) orders = body;
     if (id === 'getServices' && Array.isArray(body)) services = body;
     if (id === 'getPayments' && Array.isArray(body)) payments = body;
+    if (id === 'getPause') pause = body;
     if ((entry.op.parameters ?? []).some((p: any) => contract.resolve(p, '').node.name === 'month')) {
       await run({ entry, name: 'month 13', request: { query: { year: today().year, month: '13' } }, expect: [400] });
     }
@@ -475,6 +493,52 @@ export async function runContractCheck(opts: CheckOptions): Promise<CheckResult[
         request: { params: { order_id: order.order_id } },
         expect: [200],
       });
+  }
+  // Tariff changes and pauses: only refusals, which book nothing.
+  const changeTariff = w('changeTariff');
+  const service = tariffsOf ?? unknownUid;
+  if (changeTariff) {
+    const offered = tariffs?.tariffs?.find((t: any) => t?.current === false)?.entity ?? '1';
+    await run({
+      entry: changeTariff,
+      name: 'no Idempotency-Key (changes nothing)',
+      request: { params: { entity: service }, form: { tariff: String(offered), when: 'now' } },
+      expect: [400],
+    });
+  }
+  const cancelChange = w('cancelTariffChange');
+  if (cancelChange) {
+    if (tariffs && !tariffs.scheduled)
+      await run({
+        entry: cancelChange,
+        name: 'nothing scheduled',
+        request: { params: { entity: service } },
+        expect: [404],
+      });
+    else
+      skip(
+        cancelChange,
+        'nothing scheduled',
+        'a change is scheduled (or no tariffs were read); cancelling it would change data',
+      );
+  }
+  const startPause = w('startPause');
+  if (startPause && typeof pause?.today === 'string') {
+    const day = (n: number) => new Date(Date.parse(pause.today) + n * 86400_000).toISOString().slice(0, 10);
+    await run({
+      entry: startPause,
+      name: 'a start in the past (changes nothing)',
+      request: {
+        form: { start: day(-1), end: day(14) },
+        headers: { 'Idempotency-Key': `contract-check-${randomBytes(8).toString('hex')}` },
+      },
+      expect: [400],
+    });
+  }
+  const endPause = w('endPause');
+  if (endPause) {
+    if (pause && !pause.pause) await run({ entry: endPause, name: 'no pause', request: {}, expect: [404] });
+    else skip(endPause, 'no pause', 'a pause is running or planned (or none was read); ending it would change data');
   }
   const autopay = w('setAutopay');
   if (autopay) await run({ entry: autopay, name: 'no field (changes nothing)', request: { form: {} }, expect: [200] });

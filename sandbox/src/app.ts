@@ -18,6 +18,7 @@ import { metaRoutes, PRIVACY_PAGE } from './routes/meta';
 import { moneyRoutes } from './routes/money';
 import { chargeRoutes, payRoutes } from './routes/pay';
 import { pushRoutes } from './routes/push';
+import { clockRoutes, serviceRoutes } from './routes/service';
 import { settingsRoutes } from './routes/settings';
 import { taskRoutes } from './routes/tasks';
 import { ACCOUNTS, reseed } from './seed';
@@ -163,6 +164,7 @@ export async function buildApp(opts: SandboxOptions = {}): Promise<{ app: Fastif
       moneyRoutes(api, ctx);
       documentRoutes(api, ctx);
       payRoutes(api, ctx);
+      serviceRoutes(api, ctx);
       settingsRoutes(api, ctx);
       taskRoutes(api, ctx);
       metaRoutes(api);
@@ -175,6 +177,7 @@ export async function buildApp(opts: SandboxOptions = {}): Promise<{ app: Fastif
   payPageRoutes(app, ctx);
   controlRoutes(app, ctx);
   chargeRoutes(app, ctx);
+  clockRoutes(app, ctx);
 
   app.get('/openapi.yaml', async (req, reply) =>
     reply

@@ -1,6 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import Database from 'better-sqlite3';
+import { TABLE_NAMES as SERVICE_TABLE_NAMES, TABLES_SQL as SERVICE_TABLES } from './tariffs';
 
 export type DB = Database.Database;
 
@@ -205,6 +206,7 @@ CREATE TABLE autopay (
 `;
 
 const TABLES = [
+  ...SERVICE_TABLE_NAMES,
   'autopay',
   'transfer_keys',
   'online_orders',
@@ -314,6 +316,7 @@ export function recreateSchema(db: DB): void {
   db.transaction(() => {
     for (const t of TABLES) db.exec(`DROP TABLE IF EXISTS ${t}`);
     db.exec(SCHEMA);
+    db.exec(SERVICE_TABLES);
   })();
   db.pragma('foreign_keys = ON');
 }

@@ -2,6 +2,7 @@ import { createHmac, timingSafeEqual } from 'node:crypto';
 import { addNotification, bookPayment, bookWithdrawal, dailyCharge, getClient } from './accounts';
 import type { Ctx } from './context';
 import type { DB } from './db';
+import { pausedCharge } from './tariffs';
 import { formatDateTime, money, nowSec, randomToken } from './util';
 
 /** The gateway's limits of one payment, in the shown currency's hundredths (10 to 50,000). */
@@ -233,9 +234,17 @@ export const autopayView = (a: AutopayRow) => ({
 export function chargeDay(ctx: Ctx, uid: number, now = nowSec()): { charged: number; autopaid: number } {
   const { db } = ctx;
   const result = db.transaction(() => {
-    const daily = dailyCharge(db, uid);
+    // While paused only the pause fee is booked.
+    const fee = pausedCharge(db, uid);
+    const daily = fee ?? dailyCharge(db, uid);
     if (daily <= 0) return { charged: 0, order: null };
-    bookWithdrawal(db, uid, daily, 'Абонентская плата за сутки', now);
+    bookWithdrawal(
+      db,
+      uid,
+      daily,
+      fee === null ? 'Абонентская плата за сутки' : 'Плата за приостановку обслуживания',
+      now,
+    );
     const a = getAutopay(db, uid);
     const deposit = getClient(db, uid)!.deposit;
     if (!a.enabled || !a.card_mask || a.amount <= 0 || deposit >= a.threshold) return { charged: daily, order: null };

@@ -1,6 +1,7 @@
 import type BetterSqlite3 from 'better-sqlite3';
 import { markReady, recreateSchema, type DB } from './db';
 import { hashPassword } from './passwords';
+import { seedTariffs } from './tariffs';
 import { localMidnight, localParts, nowSec, prng, sha256, startOfDay, type Prng } from './util';
 
 type Stmt = BetterSqlite3.Statement<unknown[]>;
@@ -429,6 +430,7 @@ function seedAll(db: DB, hashByLogin: Map<string, string>, now: number): void {
       c.used ? now - 200 * DAY : null,
     );
   }
+  seedTariffs(db);
   seedVk(db, shared, now);
 }
 

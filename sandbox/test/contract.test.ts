@@ -489,6 +489,60 @@ describe('contract', () => {
       return out;
     }
 
+    /** Tariffs, their changes, the pause and the clock, with their refusals. */
+    async function serviceFlow(token: string, other: string): Promise<string[]> {
+      const out: string[] = [];
+      const call = async (method: string, path: string, url: string, o: Parameters<TestSandbox['call']>[2] = {}) => {
+        const res = await s.call(method, url, o);
+        out.push(...conforms(method, path, res));
+        covered.add(`${method} ${path}`);
+        return res;
+      };
+      const tariffs = '/api/v1/client/service/{entity}/tariffs';
+      const tariff = '/api/v1/client/service/{entity}/tariff';
+      const scheduled = '/api/v1/client/service/{entity}/tariff/scheduled';
+      const key = (k: string) => ({ 'Idempotency-Key': k });
+      await call('GET', tariffs, '/api/v1/client/service/100011/tariffs', { token });
+      await call('GET', tariffs, '/api/v1/client/service/100021/tariffs', { token: other });
+      await call('GET', tariffs, '/api/v1/client/service/999/tariffs', { token });
+      await call('GET', tariffs, '/api/v1/client/service/100011/tariffs', { token: 'expired' });
+      const url = '/api/v1/client/service/100011/tariff';
+      await call('POST', tariff, url, { token, form: { tariff: '303', when: 'now' }, headers: key('c-1') });
+      await call('POST', tariff, url, { token, form: { tariff: '303', when: 'now' }, headers: key('c-1') });
+      await call('POST', tariff, url, { token, form: { tariff: '301', when: 'next_period' }, headers: key('c-2') });
+      await call('POST', tariff, url, { token, form: { tariff: '302', when: 'next_period' }, headers: key('c-3') });
+      await call('POST', tariff, url, { token, form: { tariff: '302', when: 'now' } });
+      await call('POST', tariff, '/api/v1/client/service/100021/tariff', {
+        token: other,
+        form: { tariff: '303', when: 'now' },
+        headers: key('c-4'),
+      });
+      await call('POST', tariff, '/api/v1/client/service/999/tariff', {
+        token,
+        form: { tariff: '303', when: 'now' },
+        headers: key('c-5'),
+      });
+      await call('GET', '/api/v1/client/service', '/api/v1/client/service', { token });
+      await call('DELETE', scheduled, '/api/v1/client/service/100011/tariff/scheduled', { token });
+      await call('DELETE', scheduled, '/api/v1/client/service/100011/tariff/scheduled', { token });
+      const pause = '/api/v1/client/pause';
+      const { today } = (await call('GET', pause, pause, { token })).body;
+      const day = (n: number) => new Date(Date.parse(today) + n * 86400_000).toISOString().slice(0, 10);
+      await call('POST', pause, pause, { token, form: { start: day(-1), end: day(10) }, headers: key('p-1') });
+      await call('POST', pause, pause, { token, form: { start: day(0), end: day(3) }, headers: key('p-2') });
+      await call('POST', pause, pause, { token, form: { start: day(0), end: day(14) } });
+      await call('POST', pause, pause, { token, form: { start: day(0), end: day(14) }, headers: key('p-3') });
+      await call('GET', pause, pause, { token });
+      await call('GET', '/api/v1/client', '/api/v1/client', { token });
+      await call('GET', '/api/v1/client/service', '/api/v1/client/service', { token });
+      await call('POST', '/__sandbox/clock', '/__sandbox/clock', { json: { days: 2 } });
+      await call('POST', '/__sandbox/clock', '/__sandbox/clock', { json: { days: 0 } });
+      await call('DELETE', pause, pause, { token });
+      await call('DELETE', pause, pause, { token });
+      await call('GET', pause, pause, { token: 'expired' });
+      return out;
+    }
+
     test('for the main successes and refusals of every operation', async () => {
       const problems: string[] = [];
       for (const [method, path, url, opts] of cases()) {
@@ -531,6 +585,7 @@ describe('contract', () => {
         problems.push(...conforms('GET', '/vk/method/{method}', res));
       }
       problems.push(...(await payFlow(demo, debtor)));
+      problems.push(...(await serviceFlow(demo, debtor)));
       const reset = await s.call('POST', '/__sandbox/reset');
       problems.push(...conforms('POST', '/__sandbox/reset', reset));
       covered.add('POST /__sandbox/reset');

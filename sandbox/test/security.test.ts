@@ -111,7 +111,7 @@ describe('isolation between subscribers', () => {
       Boolean,
     ) as string[];
     assert.ok(markers.length >= 4);
-    // An online payment of the caller's own, for the route that reads one.
+    // An online payment and a service of the caller's own, for the routes that read one.
     const order = await app.inject({
       method: 'POST',
       url: '/api/v1/pay/online',

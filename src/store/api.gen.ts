@@ -65,6 +65,108 @@ export interface paths {
         patch?: never;
         trace?: never;
     };
+    "/api/v1/client/service/{entity}/tariffs": {
+        parameters: {
+            query?: never;
+            header?: never;
+            path?: never;
+            cookie?: never;
+        };
+        /**
+         * The tariffs a service can move to, the current one marked
+         * @description Every tariff of the service's kind with what a change to it now would charge (`now_amount`, positive)
+         *     or return (negative) today, whether it can be taken now (`now`) or from the next period
+         *     (`next_period`), and where it cannot, why (`text_ru`, `text`). The period is the calendar month;
+         *     `days_left` counts its days from today, today included. The rule of `now_amount` is written in
+         *     docs/PROVIDER-API.md. Changes nothing. Optional: a server without it offers no tariff change.
+         */
+        get: operations["getTariffs"];
+        put?: never;
+        post?: never;
+        delete?: never;
+        options?: never;
+        head?: never;
+        patch?: never;
+        trace?: never;
+    };
+    "/api/v1/client/service/{entity}/tariff": {
+        parameters: {
+            query?: never;
+            header?: never;
+            path?: never;
+            cookie?: never;
+        };
+        get?: never;
+        put?: never;
+        /**
+         * Change the service's tariff now or from the next period
+         * @description `now` settles the days left of this period at once (charged or returned today, booked in the
+         *     history with its own text) and switches the tariff; `next_period` schedules the change for the
+         *     first day of the next period (one scheduled change per service). The same Idempotency-Key answers
+         *     the same change and books nothing again; a key used for another request answers 409. Refusals
+         *     (409, errorField tariff): not enough money for `now`, the tariff not allowed, the account blocked,
+         *     a change already scheduled. The change is notified and pushed.
+         */
+        post: operations["changeTariff"];
+        delete?: never;
+        options?: never;
+        head?: never;
+        patch?: never;
+        trace?: never;
+    };
+    "/api/v1/client/service/{entity}/tariff/scheduled": {
+        parameters: {
+            query?: never;
+            header?: never;
+            path?: never;
+            cookie?: never;
+        };
+        get?: never;
+        put?: never;
+        post?: never;
+        /**
+         * Cancel the service's scheduled tariff change
+         * @description The service keeps its tariff; notified and pushed.
+         */
+        delete: operations["cancelTariffChange"];
+        options?: never;
+        head?: never;
+        patch?: never;
+        trace?: never;
+    };
+    "/api/v1/client/pause": {
+        parameters: {
+            query?: never;
+            header?: never;
+            path?: never;
+            cookie?: never;
+        };
+        /**
+         * The pause of the service (running or planned) and its rules
+         * @description A pause switches every service off from `start` up to `end` (the day the service comes back);
+         *     the paused days are not billed but the daily pause fee is. `used` counts the pauses started in
+         *     this calendar year. Changes nothing. Optional: a server without it offers no pause.
+         */
+        get: operations["getPause"];
+        put?: never;
+        /**
+         * Pause the service for a range of days
+         * @description `start` is today or later (within `max_ahead_days`), `end` after it; the range is within the rules
+         *     and overlaps no other pause. A pause from today begins at once (the monthly price of its days in
+         *     this period is returned); a later one begins on its day. The same Idempotency-Key answers the same
+         *     pause. Notified and pushed.
+         */
+        post: operations["startPause"];
+        /**
+         * Resume the service now (or cancel a planned pause)
+         * @description The service comes back at once; the monthly price of the rest of the pause's days in this period is charged again (`amount`).
+         */
+        delete: operations["endPause"];
+        options?: never;
+        head?: never;
+        patch?: never;
+        trace?: never;
+    };
     "/api/v1/client/active-pppoe-session": {
         parameters: {
             query?: never;
@@ -920,6 +1022,29 @@ export interface paths {
         patch?: never;
         trace?: never;
     };
+    "/__sandbox/clock": {
+        parameters: {
+            query?: never;
+            header?: never;
+            path?: never;
+            cookie?: never;
+        };
+        get?: never;
+        put?: never;
+        /**
+         * Move the billing clock forward by days (demo and test mode)
+         * @description Each day passes as the billing would pass it, for everyone: scheduled tariff changes apply on the
+         *     first day of a period, the monthly prices of the days not paused are booked then, the daily prices
+         *     (or while paused the pause fee) every day, and pauses begin and end on their days. Tariff changes
+         *     and pauses then work on the moved clock.
+         */
+        post: operations["moveClock"];
+        delete?: never;
+        options?: never;
+        head?: never;
+        patch?: never;
+        trace?: never;
+    };
     "/__sandbox/faults": {
         parameters: {
             query?: never;
@@ -1120,6 +1245,8 @@ export interface components {
             vk_id: string;
             zip: string;
             notification_disabled: components["schemas"]["Flag"];
+            /** @description While the service is paused: the day it comes back */
+            paused_until?: components["schemas"]["Day"];
         };
         Tariff: {
             entity: string;
@@ -1140,6 +1267,127 @@ export interface components {
             name: string;
             name_ru: string;
             tariff: components["schemas"]["Tariff"];
+            /** @description While the service is paused: the day it comes back */
+            paused_until?: components["schemas"]["Day"];
+            scheduled_tariff?: components["schemas"]["ScheduledTariff"];
+        };
+        ScheduledTariff: {
+            entity: string;
+            name_ru: string;
+            /** @description First day of the new tariff */
+            from: components["schemas"]["Day"];
+        };
+        TariffOffer: {
+            entity: string;
+            name_ru: string;
+            /** @description kbit/s; absent for services without a speed */
+            speed?: number;
+            dayly: components["schemas"]["Money"];
+            monthly: components["schemas"]["Money"];
+            description: string;
+            /** @description The service's tariff now */
+            current: boolean;
+            /** @description Can be taken today */
+            now: boolean;
+            /** @description Can be scheduled for the next period */
+            next_period: boolean;
+            /** @description Charged today by a change now; negative: returned */
+            now_amount: components["schemas"]["Money"];
+            /** @description Why it cannot be taken now (or at all); the app shows it */
+            text_ru?: string;
+            /** @description The same in English */
+            text?: string;
+        };
+        TariffList: {
+            /** @description The service's entity */
+            service: string;
+            /** @description Entity of the current tariff */
+            current: string;
+            today: components["schemas"]["Day"];
+            /** @description First day of the next period */
+            next_period: components["schemas"]["Day"];
+            /** @description Days of this period from today, today included */
+            days_left: number;
+            scheduled?: components["schemas"]["ScheduledTariff"];
+            tariffs: components["schemas"]["TariffOffer"][];
+        };
+        TariffChangeForm: {
+            /** @description Entity of the new tariff */
+            tariff: string;
+            /** @enum {string} */
+            when: "now" | "next_period";
+        };
+        TariffChanged: {
+            /** @constant */
+            success: true;
+            /** @enum {string} */
+            when: "now" | "next_period";
+            /** @description First day of the new tariff */
+            from: components["schemas"]["Day"];
+            tariff: components["schemas"]["Tariff"];
+            /** @description Charged today; negative: returned; 0.00 for next_period */
+            amount: components["schemas"]["Money"];
+            /** @description Days the amount was settled for */
+            days_left: number;
+            deposit: components["schemas"]["Money"];
+            text_ru: string;
+            text: string;
+        };
+        Done: {
+            /** @constant */
+            success: true;
+            text_ru: string;
+            text: string;
+        };
+        PauseRules: {
+            /** @description Shortest pause in days */
+            min_days: number;
+            /** @description Longest pause in days */
+            max_days: number;
+            /** @description Pauses that may start in one calendar year */
+            per_year: number;
+            /** @description Charged for each paused day */
+            fee_daily: components["schemas"]["Money"];
+            /** @description How many days ahead the first day may lie */
+            max_ahead_days: number;
+        };
+        Pause: {
+            /** @description First paused day */
+            start: components["schemas"]["Day"];
+            /** @description The day the service comes back */
+            end: components["schemas"]["Day"];
+            /** @enum {string} */
+            status: "scheduled" | "active";
+            days: number;
+            fee_daily: components["schemas"]["Money"];
+        };
+        PauseState: {
+            today: components["schemas"]["Day"];
+            rules: components["schemas"]["PauseRules"];
+            /** @description Pauses started this calendar year */
+            used: number;
+            pause?: components["schemas"]["Pause"];
+        };
+        PauseForm: {
+            start: components["schemas"]["Day"];
+            end: components["schemas"]["Day"];
+        };
+        PauseStarted: {
+            /** @constant */
+            success: true;
+            pause: components["schemas"]["Pause"];
+            deposit: components["schemas"]["Money"];
+            text_ru: string;
+            text: string;
+        };
+        PauseEnded: {
+            /** @constant */
+            success: true;
+            /** @description Charged again for the rest of the pause in this period */
+            amount: components["schemas"]["Money"];
+            deposit: components["schemas"]["Money"];
+            text_ru: string;
+            text: string;
         };
         PppoeSession: {
             connect_info: string;
@@ -1903,6 +2151,16 @@ export interface components {
     };
     parameters: {
         /**
+         * @description The service's entity
+         * @example 100011
+         */
+        Entity: string;
+        /**
+         * @description One key per change the subscriber confirmed; a resend with it answers the same and books nothing
+         * @example tariff-7f3a9c
+         */
+        IdempotencyKey: string;
+        /**
          * @description Four digits
          * @example 2026
          */
@@ -2021,6 +2279,46 @@ export interface components {
                  */
                 "application/json": components["schemas"]["PayCardForm"];
                 /** @example uid=10001&secret=1234-5678-1234-5678&serial= */
+                "text/plain": components["schemas"]["FormText"];
+            };
+        };
+        TariffChange: {
+            content: {
+                /**
+                 * @example {
+                 *       "tariff": "303",
+                 *       "when": "now"
+                 *     }
+                 */
+                "application/x-www-form-urlencoded": components["schemas"]["TariffChangeForm"];
+                /**
+                 * @example {
+                 *       "tariff": "303",
+                 *       "when": "next_period"
+                 *     }
+                 */
+                "application/json": components["schemas"]["TariffChangeForm"];
+                /** @example tariff=303&when=now */
+                "text/plain": components["schemas"]["FormText"];
+            };
+        };
+        PauseRange: {
+            content: {
+                /**
+                 * @example {
+                 *       "start": "2026-08-01",
+                 *       "end": "2026-08-15"
+                 *     }
+                 */
+                "application/x-www-form-urlencoded": components["schemas"]["PauseForm"];
+                /**
+                 * @example {
+                 *       "start": "2026-08-01",
+                 *       "end": "2026-08-15"
+                 *     }
+                 */
+                "application/json": components["schemas"]["PauseForm"];
+                /** @example start=2026-08-01&end=2026-08-15 */
                 "text/plain": components["schemas"]["FormText"];
             };
         };
@@ -2347,6 +2645,365 @@ export interface operations {
                 };
             };
             401: components["responses"]["Unauthorized"];
+        };
+    };
+    getTariffs: {
+        parameters: {
+            query?: never;
+            header?: never;
+            path: {
+                /**
+                 * @description The service's entity
+                 * @example 100011
+                 */
+                entity: components["parameters"]["Entity"];
+            };
+            cookie?: never;
+        };
+        requestBody?: never;
+        responses: {
+            /** @description The choices */
+            200: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    /**
+                     * @example {
+                     *       "service": "100011",
+                     *       "current": "301",
+                     *       "today": "2026-01-22",
+                     *       "next_period": "2026-02-01",
+                     *       "days_left": 10,
+                     *       "tariffs": [
+                     *         {
+                     *           "entity": "301",
+                     *           "name_ru": "Домашний 100",
+                     *           "speed": 102400,
+                     *           "dayly": "0.00",
+                     *           "monthly": "250.00",
+                     *           "description": "До 100 Мбит/с для дома",
+                     *           "current": true,
+                     *           "now": false,
+                     *           "next_period": false,
+                     *           "now_amount": "0.00"
+                     *         },
+                     *         {
+                     *           "entity": "303",
+                     *           "name_ru": "Домашний 300",
+                     *           "speed": 307200,
+                     *           "dayly": "0.00",
+                     *           "monthly": "330.00",
+                     *           "description": "До 300 Мбит/с",
+                     *           "current": false,
+                     *           "now": true,
+                     *           "next_period": true,
+                     *           "now_amount": "25.81"
+                     *         },
+                     *         {
+                     *           "entity": "304",
+                     *           "name_ru": "Гигабит",
+                     *           "speed": 1048576,
+                     *           "dayly": "0.00",
+                     *           "monthly": "690.00",
+                     *           "description": "До 1 Гбит/с по оптике",
+                     *           "current": false,
+                     *           "now": false,
+                     *           "next_period": true,
+                     *           "now_amount": "141.94",
+                     *           "text_ru": "Этот тариф подключается только с начала периода",
+                     *           "text": "This tariff starts with a period only"
+                     *         }
+                     *       ]
+                     *     }
+                     */
+                    "application/json": components["schemas"]["TariffList"];
+                };
+            };
+            401: components["responses"]["Unauthorized"];
+            /** @description The subscriber has no such service */
+            404: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    /**
+                     * @example {
+                     *       "text_ru": "Услуга не найдена",
+                     *       "text": "No such service"
+                     *     }
+                     */
+                    "application/json": components["schemas"]["Error"];
+                };
+            };
+        };
+    };
+    changeTariff: {
+        parameters: {
+            query?: never;
+            header: {
+                /**
+                 * @description One key per change the subscriber confirmed; a resend with it answers the same and books nothing
+                 * @example tariff-7f3a9c
+                 */
+                "Idempotency-Key": components["parameters"]["IdempotencyKey"];
+            };
+            path: {
+                /**
+                 * @description The service's entity
+                 * @example 100011
+                 */
+                entity: components["parameters"]["Entity"];
+            };
+            cookie?: never;
+        };
+        requestBody: components["requestBodies"]["TariffChange"];
+        responses: {
+            /** @description Changed or scheduled (also for a repeated key) */
+            200: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": components["schemas"]["TariffChanged"];
+                };
+            };
+            /** @description No tariff, `when` not `now` or `next_period`, or no Idempotency-Key (errorField names it) */
+            400: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    /**
+                     * @example {
+                     *       "text_ru": "Нет ключа идемпотентности",
+                     *       "text": "The Idempotency-Key header (1 to 128 visible characters) is required",
+                     *       "errorField": "Idempotency-Key"
+                     *     }
+                     */
+                    "application/json": components["schemas"]["Error"];
+                };
+            };
+            401: components["responses"]["Unauthorized"];
+            403: components["responses"]["CrossSiteRefused"];
+            /** @description The subscriber has no such service */
+            404: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    /**
+                     * @example {
+                     *       "text_ru": "Услуга не найдена",
+                     *       "text": "No such service"
+                     *     }
+                     */
+                    "application/json": components["schemas"]["Error"];
+                };
+            };
+            /** @description Refused (errorField tariff), or the key was used for another request (errorField Idempotency-Key) */
+            409: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": components["schemas"]["Error"];
+                };
+            };
+            413: components["responses"]["PayloadTooLarge"];
+        };
+    };
+    cancelTariffChange: {
+        parameters: {
+            query?: never;
+            header?: never;
+            path: {
+                /**
+                 * @description The service's entity
+                 * @example 100011
+                 */
+                entity: components["parameters"]["Entity"];
+            };
+            cookie?: never;
+        };
+        requestBody?: never;
+        responses: {
+            /** @description Canceled */
+            200: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    /**
+                     * @example {
+                     *       "success": true,
+                     *       "text_ru": "Смена тарифа на «Домашний 300» отменена",
+                     *       "text": "The scheduled change is canceled"
+                     *     }
+                     */
+                    "application/json": components["schemas"]["Done"];
+                };
+            };
+            401: components["responses"]["Unauthorized"];
+            403: components["responses"]["CrossSiteRefused"];
+            /** @description No such service, or no change is scheduled */
+            404: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    /**
+                     * @example {
+                     *       "text_ru": "Смена тарифа не запланирована",
+                     *       "text": "No change is scheduled"
+                     *     }
+                     */
+                    "application/json": components["schemas"]["Error"];
+                };
+            };
+        };
+    };
+    getPause: {
+        parameters: {
+            query?: never;
+            header?: never;
+            path?: never;
+            cookie?: never;
+        };
+        requestBody?: never;
+        responses: {
+            /** @description The pause and the rules */
+            200: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": components["schemas"]["PauseState"];
+                };
+            };
+            401: components["responses"]["Unauthorized"];
+        };
+    };
+    startPause: {
+        parameters: {
+            query?: never;
+            header: {
+                /**
+                 * @description One key per change the subscriber confirmed; a resend with it answers the same and books nothing
+                 * @example tariff-7f3a9c
+                 */
+                "Idempotency-Key": components["parameters"]["IdempotencyKey"];
+            };
+            path?: never;
+            cookie?: never;
+        };
+        requestBody: components["requestBodies"]["PauseRange"];
+        responses: {
+            /** @description Paused or planned (also for a repeated key) */
+            200: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    /**
+                     * @example {
+                     *       "success": true,
+                     *       "pause": {
+                     *         "start": "2026-08-01",
+                     *         "end": "2026-08-15",
+                     *         "status": "active",
+                     *         "days": 14,
+                     *         "fee_daily": "5.00"
+                     *       },
+                     *       "deposit": "1363.40",
+                     *       "text_ru": "Обслуживание приостановлено до 15 августа",
+                     *       "text": "Paused until 2026-08-15"
+                     *     }
+                     */
+                    "application/json": components["schemas"]["PauseStarted"];
+                };
+            };
+            /** @description A day that is missing, not a day, in the past, or an end not after the start (errorField start or end); no Idempotency-Key */
+            400: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    /**
+                     * @example {
+                     *       "text_ru": "Дата начала не может быть в прошлом",
+                     *       "text": "The start is in the past",
+                     *       "errorField": "start"
+                     *     }
+                     */
+                    "application/json": components["schemas"]["Error"];
+                };
+            };
+            401: components["responses"]["Unauthorized"];
+            403: components["responses"]["CrossSiteRefused"];
+            /** @description Outside the rules (too short, too long, too far ahead, too often), overlapping another pause, the account blocked, or the key used for another request */
+            409: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    /**
+                     * @example {
+                     *       "text_ru": "Приостановка не может быть короче 7 дней",
+                     *       "text": "A pause lasts at least 7 days",
+                     *       "errorField": "end"
+                     *     }
+                     */
+                    "application/json": components["schemas"]["Error"];
+                };
+            };
+            413: components["responses"]["PayloadTooLarge"];
+        };
+    };
+    endPause: {
+        parameters: {
+            query?: never;
+            header?: never;
+            path?: never;
+            cookie?: never;
+        };
+        requestBody?: never;
+        responses: {
+            /** @description Resumed or canceled */
+            200: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    /**
+                     * @example {
+                     *       "success": true,
+                     *       "amount": "133.33",
+                     *       "deposit": "1230.07",
+                     *       "text_ru": "Обслуживание возобновлено",
+                     *       "text": "The service is back"
+                     *     }
+                     */
+                    "application/json": components["schemas"]["PauseEnded"];
+                };
+            };
+            401: components["responses"]["Unauthorized"];
+            403: components["responses"]["CrossSiteRefused"];
+            /** @description No pause is running or planned */
+            404: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    /**
+                     * @example {
+                     *       "text_ru": "Приостановки нет",
+                     *       "text": "No pause is running or planned"
+                     *     }
+                     */
+                    "application/json": components["schemas"]["Error"];
+                };
+            };
         };
     };
     getPppoeSessions: {
@@ -4330,6 +4987,48 @@ export interface operations {
                     "application/json": components["schemas"]["Error"];
                 };
             };
+            413: components["responses"]["PayloadTooLarge"];
+        };
+    };
+    moveClock: {
+        parameters: {
+            query?: never;
+            header?: never;
+            path?: never;
+            cookie?: never;
+        };
+        requestBody?: {
+            content: {
+                /**
+                 * @example {
+                 *       "days": 14
+                 *     }
+                 */
+                "application/json": {
+                    days: number;
+                };
+            };
+        };
+        responses: {
+            /** @description The billing's day now */
+            200: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    /**
+                     * @example {
+                     *       "today": "2026-08-15"
+                     *     }
+                     */
+                    "application/json": {
+                        today: components["schemas"]["Day"];
+                    };
+                };
+            };
+            400: components["responses"]["BadRequest"];
+            403: components["responses"]["CrossSiteRefused"];
+            404: components["responses"]["NotInThisMode"];
             413: components["responses"]["PayloadTooLarge"];
         };
     };

@@ -4,6 +4,7 @@ import type { Ctx } from '../context';
 import { fail, field } from '../http';
 import { hasReceipt } from '../ledger';
 import { dummyVerify, verifyPassword } from '../passwords';
+import { pausedUntil, serviceExtras, settleNow } from '../tariffs';
 import { bytesWithin, sessionRate } from '../traffic';
 import { formatDateTime, money, monthRange, nowSec, randomToken, sha256 } from '../util';
 
@@ -76,9 +77,14 @@ export function clientRoutes(api: FastifyInstance, ctx: Ctx) {
     };
   });
 
-  api.get('/client', async (req) => clientRecord(getClient(db, req.uid)!));
+  api.get('/client', async (req) => {
+    settleNow(ctx, req.uid);
+    const until = pausedUntil(db, req.uid);
+    return { ...clientRecord(getClient(db, req.uid)!), ...(until ? { paused_until: until } : {}) };
+  });
 
   api.get('/client/service', async (req) => {
+    settleNow(ctx, req.uid);
     const rows = db.prepare('SELECT * FROM services WHERE uid = ? ORDER BY entity').all(req.uid) as {
       entity: number;
       name: string;
@@ -102,6 +108,7 @@ export function clientRoutes(api: FastifyInstance, ctx: Ctx) {
         monthly: money(s.monthly),
         ...(s.speed === null ? {} : { speed: s.speed }),
       },
+      ...serviceExtras(db, req.uid, s.entity),
     }));
   });
 
