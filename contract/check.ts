@@ -74,6 +74,8 @@ interface Request {
   /** A form, sent as the app sends it: a URL-encoded text body. */
   form?: Record<string, string>;
   json?: unknown;
+  /** A file sent as multipart/form-data field `file`. */
+  file?: { bytes: Uint8Array; name: string; type: string };
   headers?: Record<string, string>;
   /** false: no Authorization header; a string: this token instead of the session's. */
   token?: false | string;
@@ -89,6 +91,24 @@ interface Case {
 
 /** "YYYY-MM-DD" of a moment in the billing's time zone (UTC+3, as the contract's dates). */
 const dayText = (ms: number) => new Date(ms + 3 * 3_600_000).toISOString().slice(0, 10);
+// A 1x1 white PNG, the smallest photo a server must take.
+const TINY_PNG = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8/5+hHgAHggJ/PchI7wAAAABJRU5ErkJggg==',
+  'base64',
+);
+const UNKNOWN_PHOTO = '0'.repeat(32);
+
+/** Ids of the photos a list of requests carries, on the requests and on their comments. */
+function photoIdsOf(tasks: unknown): string[] {
+  if (!Array.isArray(tasks)) return [];
+  const ids: string[] = [];
+  for (const t of tasks) {
+    for (const holder of [t, ...(Array.isArray(t?.comments) ? t.comments : [])])
+      for (const p of Array.isArray(holder?.attachments) ? holder.attachments : [])
+        if (typeof p?.id === 'string') ids.push(p.id);
+  }
+  return ids;
+}
 
 const today = () => {
   const d = new Date();
@@ -128,8 +148,11 @@ export async function runContractCheck(opts: CheckOptions): Promise<CheckResult[
     const headers: Record<string, string> = { Accept: 'application/json', ...req.headers };
     const auth = req.token === undefined ? token : req.token;
     if (auth) headers.Authorization = `Tolvek2 ${auth}`;
-    let body: string | undefined;
-    if (req.json !== undefined) {
+    let body: string | FormData | undefined;
+    if (req.file) {
+      body = new FormData();
+      body.append('file', new Blob([new Uint8Array(req.file.bytes)], { type: req.file.type }), req.file.name);
+    } else if (req.json !== undefined) {
       headers['Content-Type'] = 'application/json';
       body = JSON.stringify(req.json);
     } else if (req.form) {
@@ -233,7 +256,7 @@ export async function runContractCheck(opts: CheckOptions): Promise<CheckResult[
       name: 'no token',
       request: {
         token: false,
-        params: { uid: '1', task: '1', order_id: 'x', entity: '1', payment: '1' },
+        params: { uid: '1', task: '1', order_id: 'x', entity: '1', payment: '1', photo: UNKNOWN_PHOTO },
         query: today(),
       },
       expect: [401],
@@ -264,6 +287,10 @@ export async function runContractCheck(opts: CheckOptions): Promise<CheckResult[
   let tariffs: any;
   let tariffsOf: string | undefined;
   let pause: any;
+  let tasks: unknown;
+  // The photos are read after the list of requests, which names them.
+  const photoLast = (o: OperationEntry) => (/^getTaskPhoto/.test(o.op.operationId) ? 1 : 0);
+  readOnly.sort((a, b) => photoLast(a) - photoLast(b));
   for (const entry of readOnly) {
     if (entry === getClient) continue;
     const id = entry.op.operationId;
@@ -336,6 +363,11 @@ export async function runContractCheck(opts: CheckOptions): Promise<CheckResult[
         if (tariffs) tariffsOf = first.entity;
       } else skip(entry, 'a service of the list', 'the subscriber has no service');
       await run({ entry, name: 'unknown service', request: { params: { entity: unknownUid } }, expect: [404] });
+    if (id === 'getTaskPhoto' || id === 'getTaskPhotoThumb') {
+      await run({ entry, name: 'unknown photo', request: { params: { photo: UNKNOWN_PHOTO } }, expect: [404] });
+      const [known] = photoIdsOf(tasks);
+      if (known)
+        await run({ entry, name: 'a photo of a request', request: { params: { photo: known } }, expect: [200] });
       continue;
     }
     const missing = (entry.op.parameters ?? [])
@@ -350,6 +382,7 @@ export async function runContractCheck(opts: CheckOptions): Promise<CheckResult[
     if (id === 'getServices' && Array.isArray(body)) services = body;
     if (id === 'getPayments' && Array.isArray(body)) payments = body;
     if (id === 'getPause') pause = body;
+    if (id === 'getTasks') tasks = body;
     if ((entry.op.parameters ?? []).some((p: any) => contract.resolve(p, '').node.name === 'month')) {
       await run({ entry, name: 'month 13', request: { query: { year: today().year, month: '13' } }, expect: [400] });
     }
@@ -432,17 +465,58 @@ export async function runContractCheck(opts: CheckOptions): Promise<CheckResult[
       request: { json: { description: ' ', task_attr: { source: 'android' } } },
       expect: [400],
     });
+    const upload = w('uploadTaskPhoto');
+    let photo: any;
+    if (upload) {
+      await run({
+        entry: upload,
+        name: 'a text file',
+        request: { file: { bytes: Buffer.from('not a photo'), name: 'note.txt', type: 'text/plain' } },
+        expect: [415],
+      });
+      photo = await run({
+        entry: upload,
+        name: 'a PNG',
+        request: { file: { bytes: TINY_PNG, name: 'photo.png', type: 'image/png' } },
+        expect: [201],
+      });
+      for (const id of ['getTaskPhoto', 'getTaskPhotoThumb']) {
+        const get = op(id);
+        if (get && typeof photo?.id === 'string')
+          await run({
+            entry: get,
+            name: 'the uploaded photo',
+            request: { params: { photo: photo.id } },
+            expect: [200],
+          });
+      }
+    }
     const task = await run({
       entry: newTask,
-      name: 'a request',
+      name: photo?.id ? 'a request with a photo' : 'a request',
       request: {
         json: {
           description: 'Проверка контракта (contract check): заявку можно закрыть.',
           task_attr: { source: 'android' },
+          ...(typeof photo?.id === 'string' ? { attachments: [photo.id] } : {}),
         },
       },
       expect: [200],
     });
+    const solve = w('solveTask');
+    const reopen = w('reopenTask');
+    if (task?.entity !== undefined) {
+      const params = { task: String(task.entity) };
+      if (solve) await run({ entry: solve, name: 'the new request', request: { params }, expect: [200] });
+      if (reopen) await run({ entry: reopen, name: 'the solved request', request: { params }, expect: [200] });
+      if (reopen)
+        await run({
+          entry: reopen,
+          name: 'unknown request',
+          request: { params: { task: '999999999' } },
+          expect: [404],
+        });
+    }
     const comment = w('addTaskComment');
     const read = w('markTaskCommentsRead');
     if (comment)

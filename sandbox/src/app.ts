@@ -93,7 +93,12 @@ export async function buildApp(opts: SandboxOptions = {}): Promise<{ app: Fastif
     for (const method of [route.method].flat()) if (method !== 'HEAD') ctx.routes.push({ method, url: route.url });
   });
   app.removeAllContentTypeParsers();
+  // Photo uploads: the route reads the parts itself.
+  app.addContentTypeParser('multipart/form-data', { parseAs: 'buffer' }, (req, body, done) => done(null, body));
   app.addContentTypeParser('*', { parseAs: 'string' }, (req, body, done) => {
+    // A route that takes more (the photo upload) takes it as multipart only.
+    if (Buffer.byteLength(body as string) > 1024 * 1024)
+      return done(Object.assign(new Error('Request body is too large'), { statusCode: 413 }), undefined);
     try {
       done(null, parseBody(req, body as string));
     } catch (e) {

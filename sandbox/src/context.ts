@@ -30,6 +30,8 @@ export interface SandboxOptions {
   vkServiceToken?: string;
   /** Suppress the request log. */
   quiet?: boolean;
+  /** The token by which the provider's staff read subscribers' photos; none when empty. */
+  staffToken?: string;
 }
 
 export interface Settings {
@@ -49,6 +51,7 @@ export interface Settings {
   /** The provider's short credit: amount in kopecks and term in days, today included. */
   creditAmount: number;
   creditDays: number;
+  staffToken: string;
 }
 
 export function resolveSettings(o: SandboxOptions): Settings {
@@ -73,6 +76,7 @@ export function resolveSettings(o: SandboxOptions): Settings {
     currencies: { RUB: 2 },
     creditAmount: 15000,
     creditDays: 2,
+    staffToken: o.staffToken ?? process.env.SANDBOX_STAFF_TOKEN ?? '',
   };
 }
 

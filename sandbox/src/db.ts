@@ -110,6 +110,8 @@ CREATE TABLE tasks (
   archived INTEGER NOT NULL DEFAULT 0,
   phone TEXT NOT NULL DEFAULT '',
   source TEXT NOT NULL DEFAULT '',
+  topic TEXT NOT NULL DEFAULT '',
+  solved_at INTEGER,                            -- set while the subscriber has marked it solved
   created INTEGER NOT NULL,
   updated INTEGER NOT NULL
 );
@@ -126,6 +128,23 @@ CREATE TABLE task_comments (
 );
 CREATE INDEX task_comments_task ON task_comments(task, created);
 CREATE UNIQUE INDEX task_comments_client ON task_comments(task, client_id) WHERE client_id IS NOT NULL;
+
+CREATE TABLE task_photos (
+  id TEXT PRIMARY KEY,                          -- random, 32 hex digits
+  uid INTEGER NOT NULL REFERENCES clients(uid) ON DELETE CASCADE,
+  task INTEGER REFERENCES tasks(entity) ON DELETE CASCADE,             -- sent with the request itself
+  comment INTEGER REFERENCES task_comments(id) ON DELETE CASCADE,      -- or with a comment
+  position INTEGER NOT NULL DEFAULT 0,
+  type TEXT NOT NULL,
+  width INTEGER NOT NULL,
+  height INTEGER NOT NULL,
+  size INTEGER NOT NULL,
+  data BLOB NOT NULL,
+  thumb BLOB NOT NULL,
+  created INTEGER NOT NULL
+);
+CREATE INDEX task_photos_task ON task_photos(task);
+CREATE INDEX task_photos_comment ON task_photos(comment);
 
 CREATE TABLE pay_cards (
   serial TEXT PRIMARY KEY,
@@ -217,6 +236,7 @@ const TABLES = [
   'device_topics',
   'devices',
   'pay_cards',
+  'task_photos',
   'task_comments',
   'tasks',
   'operations',

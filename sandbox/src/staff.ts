@@ -44,7 +44,12 @@ export class Staff {
       this.db
         .prepare('INSERT INTO task_comments (task, text, created, created_by, readed) VALUES (?, ?, ?, 0, 0)')
         .run(task, text, now);
-      this.db.prepare('UPDATE tasks SET updated = ?, status = ? WHERE entity = ?').run(now, status, task);
+      // A request the subscriber has marked solved (or that is closed) keeps its status.
+      this.db
+        .prepare(
+          "UPDATE tasks SET updated = ?, status = CASE WHEN status IN ('solved', 'closed') THEN status ELSE ? END WHERE entity = ?",
+        )
+        .run(now, status, task);
       addNotification(this.db, row.uid, `Новый ответ техподдержки по заявке №${row.number}`, 'task', now);
     })();
     this.push.sendToUid(row.uid, {

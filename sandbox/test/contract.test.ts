@@ -153,10 +153,12 @@ describe('contract', () => {
         const content = contract.resolve(op.requestBody, '').node.content;
         const types = Object.keys(content).sort();
         const all = ['application/json', 'application/x-www-form-urlencoded', 'text/plain'];
-        if (path.startsWith('/api/') ? types.join() !== all.join() : !types.length)
+        // A file upload is multipart alone.
+        const upload = types.join() === 'multipart/form-data';
+        if (path.startsWith('/api/') && !upload ? types.join() !== all.join() : !types.length)
           problems.push(`${method} ${path}: ${types.join(', ')}`);
         for (const type of types)
-          if (content[type].example === undefined && !content[type].examples)
+          if (content[type].example === undefined && !content[type].examples && type !== 'multipart/form-data')
             problems.push(`${method} ${path} ${type}: no example`);
       }
       assert.deepEqual(problems, []);
@@ -396,6 +398,54 @@ describe('contract', () => {
       ];
     };
 
+    /** Topics, a photo's upload and reading, a request with it, solving and reopening it. */
+    async function supportFlow(token: string, other: string): Promise<string[]> {
+      const out: string[] = [];
+      const check = (method: string, path: string, res: Answer) => {
+        out.push(...conforms(method, path, res));
+        covered.add(`${method} ${path}`);
+        return res;
+      };
+      const upload = async (bytes: Buffer, who = token): Promise<Answer> => {
+        const form = new FormData();
+        form.append('file', new Blob([new Uint8Array(bytes)], { type: 'image/png' }), 'p.png');
+        const res = await fetch(`${s.url}/api/v1/photo`, {
+          method: 'POST',
+          headers: { Authorization: `Tolvek2 ${who}` },
+          body: form,
+        });
+        const text = await res.text();
+        return { status: res.status, headers: res.headers, text, body: JSON.parse(text) };
+      };
+      const png = Buffer.from(
+        'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8/5+hHgAHggJ/PchI7wAAAABJRU5ErkJggg==',
+        'base64',
+      );
+      check('GET', '/api/v1/task/topics', await s.call('GET', '/api/v1/task/topics?lang=en', { token }));
+      check('GET', '/api/v1/task/topics', await s.call('GET', '/api/v1/task/topics', { token: 'expired' }));
+      const photo = check('POST', '/api/v1/photo', await upload(png));
+      check('POST', '/api/v1/photo', await upload(Buffer.from('text')));
+      check('POST', '/api/v1/photo', await upload(Buffer.alloc(0)));
+      check('POST', '/api/v1/photo', await upload(png, 'expired'));
+      for (const path of ['/api/v1/photo/{photo}', '/api/v1/photo/{photo}/thumb']) {
+        const url = path.replace('{photo}', photo.body.id);
+        check('GET', path, await s.call('GET', url, { token }));
+        check('GET', path, await s.call('GET', url, { token: other }));
+        check('GET', path, await s.call('GET', url));
+      }
+      const task = await s.call('POST', '/api/v1/task', {
+        token,
+        json: { description: 'Фото роутера', topic: 'equipment', attachments: [photo.body.id] },
+      });
+      check('POST', '/api/v1/task', task);
+      check('GET', '/api/v1/task', await s.call('GET', '/api/v1/task', { token }));
+      for (const path of ['/api/v1/task/{task}/solve', '/api/v1/task/{task}/reopen']) {
+        check('POST', path, await s.call('POST', path.replace('{task}', task.body.entity), { token }));
+        check('POST', path, await s.call('POST', path.replace('{task}', task.body.entity), { token: other }));
+      }
+      return out;
+    }
+
     /** Online payments through the hosted page, the receipts, the autopay and the daily charge. */
     async function payFlow(token: string, other: string): Promise<string[]> {
       const out: string[] = [];
@@ -571,6 +621,7 @@ describe('contract', () => {
         json: { comments: [comment.body.id] },
       });
       problems.push(...conforms('POST', '/api/v1/task/{task}/comment/read', read));
+      problems.push(...(await supportFlow(demo, debtor)));
       const user = await s.call('POST', '/vk/authorize', {
         form: { client_id: '5123456', redirect_uri: 'quorvant://vk', decision: 'allow' },
       });

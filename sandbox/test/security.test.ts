@@ -120,9 +120,26 @@ describe('isolation between subscribers', () => {
     });
     // A service and a payment of the caller's own, for the routes that read one.
     const payment = (await call('GET', '/api/v1/client/payment', { token: demo })).json()[0].entity;
-    const reads = guardedRoutes({ order_id: order.json().order_id, entity: '100011', payment }).filter(
-      (r) => r.method === 'GET' && !r.url.includes('/existence'),
-    );
+    // A photo of the caller's own, for the routes that serve one.
+    const photo = await app.inject({
+      method: 'POST',
+      url: '/api/v1/photo',
+      headers: { authorization: `Tolvek2 ${demo}`, 'content-type': 'multipart/form-data; boundary=b' },
+      payload: Buffer.concat([
+        Buffer.from('--b\r\nContent-Disposition: form-data; name="file"; filename="p.png"\r\n\r\n'),
+        Buffer.from(
+          'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8/5+hHgAHggJ/PchI7wAAAABJRU5ErkJggg==',
+          'base64',
+        ),
+        Buffer.from('\r\n--b--\r\n'),
+      ]),
+    });
+    const reads = guardedRoutes({
+      order_id: order.json().order_id,
+      entity: '100011',
+      payment,
+      photo: photo.json().id,
+    }).filter((r) => r.method === 'GET' && !r.url.includes('/existence'));
     assert.ok(reads.length >= 12);
     for (const { url } of reads) {
       for (const variant of [url, `${url}${url.includes('?') ? '&' : '?'}uid=${them.uid}&login=${them.login}`]) {
@@ -178,14 +195,15 @@ describe('hostile input', () => {
       for (const { method, url } of guardedRoutes({
         uid: encodeURIComponent(value),
         task: encodeURIComponent(value),
+        photo: encodeURIComponent(value),
       })) {
-        if (!/existence|money-transfer|\/task\/[^/]/.test(url)) continue;
+        if (!/existence|money-transfer|\/task\/(?!topics)[^/]|\/photo\/[^/]/.test(url)) continue;
         const r = await call(method, url, { token });
         assert.ok(r.status >= 400 && r.status < 500, `${method} ${url}: ${r.status} ${r.text}`);
         checked += 1;
       }
     }
-    assert.equal(checked, HOSTILE.length * 4);
+    assert.equal(checked, HOSTILE.length * 8);
   });
 });
 

@@ -685,7 +685,7 @@ export interface paths {
         put?: never;
         /**
          * Comment on a support request
-         * @description Adds the subscriber's comment; an archived request is reopened.
+         * @description Adds the subscriber's comment, with up to 5 photos (`attachments`); an archived or solved request is reopened.
          */
         post: operations["addTaskComment"];
         delete?: never;
@@ -714,6 +714,135 @@ export interface paths {
         patch?: never;
         trace?: never;
     };
+    "/api/v1/task/topics": {
+        parameters: {
+            query?: never;
+            header?: never;
+            path?: never;
+            cookie?: never;
+        };
+        /**
+         * Topics of a new support request
+         * @description The topics the new-request form offers, in the order shown, each with a hint under it. Texts are in
+         *     the language `lang` asks for (Russian when absent or unknown). Optional: without it the app offers
+         *     no topic and sends none.
+         */
+        get: operations["getTaskTopics"];
+        put?: never;
+        post?: never;
+        delete?: never;
+        options?: never;
+        head?: never;
+        patch?: never;
+        trace?: never;
+    };
+    "/api/v1/photo": {
+        parameters: {
+            query?: never;
+            header?: never;
+            path?: never;
+            cookie?: never;
+        };
+        get?: never;
+        put?: never;
+        /**
+         * Upload a photo for a comment or a new request
+         * @description One image per request as `multipart/form-data`, field `file`: JPEG or PNG up to 5 MiB and 8000 px a
+         *     side. HEIC is not taken: the app converts it to JPEG before sending (or refuses it itself). The
+         *     answer's `id` goes into `attachments` of a comment or a new request (at most 5), which binds the
+         *     photo to it; a photo nothing binds is the uploader's only. Optional: without it the app offers no photos.
+         */
+        post: operations["uploadTaskPhoto"];
+        delete?: never;
+        options?: never;
+        head?: never;
+        patch?: never;
+        trace?: never;
+    };
+    "/api/v1/photo/{photo}": {
+        parameters: {
+            query?: never;
+            header?: never;
+            path?: never;
+            cookie?: never;
+        };
+        /**
+         * A photo of a support request
+         * @description The image as uploaded, with the session's token: only for the subscriber who uploaded it (the
+         *     request's owner) and for the provider's staff. Anyone else gets 404, as for an unknown id.
+         */
+        get: operations["getTaskPhoto"];
+        put?: never;
+        post?: never;
+        delete?: never;
+        options?: never;
+        head?: never;
+        patch?: never;
+        trace?: never;
+    };
+    "/api/v1/photo/{photo}/thumb": {
+        parameters: {
+            query?: never;
+            header?: never;
+            path?: never;
+            cookie?: never;
+        };
+        /**
+         * A photo's thumbnail
+         * @description A JPEG at most 320 px a side, with the same access as the photo.
+         */
+        get: operations["getTaskPhotoThumb"];
+        put?: never;
+        post?: never;
+        delete?: never;
+        options?: never;
+        head?: never;
+        patch?: never;
+        trace?: never;
+    };
+    "/api/v1/task/{task}/solve": {
+        parameters: {
+            query?: never;
+            header?: never;
+            path?: never;
+            cookie?: never;
+        };
+        get?: never;
+        put?: never;
+        /**
+         * Mark a support request solved
+         * @description The subscriber says the question is solved: the status becomes `solved` and `reopen_until` is set
+         *     7 days ahead. Solving a solved request again answers it unchanged. Optional: without it the app
+         *     offers no "solved" button.
+         */
+        post: operations["solveTask"];
+        delete?: never;
+        options?: never;
+        head?: never;
+        patch?: never;
+        trace?: never;
+    };
+    "/api/v1/task/{task}/reopen": {
+        parameters: {
+            query?: never;
+            header?: never;
+            path?: never;
+            cookie?: never;
+        };
+        get?: never;
+        put?: never;
+        /**
+         * Reopen a solved support request
+         * @description Within 7 days of being marked solved a request can be reopened: the status becomes `in_work`.
+         *     Reopening an open request answers it unchanged. Optional: without it the app offers no "not solved" button.
+         */
+        post: operations["reopenTask"];
+        delete?: never;
+        options?: never;
+        head?: never;
+        patch?: never;
+        trace?: never;
+    };
     "/api/v1/geo/offices": {
         parameters: {
             query?: never;
@@ -723,7 +852,7 @@ export interface paths {
         };
         /**
          * The provider's offices
-         * @description Offices with their addresses, coordinates and opening hours.
+         * @description Offices with their names, addresses, coordinates and opening hours; the contacts screen shows name, address and `work_time`.
          */
         get: operations["getOffices"];
         put?: never;
@@ -1748,6 +1877,8 @@ export interface components {
             /** @description The subscriber's UID, 0 for staff */
             created_by: number;
             readed: boolean;
+            /** @description Photos sent with it */
+            attachments?: components["schemas"]["Photo"][];
         };
         TaskAttributes: {
             /** @example android */
@@ -1764,11 +1895,20 @@ export interface components {
             entity: string;
             number: number;
             /**
-             * @example new
-             * @example in_work
-             * @example closed
+             * @description New, in work, solved by the subscriber (reopenable until reopen_until), closed
+             * @enum {string}
              */
-            status: string;
+            status: "new" | "in_work" | "solved" | "closed";
+            /**
+             * @description While solved: the time until which it can be reopened, else empty
+             * @example 2026-12-31 10:00:00+0300
+             * @example
+             */
+            reopen_until?: string;
+            /** @description The id of its topic (getTaskTopics), empty when none */
+            topic?: string;
+            /** @description Photos sent with the request itself */
+            attachments?: components["schemas"]["Photo"][];
             title: string;
             total_comments: number;
             task_attr?: components["schemas"]["TaskAttributes"];
@@ -1776,17 +1916,26 @@ export interface components {
         TaskForm: {
             description: string;
             task_attr?: components["schemas"]["TaskAttributes"];
+            /** @description A topic id of getTaskTopics */
+            topic?: string;
+            attachments?: components["schemas"]["PhotoIds"];
         };
         /** @description The form variant; source and phone stand beside the description */
         TaskFlatForm: {
             description: string;
             source?: string;
             phone?: string;
+            topic?: string;
+            /** @description Photo ids separated by commas */
+            attachments?: string;
         };
         CommentForm: {
+            /** @description Not blank unless photos are attached */
             text: string;
             /** @description The sender's id of the comment: a second send with the same id answers the stored comment and adds none */
             client_id?: string;
+            /** @description Photo ids (uploadTaskPhoto), a list in JSON or a text with commas in a form */
+            attachments?: components["schemas"]["PhotoIds"] | string;
         };
         CommentsReadForm: {
             comments: number[];
@@ -1799,6 +1948,23 @@ export interface components {
             /** @constant */
             success: true;
             updated: number;
+        };
+        /** @description Ids of the subscriber's own uploaded photos not yet sent with anything */
+        PhotoIds: string[];
+        /** @description An uploaded photo; the image is at getTaskPhoto and its thumbnail at getTaskPhotoThumb, by id */
+        Photo: {
+            id: string;
+            /** @enum {string} */
+            type: "image/jpeg" | "image/png";
+            width: number;
+            height: number;
+            /** @description Bytes */
+            size: number;
+        };
+        TaskTopic: {
+            id: string;
+            title: string;
+            hint: string;
         };
         GeoPoint: {
             lat: number;
@@ -1832,6 +1998,11 @@ export interface components {
             pin_to_drawer: components["schemas"]["Flag"];
             /** @description Mobile operator whose logo the app shows, empty when none */
             operator: string;
+            /**
+             * @description What the line is for; the app names it in the interface language (support when absent)
+             * @enum {string}
+             */
+            label?: "support" | "sales" | "accounts";
         };
         Phones: {
             support: components["schemas"]["Phone"][];
@@ -2175,6 +2346,11 @@ export interface components {
          * @example 2
          */
         Task: string;
+        /**
+         * @description The photo's id
+         * @example 3f9c1e0a7b2d4c6e8f1a2b3c4d5e6f70
+         */
+        Photo: string;
         /**
          * @description A subscriber's UID (digits only; other texts answer 400)
          * @example 10002
@@ -4346,6 +4522,318 @@ export interface operations {
             413: components["responses"]["PayloadTooLarge"];
         };
     };
+    getTaskTopics: {
+        parameters: {
+            query?: {
+                /**
+                 * @description ru, uk or en
+                 * @example ru
+                 */
+                lang?: "ru" | "uk" | "en";
+            };
+            header?: never;
+            path?: never;
+            cookie?: never;
+        };
+        requestBody?: never;
+        responses: {
+            /** @description Topics */
+            200: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    /**
+                     * @example [
+                     *       {
+                     *         "id": "no_internet",
+                     *         "title": "Нет интернета",
+                     *         "hint": "Ничего не открывается, индикаторы роутера горят не так, как обычно"
+                     *       },
+                     *       {
+                     *         "id": "other",
+                     *         "title": "Другое",
+                     *         "hint": "Любой другой вопрос"
+                     *       }
+                     *     ]
+                     */
+                    "application/json": components["schemas"]["TaskTopic"][];
+                };
+            };
+            401: components["responses"]["Unauthorized"];
+        };
+    };
+    uploadTaskPhoto: {
+        parameters: {
+            query?: never;
+            header?: never;
+            path?: never;
+            cookie?: never;
+        };
+        requestBody: {
+            content: {
+                "multipart/form-data": {
+                    /** @description The image */
+                    file: string;
+                };
+            };
+        };
+        responses: {
+            /** @description The stored photo */
+            201: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    /**
+                     * @example {
+                     *       "id": "3f9c1e0a7b2d4c6e8f1a2b3c4d5e6f70",
+                     *       "type": "image/jpeg",
+                     *       "width": 1600,
+                     *       "height": 1200,
+                     *       "size": 412345
+                     *     }
+                     */
+                    "application/json": components["schemas"]["Photo"];
+                };
+            };
+            /** @description No file, or a file that is not a readable image (errorField file) */
+            400: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    /**
+                     * @example {
+                     *       "text_ru": "Файл повреждён или это не изображение",
+                     *       "text": "The file is not a readable image",
+                     *       "errorField": "file"
+                     *     }
+                     */
+                    "application/json": components["schemas"]["Error"];
+                };
+            };
+            401: components["responses"]["Unauthorized"];
+            403: components["responses"]["CrossSiteRefused"];
+            /** @description Over 5 MiB or 8000 px a side */
+            413: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    /**
+                     * @example {
+                     *       "text_ru": "Фото больше 5 МБ",
+                     *       "text": "The photo is over 5 MiB",
+                     *       "errorField": "file"
+                     *     }
+                     */
+                    "application/json": components["schemas"]["Error"];
+                };
+            };
+            /** @description Not JPEG or PNG (HEIC included); the reason names the type */
+            415: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    /**
+                     * @example {
+                     *       "text_ru": "Фото в формате HEIC не принимается: сохраните его как JPEG",
+                     *       "text": "HEIC is not accepted, send JPEG",
+                     *       "errorField": "file"
+                     *     }
+                     */
+                    "application/json": components["schemas"]["Error"];
+                };
+            };
+        };
+    };
+    getTaskPhoto: {
+        parameters: {
+            query?: never;
+            header?: never;
+            path: {
+                /**
+                 * @description The photo's id
+                 * @example 3f9c1e0a7b2d4c6e8f1a2b3c4d5e6f70
+                 */
+                photo: components["parameters"]["Photo"];
+            };
+            cookie?: never;
+        };
+        requestBody?: never;
+        responses: {
+            /** @description The image */
+            200: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "image/jpeg": string;
+                    "image/png": string;
+                };
+            };
+            401: components["responses"]["Unauthorized"];
+            404: components["responses"]["NotFound"];
+        };
+    };
+    getTaskPhotoThumb: {
+        parameters: {
+            query?: never;
+            header?: never;
+            path: {
+                /**
+                 * @description The photo's id
+                 * @example 3f9c1e0a7b2d4c6e8f1a2b3c4d5e6f70
+                 */
+                photo: components["parameters"]["Photo"];
+            };
+            cookie?: never;
+        };
+        requestBody?: never;
+        responses: {
+            /** @description The thumbnail */
+            200: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "image/jpeg": string;
+                };
+            };
+            401: components["responses"]["Unauthorized"];
+            404: components["responses"]["NotFound"];
+        };
+    };
+    solveTask: {
+        parameters: {
+            query?: never;
+            header?: never;
+            path: {
+                /**
+                 * @description The request's entity
+                 * @example 2
+                 */
+                task: components["parameters"]["Task"];
+            };
+            cookie?: never;
+        };
+        requestBody?: never;
+        responses: {
+            /** @description The request */
+            200: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    /**
+                     * @example {
+                     *       "archived": "0",
+                     *       "comments": [],
+                     *       "created": "2026-12-24 02:20:00+0300",
+                     *       "description": "Не работает IPTV на второй приставке",
+                     *       "entity": "41",
+                     *       "number": 1041,
+                     *       "status": "solved",
+                     *       "reopen_until": "2026-12-31 02:25:00+0300",
+                     *       "topic": "no_internet",
+                     *       "title": "Не работает IPTV на второй приставке",
+                     *       "total_comments": 0,
+                     *       "updated": "2026-12-24 02:20:00+0300",
+                     *       "task_attr": {
+                     *         "source": "android"
+                     *       },
+                     *       "attachments": []
+                     *     }
+                     */
+                    "application/json": components["schemas"]["Task"];
+                };
+            };
+            401: components["responses"]["Unauthorized"];
+            403: components["responses"]["CrossSiteRefused"];
+            404: components["responses"]["NotFound"];
+            /** @description The request is closed */
+            409: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    /**
+                     * @example {
+                     *       "text_ru": "Заявка закрыта",
+                     *       "text": "The request is closed"
+                     *     }
+                     */
+                    "application/json": components["schemas"]["Error"];
+                };
+            };
+        };
+    };
+    reopenTask: {
+        parameters: {
+            query?: never;
+            header?: never;
+            path: {
+                /**
+                 * @description The request's entity
+                 * @example 2
+                 */
+                task: components["parameters"]["Task"];
+            };
+            cookie?: never;
+        };
+        requestBody?: never;
+        responses: {
+            /** @description The request */
+            200: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    /**
+                     * @example {
+                     *       "archived": "0",
+                     *       "comments": [],
+                     *       "created": "2026-12-24 02:20:00+0300",
+                     *       "description": "Не работает IPTV на второй приставке",
+                     *       "entity": "41",
+                     *       "number": 1041,
+                     *       "status": "in_work",
+                     *       "reopen_until": "",
+                     *       "topic": "no_internet",
+                     *       "title": "Не работает IPTV на второй приставке",
+                     *       "total_comments": 0,
+                     *       "updated": "2026-12-24 02:20:00+0300",
+                     *       "task_attr": {
+                     *         "source": "android"
+                     *       },
+                     *       "attachments": []
+                     *     }
+                     */
+                    "application/json": components["schemas"]["Task"];
+                };
+            };
+            401: components["responses"]["Unauthorized"];
+            403: components["responses"]["CrossSiteRefused"];
+            404: components["responses"]["NotFound"];
+            /** @description Closed, or solved more than 7 days ago */
+            409: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    /**
+                     * @example {
+                     *       "text_ru": "Прошло больше 7 дней: создайте новую заявку",
+                     *       "text": "More than 7 days have passed since it was solved"
+                     *     }
+                     */
+                    "application/json": components["schemas"]["Error"];
+                };
+            };
+        };
+    };
     getOffices: {
         parameters: {
             query?: never;
@@ -4440,14 +4928,24 @@ export interface operations {
                      *           "isViber": 0,
                      *           "office": "",
                      *           "pin_to_drawer": 0,
-                     *           "operator": ""
+                     *           "operator": "",
+                     *           "label": "support"
+                     *         },
+                     *         {
+                     *           "phone": "+7 (4822) 55-66-70",
+                     *           "isViber": 0,
+                     *           "office": "",
+                     *           "pin_to_drawer": 0,
+                     *           "operator": "",
+                     *           "label": "sales"
                      *         },
                      *         {
                      *           "phone": "+7 (905) 555-66-78",
                      *           "isViber": 1,
                      *           "office": "",
                      *           "pin_to_drawer": 1,
-                     *           "operator": "vodafone"
+                     *           "operator": "vodafone",
+                     *           "label": "support"
                      *         }
                      *       ],
                      *       "pinned_to_office": [

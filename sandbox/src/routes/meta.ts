@@ -46,9 +46,10 @@ const SHOPS = [
 
 const PHONES = {
   support: [
-    { phone: '+7 (4822) 55-66-77', isViber: 0, office: '', pin_to_drawer: 0, operator: '' },
-    { phone: '+7 (915) 555-66-77', isViber: 0, office: '', pin_to_drawer: 1, operator: 'phoenix' },
-    { phone: '+7 (905) 555-66-78', isViber: 1, office: '', pin_to_drawer: 1, operator: 'vodafone' },
+    { phone: '+7 (4822) 55-66-77', isViber: 0, office: '', pin_to_drawer: 0, operator: '', label: 'support' },
+    { phone: '+7 (915) 555-66-77', isViber: 0, office: '', pin_to_drawer: 1, operator: 'phoenix', label: 'support' },
+    { phone: '+7 (905) 555-66-78', isViber: 1, office: '', pin_to_drawer: 1, operator: 'vodafone', label: 'sales' },
+    { phone: '+7 (4822) 55-66-70', isViber: 0, office: '', pin_to_drawer: 0, operator: '', label: 'accounts' },
   ],
   pinned_to_office: [
     { phone: '+7 (4822) 55-66-01', isViber: 0, office: 'center', pin_to_drawer: 0, operator: '' },
