@@ -363,6 +363,8 @@ export async function runContractCheck(opts: CheckOptions): Promise<CheckResult[
         if (tariffs) tariffsOf = first.entity;
       } else skip(entry, 'a service of the list', 'the subscriber has no service');
       await run({ entry, name: 'unknown service', request: { params: { entity: unknownUid } }, expect: [404] });
+      continue;
+    }
     if (id === 'getTaskPhoto' || id === 'getTaskPhotoThumb') {
       await run({ entry, name: 'unknown photo', request: { params: { photo: UNKNOWN_PHOTO } }, expect: [404] });
       const [known] = photoIdsOf(tasks);
