@@ -1,12 +1,17 @@
 import { createRequire } from 'node:module';
-import PDFDocument from 'pdfkit';
+import type PDFKitDocument from 'pdfkit';
 import type { ClientRow } from './accounts';
 import type { DB } from './db';
 import { CHARGE_KINDS, depositAt, monthOperations, monthTotals, type Month, type OperationRow } from './ledger';
 import { MERCHANT } from './payments';
 import { formatDateTime, money, monthRange } from './util';
 
-const resolve = createRequire(__filename).resolve;
+const nodeRequire = createRequire(__filename);
+const resolve = nodeRequire.resolve;
+// Loaded on first use, through Node's own resolution: the app's tests start the sandbox inside Jest,
+// whose resolver would pick the package's browser build.
+let pdfDocument: typeof PDFKitDocument | undefined;
+const PDFDocument = () => (pdfDocument ??= nodeRequire('pdfkit') as typeof PDFKitDocument);
 /** Noto Sans from its npm package: embedded (subset) in every document, Cyrillic included. */
 const FONTS = {
   regular: resolve('@expo-google-fonts/noto-sans/400Regular/NotoSans_400Regular.ttf'),
@@ -40,7 +45,7 @@ const KIND_TITLES = {
 const rub = (kopecks: number) => `${money(kopecks)} руб.`;
 
 function render(build: (doc: PDFKit.PDFDocument) => void, title: string): Promise<Buffer> {
-  const doc = new PDFDocument({ size: 'A4', margin: 48, info: { Title: title, Author: MERCHANT.name } });
+  const doc = new (PDFDocument())({ size: 'A4', margin: 48, info: { Title: title, Author: MERCHANT.name } });
   doc.registerFont('regular', FONTS.regular);
   doc.registerFont('bold', FONTS.bold);
   const chunks: Buffer[] = [];
