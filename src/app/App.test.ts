@@ -68,6 +68,17 @@ describe('session gate', () => {
     expect(roots().at(-1)).toBe('quorvant.Login');
   });
 
+  test('with the app lock shown, the lock screen stands in for home until it is lifted', () => {
+    const lockState = (locked: boolean) => ({ uid: '7', enabled: true, biometrics: false, locked, failures: 0 });
+    let state: any = { auth: { token: 't', uid: 7, expires: now() + 100 }, appLock: lockState(true) };
+    let listener = () => {};
+    const store = { getState: () => state, subscribe: (l: () => void) => ((listener = l), () => {}) };
+    new App(store as any);
+    state = { ...state, appLock: lockState(false) };
+    listener();
+    expect(roots()).toEqual(['quorvant.Lock', 'quorvant.ClientInfo+drawer']);
+  });
+
   test('the expiry is compared only when the store changes', () => {
     jest.useFakeTimers({ now: 1_000_000_000_000 });
     const store = fakeStore({ token: 't', expires: 1_000_000_000 + 60 });

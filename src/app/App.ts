@@ -1,13 +1,18 @@
 import { startSingleScreenApp } from '@/platform/navigator/navigation';
+import { isLockShown } from '@/store/appLock';
 import { nowSeconds } from '@/store/sessionKeys';
 import type { AppStore } from './createAppStore';
 
 const SCREEN_OPTIONS = { tabBarHidden: true, navBarHidden: true };
 
-/** The session gate: home with the drawer while the token is set and unexpired, else the login screen. */
+/**
+ * The session gate: home with the drawer while the token is set and unexpired, else the login screen; the
+ * lock screen instead of home while the app lock is shown.
+ */
 export class App {
   isLoggedIn: string | undefined;
   isNotExpired = true;
+  isLocked = false;
   private readonly unsubscribe: () => void;
 
   constructor(private readonly store: AppStore) {
@@ -20,17 +25,26 @@ export class App {
   }
 
   onStoreUpdate = (first: unknown = false) => {
-    const { token, expires } = this.store.getState().auth;
+    const state = this.store.getState();
+    const { token, expires } = state.auth;
     // An absent or non-numeric expiry is not less than anything, so it counts as not expired.
     const notExpired = !(typeof expires === 'number' && this.isExpired(expires));
-    if (first !== true && token === this.isLoggedIn && notExpired === this.isNotExpired) return;
+    const locked = isLockShown(state);
+    if (first !== true && token === this.isLoggedIn && notExpired === this.isNotExpired && locked === this.isLocked)
+      return;
     this.isLoggedIn = token;
     this.isNotExpired = notExpired;
-    this.startApp(token, notExpired);
+    this.isLocked = locked;
+    this.startApp(token, notExpired, locked);
   };
 
-  startApp(token: string | false = false, notExpired = false): void {
-    if (token && notExpired) {
+  startApp(token: string | false = false, notExpired = false, locked = false): void {
+    if (token && notExpired && locked) {
+      startSingleScreenApp({
+        screen: { screen: 'quorvant.Lock', title: 'Lock', navigatorStyle: SCREEN_OPTIONS },
+        passProps: {},
+      });
+    } else if (token && notExpired) {
       startSingleScreenApp({
         screen: { screen: 'quorvant.ClientInfo', navigatorStyle: SCREEN_OPTIONS },
         drawer: { left: { screen: 'quorvant.Drawer' }, type: 'MMDrawer', animationType: 'slide' },

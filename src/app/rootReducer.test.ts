@@ -6,8 +6,9 @@ const initial = rootReducer(undefined, { type: '@@INIT' });
 const { auth: _auth, ...initialSlices } = initial;
 
 describe('root reducer across sessions', () => {
-  // Every slice loaded from valid answers, a settings change standing and a VK link made.
+  // Every slice loaded from valid answers, a settings change standing, a VK link made and a code set.
   const loaded = [
+    { type: 'APP_LOCK', payload: { uid: '10001', enabled: true } },
     { type: 'CLIENT_SETTING_SUCCESS', response: {}, answeredAt: 1 },
     { type: 'VK_USER_AUTH_SUCCESS', payload: { accessToken: 'vk-token', userId: '7' } },
   ].reduce(rootReducer, baseState('en', 'loaded'));

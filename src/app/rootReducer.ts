@@ -13,6 +13,7 @@ import tasks from '@/screens/support/tasks/tasksReducer';
 import vkUser from '@/screens/support/vk/vkUserReducer';
 import vkWall from '@/screens/support/vk/vkWallReducer';
 import { CLEAR_SESSION_DATA, ENDED_SESSION, LOG_OUT } from '@/store/actionTypes';
+import { appLock } from '@/store/appLock';
 import { auth } from '@/store/auth';
 import { offline, offlineInitial } from '@/store/offline';
 import type { Action } from '@/store/types';
@@ -33,6 +34,7 @@ const slices = combineReducers({
   contacts,
   onlinePayment,
   auth,
+  appLock,
   offline,
 });
 

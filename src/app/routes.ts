@@ -61,6 +61,7 @@ export const PARENTS: Record<string, string> = {
 /** The screens every build has that the first view may need: login, toast and in-app notification. */
 export const FIXED_ROUTES: Record<string, () => ComponentType<any>> = {
   Login: () => require('@/screens/account/login/Login').default,
+  Lock: () => require('@/screens/account/lock/Lock').default,
   Toast: () => require('@/ui/InAppNotification').Toast,
   InAppNotification: () => require('@/ui/InAppNotification').InAppNotification,
 };

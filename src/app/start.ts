@@ -1,8 +1,10 @@
 import { restoreOnlinePayment } from '@/screens/account/topup/actions';
+import { loadAppLock } from '@/store/appLock';
 import { fetchLanguageChoice } from '@/store/language';
 import { followConnectivity } from '@/store/offline';
 import { fetchSession } from '@/store/session';
 import { App } from './App';
+import { watchAppLock } from './appLockWatch';
 import { createAppStore } from './createAppStore';
 import { Providers } from './Providers';
 import { registerScreens } from './registerScreens';
@@ -12,7 +14,9 @@ export function startUp() {
   const store = createAppStore();
   store.dispatch(fetchLanguageChoice());
   followConnectivity(store);
-  store.dispatch(fetchSession());
+  // The lock is read before the session, so a stored session never draws a frame of home behind it.
+  void store.dispatch(loadAppLock()).then(() => store.dispatch(fetchSession()));
+  watchAppLock(store);
   store.dispatch(restoreOnlinePayment());
   registerScreens(store, Providers);
   const app = new App(store);

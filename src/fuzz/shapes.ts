@@ -20,6 +20,7 @@ import { initialState as tasks } from '@/screens/support/tasks/tasksReducer';
 import { WallPostRecord } from '@/screens/support/vk/records';
 import { initialState as vkUser } from '@/screens/support/vk/vkUserReducer';
 import { initialState as vkWall } from '@/screens/support/vk/vkWallReducer';
+import { appLockInitial } from '@/store/appLock';
 import { ClientRecord } from '@/store/auth';
 
 /** Adds a line for each way `value` at `path` differs from the expected shape. */
@@ -234,7 +235,9 @@ export const SLICES: Record<string, Check> = {
     client: optional(record(ClientRecord.defaults)),
     isError: optional(bool),
     errorCode: optional(num),
+    endReason: optional(str),
   }),
+  appLock: derive(appLockInitial, {}),
   offline: shape({
     isOnline: bool,
     shown: objectOf(shape({ at: num, cached: bool, refreshFailed: bool })),

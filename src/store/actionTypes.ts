@@ -15,6 +15,8 @@ export const AUTH_ERROR = 'AUTH_ERROR';
 export const LOG_OUT = 'LOG_OUT';
 /** A login for another subscriber: the data held for the previous one goes. */
 export const CLEAR_SESSION_DATA = 'CLEAR_SESSION_DATA';
+/** The app lock: its entry read or written, the lock shown or lifted, a wrong code counted. */
+export const APP_LOCK = 'APP_LOCK';
 /** The interface language chosen on this device ('ru', 'uk', 'en', 'device'), or '' for none. */
 export const LANGUAGE_CHOICE = 'LANGUAGE_CHOICE';
 export const FCM_TOKEN = 'FCM_TOKEN';

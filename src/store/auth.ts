@@ -26,6 +26,8 @@ export interface AuthState {
   client?: ReturnType<typeof ClientRecord>;
   isError?: boolean;
   errorCode?: number;
+  /** Why the last session ended, for the login screen to tell; cleared by the next login. */
+  endReason?: string;
 }
 
 const asText = (value: unknown) =>
@@ -66,7 +68,7 @@ export function auth(state: AuthState = authPreloaded, action: Action): AuthStat
       return { ...state, isLoggedIn: true, uid, token, locale, expires };
     }
     case AUTH_USER + START:
-      return { ...state, isError: false, isLoggedIn: false, expires: 0, uid: 0, isLoading: true };
+      return { ...state, isError: false, isLoggedIn: false, expires: 0, uid: 0, isLoading: true, endReason: undefined };
     case AUTH_USER + SUCCESS: {
       const session = loginSession(action.response);
       return {
@@ -95,7 +97,15 @@ export function auth(state: AuthState = authPreloaded, action: Action): AuthStat
     case LANGUAGE_CHOICE:
       return isLanguageChoice(action.payload) ? { ...state, language: action.payload } : state;
     case LOG_OUT:
-      return { ...state, isLoggedIn: false, isError: false, token: '', expires: 0, isLoading: false };
+      return {
+        ...state,
+        isLoggedIn: false,
+        isError: false,
+        token: '',
+        expires: 0,
+        isLoading: false,
+        endReason: typeof action.reason === 'string' ? action.reason : undefined,
+      };
     default:
       return state;
   }

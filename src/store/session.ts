@@ -37,9 +37,12 @@ export const loginUser = ({ username, password }: { username: string; password: 
  * Empties the stored token and expiry (not awaited) and ends the session. The browser build also drops
  * the password it held for the pre-fill, so the next person at the computer cannot sign back in with one click.
  */
-export const logOutUser = () => {
+/** Why a session ended, when the login screen should say so. */
+export type LogOutReason = 'lockCode';
+
+export const logOutUser = (reason?: LogOutReason) => {
   universalStorage.setItem(TOKEN_KEY, '').catch(() => undefined);
   universalStorage.setItem(EXPIRES_KEY, '').catch(() => undefined);
   forgetPassword().catch(() => undefined);
-  return { type: LOG_OUT };
+  return reason ? { type: LOG_OUT, reason } : { type: LOG_OUT };
 };

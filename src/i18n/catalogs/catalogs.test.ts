@@ -12,6 +12,7 @@ const areaCounts: Record<string, number> = {
   form: 1,
   home: 6,
   language: 2,
+  lock: 21,
   login: 16,
   moneyTransfer: 17,
   notifications: 1,

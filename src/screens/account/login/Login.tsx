@@ -49,6 +49,7 @@ export default function Login({ navigator }: { navigator: Navigator }) {
   const isError = useSelector((s: RootState) => s.auth.isError);
   const errorCode = useSelector((s: RootState) => s.auth.errorCode);
   const isLoggedIn = useSelector((s: RootState) => s.auth.isLoggedIn);
+  const endReason = useSelector((s: RootState) => s.auth.endReason);
 
   const [username, setUsername] = useState('');
   const [password, setPassword] = useState('');
@@ -113,6 +114,11 @@ export default function Login({ navigator }: { navigator: Navigator }) {
             resizeMode="contain"
             accessibilityIgnoresInvertColors
           />
+          {endReason === 'lockCode' ? (
+            <Text style={styles.ended} role="alert" testID="login-ended">
+              {intl.formatMessage({ id: 'lock.ended' })}
+            </Text>
+          ) : null}
           <LoginForm onSubmit={_submitForm}>
             <FloatingLabelInput
               label={intl.formatMessage({ id: 'login.form.login' })}
@@ -186,6 +192,7 @@ const styles = StyleSheet.create({
   scroll: { flexGrow: 1, justifyContent: 'center' },
   body: { width: '100%', maxWidth: 420, alignSelf: 'center', paddingHorizontal: 30, paddingVertical: 24 },
   logo: { alignSelf: 'center', marginBottom: 16 },
+  ended: { color: colors.mainText ?? '#ffffff', fontSize: 15, textAlign: 'center', marginBottom: 8 },
   button: {
     marginTop: 28,
     height: 48,

@@ -17,6 +17,7 @@ import { ScreenHeader } from '@/ui/ScreenHeader';
 import { styles as shared } from '@/ui/styles';
 import { buttonColors } from '@/ui/theme';
 import { patchSettings, resetSettingsError, type SettingsChanges } from './actions';
+import { AppLockSection } from './AppLockSection';
 import { LanguageSection } from './LanguageSection';
 import { NotificationSection } from './NotificationSection';
 import { PhoneSection, styles as section } from './PhoneSection';
@@ -91,6 +92,7 @@ export default function Settings({ navigator }: { navigator: Navigator }) {
         {SETTINGS.phone ? <PhoneSection {...sectionProps} isPatching={info.isPatching} /> : null}
         {SETTINGS.notification ? <NotificationSection {...sectionProps} isPatching={info.isPatching} /> : null}
         <LanguageSection />
+        <AppLockSection />
         {SETTINGS.social ? <VkLinkBlock /> : null}
         <AutopaySection navigator={navigator} />
         {SETTINGS.password ? (
