@@ -1,29 +1,16 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
-import { AxeBuilder } from '@axe-core/playwright';
 import type { Page } from 'playwright-core';
 import { a11yName } from '../src/i18n/a11y';
 import { catalogs } from '../src/i18n/catalogs';
 import { EMPTY_WALL } from '../src/screens/support/vk/texts';
 import { LOAD_FAILED } from '../src/ui/loadFailedTexts';
+import { audit } from './axe';
 import { INJECTED_TEXT } from './chaos';
 import { withApp, type AppSession } from './harness';
 import { smallTargets } from './touchTargets';
 
 type Language = 'ru' | 'en';
-
-/** Serious and critical findings of axe on what the page shows now, as readable lines. */
-async function audit(page: Page, screen: string): Promise<string[]> {
-  const { violations } = await new AxeBuilder({ page }).analyze();
-  return violations
-    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-    .flatMap((v) =>
-      v.nodes.map(
-        (n) =>
-          `${screen}: ${v.id} (${v.impact}): ${n.failureSummary?.split('\n').slice(1, 3).join(' ').trim()} ${n.html.slice(0, 200)}`,
-      ),
-    );
-}
 
 /** The drawer has slid out of the window, or in. */
 const drawerSettled = (page: Page, open: boolean) =>

@@ -36,6 +36,9 @@ export const BLOCKED_PERMISSIONS = [
   'android.permission.READ_EXTERNAL_STORAGE',
   'android.permission.WRITE_EXTERNAL_STORAGE',
   'android.permission.ACCESS_WIFI_STATE',
+  // The screen-capture library's screenshot listener, which the app does not use (only FLAG_SECURE).
+  'android.permission.READ_MEDIA_IMAGES',
+  'android.permission.DETECT_SCREEN_CAPTURE',
 ];
 /** Id of the channel that push notifications are posted to. */
 export const CHANNEL_ID = 'notifications';

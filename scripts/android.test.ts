@@ -140,7 +140,9 @@ for (const c of CASES) {
       assert.deepEqual(names(entries.filter((p) => !p['tools:node'])), ['INTERNET', 'POST_NOTIFICATIONS', 'VIBRATE']);
       assert.deepEqual(names(entries.filter((p) => p['tools:node'] === 'remove')), [
         'ACCESS_WIFI_STATE',
+        'DETECT_SCREEN_CAPTURE',
         'READ_EXTERNAL_STORAGE',
+        'READ_MEDIA_IMAGES',
         'SYSTEM_ALERT_WINDOW',
         'WRITE_EXTERNAL_STORAGE',
       ]);
@@ -279,7 +281,7 @@ for (const c of CASES) {
 
 test("the native libraries ask for no permission beyond the app's own, the removed ones and what push needs", () => {
   // Gradle merges these manifests into the app's; the push library's own (WAKE_LOCK, the network state) stay, and the
-  // connectivity library's network state too (its Wi-Fi state is removed).
+  // connectivity library's network state too (its Wi-Fi state is removed), and the app lock's fingerprint.
   const allowed = new Set([
     'INTERNET',
     'POST_NOTIFICATIONS',
@@ -290,6 +292,10 @@ test("the native libraries ask for no permission beyond the app's own, the remov
     'ACCESS_WIFI_STATE',
     'WAKE_LOCK',
     'ACCESS_NETWORK_STATE',
+    'USE_BIOMETRIC',
+    'USE_FINGERPRINT',
+    'READ_MEDIA_IMAGES',
+    'DETECT_SCREEN_CAPTURE',
   ]);
   const asked: string[] = [];
   const scan = (dir: string) => {
