@@ -30,7 +30,7 @@ export function CodePad({ onComplete, busy = false, color, extraKey, testID = 'c
   const typedRef = useRef('');
   const press = (key: string) => {
     if (busy) return;
-    tapFeedback('key');
+    tapFeedback('digit');
     const next = key === 'back' ? typedRef.current.slice(0, -1) : (typedRef.current + key).slice(0, CODE_LENGTH);
     // A whole code is handed over and the pad starts empty for the next one.
     typedRef.current = next.length === CODE_LENGTH ? '' : next;

@@ -63,13 +63,13 @@ export async function askBiometrics(promptMessage: string, cancelLabel: string):
 
 /** Keeps the window out of screenshots and the app switcher's snapshot (FLAG_SECURE) while `on`. */
 export function secureWindow(on: boolean): void {
-  const call = on ? ScreenCapture.preventScreenCaptureAsync('lock') : ScreenCapture.allowScreenCaptureAsync('lock');
+  const call = on ? ScreenCapture.preventScreenCaptureAsync('app-lock') : ScreenCapture.allowScreenCaptureAsync('app-lock');
   call.catch(logError);
 }
 
-export function tapFeedback(kind: 'key' | 'wrong'): void {
+export function tapFeedback(kind: 'digit' | 'wrong'): void {
   const call =
-    kind === 'key'
+    kind === 'digit'
       ? Haptics.impactAsync(Haptics.ImpactFeedbackStyle.Light)
       : Haptics.notificationAsync(Haptics.NotificationFeedbackType.Error);
   call.catch(() => undefined);

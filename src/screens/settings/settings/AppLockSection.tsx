@@ -28,13 +28,13 @@ import { styles as shared } from './PhoneSection';
 type Step =
   | { kind: 'idle' }
   | { kind: 'new'; change: boolean; mismatch?: boolean }
-  | { kind: 'repeat'; change: boolean; first: string }
+  | { kind: 'again'; change: boolean; first: string }
   | { kind: 'current'; then: 'off' | 'change'; wrong?: boolean };
 
 const PROMPTS: Record<Step['kind'], MessageKey> = {
   idle: 'lock.enter',
   new: 'lock.new',
-  repeat: 'lock.repeat',
+  again: 'lock.repeat',
   current: 'lock.current',
 };
 
@@ -64,12 +64,12 @@ export function AppLockSection() {
 
   const onCode = async (code: string) => {
     if (step.kind === 'new') {
-      setStep({ kind: 'repeat', change: step.change, first: code });
+      setStep({ kind: 'again', change: step.change, first: code });
       return;
     }
     setBusy(true);
     try {
-      if (step.kind === 'repeat') {
+      if (step.kind === 'again') {
         if (code !== step.first) {
           setStep({ kind: 'new', change: step.change, mismatch: true });
           return;
@@ -106,7 +106,7 @@ export function AppLockSection() {
       return wrongCodeText((id) => intl.formatMessage({ id }), MAX_CODE_FAILURES - failures);
     return intl.formatMessage({ id: PROMPTS[step.kind] });
   })();
-  const switchOn = step.kind === 'new' || step.kind === 'repeat' ? !step.change || enabled : enabled;
+  const switchOn = step.kind === 'new' || step.kind === 'again' ? !step.change || enabled : enabled;
 
   return (
     <Card style={shared.card} role="group" aria-label={title} testID="settings-lock">
