@@ -63,7 +63,9 @@ export async function askBiometrics(promptMessage: string, cancelLabel: string):
 
 /** Keeps the window out of screenshots and the app switcher's snapshot (FLAG_SECURE) while `on`. */
 export function secureWindow(on: boolean): void {
-  const call = on ? ScreenCapture.preventScreenCaptureAsync('app-lock') : ScreenCapture.allowScreenCaptureAsync('app-lock');
+  const call = on
+    ? ScreenCapture.preventScreenCaptureAsync('app-lock')
+    : ScreenCapture.allowScreenCaptureAsync('app-lock');
   call.catch(logError);
 }
 
