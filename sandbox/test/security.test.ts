@@ -5,6 +5,7 @@ import { spawn } from 'node:child_process';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import type { FastifyInstance } from 'fastify';
+import { loadContract } from '../../contract/document';
 import { buildApp } from '../src/app';
 import type { Ctx } from '../src/context';
 
@@ -43,19 +44,23 @@ const month = () => {
 /** Today in the billing's time zone (UTC+3). */
 const today = new Date(Date.now() + 3 * 3_600_000).toISOString().slice(0, 10);
 
+/** The routes the session token guards, as the server registered them ("/api/v1/task/:task/comment"). */
+const guardedTable = () =>
+  ctx.routes.filter(
+    (r) => (r.url.startsWith('/api/v1/') && r.url !== '/api/v1/client/token') || r.url === '/push/v1/register',
+  );
+
 /** Every route the session token guards, with its parameters filled in, from the server's own route table. */
 function guardedRoutes(fill: Record<string, string> = {}): { method: string; url: string }[] {
   const values: Record<string, string> = { uid: '10002', task: '1', ...fill };
-  return ctx.routes
-    .filter((r) => (r.url.startsWith('/api/v1/') && r.url !== '/api/v1/client/token') || r.url === '/push/v1/register')
-    .map((r) => ({
-      method: r.method,
-      url:
-        r.url.replace(/:(\w+)/g, (_, name: string) => values[name] ?? '1') +
-        (r.url.includes('reduction') ? `?${month()}` : '') +
-        (r.url.endsWith('/statement') ? `?month=${new Date().toISOString().slice(0, 7)}` : '') +
-        (r.url.endsWith('/traffic') ? `?from=${today}&to=${today}` : ''),
-    }));
+  return guardedTable().map((r) => ({
+    method: r.method,
+    url:
+      r.url.replace(/:(\w+)/g, (_, name: string) => values[name] ?? '1') +
+      (r.url.includes('reduction') ? `?${month()}` : '') +
+      (r.url.endsWith('/statement') ? `?month=${new Date().toISOString().slice(0, 7)}` : '') +
+      (r.url.endsWith('/traffic') ? `?from=${today}&to=${today}` : ''),
+  }));
 }
 
 before(async () => {
@@ -66,7 +71,15 @@ after(() => app.close());
 
 describe('refusals', () => {
   test('the route table covers the whole interface', () => {
-    assert.ok(guardedRoutes().length >= 25, `only ${guardedRoutes().length} guarded routes`);
+    // The operations the contract guards with the session token (the document's default security,
+    // unless an operation says otherwise) are exactly the registered routes the refusal tests visit.
+    const { doc, operations } = loadContract();
+    const secured = operations
+      .filter(({ op }) => (op.security ?? doc.security ?? []).length > 0)
+      .map(({ method, path: p }) => `${method.toUpperCase()} ${p}`)
+      .sort();
+    const visited = guardedTable().map((r) => `${r.method} ${r.url.replace(/:(\w+)/g, '{$1}')}`);
+    assert.deepEqual(visited.sort(), secured);
   });
 
   test('a token that has expired is refused on every route', async () => {

@@ -1,11 +1,33 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 import { InAppNotification } from './InAppNotification';
 
 jest.mock('@/platform/vibration', () => ({ vibrate: jest.fn() }));
+const { vibrate } = jest.requireMock('@/platform/vibration');
 
 const navigator = () => ({ handleDeepLink: jest.fn(), dismissInAppNotification: jest.fn(), resetTo: jest.fn() }) as any;
 
+/** The nearest ancestor of an element that paints a background, and that colour. */
+function backgroundOf(element: any): string | undefined {
+  for (let node = element; node; node = node.parent) {
+    const colour = StyleSheet.flatten(node.props?.style)?.backgroundColor;
+    if (colour) return colour as string;
+  }
+  return undefined;
+}
+
 describe('in-app notification', () => {
+  test('vibrates 0/500/200/500 when drawn and shows the title as a heading over the body, light on blue', () => {
+    render(<InAppNotification title="Баланс" body="Счёт пополнен" navigator={navigator()} />);
+    expect(vibrate).toHaveBeenCalledWith([0, 500, 200, 500]);
+    const title = screen.getByRole('header', { name: 'Баланс' });
+    const body = screen.getByText('Счёт пополнен');
+    for (const text of [title, body]) {
+      expect(text).toHaveStyle({ color: '#f9f9f9' });
+      expect(backgroundOf(text)).toBe('#2E78A6');
+    }
+  });
+
   test('a tap opens the notifications', () => {
     const nav = navigator();
     render(<InAppNotification title="Баланс" body="Счёт пополнен" navigator={nav} />);

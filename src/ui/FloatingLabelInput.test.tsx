@@ -1,0 +1,80 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { StyleSheet, Text } from 'react-native';
+import { FloatingLabelInput } from './FloatingLabelInput';
+import { textColors } from './theme';
+
+jest.useFakeTimers();
+
+const LABEL = 'Логин или UID';
+const RESTING = { top: 18, fontSize: 20 };
+const RAISED = { top: 0, fontSize: 14 };
+
+/** The drawn label: the text element showing it that is no input. */
+const label = (text = LABEL) => screen.UNSAFE_getAllByType(Text).find((t) => t.props.children === text)!;
+const labelStyle = (text?: string) => StyleSheet.flatten(label(text).props.style);
+const settle = () =>
+  act(() => {
+    jest.advanceTimersByTime(250);
+  });
+
+describe('floating-label input', () => {
+  test.each([
+    ['an empty value rests in the input', '', RESTING],
+    ['a value raises it', 'demo', RAISED],
+    ['no value at all raises it', undefined, RAISED],
+  ])('at creation: %s', (_name, value, position) => {
+    render(<FloatingLabelInput label={LABEL} value={value} onChangeText={jest.fn()} />);
+    expect(labelStyle()).toMatchObject(position);
+  });
+
+  test('focus raises the label over 200 ms and shows the focused label; a blur while empty lowers it', () => {
+    render(<FloatingLabelInput label={LABEL} labelFocused="Ваш логин" value="" onChangeText={jest.fn()} />);
+    fireEvent(screen.getByLabelText(LABEL), 'focus');
+    act(() => {
+      jest.advanceTimersByTime(100);
+    });
+    const halfway = labelStyle('Ваш логин');
+    expect(halfway.top).toBeGreaterThan(0);
+    expect(halfway.top).toBeLessThan(18);
+    settle();
+    expect(labelStyle('Ваш логин')).toMatchObject(RAISED);
+    fireEvent(screen.getByLabelText(LABEL), 'blur');
+    settle();
+    expect(labelStyle()).toMatchObject(RESTING);
+  });
+
+  test('a value cleared while focused keeps the label raised until the blur', () => {
+    const { rerender } = render(<FloatingLabelInput label={LABEL} value="demo" onChangeText={jest.fn()} />);
+    fireEvent(screen.getByLabelText(LABEL), 'focus');
+    rerender(<FloatingLabelInput label={LABEL} value="" onChangeText={jest.fn()} />);
+    settle();
+    expect(labelStyle()).toMatchObject(RAISED);
+    fireEvent(screen.getByLabelText(LABEL), 'blur');
+    settle();
+    expect(labelStyle()).toMatchObject(RESTING);
+  });
+
+  test.each([
+    ['error', { error: true, errorMessage: 'Введите логин', successMessage: 'Верно' }, '#D32F2F', 'Введите логин'],
+    [
+      'success',
+      { success: true, successMessage: 'Верно', errorMessage: 'Введите логин' },
+      // The positive colour, darkened for contrast on white.
+      textColors.positive,
+      'Верно',
+    ],
+  ])('%s state: label, bottom line and its own message in its colour', (_name, props, colour, message) => {
+    render(<FloatingLabelInput label={LABEL} value="x" onChangeText={jest.fn()} {...props} />);
+    settle();
+    expect(labelStyle().color).toBe(colour);
+    expect(screen.getByLabelText(LABEL)).toHaveStyle({ borderBottomColor: colour });
+    expect(screen.getByText(message)).toHaveStyle({ color: colour });
+    expect(screen.queryByText(message === 'Верно' ? 'Введите логин' : 'Верно')).toBeNull();
+  });
+
+  test('without a state the line is the resting grey and no message shows', () => {
+    render(<FloatingLabelInput label={LABEL} value="x" onChangeText={jest.fn()} errorMessage="Введите логин" />);
+    expect(screen.getByLabelText(LABEL)).toHaveStyle({ borderBottomColor: '#9cabc1' });
+    expect(screen.queryByText('Введите логин')).toBeNull();
+  });
+});
