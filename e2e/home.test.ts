@@ -1,7 +1,9 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
+import dayjs from 'dayjs';
+import 'dayjs/locale/ru';
 import type { Page } from 'playwright-core';
-import { launchApp, logIn, withApp, type AppSession } from './harness';
+import { apiAs, launchApp, logIn, withApp, type AppSession } from './harness';
 
 const UPTIME = /^(\d+д )?\d\d:\d\d:\d\d$/;
 
@@ -103,9 +105,29 @@ test('the debtor\'s home says why and offers "Пополнить" and "Взят�
       await page.getByRole('heading', { name: 'Информация', exact: true }).waitFor();
       await page.getByText('Активна', { exact: true }).waitFor();
       await steps.waitFor({ state: 'detached' });
-      // Now the money lasts: the paid-till day and the days left.
-      await page.getByTestId('home-paid-till').getByText('Оплачено до').waitFor();
-      await page.getByTestId('home-days-left').waitFor();
+      // The account is on until the credit's last day (tomorrow), not as long as the server's paid-till
+      // (which counts the credit as money), and the card says what it takes to stay on after it.
+      const money = await apiAs(app.url, '/client/money', 'debtor');
+      assert.ok(money.last_day > money.credit_date, `${money.last_day} after ${money.credit_date}`);
+      const tomorrow = dayjs().add(1, 'day');
+      assert.equal(money.credit_date, tomorrow.format('YYYY-MM-DD'));
+      const paidTill = page.getByTestId('home-paid-till');
+      await paidTill.getByText(tomorrow.locale('ru').format('D MMMM YYYY'), { exact: true }).waitFor();
+      await page.getByTestId('home-days-left').getByText('1', { exact: true }).waitFor();
+      // Two days of the tariff (the credit's last day and the one after) less the deposit, in shown roubles.
+      const topUp = Math.ceil(Math.round((Number(money.reduction) * 2 - Number(money.deposit)) * 200) / 100);
+      await paidTill
+        .getByText(
+          `Кредит до ${tomorrow.locale('ru').format('D MMMM')}, затем доступ отключится: пополните на ${topUp} руб.`,
+          {
+            exact: true,
+          },
+        )
+        .waitFor();
+      // The balance is still owed: red, though the account is on.
+      const balance = page.getByTestId('money-deposit');
+      assert.equal(await balance.innerText(), `${Number(money.deposit) * 2} руб.`);
+      assert.equal(await balance.evaluate((el) => getComputedStyle(el).color), 'rgb(198, 40, 40)');
 
       await page.getByRole('button', { name: 'Меню' }).click();
       await page.getByRole('menuitem', { name: 'Кредит', exact: true }).click();

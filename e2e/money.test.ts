@@ -118,8 +118,16 @@ test('in-debt subscriber: red balance and the credit button, which opens the cre
     () => openMoney('default', 'debtor'),
     async (app) => {
       const { page } = app;
+      // Nothing to pay with: no paid-till day, and the balance (-85.40, shown doubled) in the red of money owed.
       await page.getByText('-', { exact: true }).first().waitFor();
       await page.getByText('500 руб.', { exact: true }).first().waitFor();
+      const balance = page.getByTestId('money-deposit');
+      assert.equal(await balance.innerText(), '-170.8 руб.');
+      assert.equal(await balance.evaluate((el) => getComputedStyle(el).color), 'rgb(198, 40, 40)');
+      assert.equal(
+        await page.getByTestId('money-icon').evaluate((el) => getComputedStyle(el).color),
+        'rgb(198, 40, 40)',
+      );
       await page.getByRole('button', { name: 'Включить кредит' }).click();
       await page.getByRole('heading', { name: 'Кредит' }).waitFor();
     },

@@ -245,14 +245,20 @@ describe('top-up through the gateway page', () => {
       await page.getByRole('menuitem', { name: 'Настройки' }).click();
       const section = page.getByTestId('autopay-section');
       await section.getByText('Карта: •••• 4242').waitFor();
-      await section.getByRole('switch', { name: 'Пополнять автоматически' }).click();
+      // The label is the switch: a tap on its text turns it on.
+      const autopay = section.getByRole('switch', { name: 'Пополнять автоматически' });
+      await section.getByText('Пополнять автоматически', { exact: true }).click();
+      assert.equal(await autopay.getAttribute('aria-checked'), 'true');
       await section.getByLabel('Когда баланс ниже, руб.').fill('100');
       await section.getByLabel('Сумма пополнения, руб.').fill('5');
       await section.getByRole('button', { name: 'Сохранить' }).click();
       await section.getByText(/Сумма вне допустимых пределов/).waitFor();
       await section.getByLabel('Сумма пополнения, руб.').fill('500');
       await section.getByRole('button', { name: 'Сохранить' }).click();
-      await page.getByTestId('snackbar').getByText('Автоплатёж сохранён').waitFor();
+      await page
+        .getByTestId('snackbar')
+        .getByText('Автоплатёж включён: при балансе ниже 100 руб. пополним на 500 руб.', { exact: true })
+        .waitFor();
       assert.deepEqual(await apiAs(app.url, '/pay/autopay', 'debtor'), {
         enabled: true,
         card_mask: '•••• 4242',

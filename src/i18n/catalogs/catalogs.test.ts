@@ -5,7 +5,7 @@ const languages = ['ru', 'uk', 'en'] as const;
 const areaCounts: Record<string, number> = {
   app: 33,
   card: 1,
-  client: 37,
+  client: 39,
   contacts: 4,
   credit: 10,
   drawer: 3,
@@ -28,7 +28,7 @@ const areaCounts: Record<string, number> = {
   telegram: 5,
   transfer: 13,
   titles: 28,
-  topUp: 40,
+  topUp: 43,
   vk: 2,
 };
 
@@ -60,6 +60,13 @@ const shownTexts: [MessageKey, string, string, string | undefined][] = [
   ['client.money.paidTill', 'Paid up', 'Оплачено до', undefined],
   ['client.money.payments', 'Payments', 'Оплаты', undefined],
   ['client.money.withdrawals', 'Withdrawals', 'Снятия', undefined],
+  ['client.money.creditUntil', 'Credit until', 'Кредит до', 'Кредит до'],
+  [
+    'client.money.creditThen',
+    'then access will be cut off: top up',
+    'затем доступ отключится: пополните на',
+    'потім доступ буде вимкнено: поповніть на',
+  ],
   ['client.money.bonusPayments', 'Bonus+', 'Бонус+', undefined],
   ['client.money.bonusWithdrawals', 'Bonus-', 'Бонус-', undefined],
   ['credit.already', 'Credit is already installed', 'Кредит уже установлен', 'Кредит вже встановлено'],

@@ -9,7 +9,9 @@ import type { AppDispatch, RootState } from '@/store/types';
 import { Button } from '@/ui/Button';
 import { buttonColors, textColors } from '@/ui/theme';
 import { getCreditTerms } from '../credit/actions';
+import { CreditEnds } from '../money/CreditEnds';
 import { isInCredit } from '../money/MoneyBlock';
+import { paidTillOf } from '../money/paidTill';
 import { topUpAvailable, TopUpButton } from '../topup/TopUpLinks';
 import { isAccountDisabled } from './sessions';
 
@@ -77,7 +79,8 @@ export function AccountOutlook({ navigator }: { navigator: Navigator }) {
     dispatch(getCreditTerms(uid));
   }, [creditHelps, slice.isLoadingCreditTerms, dispatch, uid]);
 
-  const left = daysLeft(money.last_day);
+  const paidTill = paidTillOf(money);
+  const left = daysLeft(paidTill.day);
   const open = (route: string, passProps?: Record<string, unknown>) =>
     navigator.resetTo({ screen: `quorvant.${route}`, animated: true, animationType: 'fade', passProps });
   const topUp = formatMessage({ id: 'home.topUp' });
@@ -89,9 +92,10 @@ export function AccountOutlook({ navigator }: { navigator: Navigator }) {
         <View testID="home-paid-till">
           <Row
             label={formatMessage({ id: 'client.money.paidTill' })}
-            value={formatServerDate(String(money.last_day), 'D MMMM YYYY')}
+            value={formatServerDate(String(paidTill.day), 'D MMMM YYYY')}
           />
           <Row label={formatMessage({ id: 'home.daysLeft' })} value={String(left)} testID="home-days-left" />
+          <CreditEnds paidTill={paidTill} />
         </View>
       ) : null}
       {trouble ? (

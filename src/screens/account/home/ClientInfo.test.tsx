@@ -1,7 +1,9 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import dayjs from 'dayjs';
 import { RefreshControl } from 'react-native';
 import { catalogs } from '@/i18n/catalogs';
 import { createTestStore, fakeNavigator, renderScreen } from '@/testing/testKit';
+import { NEGATIVE } from '../money/MoneyBlock';
 import ClientInfo from './ClientInfo';
 
 const { ru } = catalogs;
@@ -178,6 +180,25 @@ describe('home screen', () => {
       kit.answer('CLIENT_CREDIT_TERMS', terms ?? { errorMessage: 'x' }, fail);
       expect(screen.getByRole('button', { name: 'Пополнить' })).toBeTruthy();
       expect(screen.queryByRole('button', { name: 'Взять кредит' })).toBeNull();
+    });
+
+    test('a short credit over a debt: paid up to its last day, what happens then, and a red balance', async () => {
+      const kit = await open();
+      kit.answer('CLIENT_INFO', subscriber);
+      // The server counts the credit as money: 64.60 at 8.33 a day lasts a week.
+      kit.answer('CLIENT_MONEY', {
+        deposit: '-85.40',
+        credit: '150.00',
+        credit_date: inDays(1),
+        last_day: inDays(7),
+        reduction: '8.33',
+      });
+      expect(screen.getByTestId('home-days-left')).toHaveTextContent(`${ru['home.daysLeft']}1`);
+      const day = dayjs(inDays(1)).locale('ru').format('D MMMM');
+      expect(screen.getByTestId('credit-ends')).toHaveTextContent(
+        `Кредит до ${day}, затем доступ отключится: пополните на 205 руб.`,
+      );
+      expect(screen.getByTestId('money-deposit')).toHaveStyle({ color: NEGATIVE });
     });
 
     test('blocked with money on the account: says so and offers the top-up, no credit asked', async () => {

@@ -15,8 +15,10 @@ import { getClientService } from '../home/actions';
 import { ReceiptsLink } from '../topup/TopUpLinks';
 import { getClientMoney } from './actions';
 import { computeCharges } from './charges';
+import { CreditEnds } from './CreditEnds';
 import { MoneyBlock } from './MoneyBlock';
 import { MoneyTabBar } from './MoneyTabBar';
+import { paidTillOf } from './paidTill';
 
 const MONEY_ENTRIES = ['money', 'services'] as const;
 
@@ -109,6 +111,7 @@ export default function Money({ navigator }: { navigator: Navigator }) {
 
   const loading = servicesLoading || moneySlice.isLoading;
   const money = moneySlice.clientMoney;
+  const paidTill = paidTillOf(money);
   const lastPayment = money.last_payment ?? {};
   const lastWithdrawal = money.last_withdrawal ?? {};
   const hasDate = (summary: Record<string, any>) =>
@@ -130,8 +133,9 @@ export default function Money({ navigator }: { navigator: Navigator }) {
                 <View style={styles.row}>
                   <Ionicons name="calendar" size={26} color="#555" style={styles.icon} />
                   <Text style={[styles.label, styles.grow]}>{intl.formatMessage({ id: 'client.money.paidTill' })}</Text>
-                  <Text style={styles.value}>{shownDate(money.last_day)}</Text>
+                  <Text style={styles.value}>{shownDate(paidTill.day)}</Text>
                 </View>
+                <CreditEnds paidTill={paidTill} />
                 {hasDate(lastPayment) ? (
                   <Operation
                     icon="add"

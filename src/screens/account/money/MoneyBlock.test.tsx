@@ -42,10 +42,10 @@ describe('MoneyBlock', () => {
       '-10 руб.',
     ],
     [
-      'credit keeps the account above zero: green',
+      'a credit keeps the account on, but the balance is still owed: red, no button',
       { deposit: '-5.00', credit: '10.00' },
       true,
-      POSITIVE,
+      NEGATIVE,
       false,
       '-10 руб.',
     ],

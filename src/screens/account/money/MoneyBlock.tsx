@@ -28,7 +28,8 @@ export interface MoneyBlockProps {
 export function MoneyBlock({ money = MoneyRecord(), allowCredit = false, navigator }: MoneyBlockProps) {
   const intl = useIntl();
   const inCredit = isInCredit(money);
-  const colour = inCredit ? POSITIVE : NEGATIVE;
+  // The balance is the subscriber's own money: a credit keeps the account on, it does not make it theirs.
+  const colour = toAmountNumber(money.deposit) > 0 ? POSITIVE : NEGATIVE;
   const bonus = SETTINGS.bonus === true;
 
   const openCredit = () =>

@@ -43,9 +43,20 @@ describe('autopay section', () => {
     expect(saves(kit)).toHaveLength(0);
   });
 
+  test('the label is the switch: one control, toggled by a tap on its text', async () => {
+    await setup({ enabled: false, card_mask: '•••• 4242', threshold: '0.00', amount: '0.00' });
+    expect(screen.getAllByRole('switch')).toHaveLength(1);
+    const toggle = screen.getByRole('switch', { name: 'Пополнять автоматически' });
+    expect(toggle).not.toBeChecked();
+    fireEvent.press(screen.getByText('Пополнять автоматически'));
+    expect(toggle).toBeChecked();
+    fireEvent.press(toggle);
+    expect(toggle).not.toBeChecked();
+  });
+
   test('a save sends the shown amounts once and tells the outcome once', async () => {
     const kit = await setup({ enabled: false, card_mask: '•••• 4242', threshold: '0.00', amount: '0.00' });
-    fireEvent(screen.getByRole('switch', { name: 'Пополнять автоматически' }), 'valueChange', true);
+    fireEvent.press(screen.getByRole('switch', { name: 'Пополнять автоматически' }));
     fireEvent.changeText(screen.getByLabelText('Когда баланс ниже, руб.'), '200');
     fireEvent.changeText(screen.getByLabelText('Сумма пополнения, руб.'), '500');
     fireEvent.press(screen.getByRole('button', { name: 'Сохранить' }));
@@ -59,8 +70,48 @@ describe('autopay section', () => {
       kit.reply(saves(kit)[0], { enabled: true, card_mask: '•••• 4242', threshold: '100.00', amount: '250.00' });
     });
     await act(async () => undefined);
-    expect(snackbars(kit.navigator)).toEqual([{ text: 'Автоплатёж сохранён', error: false }]);
     expect(kit.store.getState().onlinePayment.autopay.notify).toBe(false);
+  });
+
+  // The message tells what the server answered it holds, whatever the form sent.
+  test.each([
+    [
+      'on, as asked',
+      true,
+      { enabled: true, card_mask: '•••• 4242', threshold: '50.00', amount: '250.00' },
+      'Автоплатёж включён: при балансе ниже 100 руб. пополним на 500 руб.',
+    ],
+    [
+      'other figures than asked',
+      true,
+      { enabled: true, card_mask: '•••• 4242', threshold: '75.50', amount: '300.00' },
+      'Автоплатёж включён: при балансе ниже 151 руб. пополним на 600 руб.',
+    ],
+    [
+      'off, as asked',
+      false,
+      { enabled: false, card_mask: '•••• 4242', threshold: '50.00', amount: '250.00' },
+      'Автоплатёж выключен',
+    ],
+    [
+      'off, though asked on',
+      true,
+      { enabled: false, card_mask: '•••• 4242', threshold: '50.00', amount: '250.00' },
+      'Автоплатёж выключен',
+    ],
+  ])('saved %s: the message says what the server holds', async (_name, on, held, text) => {
+    const kit = await setup({ enabled: !on, card_mask: '•••• 4242', threshold: '50.00', amount: '250.00' });
+    fireEvent.press(screen.getByRole('switch', { name: 'Пополнять автоматически' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Сохранить' }));
+    expect(saves(kit)[0]).toMatchObject({ params: { enabled: String(on) } });
+    act(() => {
+      kit.reply(saves(kit)[0], held);
+    });
+    await act(async () => undefined);
+    expect(snackbars(kit.navigator)).toEqual([{ text, error: false }]);
+    const toggle = screen.getByRole('switch', { name: 'Пополнять автоматически' });
+    if (held.enabled) expect(toggle).toBeChecked();
+    else expect(toggle).not.toBeChecked();
   });
 
   test('a refusal names its field', async () => {

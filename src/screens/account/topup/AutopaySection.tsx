@@ -4,7 +4,7 @@ import { Card } from 'react-native-paper';
 import { useDispatch, useSelector, useStore } from 'react-redux';
 import { CURRENCY, CURRENCY_MULTIPLIER, onlinePayment } from '@/config';
 import type { MessageKey } from '@/i18n/catalogs';
-import { toDisplayAmount } from '@/i18n/format';
+import { formatAmount, toDisplayAmount } from '@/i18n/format';
 import { useIntl } from '@/i18n/LocalizationProvider';
 import { useScreenAppear, type Navigator } from '@/platform/navigator';
 import { AUTOPAY_PUT, RESET_ERROR } from '@/store/actionTypes';
@@ -13,7 +13,7 @@ import { Button } from '@/ui/Button';
 import { FloatingLabelInput } from '@/ui/FloatingLabelInput';
 import { showSnackBar } from '@/ui/showSnackBar';
 import { styles as shared } from '@/ui/styles';
-import { Switch } from '@/ui/Switch';
+import { SwitchRow } from '@/ui/SwitchRow';
 import { buttonColors, textColors } from '@/ui/theme';
 import { getAutopay, putAutopay } from './actions';
 import { checkAmount, parseShownAmount } from './amount';
@@ -52,7 +52,11 @@ export function AutopaySection({ navigator }: { navigator: Navigator }) {
 
   // The outcome of a save, once.
   const { notify, isSaved, errorMessage } = autopay;
-  const savedText = intl.formatMessage({ id: 'topUp.autopay.saved' });
+  // What the server holds now, not what the form asked for.
+  const savedText = record.enabled
+    ? `${t('topUp.autopay.savedOn')}: ${t('topUp.autopay.savedBelow')} ${formatAmount(record.threshold)} ` +
+      `${t('topUp.autopay.savedAdd')} ${formatAmount(record.amount)}`
+    : t('topUp.autopay.savedOff');
   useEffect(() => {
     if (!notify) return;
     if (isSaved) showSnackBar(savedText, { navigator });
@@ -108,8 +112,7 @@ export function AutopaySection({ navigator }: { navigator: Navigator }) {
         {record.card_mask ? <Text style={styles.note}>{`${t('topUp.autopay.card')}: ${record.card_mask}`}</Text> : null}
         {noCard ? <Text style={styles.note}>{t('topUp.autopay.noCard')}</Text> : null}
         <View style={styles.row}>
-          <Text style={[styles.text, styles.grow]}>{label}</Text>
-          <Switch value={enabled} onValueChange={setEnabled} disabled={noCard && !enabled} accessibilityLabel={label} />
+          <SwitchRow label={label} value={enabled} onValueChange={setEnabled} disabled={noCard && !enabled} />
         </View>
         <FloatingLabelInput
           label={`${t('topUp.autopay.threshold')}, ${CURRENCY}`}
@@ -157,8 +160,6 @@ const styles = StyleSheet.create({
   card: { marginHorizontal: 8, marginVertical: 4 },
   heading: { fontSize: 18, fontWeight: '500', color: '#333', marginBottom: 8 },
   row: { flexDirection: 'row', alignItems: 'center', marginVertical: 8 },
-  grow: { flex: 1, paddingRight: 8 },
-  text: { fontSize: 16, color: '#333' },
   note: { fontSize: 14, color: textColors.secondary, marginBottom: 4 },
   error: { color: textColors.negative, marginTop: 8 },
   button: { marginTop: 12 },

@@ -1,0 +1,25 @@
+import { StyleSheet, Text } from 'react-native';
+import { CURRENCY } from '@/config';
+import { formatServerDate } from '@/i18n/format';
+import { useIntl } from '@/i18n/LocalizationProvider';
+import { textColors } from '@/ui/theme';
+import type { PaidTill } from './paidTill';
+
+/** What happens once a credit that outlasts the money ends, and the top-up that avoids it. */
+export function CreditEnds({ paidTill }: { paidTill: PaidTill }) {
+  const { formatMessage } = useIntl();
+  const ends = paidTill.creditEnds;
+  if (!ends) return null;
+  const until = formatMessage({ id: 'client.money.creditUntil' });
+  const then = formatMessage({ id: 'client.money.creditThen' });
+  const text = `${until} ${formatServerDate(ends.day, 'D MMMM')}, ${then} ${ends.topUp} ${CURRENCY}`;
+  return (
+    <Text style={styles.text} testID="credit-ends">
+      {text}
+    </Text>
+  );
+}
+
+const styles = StyleSheet.create({
+  text: { fontSize: 15, color: textColors.negative, paddingVertical: 6 },
+});

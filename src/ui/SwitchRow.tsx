@@ -1,0 +1,61 @@
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { buttonColors } from './theme';
+
+export interface SwitchRowProps {
+  label: string;
+  value: boolean;
+  onValueChange: (value: boolean) => void;
+  disabled?: boolean;
+  testID?: string;
+}
+
+const TRACK_OFF = '#8a94a6';
+
+/**
+ * A switch and its label as one control: a tap anywhere on the row toggles it, and it is announced
+ * once, as a switch named by the label. Space and Enter toggle it in the browser.
+ */
+export function SwitchRow({ label, value, onValueChange, disabled = false, testID }: SwitchRowProps) {
+  const toggle = () => {
+    if (!disabled) onValueChange(!value);
+  };
+  return (
+    <Pressable
+      role="switch"
+      aria-checked={value}
+      aria-disabled={disabled}
+      aria-label={label}
+      accessibilityState={{ checked: value, disabled }}
+      onPress={toggle}
+      {...spaceKey(toggle)}
+      style={[styles.row, disabled && styles.disabled]}
+      testID={testID}
+    >
+      <Text style={styles.label} importantForAccessibility="no">
+        {label}
+      </Text>
+      <View style={[styles.track, { backgroundColor: value ? buttonColors.background : TRACK_OFF }]}>
+        <View style={[styles.thumb, value && styles.thumbOn]} />
+      </View>
+    </Pressable>
+  );
+}
+
+/** The press handler answers Enter only; a switch also takes the space bar (react-native-web passes the DOM handler on). */
+const spaceKey = (toggle: () => void) =>
+  ({
+    onKeyDown: (e: { key?: string; preventDefault?: () => void }) => {
+      if (e.key !== ' ' && e.key !== 'Spacebar') return;
+      e.preventDefault?.();
+      toggle();
+    },
+  }) as object;
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center', minHeight: 48, cursor: 'pointer' },
+  disabled: { opacity: 0.5, cursor: 'auto' },
+  label: { flex: 1, fontSize: 16, color: '#333', paddingRight: 8 },
+  track: { width: 40, height: 20, borderRadius: 10, justifyContent: 'center', paddingHorizontal: 2 },
+  thumb: { width: 16, height: 16, borderRadius: 8, backgroundColor: '#ffffff' },
+  thumbOn: { alignSelf: 'flex-end' },
+});
