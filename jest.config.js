@@ -1,4 +1,7 @@
 /** Unit and component tests: jest-expo (native preset), tests beside the code. */
+// One device zone for every run, whatever the machine's: the workers take it from here.
+process.env.TZ = 'UTC';
+
 module.exports = {
   preset: 'jest-expo',
   setupFiles: ['<rootDir>/jest.setup.ts'],

@@ -1,7 +1,10 @@
 import dayjs from 'dayjs';
 import 'dayjs/locale/ru';
 import 'dayjs/locale/uk';
+import utc from 'dayjs/plugin/utc';
 import { CURRENCY, CURRENCY_MULTIPLIER } from '@/config';
+
+dayjs.extend(utc);
 
 const pad2 = (n: number) => String(n).padStart(2, '0');
 
@@ -222,6 +225,46 @@ export function formatServerDate(text: string | null | undefined, pattern: strin
 
 /** A server date in milliseconds since the Unix epoch; NaN when it cannot be read. */
 export const dateToMillis = serverDateMillis;
+
+const ZONE_AT_END = /\d[T ]\d{2}:\d{2}(?::\d{2}(?:[.,:]\d{1,9})?)?\s*(Z|[+-]\d{2}(?::?\d{2})?)$/i;
+
+/** The offset from UTC in minutes that a server date with a time carries ("+0300" → 180); null without one. */
+export function zoneOfDate(text: string | null | undefined): number | null {
+  if (typeof text !== 'string') return null;
+  const m = ZONE_AT_END.exec(text.trim());
+  return m ? offsetMinutes(m[1]) : null;
+}
+
+/**
+ * A billing date in the given pattern, on the clock of the zone it carries (the provider's), so that a
+ * charge booked at 00:10 on the 1st reads as the 1st wherever the device is. A date without an offset
+ * reads as `formatServerDate` does; `fallback` when it cannot be read.
+ */
+export function formatBillingDate(text: string | null | undefined, pattern: string, fallback = ''): string {
+  const millis = serverDateMillis(text);
+  if (Number.isNaN(millis)) return fallback;
+  const zone = zoneOfDate(text);
+  return zone === null ? dayjs(millis).format(pattern) : dayjs.utc(millis + zone * 60000).format(pattern);
+}
+
+/**
+ * The zone of the first of these billing dates whose offset differs from the device's at that moment
+ * ("UTC+3", "UTC+05:30"), or null when the device's clock reads them as they are.
+ */
+export function foreignZone(
+  texts: Iterable<string | null | undefined>,
+  deviceOffset: (millis: number) => number = (millis) => -new Date(millis).getTimezoneOffset(),
+): string | null {
+  for (const text of texts) {
+    const zone = zoneOfDate(text);
+    const millis = serverDateMillis(text);
+    if (zone === null || Number.isNaN(millis) || deviceOffset(millis) === zone) continue;
+    const sign = zone < 0 ? '-' : '+';
+    const [hours, minutes] = [Math.floor(Math.abs(zone) / 60), Math.abs(zone) % 60];
+    return `UTC${sign}${minutes ? `${pad2(hours)}:${pad2(minutes)}` : hours}`;
+  }
+  return null;
+}
 
 /** Switches the (global) date locale; month names after a day number are genitive in ru and uk. */
 export function setDateLocale(lang: 'ru' | 'uk' | 'en'): void {

@@ -5,7 +5,7 @@ const languages = ['ru', 'uk', 'en'] as const;
 const areaCounts: Record<string, number> = {
   app: 33,
   card: 1,
-  client: 39,
+  client: 40,
   contacts: 4,
   credit: 10,
   drawer: 3,
@@ -66,6 +66,12 @@ const shownTexts: [MessageKey, string, string, string | undefined][] = [
     'then access will be cut off: top up',
     'затем доступ отключится: пополните на',
     'потім доступ буде вимкнено: поповніть на',
+  ],
+  [
+    'client.money.zone',
+    "Dates and times are in the provider's time zone",
+    'Даты и время — по часовому поясу провайдера',
+    'Дати й час — за часовим поясом провайдера',
   ],
   ['client.money.bonusPayments', 'Bonus+', 'Бонус+', undefined],
   ['client.money.bonusWithdrawals', 'Bonus-', 'Бонус-', undefined],

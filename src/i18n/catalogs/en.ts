@@ -78,6 +78,7 @@ const en = {
   'client.money.withdrawals': 'Withdrawals',
   'client.money.creditUntil': 'Credit until',
   'client.money.creditThen': 'then access will be cut off: top up',
+  'client.money.zone': "Dates and times are in the provider's time zone",
   'client.money.bonusPayments': 'Bonus+',
   'client.money.bonusWithdrawals': 'Bonus-',
   'client.info.disabled': 'Account disabled',

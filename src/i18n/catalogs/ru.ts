@@ -79,6 +79,7 @@ const ru: Record<MessageKey, string> = {
   'client.money.withdrawals': 'Снятия',
   'client.money.creditUntil': 'Кредит до',
   'client.money.creditThen': 'затем доступ отключится: пополните на',
+  'client.money.zone': 'Даты и время — по часовому поясу провайдера',
   'client.money.bonusPayments': 'Бонус+',
   'client.money.bonusWithdrawals': 'Бонус-',
   'client.info.disabled': 'Учетная запись отключена',

@@ -79,6 +79,7 @@ const uk: Record<MessageKey, string> = {
   'client.money.withdrawals': 'Зняття',
   'client.money.creditUntil': 'Кредит до',
   'client.money.creditThen': 'потім доступ буде вимкнено: поповніть на',
+  'client.money.zone': 'Дати й час — за часовим поясом провайдера',
   'client.money.bonusPayments': 'Бонус+',
   'client.money.bonusWithdrawals': 'Бонус-',
   'client.info.disabled': 'Обліковий запис вимкнено',

@@ -120,6 +120,28 @@ describe('withdrawals month pager', () => {
     expect([query(kit, 3), query(kit, 4)]).toEqual([query(kit, 0), query(kit, 0)]);
   });
 
+  test("a month's records read on the provider's clock, with one line saying so (the run is in UTC)", async () => {
+    const kit = await open(Withdrawal);
+    kit.answer('CLIENT_WITHDRAWAL', [
+      { entity: '7', amount: '250.00', date: '2026-12-01 00:10:00+0300', client_info: 'Абонентская плата за месяц' },
+      { entity: '8', amount: '3.00', date: '2026-12-31 23:55:00+0300', client_info: 'Абонентская плата за сутки' },
+    ]);
+    const days = screen.getAllByText(/^\d{1,2} \S+ 2026/).map((n) => n.props.children[0]);
+    expect(days).toEqual(['31 декабря 2026', '1 декабря 2026']);
+    expect(screen.getByText('00:10')).toBeTruthy();
+    expect(screen.getByText('23:55')).toBeTruthy();
+    expect(screen.getAllByTestId('zone-note').map((n) => n.props.children)).toEqual([
+      'Даты и время — по часовому поясу провайдера (UTC+3)',
+    ]);
+  });
+
+  test('records in the device zone need no line about it', async () => {
+    const kit = await open(Withdrawal);
+    kit.answer('CLIENT_WITHDRAWAL', [{ entity: '7', amount: '250.00', date: '2026-12-01 00:10:00+0000' }]);
+    expect(screen.getByText('00:10')).toBeTruthy();
+    expect(screen.queryByTestId('zone-note')).toBeNull();
+  });
+
   test('a failed month keeps the records and the pager', async () => {
     const kit = await open(Withdrawal);
     kit.answer('CLIENT_WITHDRAWAL', [

@@ -1,8 +1,9 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
+import { useMemo } from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 import { Card } from 'react-native-paper';
 import { useDispatch, useSelector, useStore } from 'react-redux';
-import { formatAmount, formatServerDate } from '@/i18n/format';
+import { formatAmount, formatBillingDate } from '@/i18n/format';
 import { useIntl, type Intl } from '@/i18n/LocalizationProvider';
 import type { Navigator } from '@/platform/navigator';
 import {
@@ -19,6 +20,7 @@ import { ScreenHeader } from '@/ui/ScreenHeader';
 import { styles as shared } from '@/ui/styles';
 import { textColors } from '@/ui/theme';
 import { MoneyTabBar, type MoneyTab } from '../money/MoneyTabBar';
+import { ZoneNote } from '../money/ZoneNote';
 import { getClientBonusPayment, getClientBonusWithdrawal, getClientPayment, getClientWithdrawal } from './actions';
 import { MonthPager } from './MonthPager';
 import type { MonthRef, Pagination } from './records';
@@ -110,8 +112,8 @@ function HistoryCard({ record, kind, intl }: { record: any; kind: HistoryKind; i
         <View style={styles.row}>
           <Ionicons name={kind.icon} size={26} color="#555" style={styles.icon} />
           <Text style={[styles.date, styles.grow]}>
-            {formatServerDate(record.date, 'D MMMM YYYY', '-')}{' '}
-            <Text style={styles.note}>{formatServerDate(record.date, 'HH:mm')}</Text>
+            {formatBillingDate(record.date, 'D MMMM YYYY', '-')}{' '}
+            <Text style={styles.note}>{formatBillingDate(record.date, 'HH:mm')}</Text>
           </Text>
           <Text style={styles.amount}>{formatAmount(record.amount)}</Text>
         </View>
@@ -137,12 +139,14 @@ export function History({ kind, navigator }: { kind: HistoryKind; navigator: Nav
   const data = group.isLoading ? [] : records;
   // A failed load is told, with a way to load again; records held from before stay under it.
   const failed = !group.isLoading && group.isError === true;
+  const dates = useMemo(() => data.map((record) => record?.date), [data]);
   return (
     <View style={shared.content}>
       <ScreenHeader title={intl.formatMessage({ id: kind.title })} navigator={navigator} />
       {'month' in kind.request && group.pagination ? (
         <MonthPager pagination={group.pagination} uid={uid} request={kind.request.month} />
       ) : null}
+      <ZoneNote dates={dates} />
       <FlatList
         // A list of texts only: focusable itself, so the keyboard can scroll it.
         focusable

@@ -2,7 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Card } from 'react-native-paper';
 import { useDispatch, useSelector } from 'react-redux';
-import { formatAmount, formatServerDate } from '@/i18n/format';
+import { formatAmount, formatBillingDate } from '@/i18n/format';
 import { useIntl } from '@/i18n/LocalizationProvider';
 import type { Navigator } from '@/platform/navigator';
 import type { AppDispatch, RootState } from '@/store/types';
@@ -19,6 +19,7 @@ import { CreditEnds } from './CreditEnds';
 import { MoneyBlock } from './MoneyBlock';
 import { MoneyTabBar } from './MoneyTabBar';
 import { paidTillOf } from './paidTill';
+import { ZoneNote } from './ZoneNote';
 
 const MONEY_ENTRIES = ['money', 'services'] as const;
 
@@ -26,7 +27,7 @@ const DATE = 'D MMMM YYYY';
 
 /** "-" stays "-"; a date that cannot be read (the defaults after a failed load) shows as "-" too. */
 export const shownDate = (text: unknown) =>
-  text === '-' ? '-' : formatServerDate(typeof text === 'string' ? text : undefined, DATE, '-');
+  text === '-' ? '-' : formatBillingDate(typeof text === 'string' ? text : undefined, DATE, '-');
 
 function ChargesSection() {
   const intl = useIntl();
@@ -150,6 +151,7 @@ export default function Money({ navigator }: { navigator: Navigator }) {
                     summary={lastWithdrawal}
                   />
                 ) : null}
+                <ZoneNote dates={[lastPayment.date, lastWithdrawal.date]} />
               </Card.Content>
             </Card>
             <ChargesSection />
