@@ -22,6 +22,12 @@ const stageMessage = (kind: FaultKind) =>
   kind === '500' ? INJECTED_TEXT : kind === 'html' ? 'Bad Gateway' : NO_ANSWER;
 
 const ADDITIONAL = 'Доп. номер телефона';
+const NOTIFICATIONS = 'Получать уведомления';
+/** What the settings screen says of a failed write: refused, or no readable answer. */
+const notSaved = (kind: FaultKind) =>
+  kind === '500' || kind === 'html'
+    ? 'Изменение не сохранено: сервер отказал'
+    : 'Сервер не ответил: показано то, что сохранено на сервере';
 const SEEDED_PHONE2 = '+74822556677';
 const PASSWORDS = [
   ['Действующий пароль', 'demo'],
@@ -65,9 +71,31 @@ const SENDS: SendCase[] = [
     },
     fill: (s) => s.page.getByLabel(ADDITIONAL).first().fill('+79001112233'),
     submit: (s) => s.page.getByLabel(ADDITIONAL).first().blur(),
-    // The phone section shows only its own JSON failures; a plain failure leaves the stored number shown.
+    // Any failure is told, and the stored number comes back.
+    shows: (kind) => [notSaved(kind)],
     after: async (s) => {
-      assert.equal(await s.page.getByLabel(ADDITIONAL).first().inputValue(), SEEDED_PHONE2);
+      await s.page.waitForFunction(
+        ([label, value]) =>
+          (document.querySelector(`input[aria-label="${label}"]`) as HTMLInputElement)?.value === value,
+        [ADDITIONAL, SEEDED_PHONE2],
+      );
+    },
+  },
+  {
+    name: 'notification switch',
+    targets: [{ method: 'PATCH', path: '/api/v1/client/settings' }],
+    heading: 'Настройки',
+    open: async (s) => {
+      await s.openMenu('Настройки');
+      await s.page.getByRole('switch', { name: NOTIFICATIONS }).waitFor();
+    },
+    fill: async () => undefined,
+    submit: (s) => s.page.getByRole('switch', { name: NOTIFICATIONS }).click(),
+    shows: (kind) => [notSaved(kind)],
+    // The server still sends notifications: the switch goes back on.
+    after: async (s) => {
+      await s.page.getByRole('switch', { name: NOTIFICATIONS, checked: true }).waitFor();
+      assert.equal((await apiAs(s.app.url, '/client')).notification_disabled, 0);
     },
   },
   {

@@ -37,6 +37,8 @@ export interface LaunchOptions {
   locale?: string;
   latencyMs?: number;
   viewport?: { width: number; height: number };
+  /** The browser's time zone (an IANA name); this process's zone when not given. */
+  timezoneId?: string;
 }
 
 export interface AppSession {
@@ -66,11 +68,12 @@ export async function launchApp({
   locale = 'ru-RU',
   latencyMs,
   viewport = { width: 390, height: 820 },
+  timezoneId,
 }: LaunchOptions = {}): Promise<AppSession> {
   const staticDir = process.env.E2E_PREBUILT ? webBuildDir(provider) : ensureWebBuild(provider, { quiet: true });
   const sandbox = await startSandbox({ port: 0, mode: 'test', staticDir, latencyMs, staffDelayMs: 300, quiet: true });
   const browser = await chromium.launch({ executablePath: findChromium(), headless: true, args: CHROMIUM_ARGS });
-  const context = await browser.newContext({ locale, viewport });
+  const context = await browser.newContext({ locale, viewport, timezoneId });
   const page = await context.newPage();
   const pageErrors: string[] = [];
   page.on('pageerror', (error) => pageErrors.push(error.message));

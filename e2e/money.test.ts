@@ -7,8 +7,8 @@ import { apiAs, launchApp, logIn, withApp, type AppSession } from './harness';
 
 const api = (app: AppSession, path: string, user = 'demo') => apiAs(app.url, path, user);
 
-async function openMoney(provider: 'default' | 'demo' = 'default', user = 'demo') {
-  const app = await launchApp({ provider });
+async function openMoney(provider: 'default' | 'demo' = 'default', user = 'demo', timezoneId?: string) {
+  const app = await launchApp({ provider, timezoneId });
   await logIn(app.page, user, user);
   await app.page.getByRole('button', { name: 'Меню' }).click();
   await app.page.getByRole('menuitem', { name: 'Денежный счет' }).click();
@@ -18,11 +18,8 @@ async function openMoney(provider: 'default' | 'demo' = 'default', user = 'demo'
 }
 
 const tab = (page: Page, name: string) => page.getByRole('tab', { name, exact: true });
-// A day as the app shows it: times with an offset in the browser's (here: this process's) time zone.
-const ruDate = (text: string) => {
-  const at = text.length > 10 ? new Date(text.replace(' ', 'T').replace(/([+-]\d\d)$/, '$1:00')) : text;
-  return dayjs(at).locale('ru').format('D MMMM YYYY');
-};
+// A day as the app shows it: on the calendar of the record's own zone, wherever the browser is.
+const ruDate = (text: string) => dayjs(text.slice(0, 10)).locale('ru').format('D MMMM YYYY');
 
 test('money screen: paid-till, last payment and withdrawal, daily and monthly charges, three tabs', async () => {
   await withApp(
@@ -112,6 +109,42 @@ test('withdrawals page month by month: next appears after paging back and goes a
     },
   );
 });
+
+for (const [timezoneId, note] of [
+  ['UTC', 'Даты и время — по часовому поясу провайдера (UTC+3)'],
+  ['Asia/Tokyo', 'Даты и время — по часовому поясу провайдера (UTC+3)'],
+  ['Europe/Moscow', null],
+] as const) {
+  test(`a browser in ${timezoneId}: the month's withdrawals read on the provider's clock, never a neighbouring month's day`, async () => {
+    await withApp(
+      () => openMoney('default', 'demo', timezoneId),
+      async (app) => {
+        const { page } = app;
+        const asked = page.waitForRequest((r) => r.url().includes('/client/reduction?'));
+        await tab(page, 'Снятия').click();
+        const query = new URL((await asked).url()).search;
+        const records: any[] = await api(app, `/client/reduction${query}`);
+        assert.ok(records.length > 0);
+        await page
+          .getByText(/Абонентская плата/)
+          .first()
+          .waitFor();
+        const shown = await page.getByText(/^\d{1,2} \S+ \d{4} \d\d:\d\d$/).allInnerTexts();
+        // Each record as its own zone writes it ("2026-12-01 00:10:00+0300" is 1 December, 00:10).
+        const expected = records.map((r) => `${ruDate(r.date)} ${r.date.slice(11, 16)}`);
+        assert.ok(shown.length >= Math.min(8, records.length), `${shown.length} shown`);
+        for (const text of shown) assert.ok(expected.includes(text), `${text} is none of ${expected}`);
+        const month = ruDate(records[0].date).split(' ')[1];
+        assert.ok(
+          shown.every((text) => text.split(' ')[1] === month),
+          `${shown}`,
+        );
+        if (note) await page.getByTestId('zone-note').getByText(note, { exact: true }).waitFor();
+        else assert.equal(await page.getByTestId('zone-note').count(), 0);
+      },
+    );
+  });
+}
 
 test('in-debt subscriber: red balance and the credit button, which opens the credit screen', async () => {
   await withApp(

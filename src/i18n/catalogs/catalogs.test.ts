@@ -22,7 +22,7 @@ const areaCounts: Record<string, number> = {
   payCard: 9,
   payNWithdrawal: 10,
   session: 2,
-  settings: 17,
+  settings: 19,
   statistic: 8,
   task: 24,
   telegram: 5,
@@ -60,6 +60,18 @@ const shownTexts: [MessageKey, string, string, string | undefined][] = [
   ['client.money.paidTill', 'Paid up', 'Оплачено до', undefined],
   ['client.money.payments', 'Payments', 'Оплаты', undefined],
   ['client.money.withdrawals', 'Withdrawals', 'Снятия', undefined],
+  [
+    'settings.error.notSaved',
+    'The change was not saved: the server refused it',
+    'Изменение не сохранено: сервер отказал',
+    'Зміну не збережено: сервер відмовив',
+  ],
+  [
+    'settings.error.noAnswer',
+    'The server did not answer: showing what it has stored',
+    'Сервер не ответил: показано то, что сохранено на сервере',
+    'Сервер не відповів: показано те, що збережено на сервері',
+  ],
   ['client.money.creditUntil', 'Credit until', 'Кредит до', 'Кредит до'],
   [
     'client.money.creditThen',

@@ -225,6 +225,8 @@ const en = {
   'payNWithdrawal.thead.withdrawn': 'Withdrawn',
 
   'settings.agreement': 'Agreement',
+  'settings.error.notSaved': 'The change was not saved: the server refused it',
+  'settings.error.noAnswer': 'The server did not answer: showing what it has stored',
   'settings.notification.title': 'Receive notifications',
   'settings.phone.additionalPhone': 'Add. phone number',
   'settings.phone.invalid': 'Invalid phone format or unknown operator code',

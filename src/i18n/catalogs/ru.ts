@@ -225,6 +225,8 @@ const ru: Record<MessageKey, string> = {
   'payNWithdrawal.thead.withdrawn': 'Снято',
 
   'settings.agreement': 'Соглашение',
+  'settings.error.notSaved': 'Изменение не сохранено: сервер отказал',
+  'settings.error.noAnswer': 'Сервер не ответил: показано то, что сохранено на сервере',
   'settings.notification.title': 'Получать уведомления',
   'settings.phone.additionalPhone': 'Доп. номер телефона',
   'settings.phone.invalid': 'Неправильный формат телефона или неизвестный код оператора',

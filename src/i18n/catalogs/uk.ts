@@ -225,6 +225,8 @@ const uk: Record<MessageKey, string> = {
   'payNWithdrawal.thead.withdrawn': 'Знято',
 
   'settings.agreement': 'Угода',
+  'settings.error.notSaved': 'Зміну не збережено: сервер відмовив',
+  'settings.error.noAnswer': 'Сервер не відповів: показано те, що збережено на сервері',
   'settings.notification.title': 'Отримувати сповіщення',
   'settings.phone.additionalPhone': 'Дод. номер телефону',
   'settings.phone.invalid': 'Невірний формат телефону або невідомий код оператора',

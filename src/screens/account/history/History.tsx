@@ -136,7 +136,7 @@ export function History({ kind, navigator }: { kind: HistoryKind; navigator: Nav
 
   const _onRefresh = () => dispatch(requestFor(kind, uid, kind.group(store.getState())));
 
-  const data = group.isLoading ? [] : records;
+  const data = useMemo(() => (group.isLoading ? [] : records), [group.isLoading, records]);
   // A failed load is told, with a way to load again; records held from before stay under it.
   const failed = !group.isLoading && group.isError === true;
   const dates = useMemo(() => data.map((record) => record?.date), [data]);

@@ -5,7 +5,6 @@ import { useStore } from 'react-redux';
 import { useIntl } from '@/i18n/LocalizationProvider';
 import type { RootState } from '@/store/types';
 import type { ErrorAwareSectionProps } from './sectionProps';
-import { phoneErrorText, showErrorSnackbar } from './showError';
 import { useInitialRecordRequest } from './useInitialRecordRequest';
 import { useStateTreeResponse } from './useStateTree';
 
@@ -29,7 +28,7 @@ export function changedPhones(inputs: Phones, baseline: Phones): Partial<Phones>
 
 /** The subscriber's three contact numbers; each end of editing writes the changed ones. */
 export function PhoneSection(props: ErrorAwareSectionProps & { isPatching: boolean }) {
-  const { uid, clientInfo, navigator, isPatching } = props;
+  const { uid, clientInfo, isPatching } = props;
   const intl = useIntl();
   const store = useStore<RootState>();
   const t = (id: string) => intl.formatMessage({ id });
@@ -40,18 +39,10 @@ export function PhoneSection(props: ErrorAwareSectionProps & { isPatching: boole
 
   useInitialRecordRequest(uid, props.getClientInfo);
 
-  const _showError = () => {
-    const text = phoneErrorText(props.errorMessage, props.errorCode, t);
-    if (text === null) return;
-    showErrorSnackbar(navigator, text);
-    props.resetSettingsError();
-  };
-
   useStateTreeResponse(() => {
     const fromRecord = phonesOf(clientInfo);
     setBaseline(fromRecord);
     setInputs((typed) => (focused.current ? { ...fromRecord, [focused.current]: typed[focused.current] } : fromRecord));
-    if (props.isError) _showError();
   });
 
   const _submitForm = () => {

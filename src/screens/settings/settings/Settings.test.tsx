@@ -162,12 +162,23 @@ describe('phone section', () => {
     expect(kit.store.getState().clientSettings).toMatchObject({ isError: false, errorCode: 100, errorMessage: '' });
   });
 
-  test('a plain text failure shows nothing and stays in the slice', () => {
+  test('a plain text failure is told as not saved, the error reset and the record asked again', () => {
     const kit = setup();
-    dispatch(kit, settingPhase.fail('Проблемы на стороне сервера'));
+    const records = kit.ofType('CLIENT_INFO').length;
+    dispatch(kit, settingPhase.fail('Проблемы на стороне сервера', 500));
+    expect(kit.navigator.showSnackbar).toHaveBeenCalledTimes(1);
+    expect(kit.navigator.showSnackbar).toHaveBeenCalledWith(
+      expect.objectContaining({ text: 'The change was not saved: the server refused it' }),
+    );
+    expect(kit.store.getState().clientSettings.isError).toBe(false);
+    expect(kit.ofType('CLIENT_INFO')).toHaveLength(records + 1);
+  });
+
+  test("a password change's failure left in the slice is not the settings screen's", () => {
+    const kit = setup();
+    dispatch(kit, { ...settingPhase.fail('Неверный пароль', 409, 'old_password'), requestId: 'password-1' });
     dispatch(kit, { type: CONTACTS_ADDITIONAL + SUCCESS, response: {} });
     expect(kit.navigator.showSnackbar).not.toHaveBeenCalled();
-    expect(kit.store.getState().clientSettings.isError).toBe(true);
     dispatch(kit, resetSettingsError());
   });
 });

@@ -1,3 +1,4 @@
+import { useEffect } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
 import { Card } from 'react-native-paper';
 import { useDispatch, useStore } from 'react-redux';
@@ -22,6 +23,7 @@ import { LanguageSection } from './LanguageSection';
 import { NotificationSection } from './NotificationSection';
 import { PhoneSection, styles as section } from './PhoneSection';
 import type { ErrorAwareSectionProps, SectionProps } from './sectionProps';
+import { settingsErrorText, showErrorSnackbar } from './showError';
 import { TelegramSection } from './TelegramSection';
 import { useStateTree } from './useStateTree';
 
@@ -46,6 +48,21 @@ export default function Settings({ navigator }: { navigator: Navigator }) {
     (s) => s.contacts.additionalContacts,
     () => getAdditionalContacts(),
   );
+
+  // A failed write of any section is told once, and the record is asked again, so every control shows
+  // what the server holds (after no answer the write may have been stored all the same). The password
+  // screen's failures carry its marker and stay its own.
+  const failedWrite = settings.isError && !settings.requestId.startsWith('password');
+  useEffect(() => {
+    if (!failedWrite) return;
+    const { errorMessage, errorCode } = store.getState().clientSettings;
+    showErrorSnackbar(
+      navigator,
+      settingsErrorText(errorMessage, errorCode, (id) => intl.formatMessage({ id })),
+    );
+    dispatch(resetSettingsError());
+    dispatch(getClientInfo(store.getState().auth.uid));
+  }, [failedWrite, store, navigator, intl, dispatch]);
 
   const _onRefresh = () => {
     dispatch(getClientInfo(uid));

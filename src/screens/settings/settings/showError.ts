@@ -31,6 +31,24 @@ export function phoneErrorText(
 }
 
 /**
+ * What the settings screen shows for a failed settings write, whatever the answer: the phone block's
+ * texts as above; the `ru` text of a JSON object of any block; that no answer came (the reload that
+ * follows shows what the server holds); otherwise that the change was not saved.
+ */
+export function settingsErrorText(
+  errorMessage: string | undefined,
+  errorCode: number | undefined,
+  t: Translate,
+): string {
+  const phone = phoneErrorText(errorMessage, errorCode, t);
+  if (phone !== null) return phone;
+  const parsed = parseJson(errorMessage ?? '');
+  if (parsed && isObject(parsed.value) && typeof parsed.value.ru === 'string' && parsed.value.ru !== '')
+    return parsed.value.ru;
+  return t(errorCode === undefined ? 'settings.error.noAnswer' : 'settings.error.notSaved');
+}
+
+/**
  * What the password screen shows for its failed request: the message; the `ru` text of a JSON object;
  * the text of a JSON string. An empty text gives the general error text.
  */
