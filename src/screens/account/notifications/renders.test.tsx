@@ -1,20 +1,28 @@
 import { act } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
-import { formatServerDate } from '@/i18n/format';
+import { formatBillingDate, formatServerDate } from '@/i18n/format';
 import type { Navigator } from '@/platform/navigator';
 import { createTestStore, fakeNavigator, renderScreen } from '@/testing/testKit';
 import { Payment } from '../history/History';
 import Notification from './Notification';
 
 jest.mock('@/platform/navigator', () => require('@/testing/testKit').navigatorMock());
-// Every list row formats its date once per render: the calls count the row renders.
+// Every list row formats its date once per render (a billing record on its own clock): the calls count
+// the row renders.
 jest.mock('@/i18n/format', () => {
   const actual = jest.requireActual('@/i18n/format');
-  return { ...actual, formatServerDate: jest.fn(actual.formatServerDate) };
+  return {
+    ...actual,
+    formatServerDate: jest.fn(actual.formatServerDate),
+    formatBillingDate: jest.fn(actual.formatBillingDate),
+  };
 });
 
 const ROW_DATE = 'D MMMM YYYY';
-const rowRenders = () => (formatServerDate as jest.Mock).mock.calls.filter((call) => call[1] === ROW_DATE).length;
+const formatters = [formatServerDate, formatBillingDate] as jest.Mock[];
+const rowRenders = () =>
+  formatters.flatMap((format) => format.mock.calls).filter((call) => call[1] === ROW_DATE).length;
+const clearRenders = () => formatters.forEach((format) => format.mockClear());
 
 const MANY = 10_000;
 const BASE = Date.UTC(2020, 0, 1);
@@ -76,14 +84,14 @@ describe.each(LISTS)('$name with 10,000 records held', ({ Screen, request, recor
     return kit;
   }
 
-  beforeEach(() => (formatServerDate as jest.Mock).mockClear());
+  beforeEach(clearRenders);
 
   test.each(UNRELATED)('%s re-renders no row', async (_name, action) => {
     const kit = await drawn();
     // The counter sees the rows of the first draw, and only a part of the 10,000.
     expect(rowRenders()).toBeGreaterThan(0);
     expect(rowRenders()).toBeLessThan(200);
-    (formatServerDate as jest.Mock).mockClear();
+    clearRenders();
     act(() => {
       kit.store.dispatch(action as any);
     });
@@ -93,7 +101,7 @@ describe.each(LISTS)('$name with 10,000 records held', ({ Screen, request, recor
 
   test('a new answer of the list itself does redraw its rows', async () => {
     const kit = await drawn();
-    (formatServerDate as jest.Mock).mockClear();
+    clearRenders();
     act(() => {
       kit.store.dispatch({ type: `${request}_START` });
       kit.store.dispatch({ type: `${request}_SUCCESS`, payload: { uid: 10001 }, response: records() } as any);
