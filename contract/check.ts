@@ -76,6 +76,8 @@ interface Request {
   json?: unknown;
   /** A file sent as multipart/form-data field `file`. */
   file?: { bytes: Uint8Array; name: string; type: string };
+  /** A raw body of this many zero bytes. */
+  bytes?: number;
   headers?: Record<string, string>;
   /** false: no Authorization header; a string: this token instead of the session's. */
   token?: false | string;
@@ -148,10 +150,14 @@ export async function runContractCheck(opts: CheckOptions): Promise<CheckResult[
     const headers: Record<string, string> = { Accept: 'application/json', ...req.headers };
     const auth = req.token === undefined ? token : req.token;
     if (auth) headers.Authorization = `Tolvek2 ${auth}`;
-    let body: string | FormData | undefined;
+    let body: BodyInit | undefined;
     if (req.file) {
-      body = new FormData();
-      body.append('file', new Blob([new Uint8Array(req.file.bytes)], { type: req.file.type }), req.file.name);
+      const form = new FormData();
+      form.append('file', new Blob([new Uint8Array(req.file.bytes)], { type: req.file.type }), req.file.name);
+      body = form;
+    } else if (req.bytes !== undefined) {
+      headers['Content-Type'] = 'application/octet-stream';
+      body = new Uint8Array(req.bytes);
     } else if (req.json !== undefined) {
       headers['Content-Type'] = 'application/json';
       body = JSON.stringify(req.json);
@@ -370,6 +376,11 @@ export async function runContractCheck(opts: CheckOptions): Promise<CheckResult[
       const [known] = photoIdsOf(tasks);
       if (known)
         await run({ entry, name: 'a photo of a request', request: { params: { photo: known } }, expect: [200] });
+      continue;
+    }
+    if (id === 'speedTestDownload') {
+      await run({ entry, name: '64 KiB', request: { query: { bytes: '65536' } }, expect: [200] });
+      await run({ entry, name: 'over 25 MiB', request: { query: { bytes: '26214401' } }, expect: [400] });
       continue;
     }
     const missing = (entry.op.parameters ?? [])
@@ -615,6 +626,26 @@ export async function runContractCheck(opts: CheckOptions): Promise<CheckResult[
   if (endPause) {
     if (pause && !pause.pause) await run({ entry: endPause, name: 'no pause', request: {}, expect: [404] });
     else skip(endPause, 'no pause', 'a pause is running or planned (or none was read); ending it would change data');
+  }
+  const upload = w('speedTestUpload');
+  if (upload) await run({ entry: upload, name: '1 MiB', request: { bytes: 1024 * 1024 }, expect: [200] });
+  const reset = w('resetServiceSession');
+  if (reset) {
+    await run({ entry: reset, name: 'unknown service', request: { params: { entity: '999999999' } }, expect: [404] });
+    const services = op('getServices')
+      ? await run({ entry: op('getServices')!, name: 'services for the reset', request: {}, expect: [200] })
+      : undefined;
+    const internet = Array.isArray(services)
+      ? services.find((x: any) => x?.name === 'pppoe' || x?.name === 'ipoe')
+      : undefined;
+    if (internet?.entity !== undefined)
+      await run({
+        entry: reset,
+        name: 'the first internet service (the equipment reconnects)',
+        request: { params: { entity: String(internet.entity) } },
+        expect: [200, 409, 429],
+      });
+    else skip(reset, 'an internet service', 'the subscriber has no pppoe or ipoe service');
   }
   const autopay = w('setAutopay');
   if (autopay) await run({ entry: autopay, name: 'no field (changes nothing)', request: { form: {} }, expect: [200] });

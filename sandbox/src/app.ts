@@ -13,6 +13,7 @@ import { PushHub } from './push';
 import { FailureLimiter } from './rateLimit';
 import { clientRoutes } from './routes/client';
 import { controlRoutes } from './routes/control';
+import { diagnosticsRoutes, outageControlRoutes } from './routes/diagnostics';
 import { documentRoutes } from './routes/documents';
 import { metaRoutes, PRIVACY_PAGE } from './routes/meta';
 import { moneyRoutes } from './routes/money';
@@ -172,6 +173,7 @@ export async function buildApp(opts: SandboxOptions = {}): Promise<{ app: Fastif
       serviceRoutes(api, ctx);
       settingsRoutes(api, ctx);
       taskRoutes(api, ctx);
+      diagnosticsRoutes(api, ctx);
       metaRoutes(api);
     },
     { prefix: '/api/v1' },
@@ -181,6 +183,7 @@ export async function buildApp(opts: SandboxOptions = {}): Promise<{ app: Fastif
   vkRoutes(app, ctx);
   payPageRoutes(app, ctx);
   controlRoutes(app, ctx);
+  outageControlRoutes(app, ctx);
   chargeRoutes(app, ctx);
   clockRoutes(app, ctx);
 

@@ -1,12 +1,13 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import Database from 'better-sqlite3';
+import { OUTAGE_SCHEMA, OUTAGE_TABLES } from './outages';
 import { TABLE_NAMES as SERVICE_TABLE_NAMES, TABLES_SQL as SERVICE_TABLES } from './tariffs';
 
 export type DB = Database.Database;
 
 /** Bumped whenever the tables change; an older file is rebuilt and reseeded. */
-export const SCHEMA_VERSION = 3;
+export const SCHEMA_VERSION = 4;
 
 const SCHEMA = `
 CREATE TABLE meta (key TEXT PRIMARY KEY, value TEXT NOT NULL);
@@ -226,6 +227,7 @@ CREATE TABLE autopay (
 
 const TABLES = [
   ...SERVICE_TABLE_NAMES,
+  ...OUTAGE_TABLES,
   'autopay',
   'transfer_keys',
   'online_orders',
@@ -337,6 +339,7 @@ export function recreateSchema(db: DB): void {
     for (const t of TABLES) db.exec(`DROP TABLE IF EXISTS ${t}`);
     db.exec(SCHEMA);
     db.exec(SERVICE_TABLES);
+    db.exec(OUTAGE_SCHEMA);
   })();
   db.pragma('foreign_keys = ON');
 }

@@ -1,5 +1,6 @@
 import type BetterSqlite3 from 'better-sqlite3';
 import { markReady, recreateSchema, type DB } from './db';
+import { seedOutages } from './outages';
 import { hashPassword } from './passwords';
 import { seedTariffs } from './tariffs';
 import { localMidnight, localParts, nowSec, prng, sha256, startOfDay, type Prng } from './util';
@@ -71,6 +72,7 @@ export async function reseed(db: DB, now = nowSec()): Promise<void> {
   recreateSchema(db);
   db.transaction(() => {
     seedAll(db, h, now);
+    seedOutages(db, now);
     markReady(db);
   })();
 }

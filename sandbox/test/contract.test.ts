@@ -153,8 +153,8 @@ describe('contract', () => {
         const content = contract.resolve(op.requestBody, '').node.content;
         const types = Object.keys(content).sort();
         const all = ['application/json', 'application/x-www-form-urlencoded', 'text/plain'];
-        // A file upload is multipart alone.
-        const upload = types.join() === 'multipart/form-data';
+        // A file upload is multipart alone; the speed test's raw bytes are read whatever their label.
+        const upload = ['multipart/form-data', 'application/octet-stream'].includes(types.join());
         if (path.startsWith('/api/') && !upload ? types.join() !== all.join() : !types.length)
           problems.push(`${method} ${path}: ${types.join(', ')}`);
         for (const type of types)
@@ -180,10 +180,15 @@ describe('contract', () => {
     let s: TestSandbox;
     let demo: string;
     let debtor: string;
+    let veteran: string;
     const covered = new Set<string>();
     before(async () => {
       s = await testSandbox();
-      [demo, debtor] = await Promise.all([s.login('demo', 'demo'), s.login('debtor', 'debtor')]);
+      [demo, debtor, veteran] = await Promise.all([
+        s.login('demo', 'demo'),
+        s.login('debtor', 'debtor'),
+        s.login('veteran', 'veteran'),
+      ]);
     });
     after(() => s.close());
 
@@ -227,6 +232,28 @@ describe('contract', () => {
           `/api/v1/client/account/bonus/reduction?year=${new Date().getFullYear()}&month=${new Date().getMonth() + 1}`,
           { token: demo },
         ],
+        ...([
+          '/client/outages',
+          '/speedtest/ping',
+          '/speedtest/download?bytes=1000',
+          '/speedtest/download?bytes=0',
+        ].flatMap((p) => [
+          ['GET', `/api/v1${p.split('?')[0]}`, `/api/v1${p}`, { token: demo }],
+          ['GET', `/api/v1${p.split('?')[0]}`, `/api/v1${p}`, { token: 'expired' }],
+        ]) as [string, string, string, { token: string }][]),
+        ['GET', '/api/v1/client/outages', '/api/v1/client/outages', { token: veteran }],
+        ...(['100011', '100011', '1', '100021'].map((entity) => [
+          'POST',
+          '/api/v1/client/service/{entity}/session/reset',
+          `/api/v1/client/service/${entity}/session/reset`,
+          { token: entity === '100021' ? debtor : demo },
+        ]) as [string, string, string, { token: string }][]),
+        ['POST', '/__sandbox/outage', '/__sandbox/outage', { json: { action: 'start', uid: 10001 } }],
+        ['POST', '/__sandbox/outage', '/__sandbox/outage', { json: { action: 'start', uid: 1 } }],
+        ['POST', '/__sandbox/outage', '/__sandbox/outage', { json: { action: 'start', everyone: true, minutes: -1 } }],
+        ['GET', '/api/v1/client/outages', '/api/v1/client/outages', { token: demo }],
+        ['POST', '/__sandbox/outage', '/__sandbox/outage', { json: { action: 'end', id: '2' } }],
+        ['POST', '/__sandbox/outage', '/__sandbox/outage', { json: { action: 'end', id: '2' } }],
         [
           'POST',
           '/api/v1/client/firebase-token',
@@ -622,6 +649,27 @@ describe('contract', () => {
       });
       problems.push(...conforms('POST', '/api/v1/task/{task}/comment/read', read));
       problems.push(...(await supportFlow(demo, debtor)));
+      for (const [bytes, token] of [
+        [2048, demo],
+        [2048, 'expired'],
+        [10 * 1024 * 1024 + 1, demo],
+      ] as const) {
+        const res = await fetch(`${s.url}/api/v1/speedtest/upload`, {
+          method: 'POST',
+          headers: { Authorization: `Tolvek2 ${token}`, 'Content-Type': 'application/octet-stream' },
+          body: new Uint8Array(bytes),
+        });
+        const text = await res.text();
+        problems.push(
+          ...conforms('POST', '/api/v1/speedtest/upload', {
+            status: res.status,
+            headers: res.headers,
+            text,
+            body: text,
+          }),
+        );
+      }
+      covered.add('POST /api/v1/speedtest/upload');
       const user = await s.call('POST', '/vk/authorize', {
         form: { client_id: '5123456', redirect_uri: 'quorvant://vk', decision: 'allow' },
       });
@@ -744,7 +792,10 @@ describe('contract', () => {
         return { status: res.status, headers: res.headers, text, body: text };
       };
       const problems: string[] = [];
-      const bodyOps = contract.operations.filter((o) => o.op.requestBody && o.path.startsWith('/api/'));
+      // Forms and JSON; the speed test's raw upload has its own bounds.
+      const bodyOps = contract.operations.filter(
+        (o) => o.op.requestBody && o.path.startsWith('/api/') && o.path !== '/api/v1/speedtest/upload',
+      );
       assert.ok(bodyOps.length >= 8);
       for (const { method, path } of bodyOps) {
         const url = path.replace('{task}', '1');
@@ -788,7 +839,10 @@ describe('contract', () => {
     const problems: string[] = [];
     for (const [mode, missing] of [
       ['demo', ['POST /__sandbox/faults', 'GET /__sandbox/faults', 'DELETE /__sandbox/faults']],
-      ['production', ['POST /__sandbox/reset', 'POST /__sandbox/push', 'GET /__sandbox/faults']],
+      [
+        'production',
+        ['POST /__sandbox/reset', 'POST /__sandbox/push', 'GET /__sandbox/faults', 'POST /__sandbox/outage'],
+      ],
     ] as const) {
       const s = await testSandbox({ mode });
       try {

@@ -59,7 +59,8 @@ function guardedRoutes(fill: Record<string, string> = {}): { method: string; url
       r.url.replace(/:(\w+)/g, (_, name: string) => values[name] ?? '1') +
       (r.url.includes('reduction') ? `?${month()}` : '') +
       (r.url.endsWith('/statement') ? `?month=${new Date().toISOString().slice(0, 7)}` : '') +
-      (r.url.endsWith('/traffic') ? `?from=${today}&to=${today}` : ''),
+      (r.url.endsWith('/traffic') ? `?from=${today}&to=${today}` : '') +
+      (r.url.endsWith('/speedtest/download') ? '?bytes=64' : ''),
   }));
 }
 

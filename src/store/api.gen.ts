@@ -207,6 +207,116 @@ export interface paths {
         patch?: never;
         trace?: never;
     };
+    "/api/v1/client/outages": {
+        parameters: {
+            query?: never;
+            header?: never;
+            path?: never;
+            cookie?: never;
+        };
+        /**
+         * Planned works and accidents that affect the subscriber, now or within 48 hours
+         * @description The outages on the subscriber's address or services that are going on now or start within the next
+         *     48 hours, soonest first; an empty list when there is none. A planned work is over at its expected end,
+         *     an accident when the provider ends it. The app shows them on the home screen and in the self-check, and
+         *     reloads the list on a push whose `data.type` is `outage`. Optional: without it the app shows no outage.
+         */
+        get: operations["getOutages"];
+        put?: never;
+        post?: never;
+        delete?: never;
+        options?: never;
+        head?: never;
+        patch?: never;
+        trace?: never;
+    };
+    "/api/v1/client/service/{entity}/session/reset": {
+        parameters: {
+            query?: never;
+            header?: never;
+            path?: never;
+            cookie?: never;
+        };
+        get?: never;
+        put?: never;
+        /**
+         * End the service's access session so that the equipment connects again
+         * @description Ends the active PPPoE or IPoE session of one of the subscriber's internet services; the equipment
+         *     connects again at once with a new session (new start time, counters from zero, the same or a new
+         *     address). One reset per service per minute: a second one within the minute answers 429 with
+         *     Retry-After. A blocked account is refused with its reason (409). No body. Optional: without it the app
+         *     leaves out "Перезапустить подключение".
+         */
+        post: operations["resetServiceSession"];
+        delete?: never;
+        options?: never;
+        head?: never;
+        patch?: never;
+        trace?: never;
+    };
+    "/api/v1/speedtest/ping": {
+        parameters: {
+            query?: never;
+            header?: never;
+            path?: never;
+            cookie?: never;
+        };
+        /**
+         * The speed test's round trip
+         * @description A tiny answer, never cached; the app times five of them and shows the median. Optional, as the whole speed test.
+         */
+        get: operations["speedTestPing"];
+        put?: never;
+        post?: never;
+        delete?: never;
+        options?: never;
+        head?: never;
+        patch?: never;
+        trace?: never;
+    };
+    "/api/v1/speedtest/download": {
+        parameters: {
+            query?: never;
+            header?: never;
+            path?: never;
+            cookie?: never;
+        };
+        /**
+         * The speed test's download
+         * @description `bytes` incompressible (random) bytes, never cached and never compressed on the way; more than 25 MiB
+         *     (26214400) or less than 1 answers 400. The app reads as much as arrives within its time and divides by
+         *     the time. A provider may name its own speed-test server in the build configuration instead.
+         */
+        get: operations["speedTestDownload"];
+        put?: never;
+        post?: never;
+        delete?: never;
+        options?: never;
+        head?: never;
+        patch?: never;
+        trace?: never;
+    };
+    "/api/v1/speedtest/upload": {
+        parameters: {
+            query?: never;
+            header?: never;
+            path?: never;
+            cookie?: never;
+        };
+        get?: never;
+        put?: never;
+        /**
+         * The speed test's upload
+         * @description Reads the body (up to 10 MiB, 10485760 bytes; more answers 413) as it arrives and throws it away; answers
+         *     how many bytes arrived and how long reading them took. Changes nothing.
+         */
+        post: operations["speedTestUpload"];
+        delete?: never;
+        options?: never;
+        head?: never;
+        patch?: never;
+        trace?: never;
+    };
     "/api/v1/client/firebase-token": {
         parameters: {
             query?: never;
@@ -1131,6 +1241,29 @@ export interface paths {
         patch?: never;
         trace?: never;
     };
+    "/__sandbox/outage": {
+        parameters: {
+            query?: never;
+            header?: never;
+            path?: never;
+            cookie?: never;
+        };
+        get?: never;
+        put?: never;
+        /**
+         * Start or end an accident (demo and test mode)
+         * @description `action` `start` begins an outage (an accident unless `kind` says `planned`) now, for one subscriber
+         *     (`uid`), one address (`address`) or everyone (`everyone: true`), ending in `minutes` (120 unless given;
+         *     null: not known). `action` `end` ends the outage `id`. Both push a message of `data.type` `outage` to the
+         *     affected subscribers' devices and add a notification to their lists.
+         */
+        post: operations["sandboxOutage"];
+        delete?: never;
+        options?: never;
+        head?: never;
+        patch?: never;
+        trace?: never;
+    };
     "/__sandbox/charge": {
         parameters: {
             query?: never;
@@ -1285,6 +1418,68 @@ export interface components {
             text_ru: string;
             text: string;
             errorField: string;
+        };
+        Outage: {
+            id: string;
+            /**
+             * @description A planned work or an accident
+             * @enum {string}
+             */
+            kind: "planned" | "accident";
+            title: string;
+            /** @description What the subscriber should know; may be empty */
+            text: string;
+            start: components["schemas"]["DateTime"];
+            /** @description When the service is expected back; empty while it is not known */
+            expected_end: components["schemas"]["DateTime"] | "";
+            /** @description Entities of the subscriber's services it affects */
+            services: string[];
+            updated: components["schemas"]["DateTime"];
+        };
+        SessionReset: {
+            /** @constant */
+            success: true;
+            /** @description The service's entity */
+            service: string;
+            started: components["schemas"]["DateTime"];
+            /** @description The new session's address */
+            ip: string;
+        };
+        UploadResult: {
+            /** @description Bytes that arrived */
+            bytes: number;
+            /** @description Milliseconds the body took to arrive */
+            ms: number;
+        };
+        SandboxOutage: {
+            /** @enum {string} */
+            action: "start" | "end";
+            /** @description The outage to end (action end) */
+            id?: string;
+            /** @description One subscriber */
+            uid?: number;
+            address?: {
+                city?: string;
+                street: string;
+                building: string;
+            };
+            /** @constant */
+            everyone?: true;
+            /** @enum {string} */
+            kind?: "accident" | "planned";
+            title?: string;
+            text?: string;
+            /** @description Until the expected end; null: not known */
+            minutes?: number | null;
+            /** @description Kinds affected; none: all */
+            services?: ("pppoe" | "ipoe" | "iptv")[];
+        };
+        SandboxOutageResult: {
+            id: string;
+            /** @description UIDs of the subscribers it affects */
+            affected: number[];
+            /** @description open push streams reached */
+            delivered: number;
         };
         Success: {
             /** @constant */
@@ -2689,6 +2884,11 @@ export interface components {
          */
         XFrameOptions: "DENY";
         /**
+         * @description Never cached on the way
+         * @example no-store
+         */
+        NoStore: "no-store";
+        /**
          * @description Seconds until the next attempt is allowed
          * @example 600
          */
@@ -3257,6 +3457,206 @@ export interface operations {
                 };
             };
             401: components["responses"]["Unauthorized"];
+        };
+    };
+    getOutages: {
+        parameters: {
+            query?: never;
+            header?: never;
+            path?: never;
+            cookie?: never;
+        };
+        requestBody?: never;
+        responses: {
+            /** @description Outages */
+            200: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": components["schemas"]["Outage"][];
+                };
+            };
+            401: components["responses"]["Unauthorized"];
+        };
+    };
+    resetServiceSession: {
+        parameters: {
+            query?: never;
+            header?: never;
+            path: {
+                /**
+                 * @description The service's entity (of a pppoe or ipoe service)
+                 * @example 100011
+                 */
+                entity: string;
+            };
+            cookie?: never;
+        };
+        requestBody?: never;
+        responses: {
+            /** @description The new session */
+            200: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    /**
+                     * @example {
+                     *       "success": true,
+                     *       "service": "100011",
+                     *       "started": "2026-12-24 14:07:31+0300",
+                     *       "ip": "10.21.7.52"
+                     *     }
+                     */
+                    "application/json": components["schemas"]["SessionReset"];
+                };
+            };
+            401: components["responses"]["Unauthorized"];
+            403: components["responses"]["CrossSiteRefused"];
+            404: components["responses"]["NotFound"];
+            /** @description The account is blocked; the reason is in text_ru */
+            409: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    /**
+                     * @example {
+                     *       "text_ru": "Учётная запись заблокирована: на счёте недостаточно средств. Пополните счёт, и подключение восстановится.",
+                     *       "text": "The account is blocked for lack of money; a top-up restores the connection"
+                     *     }
+                     */
+                    "application/json": components["schemas"]["Error"];
+                };
+            };
+            /** @description The service was reset less than a minute ago; Retry-After says when to try again */
+            429: {
+                headers: {
+                    "Retry-After": components["headers"]["RetryAfter"];
+                    [name: string]: unknown;
+                };
+                content: {
+                    /**
+                     * @example {
+                     *       "text_ru": "Подключение уже перезапускалось. Повторите через 42 с.",
+                     *       "text": "The connection was restarted a moment ago; try again later"
+                     *     }
+                     */
+                    "application/json": components["schemas"]["Error"];
+                };
+            };
+        };
+    };
+    speedTestPing: {
+        parameters: {
+            query?: never;
+            header?: never;
+            path?: never;
+            cookie?: never;
+        };
+        requestBody?: never;
+        responses: {
+            /** @description Pong */
+            200: {
+                headers: {
+                    "Cache-Control": components["headers"]["NoStore"];
+                    [name: string]: unknown;
+                };
+                content: {
+                    /**
+                     * @example {
+                     *       "pong": true
+                     *     }
+                     */
+                    "application/json": {
+                        /** @constant */
+                        pong: true;
+                    };
+                };
+            };
+            401: components["responses"]["Unauthorized"];
+        };
+    };
+    speedTestDownload: {
+        parameters: {
+            query: {
+                /**
+                 * @description How many bytes to send, 1 to 26214400
+                 * @example 4194304
+                 */
+                bytes: string;
+            };
+            header?: never;
+            path?: never;
+            cookie?: never;
+        };
+        requestBody?: never;
+        responses: {
+            /** @description The bytes */
+            200: {
+                headers: {
+                    "Cache-Control": components["headers"]["NoStore"];
+                    /** @description The bytes asked for */
+                    "Content-Length": string;
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/octet-stream": string;
+                };
+            };
+            400: components["responses"]["BadRequest"];
+            401: components["responses"]["Unauthorized"];
+        };
+    };
+    speedTestUpload: {
+        parameters: {
+            query?: never;
+            header?: never;
+            path?: never;
+            cookie?: never;
+        };
+        requestBody: {
+            content: {
+                /** @example (up to 10485760 random bytes) */
+                "application/octet-stream": string;
+            };
+        };
+        responses: {
+            /** @description What arrived */
+            200: {
+                headers: {
+                    "Cache-Control": components["headers"]["NoStore"];
+                    [name: string]: unknown;
+                };
+                content: {
+                    /**
+                     * @example {
+                     *       "bytes": 2097152,
+                     *       "ms": 18.4
+                     *     }
+                     */
+                    "application/json": components["schemas"]["UploadResult"];
+                };
+            };
+            /** @description The body's length differs from its Content-Length */
+            400: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    /**
+                     * @example {
+                     *       "text_ru": "Неверный запрос",
+                     *       "text": "Request body size did not match Content-Length"
+                     *     }
+                     */
+                    "application/json": components["schemas"]["Error"];
+                };
+            };
+            401: components["responses"]["Unauthorized"];
+            403: components["responses"]["CrossSiteRefused"];
+            413: components["responses"]["PayloadTooLarge"];
         };
     };
     registerPushToken: {
@@ -5420,6 +5820,75 @@ export interface operations {
                      * @example {
                      *       "text_ru": "Абонент не найден",
                      *       "text": "No such subscriber"
+                     *     }
+                     */
+                    "application/json": components["schemas"]["Error"];
+                };
+            };
+            413: components["responses"]["PayloadTooLarge"];
+        };
+    };
+    sandboxOutage: {
+        parameters: {
+            query?: never;
+            header?: never;
+            path?: never;
+            cookie?: never;
+        };
+        requestBody: {
+            content: {
+                "application/json": components["schemas"]["SandboxOutage"];
+            };
+        };
+        responses: {
+            /** @description Ended */
+            200: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    /**
+                     * @example {
+                     *       "id": "2",
+                     *       "affected": [
+                     *         10001
+                     *       ],
+                     *       "delivered": 1
+                     *     }
+                     */
+                    "application/json": components["schemas"]["SandboxOutageResult"];
+                };
+            };
+            /** @description Started */
+            201: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    /**
+                     * @example {
+                     *       "id": "2",
+                     *       "affected": [
+                     *         10001
+                     *       ],
+                     *       "delivered": 1
+                     *     }
+                     */
+                    "application/json": components["schemas"]["SandboxOutageResult"];
+                };
+            };
+            400: components["responses"]["BadRequest"];
+            403: components["responses"]["CrossSiteRefused"];
+            /** @description No such subscriber, no such outage going on, or not in demo or test mode */
+            404: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    /**
+                     * @example {
+                     *       "text_ru": "Нет такой текущей аварии",
+                     *       "text": "No such outage going on"
                      *     }
                      */
                     "application/json": components["schemas"]["Error"];
