@@ -68,6 +68,7 @@ export const {
   vkAPI,
   taskListConfig,
   onlinePayment,
+  diagnostics,
   texts,
   MENU: MENU_KEYS,
 } = config;

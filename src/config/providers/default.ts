@@ -14,6 +14,7 @@ const config: BuildConfig = {
   colors: { main: '#427BA5', mainText: '#fff', colorSuccess: '#4CAF50', colorError: '#D32F2F' },
   customStyles: { loginLogo: { width: 170, height: 170 } },
   onlinePayment: { enabled: true, methods: ['card', 'sbp'], min: 10, max: 50000 },
+  diagnostics: { enabled: true },
   texts: {
     telegramBotName: 'FernhollowBot',
     telegramBotUrl: 'https://t.me/FernhollowBot',

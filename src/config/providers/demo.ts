@@ -16,6 +16,7 @@ const config: BuildConfig = {
     serviceToken: 'sandbox-service-token',
     authorizeUrl: '/vk/authorize',
   },
+  diagnostics: { enabled: true },
   taskListConfig: {
     footer: { styles: { footer: { backgroundColor: '#427BA5', paddingVertical: 10, paddingHorizontal: 16 } } },
   },

@@ -90,6 +90,16 @@ export interface OnlinePaymentConfig {
   max: number;
 }
 
+/** The outage card and the self-check screen ("Не работает интернет?"). */
+export interface DiagnosticsConfig {
+  enabled: boolean;
+  /**
+   * Base address of the provider's own speed-test server (https; it serves /speedtest/ping, /download and
+   * /upload without the session token). Absent: the account server's own speed test.
+   */
+  speedTestUrl?: string;
+}
+
 export interface BuildConfig {
   /** Provider name as chosen by APP_PROVIDER. */
   name: string;
@@ -128,6 +138,7 @@ export interface BuildConfig {
   vkAPI?: VkApiConfig;
   taskListConfig?: TaskListConfig;
   onlinePayment?: OnlinePaymentConfig;
+  diagnostics?: DiagnosticsConfig;
   texts: ProviderTexts;
   MENU: MenuKey[];
   android: AndroidBuild;

@@ -1,5 +1,5 @@
 import base from './default';
-import { isAllowedApiUrl, isDevelopmentHost, validateAndroid } from './validate';
+import { isAllowedApiUrl, isDevelopmentHost, validateAndroid, validateConfig } from './validate';
 
 // The start-up and build refusals that use this are tested in config.test.tsx and buildCheck.test.ts.
 describe('ApiUrl transport: https anywhere, plain http only on loopback', () => {
@@ -82,5 +82,21 @@ describe('the Android part of a build configuration', () => {
     ],
   ])('%s', (_name, change, problems) => {
     expect(validateAndroid({ ...android, ...change })).toEqual(problems);
+  });
+});
+
+describe("the provider's own speed-test server", () => {
+  test.each([
+    [undefined, false],
+    ['https://speed.example.net', false],
+    ['http://127.0.0.1:8080', false],
+    ['http://speed.example.net', true],
+    ['speed.example.net', true],
+  ])('%s refused: %s', (speedTestUrl, refused) => {
+    const problems = validateConfig(
+      { ...base, diagnostics: { enabled: true, speedTestUrl } },
+      'https://billing.example.net/api/v1',
+    );
+    expect(problems.some((p) => p.startsWith('diagnostics.speedTestUrl'))).toBe(refused);
   });
 });

@@ -101,6 +101,10 @@ export function validateConfig(config: BuildConfig, apiUrl: string | null, clear
     }
     if (!(pay.min > 0) || !(pay.max >= pay.min)) errors.push('onlinePayment limits must satisfy 0 < min <= max');
   }
+  const speedTest = config.diagnostics?.speedTestUrl;
+  if (speedTest !== undefined && !isAllowedApiUrl(speedTest, cleartextHost)) {
+    errors.push(`diagnostics.speedTestUrl "${speedTest}" must be an https address (plain http only on loopback)`);
+  }
   if (!/^\d{3}$/.test(config.texts.shortNumber)) errors.push('texts.shortNumber must be three digits');
   if (config.texts.supportPhones.some((p) => !/^\d{10}$/.test(p)))
     errors.push('texts.supportPhones must be ten digits each');
