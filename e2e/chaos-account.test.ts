@@ -15,6 +15,9 @@ import {
 } from './chaos';
 import { apiAs } from './harness';
 
+const TRANSFER_NOT_FOUND =
+  'Перевод пока не найден среди списаний: результат неизвестен. Повтор отправит тот же перевод';
+
 const ONLY = process.env.CHAOS_KINDS?.split(',') as FaultKind[] | undefined;
 const noAnswer = (kind: FaultKind) => kind === 'drop' || kind === 'timeout' || kind === 'truncated';
 
@@ -139,21 +142,21 @@ const SENDS: SendCase[] = [
       await s.page.getByRole('button', { name: 'ПЕРЕВЕСТИ' }).click();
       await s.page.getByRole('button', { name: 'Подтвердить', exact: true }).click();
     },
-    shows: (kind) => [
-      kind === '500'
-        ? INJECTED_TEXT
-        : kind === 'html'
-          ? 'Перевод не выполнен'
-          : // The status said the transfer went through; only the body broke off.
-            kind === 'truncated'
-            ? 'Средства успешно переведены'
-            : 'Сервер не ответил: результат перевода неизвестен. Обновляем баланс',
-    ],
-    after: async (s, kind) => {
-      // The form is emptied whatever the outcome, and the balance reloaded; the fault stopped the transfer.
-      assert.equal(await uidInput(s).inputValue(), '');
-      assert.equal(await amountInput(s).inputValue(), '');
-      if (kind !== 'truncated') assert.equal(await s.page.getByText('Средства успешно переведены').count(), 0);
+    // No answer, a 5xx or a body cut off tells nothing: the transfer may have been booked, so it is looked up,
+    // never guessed. The fault booked nothing, so the bounded looks end with the two ways on.
+    shows: () => [TRANSFER_NOT_FOUND],
+    after: async (s) => {
+      const checkAgain = s.page.getByRole('button', { name: 'Проверить снова' });
+      for (let i = 0; i < 40 && (await checkAgain.count()) === 0; i++) {
+        await s.page.clock.fastForward(2_000);
+        await s.page.waitForTimeout(100);
+      }
+      await checkAgain.waitFor();
+      await s.page.getByRole('button', { name: 'Повторить', exact: true }).waitFor();
+      // The confirmed transfer stays on screen instead of an emptied form.
+      assert.equal(await uidInput(s).count(), 0);
+      await s.page.getByTestId('transfer-open').getByText('100 руб.', { exact: true }).waitFor();
+      assert.equal(await s.page.getByText('Средства успешно переведены').count(), 0);
       assert.equal(await depositOf(s, 'demo'), '1250.50');
     },
   },

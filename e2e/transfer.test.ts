@@ -200,3 +200,52 @@ test('the in-debt subscriber switches credit on from the money block and is back
     assert.deepEqual(app.pageErrors, []);
   });
 });
+
+test('a transfer answered after the app gave up is looked up, then resent with its key: booked once, balance the server’s', async () => {
+  await withApp({}, async (app) => {
+    const { page } = app;
+    const before = await deposit(app, 'demo');
+    const keys: string[] = [];
+    page.on('request', (r) => {
+      if (r.method() === 'POST' && r.url().includes('/money-transfer/'))
+        keys.push(r.headers()['idempotency-key'] ?? '');
+    });
+    await logIn(page);
+    await openFromDrawer(page, 'Перевод денег', 'Перевод средств');
+    await page.getByTestId('money-deposit').getByText(shown(before), { exact: true }).waitFor();
+    await enterTarget(page, '10003');
+    await page.getByText('Перевод на логин veteran', { exact: true }).waitFor();
+    await enterAmount(page, '300');
+    await transferButton(page).click();
+
+    // The server books only after the app's time-out; the withdrawals stay unreadable for the looks.
+    await app.control('/__sandbox/faults', { method: 'POST', path: '/api/v1/money-transfer/uid/10003', delayMs: 3000 });
+    await app.control('/__sandbox/faults', { method: 'GET', path: '/api/v1/client/reduction', status: 500, times: 20 });
+    await page.clock.install();
+    await confirmButton(page).click();
+    await page.waitForTimeout(300);
+    await page.clock.fastForward(31_000);
+    await page.getByText('Проверяем перевод…', { exact: true }).waitFor();
+    assert.equal(await uidInput(page).count(), 0, 'the confirmed transfer stays on screen instead of the form');
+    const checkAgain = page.getByRole('button', { name: 'Проверить снова' });
+    for (let i = 0; i < 40 && (await checkAgain.count()) === 0; i++) {
+      await page.clock.fastForward(2_000);
+      await page.waitForTimeout(100);
+    }
+    await checkAgain.waitFor();
+    // Long enough for the delayed request to have been booked.
+    await page.waitForTimeout(3500);
+    assert.equal((await deposit(app, 'demo')).toFixed(2), (before - 150).toFixed(2));
+
+    await page.getByRole('button', { name: 'Повторить', exact: true }).click();
+    await page.getByTestId('snackbar').getByText(DONE, { exact: true }).waitFor();
+    assert.equal(keys.length, 2);
+    assert.match(keys[0], /^[0-9a-f-]{36}$/);
+    assert.equal(keys[1], keys[0]);
+    const after = await deposit(app, 'demo');
+    assert.equal(after.toFixed(2), (before - 150).toFixed(2), 'booked once');
+    await page.getByTestId('money-deposit').getByText(shown(after), { exact: true }).waitFor();
+    assert.equal(await uidInput(page).inputValue(), '');
+    assert.deepEqual(app.pageErrors, []);
+  });
+});

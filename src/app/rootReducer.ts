@@ -6,6 +6,7 @@ import clientService from '@/screens/account/home/clientServiceReducer';
 import clientMoney from '@/screens/account/money/clientMoneyReducer';
 import clientNotification from '@/screens/account/notifications/clientNotificationReducer';
 import onlinePayment from '@/screens/account/topup/onlinePaymentReducer';
+import moneyTransfer from '@/screens/account/transfer/moneyTransferReducer';
 import payCard from '@/screens/settings/payCard/payCardReducer';
 import clientSettings from '@/screens/settings/settings/clientSettingsReducer';
 import contacts from '@/screens/support/contacts/contactsReducer';
@@ -33,6 +34,7 @@ const slices = combineReducers({
   vkUser,
   contacts,
   onlinePayment,
+  moneyTransfer,
   auth,
   appLock,
   offline,

@@ -11,6 +11,7 @@ import { initialState as clientNotification } from '@/screens/account/notificati
 import { NotificationRecord } from '@/screens/account/notifications/records';
 import { initialState as onlinePayment } from '@/screens/account/topup/onlinePaymentReducer';
 import { AutopayRecord, OrderRecord } from '@/screens/account/topup/records';
+import { initialState as moneyTransfer } from '@/screens/account/transfer/moneyTransferReducer';
 import { initialState as payCard } from '@/screens/settings/payCard/payCardReducer';
 import { initialState as clientSettings } from '@/screens/settings/settings/clientSettingsReducer';
 import { initialState as contacts } from '@/screens/support/contacts/contactsReducer';
@@ -223,6 +224,12 @@ export const SLICES: Record<string, Check> = {
     order: record(OrderRecord.defaults),
     'list.orders': arrayOf(record(OrderRecord.defaults)),
     'autopay.record': record(AutopayRecord.defaults),
+  }),
+  moneyTransfer: derive(moneyTransfer, {
+    current: oneOf(
+      kind((v) => v === null, 'null'),
+      shape({ key: str, uid: str, login: str, name: str, amount: str, currency: str, sentAt: num }),
+    ),
   }),
   // Every field but the two preloaded ones appears with the first transition that sets it.
   auth: shape({

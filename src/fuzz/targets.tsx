@@ -1,9 +1,8 @@
 // Every request the app sends: how it is sent, what its answers look like, and which screens read its slice.
-import { fireEvent, type RenderResult } from '@testing-library/react-native';
+import type { RenderResult } from '@testing-library/react-native';
 import * as fc from 'fast-check';
 import type { ReactElement } from 'react';
 import { DrawerPhones } from '@/app/DrawerPhones';
-import { catalogs, type MessageKey } from '@/i18n/catalogs';
 import type { Navigator } from '@/platform/navigator';
 import { getCreditTerms, postCredit } from '@/screens/account/credit/actions';
 import Credit from '@/screens/account/credit/Credit';
@@ -36,6 +35,7 @@ import {
 } from '@/screens/account/topup/actions';
 import Receipts from '@/screens/account/topup/Receipts';
 import TopUp from '@/screens/account/topup/TopUp';
+import { getTransferTarget, lookUpTransfer, sendTransfer } from '@/screens/account/transfer/actions';
 import MoneyTransfer from '@/screens/account/transfer/MoneyTransfer';
 import SettingsPassword from '@/screens/settings/password/SettingsPassword';
 import { getFailedAttempts, postPayCard } from '@/screens/settings/payCard/actions';
@@ -49,19 +49,11 @@ import Task from '@/screens/support/tasks/Task';
 import TaskList from '@/screens/support/tasks/TaskList';
 import { authVKUser, getWallPosts, repostPost, toggleLikePost } from '@/screens/support/vk/actions';
 import VkWall from '@/screens/support/vk/VkWall';
-import { ONLINE_PAYMENT_RESTORE } from '@/store/actionTypes';
+import { FAIL, MONEY_TRANSFER, MONEY_TRANSFER_CONFIRMED, ONLINE_PAYMENT_RESTORE } from '@/store/actionTypes';
 import { loginUser } from '@/store/session';
 import type { AppDispatch, RootState } from '@/store/types';
 import { withPaper } from '@/ui/Paper';
 import { answerOf, leaf, list, obj } from './answers';
-
-/** A catalog text in whichever language the run drew, as a whole-text match. */
-const inAnyLanguage = (key: MessageKey) =>
-  new RegExp(
-    `^(${Object.values(catalogs)
-      .map((c) => c[key].replace(/[.*+?^${}()|[\]\\]/g, '\\$&'))
-      .join('|')})$`,
-  );
 
 export const UID = 10001;
 export const TASK = 'T1';
@@ -213,6 +205,7 @@ const day = (offset: number) =>
 
 /** Valid answers; the base state is every one of them reduced in turn. */
 export const FIXTURES: Record<string, unknown> = {
+  CLIENT_EXISTENCE: { login: 'debtor', uid: 10002, masked_name: 'Марина К.' },
   CLIENT_INFO: {
     uid: UID,
     login: 'demo',
@@ -386,6 +379,16 @@ export interface DrivenTarget extends TargetBase {
 }
 
 export type Target = RequestTarget | DrivenTarget;
+
+const LOST_TRANSFER = {
+  key: 'fuzz-key',
+  uid: '20002',
+  login: 'found',
+  name: '',
+  amount: '10',
+  currency: 'RUB',
+  sentAt: Date.now() - 60_000,
+};
 
 const month = (s: RootState) => s.clientPayment.withdrawal.pagination.current;
 const bonusMonth = (s: RootState) => s.clientBonusPayment.bonusWithdrawal.pagination.current;
@@ -595,24 +598,28 @@ export const TARGETS: Target[] = [
     send: (d) => d(repostPost(1, -7, 'user-token')),
     screens: [S.VkWall],
   },
-  // The recipient lookup and the transfer are sent by the screen itself; both get the run's answer.
   {
-    name: 'money transfer (lookup and transfer)',
-    answer: answerOf(obj({ login: leaf.text, uid: leaf.key, error: leaf.text, success: leaf.flag })),
+    name: 'CLIENT_EXISTENCE',
+    answer: answerOf(obj({ login: leaf.text, uid: leaf.key, masked_name: leaf.text, error: leaf.text })),
+    send: (d) => d(getTransferTarget('20002')),
     screens: [S.MoneyTransfer],
-    drive: async (view, step) => {
-      const uid = view.getByLabelText(inAnyLanguage('transfer.targetUid'));
-      fireEvent.changeText(uid, '20002');
-      await step(() => fireEvent(uid, 'endEditing'));
-      const amount = view.getByLabelText(inAnyLanguage('transfer.amount'));
-      fireEvent.changeText(amount, '10');
-      fireEvent(amount, 'endEditing');
-      const send = view.getByRole('button', { name: inAnyLanguage('transfer.submit') });
-      if (send.props.accessibilityState?.disabled) return;
-      await step(() => fireEvent.press(send));
-      const confirm = view.queryByRole('button', { name: inAnyLanguage('app.confirm') });
-      if (confirm) await step(() => fireEvent.press(confirm));
+  },
+  {
+    name: 'MONEY_TRANSFER',
+    answer: answerOf(obj({ success: leaf.flag, text_ru: leaf.text, text: leaf.text, deposit: leaf.amount })),
+    send: (d) => d(sendTransfer({ uid: '20002', login: 'found', name: '', amount: '10' })),
+    screens: [S.MoneyTransfer],
+  },
+  // The looks for a transfer whose answer was lost: the balance and the withdrawals take the answer.
+  {
+    name: 'MONEY_TRANSFER_LOOKUP',
+    answer: answerOf(list(payment)),
+    send: (d) => {
+      d({ type: MONEY_TRANSFER_CONFIRMED, payload: LOST_TRANSFER });
+      d({ type: MONEY_TRANSFER + FAIL, transferKey: LOST_TRANSFER.key, response: { errorMessage: 'lost' } });
+      d(lookUpTransfer());
     },
+    screens: [S.MoneyTransfer],
   },
   // The sign-in kit's answer, not an HTTP one: see the kit mock of the suite.
   {
@@ -658,6 +665,6 @@ export const SUITES: Record<string, string[]> = {
     'CONTACTS_ADDITIONAL',
   ],
   vk: ['VK_WALL', 'VK_USER_LIKE', 'VK_USER_REPOST', 'VK_USER_AUTH'],
-  transfer: ['money transfer (lookup and transfer)'],
+  transfer: ['CLIENT_EXISTENCE', 'MONEY_TRANSFER', 'MONEY_TRANSFER_LOOKUP'],
   topup: ['ONLINE_PAYMENT_CREATE', 'ONLINE_PAYMENT_ORDER', 'ONLINE_PAYMENT_LIST', 'AUTOPAY_GET', 'AUTOPAY_PUT'],
 };

@@ -2,12 +2,16 @@ import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { withBackToParent } from '@/app/backToParent';
+import { createAppStore } from '@/app/createAppStore';
 import { PARENTS } from '@/app/routes';
 import { catalogs, type MessageKey } from '@/i18n/catalogs';
-import { backPress, createTestStore, fakeNavigator, holdAnimations, renderScreen, snackbars } from '@/testing/testKit';
+import { AUTH_FETCH_TOKEN } from '@/store/actionTypes';
+import { backPress, fakeNavigator, holdAnimations, renderScreen, snackbars } from '@/testing/testKit';
 import { withPaper } from '@/ui/Paper';
-import { NOT_POSITIVE, OVER_DEPOSIT, SELF_TRANSFER } from './check';
-import Transfer, { LOOKUP_NO_ANSWER, TRANSFER_NO_ANSWER, TRANSFER_REFUSED, TRANSFERRED } from './MoneyTransfer';
+import { getClientMoney } from '../money/actions';
+import { NOT_AN_AMOUNT, NOT_IN_KOPECKS, NOT_POSITIVE, OVER_DEPOSIT, SELF_TRANSFER } from './check';
+import Transfer, { CHECKING, LOOKUP_NO_ANSWER, NOT_FOUND, TRANSFER_REFUSED, TRANSFERRED } from './MoneyTransfer';
+import { LOOKUPS } from './moneyTransferReducer';
 
 /** The screen speaks Russian here: the catalog's Russian text of a message key. */
 const ru = catalogs.ru as Record<MessageKey | string, string>;
@@ -17,14 +21,22 @@ const ru = catalogs.ru as Record<MessageKey | string, string>;
 const MoneyTransfer = withPaper(withBackToParent(Transfer, PARENTS.MoneyTransfer));
 
 jest.mock('@/platform/navigator', () => require('@/testing/testKit').navigatorMock());
-// The direct requests go to a real local server.
-const mockServer = { base: '' };
+// The looks for a lost outcome wait a moment only.
+jest.mock('./moneyTransferReducer', () => ({
+  __esModule: true,
+  ...jest.requireActual('./moneyTransferReducer'),
+  LOOKUP_DELAYS_MS: [5, 5, 5, 5],
+}));
+// Every request goes through the request stage to a real local server.
+const mockServer = { base: '', lookupBase: '', transferBase: '' };
 jest.mock('@/store/endpoints', () =>
   Object.defineProperties(
     { ...jest.requireActual('@/store/endpoints') },
     {
-      clientExistenceUrl: { get: () => `${mockServer.base}/client/{{uid}}/existence` },
-      moneyTransferUrl: { get: () => `${mockServer.base}/money-transfer/uid/{{uid}}` },
+      clientMoneyUrl: { get: () => `${mockServer.base}/client/money` },
+      clientReductionUrl: { get: () => `${mockServer.base}/client/reduction?year={{year}}&month={{month}}` },
+      clientExistenceUrl: { get: () => `${mockServer.lookupBase}/client/{{uid}}/existence` },
+      moneyTransferUrl: { get: () => `${mockServer.transferBase}/money-transfer/uid/{{uid}}` },
     },
   ),
 );
@@ -33,6 +45,7 @@ interface Seen {
   method: string;
   url: string;
   auth?: string;
+  key?: string;
   body: string;
 }
 type Handler = (req: http.IncomingMessage, res: http.ServerResponse) => void;
@@ -40,19 +53,30 @@ type Handler = (req: http.IncomingMessage, res: http.ServerResponse) => void;
 let server: http.Server;
 let seen: Seen[] = [];
 let handler: Handler;
+/** What the server holds: the sender's deposit and withdrawals. */
+let account: { deposit: string; withdrawals: unknown[] };
 const json = (res: http.ServerResponse, status: number, body: unknown) => {
   res.writeHead(status, { 'Content-Type': 'application/json' });
   res.end(JSON.stringify(body));
 };
-/** Nothing listens there: the request gets no answer. */
-const NOBODY = 'http://127.0.0.1:1';
-const sandboxLike: Handler = (req, res) => {
-  if (req.url!.startsWith('/client/10002/'))
-    return json(res, 200, { login: 'debtor', uid: 10002, masked_name: 'Марина К.' });
-  if (req.url!.startsWith('/client/10006/')) return json(res, 200, { login: 'empty', uid: 10006 });
-  if (req.url!.startsWith('/client/')) return json(res, 404, { error: 'Абонент не найден' });
-  return json(res, 200, { success: true });
+const now = () => new Date().toISOString().replace('T', ' ').slice(0, 19) + '+0000';
+/** Books a transfer as a server would: the withdrawal names the recipient's UID. */
+const book = (shown: number, uid = '10002') => {
+  account.deposit = (Number(account.deposit) - shown / 2).toFixed(2);
+  account.withdrawals.unshift({ amount: (shown / 2).toFixed(2), date: now(), client_info: `Перевод на UID ${uid}` });
 };
+const sandboxLike: Handler = (req, res) => {
+  const url = req.url!;
+  if (url.startsWith('/client/money')) return json(res, 200, { deposit: account.deposit, credit: '0.00' });
+  if (url.startsWith('/client/reduction')) return json(res, 200, account.withdrawals);
+  if (url.startsWith('/client/10002/'))
+    return json(res, 200, { login: 'debtor', uid: 10002, masked_name: 'Марина К.' });
+  if (url.startsWith('/client/10006/')) return json(res, 200, { login: 'empty', uid: 10006 });
+  if (url.startsWith('/client/')) return json(res, 404, { error: 'Абонент не найден' });
+  book(Number(new URL(url, 'http://x').searchParams.get('amount')));
+  return json(res, 200, { success: true, deposit: account.deposit });
+};
+const isTransfer = (req: http.IncomingMessage) => req.method === 'POST';
 
 beforeAll(async () => {
   holdAnimations();
@@ -62,7 +86,8 @@ beforeAll(async () => {
       body += c;
     });
     req.on('end', () => {
-      seen.push({ method: req.method!, url: req.url!, auth: req.headers.authorization, body });
+      const key = req.headers['idempotency-key'] as string | undefined;
+      seen.push({ method: req.method!, url: req.url!, auth: req.headers.authorization, key, body });
       handler(req, res);
     });
   });
@@ -77,19 +102,29 @@ let base = '';
 beforeEach(() => {
   seen = [];
   handler = sandboxLike;
-  mockServer.base = base;
+  account = { deposit: '150.00', withdrawals: [] };
+  Object.assign(mockServer, { base, lookupBase: base, transferBase: base });
 });
+/** Nothing listens there: a request gets no answer. */
+const NOBODY = 'http://127.0.0.1:1';
 
 async function setup(deposit = '150.00') {
-  const kit = createTestStore({}, { token: 'tok-1' });
+  account.deposit = deposit;
+  const store = createAppStore();
+  const actions: string[] = [];
+  store.subscribe(() => undefined);
+  const dispatch = store.dispatch;
+  store.dispatch = ((action: any) => {
+    if (action && typeof action === 'object') actions.push(action.type);
+    return dispatch(action);
+  }) as typeof store.dispatch;
+  store.dispatch({ type: AUTH_FETCH_TOKEN, payload: { token: 'tok-1', uid: 10001, locale: 'ru', expires: 4e9 } });
   const navigator = fakeNavigator();
-  await renderScreen(<MoneyTransfer navigator={navigator} />, kit.store);
-  const moneyRequests = () => kit.requests.filter((r) => r.type === 'CLIENT_MONEY');
-  act(() => {
-    kit.reply(moneyRequests()[0], { deposit, credit: '0.00' });
-  });
-  return { ...kit, navigator, moneyRequests };
+  await renderScreen(<MoneyTransfer navigator={navigator} />, store as any);
+  await waitFor(() => expect(screen.getByLabelText('Целевой UID')).toBeTruthy());
+  return { store, navigator, actions };
 }
+type Kit = Awaited<ReturnType<typeof setup>>;
 
 const uidInput = () => screen.getByLabelText('Целевой UID');
 const amountInput = () => screen.getByLabelText('Сумма');
@@ -97,6 +132,8 @@ const button = () => screen.getByRole('button', { name: 'ПЕРЕВЕСТИ' });
 const isDisabled = () => button().props.accessibilityState?.disabled === true;
 const confirmButton = () => screen.getByRole('button', { name: 'Подтвердить' });
 const posts = () => seen.filter((s) => s.method === 'POST');
+const moneyLoads = () => seen.filter((s) => s.url === '/client/money');
+const shownDeposit = () => within(screen.getByTestId('money-deposit'));
 
 /** "ПЕРЕВЕСТИ", then "Подтвердить" in the confirmation. */
 async function transfer() {
@@ -113,26 +150,34 @@ async function enterUid(uid: string) {
   await act(async () => {
     fireEvent(uidInput(), 'endEditing');
   });
-  await waitFor(() => expect(screen.queryByTestId('looking-up')).toBeNull());
 }
 function enterAmount(text: string) {
   fireEvent.changeText(amountInput(), text);
   fireEvent(amountInput(), 'endEditing');
 }
-async function readyToSend(kit: Awaited<ReturnType<typeof setup>>) {
+async function readyToSend(kit: Kit, amount = '300') {
   await enterUid('10002');
   await waitFor(() => screen.getByText('Перевод на логин debtor'));
-  enterAmount('300');
+  enterAmount(amount);
   expect(isDisabled()).toBe(false);
   return kit;
 }
 
 describe('money transfer screen', () => {
   test('loads the money when shown and shows nothing while it loads', async () => {
-    const kit = createTestStore({}, { token: 'tok-1' });
-    await renderScreen(<MoneyTransfer navigator={fakeNavigator()} />, kit.store);
-    expect(kit.requests.map((r) => r.type)).toEqual(['CLIENT_MONEY']);
+    let release = () => undefined as void;
+    handler = (req, res) => {
+      release = () => sandboxLike(req, res);
+    };
+    const store = createAppStore();
+    store.dispatch({ type: AUTH_FETCH_TOKEN, payload: { token: 'tok-1', uid: 10001, locale: 'ru', expires: 4e9 } });
+    await renderScreen(<MoneyTransfer navigator={fakeNavigator()} />, store as any);
+    await waitFor(() => expect(moneyLoads()).toHaveLength(1));
     expect(screen.queryByLabelText('Целевой UID')).toBeNull();
+    await act(async () => {
+      release();
+    });
+    await waitFor(() => screen.getByLabelText('Целевой UID'));
   });
 
   test('self-transfer: message under the field, no lookup, button disabled', async () => {
@@ -140,7 +185,7 @@ describe('money transfer screen', () => {
     enterAmount('10');
     await enterUid('10001');
     expect(screen.getByText(ru[SELF_TRANSFER])).toBeTruthy();
-    expect(seen).toHaveLength(0);
+    expect(seen.filter((s) => s.url.includes('existence'))).toHaveLength(0);
     expect(isDisabled()).toBe(true);
   });
 
@@ -148,7 +193,12 @@ describe('money transfer screen', () => {
     await setup();
     await enterUid('10002');
     await waitFor(() => screen.getByText('Перевод на логин debtor'));
-    expect(seen[0]).toMatchObject({ method: 'GET', url: '/client/10002/existence', auth: 'Tolvek2 tok-1', body: '' });
+    expect(seen.find((s) => s.url.includes('existence'))).toMatchObject({
+      method: 'GET',
+      url: '/client/10002/existence',
+      auth: 'Tolvek2 tok-1',
+      body: '',
+    });
     expect(isDisabled()).toBe(true);
     expect(screen.queryByText(ru[NOT_POSITIVE])).toBeNull();
   });
@@ -164,13 +214,18 @@ describe('money transfer screen', () => {
   test('the typed UID is percent-encoded into the path', async () => {
     await setup();
     await enterUid('1 0/2?x');
-    await waitFor(() => expect(seen).toHaveLength(1));
-    expect(seen[0].url).toBe('/client/1%200%2F2%3Fx/existence');
+    await waitFor(() => expect(seen.some((s) => s.url.endsWith('/existence'))).toBe(true));
+    expect(seen.find((s) => s.url.endsWith('/existence'))!.url).toBe('/client/1%200%2F2%3Fx/existence');
   });
 
-  test('a lookup without an answer clears the login and the message and says so', async () => {
+  test.each([
+    ['no answer', null],
+    ['a body cut off', (_req: http.IncomingMessage, res: http.ServerResponse) => res.end('{"login":"deb')],
+    ['no login', (_req: http.IncomingMessage, res: http.ServerResponse) => json(res, 200, {})],
+  ])('a lookup with %s clears the login and the message and says so', async (_, answer) => {
     const kit = await readyToSend(await setup());
-    mockServer.base = NOBODY;
+    if (answer) handler = (req, res) => (req.url!.includes('existence') ? answer(req, res) : sandboxLike(req, res));
+    else mockServer.lookupBase = NOBODY;
     await enterUid('10003');
     await waitFor(() => expect(snackbars(kit.navigator)).toEqual([{ text: ru[LOOKUP_NO_ANSWER], error: true }]));
     expect(screen.queryByText(/Перевод на логин/)).toBeNull();
@@ -178,31 +233,53 @@ describe('money transfer screen', () => {
   });
 
   test.each([
-    ['12.5', '125', ''],
-    ['301', '301', ru[OVER_DEPOSIT]],
-    ['', '0', ru[NOT_POSITIVE]],
-  ])('amount typed %j shows %j and message %j', async (typed, shown, message) => {
-    await setup();
+    ['12,5', ''],
+    ['12.5', ''],
+    ['301', ru[OVER_DEPOSIT]],
+    ['', ru[NOT_POSITIVE]],
+    ['12,555', ru[NOT_AN_AMOUNT]],
+    ['-30', ru[NOT_AN_AMOUNT]],
+    ['12,55', ru[NOT_IN_KOPECKS]],
+  ])('amount typed %j stays as typed, with the message %j', async (typed, message) => {
+    await readyToSend(await setup());
     enterAmount(typed);
-    expect(amountInput().props.value).toBe(shown);
+    expect(amountInput().props.value).toBe(typed);
     if (message) expect(screen.getByText(message)).toBeTruthy();
     else expect(screen.queryByText(ru[OVER_DEPOSIT])).toBeNull();
+    expect(isDisabled()).toBe(message !== '');
   });
 
-  test('a transfer: query-string amount and currency, no body; form emptied, money reloaded, success told', async () => {
+  test.each([
+    ['12,5', '12.50', 'amount=12.50'],
+    ['50,00', '50', 'amount=50'],
+    ['0.02', '0.02', 'amount=0.02'],
+  ])('%j is confirmed as %j and sent as %s', async (typed, confirmed, query) => {
+    await readyToSend(await setup(), typed);
+    await act(async () => {
+      fireEvent.press(button());
+    });
+    expect(within(screen.getByTestId('transfer-confirmation')).getByText(`${confirmed} руб.`)).toBeTruthy();
+    await act(async () => {
+      fireEvent.press(confirmButton());
+    });
+    await waitFor(() => expect(posts()).toHaveLength(1));
+    expect(posts()[0].url).toBe(`/money-transfer/uid/10002?${query}&currency=RUB`);
+  });
+
+  test('a transfer: query-string amount and currency, a key, no body; form emptied, balance the server’s', async () => {
     const kit = await readyToSend(await setup());
     await transfer();
     await waitFor(() => expect(snackbars(kit.navigator)).toEqual([{ text: ru[TRANSFERRED], error: false }]));
-    const post = seen.find((s) => s.method === 'POST')!;
-    expect(post).toMatchObject({
-      url: '/money-transfer/uid/10002?amount=300&currency=RUB',
-      auth: 'Tolvek2 tok-1',
-      body: '',
-    });
-    expect(kit.moneyRequests()).toHaveLength(2);
-    act(() => {
-      kit.reply(kit.moneyRequests()[1], { deposit: '0.00' });
-    });
+    expect(posts()).toEqual([
+      {
+        method: 'POST',
+        url: '/money-transfer/uid/10002?amount=300&currency=RUB',
+        auth: 'Tolvek2 tok-1',
+        key: expect.stringMatching(/^[0-9a-f-]{36}$/),
+        body: '',
+      },
+    ]);
+    await waitFor(() => shownDeposit().getByText('0 руб.'));
     expect(uidInput().props.value).toBe('');
     expect(amountInput().props.value).toBe('');
     expect(isDisabled()).toBe(true);
@@ -211,8 +288,9 @@ describe('money transfer screen', () => {
   test('the button is disabled with a spinner until the answer; a double press sends one transfer', async () => {
     const kit = await readyToSend(await setup());
     let release = () => undefined as void;
-    handler = (_req, res) => {
-      release = () => json(res, 200, { success: true });
+    handler = (req, res) => {
+      if (!isTransfer(req)) return sandboxLike(req, res);
+      release = () => sandboxLike(req, res);
     };
     await act(async () => {
       fireEvent.press(button());
@@ -221,7 +299,7 @@ describe('money transfer screen', () => {
       fireEvent.press(confirmButton());
       fireEvent.press(confirmButton());
     });
-    await waitFor(() => expect(seen.filter((s) => s.method === 'POST')).toHaveLength(1));
+    await waitFor(() => expect(posts()).toHaveLength(1));
     expect(isDisabled()).toBe(true);
     expect(screen.getByRole('progressbar')).toBeTruthy();
     fireEvent.press(button());
@@ -229,42 +307,149 @@ describe('money transfer screen', () => {
       release();
     });
     await waitFor(() => expect(snackbars(kit.navigator)).toEqual([{ text: ru[TRANSFERRED], error: false }]));
-    expect(seen.filter((s) => s.method === 'POST')).toHaveLength(1);
+    expect(posts()).toHaveLength(1);
   });
 
   test.each([
-    [{ text_ru: 'Недостаточно средств', text: 'No money' }, 'Недостаточно средств'],
-    [{ text_ru: '', text: 'No money' }, 'No money'],
-    [{}, ru[TRANSFER_REFUSED]],
-  ])('a refused transfer %j: error snackbar %j, form emptied, money reloaded', async (body, text) => {
-    const kit = await readyToSend(await setup());
-    handler = (_req, res) => json(res, 409, body);
-    await transfer();
-    await waitFor(() => expect(snackbars(kit.navigator)).toEqual([{ text, error: true }]));
-    expect(kit.moneyRequests()).toHaveLength(2);
-  });
+    [409, { text_ru: 'Недостаточно средств', text: 'No money' }, 'Недостаточно средств'],
+    [409, { text_ru: '', text: 'No money' }, 'No money'],
+    [400, {}, ru[TRANSFER_REFUSED]],
+    [200, { success: false, text_ru: 'Перевод запрещён' }, 'Перевод запрещён'],
+  ])(
+    'a refused transfer (%i %j): error snackbar %j, form emptied, money reloaded, no lookup',
+    async (status, body, text) => {
+      const kit = await readyToSend(await setup());
+      handler = (req, res) => (isTransfer(req) ? json(res, status, body) : sandboxLike(req, res));
+      await transfer();
+      await waitFor(() => expect(snackbars(kit.navigator)).toEqual([{ text, error: true }]));
+      await waitFor(() => expect(moneyLoads()).toHaveLength(2));
+      await waitFor(() => expect(uidInput().props.value).toBe(''));
+      expect(seen.filter((s) => s.url.startsWith('/client/reduction'))).toEqual([]);
+    },
+  );
 
-  test('a transfer without an answer: the outcome is unknown, said so, and the balance reloads', async () => {
-    const kit = await readyToSend(await setup());
-    mockServer.base = NOBODY;
-    await transfer();
-    await waitFor(() => expect(snackbars(kit.navigator)).toEqual([{ text: ru[TRANSFER_NO_ANSWER], error: true }]));
-    expect(kit.moneyRequests()).toHaveLength(2);
-  });
-
-  test.each([
-    ['a body cut off', '{"login":"deb'],
-    ['an HTML page', '<html>ok</html>'],
-    ['no login', '{}'],
-  ])('a lookup answered with success but %s says it told nothing', async (_, body) => {
-    const kit = await setup();
-    handler = (_req, res) => {
-      res.writeHead(200, { 'Content-Type': 'application/json' });
-      res.end(body);
+  describe('an answer that tells nothing', () => {
+    const gatewayError: Handler = (req, res) => {
+      if (!isTransfer(req)) return sandboxLike(req, res);
+      book(300);
+      json(res, 502, { text_ru: 'Bad Gateway' });
     };
-    await enterUid('10002');
-    await waitFor(() => expect(snackbars(kit.navigator)).toEqual([{ text: ru[LOOKUP_NO_ANSWER], error: true }]));
-    expect(isDisabled()).toBe(true);
+    const lost: [string, () => void][] = [
+      [
+        // Booked, and the answer never came back.
+        'no answer',
+        () => {
+          book(300);
+          mockServer.transferBase = NOBODY;
+        },
+      ],
+      [
+        'a body cut off',
+        () => {
+          handler = (req, res) => {
+            if (!isTransfer(req)) return sandboxLike(req, res);
+            book(300);
+            res.writeHead(200, { 'Content-Type': 'application/json' });
+            res.end('{"success":tr');
+          };
+        },
+      ],
+      ['a gateway error', () => (handler = gatewayError)],
+    ];
+    test.each(lost)(
+      '%s: the booking is found among the withdrawals, success told, the balance the server’s',
+      async (_, lose) => {
+        const kit = await readyToSend(await setup());
+        lose();
+        await transfer();
+        await waitFor(() => expect(snackbars(kit.navigator)).toEqual([{ text: ru[TRANSFERRED], error: false }]));
+        expect(seen.some((s) => /^\/client\/reduction\?year=\d{4}&month=\d{1,2}$/.test(s.url))).toBe(true);
+        expect(posts().length).toBeLessThanOrEqual(1);
+        await waitFor(() => shownDeposit().getByText('0 руб.'));
+        expect(uidInput().props.value).toBe('');
+      },
+    );
+
+    test('while it is looked for, the confirmed transfer stays on screen instead of the form', async () => {
+      await readyToSend(await setup());
+      const looks: (() => void)[] = [];
+      handler = (req, res) => {
+        if (req.url!.startsWith('/client/reduction')) return looks.push(() => json(res, 200, [])); // the looks wait
+        gatewayError(req, res);
+      };
+      await transfer();
+      const open = await waitFor(() => screen.getByTestId('transfer-open'));
+      expect(within(open).getByText(ru[CHECKING])).toBeTruthy();
+      expect(within(open).getByText('debtor (Марина К.)')).toBeTruthy();
+      expect(within(open).getByText('300 руб.')).toBeTruthy();
+      expect(screen.queryByLabelText('Целевой UID')).toBeNull();
+      expect(screen.queryByRole('button', { name: 'Повторить' })).toBeNull();
+      await waitFor(() => expect(looks.length).toBeGreaterThan(0));
+      for (const answer of looks) answer();
+    });
+
+    test('a booking of another recipient, of another amount or from before is not the transfer', async () => {
+      await readyToSend(await setup());
+      const before = new Date(Date.now() - 3600_000).toISOString().replace('T', ' ').slice(0, 19) + '+0000';
+      account.withdrawals = [
+        { amount: '150.00', date: now(), client_info: 'Перевод на UID 10003' },
+        { amount: '150.50', date: now(), client_info: 'Перевод на UID 10002' },
+        { amount: '150.00', date: before, client_info: 'Перевод на UID 10002' },
+      ];
+      mockServer.transferBase = NOBODY;
+      await transfer();
+      await waitFor(() => screen.getByText(ru[NOT_FOUND]));
+      expect(seen.filter((s) => s.url.startsWith('/client/reduction')).length).toBeGreaterThanOrEqual(LOOKUPS);
+    });
+
+    test('after the bounded looks: "Проверить снова" looks again; "Повторить" resends with the same key and books once', async () => {
+      const kit = await readyToSend(await setup());
+      let booked = new Set<string>();
+      // The server keeps keys; its withdrawals are late, so the looks find nothing.
+      handler = (req, res) => {
+        if (req.url!.startsWith('/client/reduction')) return json(res, 200, []);
+        if (!isTransfer(req)) return sandboxLike(req, res);
+        const key = req.headers['idempotency-key'] as string;
+        const first = !booked.has(key);
+        if (first) {
+          booked.add(key);
+          book(300);
+        }
+        // The first answer is lost behind a gateway; a repeat answers the first outcome.
+        if (first && booked.size === 1) return json(res, 502, {});
+        json(res, 200, { success: true, deposit: account.deposit });
+      };
+      await transfer();
+      await waitFor(() => screen.getByText(ru[NOT_FOUND]));
+      const looks = seen.filter((s) => s.url.startsWith('/client/reduction')).length;
+      expect(looks).toBe(LOOKUPS);
+      await act(async () => {
+        fireEvent.press(screen.getByRole('button', { name: 'Проверить снова' }));
+      });
+      await waitFor(() => screen.getByText(ru[NOT_FOUND]));
+      expect(seen.filter((s) => s.url.startsWith('/client/reduction'))).toHaveLength(2 * LOOKUPS);
+
+      await act(async () => {
+        fireEvent.press(screen.getByRole('button', { name: 'Повторить' }));
+      });
+      await waitFor(() => expect(snackbars(kit.navigator)).toEqual([{ text: ru[TRANSFERRED], error: false }]));
+      expect(posts()).toHaveLength(2);
+      expect(posts()[1].key).toBe(posts()[0].key);
+      expect(posts()[1].url).toBe(posts()[0].url);
+      expect(booked.size).toBe(1);
+      await waitFor(() => shownDeposit().getByText('0 руб.'));
+      // The next transfer is another one, with a key of its own.
+      account.deposit = '150.00';
+      await act(async () => {
+        kit.store.dispatch(getClientMoney(10001));
+      });
+      await waitFor(() => shownDeposit().getByText('300 руб.'));
+      await readyToSend(kit, '10');
+      await transfer();
+      await waitFor(() => expect(posts()).toHaveLength(3));
+      expect(posts()[2].key).not.toBe(posts()[0].key);
+      booked = new Set();
+    });
   });
 
   test.each([
@@ -272,16 +457,19 @@ describe('money transfer screen', () => {
     [403, 'lookup'],
     [401, 'transfer'],
     [403, 'transfer'],
-  ])('a %i to the %s ends the session, with no message', async (status, which) => {
+  ])('a %i to the %s ends the session through the request stage, with no message', async (status, which) => {
     const kit = await setup();
     if (which === 'transfer') await readyToSend(kit);
     const refused = (req: http.IncomingMessage) =>
-      which === 'lookup' ? req.url!.includes('/existence') : req.method === 'POST';
+      which === 'lookup' ? req.url!.includes('/existence') : isTransfer(req);
     handler = (req, res) => (refused(req) ? json(res, status, { text_ru: 'Нет сессии' }) : sandboxLike(req, res));
     if (which === 'lookup') await enterUid('10002');
     else await transfer();
     await waitFor(() => expect(kit.store.getState().auth.isLoggedIn).toBe(false));
-    expect(kit.actions.filter((a) => a.type === 'LOG_OUT')).toHaveLength(1);
+    await act(async () => {
+      await new Promise((r) => setTimeout(r, 50));
+    });
+    expect(kit.store.getState().auth.token).toBeFalsy();
     expect(snackbars(kit.navigator)).toEqual([]);
   });
 
@@ -296,7 +484,7 @@ describe('money transfer screen', () => {
       fireEvent(uidInput(), 'endEditing');
     });
     await waitFor(() => screen.getByText('Абонент не найден'));
-    expect(seen.filter((s) => s.method === 'POST')).toHaveLength(0);
+    expect(posts()).toHaveLength(0);
     expect(seen.at(-1)!.url).toBe('/client/10003/existence');
     expect(snackbars(kit.navigator)).toEqual([]);
   });
@@ -313,7 +501,7 @@ describe('money transfer screen', () => {
     await act(async () => {
       fireEvent.press(button());
     });
-    expect(seen.filter((s) => s.method === 'POST')).toHaveLength(0);
+    expect(posts()).toHaveLength(0);
     fireEvent.changeText(uidInput(), '10002');
     expect(isDisabled()).toBe(false);
   });
@@ -322,15 +510,10 @@ describe('money transfer screen', () => {
     await setup();
     enterAmount('10');
     const held: (() => void)[] = [];
-    handler = (req, res) => held.push(() => sandboxLike(req, res));
-    fireEvent.changeText(uidInput(), '10002');
-    await act(async () => {
-      fireEvent(uidInput(), 'endEditing');
-    });
-    fireEvent.changeText(uidInput(), '10004');
-    await act(async () => {
-      fireEvent(uidInput(), 'endEditing');
-    });
+    handler = (req, res) =>
+      req.url!.includes('existence') ? held.push(() => sandboxLike(req, res)) : sandboxLike(req, res);
+    await enterUid('10002');
+    await enterUid('10004');
     await waitFor(() => expect(held).toHaveLength(2));
     await act(async () => {
       held[1]();
@@ -345,7 +528,7 @@ describe('money transfer screen', () => {
   });
 
   describe('confirmation', () => {
-    test('"ПЕРЕВЕСТИ" sends nothing: the dialog names the login, the masked name, the UID and the shown amount', async () => {
+    test('"ПЕРЕВЕСТИ" sends nothing: the dialog names the login, the masked name, the UID and the amount as sent', async () => {
       await readyToSend(await setup());
       await act(async () => {
         fireEvent.press(button());
@@ -356,11 +539,6 @@ describe('money transfer screen', () => {
       expect(within(dialog).getByText('10002')).toBeTruthy();
       // 300 as typed, in the shown currency (not multiplied again).
       expect(within(dialog).getByText('300 руб.')).toBeTruthy();
-      await act(async () => {
-        fireEvent.press(confirmButton());
-      });
-      await waitFor(() => expect(posts()).toHaveLength(1));
-      expect(posts()[0].url).toBe('/money-transfer/uid/10002?amount=300&currency=RUB');
     });
 
     test('"Отмена" closes the dialog, sends nothing and keeps the form', async () => {

@@ -1,13 +1,10 @@
-import { useRef, useState } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Card } from 'react-native-paper';
 import { useDispatch, useSelector, useStore } from 'react-redux';
-import { CURRENCY, CURRENCY_IDENTIFIER } from '@/config';
+import { CURRENCY } from '@/config';
 import { useIntl } from '@/i18n/LocalizationProvider';
-import { endsSession, serverText } from '@/platform/http';
 import type { Navigator } from '@/platform/navigator';
-import { LOG_OUT } from '@/store/actionTypes';
-import { clientExistenceUrl, fillUrl, moneyTransferUrl } from '@/store/endpoints';
 import { useOnline } from '@/store/offline';
 import type { AppDispatch, RootState } from '@/store/types';
 import { useLoadOnAppear } from '@/store/useLoadOnAppear';
@@ -22,16 +19,27 @@ import { styles as shared } from '@/ui/styles';
 import { buttonColors, textColors } from '@/ui/theme';
 import { getClientMoney } from '../money/actions';
 import { MoneyBlock } from '../money/MoneyBlock';
-import { amountFromText, checkTransfer, SELF_TRANSFER, type Amount } from './check';
+import {
+  checkTransferAgain,
+  getTransferTarget,
+  lookUpTransfer,
+  resendTransfer,
+  sendTransfer,
+  transferTold,
+  type ConfirmedTransfer,
+  type TransferRequest,
+} from './actions';
+import { checkTransfer, SELF_TRANSFER, UNTOUCHED, wireAmount, type Amount } from './check';
 import { EndEditingInput } from './EndEditingInput';
-import { requestAPI } from './requestAPI';
+import { LOOKUP_DELAYS_MS } from './moneyTransferReducer';
 
 const TRANSFER_ENTRIES = ['money'] as const;
 
 // Message keys of the outcomes.
 export const TRANSFERRED = 'transfer.done';
 export const TRANSFER_REFUSED = 'transfer.refused';
-export const TRANSFER_NO_ANSWER = 'transfer.noAnswer';
+export const CHECKING = 'transfer.checking';
+export const NOT_FOUND = 'transfer.notFound';
 export const LOOKUP_REFUSED = 'transfer.lookupRefused';
 export const LOOKUP_NO_ANSWER = 'transfer.lookupNoAnswer';
 
@@ -54,14 +62,12 @@ const EMPTY: Form = {
   targetLogin: '',
   targetName: '',
   loginUid: '',
-  amount: '',
+  amount: UNTOUCHED,
   error: '',
   amountError: '',
   isAmountChecked: false,
   isValid: false,
 };
-
-const textOf = (value: unknown) => (typeof value === 'string' ? value : '');
 
 /** Moves money from the subscriber's account to another subscriber's, named by UID. */
 export default function MoneyTransfer({ navigator }: { navigator: Navigator }) {
@@ -71,7 +77,9 @@ export default function MoneyTransfer({ navigator }: { navigator: Navigator }) {
   const online = useOnline();
   const store = useStore<RootState>();
   const money = useSelector((state: RootState) => state.clientMoney);
-  const { uid, token } = useSelector((state: RootState) => state.auth);
+  const uid = useSelector((state: RootState) => state.auth.uid);
+  const transfer = useSelector((state: RootState) => state.moneyTransfer);
+  const target = transfer.target;
 
   // The form lives in a ref as well, so that answers arriving later read what is typed now.
   const [form, setForm] = useState<Form>(EMPTY);
@@ -80,12 +88,19 @@ export default function MoneyTransfer({ navigator }: { navigator: Navigator }) {
     formRef.current = { ...formRef.current, ...patch };
     setForm(formRef.current);
   };
-  const [isSending, setSending] = useState(false);
-  const sendingRef = useRef(false);
-  const [isLookingUp, setLookingUp] = useState(false);
   // The transfer waiting for "Подтвердить": exactly what will be sent.
-  const [pending, setPending] = useState<{ uid: string; login: string; name: string; amount: number } | null>(null);
-  const lookup = useRef(0);
+  const [pending, setPending] = useState<TransferRequest | null>(null);
+  // The UID whose lookup answer the form waits for; '' when it waits for none.
+  const awaited = useRef('');
+  const [awaitedUid, setAwaitedUid] = useState('');
+  const awaitLookup = (targetUid: string) => {
+    awaited.current = targetUid;
+    setAwaitedUid(targetUid);
+  };
+  const isLookingUp = target.isLoading && awaitedUid !== '' && target.uid === awaitedUid;
+  const isSending = transfer.status === 'sending';
+  // A confirmed transfer whose outcome is not known yet stays on screen instead of the form.
+  const isOpen = transfer.status === 'checking' || transfer.status === 'unknown' || (isSending && transfer.sends > 1);
 
   useLoadOnAppear(
     (s) => s.clientMoney,
@@ -94,50 +109,64 @@ export default function MoneyTransfer({ navigator }: { navigator: Navigator }) {
 
   const _onRefresh = () => dispatch(getClientMoney(uid));
 
-  // A 401 or 403 means the server no longer knows the session: it ends, and the login screen takes over.
-  const sessionEnded = (failure: { status: number } | undefined) => {
-    if (!endsSession(failure?.status)) return false;
-    dispatch({ type: LOG_OUT, payload: { uid } });
-    return true;
-  };
-
   const _checkData = (foundLogin = '') => {
     const { amount, targetLogin } = formRef.current;
     const { deposit } = store.getState().clientMoney.clientMoney;
     update(checkTransfer({ amount, deposit, login: targetLogin || foundLogin }));
   };
 
-  const _getUid = async () => {
+  const _getUid = () => {
     const { targetUid } = formRef.current;
     if (targetUid === String(uid)) {
-      lookup.current += 1; // an answer still on its way is for another UID
-      setLookingUp(false);
+      awaitLookup(''); // an answer still on its way is for another UID
       update({ targetLogin: '', targetName: '', loginUid: '', error: formatMessage({ id: SELF_TRANSFER }) });
       _checkData();
       return;
     }
     if (targetUid === '') return;
-    const ticket = ++lookup.current;
-    setLookingUp(true);
-    const [failure, answer] = await requestAPI({ url: fillUrl(clientExistenceUrl, { uid: targetUid }), token });
-    if (ticket !== lookup.current) return;
-    setLookingUp(false);
-    if (sessionEnded(failure)) return;
-    const login = answer ? textOf(answer.data?.login) : '';
-    update({
-      error: failure ? textOf(failure.data?.error) || formatMessage({ id: LOOKUP_REFUSED }) : '',
-      targetLogin: login,
-      targetName: login ? textOf(answer?.data?.masked_name).trim() : '',
-      loginUid: login ? targetUid : '',
-    });
-    _checkData(login);
-    // No answer, or a success that names no login (a body cut off or not JSON): the lookup told nothing.
-    if (!failure && !login) showSnackBar(formatMessage({ id: LOOKUP_NO_ANSWER }), { navigator, type: 'error' });
+    awaitLookup(targetUid);
+    dispatch(getTransferTarget(targetUid));
   };
+
+  // Each finished lookup for the awaited UID fills the recipient in.
+  useEffect(() => {
+    if (awaited.current === '' || target.isLoading || target.uid !== awaited.current) return;
+    awaited.current = '';
+    update({
+      error: target.refused ? target.error || formatMessage({ id: LOOKUP_REFUSED }) : '',
+      targetLogin: target.login,
+      targetName: target.name,
+      loginUid: target.login ? target.uid : '',
+    });
+    _checkData(target.login);
+    // No answer, or a success that names no login (a body cut off or not JSON): the lookup told nothing.
+    if (target.noAnswer) showSnackBar(formatMessage({ id: LOOKUP_NO_ANSWER }), { navigator, type: 'error' });
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [target.answers]);
+
+  // An outcome is told once; then the form is emptied and the balance reloaded.
+  useEffect(() => {
+    if (transfer.status !== 'done' && transfer.status !== 'refused') return;
+    if (transfer.status === 'done') showSnackBar(formatMessage({ id: TRANSFERRED }), { navigator });
+    else showSnackBar(transfer.message || formatMessage({ id: TRANSFER_REFUSED }), { navigator, type: 'error' });
+    awaited.current = '';
+    update(EMPTY);
+    dispatch(getClientMoney(uid));
+    dispatch(transferTold());
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [transfer.status]);
+
+  // A lost answer: the booking is looked for, with a pause before each look, while the screen is shown.
+  useEffect(() => {
+    if (transfer.status !== 'checking' || transfer.lookupsInFlight > 0) return;
+    const delay = LOOKUP_DELAYS_MS[Math.min(transfer.lookups, LOOKUP_DELAYS_MS.length - 1)];
+    const timer = setTimeout(() => dispatch(lookUpTransfer()), delay);
+    return () => clearTimeout(timer);
+  }, [transfer.status, transfer.lookups, transfer.lookupsInFlight, dispatch]);
 
   // "ПЕРЕВЕСТИ": checks the form and asks for the confirmation; nothing is sent before it.
   const _submitForm = () => {
-    if (sendingRef.current || isLookingUp || !online) return;
+    if (isSending || isOpen || isLookingUp || !online) return;
     const current = formRef.current;
     // The typed UID changed since its login was shown: look it up instead of sending blind.
     if (current.targetLogin === '' || current.targetUid !== current.loginUid) {
@@ -149,50 +178,23 @@ export default function MoneyTransfer({ navigator }: { navigator: Navigator }) {
       deposit: store.getState().clientMoney.clientMoney.deposit,
       login: current.targetLogin,
     });
-    if (!verdict.isValid || current.amount === '') {
+    const amount = wireAmount(current.amount.text);
+    if (!verdict.isValid || amount === null) {
       update(verdict);
       return;
     }
-    setPending({
-      uid: current.targetUid,
-      login: current.targetLogin,
-      name: current.targetName,
-      amount: current.amount,
-    });
+    setPending({ uid: current.targetUid, login: current.targetLogin, name: current.targetName, amount });
   };
 
   const _cancel = () => setPending(null);
 
-  const _confirm = async () => {
-    const transfer = pending;
+  const _confirm = () => {
+    const confirmed = pending;
     setPending(null);
-    // Money moves only with a connection: a confirmation given offline sends nothing.
-    if (!transfer || sendingRef.current || !online) return;
-    sendingRef.current = true;
-    setSending(true);
-    const [failure, answer] = await requestAPI({
-      url: fillUrl(moneyTransferUrl, { uid: transfer.uid }),
-      method: 'post',
-      data: { amount: transfer.amount, currency: CURRENCY_IDENTIFIER },
-      token,
-    });
-    if (sessionEnded(failure)) {
-      sendingRef.current = false;
-      setSending(false);
-      return;
-    }
-    if (failure) {
-      const text = serverText(failure.data, ['text_ru', 'text']) || formatMessage({ id: TRANSFER_REFUSED });
-      showSnackBar(text, { navigator, type: 'error' });
-    } else if (!answer) {
-      showSnackBar(formatMessage({ id: TRANSFER_NO_ANSWER }), { navigator, type: 'error' });
-    }
-    lookup.current += 1;
-    update(EMPTY);
-    dispatch(getClientMoney(uid));
-    if (answer) showSnackBar(formatMessage({ id: TRANSFERRED }), { navigator });
-    sendingRef.current = false;
-    setSending(false);
+    // Money moves only with a connection: a confirmation given offline sends nothing. One transfer at a time.
+    const { status } = store.getState().moneyTransfer;
+    if (!confirmed || status !== 'idle' || !online) return;
+    dispatch(sendTransfer(confirmed));
   };
 
   const amountChecked = form.isAmountChecked;
@@ -205,6 +207,16 @@ export default function MoneyTransfer({ navigator }: { navigator: Navigator }) {
         contentContainerStyle={styles.body}
         refreshControl={<RefreshControl refreshing={money.isLoading} onRefresh={_onRefresh} />}
       >
+        {/* A confirmed transfer whose outcome is looked up stays while the balance reloads. */}
+        {isOpen && transfer.current ? (
+          <OpenTransfer
+            transfer={transfer.current}
+            unknown={transfer.status === 'unknown'}
+            online={online}
+            onCheckAgain={() => dispatch(checkTransferAgain())}
+            onResend={() => dispatch(resendTransfer())}
+          />
+        ) : null}
         {money.isLoading ? null : (
           <>
             <Card style={styles.card}>
@@ -212,54 +224,56 @@ export default function MoneyTransfer({ navigator }: { navigator: Navigator }) {
                 <MoneyBlock money={money.clientMoney} allowCredit navigator={navigator} />
               </Card.Content>
             </Card>
-            <Card style={styles.card}>
-              <Card.Content>
-                <FloatingLabelInput
-                  label={formatMessage({ id: 'transfer.targetUid' })}
-                  keyboardType="numeric"
-                  InputElement={EndEditingInput}
-                  value={form.targetUid}
-                  onChangeText={(targetUid) => update({ targetUid, isAmountChecked: false })}
-                  onEndEditing={_getUid}
-                  error={form.error !== ''}
-                  errorMessage={form.error}
-                  success={form.targetLogin !== ''}
-                  successMessage={`${formatMessage({ id: 'transfer.toLogin' })} ${form.targetLogin}`}
-                  inputStyleProps={shared.formInputDefault}
-                  editable={!isSending}
-                />
-                <FloatingLabelInput
-                  label={formatMessage({ id: 'transfer.amount' })}
-                  keyboardType="numeric"
-                  InputElement={EndEditingInput}
-                  value={String(form.amount)}
-                  // Checked as it is typed, so a wrong amount is told before the field is left.
-                  onChangeText={(text) => {
-                    update({ amount: amountFromText(text) });
-                    _checkData();
-                  }}
-                  onEndEditing={() => _checkData()}
-                  error={form.amountError !== '' && amountChecked}
-                  errorMessage={form.amountError ? formatMessage({ id: form.amountError }) : ''}
-                  success={amountChecked && form.amountError === ''}
-                  inputStyleProps={shared.formInputDefault}
-                  editable={!isSending}
-                />
-                <Button
-                  mode="contained"
-                  style={styles.button}
-                  buttonColor={buttonColors.background}
-                  textColor={buttonColors.text}
-                  disabled={!form.isValid || !lookedUp || isSending || isLookingUp || !online}
-                  loading={isSending}
-                  onPress={_submitForm}
-                  accessibilityLabel={formatMessage({ id: 'transfer.submit' })}
-                >
-                  {formatMessage({ id: 'transfer.submit' })}
-                </Button>
-                <OfflineReason />
-              </Card.Content>
-            </Card>
+            {isOpen ? null : (
+              <Card style={styles.card}>
+                <Card.Content>
+                  <FloatingLabelInput
+                    label={formatMessage({ id: 'transfer.targetUid' })}
+                    keyboardType="numeric"
+                    InputElement={EndEditingInput}
+                    value={form.targetUid}
+                    onChangeText={(targetUid) => update({ targetUid, isAmountChecked: false })}
+                    onEndEditing={_getUid}
+                    error={form.error !== ''}
+                    errorMessage={form.error}
+                    success={form.targetLogin !== ''}
+                    successMessage={`${formatMessage({ id: 'transfer.toLogin' })} ${form.targetLogin}`}
+                    inputStyleProps={shared.formInputDefault}
+                    editable={!isSending}
+                  />
+                  <FloatingLabelInput
+                    label={formatMessage({ id: 'transfer.amount' })}
+                    keyboardType="numeric"
+                    InputElement={EndEditingInput}
+                    value={form.amount.text}
+                    // Checked as it is typed, so a wrong amount is told before the field is left.
+                    onChangeText={(text) => {
+                      update({ amount: { text, edited: true } });
+                      _checkData();
+                    }}
+                    onEndEditing={() => _checkData()}
+                    error={form.amountError !== '' && amountChecked}
+                    errorMessage={form.amountError ? formatMessage({ id: form.amountError }) : ''}
+                    success={amountChecked && form.amountError === ''}
+                    inputStyleProps={shared.formInputDefault}
+                    editable={!isSending}
+                  />
+                  <Button
+                    mode="contained"
+                    style={styles.button}
+                    buttonColor={buttonColors.background}
+                    textColor={buttonColors.text}
+                    disabled={!form.isValid || !lookedUp || isSending || isLookingUp || !online}
+                    loading={isSending}
+                    onPress={_submitForm}
+                    accessibilityLabel={formatMessage({ id: 'transfer.submit' })}
+                  >
+                    {formatMessage({ id: 'transfer.submit' })}
+                  </Button>
+                  <OfflineReason />
+                </Card.Content>
+              </Card>
+            )}
           </>
         )}
       </ScrollView>
@@ -271,19 +285,80 @@ export default function MoneyTransfer({ navigator }: { navigator: Navigator }) {
       >
         {pending ? (
           <View testID="transfer-confirmation">
-            <ConfirmRow
-              label={formatMessage({ id: 'moneyTransfer.recipient' })}
-              value={pending.name ? `${pending.login} (${pending.name})` : pending.login}
-            />
-            <ConfirmRow label={formatMessage({ id: 'moneyTransfer.transfer.target.uid' })} value={pending.uid} />
-            <ConfirmRow
-              label={formatMessage({ id: 'moneyTransfer.transfer.amount' })}
-              value={`${pending.amount} ${CURRENCY}`}
-            />
+            <TransferRows transfer={pending} />
           </View>
         ) : null}
       </ConfirmDialog>
     </View>
+  );
+}
+
+/** Recipient, UID and amount of a transfer, the amount exactly as it goes on the wire. */
+function TransferRows({ transfer }: { transfer: TransferRequest }) {
+  const { formatMessage } = useIntl();
+  return (
+    <>
+      <ConfirmRow
+        label={formatMessage({ id: 'moneyTransfer.recipient' })}
+        value={transfer.name ? `${transfer.login} (${transfer.name})` : transfer.login}
+      />
+      <ConfirmRow label={formatMessage({ id: 'moneyTransfer.transfer.target.uid' })} value={transfer.uid} />
+      <ConfirmRow
+        label={formatMessage({ id: 'moneyTransfer.transfer.amount' })}
+        value={`${transfer.amount} ${CURRENCY}`}
+      />
+    </>
+  );
+}
+
+/**
+ * A confirmed transfer whose answer was lost: "Проверяем перевод…" while its booking is looked for; when
+ * the looks found nothing, "Проверить снова" and "Повторить", which sends the same transfer with its key.
+ */
+function OpenTransfer({
+  transfer,
+  unknown,
+  online,
+  onCheckAgain,
+  onResend,
+}: {
+  transfer: ConfirmedTransfer;
+  unknown: boolean;
+  online: boolean;
+  onCheckAgain: () => void;
+  onResend: () => void;
+}) {
+  const { formatMessage } = useIntl();
+  return (
+    <Card style={styles.card} testID="transfer-open">
+      <Card.Content>
+        <View style={styles.openHeader} accessibilityLiveRegion="polite">
+          {unknown ? null : <ActivityIndicator color={textColors.secondary} />}
+          <Text style={styles.openTitle} accessibilityRole={unknown ? 'alert' : 'text'}>
+            {formatMessage({ id: unknown ? NOT_FOUND : CHECKING })}
+          </Text>
+        </View>
+        <TransferRows transfer={transfer} />
+        {unknown ? (
+          <>
+            <Button
+              mode="contained"
+              style={styles.button}
+              buttonColor={buttonColors.background}
+              textColor={buttonColors.text}
+              disabled={!online}
+              onPress={onCheckAgain}
+            >
+              {formatMessage({ id: 'transfer.checkAgain' })}
+            </Button>
+            <Button mode="outlined" style={styles.button} disabled={!online} onPress={onResend}>
+              {formatMessage({ id: 'transfer.retry' })}
+            </Button>
+            <OfflineReason />
+          </>
+        ) : null}
+      </Card.Content>
+    </Card>
   );
 }
 
@@ -303,4 +378,6 @@ const styles = StyleSheet.create({
   confirmValue: { flexShrink: 1, fontSize: 16, color: '#222', textAlign: 'right', fontWeight: '500' },
   card: { marginVertical: 8 },
   button: { marginTop: 16, alignSelf: 'stretch' },
+  openHeader: { flexDirection: 'row', alignItems: 'center', gap: 12, marginBottom: 8 },
+  openTitle: { flex: 1, fontSize: 16, color: '#222', fontWeight: '500' },
 });

@@ -1,17 +1,43 @@
+import { CURRENCY_MULTIPLIER } from '@/config';
 import { toDisplayAmount, type AmountInput } from '@/i18n/format';
+import { amountText, parseShownAmount } from '../topup/amount';
 
 // Message keys of the form's refusals.
 export const SELF_TRANSFER = 'transfer.self';
 export const OVER_DEPOSIT = 'transfer.overDeposit';
 export const NOT_POSITIVE = 'transfer.notPositive';
+export const NOT_AN_AMOUNT = 'transfer.notAmount';
+export const NOT_IN_KOPECKS = 'transfer.notKopecks';
 
-/** The amount field: the empty text until first edited, a whole number afterwards. */
-export type Amount = number | '';
+/** The amount field: the text as typed, and whether it has been edited at all. */
+export interface Amount {
+  text: string;
+  edited: boolean;
+}
 
-/** Only the digits of the typed text, read as a number (0 when none are left). */
-export function amountFromText(text: string): number {
-  const digits = text.replace(/\D/g, '');
-  return digits === '' ? 0 : Number(digits);
+export const UNTOUCHED: Amount = { text: '', edited: false };
+
+/**
+ * The typed amount in hundredths of the shown currency ("12,5" and "12.5" are 1250, "50,00" is 5000),
+ * or the key of why it cannot be sent: not a plain amount with at most two decimals, or not a whole
+ * number of the account's kopecks once divided by the currency multiplier. An empty text is 0.
+ */
+export function readAmount(
+  text: string,
+  multiplier = CURRENCY_MULTIPLIER,
+): { hundredths: number } | { refuse: string } {
+  if (text.trim() === '') return { hundredths: 0 };
+  const hundredths = parseShownAmount(text);
+  if (hundredths === null) return { refuse: NOT_AN_AMOUNT };
+  const account = hundredths / multiplier;
+  if (Math.abs(account - Math.round(account)) > 1e-9) return { refuse: NOT_IN_KOPECKS };
+  return { hundredths };
+}
+
+/** The amount as it goes on the wire, in the shown currency: "12.50", "50"; null when it cannot be sent. */
+export function wireAmount(text: string): string | null {
+  const read = readAmount(text);
+  return 'hundredths' in read && read.hundredths > 0 ? amountText(read.hundredths) : null;
 }
 
 /**
@@ -23,16 +49,21 @@ export function checkTransfer({ amount, deposit, login }: { amount: Amount; depo
   let valid = true;
   let amountError = '';
   let checked = true;
-  const value = amount === '' ? 0 : amount;
-  if (value > toDisplayAmount(deposit)) {
-    amountError = OVER_DEPOSIT;
+  const read = readAmount(amount.text);
+  if ('refuse' in read) {
+    amountError = read.refuse;
     valid = false;
+  } else {
+    if (read.hundredths > Math.round(toDisplayAmount(deposit) * 100)) {
+      amountError = OVER_DEPOSIT;
+      valid = false;
+    }
+    if (read.hundredths <= 0) {
+      amountError = NOT_POSITIVE;
+      valid = false;
+    }
   }
-  if (value <= 0) {
-    amountError = NOT_POSITIVE;
-    valid = false;
-  }
-  if (amount === '') {
+  if (!amount.edited) {
     checked = false;
     valid = false;
   }
