@@ -252,7 +252,8 @@ async function visitErrorAndEmptyStates(app: AppSession, language: Language): Pr
     { path: '/api/v1/geo/offices' },
     { path: '/api/v1/meta/additional-info' },
   );
-  await page.reload();
+  // (The home screen's address: a reload would stay on the screen shown.)
+  await page.goto(new URL('/', page.url()).href);
   await heading(t('titles.info')).waitFor();
   await openEntry(t('titles.notifications'));
   await check('notifications, load failed', () => failure().waitFor());

@@ -78,8 +78,10 @@ test('after one online visit, a reload offline draws home, the support list and 
     await page.getByText('Недоступно без связи').waitFor();
     assert.equal(await pay.isDisabled(), true);
 
+    // The reload stays on the screen's address, drawn by the worker's copy of the page.
     await page.reload();
-    await page.getByRole('heading', { name: 'Информация', exact: true }).waitFor();
+    await page.getByRole('heading', { name: 'Карта пополнения', exact: true }).waitFor();
+    await openEntry(page, 'Информация', 'Информация');
     assert.equal(await page.getByTestId('money-deposit').innerText(), deposit);
     await until(async () => BANNER.test(await banner(page).innerText()), 'the offline banner');
     assert.equal(await page.getByRole('status').filter({ hasText: 'Нет связи' }).count(), 1);
@@ -164,7 +166,8 @@ test('a comment typed offline waits, marked as such, through a reload, and is se
     // It outlives a reload without the connection.
     assert.ok((await cacheText(page)).includes(text), 'the waiting comment is stored at once');
     await page.reload();
-    await page.getByRole('heading', { name: 'Информация', exact: true }).waitFor();
+    // The reload stays on the conversation.
+    await page.getByTestId('comment-waiting').getByText(text).waitFor();
     await openEntry(page, 'Заявки', 'Заявки');
     await page.getByRole('button', { name: new RegExp(`^#${newest.number},`) }).click();
     await page.getByTestId('comment-waiting').getByText(text).waitFor();

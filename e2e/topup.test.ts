@@ -108,15 +108,18 @@ describe('top-up through the gateway page', () => {
       await page.getByText(/ИНН \d{10}/).waitFor();
       problems.push(...(await findings(page, 'success')));
       assert.deepEqual(problems, []);
-      assert.equal(new URL(page.url()).pathname, '/', 'the return address is left at once');
+      // The return address and its order id are left at once: the page is at the top-up screen's own address.
+      assert.equal(new URL(page.url()).search, '', 'the return address is left at once');
+      assert.equal(new URL(page.url()).pathname, '/topup');
       assert.equal(await deposit(app), start + 150);
       const history = await apiAs(app.url, '/client/payment');
       assert.equal(history[0].method, 'Банковская карта');
       assert.equal(history[0].amount, '150.00');
 
-      // A reload shows the home screen; the order is done with.
+      // A reload stays on the top-up screen, at its form: the order is done with.
       await page.reload();
-      await page.getByRole('heading', { name: 'Информация' }).waitFor();
+      await page.getByRole('button', { name: 'Оплатить картой' }).waitFor();
+      assert.equal(await page.getByText('Платёж прошёл').count(), 0);
       // A replayed return is not believed: an error, never a success, and no money moves.
       await page.goto(`${app.url}/topup?order_id=${orderId}`);
       await page.getByTestId('topup-failed').getByText('Платёж не найден').waitFor();
@@ -217,8 +220,9 @@ describe('top-up through the gateway page', () => {
       await page.getByText('Платёж прошёл').waitFor({ timeout: 7000 });
       await page.getByTestId('topup-paid').getByText('400 руб.').waitFor();
       assert.equal(await deposit(app), start + 200);
+      // A reload stays on the top-up screen, at its form: the order is done with.
       await page.reload();
-      await page.getByRole('heading', { name: 'Информация' }).waitFor();
+      await page.getByRole('button', { name: 'Оплатить картой' }).waitFor();
       assert.equal(await page.getByText('Платёж прошёл').count(), 0);
       assert.equal(await deposit(app), start + 200);
     });

@@ -2,6 +2,13 @@ import { App } from './App';
 
 jest.mock('@/platform/navigator/navigation', () => ({ startSingleScreenApp: jest.fn() }));
 const { startSingleScreenApp } = jest.requireMock('@/platform/navigator/navigation');
+const mockAddress = { current: null as string | null, left: 0 };
+jest.mock('@/platform/navigator/webHistory', () => ({
+  currentAddress: () => mockAddress.current,
+  leaveAddress: () => {
+    mockAddress.left += 1;
+  },
+}));
 
 function fakeStore(auth: any) {
   let listener = () => {};
@@ -24,7 +31,10 @@ const roots = () =>
   startSingleScreenApp.mock.calls.map(([spec]: any) => spec.screen.screen + (spec.drawer ? '+drawer' : ''));
 const now = () => Math.floor(Date.now() / 1000);
 
-beforeEach(() => startSingleScreenApp.mockClear());
+beforeEach(() => {
+  startSingleScreenApp.mockClear();
+  Object.assign(mockAddress, { current: null, left: 0 });
+});
 
 describe('session gate', () => {
   test('starts the login root at once, before the session is read', () => {
@@ -88,5 +98,35 @@ describe('session gate', () => {
     store.set({ ...store.auth });
     expect(roots()).toEqual(['quorvant.ClientInfo+drawer', 'quorvant.Login']);
     jest.useRealTimers();
+  });
+
+  describe("the page's address (web)", () => {
+    const { registerComponent } = jest.requireActual('@/platform/navigator/registry');
+    const { setAddresses } = jest.requireActual('@/platform/navigator/addresses');
+    beforeAll(() => {
+      setAddresses({ ClientInfo: '/', Task: '/tasks/:entity' });
+      registerComponent('quorvant.Task', () => null);
+    });
+
+    test.each([
+      ['a screen of the table', '/tasks/1002', 'quorvant.Task', { entity: '1002' }],
+      ['an address naming no screen', '/nowhere', 'quorvant.ClientInfo', undefined],
+    ])('%s: the session starts there', (_n, address, screen, passProps) => {
+      mockAddress.current = address;
+      new App(fakeStore({ token: 't', expires: now() + 3600 }) as any);
+      expect(startSingleScreenApp.mock.calls[0][0]).toMatchObject({ screen: { screen }, drawer: {} });
+      expect(startSingleScreenApp.mock.calls[0][0].passProps).toEqual(passProps);
+    });
+
+    test("a log-out leaves the session's address; the first login root keeps it for after the login", () => {
+      mockAddress.current = '/tasks/1002';
+      const store = fakeStore({ token: '', expires: 0 });
+      new App(store as any);
+      expect(mockAddress.left).toBe(0);
+      store.set({ token: 't', expires: now() + 3600 });
+      store.set({ token: '', expires: 0 });
+      expect(roots()).toEqual(['quorvant.Login', 'quorvant.Task+drawer', 'quorvant.Login']);
+      expect(mockAddress.left).toBe(1);
+    });
   });
 });

@@ -1,4 +1,6 @@
+import { screenAt } from '@/platform/navigator/addresses';
 import { startSingleScreenApp } from '@/platform/navigator/navigation';
+import { currentAddress, leaveAddress } from '@/platform/navigator/webHistory';
 import { isLockShown } from '@/store/appLock';
 import { nowSeconds } from '@/store/sessionKeys';
 import type { AppStore } from './createAppStore';
@@ -13,6 +15,7 @@ export class App {
   isLoggedIn: string | undefined;
   isNotExpired = true;
   isLocked = false;
+  private homeShown = false;
   private readonly unsubscribe: () => void;
 
   constructor(private readonly store: AppStore) {
@@ -45,11 +48,19 @@ export class App {
         passProps: {},
       });
     } else if (token && notExpired) {
+      // On the web the screen of the page's address (a reload, a link), once the session lets it; else home.
+      const address = currentAddress();
+      const addressed = address === null ? null : screenAt(address);
+      this.homeShown = true;
       startSingleScreenApp({
-        screen: { screen: 'quorvant.ClientInfo', navigatorStyle: SCREEN_OPTIONS },
+        screen: { screen: addressed?.screen ?? 'quorvant.ClientInfo', navigatorStyle: SCREEN_OPTIONS },
         drawer: { left: { screen: 'quorvant.Drawer' }, type: 'MMDrawer', animationType: 'slide' },
+        ...(addressed && Object.keys(addressed.params).length ? { passProps: addressed.params } : {}),
       });
     } else {
+      // A session that ended leaves its screen's address: the next one starts at home.
+      if (this.homeShown) leaveAddress();
+      this.homeShown = false;
       startSingleScreenApp({
         screen: { screen: 'quorvant.Login', title: 'Login', navigatorStyle: SCREEN_OPTIONS },
         passProps: {},

@@ -1,4 +1,5 @@
 import type { ComponentType } from 'react';
+import { Platform } from 'react-native';
 import { useBackHandler, type Navigator } from '@/platform/navigator';
 import { PREFIX } from '@/platform/navigator/registry';
 
@@ -7,6 +8,8 @@ export function withBackToParent<P extends { navigator?: Navigator }>(
   Screen: ComponentType<P>,
   parent: string,
 ): ComponentType<P> {
+  // In the browser its history is the way back (see the navigator's web history).
+  if (Platform.OS === 'web') return Screen;
   function BackToParent(props: P) {
     useBackHandler(() => {
       props.navigator?.resetTo({ screen: PREFIX + parent, animated: true, animationType: 'fade' });

@@ -58,6 +58,31 @@ export const PARENTS: Record<string, string> = {
   Receipts: 'Money',
 };
 
+/**
+ * The web address of each screen (see setAddresses in the navigator): a reload stays on the screen, and
+ * the browser's Back and Forward move between the screens visited. Home is the site's root.
+ */
+export const PATHS: Record<string, string> = {
+  ClientInfo: '/',
+  Notification: '/notifications',
+  Money: '/money',
+  Payment: '/money/payments',
+  Withdrawal: '/money/withdrawals',
+  BonusPayment: '/money/bonus-payments',
+  BonusWithdrawal: '/money/bonus-withdrawals',
+  Receipts: '/money/receipts',
+  MoneyTransfer: '/transfer',
+  Credit: '/credit?backTo',
+  Settings: '/settings',
+  SettingsPassword: '/settings/password',
+  PayCard: '/paycard',
+  TopUp: '/topup',
+  TaskList: '/tasks',
+  Task: '/tasks/:entity',
+  Contacts: '/contacts',
+  VkWall: '/news',
+};
+
 /** The screens every build has that the first view may need: login, toast and in-app notification. */
 export const FIXED_ROUTES: Record<string, () => ComponentType<any>> = {
   Login: () => require('@/screens/account/login/Login').default,

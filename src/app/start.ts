@@ -1,3 +1,4 @@
+import { setAddresses } from '@/platform/navigator/addresses';
 import { restoreOnlinePayment } from '@/screens/account/topup/actions';
 import { loadAppLock } from '@/store/appLock';
 import { fetchLanguageChoice } from '@/store/language';
@@ -8,9 +9,14 @@ import { watchAppLock } from './appLockWatch';
 import { createAppStore } from './createAppStore';
 import { Providers } from './Providers';
 import { registerScreens } from './registerScreens';
+import { PARENTS, PATHS } from './routes';
 
-/** Start-up: the store, the device's language choice and the stored session read, the screens registered, then the gate. */
+/**
+ * Start-up: the screens' web addresses, the store, the device's language choice and the stored session
+ * read, the screens registered, then the gate.
+ */
 export function startUp() {
+  setAddresses(PATHS, PARENTS);
   const store = createAppStore();
   store.dispatch(fetchLanguageChoice());
   followConnectivity(store);

@@ -1,7 +1,8 @@
+import { pathOf } from './navigator/addresses';
 import { orderIdOfReturn, type PageVisit } from './paymentReturn';
 
-/** The app's route that the gateway's page returns to, on this page's origin. */
-export const paymentReturnUrl = () => `${window.location.origin}/topup`;
+/** The top-up screen's address, which the gateway's page returns to, on this page's origin. */
+export const paymentReturnUrl = () => `${window.location.origin}${pathOf('TopUp') ?? '/topup'}`;
 
 /** The gateway's page replaces the app in this tab; the app starts again at the return address. */
 export function openPaymentPage(url: string): Promise<PageVisit> {
@@ -11,10 +12,11 @@ export function openPaymentPage(url: string): Promise<PageVisit> {
 
 /**
  * The order id when this page is the return from the gateway. The address is put back to the app's
- * root at once, so that a reload does not count as another return.
+ * root at once (the home screen then opens the top-up screen to follow the order up), so that a reload
+ * does not count as another return.
  */
 export async function takeReturnedOrderId(): Promise<string | null> {
   const id = orderIdOfReturn(window.location.href, paymentReturnUrl());
-  if (id !== null || window.location.pathname === '/topup') window.history.replaceState(null, '', '/');
+  if (id !== null) window.history.replaceState(null, '', '/');
   return id;
 }

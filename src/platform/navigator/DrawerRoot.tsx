@@ -6,6 +6,7 @@ import { navigationRef } from './container';
 import { useDrawerFocus } from './drawerFocus';
 import type { RootState } from './navigation';
 import { AdaptedScreen, StackScreens } from './Screens';
+import { useWebHistory } from './webHistory';
 
 const Drawer = createDrawerNavigator();
 
@@ -33,8 +34,9 @@ export default function DrawerRoot({ root, width, closeLabel, theme }: DrawerRoo
   useDrawerFocus(container);
   const contentWanted = useDrawerContentWanted();
   const opened = useRef(false);
+  const { onReady, onStateChange } = useWebHistory();
   return (
-    <NavigationContainer ref={navigationRef} theme={theme}>
+    <NavigationContainer ref={navigationRef} theme={theme} onReady={onReady} onStateChange={onStateChange}>
       <View ref={container} style={styles.fill}>
         <Drawer.Navigator
           drawerContent={({ state }) => {
