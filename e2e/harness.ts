@@ -39,6 +39,13 @@ export interface LaunchOptions {
   viewport?: { width: number; height: number };
   /** The browser's time zone (an IANA name); this process's zone when not given. */
   timezoneId?: string;
+  /** The folder the sandbox serves instead of the provider's web build (a copy that a test deploys into). */
+  staticDir?: string;
+  /**
+   * A web server put in front of the sandbox (started with the sandbox's address, stopped at the end):
+   * the page is opened on it instead, and the sandbox's test controls are still reached directly.
+   */
+  front?: (sandboxUrl: string) => Promise<{ url: string; close(): Promise<void> }>;
 }
 
 export interface AppSession {
@@ -69,9 +76,17 @@ export async function launchApp({
   latencyMs,
   viewport = { width: 390, height: 820 },
   timezoneId,
+  staticDir = process.env.E2E_PREBUILT ? webBuildDir(provider) : ensureWebBuild(provider, { quiet: true }),
+  front,
 }: LaunchOptions = {}): Promise<AppSession> {
-  const staticDir = process.env.E2E_PREBUILT ? webBuildDir(provider) : ensureWebBuild(provider, { quiet: true });
   const sandbox = await startSandbox({ port: 0, mode: 'test', staticDir, latencyMs, staffDelayMs: 300, quiet: true });
+  const served = front
+    ? await front(sandbox.url).catch(async (error) => {
+        await sandbox.close();
+        throw error;
+      })
+    : null;
+  const url = served?.url ?? sandbox.url;
   const browser = await chromium.launch({ executablePath: findChromium(), headless: true, args: CHROMIUM_ARGS });
   const context = await browser.newContext({ locale, viewport, timezoneId });
   const page = await context.newPage();
@@ -84,12 +99,13 @@ export async function launchApp({
     closed = true;
     open.delete(shutDown);
     await browser.close().catch(() => undefined);
+    await served?.close().catch(() => undefined);
     await sandbox.close().catch(() => undefined);
   };
   open.add(shutDown);
-  await page.goto(sandbox.url);
+  await page.goto(url);
   return {
-    url: sandbox.url,
+    url,
     page,
     context,
     browser,

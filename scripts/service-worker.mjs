@@ -36,7 +36,9 @@ export async function writeServiceWorker(outDir) {
 
 if (process.argv[1] === fileURLToPath(import.meta.url)) {
   const outDir = path.resolve(process.argv[2] ?? 'dist');
-  const { count, size, warnings } = await writeServiceWorker(outDir);
-  for (const w of warnings) console.warn(w);
-  console.log(`${SW_FILE}: ${count} files precached, ${Math.round(size / 1024)} KiB`);
+  // Without a top-level await, so that the tests can load this module.
+  writeServiceWorker(outDir).then(({ count, size, warnings }) => {
+    for (const w of warnings) console.warn(w);
+    console.log(`${SW_FILE}: ${count} files precached, ${Math.round(size / 1024)} KiB`);
+  });
 }

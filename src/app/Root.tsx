@@ -5,6 +5,7 @@ import { EdgeToEdge } from '@/ui/EdgeToEdge';
 import { buttonColors } from '@/ui/theme';
 import { ErrorBoundary } from './ErrorBoundary';
 import { retryFailedScreens } from './registerScreens';
+import { UpdateBanner } from './UpdateBanner';
 
 const navigationTheme = {
   dark: false,
@@ -42,6 +43,7 @@ export function Root() {
         <ErrorBoundary onReset={restartRoot}>
           <NavigationRoot theme={navigationTheme} loadDrawerRoot={loadDrawerRoot} />
         </ErrorBoundary>
+        <UpdateBanner />
       </EdgeToEdge>
     </SafeAreaProvider>
   );

@@ -1,3 +1,4 @@
+import { followUpdates } from '@/platform/appUpdate';
 import { setAddresses } from '@/platform/navigator/addresses';
 import { restoreOnlinePayment } from '@/screens/account/topup/actions';
 import { loadAppLock } from '@/store/appLock';
@@ -17,6 +18,7 @@ import { PARENTS, PATHS } from './routes';
  */
 export function startUp() {
   setAddresses(PATHS, PARENTS);
+  followUpdates();
   const store = createAppStore();
   store.dispatch(fetchLanguageChoice());
   followConnectivity(store);

@@ -16,6 +16,8 @@ const en = {
   'app.errorTryLater': 'Please try again later',
   'app.isActive': 'Active',
   'app.loading': 'Loading…',
+  'app.update.available': 'A new version is available',
+  'app.update.apply': 'Update',
   'app.login': 'Login',
   'app.monthShort': 'mo.',
   'app.pageNotFound': 'Page not found',

@@ -17,6 +17,8 @@ const ru: Record<MessageKey, string> = {
   'app.errorTryLater': 'Попробуйте позже',
   'app.isActive': 'Активно',
   'app.loading': 'Загрузка…',
+  'app.update.available': 'Доступна новая версия',
+  'app.update.apply': 'Обновить',
   'app.login': 'Логин',
   'app.monthShort': 'мес.',
   'app.pageNotFound': 'Страница не найдена',

@@ -17,6 +17,8 @@ const uk: Record<MessageKey, string> = {
   'app.errorTryLater': 'Спробуйте пізніше',
   'app.isActive': 'Активно',
   'app.loading': 'Завантаження…',
+  'app.update.available': 'Доступна нова версія',
+  'app.update.apply': 'Оновити',
   'app.login': 'Логін',
   'app.monthShort': 'міс.',
   'app.pageNotFound': 'Сторінку не знайдено',
