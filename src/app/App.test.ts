@@ -3,7 +3,7 @@ import { App } from './App';
 jest.mock('@/platform/navigator/navigation', () => ({ startSingleScreenApp: jest.fn() }));
 const { startSingleScreenApp } = jest.requireMock('@/platform/navigator/navigation');
 const mockAddress = { current: null as string | null, left: 0 };
-jest.mock('@/platform/navigator/webHistory', () => ({
+jest.mock('@/platform/navigator/pageAddress', () => ({
   currentAddress: () => mockAddress.current,
   leaveAddress: () => {
     mockAddress.left += 1;

@@ -1,6 +1,6 @@
 import { screenAt } from '@/platform/navigator/addresses';
 import { startSingleScreenApp } from '@/platform/navigator/navigation';
-import { currentAddress, leaveAddress } from '@/platform/navigator/webHistory';
+import { currentAddress, leaveAddress } from '@/platform/navigator/pageAddress';
 import { isLockShown } from '@/store/appLock';
 import { nowSeconds } from '@/store/sessionKeys';
 import type { AppStore } from './createAppStore';

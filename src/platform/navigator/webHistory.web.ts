@@ -2,15 +2,12 @@ import { useEffect, useMemo } from 'react';
 import { parentOf, pathOf, screenAt } from './addresses';
 import { navigationRef } from './container';
 import { navigation } from './navigation';
+import { currentAddress as pageAddress } from './pageAddress';
+
+const currentAddress = () => pageAddress() ?? '/';
 
 /** Marks the history entries the app wrote, so a reload or a return to one is told from a first arrival. */
 const KEY = '__address';
-
-export const currentAddress = (): string => window.location.pathname + window.location.search;
-
-export function leaveAddress(): void {
-  if (currentAddress() !== '/') window.history.replaceState(null, '', '/');
-}
 
 interface ShownRoute {
   name: string;
