@@ -3,7 +3,7 @@ import { catalogs, type MessageKey } from './index';
 const languages = ['ru', 'uk', 'en'] as const;
 
 const areaCounts: Record<string, number> = {
-  app: 33,
+  app: 35,
   card: 1,
   client: 40,
   contacts: 4,
