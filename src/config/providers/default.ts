@@ -15,6 +15,8 @@ const config: BuildConfig = {
   customStyles: { loginLogo: { width: 170, height: 170 } },
   onlinePayment: { enabled: true, methods: ['card', 'sbp'], min: 10, max: 50000 },
   diagnostics: { enabled: true },
+  // The sandbox's push emulation; a provider whose server lacks it sets 'none'.
+  webPush: 'emulation',
   texts: {
     telegramBotName: 'FernhollowBot',
     telegramBotUrl: 'https://t.me/FernhollowBot',

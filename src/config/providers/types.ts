@@ -139,6 +139,13 @@ export interface BuildConfig {
   taskListConfig?: TaskListConfig;
   onlinePayment?: OnlinePaymentConfig;
   diagnostics?: DiagnosticsConfig;
+  /**
+   * How the web build receives pushes. `emulation`: the account server's push emulation (`/push/v1/…`,
+   * a Server-Sent Events stream), which the sandbox implements and a provider's server may; `none`: no web
+   * push at all (the notifications list still loads). The web build has no Web Push (VAPID) client: the
+   * Android build's pushes come through Firebase Cloud Messaging either way.
+   */
+  webPush: 'emulation' | 'none';
   texts: ProviderTexts;
   MENU: MenuKey[];
   android: AndroidBuild;
