@@ -77,6 +77,9 @@ test('a set code is asked after a reload, before any of the account is drawn; it
     assert.deepEqual(await page.evaluate(() => (window as any).__drawnBehindLock), []);
     await typeCode(page, '4813', { keyboard: true });
     await page.getByRole('button', { name: 'Меню' }).waitFor();
+    // The reload stayed on the settings' address; the account is drawn on the home screen.
+    await page.getByRole('button', { name: 'Меню' }).click();
+    await page.getByRole('menuitem', { name: 'Информация' }).click();
     // The same watch sees the account once the code is right.
     await page.waitForFunction(() => (window as any).__drawnBehindLock.length > 0);
   });
