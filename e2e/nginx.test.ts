@@ -36,19 +36,27 @@ test('nginx sends the page, the bundles and the worker with the headers the buil
         assert.equal(headers['content-encoding'], 'gzip', `${bundle.url()} is sent as the build compressed it`);
         assert.match(headers['content-type'], /^application\/javascript/);
       }
-      const answers = await fresh.evaluate(async () => {
-        const get = async (path: string) => {
-          const r = await fetch(path, { cache: 'no-store' });
-          return { status: r.status, cache: r.headers.get('cache-control'), type: r.headers.get('content-type') };
-        };
-        return {
-          worker: await get('/sw.js'),
-          manifest: await get('/manifest.webmanifest'),
-          missingBundle: await get('/_expo/static/js/web/index-00000000000000000000000000000000.js'),
-          missingFile: await get('/no-such-file.png'),
-          deepAddress: await get('/tasks/1002'),
-        };
-      });
+      const paths = {
+        worker: '/sw.js',
+        manifest: '/manifest.webmanifest',
+        missingBundle: '/_expo/static/js/web/index-00000000000000000000000000000000.js',
+        missingFile: '/no-such-file.png',
+        deepAddress: '/tasks/1002',
+      };
+      const answers = Object.fromEntries(
+        await fresh.evaluate(
+          (entries) =>
+            Promise.all(
+              entries.map(([name, path]) =>
+                fetch(path, { cache: 'no-store' }).then((r) => [
+                  name,
+                  { status: r.status, cache: r.headers.get('cache-control'), type: r.headers.get('content-type') },
+                ]),
+              ),
+            ),
+          Object.entries(paths),
+        ),
+      ) as Record<keyof typeof paths, { status: number; cache: string | null; type: string | null }>;
       assert.deepEqual(answers.worker, {
         status: 200,
         cache: 'no-cache',
@@ -62,8 +70,9 @@ test('nginx sends the page, the bundles and the worker with the headers the buil
       // No other page may frame the app: the browser refuses to draw it inside one.
       await page.setContent(`<iframe src="${app.url}/" title="app"></iframe>`);
       const frame = page.frames().find((f) => f !== page.mainFrame())!;
-      await page.waitForTimeout(500);
-      assert.equal(await frame.locator('input').count(), 0, 'the app was drawn inside a frame');
+      // The browser puts its error page in place of a refused frame.
+      for (let i = 0; i < 100 && !frame.url().startsWith('chrome-error:'); i += 1) await page.waitForTimeout(50);
+      assert.match(frame.url(), /^chrome-error:/, 'the app was drawn inside a frame');
       await context.close();
     });
   } finally {
