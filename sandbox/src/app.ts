@@ -8,6 +8,7 @@ import { isReady, openDb } from './db';
 import { Faults } from './faults';
 import { pageHeaders, PLAIN_PAGE_POLICY, sameSiteOrAllowed } from './headers';
 import { authenticate, fail } from './http';
+import { ORDER_RATE } from './payments';
 import { payPageRoutes } from './payPage';
 import { PushHub } from './push';
 import { FailureLimiter } from './rateLimit';
@@ -71,6 +72,7 @@ export async function buildApp(opts: SandboxOptions = {}): Promise<{ app: Fastif
     staff: new Staff(db, push, settings.staffDelayMs),
     faults: new Faults(),
     loginLimiter: new FailureLimiter(settings.loginMaxFailures, settings.loginWindowMs),
+    orderLimiter: new FailureLimiter(ORDER_RATE.max, ORDER_RATE.windowMs),
     selfOrigins: new Set(),
     routes: [],
   };

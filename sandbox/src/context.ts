@@ -87,6 +87,8 @@ export interface Ctx {
   staff: Staff;
   faults: Faults;
   loginLimiter: FailureLimiter;
+  /** New online orders per subscriber. */
+  orderLimiter: FailureLimiter;
   /** This server's own origins, known once it listens. */
   selfOrigins: Set<string>;
   /** Every route, as registered (for the contract check). */

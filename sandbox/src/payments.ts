@@ -10,6 +10,12 @@ export const PAY_LIMITS = { min: 1000, max: 5_000_000 };
 
 /** A pending order that nobody finished ends as canceled after this long, seconds. */
 export const ORDER_TTL_SEC = 30 * 60;
+/** New orders a subscriber may create in a window (a repeat of a key is no new order). */
+export const ORDER_RATE = { max: 10, windowMs: 60_000 };
+/** The longest return address an order takes. */
+export const RETURN_URL_MAX = 2048;
+/** Orders per page of the list: when no page is asked, and at most. */
+export const ORDER_PAGE = { default: 50, max: 100 };
 
 /** Who issues the receipts. */
 export const MERCHANT = {

@@ -1,7 +1,15 @@
 import assert from 'node:assert/strict';
 import { after, before, beforeEach, describe, test } from 'node:test';
 import { buildApp } from '../src/app';
-import { completeOrder, createOrder, expireOrders, getOrder, ORDER_TTL_SEC } from '../src/payments';
+import {
+  completeOrder,
+  createOrder,
+  expireOrders,
+  getOrder,
+  ORDER_PAGE,
+  ORDER_RATE,
+  ORDER_TTL_SEC,
+} from '../src/payments';
 import { TEST_CARDS } from '../src/payPage';
 import { num, testSandbox, type TestSandbox } from './helpers';
 
@@ -223,6 +231,97 @@ describe('online payments', () => {
       expireOrders(ctx.db, created + ORDER_TTL_SEC + 1);
       assert.equal(getOrder(ctx.db, made.order.id)!.status, 'canceled');
       assert.equal(completeOrder(ctx, made.order.id, { status: 'succeeded' }), false);
+    } finally {
+      await app.close();
+    }
+  });
+
+  test('a return_url of 2048 characters is taken; a longer one is refused naming the field', async () => {
+    const of = (length: number) => `${RETURN}?t=${'x'.repeat(length - RETURN.length - 3)}`;
+    assert.equal((await order(demo, { amount: '100', method: 'card', return_url: of(2048) })).status, 201);
+    const long = await order(demo, { amount: '100', method: 'card', return_url: of(2049) });
+    assert.equal(long.status, 400);
+    assert.equal(long.body.errorField, 'return_url');
+    assert.match(long.body.text_ru, /2048/);
+  });
+
+  test('new orders are limited per subscriber (429 with Retry-After); repeats of a key and others are not', async () => {
+    const form = { amount: '100', method: 'sbp', return_url: RETURN };
+    const first = await order(demo, form, 'burst-0');
+    const burst = await Promise.all(Array.from({ length: 14 }, (_, i) => order(demo, form, `burst-${i + 1}`)));
+    const refused = burst.filter((r) => r.status === 429);
+    assert.equal(burst.filter((r) => r.status === 201).length, ORDER_RATE.max - 1);
+    assert.equal(refused.length, 15 - ORDER_RATE.max);
+    for (const r of refused) {
+      const wait = Number(r.headers.get('retry-after'));
+      assert.ok(Number.isInteger(wait) && wait >= 1 && wait <= ORDER_RATE.windowMs / 1000, `Retry-After ${wait}`);
+      assert.match(r.body.text_ru, /Повторите через \d+ с/);
+    }
+    const again = await order(demo, form, 'burst-0');
+    assert.equal(again.status, 201);
+    assert.equal(again.body.order_id, first.body.order_id);
+    assert.equal((await order(debtor, form)).status, 201);
+    assert.equal(
+      (await s.call('GET', `/api/v1/pay/online?limit=${ORDER_PAGE.max}`, { token: demo })).body.length,
+      ORDER_RATE.max,
+    );
+  });
+
+  test('the list comes in pages, newest first: limit, then before the last order of a page', async () => {
+    const { app, ctx } = await buildApp({ mode: 'test', quiet: true });
+    try {
+      // 120 orders, two to a second, more than one page when no page is asked.
+      const start = 1_700_000_000;
+      const ids = Array.from({ length: 120 }, (_, i) => {
+        const made = createOrder(ctx.db, {
+          uid: 10001,
+          key: `page-${i}`,
+          method: 'card',
+          amount: 1000,
+          shown: '20.00 RUB',
+          returnUrl: RETURN,
+          saveCard: false,
+        });
+        assert.ok('order' in made);
+        ctx.db
+          .prepare('UPDATE online_orders SET created = ? WHERE id = ?')
+          .run(start + Math.floor(i / 2), made.order.id);
+        return made.order.id;
+      }).reverse();
+      const token = (
+        await app.inject({ method: 'POST', url: '/api/v1/client/token', payload: 'user=demo&password=demo' })
+      ).json().token;
+      const list = async (query: string) => {
+        const r = await app.inject({
+          url: `/api/v1/pay/online${query}`,
+          headers: { authorization: `Tolvek2 ${token}` },
+        });
+        return { status: r.statusCode, body: r.json() };
+      };
+      const unasked = await list('');
+      assert.deepEqual(
+        unasked.body.map((o: { order_id: string }) => o.order_id),
+        ids.slice(0, ORDER_PAGE.default),
+      );
+      const seen: string[] = [];
+      for (let query = '?limit=7'; ;) {
+        const page = (await list(query)).body as { order_id: string }[];
+        seen.push(...page.map((o) => o.order_id));
+        if (page.length < 7) break;
+        query = `?limit=7&before=${page[page.length - 1].order_id}`;
+      }
+      assert.deepEqual(seen, ids);
+      const refusals: [string, string][] = [
+        ['?limit=0', 'limit'],
+        [`?limit=${ORDER_PAGE.max + 1}`, 'limit'],
+        ['?limit=ten', 'limit'],
+        ['?before=op_nothing', 'before'],
+      ];
+      for (const [query, errorField] of refusals) {
+        const r = await list(query);
+        assert.equal(r.status, 400, query);
+        assert.equal(r.body.errorField, errorField, query);
+      }
     } finally {
       await app.close();
     }

@@ -698,7 +698,10 @@ export interface paths {
         };
         /**
          * The subscriber's online payments, newest first; the succeeded ones with their receipts
-         * @description Pending orders that nobody finished end as canceled after 30 minutes.
+         * @description Pending orders that nobody finished end as canceled after 30 minutes. The list comes a page at a
+         *     time: `limit` orders (50 when not given), and with `before` those older than the order it names, so
+         *     the next page is asked with the last `order_id` of the current one. A page shorter than `limit` is
+         *     the last. A client that asks no page gets the newest 50, in the same shape.
          */
         get: operations["listOnlinePayments"];
         put?: never;
@@ -708,6 +711,9 @@ export interface paths {
          *     subscriber paid, was declined or canceled. The app then asks for the order: the address tells nothing
          *     by itself. The account is credited once, when the order succeeds, and the payment is booked (with
          *     its method) and notified. The sandbox's limits are 10 to 50,000 in the shown currency.
+         *
+         *     New orders are limited per subscriber (the sandbox takes 10 a minute; a repeat of a known key is no
+         *     new order): past the limit the answer is 429 with Retry-After, and the app shows its text.
          */
         post: operations["createOnlinePayment"];
         delete?: never;
@@ -1941,7 +1947,7 @@ export interface components {
             /** @enum {unknown} */
             method: "card" | "sbp";
             /**
-             * @description The app's scheme (quorvant:), this server or a configured app origin
+             * @description The app's scheme (quorvant:), this server or a configured app origin; at most 2048 characters
              * @example quorvant://topup
              */
             return_url: string;
@@ -4518,7 +4524,18 @@ export interface operations {
     };
     listOnlinePayments: {
         parameters: {
-            query?: never;
+            query?: {
+                /**
+                 * @description Orders in the page
+                 * @example 20
+                 */
+                limit?: number;
+                /**
+                 * @description The order_id of the last order of the previous page
+                 * @example op_Q2x9bT4kLm1s
+                 */
+                before?: string;
+            };
             header?: never;
             path?: never;
             cookie?: never;
@@ -4571,6 +4588,22 @@ export interface operations {
                      *     ]
                      */
                     "application/json": components["schemas"]["OnlineOrder"][];
+                };
+            };
+            /** @description A limit outside 1 to 100, or a before that names no order of the subscriber (errorField limit or before) */
+            400: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    /**
+                     * @example {
+                     *       "text_ru": "Укажите limit от 1 до 100",
+                     *       "text": "limit must be 1 to 100",
+                     *       "errorField": "limit"
+                     *     }
+                     */
+                    "application/json": components["schemas"]["Error"];
                 };
             };
             401: components["responses"]["Unauthorized"];
@@ -4643,6 +4676,22 @@ export interface operations {
                 };
             };
             413: components["responses"]["PayloadTooLarge"];
+            /** @description Too many new orders in a short time; Retry-After says when to try again */
+            429: {
+                headers: {
+                    "Retry-After": components["headers"]["RetryAfter"];
+                    [name: string]: unknown;
+                };
+                content: {
+                    /**
+                     * @example {
+                     *       "text_ru": "Слишком много платежей подряд. Повторите через 42 с",
+                     *       "text": "Too many new payments: retry in 42 s"
+                     *     }
+                     */
+                    "application/json": components["schemas"]["Error"];
+                };
+            };
         };
     };
     getOnlinePayment: {

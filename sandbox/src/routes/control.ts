@@ -17,6 +17,7 @@ export function controlRoutes(app: FastifyInstance, ctx: Ctx) {
     ctx.push.disconnectAll();
     ctx.faults.clear();
     ctx.loginLimiter.clear();
+    ctx.orderLimiter.clear();
     await reseed(ctx.db);
     return { success: true };
   });

@@ -8,9 +8,11 @@ import {
   expireOrders,
   getAutopay,
   getOrder,
+  ORDER_PAGE,
   orderView,
   pageToken,
   PAY_LIMITS,
+  RETURN_URL_MAX,
   type Method,
 } from '../payments';
 import { money, parseBool, parseHundredths } from '../util';
@@ -82,6 +84,15 @@ export function payRoutes(api: FastifyInstance, ctx: Ctx) {
     const amount = accountAmount(ctx, field(b, 'amount'), currency, 'amount');
     if ('refuse' in amount) return fail(reply, 400, amount.refuse[0], amount.refuse[1], { errorField: 'amount' });
     const returnUrl = field(b, 'return_url') ?? '';
+    if (returnUrl.length > RETURN_URL_MAX) {
+      return fail(
+        reply,
+        400,
+        `Адрес возврата длиннее ${RETURN_URL_MAX} символов`,
+        `return_url is longer than ${RETURN_URL_MAX} characters`,
+        { errorField: 'return_url' },
+      );
+    }
     if (!returnAllowed(ctx, returnUrl, req)) {
       return fail(reply, 400, 'Адрес возврата не разрешён', 'return_url is not on the allow-list', {
         errorField: 'return_url',
@@ -93,6 +104,19 @@ export function payRoutes(api: FastifyInstance, ctx: Ctx) {
         errorField: 'save_card',
       });
 
+    // Only new orders count towards the limit: a repeat of a key answers its order whatever the count.
+    const known = db.prepare('SELECT 1 FROM online_orders WHERE uid = ? AND idempotency_key = ?').get(req.uid, key);
+    const slot = known ? null : ctx.orderLimiter.reserve(String(req.uid));
+    if (slot?.waitMs) {
+      const seconds = Math.ceil(slot.waitMs / 1000);
+      reply.header('Retry-After', String(seconds));
+      return fail(
+        reply,
+        429,
+        `Слишком много платежей подряд. Повторите через ${seconds} с`,
+        `Too many new payments: retry in ${seconds} s`,
+      );
+    }
     const made = createOrder(db, {
       uid: req.uid,
       key,
@@ -103,6 +127,7 @@ export function payRoutes(api: FastifyInstance, ctx: Ctx) {
       saveCard: saveCard && method === 'card',
     });
     if ('conflict' in made) {
+      slot?.release();
       return fail(
         reply,
         409,
@@ -120,11 +145,37 @@ export function payRoutes(api: FastifyInstance, ctx: Ctx) {
     });
   });
 
-  api.get('/pay/online', async (req) => {
+  // Newest first, a page at a time: `limit` orders (50 when not asked), older than the order `before`.
+  api.get('/pay/online', async (req, reply) => {
     expireOrders(db);
-    const rows = db
-      .prepare('SELECT * FROM online_orders WHERE uid = ? ORDER BY created DESC, rowid DESC')
-      .all(req.uid) as Parameters<typeof orderView>[1][];
+    const limitText = field(req.query, 'limit');
+    const limit = limitText === undefined ? ORDER_PAGE.default : /^\d{1,3}$/.test(limitText) ? Number(limitText) : 0;
+    if (limit < 1 || limit > ORDER_PAGE.max) {
+      return fail(reply, 400, `Укажите limit от 1 до ${ORDER_PAGE.max}`, `limit must be 1 to ${ORDER_PAGE.max}`, {
+        errorField: 'limit',
+      });
+    }
+    const before = field(req.query, 'before');
+    let rows: Parameters<typeof orderView>[1][];
+    if (before === undefined) {
+      rows = db
+        .prepare('SELECT * FROM online_orders WHERE uid = ? ORDER BY created DESC, rowid DESC LIMIT ?')
+        .all(req.uid, limit) as typeof rows;
+    } else {
+      const from = db
+        .prepare('SELECT created, rowid AS row FROM online_orders WHERE uid = ? AND id = ?')
+        .get(req.uid, before) as { created: number; row: number } | undefined;
+      if (!from)
+        return fail(reply, 400, 'Неизвестный платёж в before', 'before names no payment of yours', {
+          errorField: 'before',
+        });
+      rows = db
+        .prepare(
+          `SELECT * FROM online_orders WHERE uid = ? AND (created < ? OR (created = ? AND rowid < ?))
+          ORDER BY created DESC, rowid DESC LIMIT ?`,
+        )
+        .all(req.uid, from.created, from.created, from.row, limit) as typeof rows;
+    }
     return rows.map((o) => orderView(db, o));
   });
 
