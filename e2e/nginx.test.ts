@@ -3,6 +3,7 @@ import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import type { Response } from 'playwright-core';
 import { APP_PAGE_POLICY } from '../sandbox/src/headers';
+import { HINT } from '../scripts/compile-hints.mjs';
 import { buildOf, deployBuild, returnToTab, siteCopy, underServiceWorker } from './deploy';
 import { apiAs, logIn, withApp } from './harness';
 import { nginxFront } from './nginx';
@@ -29,12 +30,18 @@ test('nginx sends the page, the bundles and the worker with the headers the buil
       assert.equal(pageHeaders['x-frame-options'], 'DENY');
       assert.equal(pageHeaders['cache-control'], 'no-cache');
       await fresh.getByLabel('Логин или UID').waitFor();
-      assert.ok(bundles.length > 0);
+      // The first touch of the form fetches the screens past the login.
+      const screens = fresh.waitForResponse((r) => /\/screens-[0-9a-f]+\.js$/.test(new URL(r.url()).pathname));
+      await fresh.getByLabel('Логин или UID').fill('demo');
+      await screens;
+      assert.deepEqual(bundles.map((b) => /\/(\w+)-[0-9a-f]+\.js$/.exec(b.url())?.[1]).sort(), ['index', 'screens']);
       for (const bundle of bundles) {
         const headers = await bundle.allHeaders();
         assert.equal(headers['cache-control'], IMMUTABLE, bundle.url());
         assert.equal(headers['content-encoding'], 'gzip', `${bundle.url()} is sent as the build compressed it`);
         assert.match(headers['content-type'], /^application\/javascript/);
+        // Both bundles run as soon as they arrive: compiled eagerly, off the main thread.
+        assert.ok((await bundle.text()).startsWith(`${HINT}\n`), `${bundle.url()} lacks the compile hint`);
       }
       const paths = {
         worker: '/sw.js',

@@ -3,6 +3,8 @@ import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { addCompileHints } from './compile-hints.mjs';
+import { nginxServer } from './nginx-config.mjs';
 import { precompress } from './precompress.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -14,6 +16,7 @@ const SOURCES = [
   'babel.config.js',
   'scripts/paper-imports.cjs',
   'scripts/service-worker.mjs',
+  'scripts/compile-hints.mjs',
   'package.json',
   'public',
 ];
@@ -42,9 +45,11 @@ export function isStale(provider = 'default', outDir = webBuildDir(provider)) {
   return SOURCES.some((s) => newestMtime(path.join(root, s)) > built);
 }
 
-/** Returns the folder of an up-to-date export of the provider's web build. */
-export function ensureWebBuild(provider = 'default', { force = false, quiet = false } = {}) {
-  const outDir = webBuildDir(provider);
+/** Returns the folder of an up-to-date export of the provider's web build (in `outDir` when given). */
+export function ensureWebBuild(
+  provider = 'default',
+  { force = false, quiet = false, outDir = webBuildDir(provider) } = {},
+) {
   if (!force && !isStale(provider, outDir)) {
     // An export made before the build wrote compressed copies gets them now.
     precompress(outDir);
@@ -61,6 +66,8 @@ export function ensureWebBuild(provider = 'default', { force = false, quiet = fa
     if (quiet) process.stderr.write(`${result.stdout ?? ''}${result.stderr ?? ''}`);
     throw new Error(`web export for ${provider} failed`);
   }
+  // After the export, before the worker's list of revisions and the compressed copies.
+  addCompileHints(outDir);
   const worker = spawnSync(process.execPath, [path.join(root, 'scripts', 'service-worker.mjs'), outDir], {
     cwd: root,
     stdio: quiet ? 'pipe' : 'inherit',
@@ -76,7 +83,31 @@ export function ensureWebBuild(provider = 'default', { force = false, quiet = fa
   return outDir;
 }
 
+/**
+ * The deployable build: the static folder in `<out>/site` and, beside it, `<out>/nginx.conf`, a server
+ * block that serves it with the headers it needs and passes the proxied prefixes to the account server.
+ */
+export function buildDeployable(provider, { out, api, listen, proxied }) {
+  const site = ensureWebBuild(provider, { force: true, outDir: path.join(out, 'site') });
+  const server = nginxServer({ root: site, listen, api, proxied });
+  fs.writeFileSync(path.join(out, 'nginx.conf'), server);
+  return { site, config: path.join(out, 'nginx.conf') };
+}
+
 if (process.argv[1] === fileURLToPath(import.meta.url)) {
-  const provider = process.argv[2] ?? process.env.APP_PROVIDER ?? 'default';
-  console.log(ensureWebBuild(provider, { force: process.argv.includes('--force') }));
+  const args = process.argv.slice(2);
+  const option = (name) => args.find((a) => a.startsWith(`--${name}=`))?.slice(name.length + 3);
+  const provider = args.find((a) => !a.startsWith('--')) ?? process.env.APP_PROVIDER ?? 'default';
+  const out = option('out');
+  if (out) {
+    const built = buildDeployable(provider, {
+      out: path.resolve(out),
+      api: option('api') ?? 'http://127.0.0.1:8080',
+      listen: option('listen') ?? '80',
+      proxied: (option('proxy') ?? '/api/').split(',').filter(Boolean),
+    });
+    console.log(`${built.site}\n${built.config}`);
+  } else {
+    console.log(ensureWebBuild(provider, { force: args.includes('--force') }));
+  }
 }
