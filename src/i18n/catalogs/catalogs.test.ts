@@ -6,7 +6,7 @@ const areaCounts: Record<string, number> = {
   app: 35,
   card: 1,
   client: 40,
-  contacts: 4,
+  contacts: 10,
   credit: 10,
   drawer: 3,
   form: 1,
@@ -24,7 +24,7 @@ const areaCounts: Record<string, number> = {
   session: 2,
   settings: 19,
   statistic: 8,
-  task: 24,
+  task: 56,
   telegram: 5,
   transfer: 18,
   titles: 28,
@@ -256,6 +256,13 @@ const shownTexts: [MessageKey, string, string, string | undefined][] = [
   ],
   ['payCard.enterSecret', 'Enter the secret code', 'Введите секретный код', 'Введіть секретний код'],
   ['login.forgotPassword', 'Forgot password?', 'Забыли пароль?', 'Забули пароль?'],
+  ['task.state.new', 'New', 'Новая', 'Нова'],
+  ['task.state.inWork', 'In progress', 'В работе', 'В роботі'],
+  ['task.state.solved', 'Solved', 'Решена', 'Вирішена'],
+  ['task.state.closed', 'Closed', 'Закрыта', 'Закрита'],
+  ['task.solve', 'Question solved', 'Вопрос решён', 'Питання вирішено'],
+  ['task.reopen', 'Not solved', 'Вопрос не решён', 'Питання не вирішено'],
+  ['task.new.title', 'New request', 'Новая заявка', 'Нова заявка'],
 ];
 
 describe('message catalogs', () => {

@@ -1,16 +1,25 @@
-import { useCallback, useState } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text } from 'react-native';
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { useCallback, useState, type ReactNode } from 'react';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { colors } from '@/config';
 import { useIntl } from '@/i18n/LocalizationProvider';
 import { FloatingLabelInput } from '@/ui/FloatingLabelInput';
+import { LoadFailed } from '@/ui/LoadFailed';
 import { styles as shared } from '@/ui/styles';
-import { buttonColors } from '@/ui/theme';
+import { buttonColors, textColors } from '@/ui/theme';
+import type { TaskTopic } from './records';
 
 export interface NewTaskFormProps {
   description: string;
   phone: string;
-  /** The subscriber's phone from the account record; the phone field's resting label. */
-  clientPhone: string;
+  topics: TaskTopic[];
+  /** The chosen topic's id; empty while none is. */
+  topic: string;
+  onChangeTopic: (id: string) => void;
+  /** The topics could not be loaded: offered again by this. */
+  onRetryTopics?: () => void;
+  /** The photo picker, between the description and the phone. */
+  photos?: ReactNode;
   isLoading: boolean;
   /** The request is being created: the button takes no press. */
   isCreating: boolean;
@@ -21,10 +30,10 @@ export interface NewTaskFormProps {
 
 /** The form for a new request: a description and an optional contact phone. */
 export function NewTaskForm(props: NewTaskFormProps) {
-  const { description, phone, clientPhone, isLoading, isCreating, onChangeDescription, onChangePhone, onSubmit } =
+  const { description, phone, topics, topic, isLoading, isCreating, onChangeDescription, onChangePhone, onSubmit } =
     props;
   const { formatMessage } = useIntl();
-  const phoneName = formatMessage({ id: 'client.info.phone' });
+  const phoneName = formatMessage({ id: 'task.phone' });
   const create = formatMessage({ id: 'task.create' });
   // The description grows with its text. On the web the measure is the field's scroll height, which never
   // drops below the field's own height less its border: a shrink of a pixel or so is that, not the text, and
@@ -36,6 +45,36 @@ export function NewTaskForm(props: NewTaskFormProps) {
   }, []);
   return (
     <ScrollView style={shared.content} contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled">
+      {topics.length ? (
+        <View role="radiogroup" aria-label={formatMessage({ id: 'task.topic.choose' })} style={styles.topics}>
+          <Text style={styles.heading}>{formatMessage({ id: 'task.topic.choose' })}</Text>
+          {topics.map((t) => {
+            const chosen = t.id === topic;
+            return (
+              <Pressable
+                key={t.id}
+                onPress={() => props.onChangeTopic(t.id)}
+                style={[styles.topic, chosen && styles.topicChosen]}
+                accessibilityRole="radio"
+                accessibilityState={{ checked: chosen }}
+                accessibilityLabel={`${t.title}. ${t.hint}`}
+              >
+                <Ionicons
+                  name={chosen ? 'radio-button-on' : 'radio-button-off'}
+                  size={22}
+                  color={chosen ? buttonColors.background : '#757575'}
+                />
+                <View style={styles.topicTexts}>
+                  <Text style={styles.topicTitle}>{t.title}</Text>
+                  {t.hint ? <Text style={styles.hint}>{t.hint}</Text> : null}
+                </View>
+              </Pressable>
+            );
+          })}
+        </View>
+      ) : props.onRetryTopics ? (
+        <LoadFailed compact onRetry={props.onRetryTopics} />
+      ) : null}
       <FloatingLabelInput
         label={formatMessage({ id: 'task.description' })}
         value={description}
@@ -44,9 +83,9 @@ export function NewTaskForm(props: NewTaskFormProps) {
         onContentSizeChange={onDescriptionSize}
         inputStyleProps={{ ...styles.input, height: descriptionHeight }}
       />
+      {props.photos}
       <FloatingLabelInput
-        label={clientPhone}
-        labelFocused={phoneName}
+        label={phoneName}
         accessibilityLabel={phoneName}
         value={phone}
         onChangeText={onChangePhone}
@@ -54,6 +93,7 @@ export function NewTaskForm(props: NewTaskFormProps) {
         autoComplete="tel"
         inputStyleProps={styles.input}
       />
+      <Text style={styles.hint}>{formatMessage({ id: 'task.phone.hint' })}</Text>
       <Pressable
         style={styles.button}
         onPress={onSubmit}
@@ -71,6 +111,21 @@ export function NewTaskForm(props: NewTaskFormProps) {
 
 const styles = StyleSheet.create({
   form: { padding: 16 },
+  topics: { marginBottom: 8 },
+  heading: { fontSize: 16, fontWeight: '600', color: '#222', marginBottom: 4 },
+  topic: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    minHeight: 48,
+    paddingVertical: 6,
+    paddingHorizontal: 8,
+    gap: 10,
+    borderRadius: 4,
+  },
+  topicChosen: { backgroundColor: '#F1F8E9' },
+  topicTexts: { flex: 1 },
+  topicTitle: { fontSize: 15, color: '#222' },
+  hint: { fontSize: 13, color: textColors.secondary, marginTop: 2 },
   input: { color: '#000' },
   button: {
     marginTop: 24,

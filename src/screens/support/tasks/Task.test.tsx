@@ -66,6 +66,7 @@ describe('request screen: the face', () => {
     expect(kit.requests.map((r) => [r.type, r.payload])).toEqual([
       ['LOAD_TASKS', { uid: 10001 }],
       ['CLIENT_INFO', { uid: 10001 }],
+      ['LOAD_TASK_TOPICS', { language: 'en' }],
     ]);
     expect(backPress()).toBe(true);
     expect(kit.navigator.resetTo).toHaveBeenCalledWith({
@@ -75,6 +76,17 @@ describe('request screen: the face', () => {
     });
   });
 
+  test.each([
+    ['an existing request', '7', 'Request No.1042'],
+    ['a new one', null, 'New request'],
+  ])('%s has its own title and a back arrow to the list', (_name, entity, title) => {
+    const kit = setup(entity, [request('7')]);
+    expect(screen.getByRole('header')).toHaveTextContent(title);
+    fireEvent.press(screen.getByRole('button', { name: 'Back' }));
+    expect(kit.navigator.resetTo).toHaveBeenCalledWith({ screen: 'quorvant.TaskList' });
+    expect(screen.queryByRole('button', { name: 'Menu' })).toBeNull();
+  });
+
   test('a loaded subscriber record is not asked for again', () => {
     const kit = setup(null, undefined, {
       clientInfo: { clientInfo: { phone: '79001112233' }, isLoading: false, isLoaded: true, isPatching: false },
@@ -82,15 +94,61 @@ describe('request screen: the face', () => {
     expect(kit.ofType('CLIENT_INFO')).toEqual([]);
   });
 
-  test('an existing request shows its folded head; a tap unfolds number, creation time and text', () => {
-    setup('7', [request('7')]);
+  test('the head shows number, state, topic and time, and the description above the conversation', () => {
+    const kit = setup('7', [request('7', [], { status: 'new', topic: 'move' })]);
+    act(() => {
+      kit.reply(kit.ofType('LOAD_TASK_TOPICS')[0], [{ id: 'move', title: 'Moving', hint: 'A new address' }]);
+    });
     expect(screen.getByText('#1042')).toBeTruthy();
-    expect(screen.queryByText('No link since morning')).toBeNull();
-    fireEvent.press(screen.getByRole('button', { name: '#1042' }));
-    expect(screen.getByText('Task #')).toBeTruthy();
-    expect(screen.getByText('4 Mar 09:05')).toBeTruthy();
+    expect(screen.getByTestId('task-status')).toHaveTextContent('New');
+    expect(screen.getByText('Moving · Created 4 Mar 09:05')).toBeTruthy();
     expect(screen.getByText('No link since morning')).toBeTruthy();
-    expect(screen.queryByLabelText('Description')).toBeNull();
+    // A short text has nothing to unfold.
+    expect(screen.queryByTestId('task-description-toggle')).toBeNull();
+  });
+
+  test('a long description is folded to three lines and unfolded by a tap', () => {
+    const long = 'The router blinks red. '.repeat(10);
+    setup('7', [request('7', [], { description: long })]);
+    expect(screen.getByTestId('task-description').props.numberOfLines).toBe(3);
+    fireEvent.press(screen.getByRole('button', { name: 'Show all' }));
+    expect(screen.getByTestId('task-description').props.numberOfLines).toBeUndefined();
+    expect(screen.getByRole('button', { name: 'Show less' })).toBeExpanded();
+  });
+
+  const inDays = (days: number) => dayjs().add(days, 'day').format('YYYY-MM-DD HH:mm:ssZZ');
+  test.each([
+    ['new', '', 'Question solved', 'solve'],
+    ['in_work', '', 'Question solved', 'solve'],
+    ['solved', inDays(3), 'Not solved', 'reopen'],
+    ['solved', inDays(-1), null, null],
+    ['closed', '', null, null],
+  ])('a request %s (reopenable until %j) offers %j', (status, until, button, change) => {
+    const kit = setup('7', [request('7', [], { status, reopen_until: until })]);
+    const offered = screen.queryAllByRole('button', { name: /Question solved|Not solved/ });
+    expect(offered.map((b) => b.props.accessibilityLabel ?? screen.getByText(button ?? '-'))).toHaveLength(
+      button ? 1 : 0,
+    );
+    if (!button) return;
+    fireEvent.press(screen.getByText(button));
+    expect(kit.ofType('TASK_STATUS').map((a) => [a.callAPI.split('/').slice(-2).join('/'), a.methodAPI])).toEqual([
+      [`7/${change}`, 'POST'],
+    ]);
+  });
+
+  test("a status change shows the answer; a refusal is told in the server's words, once", () => {
+    const kit = setup('7', [request('7', [], { status: 'in_work' })]);
+    fireEvent.press(screen.getByText('Question solved'));
+    act(() => {
+      kit.reply(kit.ofType('TASK_STATUS')[0], { ...request('7'), status: 'solved', reopen_until: inDays(7) });
+    });
+    expect(screen.getByTestId('task-status')).toHaveTextContent('Solved');
+    fireEvent.press(screen.getByText('Not solved'));
+    act(() => {
+      kit.reply(kit.ofType('TASK_STATUS')[1], { errorMessage: 'Прошло больше 7 дней', errorCode: 409 }, true);
+    });
+    expect(snackbars(kit.navigator)).toEqual([['Прошло больше 7 дней', 'error']]);
+    expect(screen.getByTestId('task-status')).toHaveTextContent('Solved');
   });
 
   test('a request that vanishes after the reload turns the screen into the new-request form', () => {
@@ -238,13 +296,43 @@ describe('request screen: read marks', () => {
 describe('request screen: a new request', () => {
   const clientInfo = { clientInfo: { phone: '79001112233' }, isLoading: false, isLoaded: true, isPatching: false };
 
-  test('the phone field is labelled with the subscriber\'s phone, "Phone" while focused', () => {
+  test('the phone field is labelled as a phone, never with the number itself', () => {
     setup(null, [], { clientInfo });
-    const phone = screen.getByLabelText('Phone');
-    expect(screen.getByText('79001112233')).toBeTruthy();
-    fireEvent(phone, 'focus');
-    expect(screen.getByText('Phone')).toBeTruthy();
+    expect(screen.getByLabelText('Contact phone')).toBeTruthy();
     expect(screen.queryByText('79001112233')).toBeNull();
+  });
+
+  const topics = [
+    { id: 'no_internet', title: 'No internet', hint: 'Nothing opens' },
+    { id: 'other', title: 'Other', hint: 'Anything else' },
+  ];
+  test('with topics from the server one must be chosen; it goes with the request', () => {
+    const kit = setup(null, []);
+    act(() => {
+      kit.reply(kit.ofType('LOAD_TASK_TOPICS')[0], topics);
+    });
+    fireEvent.changeText(screen.getByLabelText('Description'), 'No link');
+    fireEvent.press(screen.getByRole('button', { name: 'Create' }));
+    expect(snackbars(kit.navigator)).toEqual([['Choose a topic for the request', 'error']]);
+    const other = screen.getByRole('radio', { name: 'Other. Anything else' });
+    fireEvent.press(other);
+    expect(screen.getByRole('radio', { name: 'Other. Anything else' })).toBeChecked();
+    fireEvent.press(screen.getByRole('button', { name: 'Create' }));
+    expect(kit.ofType('POST_TASK')[0].params).toMatchObject({ description: 'No link', topic: 'other' });
+  });
+
+  test.each([
+    ['a server without topics', 404, false],
+    ['a failed load', 500, true],
+  ])('%s: the form sends without a topic (retry offered: %s)', (_name, code, retry) => {
+    const kit = setup(null, []);
+    act(() => {
+      kit.reply(kit.ofType('LOAD_TASK_TOPICS')[0], { errorMessage: 'x', errorCode: code }, true);
+    });
+    expect(screen.queryAllByRole('button', { name: /retry|try again/i }).length > 0).toBe(retry);
+    fireEvent.changeText(screen.getByLabelText('Description'), 'No link');
+    fireEvent.press(screen.getByRole('button', { name: 'Create' }));
+    expect(kit.ofType('POST_TASK')[0].params).not.toHaveProperty('topic');
   });
 
   test('an empty description asks for one and sends nothing', () => {
@@ -260,7 +348,7 @@ describe('request screen: a new request', () => {
   ])('phone %j is sent as %j', (phone, taskAttr) => {
     const kit = setup(null, []);
     fireEvent.changeText(screen.getByLabelText('Description'), 'No link');
-    fireEvent.changeText(screen.getByLabelText('Phone'), phone);
+    fireEvent.changeText(screen.getByLabelText('Contact phone'), phone);
     fireEvent.press(screen.getByRole('button', { name: 'Create' }));
     expect(kit.ofType('POST_TASK')[0].params).toEqual({ description: 'No link', task_attr: taskAttr });
   });
@@ -311,7 +399,7 @@ describe('request screen: a new request', () => {
   test('a failed creation keeps the fields and says an error occurred, once', () => {
     const kit = setup(null, []);
     fireEvent.changeText(screen.getByLabelText('Description'), 'No link');
-    fireEvent.changeText(screen.getByLabelText('Phone'), '123');
+    fireEvent.changeText(screen.getByLabelText('Contact phone'), '123');
     fireEvent.press(screen.getByRole('button', { name: 'Create' }));
     act(() => {
       kit.reply(kit.ofType('POST_TASK')[0], { errorMessage: 'Опишите', errorCode: 400 }, true);
@@ -319,7 +407,7 @@ describe('request screen: a new request', () => {
     expect(snackbars(kit.navigator)).toEqual([['An error occurred', 'error']]);
     expect(kit.store.getState().tasks).toMatchObject({ isError: false, errorCode: 100 });
     expect(screen.getByLabelText('Description').props.value).toBe('No link');
-    expect(screen.getByLabelText('Phone').props.value).toBe('123');
+    expect(screen.getByLabelText('Contact phone').props.value).toBe('123');
   });
 
   test('a failed list load left on the slice is not told again when the screen opens', () => {

@@ -11,13 +11,16 @@ import { ScreenHeader } from '@/ui/ScreenHeader';
 import { showSnackBar } from '@/ui/showSnackBar';
 import { styles as shared } from '@/ui/styles';
 import {
+  changeTaskStatus,
   getTasks,
+  getTaskTopics,
   postCommentsRead,
   postTask,
   postTaskComment,
   queueTaskComment,
   redirectComplete,
   resetTasksError,
+  resetTaskStatusError,
   resetUnsentComments,
 } from './actions';
 import { CommentLine } from './CommentLine';
@@ -55,12 +58,16 @@ export default function Task({ navigator, entity = null }: TaskProps) {
   const online = useOnline();
   const clientInfo = useSelector((s: RootState) => s.clientInfo.clientInfo);
   const isLoadedInfo = useSelector((s: RootState) => s.clientInfo.isLoaded);
+  const topics = useSelector((s: RootState) => s.tasks.topics);
+  const statusChanging = useSelector((s: RootState) => entity != null && s.tasks.statusChanging === entity);
+  const statusError = useSelector((s: RootState) => s.tasks.statusError);
 
   const [isTitleCollapsed, setTitleCollapsed] = useState(true);
   const [commentText, setCommentText] = useState('');
   const [sendButtonEnabled, setSendButtonEnabled] = useState(false);
   const [description, setDescription] = useState('');
   const [phone, setPhone] = useState('');
+  const [topic, setTopic] = useState('');
   // The line's text as last put back after a failed send, so a second failure joins it instead of being dropped.
   const restored = useRef<string | null>(null);
   const line = useRef('');
@@ -76,6 +83,24 @@ export default function Task({ navigator, entity = null }: TaskProps) {
     if (!state.tasks.isLoading) dispatch(getTasks(state.auth.uid));
     if (!state.clientInfo.isLoaded) dispatch(getClientInfo(state.auth.uid));
   });
+
+  // The topics in the interface language, asked again after a language change; a server without them is asked once.
+  useEffect(() => {
+    const t = store.getState().tasks.topics;
+    if (t.isLoading || t.unsupported || t.failed || (t.isLoaded && t.language === locale)) return;
+    dispatch(getTaskTopics(locale));
+  }, [store, dispatch, locale, topics]);
+  const _retryTopics = useCallback(() => dispatch(getTaskTopics(locale)), [dispatch, locale]);
+
+  // A refused status change is told once, in the server's words.
+  useEffect(() => {
+    if (!statusError) return;
+    showSnackBar(statusError === 'error' ? formatMessage({ id: 'app.error' }) : statusError, {
+      navigator,
+      type: 'error',
+    });
+    dispatch(resetTaskStatusError());
+  }, [statusError, dispatch, navigator, formatMessage]);
 
   // While its conversation is shown, a staff answer to it reloads it instead of raising a banner.
   const shownConversation = entity != null && data !== undefined;
@@ -144,12 +169,24 @@ export default function Task({ navigator, entity = null }: TaskProps) {
   const _submitForm = () => {
     // One request per press: further presses while it is being created are dropped.
     if (store.getState().tasks.isCreating) return;
+    if (topics.list.length && !topics.list.some((t) => t.id === topic)) {
+      showSnackBar(formatMessage({ id: 'task.topic.request' }), { navigator, type: 'error' });
+      return;
+    }
     if (description === '') {
       showSnackBar(formatMessage({ id: 'task.dataRequest' }), { navigator, type: 'error' });
       return;
     }
-    dispatch(postTask(uid, description, phone));
+    dispatch(postTask(uid, description, phone, { topic }));
   };
+
+  const _toList = useCallback(() => navigator.resetTo({ screen: 'quorvant.TaskList' }), [navigator]);
+  const _changeStatus = useCallback(
+    (change: 'solve' | 'reopen') => {
+      if (entity != null) dispatch(changeTaskStatus(uid, entity, change));
+    },
+    [dispatch, uid, entity],
+  );
 
   const [faceHeight, setFaceHeight] = useState(0);
 
@@ -157,7 +194,15 @@ export default function Task({ navigator, entity = null }: TaskProps) {
 
   return (
     <View style={shared.content}>
-      <ScreenHeader title={formatMessage({ id: 'titles.task' })} navigator={navigator} cached={TASK_ENTRIES} />
+      <ScreenHeader
+        title={
+          data ? `${formatMessage({ id: 'task.view.title' })}${data.number}` : formatMessage({ id: 'task.new.title' })
+        }
+        icon="arrow-back"
+        handle={_toList}
+        navigator={navigator}
+        cached={TASK_ENTRIES}
+      />
       {data ? (
         <View style={styles.face} onLayout={(e) => setFaceHeight(e.nativeEvent.layout.height)}>
           <ScrollView
@@ -166,7 +211,14 @@ export default function Task({ navigator, entity = null }: TaskProps) {
             keyboardShouldPersistTaps="handled"
             nestedScrollEnabled
           >
-            <TaskHead task={data} collapsed={isTitleCollapsed} onToggle={() => setTitleCollapsed((c) => !c)} />
+            <TaskHead
+              task={data}
+              topics={topics.list}
+              collapsed={isTitleCollapsed}
+              onToggle={() => setTitleCollapsed((c) => !c)}
+              changing={statusChanging}
+              onChangeStatus={_changeStatus}
+            />
             <CommentList comments={commentsOf(data)} waiting={waiting} />
             <CommentLine
               value={commentText}
@@ -181,7 +233,10 @@ export default function Task({ navigator, entity = null }: TaskProps) {
         <NewTaskForm
           description={description}
           phone={phone}
-          clientPhone={String(clientInfo?.phone ?? '')}
+          topics={topics.list}
+          topic={topic}
+          onChangeTopic={setTopic}
+          onRetryTopics={topics.failed && !topics.unsupported ? _retryTopics : undefined}
           isLoading={isLoading}
           isCreating={isCreating}
           onChangeDescription={setDescription}

@@ -4,7 +4,7 @@ import { Badge } from 'react-native-paper';
 import { parseServerDate } from '@/i18n/format';
 import { useIntl } from '@/i18n/LocalizationProvider';
 import { textColors } from '@/ui/theme';
-import { commentsOf, type TaskRecord } from './records';
+import { commentsOf, statusOf, type TaskRecord, type TaskStatus } from './records';
 import { taskText } from './texts';
 
 export const BADGE_UNREAD = '#2196F3';
@@ -17,13 +17,44 @@ export function cardDate(text: unknown, now: Date = new Date()): string {
   return date.format(date.year() === now.getFullYear() ? 'D MMM' : 'D MMM YYYY');
 }
 
-/** One request of the list: number and date, then the description and the comment count. */
+export const STATUS_KEYS: Record<TaskStatus, string> = {
+  new: 'task.state.new',
+  in_work: 'task.state.inWork',
+  solved: 'task.state.solved',
+  closed: 'task.state.closed',
+};
+// Text on its chip, at least 4.5:1 on each.
+export const STATUS_COLOURS: Record<TaskStatus, { text: string; background: string }> = {
+  new: { text: '#0D47A1', background: '#E3F2FD' },
+  in_work: { text: '#8A4B00', background: '#FFF3E0' },
+  solved: { text: '#1B5E20', background: '#E8F5E9' },
+  closed: { text: '#424242', background: '#EEEEEE' },
+};
+
+/** The request's state as the server names it, on a coloured chip. */
+export function StatusChip({ task }: { task: { status?: unknown } }) {
+  const { formatMessage } = useIntl();
+  const status = statusOf(task);
+  const colours = STATUS_COLOURS[status];
+  return (
+    <Text
+      style={[styles.chip, { color: colours.text, backgroundColor: colours.background }]}
+      numberOfLines={1}
+      testID="task-status"
+    >
+      {formatMessage({ id: STATUS_KEYS[status] })}
+    </Text>
+  );
+}
+
+/** One request of the list: number, state and date, then the description and the comment count. */
 export function TaskCard({ task, onPress }: { task: TaskRecord; onPress: (task: TaskRecord) => void }) {
   const { locale, formatMessage } = useIntl();
   const count = commentsOf(task).length;
   const date = cardDate(task.updated);
   const label = [
     `#${task.number}`,
+    formatMessage({ id: STATUS_KEYS[statusOf(task)] }),
     date,
     task.description,
     // The count right after the description, as the card shows it: the name holds the visible text.
@@ -40,7 +71,10 @@ export function TaskCard({ task, onPress }: { task: TaskRecord; onPress: (task: 
         <Text style={styles.number} numberOfLines={1} ellipsizeMode="tail">
           <FontAwesome name="file-text-o" size={16} color="#555" /> #{task.number}{' '}
         </Text>
-        <Text style={styles.date}>{date} </Text>
+        <StatusChip task={task} />
+        <Text style={styles.date} numberOfLines={1}>
+          {date}{' '}
+        </Text>
       </View>
       <View style={styles.row}>
         <Text style={styles.description} numberOfLines={1} ellipsizeMode="tail">
@@ -73,8 +107,10 @@ const styles = StyleSheet.create({
     elevation: 1,
   },
   row: { flexDirection: 'row', alignItems: 'center' },
-  number: { flex: 4, fontSize: 16, color: '#222' },
-  date: { flex: 1, fontSize: 12, color: textColors.secondary, textAlign: 'right' },
+  number: { flex: 1, fontSize: 16, color: '#222' },
+  // The date keeps to one line beside the chip: it never shrinks, the number gives way.
+  date: { flexShrink: 0, marginLeft: 8, fontSize: 12, color: textColors.secondary, textAlign: 'right' },
+  chip: { flexShrink: 0, marginLeft: 8, paddingHorizontal: 8, paddingVertical: 2, borderRadius: 10, fontSize: 12 },
   description: { flex: 1, marginTop: 6, color: '#444' },
   badge: { alignSelf: 'center', marginLeft: 8, color: '#fff' },
 });

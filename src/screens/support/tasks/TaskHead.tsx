@@ -1,48 +1,95 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { formatServerDate } from '@/i18n/format';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { formatServerDate, parseServerDate } from '@/i18n/format';
 import { useIntl } from '@/i18n/LocalizationProvider';
-import { textColors } from '@/ui/theme';
-import type { TaskRecord } from './records';
+import { buttonColors, textColors } from '@/ui/theme';
+import { statusOf, type TaskRecord, type TaskTopic } from './records';
+import { StatusChip } from './TaskCard';
 
-/** The request's number, foldable to show its number, creation time and text. */
-export function TaskHead({
-  task,
-  collapsed,
-  onToggle,
-}: {
+/** A description this long, or of more lines, is folded to three lines at first. */
+const FOLD_CHARS = 140;
+export const isLongText = (text: string) => text.length > FOLD_CHARS || text.split('\n').length > 3;
+
+/** Whether a solved request can still be reopened: until `reopen_until` (when the server gives one). */
+export function canReopen(task: TaskRecord, now: Date = new Date()): boolean {
+  if (statusOf(task) !== 'solved') return false;
+  const until = parseServerDate(typeof task.reopen_until === 'string' ? task.reopen_until : null);
+  return !until || until.valueOf() > now.valueOf();
+}
+
+export interface TaskHeadProps {
   task: TaskRecord;
+  topics: TaskTopic[];
   collapsed: boolean;
   onToggle: () => void;
-}) {
+  /** A status change is under way. */
+  changing: boolean;
+  onChangeStatus?: (change: 'solve' | 'reopen') => void;
+}
+
+/** The request's number, state, topic and creation time, its description (folded when long) and its status buttons. */
+export function TaskHead({ task, topics, collapsed, onToggle, changing, onChangeStatus }: TaskHeadProps) {
   const { formatMessage } = useIntl();
+  const status = statusOf(task);
+  const topic = task.topic ? (topics.find((t) => t.id === task.topic)?.title ?? '') : '';
+  const long = isLongText(task.description);
+  const folded = long && collapsed;
+  const change = status === 'new' || status === 'in_work' ? 'solve' : canReopen(task) ? 'reopen' : null;
+  const until = change === 'reopen' && task.reopen_until ? formatServerDate(task.reopen_until, 'D MMMM') : '';
   return (
     <View style={styles.head}>
-      <Pressable style={styles.titleLine} onPress={onToggle} accessibilityRole="button" aria-expanded={!collapsed}>
-        <Text selectable style={styles.title} numberOfLines={collapsed ? 2 : undefined} ellipsizeMode="tail">
+      <View style={styles.titleLine}>
+        <Text selectable style={styles.title} numberOfLines={1}>
           #{task.number}
         </Text>
-        <Ionicons name={collapsed ? 'chevron-down' : 'chevron-up'} size={24} color="#555" />
-      </Pressable>
-      {collapsed ? null : (
-        <ScrollView style={styles.details}>
-          <View style={styles.detailRow}>
-            <Text style={styles.detailLabel}>{formatMessage({ id: 'task.number' })}</Text>
-            <Text selectable style={styles.detailValue}>
-              {task.number}
-            </Text>
-          </View>
-          <View style={styles.detailRow}>
-            <Text style={styles.detailLabel}>{formatMessage({ id: 'task.created' })}</Text>
-            <Text selectable style={styles.detailValue}>
-              {formatServerDate(task.created, 'D MMM HH:mm')}
-            </Text>
-          </View>
-          <Text selectable style={styles.description}>
-            {task.description}
+        <StatusChip task={task} />
+      </View>
+      <Text style={styles.meta}>
+        {[topic, `${formatMessage({ id: 'task.created' })} ${formatServerDate(task.created, 'D MMM HH:mm')}`]
+          .filter(Boolean)
+          .join(' · ')}
+      </Text>
+      <Text selectable style={styles.description} numberOfLines={folded ? 3 : undefined} testID="task-description">
+        {task.description}
+      </Text>
+      {long ? (
+        <Pressable
+          onPress={onToggle}
+          style={styles.fold}
+          accessibilityRole="button"
+          accessibilityState={{ expanded: !collapsed }}
+          testID="task-description-toggle"
+        >
+          <Text style={styles.foldText}>
+            {formatMessage({ id: collapsed ? 'task.description.more' : 'task.description.less' })}
           </Text>
-        </ScrollView>
-      )}
+          <Ionicons name={collapsed ? 'chevron-down' : 'chevron-up'} size={20} color={styles.foldText.color} />
+        </Pressable>
+      ) : null}
+      {change && onChangeStatus ? (
+        <View style={styles.actions}>
+          <Pressable
+            onPress={changing ? undefined : () => onChangeStatus(change)}
+            style={styles.action}
+            accessibilityRole="button"
+            aria-busy={changing}
+            aria-disabled={changing}
+          >
+            {changing ? (
+              <ActivityIndicator size="small" color={buttonColors.background} />
+            ) : (
+              <Text style={styles.actionText}>
+                {formatMessage({ id: change === 'solve' ? 'task.solve' : 'task.reopen' })}
+              </Text>
+            )}
+          </Pressable>
+          {until ? (
+            <Text style={styles.meta}>
+              {formatMessage({ id: 'task.reopenUntil' })} {until}
+            </Text>
+          ) : null}
+        </View>
+      ) : null}
     </View>
   );
 }
@@ -52,14 +99,27 @@ const styles = StyleSheet.create({
     borderBottomWidth: 1,
     borderBottomColor: '#ddd',
     paddingHorizontal: 12,
-    paddingVertical: 0,
+    paddingBottom: 8,
     backgroundColor: '#fff',
   },
   titleLine: { flexDirection: 'row', alignItems: 'center', minHeight: 48 },
   title: { flex: 1, fontSize: 22, color: '#222' },
-  details: { maxHeight: 220, marginBottom: 8 },
-  detailRow: { flexDirection: 'row', marginBottom: 4 },
-  detailLabel: { width: 100, color: textColors.secondary },
-  detailValue: { flex: 1, color: '#222' },
-  description: { marginTop: 6, color: '#222', fontSize: 15 },
+  meta: { color: textColors.secondary, fontSize: 13, marginBottom: 4 },
+  description: { marginTop: 4, color: '#222', fontSize: 15 },
+  fold: { flexDirection: 'row', alignItems: 'center', alignSelf: 'flex-start', minHeight: 48, gap: 4 },
+  foldText: { color: '#1565C0', fontSize: 14 },
+  actions: { marginTop: 4 },
+  action: {
+    alignSelf: 'flex-start',
+    minHeight: 48,
+    minWidth: 160,
+    paddingHorizontal: 16,
+    borderRadius: 4,
+    borderWidth: 1,
+    borderColor: buttonColors.background,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginBottom: 4,
+  },
+  actionText: { color: '#222', fontSize: 15, fontWeight: '500' },
 });

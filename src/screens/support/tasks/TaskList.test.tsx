@@ -127,7 +127,7 @@ describe('support requests list', () => {
     const year = new Date().getFullYear();
     answerList(kit, [{ ...request(7), created: '2023-01-02 10:00:00+0300', updated: `${year}-11-09 12:00:00+0300` }]);
     expect(screen.getByText('9 Nov')).toBeTruthy();
-    expect(screen.getByRole('button', { name: /^#1007, 9 Nov, Request 7, 0 \(Comments\)$/ })).toBeTruthy();
+    expect(screen.getByRole('button', { name: /^#1007, In progress, 9 Nov, Request 7, 0 \(Comments\)$/ })).toBeTruthy();
   });
 
   test('a card of another year shows the year as well', () => {
@@ -137,8 +137,30 @@ describe('support requests list', () => {
       { ...request(8), updated: `${new Date().getFullYear() + 1}-01-02 12:00:00+0300` },
     ]);
     expect(screen.getByText('9 Nov 2024')).toBeTruthy();
-    expect(screen.getByRole('button', { name: /^#1007, 9 Nov 2024, Request 7/ })).toBeTruthy();
+    expect(screen.getByRole('button', { name: /^#1007, In progress, 9 Nov 2024, Request 7/ })).toBeTruthy();
     expect(screen.getByText(`2 Jan ${new Date().getFullYear() + 1}`)).toBeTruthy();
+  });
+
+  test('open requests come first, newest first within each; the filter shows the open ones alone', () => {
+    const kit = setup();
+    const statuses = ['closed', 'new', 'solved', 'in_work', 'closed'];
+    answerList(
+      kit,
+      statuses.map((status, i) => ({ ...request(i + 1), status })),
+    );
+    expect(cardNumbers()).toEqual(['1004', '1002', '1005', '1003', '1001']);
+    expect(screen.getAllByTestId('task-status').map((chip) => chip.props.children)).toEqual([
+      'In progress',
+      'New',
+      'Closed',
+      'Solved',
+      'Closed',
+    ]);
+    expect(screen.getByRole('button', { name: 'All' })).toBeSelected();
+    fireEvent.press(screen.getByRole('button', { name: 'Open' }));
+    expect(cardNumbers()).toEqual(['1004', '1002']);
+    answerList(kit, [{ ...request(1), status: 'closed' }]);
+    expect(screen.getByText('No open requests')).toBeTruthy();
   });
 
   test('a card opens its request, the plus button a new one, back goes home with a fade', () => {

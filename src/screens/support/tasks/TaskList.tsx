@@ -1,6 +1,6 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { useCallback, useMemo } from 'react';
-import { FlatList, Platform, StyleSheet, Text, View } from 'react-native';
+import { useCallback, useMemo, useState } from 'react';
+import { FlatList, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { FAB } from 'react-native-paper';
 import { useDispatch, useSelector, useStore } from 'react-redux';
 import { colors, taskListConfig } from '@/config';
@@ -15,7 +15,7 @@ import { ScreenHeader } from '@/ui/ScreenHeader';
 import { styles as shared } from '@/ui/styles';
 import { buttonColors } from '@/ui/theme';
 import { getTasks } from './actions';
-import type { TaskRecord } from './records';
+import { isOpen, type TaskRecord } from './records';
 import { TaskCard } from './TaskCard';
 import { taskText } from './texts';
 
@@ -31,7 +31,13 @@ export default function TaskList({ navigator }: { navigator: Navigator }) {
   const isLoading = useSelector((s: RootState) => s.tasks.isLoading);
   // The last list load failed (a failed creation leaves the list loaded); the requests are those held from before.
   const failed = useSelector((s: RootState) => s.tasks.isError && !s.tasks.isLoaded && !s.tasks.isLoading);
-  const list = useMemo(() => Array.from(data.values()).reverse(), [data]);
+  const [onlyOpen, setOnlyOpen] = useState(false);
+  // Newest first, the open ones above the others.
+  const list = useMemo(() => {
+    const newest = Array.from(data.values()).reverse();
+    const open = newest.filter(isOpen);
+    return onlyOpen ? open : [...open, ...newest.filter((t) => !isOpen(t))];
+  }, [data, onlyOpen]);
 
   useScreenAppear(() => {
     const { isLoading: loading, isLoaded } = store.getState().tasks;
@@ -50,6 +56,7 @@ export default function TaskList({ navigator }: { navigator: Navigator }) {
   return (
     <View style={shared.content}>
       <ScreenHeader title={formatMessage({ id: 'titles.task' })} navigator={navigator} cached={TASK_ENTRIES} />
+      <Filter onlyOpen={onlyOpen} onChange={setOnlyOpen} />
       <View style={styles.body}>
         <FlatList
           testID="task-list"
@@ -68,7 +75,9 @@ export default function TaskList({ navigator }: { navigator: Navigator }) {
             ) : failed ? (
               <LoadFailed onRetry={_onRefresh} />
             ) : (
-              <Text style={[shared.textCenter, styles.empty]}>{formatMessage({ id: 'task.empty' })}</Text>
+              <Text style={[shared.textCenter, styles.empty]}>
+                {formatMessage({ id: onlyOpen && data.size ? 'task.filter.noOpen' : 'task.empty' })}
+              </Text>
             )
           }
         />
@@ -89,8 +98,49 @@ export default function TaskList({ navigator }: { navigator: Navigator }) {
   );
 }
 
+/** Open requests only, or all of them. */
+function Filter({ onlyOpen, onChange }: { onlyOpen: boolean; onChange: (onlyOpen: boolean) => void }) {
+  const { formatMessage } = useIntl();
+  const options = [
+    { open: false, label: formatMessage({ id: 'task.filter.all' }) },
+    { open: true, label: formatMessage({ id: 'task.filter.open' }) },
+  ];
+  return (
+    <View style={styles.filter} role="group" aria-label={formatMessage({ id: 'task.filter.name' })}>
+      {options.map((o) => {
+        const chosen = o.open === onlyOpen;
+        return (
+          <Pressable
+            key={o.label}
+            onPress={() => onChange(o.open)}
+            style={[styles.option, chosen && styles.chosen]}
+            accessibilityRole="button"
+            accessibilityState={{ selected: chosen }}
+          >
+            <Text style={[styles.optionText, chosen && styles.chosenText]}>{o.label}</Text>
+          </Pressable>
+        );
+      })}
+    </View>
+  );
+}
+
 const styles = StyleSheet.create({
   body: { flex: 1 },
+  filter: { flexDirection: 'row', paddingHorizontal: 10, paddingTop: 8, gap: 8 },
+  option: {
+    flex: 1,
+    minHeight: 48,
+    alignItems: 'center',
+    justifyContent: 'center',
+    borderRadius: 24,
+    borderWidth: 1,
+    borderColor: buttonColors.background,
+    backgroundColor: '#fff',
+  },
+  chosen: { backgroundColor: buttonColors.background },
+  optionText: { fontSize: 15, color: '#222' },
+  chosenText: { color: buttonColors.text, fontWeight: '600' },
   listContent: { paddingBottom: 96 },
   empty: { fontSize: 16, color: '#555' },
   fab: { position: 'absolute', right: 20, bottom: 20, backgroundColor: buttonColors.background, borderRadius: 28 },

@@ -1,5 +1,7 @@
+import type { Language } from '@/config/providers/types';
 import type { Navigator } from '@/platform/navigator';
 import {
+  LOAD_TASK_TOPICS,
   LOAD_TASKS,
   POST_COMMENT_READ,
   POST_TASK,
@@ -8,8 +10,17 @@ import {
   REDIRECT_COMPLETE,
   RESET_ERROR,
   TASK,
+  TASK_STATUS,
 } from '@/store/actionTypes';
-import { fillUrl, taskCommentReadUrl, taskCommentUrl, taskUrl } from '@/store/endpoints';
+import {
+  fillUrl,
+  taskCommentReadUrl,
+  taskCommentUrl,
+  taskReopenUrl,
+  taskSolveUrl,
+  taskTopicsUrl,
+  taskUrl,
+} from '@/store/endpoints';
 import type { Action, RequestAction } from '@/store/types';
 
 type Uid = number | string | undefined;
@@ -22,20 +33,49 @@ export const getTasks = (uid: Uid): RequestAction => ({
   payload: { uid },
 });
 
-/** Creates a request; the phone goes along only when one was typed. */
-export function postTask(uid: Uid, description: string, phone: string): RequestAction {
+/** The topics a new request can have, in the interface language. */
+export const getTaskTopics = (language: Language): RequestAction => ({
+  type: LOAD_TASK_TOPICS,
+  callAPI: fillUrl(taskTopicsUrl, { lang: language }),
+  needAuth: true,
+  payload: { language },
+});
+
+export interface NewTaskExtras {
+  /** A topic id; none when empty. */
+  topic?: string;
+  /** Ids of uploaded photos. */
+  attachments?: string[];
+}
+
+/** Creates a request; the phone, topic and photos go along only when there are some. */
+export function postTask(uid: Uid, description: string, phone: string, extras: NewTaskExtras = {}): RequestAction {
   const taskAttr: Record<string, string> = { source: 'android' };
   if (phone !== '') taskAttr.phone = phone;
+  const params: Record<string, unknown> = { description, task_attr: taskAttr };
+  if (extras.topic) params.topic = extras.topic;
+  if (extras.attachments?.length) params.attachments = extras.attachments;
   return {
     type: POST_TASK,
     callAPI: taskUrl,
     methodAPI: 'POST',
     needAuth: true,
     isJSON: true,
-    params: { description, task_attr: taskAttr },
+    params,
     payload: { uid, description, task_attr: taskAttr },
   };
 }
+
+/** Marks a request solved (`solve`) or back in work (`reopen`); the answer is the request as it is now. */
+export const changeTaskStatus = (uid: Uid, entity: string, change: 'solve' | 'reopen'): RequestAction => ({
+  type: TASK_STATUS,
+  callAPI: fillUrl(change === 'solve' ? taskSolveUrl : taskReopenUrl, { task: entity }),
+  methodAPI: 'POST',
+  needAuth: true,
+  payload: { uid, id: entity, change },
+});
+
+export const resetTaskStatusError = (): Action => ({ type: TASK_STATUS + RESET_ERROR, payload: {} });
 
 /** A fresh id for a comment, by which the server knows a second send of it. */
 export const newCommentId = () => `${Date.now().toString(36)}-${Math.random().toString(36).slice(2, 10)}`;
@@ -44,13 +84,21 @@ export const newCommentId = () => `${Date.now().toString(36)}-${Math.random().to
  * Sends a comment as the form fields `text` and `client_id`; the payload names the request by its
  * entity. A send repeated with the same client id adds no second comment.
  */
-export const postTaskComment = (uid: Uid, entity: string, text: string, clientId = newCommentId()): RequestAction => ({
+export const postTaskComment = (
+  uid: Uid,
+  entity: string,
+  text: string,
+  clientId = newCommentId(),
+  attachments: string[] = [],
+): RequestAction => ({
   type: POST_TASK_COMMENT,
   callAPI: fillUrl(taskCommentUrl, { task: entity }),
   methodAPI: 'POST',
   needAuth: true,
-  params: { text, client_id: clientId },
-  payload: { uid, id: entity, text, clientId },
+  params: attachments.length
+    ? { text, client_id: clientId, attachments: attachments.join(',') }
+    : { text, client_id: clientId },
+  payload: { uid, id: entity, text, clientId, ...(attachments.length ? { attachments } : null) },
 });
 
 /** Keeps a comment written without a connection; it is sent once the connection returns. */

@@ -8,7 +8,48 @@ export interface TaskComment {
   /** Non-zero (as a number) for the subscriber's own comments; 0, empty or not a number for staff. */
   created_by?: number | string;
   readed?: boolean;
+  attachments?: unknown;
   [field: string]: unknown;
+}
+
+/** A photo sent with a request or a comment; the image itself is fetched by its id. */
+export interface TaskPhoto {
+  id: string;
+  width: number;
+  height: number;
+}
+
+const PHOTO_ID = /^[0-9a-f]{32}$/;
+
+/** The photos of a request or a comment: only entries whose id can name a photo. */
+export function photosOf(holder: { attachments?: unknown } | null | undefined): TaskPhoto[] {
+  const list = holder?.attachments;
+  if (!Array.isArray(list)) return [];
+  return list
+    .filter((p): p is Record<string, unknown> => !!p && typeof p === 'object' && PHOTO_ID.test(String(p.id)))
+    .map((p) => ({ id: String(p.id), width: Number(p.width) || 0, height: Number(p.height) || 0 }));
+}
+
+/** The states the server names; anything else reads as in work. */
+export type TaskStatus = 'new' | 'in_work' | 'solved' | 'closed';
+const STATUSES: readonly string[] = ['new', 'in_work', 'solved', 'closed'];
+export const statusOf = (task: { status?: unknown }): TaskStatus =>
+  (STATUSES.includes(String(task.status)) ? task.status : 'in_work') as TaskStatus;
+export const isOpen = (task: { status?: unknown }) => ['new', 'in_work'].includes(statusOf(task));
+
+/** A topic of a new request as the server offers it. */
+export interface TaskTopic {
+  id: string;
+  title: string;
+  hint: string;
+}
+
+/** The topics of an answer: entries with a text id and a title. */
+export function topicsOf(answer: unknown): TaskTopic[] {
+  if (!Array.isArray(answer)) return [];
+  return answer
+    .filter((t) => t && typeof t === 'object' && typeof t.id === 'string' && t.id && typeof t.title === 'string')
+    .map((t) => ({ id: t.id, title: t.title, hint: typeof t.hint === 'string' ? t.hint : '' }));
 }
 
 const NO_DATE = '2000-01-01 00:00:00+0300';
@@ -22,6 +63,9 @@ export const TaskRecord = createRecord({
   entity: '',
   number: 0,
   status: '',
+  reopen_until: '',
+  topic: '',
+  attachments: [] as unknown[],
   title: '',
   total_comments: 0,
   updated: NO_DATE,

@@ -47,6 +47,9 @@ describe('tasks slice', () => {
       isCreating: false,
       commentsSending: 0,
       pendingComments: [],
+      statusChanging: '',
+      statusError: '',
+      topics: { list: [], language: '', isLoading: false, isLoaded: false, failed: false, unsupported: false },
     });
   });
 

@@ -1,5 +1,6 @@
 import {
   FAIL,
+  LOAD_TASK_TOPICS,
   LOAD_TASKS,
   POST_COMMENT_READ,
   POST_TASK,
@@ -10,10 +11,11 @@ import {
   START,
   SUCCESS,
   TASK,
+  TASK_STATUS,
 } from '@/store/actionTypes';
 import { arrayToMapCustomKey } from '@/store/records';
 import type { Action, ErrorRecord } from '@/store/types';
-import { commentsOf, isUnreadComment, TaskRecord, type TaskComment } from './records';
+import { commentsOf, isUnreadComment, TaskRecord, topicsOf, type TaskComment, type TaskTopic } from './records';
 
 /** A comment whose send failed, kept until the request's screen puts it back into the comment line. */
 export interface UnsentComment {
@@ -42,6 +44,19 @@ export const initialState = {
   /** Comments sent whose answer has not arrived. */
   commentsSending: 0,
   pendingComments: [] as PendingComment[],
+  /** The request whose status change is under way, if any. */
+  statusChanging: '',
+  /** The server's words on a refused status change, shown once. */
+  statusError: '',
+  topics: {
+    list: [] as TaskTopic[],
+    language: '',
+    isLoading: false,
+    isLoaded: false,
+    /** The last load failed; `unsupported` when the server has no topics at all (404 or 405). */
+    failed: false,
+    unsupported: false,
+  },
 };
 
 export type TasksState = typeof initialState;
@@ -148,6 +163,45 @@ export default function tasks(state: TasksState = initialState, action: Action):
       if (comments.every((c, i) => c === task.comments[i])) return state;
       const next = { ...task, comments, unread: comments.some(isUnreadComment) };
       return { ...state, data: new Map(state.data).set(task.entity, next) };
+    }
+
+    case TASK_STATUS + START:
+      return { ...state, statusChanging: String(action.payload?.id ?? ''), statusError: '' };
+    case TASK_STATUS + SUCCESS: {
+      const task = withUnread(action.response);
+      // An answer that names no request of the list changes nothing but the mark.
+      if (!task.entity || !state.data.has(task.entity)) return { ...state, statusChanging: '' };
+      return { ...state, statusChanging: '', data: new Map(state.data).set(task.entity, task) };
+    }
+    case TASK_STATUS + FAIL:
+      return {
+        ...state,
+        statusChanging: '',
+        statusError: (action.response as ErrorRecord | undefined)?.errorMessage || 'error',
+      };
+    case TASK_STATUS + RESET_ERROR:
+      return { ...state, statusError: '' };
+
+    case LOAD_TASK_TOPICS + START:
+      return { ...state, topics: { ...state.topics, isLoading: true, failed: false } };
+    case LOAD_TASK_TOPICS + SUCCESS:
+      return {
+        ...state,
+        topics: {
+          list: topicsOf(action.response),
+          language: String(action.payload?.language ?? ''),
+          isLoading: false,
+          isLoaded: true,
+          failed: false,
+          unsupported: false,
+        },
+      };
+    case LOAD_TASK_TOPICS + FAIL: {
+      const code = (action.response as ErrorRecord | undefined)?.errorCode;
+      return {
+        ...state,
+        topics: { ...state.topics, isLoading: false, failed: true, unsupported: code === 404 || code === 405 },
+      };
     }
 
     case REDIRECT_COMPLETE:
