@@ -270,6 +270,19 @@ describe('push registration', () => {
       hide();
     });
 
+    test('while the list is on screen: a quiet reload refreshes its cards; the banner still shows', async () => {
+      const { showingTaskList } = require('@/screens/support/tasks/openTask');
+      const home = homeScreen();
+      startNotify(home.context);
+      const hide = showingTaskList();
+      fake.deliver(answer, false, { type: 'task', entity: '77', number: '1077' });
+      expect(requests(home.dispatched, 'LOAD_TASKS').map((r: any) => r.quiet)).toEqual([true]);
+      expect(home.navigator.showInAppNotification).toHaveBeenCalled();
+      hide();
+      fake.deliver(answer, false, { type: 'task', entity: '77', number: '1077' });
+      expect(requests(home.dispatched, 'LOAD_TASKS')).toHaveLength(1);
+    });
+
     test('tapped in the system tray: straight to the request', async () => {
       const home = homeScreen();
       startNotify(home.context);

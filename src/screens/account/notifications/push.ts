@@ -2,7 +2,7 @@ import { logError } from '@/platform/log';
 import type { Navigator } from '@/platform/navigator';
 import { push, type PushNotification, type Unsubscribe } from '@/platform/push';
 import { getTasks } from '@/screens/support/tasks/actions';
-import { shownTask } from '@/screens/support/tasks/openTask';
+import { shownTask, shownTaskList } from '@/screens/support/tasks/openTask';
 import { FCM_TOKEN } from '@/store/actionTypes';
 import { clientFirebaseTokenUrl } from '@/store/endpoints';
 import { nowSeconds } from '@/store/sessionKeys';
@@ -94,6 +94,8 @@ function onNotification(message: PushNotification): void {
     // A staff answer to the request on screen: the requests reload, so the conversation shows it where it is.
     // (Elsewhere nothing reloads by itself: the banner, or the next visit, brings it.)
     if (task !== null && latest && shownTask() === task) latest.dispatch(getTasks(latest.getUid()));
+    // On the list, the answered card takes its new count and unread mark without the list blanking.
+    else if (task !== null && latest && shownTaskList()) latest.dispatch(getTasks(latest.getUid(), true));
     if (message.opened && live && latest && task !== null) {
       latest.dispatch(getClientNotification(latest.getUid()));
       latest.navigator.resetTo({ screen: 'quorvant.Task', passProps: { entity: task } });

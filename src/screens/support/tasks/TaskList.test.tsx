@@ -3,6 +3,7 @@ import { FlatList } from 'react-native';
 import { withBackToParent } from '@/app/backToParent';
 import { PARENTS } from '@/app/routes';
 import { backPress, createTestStore, fakeNavigator, loadIconFonts, renderScreenNow } from '@/testing/testKit';
+import { getTasks } from './actions';
 import { BADGE_READ, BADGE_UNREAD } from './TaskCard';
 import TaskListScreen from './TaskList';
 
@@ -161,6 +162,33 @@ describe('support requests list', () => {
     expect(cardNumbers()).toEqual(['1004', '1002']);
     answerList(kit, [{ ...request(1), status: 'closed' }]);
     expect(screen.getByText('No open requests')).toBeTruthy();
+  });
+
+  test('a quiet reload (a staff answer) keeps the cards on screen and updates the count and unread mark', () => {
+    const kit = setup();
+    answerList(kit, [request(1, [{ id: 1, readed: true, created_by: 0 }])]);
+    expect(badge('e1')).toHaveTextContent('1');
+    act(() => {
+      kit.store.dispatch(getTasks(10001, true));
+    });
+    expect(cardNumbers()).toEqual(['1001']);
+    answerList(kit, [
+      request(1, [
+        { id: 2, readed: false, created_by: 0 },
+        { id: 1, readed: true, created_by: 0 },
+      ]),
+    ]);
+    expect(badge('e1')).toHaveTextContent('2');
+    expect(badge('e1')).toHaveStyle({ backgroundColor: BADGE_UNREAD });
+    // A quiet reload that fails leaves the list as it was, with no failure shown.
+    act(() => {
+      kit.store.dispatch(getTasks(10001, true));
+    });
+    act(() => {
+      kit.reply(kit.ofType('LOAD_TASKS').at(-1)!, { errorMessage: 'x' }, true);
+    });
+    expect(cardNumbers()).toEqual(['1001']);
+    expect(screen.queryByText('Could not load the data')).toBeNull();
   });
 
   test('a card opens its request, the plus button a new one, back goes home with a fade', () => {

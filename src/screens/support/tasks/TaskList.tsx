@@ -1,5 +1,5 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { useCallback, useMemo, useState } from 'react';
+import { useCallback, useEffect, useMemo, useState } from 'react';
 import { FlatList, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { FAB } from 'react-native-paper';
 import { useDispatch, useSelector, useStore } from 'react-redux';
@@ -15,6 +15,7 @@ import { ScreenHeader } from '@/ui/ScreenHeader';
 import { styles as shared } from '@/ui/styles';
 import { buttonColors } from '@/ui/theme';
 import { getTasks } from './actions';
+import { showingTaskList } from './openTask';
 import { isOpen, type TaskRecord } from './records';
 import { TaskCard } from './TaskCard';
 import { taskText } from './texts';
@@ -38,6 +39,9 @@ export default function TaskList({ navigator }: { navigator: Navigator }) {
     const open = newest.filter(isOpen);
     return onlyOpen ? open : [...open, ...newest.filter((t) => !isOpen(t))];
   }, [data, onlyOpen]);
+
+  // While the list is shown a staff answer refreshes its cards (see the push handling).
+  useEffect(() => showingTaskList(), []);
 
   useScreenAppear(() => {
     const { isLoading: loading, isLoaded } = store.getState().tasks;

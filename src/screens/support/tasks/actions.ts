@@ -25,12 +25,17 @@ import type { Action, RequestAction } from '@/store/types';
 
 type Uid = number | string | undefined;
 
-/** The subscriber's requests, each with its comments. */
-export const getTasks = (uid: Uid): RequestAction => ({
+/**
+ * The subscriber's requests, each with its comments. A `quiet` load (a refresh nobody asked for on screen)
+ * keeps the held list shown until its answer replaces it, and a failure of it changes nothing.
+ */
+export const getTasks = (uid: Uid, quiet = false): RequestAction => ({
   type: LOAD_TASKS,
   callAPI: taskUrl,
   needAuth: true,
   payload: { uid },
+  // Copied onto each phase by the request stage.
+  ...(quiet ? { quiet } : null),
 });
 
 /** The topics a new request can have, in the interface language. */

@@ -10,3 +10,16 @@ export function showingTask(entity: string): () => void {
     if (shown === entity) shown = null;
   };
 }
+
+let listShown = 0;
+
+/** Whether the list of requests is on screen now: a staff answer then refreshes its cards. */
+export const shownTaskList = () => listShown > 0;
+
+/** Marks the list as on screen; the returned function takes the mark back. */
+export function showingTaskList(): () => void {
+  listShown += 1;
+  return () => {
+    listShown -= 1;
+  };
+}

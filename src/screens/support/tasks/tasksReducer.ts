@@ -73,6 +73,7 @@ const sent = (state: TasksState) => Math.max(0, state.commentsSending - 1);
 export default function tasks(state: TasksState = initialState, action: Action): TasksState {
   switch (action.type) {
     case LOAD_TASKS + START:
+      if (action.quiet && state.isLoaded) return state;
       return { ...state, isError: false, isLoading: true, isLoaded: false, shouldRedirect: '' };
     case LOAD_TASKS + SUCCESS:
       return {
@@ -83,6 +84,7 @@ export default function tasks(state: TasksState = initialState, action: Action):
         isLoaded: true,
       };
     case LOAD_TASKS + FAIL:
+      if (action.quiet && state.isLoaded && !state.isLoading) return state;
       return { ...state, isError: true, isLoading: false, isLoaded: false };
 
     case POST_TASK + START:
