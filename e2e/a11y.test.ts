@@ -312,6 +312,7 @@ async function visitErrorAndEmptyStates(app: AppSession, language: Language): Pr
   await fail({ method: 'POST', path: '/api/v1/task' });
   await openEntry(t('titles.task'));
   await page.getByRole('button', { name: a11yName('add', language), exact: true }).click();
+  await page.getByRole('radio').first().click();
   await page.getByRole('textbox', { name: t('task.description') }).fill('Нет связи');
   await page.getByRole('button', { name: t('task.create'), exact: true }).click();
   await check('new task, refused', () => page.getByRole('alert').getByText(t('app.error')).waitFor());

@@ -57,6 +57,7 @@ export function NewTaskForm(props: NewTaskFormProps) {
                 style={[styles.topic, chosen && styles.topicChosen]}
                 accessibilityRole="radio"
                 accessibilityState={{ checked: chosen }}
+                aria-checked={chosen}
                 accessibilityLabel={`${t.title}. ${t.hint}`}
               >
                 <Ionicons

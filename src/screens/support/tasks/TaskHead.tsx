@@ -58,6 +58,7 @@ export function TaskHead({ task, topics, collapsed, onToggle, changing, onChange
           style={styles.fold}
           accessibilityRole="button"
           accessibilityState={{ expanded: !collapsed }}
+          aria-expanded={!collapsed}
           testID="task-description-toggle"
         >
           <Text style={styles.foldText}>

@@ -120,6 +120,7 @@ function Filter({ onlyOpen, onChange }: { onlyOpen: boolean; onChange: (onlyOpen
             style={[styles.option, chosen && styles.chosen]}
             accessibilityRole="button"
             accessibilityState={{ selected: chosen }}
+            aria-pressed={chosen}
           >
             <Text style={[styles.optionText, chosen && styles.chosenText]}>{o.label}</Text>
           </Pressable>
