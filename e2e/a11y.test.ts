@@ -142,6 +142,8 @@ async function visitEveryScreen(app: AppSession, language: Language): Promise<st
   await page.goBack();
   await page.getByRole('button', { name: a11yName('add', language), exact: true }).click();
   await check('new task', () => page.getByRole('textbox', { name: t('task.description') }).waitFor());
+  // The new-request form has a back arrow instead of the menu.
+  await page.getByRole('button', { name: a11yName('back', language), exact: true }).click();
 
   await openEntry(t('titles.contacts'));
   await check('contacts', () => heading(t('titles.contacts')).waitFor());

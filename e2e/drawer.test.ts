@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import type { Page } from 'playwright-core';
+import { formatPhone } from '../src/i18n/phoneText';
 import { apiAs, logIn, withApp, type AppSession } from './harness';
 
 const api = (app: AppSession, path: string, user = 'demo') => apiAs(app.url, path, user);
@@ -66,9 +67,19 @@ test('default build: exactly its drawer entries, each opening its screen; the pi
     const viber = pinned.find((p: any) => Number(p.isViber));
     assert.ok(mobile && viber && mobile !== viber, 'the sandbox pins a mobile and a Viber phone');
     const block = page.getByTestId('drawer-phones');
-    await block.getByRole('button', { name: `Позвонить ${mobile.phone}`, exact: true }).waitFor();
-    assert.equal(await block.getByTestId('drawer-mobile').innerText(), mobile.phone);
-    assert.equal(await block.getByTestId('drawer-viber').innerText(), viber.phone);
+    // Each formatted as "+7 (915) 555-66-77" under its label.
+    const LABELS: Record<string, string> = { support: 'Техподдержка', sales: 'Подключение', accounts: 'Бухгалтерия' };
+    const named = (p: any) => `${LABELS[p.label ?? 'support']}, ${formatPhone(p.phone)}`;
+    await block.getByRole('button', { name: `Позвонить: ${named(mobile)}`, exact: true }).waitFor();
+    assert.equal(
+      (await block.getByTestId('drawer-mobile').innerText()).replace(/\s+/g, ' '),
+      `${LABELS[mobile.label]} ${formatPhone(mobile.phone)}`,
+    );
+    assert.match(formatPhone(mobile.phone), /^\+7 \(\d{3}\) \d{3}-\d{2}-\d{2}$/);
+    assert.equal(
+      (await block.getByTestId('drawer-viber').innerText()).replace(/\s+/g, ' '),
+      `${LABELS[viber.label]} ${formatPhone(viber.phone)}`,
+    );
     assert.equal(await block.getByTestId('drawer-operator-logo').count(), 1);
     for (const phone of support.filter((p: any) => p !== mobile && p !== viber)) {
       assert.equal(await block.getByText(phone.phone).count(), 0, `${phone.phone} is not in the block`);
@@ -152,17 +163,31 @@ test("demo build: news and contacts in the drawer; the contacts screen shows the
     await page.getByRole('heading', { name: 'Наши офисы' }).waitFor();
     await page.getByRole('link', { name: offices[0].place, exact: true }).waitFor();
 
-    // A support list from the server brings the provider's own numbers; phones pinned to offices are not listed.
-    await page.getByText('Круглосуточная техподдержка').waitFor();
-    for (const number of ['707', '0445556677', '0935556677']) {
-      await page.getByRole('button', { name: `Позвонить ${number}`, exact: true }).waitFor();
+    // Each office with its name, address and opening hours.
+    for (const office of offices) {
+      await page.getByRole('heading', { name: office.name, exact: true }).waitFor();
+      await page.getByText(`Часы работы: ${office.work_time}`, { exact: true }).waitFor();
     }
-    for (const { phone } of [...phones.support, ...phones.pinned_to_office]) {
-      assert.equal(
-        await page.getByText(phone).count(),
-        await page.getByTestId('drawer-phones').getByText(phone).count(),
-        phone,
-      );
+    // The server's support lines, formatted and labelled, and the provider's own numbers; phones pinned to
+    // offices are not listed.
+    const LABELS: Record<string, string> = { support: 'Техподдержка', sales: 'Подключение', accounts: 'Бухгалтерия' };
+    for (const p of phones.support) {
+      const name = `Позвонить: ${LABELS[p.label ?? 'support']}, ${formatPhone(p.phone)}`;
+      await page.getByRole('button', { name, exact: true }).first().waitFor();
+    }
+    assert.ok(
+      new Set(phones.support.map((p: any) => p.label)).size >= 3,
+      'the sandbox labels support, sales, accounts',
+    );
+    await page.getByText('Круглосуточная техподдержка').waitFor();
+    await page.getByRole('button', { name: 'Позвонить 707', exact: true }).waitFor();
+    for (const number of ['0445556677', '0935556677'])
+      await page
+        .getByRole('button', { name: `Позвонить: Техподдержка, ${formatPhone(number)}`, exact: true })
+        .waitFor();
+    for (const { phone } of phones.pinned_to_office) {
+      assert.equal(await page.getByText(formatPhone(phone)).count(), 0, phone);
+      assert.equal(await page.getByText(phone).count(), 0, phone);
     }
 
     // Every link in page order: the offices, the networks that have a link (in the fixed order), Telegram, the site.

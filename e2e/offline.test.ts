@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import type { Page } from 'playwright-core';
+import { formatPhone } from '../src/i18n/phoneText';
 import { apiAs, logIn, withApp, type AppSession } from './harness';
 
 const BANNER = /^Нет связи · данные на \d{1,2}(:\d{2}| [^ ]+ \d{2}:\d{2})$/;
@@ -104,7 +105,7 @@ test('after one online visit, a reload offline draws home, the support list and 
     await page.getByRole('button', { name: 'Меню', exact: true }).click();
     await page
       .getByTestId('drawer-phones')
-      .getByRole('button', { name: `Позвонить ${mobile.phone}`, exact: true })
+      .getByRole('button', { name: `Позвонить: Техподдержка, ${formatPhone(mobile.phone)}`, exact: true })
       .waitFor();
     await page.keyboard.press('Escape');
 

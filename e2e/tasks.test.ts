@@ -122,6 +122,7 @@ test('a staff answer appears in the open request without leaving it; elsewhere i
     assert.equal(await page.getByRole('button', { name: /^Техподдержка/ }).count(), 0);
 
     // Away from the request, the next answer comes as a banner that opens it.
+    await page.getByRole('button', { name: 'Назад' }).click();
     await page.getByRole('button', { name: 'Меню' }).click();
     await page.getByRole('menuitem', { name: 'Информация', exact: true }).click();
     await page.getByRole('heading', { name: 'Информация', exact: true }).waitFor();

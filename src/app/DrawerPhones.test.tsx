@@ -86,9 +86,11 @@ describe('drawer phone block', () => {
     renderBlock([phoenix, viber]);
     expect(screen.getByTestId('drawer-operator-logo')).toBeTruthy();
     expect(screen.queryByTestId('drawer-mobile-icon')).toBeNull();
-    fireEvent.press(screen.getByRole('button', { name: 'Call +38 (050) 111-22-33' }));
+    // Each number is shown formatted under its label, and named so.
+    expect(screen.getByTestId('drawer-mobile')).toHaveTextContent('Support+38 (050) 111-22-33');
+    fireEvent.press(screen.getByRole('button', { name: 'Call: Support, +38 (050) 111-22-33' }));
     expect(opened).toHaveBeenLastCalledWith('tel:+380501112233');
-    fireEvent.press(screen.getByRole('button', { name: 'Viber 380672223344' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Viber: Support, +38 (067) 222-33-44' }));
     expect(opened).toHaveBeenLastCalledWith('viber://chat?number=%2B380672223344');
   });
 

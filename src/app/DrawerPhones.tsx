@@ -5,10 +5,10 @@ import { useDispatch, useSelector, useStore } from 'react-redux';
 import { colors, providerOptions, texts } from '@/config';
 import { a11yName } from '@/i18n/a11y';
 import { useIntl } from '@/i18n/LocalizationProvider';
-import { groupDigits, keepTogether } from '@/i18n/phoneText';
+import { formatPhone, groupDigits, keepTogether } from '@/i18n/phoneText';
 import { openLink } from '@/platform/links';
 import { getPhones } from '@/screens/support/contacts/actions';
-import { isSet, phoneKey, type Phone } from '@/screens/support/contacts/records';
+import { isSet, labelKey, phoneKey, type Phone } from '@/screens/support/contacts/records';
 import type { AppDispatch, RootState } from '@/store/types';
 import { useWatchEntries } from '@/ui/OfflineBanner';
 
@@ -61,7 +61,8 @@ function PhoneBlock({ phones, isNimboLine }: { phones: Phone[]; isNimboLine: boo
 }
 
 function MobileAndViber({ mobile, viber }: { mobile: Phone | null; viber: Phone | null }) {
-  const { locale } = useIntl();
+  const { locale, formatMessage } = useIntl();
+  const labelOf = (phone: Phone) => formatMessage({ id: labelKey(phone) });
   const logo = mobile ? OPERATOR_LOGOS[mobile.operator] : undefined;
   const mobilePicture = logo ? (
     <Image source={logo} style={styles.picture} accessibilityIgnoresInvertColors testID="drawer-operator-logo" />
@@ -76,22 +77,36 @@ function MobileAndViber({ mobile, viber }: { mobile: Phone | null; viber: Phone 
     <View style={styles.row}>
       <Item
         onPress={mobile ? () => openLink(mobileDialUrl(mobile.phone)) : undefined}
-        label={mobile ? `${a11yName('call', locale)} ${mobile.phone}` : undefined}
+        label={mobile ? `${a11yName('call', locale)}: ${labelOf(mobile)}, ${formatPhone(mobile.phone)}` : undefined}
         testID="drawer-mobile"
       >
         {mobilePicture}
         {mobile ? (
-          <Text style={styles.number} numberOfLines={1} adjustsFontSizeToFit>
-            {mobile.phone}
-          </Text>
+          <View style={styles.texts}>
+            <Text style={styles.phoneLabel} numberOfLines={1}>
+              {labelOf(mobile)}
+            </Text>
+            <Text style={styles.number} numberOfLines={1} adjustsFontSizeToFit>
+              {formatPhone(mobile.phone)}
+            </Text>
+          </View>
         ) : null}
       </Item>
-      <Item onPress={openViber} label={viber ? `Viber ${viber.phone}` : undefined} testID="drawer-viber">
+      <Item
+        onPress={openViber}
+        label={viber ? `Viber: ${labelOf(viber)}, ${formatPhone(viber.phone)}` : undefined}
+        testID="drawer-viber"
+      >
         <Image source={VIBER} style={styles.picture} accessibilityIgnoresInvertColors accessibilityLabel="Viber" />
         {viber ? (
-          <Text style={styles.number} numberOfLines={1} adjustsFontSizeToFit>
-            {viber.phone}
-          </Text>
+          <View style={styles.texts}>
+            <Text style={styles.phoneLabel} numberOfLines={1}>
+              {labelOf(viber)}
+            </Text>
+            <Text style={styles.number} numberOfLines={1} adjustsFontSizeToFit>
+              {formatPhone(viber.phone)}
+            </Text>
+          </View>
         ) : null}
       </Item>
     </View>
@@ -177,6 +192,8 @@ const styles = StyleSheet.create({
   picture: { width: 28, height: 28, marginBottom: 2 },
   mobileIcon: { marginBottom: 2, height: 28, justifyContent: 'center' },
   number: { color: colors.mainText, fontSize: 13 },
+  texts: { flexShrink: 1 },
+  phoneLabel: { color: colors.mainText, fontSize: 11 },
   shortGroup: { flexDirection: 'row', alignItems: 'center', minHeight: 48 },
   phoneIcon: { marginRight: 6 },
   shortNumber: { color: '#fff', fontSize: 34, fontWeight: 'bold', marginRight: 6 },

@@ -5,6 +5,7 @@ import { Card } from 'react-native-paper';
 import { useDispatch, useSelector, useStore } from 'react-redux';
 import { vkAPI } from '@/config';
 import { useIntl } from '@/i18n/LocalizationProvider';
+import { formatPhone } from '@/i18n/phoneText';
 import { useNavigatorEvents, type Navigator, type NavigatorEvent } from '@/platform/navigator';
 import { initialize } from '@/platform/vk';
 import type { AppDispatch, RootState } from '@/store/types';
@@ -127,9 +128,9 @@ export default function ClientInfo({ navigator }: { navigator: Navigator }) {
                   ) : null}
                   <DetailRow label={intl.formatMessage({ id: 'client.info.uid' })} value={record.uid} />
                   <DetailRow label={intl.formatMessage({ id: 'client.info.fio' })} value={record.fio} wrap />
-                  <DetailRow label={phoneLabel} value={record.phone} />
-                  {record.phone2 ? <DetailRow label={`${phoneLabel} 2`} value={record.phone2} /> : null}
-                  {record.phone3 ? <DetailRow label={`${phoneLabel} 3`} value={record.phone3} /> : null}
+                  <DetailRow label={phoneLabel} value={formatPhone(record.phone)} />
+                  {record.phone2 ? <DetailRow label={`${phoneLabel} 2`} value={formatPhone(record.phone2)} /> : null}
+                  {record.phone3 ? <DetailRow label={`${phoneLabel} 3`} value={formatPhone(record.phone3)} /> : null}
                   <DetailRow label={intl.formatMessage({ id: 'client.info.address' })} value={record.address} wrap />
                 </Card.Content>
               </Card>

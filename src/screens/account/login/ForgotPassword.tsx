@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { texts } from '@/config';
 import { a11yName } from '@/i18n/a11y';
 import { useIntl } from '@/i18n/LocalizationProvider';
-import { groupDigits, keepTogether } from '@/i18n/phoneText';
+import { dialNumber, formatPhone, keepTogether } from '@/i18n/phoneText';
 import { openLink } from '@/platform/links';
 
 /**
@@ -32,12 +32,13 @@ export function ForgotPassword({ textColor }: { textColor: string }) {
           {texts.supportPhones.map((number) => (
             <Pressable
               key={number}
-              onPress={() => openLink(`tel:${number}`)}
+              onPress={() => openLink(`tel:${dialNumber(number)}`)}
               style={styles.phone}
               accessibilityRole="link"
-              accessibilityLabel={`${call} ${groupDigits(number)}`}
+              accessibilityLabel={`${call}: ${intl.formatMessage({ id: 'contacts.label.support' })}, ${formatPhone(number)}`}
             >
-              <Text style={[styles.phoneText, color]}>{keepTogether(groupDigits(number))}</Text>
+              <Text style={[styles.phoneLabel, color]}>{intl.formatMessage({ id: 'contacts.label.support' })}</Text>
+              <Text style={[styles.phoneText, color]}>{keepTogether(formatPhone(number))}</Text>
             </Pressable>
           ))}
         </View>
@@ -53,5 +54,6 @@ const styles = StyleSheet.create({
   help: { alignItems: 'center', marginTop: 4 },
   hint: { fontSize: 15, textAlign: 'center', marginBottom: 4 },
   phone: { minHeight: 48, minWidth: 48, justifyContent: 'center', paddingHorizontal: 8 },
+  phoneLabel: { fontSize: 13 },
   phoneText: { fontSize: 20, fontWeight: '600' },
 });

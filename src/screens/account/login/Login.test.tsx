@@ -212,8 +212,8 @@ describe('help with the password', () => {
     expect(screen.queryByTestId('login-support-phones')).toBeNull();
     fireEvent.press(screen.getByRole('button', { name: 'Forgot password?' }));
     expect(screen.getByText('Support will help you restore your password:')).toBeTruthy();
-    fireEvent.press(screen.getByRole('link', { name: 'Call 044 555 66 77' }));
-    expect(links).toHaveBeenLastCalledWith('tel:0445556677');
+    fireEvent.press(screen.getByRole('link', { name: 'Call: Support, +38 (044) 555-66-77' }));
+    expect(links).toHaveBeenLastCalledWith('tel:+380445556677');
     expect(calls).toEqual([]);
   });
 });

@@ -6,6 +6,7 @@ import { a11yName } from '@/i18n/a11y';
 import { useIntl } from '@/i18n/LocalizationProvider';
 import { openLink } from '@/platform/links';
 import { dialUrl, navigationUrl } from './links';
+import { PhoneLine } from './PhoneLine';
 import type { Office } from './records';
 
 const NBSP = '\u00a0';
@@ -20,8 +21,14 @@ export function ContactBlock({
   isNimboCustom?: boolean;
   headerBottom?: ReactNode;
 }) {
+  const { formatMessage } = useIntl();
   return (
     <View style={styles.block}>
+      {office?.name ? (
+        <Text style={styles.name} accessibilityRole="header" aria-level={3}>
+          {office.name}
+        </Text>
+      ) : null}
       {office && office.place ? (
         <Pressable
           onPress={() => openLink(navigationUrl(office.place))}
@@ -35,6 +42,11 @@ export function ContactBlock({
             {office.place}
           </Text>
         </Pressable>
+      ) : null}
+      {office?.work_time ? (
+        <Text style={styles.hours}>
+          {formatMessage({ id: 'contacts.hours' })}: {office.work_time}
+        </Text>
       ) : null}
       {isNimboCustom ? <ProviderPhones /> : null}
       {headerBottom ?? null}
@@ -58,19 +70,7 @@ function ProviderPhones() {
       </Pressable>
       <Text style={styles.caption}>{`${formatMessage({ id: 'contacts.forOperator' })} "${texts.operatorName}"`}</Text>
       {texts.supportPhones.map((number) => (
-        <Pressable
-          key={number}
-          onPress={() => openLink(dialUrl(number))}
-          accessibilityRole="button"
-          accessibilityLabel={`${call} ${number}`}
-          style={styles.target}
-        >
-          <Text style={styles.number}>
-            {NBSP}
-            {NBSP}
-            {number}
-          </Text>
-        </Pressable>
+        <PhoneLine key={number} number={number} label={formatMessage({ id: 'contacts.label.support' })} large />
       ))}
     </View>
   );
@@ -84,10 +84,11 @@ const styles = StyleSheet.create({
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: '#ccc',
   },
+  name: { fontSize: 18, fontWeight: '600', color: '#222', textAlign: 'center' },
   place: { fontSize: 18, color: '#333', textAlign: 'center' },
+  hours: { fontSize: 15, color: '#444', textAlign: 'center', marginTop: 2 },
   phones: { alignItems: 'center' },
   shortNumber: { fontSize: 48, fontWeight: 'bold', color: '#333' },
   caption: { fontSize: 14, color: '#555', marginBottom: 8 },
-  number: { fontSize: 22, color: '#333', lineHeight: 34 },
   target: { minHeight: 48, minWidth: 48, justifyContent: 'center' },
 });

@@ -10,7 +10,9 @@ import { navigationUrl } from './links';
 const { en } = catalogs;
 
 jest.mock('@/platform/links', () => ({ openLink: jest.fn(async () => true), canOpenLink: jest.fn(async () => true) }));
+jest.mock('@/platform/clipboard', () => ({ copyText: jest.fn(async () => true) }));
 const opened = openLink as jest.Mock;
+const copied = jest.requireMock('@/platform/clipboard').copyText as jest.Mock;
 
 const navigator = fakeNavigator('quorvant.Contacts');
 
@@ -33,11 +35,15 @@ function server(answers: Record<string, Answer>) {
 
 const full = {
   '/meta/phones': {
-    support: [{ phone: '+38 (044) 555-66-77' }],
+    support: [
+      { phone: '+38 (044) 555-66-00' },
+      { phone: '8 495 555 66 70', label: 'sales' },
+      { phone: '+7 (495) 555-66-71', label: 'accounts' },
+    ],
     pinned_to_office: [{ phone: '0441112233', office: 'c' }],
   },
   '/geo/offices': [
-    { entity: '1', alias: 'c', place: 'вул. Хрещатик, 1' },
+    { entity: '1', alias: 'c', name: 'Central office', place: 'вул. Хрещатик, 1', work_time: 'Mon-Fri 9-19' },
     { entity: '2', alias: 'e', place: '' },
   ],
   '/meta/additional-info': {
@@ -74,10 +80,15 @@ describe('contacts screen', () => {
     expect(screen.getByText(en['contacts.support'])).toBeTruthy();
     expect(screen.getByText(`${en['contacts.forOperator']} "Феникс"`)).toBeTruthy();
     expect(screen.queryByText(/0441112233/)).toBeNull();
+    expect(screen.getByText('Central office')).toBeTruthy();
+    expect(screen.getByText(`${en['contacts.hours']}: Mon-Fri 9-19`)).toBeTruthy();
     for (const [name, url] of [
       ['Call 707', 'tel:707'],
-      ['Call 0445556677', 'tel:0445556677'],
-      ['Call 0935556677', 'tel:0935556677'],
+      ['Call: Support, +38 (044) 555-66-00', 'tel:+380445556600'],
+      ['Call: Support, +38 (044) 555-66-77', 'tel:+380445556677'],
+      ['Call: Sales, +7 (495) 555-66-70', 'tel:+74955556670'],
+      ['Call: Accounts, +7 (495) 555-66-71', 'tel:+74955556671'],
+      ['Call: Support, +38 (093) 555-66-77', 'tel:+380935556677'],
     ]) {
       fireEvent.press(screen.getByRole('button', { name }));
       expect(opened).toHaveBeenLastCalledWith(url);
@@ -88,6 +99,13 @@ describe('contacts screen', () => {
       .map((l) => l.props.accessibilityLabel)
       .filter((n) => n !== 'вул. Хрещатик, 1');
     expect(networks).toEqual(['VK', 'YouTube', 'Telegram', 'fernhollow.example']);
+    await act(async () => {
+      fireEvent(screen.getByRole('button', { name: 'Call: Sales, +7 (495) 555-66-70' }), 'longPress');
+    });
+    expect(copied).toHaveBeenCalledWith('+7 (495) 555-66-70');
+    expect((navigator.showInAppNotification.mock.calls.at(-1)?.[0] as any)?.passProps?.text).toBe(
+      en['contacts.copied'],
+    );
     fireEvent.press(screen.getByRole('link', { name: 'Telegram' }));
     expect(opened).toHaveBeenLastCalledWith('https://t.me/fernhollow_news');
     fireEvent.press(screen.getByRole('link', { name: 'fernhollow.example' }));

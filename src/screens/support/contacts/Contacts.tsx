@@ -11,6 +11,8 @@ import { ScreenHeader } from '@/ui/ScreenHeader';
 import { styles as shared } from '@/ui/styles';
 import { getAdditionalContacts, getOffices, getPhones } from './actions';
 import { ContactBlock } from './ContactBlock';
+import { PhoneLine } from './PhoneLine';
+import { labelKey } from './records';
 
 const CONTACT_ENTRIES = ['phones', 'offices', 'additional'] as const;
 
@@ -31,6 +33,7 @@ export default function Contacts({ navigator }: { navigator: Navigator }) {
   const support = useSelector((s: RootState) => s.contacts.phones.support);
   const socialLinks = useSelector((s: RootState) => s.contacts.additionalContacts.socialLinks);
   const officeList = useMemo(() => Array.from(offices.values()), [offices]);
+  const phoneList = useMemo(() => Array.from(support.values()), [support]);
 
   useEffect(() => {
     const { phones, offices: officeGroup, additionalContacts } = store.getState().contacts;
@@ -51,6 +54,21 @@ export default function Contacts({ navigator }: { navigator: Navigator }) {
             </Text>
             {officeList.map((office, index) => (
               <ContactBlock key={`${index}:${office.entity}`} office={office} />
+            ))}
+          </View>
+        ) : null}
+        {phoneList.length > 0 ? (
+          <View style={styles.phones}>
+            <Text style={styles.heading} accessibilityRole="header">
+              {formatMessage({ id: 'contacts.phones' })}
+            </Text>
+            {phoneList.map((p) => (
+              <PhoneLine
+                key={p.phone}
+                number={p.phone}
+                label={formatMessage({ id: labelKey(p) })}
+                navigator={navigator}
+              />
             ))}
           </View>
         ) : null}
@@ -96,6 +114,12 @@ function SocialIcon({ icon, label, url }: { icon: keyof typeof FontAwesome.glyph
 
 const styles = StyleSheet.create({
   page: { paddingBottom: 24 },
+  phones: {
+    alignItems: 'center',
+    paddingBottom: 8,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: '#ccc',
+  },
   heading: { fontSize: 20, fontWeight: '500', color: '#333', textAlign: 'center', marginTop: 18, marginBottom: 4 },
   supportCaption: { fontSize: 18, color: '#555', marginTop: 6 },
   socialRow: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center', paddingVertical: 12 },

@@ -7,6 +7,7 @@ const phone = (p: string, extra: object = {}) => ({
   office: '',
   pin_to_drawer: 0,
   operator: '',
+  label: '',
   ...extra,
 });
 const loadedState = contacts(
@@ -122,8 +123,8 @@ describe('contacts slice', () => {
     });
     expect(group(next).offices).toEqual({
       data: [
-        ['2', { alias: 'b', entity: '2', geo: { lat: 1 }, name: '', place: 'вул. Шевченка, 5' }],
-        ['1', { alias: '', entity: '1', geo: {}, name: 'One', place: '' }],
+        ['2', { alias: 'b', entity: '2', geo: { lat: 1 }, name: '', place: 'вул. Шевченка, 5', work_time: '' }],
+        ['1', { alias: '', entity: '1', geo: {}, name: 'One', place: '', work_time: '' }],
       ],
       isLoading: false,
       isLoaded: true,

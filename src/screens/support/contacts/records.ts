@@ -6,6 +6,7 @@ export const PhoneRecord = createRecord({
   office: '',
   pin_to_drawer: 0 as number | string,
   operator: '',
+  label: '',
 });
 export type Phone = ReturnType<typeof PhoneRecord>;
 
@@ -15,6 +16,7 @@ export const OfficeRecord = createRecord({
   geo: {} as Record<string, unknown>,
   name: '',
   place: '',
+  work_time: '',
 });
 export type Office = ReturnType<typeof OfficeRecord>;
 
@@ -29,3 +31,12 @@ export const phonesToMap = (list: unknown) =>
   arrayToMapCustomKey<string, Phone>(list, (el) => phoneKey(el?.phone), PhoneRecord);
 
 export const officesToMap = (list: unknown) => arrayToMapCustomKey<string, Office>(list, 'entity', OfficeRecord);
+
+/** What a phone line is for, as the interface names it; support unless the server says otherwise. */
+export const PHONE_LABELS = {
+  support: 'contacts.label.support',
+  sales: 'contacts.label.sales',
+  accounts: 'contacts.label.accounts',
+} as const;
+export const labelKey = (phone: { label?: unknown }) =>
+  PHONE_LABELS[(String(phone.label) in PHONE_LABELS ? phone.label : 'support') as keyof typeof PHONE_LABELS];

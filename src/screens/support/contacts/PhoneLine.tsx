@@ -1,0 +1,48 @@
+import { Pressable, StyleSheet, Text } from 'react-native';
+import { a11yName } from '@/i18n/a11y';
+import { useIntl } from '@/i18n/LocalizationProvider';
+import { dialNumber, formatPhone, keepTogether } from '@/i18n/phoneText';
+import { copyText } from '@/platform/clipboard';
+import { openLink } from '@/platform/links';
+import type { Navigator } from '@/platform/navigator';
+import { showSnackBar } from '@/ui/showSnackBar';
+import { textColors } from '@/ui/theme';
+import { dialUrl } from './links';
+
+/** A labelled phone number: a tap dials it, a long press copies it. */
+export function PhoneLine({
+  number,
+  label,
+  navigator,
+  large = false,
+}: {
+  number: string;
+  label: string;
+  navigator?: Navigator;
+  large?: boolean;
+}) {
+  const { locale, formatMessage } = useIntl();
+  const shown = formatPhone(number);
+  const copy = async () => {
+    if ((await copyText(shown)) && navigator) showSnackBar(formatMessage({ id: 'contacts.copied' }), { navigator });
+  };
+  return (
+    <Pressable
+      onPress={() => openLink(dialUrl(dialNumber(number)))}
+      onLongPress={copy}
+      accessibilityRole="button"
+      accessibilityLabel={`${a11yName('call', locale)}: ${label}, ${shown}`}
+      style={styles.line}
+    >
+      <Text style={styles.label}>{label}</Text>
+      <Text style={[styles.number, large && styles.large]}>{keepTogether(shown)}</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  line: { minHeight: 48, minWidth: 48, justifyContent: 'center', alignItems: 'center', paddingVertical: 4 },
+  label: { fontSize: 13, color: textColors.secondary },
+  number: { fontSize: 20, color: '#333' },
+  large: { fontSize: 22 },
+});
