@@ -178,13 +178,21 @@ test('a new request: the description is required, then the request lands on top 
 
     const description = page.getByRole('textbox', { name: 'Описание' });
     await description.waitFor();
-    // The phone field rests under the subscriber's own phone.
-    await page.getByText('+79105551234').waitFor();
+    // The form has its own title and a back arrow; the phone field is named as a phone, not by the number.
+    await page.getByRole('heading', { name: 'Новая заявка', exact: true }).waitFor();
+    await page.getByRole('button', { name: 'Назад', exact: true }).waitFor();
+    const phone = page.getByRole('textbox', { name: 'Телефон для связи' });
+    await phone.waitFor();
+    assert.equal(await page.getByText('+79105551234').count(), 0);
+    // A topic first, then the description.
+    await page.getByRole('button', { name: 'Создать' }).click();
+    await page.getByText('Выберите тему заявки').waitFor();
+    await page.getByRole('radio', { name: /^Медленный интернет\./ }).click();
     await page.getByRole('button', { name: 'Создать' }).click();
     await page.getByText('Введите описание').waitFor();
 
     await description.fill('Не работает IPTV на второй приставке');
-    await page.getByRole('textbox', { name: 'Телефон' }).fill('+7 910 000-00-00');
+    await phone.fill('+7 910 000-00-00');
     const calls: string[] = [];
     page.on('request', (r) => {
       if (r.url().endsWith('/api/v1/task')) calls.push(r.method());
@@ -201,6 +209,7 @@ test('a new request: the description is required, then the request lands on top 
     const created = (await api(app, '/task')).at(-1);
     assert.equal(created.description, 'Не работает IPTV на второй приставке');
     assert.deepEqual(created.task_attr, { source: 'android', phone: '+7 910 000-00-00' });
+    assert.equal(created.topic, 'slow_internet');
     assert.deepEqual(app.pageErrors, []);
   });
 });
@@ -212,6 +221,7 @@ test('a double press on "Создать" while the server is slow creates one re
     await logIn(page);
     await openTaskList(page);
     await page.getByRole('button', { name: 'Создать' }).click();
+    await page.getByRole('radio', { name: /^Другое\./ }).click();
     await page.getByRole('textbox', { name: 'Описание' }).fill('Пропадает связь по вечерам');
     // The creation is held a while, so the second press lands while it runs.
     await app.control('/__sandbox/faults', { method: 'POST', path: '/api/v1/task', delayMs: 1500 });

@@ -44,7 +44,14 @@ import { patchPassword, patchSettings } from '@/screens/settings/settings/action
 import Settings from '@/screens/settings/settings/Settings';
 import { getAdditionalContacts, getOffices, getPhones } from '@/screens/support/contacts/actions';
 import Contacts from '@/screens/support/contacts/Contacts';
-import { getTasks, postCommentsRead, postTask, postTaskComment } from '@/screens/support/tasks/actions';
+import {
+  changeTaskStatus,
+  getTasks,
+  getTaskTopics,
+  postCommentsRead,
+  postTask,
+  postTaskComment,
+} from '@/screens/support/tasks/actions';
 import Task from '@/screens/support/tasks/Task';
 import TaskList from '@/screens/support/tasks/TaskList';
 import { authVKUser, getWallPosts, repostPost, toggleLikePost } from '@/screens/support/vk/actions';
@@ -129,7 +136,9 @@ const task = obj({
   entity: fc.oneof(fc.constant(TASK), leaf.key),
   number: leaf.count,
   description: leaf.text,
-  status: leaf.text,
+  status: fc.oneof(fc.constantFrom('new', 'in_work', 'solved', 'closed'), leaf.text),
+  reopen_until: fc.oneof(leaf.date, leaf.text),
+  topic: fc.oneof(fc.constantFrom('no_internet', 'other'), leaf.text),
   title: leaf.text,
   created: leaf.date,
   updated: leaf.date,
@@ -555,6 +564,24 @@ export const TARGETS: Target[] = [
     screens: [S.TaskList, S.NewTask, S.Task],
   },
   {
+    name: 'TASK_STATUS',
+    answer: answerOf(task),
+    send: (d) => d(changeTaskStatus(UID, TASK, 'solve')),
+    screens: [S.TaskList, S.Task],
+  },
+  {
+    name: 'TASK_STATUS (reopen)',
+    answer: answerOf(task),
+    send: (d) => d(changeTaskStatus(UID, TASK, 'reopen')),
+    screens: [S.Task],
+  },
+  {
+    name: 'LOAD_TASK_TOPICS',
+    answer: answerOf(list(obj({ id: leaf.text, title: leaf.text, hint: leaf.text }), 4)),
+    send: (d) => d(getTaskTopics('ru')),
+    screens: [S.NewTask, S.Task],
+  },
+  {
     name: 'POST_TASK_COMMENT',
     answer: answerOf(comment),
     send: (d) => d(postTaskComment(UID, TASK, 'Спасибо')),
@@ -654,6 +681,9 @@ export const SUITES: Record<string, string[]> = {
     'POST_TASK',
     'POST_TASK_COMMENT',
     'POST_COMMENT_READ',
+    'TASK_STATUS',
+    'TASK_STATUS (reopen)',
+    'LOAD_TASK_TOPICS',
   ],
   settings: [
     'CLIENT_SETTING (settings)',

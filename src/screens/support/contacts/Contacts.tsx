@@ -62,9 +62,9 @@ export default function Contacts({ navigator }: { navigator: Navigator }) {
             <Text style={styles.heading} accessibilityRole="header">
               {formatMessage({ id: 'contacts.phones' })}
             </Text>
-            {phoneList.map((p) => (
+            {phoneList.map((p, index) => (
               <PhoneLine
-                key={p.phone}
+                key={index}
                 number={p.phone}
                 label={formatMessage({ id: labelKey(p) })}
                 navigator={navigator}

@@ -1,6 +1,6 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
-import { formatServerDate, parseServerDate } from '@/i18n/format';
+import { formatServerDate, parseServerDate, shownText } from '@/i18n/format';
 import { useIntl } from '@/i18n/LocalizationProvider';
 import { buttonColors, textColors } from '@/ui/theme';
 import { statusOf, type TaskRecord, type TaskTopic } from './records';
@@ -31,8 +31,10 @@ export interface TaskHeadProps {
 export function TaskHead({ task, topics, collapsed, onToggle, changing, onChangeStatus }: TaskHeadProps) {
   const { formatMessage } = useIntl();
   const status = statusOf(task);
-  const topic = task.topic ? (topics.find((t) => t.id === task.topic)?.title ?? '') : '';
-  const long = isLongText(task.description);
+  const topic =
+    typeof task.topic === 'string' && task.topic ? (topics.find((t) => t.id === task.topic)?.title ?? '') : '';
+  const description = shownText(task.description);
+  const long = isLongText(description);
   const folded = long && collapsed;
   const change = status === 'new' || status === 'in_work' ? 'solve' : canReopen(task) ? 'reopen' : null;
   const until = change === 'reopen' && task.reopen_until ? formatServerDate(task.reopen_until, 'D MMMM') : '';
@@ -50,7 +52,7 @@ export function TaskHead({ task, topics, collapsed, onToggle, changing, onChange
           .join(' · ')}
       </Text>
       <Text selectable style={styles.description} numberOfLines={folded ? 3 : undefined} testID="task-description">
-        {task.description}
+        {description}
       </Text>
       {long ? (
         <Pressable
