@@ -1,8 +1,10 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import type { Page } from 'playwright-core';
+import { audit } from './axe';
 import { buildOf, deployBuild, returnToTab, siteCopy, underServiceWorker } from './deploy';
 import { logIn, withApp } from './harness';
+import { smallTargets } from './touchTargets';
 
 const banner = (page: Page) => page.getByTestId('update-banner');
 
@@ -23,6 +25,10 @@ test('a build deployed under an open page is offered, never forced mid-form, and
       await deployBuild(site.dir, 'second');
       await returnToTab(page);
       await banner(page).getByText('Доступна новая версия').waitFor({ timeout: 30_000 });
+      assert.deepEqual(
+        [...(await audit(page, 'new version banner')), ...(await smallTargets(page, 'new version banner'))],
+        [],
+      );
       // Nothing is taken by itself: the page runs the old build, the typed amount is where it was.
       assert.equal(await buildOf(page), null);
       assert.equal(await amount.inputValue(), '300');
