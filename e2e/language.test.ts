@@ -15,8 +15,9 @@ test('"English" in the language section turns the whole app English, over a relo
     assert.equal(await page.getByRole('radio', { name: 'English' }).getAttribute('aria-checked'), 'true');
 
     // The sandbox answers logins in Russian; the device's choice still wins after a reload.
+    // (The reload stays on the settings' address.)
     await page.reload();
-    await page.getByRole('heading', { name: 'Information' }).waitFor();
+    await page.getByRole('heading', { name: 'Settings', exact: true }).waitFor();
     await page.getByRole('button', { name: 'Menu', exact: true }).click();
     for (const entry of ['Notifications', 'Money', 'Money Transfer', 'Tasks', 'Sign out']) {
       await page.getByRole('menuitem', { name: entry, exact: true }).waitFor();
