@@ -6,7 +6,11 @@ module.exports = {
   preset: 'jest-expo',
   setupFiles: ['<rootDir>/jest.setup.ts'],
   // The '@/' path alias of tsconfig.json (Metro reads it from there).
-  moduleNameMapper: { '^@/(.*)$': '<rootDir>/src/$1' },
+  // d3's packages publish ES modules (.mjs) beside their UMD builds: Jest takes the UMD ones.
+  moduleNameMapper: {
+    '^@/(.*)$': '<rootDir>/src/$1',
+    '^(d3-[a-z-]+|internmap)$': '<rootDir>/node_modules/$1/dist/$1.js',
+  },
   // The Android build checks run under node's test runner (npm run test:android).
   testPathIgnorePatterns: [
     '/node_modules/',

@@ -49,7 +49,16 @@ describe('the hardware back button of the menu screens', () => {
       Object.keys(PARENTS)
         .filter((r) => PARENTS[r] !== 'ClientInfo')
         .sort(),
-    ).toEqual(['BonusPayment', 'BonusWithdrawal', 'Payment', 'Receipts', 'SettingsPassword', 'Task', 'Withdrawal']);
+    ).toEqual([
+      'BonusPayment',
+      'BonusWithdrawal',
+      'Documents',
+      'Payment',
+      'Receipts',
+      'SettingsPassword',
+      'Task',
+      'Withdrawal',
+    ]);
     expect(PARENTS.ClientInfo).toBeUndefined();
   });
 });

@@ -40,6 +40,8 @@ export const MENU_GLOBAL: Record<MenuKey, MenuEntry> = {
   Pay: { isTab: true, nameWeb: 'payWithSubmenu', link: '/pay' },
   TopUp: { name: 'Пополнить счёт', intlId: 'titles.topUp', route: 'TopUp', faIcon: 'money', nameWeb: 'topUp' },
   Receipts: { route: 'Receipts', isTab: true, nameWeb: 'receipts' },
+  Documents: { route: 'Documents', isTab: true, nameWeb: 'documents' },
+  Traffic: { route: 'Traffic', isTab: true, nameWeb: 'traffic' },
   PayCard: {
     name: 'Карта пополнения',
     intlId: 'titles.payCardSingle',

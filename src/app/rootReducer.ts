@@ -1,4 +1,5 @@
 import { combineReducers } from 'redux';
+import charts from '@/screens/account/charts/chartsReducer';
 import clientBonusPayment from '@/screens/account/history/clientBonusPaymentReducer';
 import clientPayment from '@/screens/account/history/clientPaymentReducer';
 import clientInfo from '@/screens/account/home/clientInfoReducer';
@@ -35,6 +36,7 @@ const slices = combineReducers({
   contacts,
   onlinePayment,
   moneyTransfer,
+  charts,
   auth,
   appLock,
   offline,

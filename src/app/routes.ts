@@ -29,6 +29,8 @@ export const ROUTES: Record<string, Loader> = {
   PayCard: screen('PayCard'),
   TopUp: screen('TopUp'),
   Receipts: screen('Receipts'),
+  Documents: screen('Documents'),
+  Traffic: screen('Traffic'),
   TaskList: screen('TaskList'),
   Task: screen('Task'),
   Contacts: screen('Contacts'),
@@ -56,6 +58,8 @@ export const PARENTS: Record<string, string> = {
   VkWall: 'ClientInfo',
   TopUp: 'ClientInfo',
   Receipts: 'Money',
+  Documents: 'Money',
+  Traffic: 'ClientInfo',
 };
 
 /**

@@ -48,6 +48,7 @@ export async function fakeFetch(input: unknown, _init?: unknown) {
     ok: answer.status < 300,
     headers: new Headers({ 'content-type': answer.contentType }),
     text: async () => answer.body,
+    arrayBuffer: async () => new TextEncoder().encode(answer.body).buffer,
   };
 }
 

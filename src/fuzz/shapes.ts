@@ -1,4 +1,6 @@
 // Shape checks of the state tree, derived from each slice's initial state and its record types.
+import { initialState as charts } from '@/screens/account/charts/chartsReducer';
+import { ChargedRecord, SpendingMonthRecord } from '@/screens/account/charts/records';
 import { initialState as clientBonusPayment } from '@/screens/account/history/clientBonusPaymentReducer';
 import { initialState as clientPayment } from '@/screens/account/history/clientPaymentReducer';
 import { BonusPaymentRecord, BonusWithdrawalRecord, PaymentRecord } from '@/screens/account/history/records';
@@ -229,6 +231,29 @@ export const SLICES: Record<string, Check> = {
     current: oneOf(
       kind((v) => v === null, 'null'),
       shape({ key: str, uid: str, login: str, name: str, amount: str, currency: str, sentAt: num }),
+    ),
+  }),
+  charts: derive(charts, {
+    'spending.months': arrayOf(record(SpendingMonthRecord.defaults, { charged: record(ChargedRecord.defaults) })),
+    traffic: objectOf(
+      shape({
+        isLoading: bool,
+        isLoaded: bool,
+        isError: bool,
+        points: arrayOf(shape({ start: str, in: num, out: num })),
+      }),
+    ),
+    'download.key': oneOf(
+      str,
+      kind((v) => v === null, 'null'),
+    ),
+    'download.error': oneOf(
+      str,
+      kind((v) => v === null, 'null'),
+    ),
+    'download.file': oneOf(
+      shape({ bytes: kind((v) => v instanceof Uint8Array, 'bytes'), contentType: str }),
+      kind((v) => v === null, 'null'),
     ),
   }),
   // Every field but the two preloaded ones appears with the first transition that sets it.

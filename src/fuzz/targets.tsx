@@ -4,6 +4,10 @@ import * as fc from 'fast-check';
 import type { ReactElement } from 'react';
 import { DrawerPhones } from '@/app/DrawerPhones';
 import type { Navigator } from '@/platform/navigator';
+import { downloadStatement, getSpending, getTraffic } from '@/screens/account/charts/actions';
+import Documents from '@/screens/account/charts/Documents';
+import Traffic from '@/screens/account/charts/Traffic';
+import { rangeQuery } from '@/screens/account/charts/trafficModel';
 import { getCreditTerms, postCredit } from '@/screens/account/credit/actions';
 import Credit from '@/screens/account/credit/Credit';
 import {
@@ -120,6 +124,7 @@ const payment = obj({
   method: leaf.text,
   sum: leaf.amount,
   last_deposit: leaf.amount,
+  receipt: fc.oneof(fc.constant('/client/payment/1/receipt'), leaf.text),
 });
 const bonus = obj({ entity: leaf.key, amount: leaf.amount, date: leaf.date, description: leaf.text });
 const login = obj({
@@ -202,7 +207,23 @@ const order = obj({
   card_mask: leaf.text,
   decline_reason: leaf.text,
   receipt,
+  expires: leaf.date,
 });
+const charged = obj({ tariff: leaf.amount, service: leaf.amount, credit: leaf.amount, other: leaf.amount });
+const spending = obj({
+  months: list(
+    obj({
+      month: fc.oneof(fc.constantFrom('2026-11', '2026-12'), leaf.text),
+      charged,
+      charged_total: leaf.amount,
+      paid: leaf.amount,
+    }),
+    13,
+  ),
+});
+const traffic = obj({ points: list(obj({ start: leaf.date, in: leaf.count, out: leaf.count }), 8) });
+// The query the traffic screen asks first.
+const TRAFFIC_QUERY = rangeQuery('5', 7, 'day');
 const autopay = obj({ enabled: leaf.flag, card_mask: leaf.text, threshold: leaf.amount, amount: leaf.amount });
 const vk = (response: fc.Arbitrary<unknown>) =>
   obj({ response, error: obj({ error_code: leaf.count, error_msg: leaf.text }) });
@@ -261,6 +282,22 @@ export const FIXTURES: Record<string, unknown> = {
   CLIENT_BONUS_PAYMENT: [{ entity: 3, amount: '2.00', date: day(-3), description: 'Бонус' }],
   CLIENT_BONUS_WITHDRAWAL: [{ entity: 4, amount: '1.00', date: day(-1), description: 'Списание' }],
   CLIENT_PAY_CARD_GET: { failed: 4 },
+  CLIENT_SPENDING: {
+    months: [
+      {
+        month: '2026-11',
+        charged: { tariff: '250.00', service: '0.00', credit: '0.00', other: '0.00' },
+        charged_total: '250.00',
+        paid: '300.00',
+      },
+      {
+        month: '2026-12',
+        charged: { tariff: '100.00', service: '20.00', credit: '0.00', other: '5.00' },
+        charged_total: '125.00',
+        paid: '0.00',
+      },
+    ],
+  },
   ONLINE_PAYMENT_LIST: [
     {
       order_id: 'op_0',
@@ -355,6 +392,8 @@ const S = {
   PayCard: only('PayCard', PayCard),
   TopUp: only('TopUp', TopUp),
   Receipts: only('Receipts', Receipts),
+  Documents: only('Documents', Documents),
+  Traffic: screen('Traffic', (navigator) => <Traffic navigator={navigator} entity="5" name="Интернет" />),
   TaskList: only('TaskList', TaskList),
   /** The request the list would open first, as the list opens it (by its record's entity). */
   Task: screen('Task', (navigator, state) => {
@@ -470,7 +509,26 @@ export const TARGETS: Target[] = [
     name: 'CLIENT_PAYMENT',
     answer: answerOf(list(payment)),
     send: (d) => d(getClientPayment(UID)),
-    screens: [S.Payment],
+    screens: [S.Payment, S.Documents],
+  },
+  {
+    name: 'CLIENT_SPENDING',
+    answer: answerOf(spending),
+    send: (d) => d(getSpending(UID)),
+    screens: [S.Money, S.Documents],
+  },
+  {
+    name: 'SERVICE_TRAFFIC',
+    answer: answerOf(traffic),
+    send: (d) => d(getTraffic(TRAFFIC_QUERY)),
+    screens: [S.Traffic, S.ClientInfo],
+  },
+  // A file's bytes are whatever came: the documents screen hands them on and stays up.
+  {
+    name: 'DOCUMENT_DOWNLOAD',
+    answer: answerOf(leaf.text),
+    send: (d) => d(downloadStatement('2026-12')),
+    screens: [S.Documents],
   },
   {
     name: 'CLIENT_WITHDRAWAL',
@@ -677,6 +735,9 @@ export const SUITES: Record<string, string[]> = {
     'CLIENT_WITHDRAWAL',
     'CLIENT_BONUS_PAYMENT',
     'CLIENT_BONUS_WITHDRAWAL',
+    'CLIENT_SPENDING',
+    'SERVICE_TRAFFIC',
+    'DOCUMENT_DOWNLOAD',
     'LOAD_TASKS',
     'POST_TASK',
     'POST_TASK_COMMENT',

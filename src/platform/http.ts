@@ -12,6 +12,8 @@ export interface HttpRequest {
   headers?: Record<string, string>;
   body?: string;
   timeoutMs?: number;
+  /** Read a successful answer's body as bytes (a file), not as text. */
+  binary?: boolean;
   /** Another fetch (tests, the push emulation's injected one). */
   fetch?: typeof fetch;
 }
@@ -22,6 +24,8 @@ export interface HttpAnswer {
   statusText: string;
   headers: Headers;
   text: string;
+  /** The body of a successful binary request. */
+  bytes?: Uint8Array;
 }
 
 /** What came back: the whole answer, or `{ answered: false }` on a network failure or the time-out. */
@@ -44,13 +48,16 @@ export async function send(request: HttpRequest): Promise<HttpResult> {
       body: request.body,
       signal: controller.signal,
     });
-    const text = await response.text();
+    const asBytes = request.binary === true && isSuccess(response.status);
+    const bytes = asBytes ? new Uint8Array(await response.arrayBuffer()) : undefined;
+    const text = asBytes ? '' : await response.text();
     return {
       answered: true,
       status: response.status,
       statusText: response.statusText,
       headers: response.headers,
       text,
+      ...(bytes ? { bytes } : null),
     };
   } catch {
     return { answered: false };

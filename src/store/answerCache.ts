@@ -1,5 +1,6 @@
 import { dateToMillis } from '@/i18n/format';
 import { universalStorage } from '@/platform/storage';
+import { getSpending } from '@/screens/account/charts/actions';
 import {
   getClientInfo,
   getClientService,
@@ -20,6 +21,7 @@ import {
   CLIENT_PPPOE_CURRENT_SESSION,
   CLIENT_SERVICE,
   CLIENT_SETTING,
+  CLIENT_SPENDING,
   CONTACTS_ADDITIONAL,
   CONTACTS_OFFICE,
   CONTACTS_PHONE,
@@ -76,6 +78,7 @@ export const ENTRIES = {
   },
   money: { answers: [CLIENT_MONEY], replayAs: CLIENT_MONEY, keep: asIs, request: getClientMoney },
   services: { answers: [CLIENT_SERVICE], replayAs: CLIENT_SERVICE, keep: asIs, request: getClientService },
+  spending: { answers: [CLIENT_SPENDING], replayAs: CLIENT_SPENDING, keep: asIs, request: getSpending },
   pppoe: {
     answers: [CLIENT_PPPOE_CURRENT_SESSION],
     replayAs: CLIENT_PPPOE_CURRENT_SESSION,

@@ -94,7 +94,7 @@ function buildRequest(action: RequestAction, token: unknown) {
     }
   }
   if (needAuth) headers.Authorization = authorization(token);
-  return { url: callAPI, method: methodAPI ?? 'GET', headers, body };
+  return { url: callAPI, method: methodAPI ?? 'GET', headers, body, binary: action.asFile === true };
 }
 
 /**
@@ -147,6 +147,9 @@ export const apiMiddleware: Middleware = ({ getState }) => {
       const current = sentIn.session === session;
       const cleared = sentIn.data !== data;
       const contentType = answer.headers.get('content-type') ?? '';
+      if (isSuccess(answer.status) && answer.bytes) {
+        return end({ type: type + SUCCESS, response: { bytes: answer.bytes, contentType } }, cleared);
+      }
       if (isSuccess(answer.status)) {
         let body: unknown;
         try {

@@ -36,6 +36,14 @@ export interface RequestAction<P = any> extends Action<P> {
   isJSON?: boolean;
   /** Headers of this request besides the ones the request stage sets. */
   headers?: Record<string, string>;
+  /** A file download: the success phase's response is a DownloadedFile. */
+  asFile?: boolean;
+}
+
+/** The response of a successful file download. */
+export interface DownloadedFile {
+  bytes: Uint8Array;
+  contentType: string;
 }
 
 /** Error record of a failure phase. */

@@ -33,6 +33,8 @@ const config: BuildConfig = {
     'Money',
     'TopUp',
     'Receipts',
+    'Documents',
+    'Traffic',
     'PayCard',
     'MoneyTransfer',
     'Withdrawal',

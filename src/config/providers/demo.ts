@@ -27,6 +27,8 @@ const config: BuildConfig = {
     'Money',
     'TopUp',
     'Receipts',
+    'Documents',
+    'Traffic',
     'PayCard',
     'MoneyTransfer',
     'Withdrawal',

@@ -23,7 +23,9 @@ export type MenuKey =
   | 'SettingsPassword'
   | 'LogOut'
   | 'TopUp'
-  | 'Receipts';
+  | 'Receipts'
+  | 'Documents'
+  | 'Traffic';
 
 export interface VkApiConfig {
   appID: number | string;

@@ -5,9 +5,11 @@ const languages = ['ru', 'uk', 'en'] as const;
 const areaCounts: Record<string, number> = {
   app: 35,
   card: 1,
+  charts: 13,
   client: 40,
   contacts: 10,
   credit: 10,
+  documents: 6,
   drawer: 3,
   form: 1,
   home: 6,
@@ -27,14 +29,20 @@ const areaCounts: Record<string, number> = {
   task: 56,
   telegram: 5,
   transfer: 18,
-  titles: 28,
+  titles: 30,
   topUp: 43,
+  traffic: 16,
   vk: 2,
 };
 
 // Texts the screens show: key, English, Russian, Ukrainian (where fixed).
 const shownTexts: [MessageKey, string, string, string | undefined][] = [
   ['app.cancel', 'Cancel', 'Отмена', 'Скасувати'],
+  ['charts.table', 'As a table', 'Таблицей', 'Таблицею'],
+  ['charts.empty', 'No data for this period', 'Нет данных за этот период', 'Немає даних за цей період'],
+  ['titles.documents', 'Documents', 'Документы', 'Документи'],
+  ['documents.unpaid', 'Not paid', 'Не оплачен', 'Не сплачено'],
+  ['documents.payAgain', 'Pay again', 'Оплатить снова', 'Сплатити знову'],
   ['app.confirm', 'Confirm', 'Подтвердить', 'Підтвердити'],
   ['app.day', 'Day', 'День', undefined],
   ['app.error', 'An error occurred', 'Возникла ошибка', 'Виникла помилка'],

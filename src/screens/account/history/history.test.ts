@@ -82,6 +82,7 @@ describe.each([
       last_deposit: '0.00',
       method: '',
       sum: '0.00',
+      receipt: '',
     },
   ],
   [

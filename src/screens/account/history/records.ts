@@ -9,6 +9,8 @@ export const PaymentRecord = createRecord({
   last_deposit: '0.00',
   method: '',
   sum: '0.00',
+  /** A payment's receipt address, relative to the API base; empty when it has none. */
+  receipt: '',
 });
 
 export const BonusPaymentRecord = createRecord({

@@ -103,7 +103,13 @@ describe('home screen', () => {
     kit.answer('CLIENT_INFO', subscriber);
     expect(screen.queryByText('Fast 100')).toBeNull();
     kit.answer('CLIENT_SERVICE', services);
-    expect(kit.sent().slice(count + 3)).toEqual(['CLIENT_PPPOE_CURRENT_SESSION', 'CLIENT_IPOE_CURRENT_SESSION']);
+    // Besides the sessions, the cards that showed one reload their 7-day traffic.
+    expect(
+      kit
+        .sent()
+        .slice(count + 3)
+        .filter((t) => t !== 'SERVICE_TRAFFIC'),
+    ).toEqual(['CLIENT_PPPOE_CURRENT_SESSION', 'CLIENT_IPOE_CURRENT_SESSION']);
   });
 
   test('two pppoe services share one session request', async () => {

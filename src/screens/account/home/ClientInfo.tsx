@@ -115,7 +115,7 @@ export default function ClientInfo({ navigator }: { navigator: Navigator }) {
                 <AccountOutlook navigator={navigator} />
               </Card.Content>
             </Card>
-            <Services uid={uid} />
+            <Services uid={uid} navigator={navigator} />
             {!info.isLoading && !money.isLoading ? (
               <Card style={styles.card}>
                 <Card.Content>

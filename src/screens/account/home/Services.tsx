@@ -1,22 +1,28 @@
 import { useEffect } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { Card } from 'react-native-paper';
-import { useDispatch, useSelector, useStore } from 'react-redux';
+import { shallowEqual, useDispatch, useSelector, useStore } from 'react-redux';
 import { shownText } from '@/i18n/format';
 import { useIntl } from '@/i18n/LocalizationProvider';
+import type { Navigator } from '@/platform/navigator';
 import type { AppDispatch, RootState } from '@/store/types';
+import { TrafficSparkline } from '../charts/TrafficSparkline';
 import { getClientService } from './actions';
 import { CurrentSession } from './CurrentSession';
-import { speedMbit } from './sessions';
+import { sessionRows, speedMbit } from './sessions';
 
 const SHOWN = ['pppoe', 'ipoe'];
 
 /** Connected pppoe/ipoe services with their tariffs and current sessions. */
-export function Services({ uid }: { uid: unknown }) {
+export function Services({ uid, navigator }: { uid: unknown; navigator?: Navigator }) {
   const intl = useIntl();
   const dispatch = useDispatch<AppDispatch>();
   const store = useStore<RootState>();
   const service = useSelector((s: RootState) => s.clientService.service);
+  const sessions = useSelector(
+    (s: RootState) => ({ pppoe: s.clientService.pppoe, ipoe: s.clientService.ipoe }),
+    shallowEqual,
+  );
 
   useEffect(() => {
     const { isLoaded, isLoading } = store.getState().clientService.service;
@@ -45,6 +51,9 @@ export function Services({ uid }: { uid: unknown }) {
                 {speed !== null ? <Text style={styles.speed}>{`${speed} ${mbit}`}</Text> : null}
               </View>
               <CurrentSession type={String(s.name)} entity={s.entity} uid={uid} />
+              {navigator && hasSession(sessions, s) ? (
+                <TrafficSparkline entity={String(s.entity)} name={String(s.name_ru ?? '')} navigator={navigator} />
+              ) : null}
             </Card.Content>
           </Card>
         );
@@ -52,6 +61,12 @@ export function Services({ uid }: { uid: unknown }) {
     </View>
   );
 }
+
+/** Whether the card shows a live session: only then has the service traffic of its own to draw. */
+const hasSession = (sessions: Parameters<typeof sessionRows>[0], s: { name: unknown; entity: unknown }) => {
+  const rows = sessionRows(sessions, String(s.name) as 'pppoe' | 'ipoe', s.entity);
+  return rows !== 'loading' && rows.length > 0;
+};
 
 export default Services;
 

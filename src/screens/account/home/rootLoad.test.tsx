@@ -63,13 +63,16 @@ describe('home data requested as the home root starts', () => {
     kit.answer('CLIENT_PPPOE_CURRENT_SESSION', [{ session: 's1', uptime: 60, ip: '10.0.0.1' }]);
     kit.answer('CLIENT_IPOE_CURRENT_SESSION', []);
 
+    // The card's 7-day traffic is the card's own request, not home data.
+    const homeData = () => kit.sent().filter((t) => t !== 'SERVICE_TRAFFIC');
     const first = await drawHome(kit);
     expect(screen.getByText('10.0.0.1')).toBeTruthy();
-    expect(kit.sent()).toEqual(sentAhead);
+    expect(homeData()).toEqual(sentAhead);
+    expect(kit.ofType('SERVICE_TRAFFIC')).toHaveLength(1);
     await first.unmountAsync();
 
     await drawHome(kit);
-    expect(kit.sent().slice(sentAhead.length).sort()).toEqual([
+    expect(homeData().slice(sentAhead.length).sort()).toEqual([
       'CLIENT_INFO',
       'CLIENT_IPOE_CURRENT_SESSION',
       'CLIENT_MONEY',

@@ -76,7 +76,8 @@ async function open() {
 describe('money screen', () => {
   test('loads what is missing, then shows money, dates and charges (multiplier 2)', async () => {
     const kit = await open();
-    expect(kit.sent()).toEqual(['CLIENT_SERVICE', 'CLIENT_MONEY']);
+    // The year's spending loads with the rest.
+    expect(kit.sent()).toEqual(['CLIENT_SPENDING', 'CLIENT_SERVICE', 'CLIENT_MONEY']);
     expect(screen.queryByText('Оплачено до')).toBeNull();
     kit.answer('CLIENT_MONEY', answer);
     expect(screen.queryByText('Оплачено до')).toBeNull();
@@ -114,8 +115,9 @@ describe('money screen', () => {
     expect(screen.queryByTestId('charges-daily')).toBeNull();
     expect(screen.queryByTestId('charges-monthly')).toBeNull();
 
+    // A refresh reloads the year's spending with the rest.
     await act(async () => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
-    expect(kit.sent().slice(2)).toEqual(['CLIENT_SERVICE', 'CLIENT_MONEY']);
+    expect(kit.sent().slice(3)).toEqual(['CLIENT_SERVICE', 'CLIENT_MONEY', 'CLIENT_SPENDING']);
 
     expect(backPress()).toBe(true);
     expect(kit.navigator.resetTo).toHaveBeenCalledWith({

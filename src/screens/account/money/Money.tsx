@@ -11,6 +11,8 @@ import { RefreshControl } from '@/ui/RefreshControl';
 import { ScreenHeader } from '@/ui/ScreenHeader';
 import { styles as shared } from '@/ui/styles';
 import { textColors } from '@/ui/theme';
+import { getSpending } from '../charts/actions';
+import { SpendingSection } from '../charts/SpendingSection';
 import { getClientService } from '../home/actions';
 import { ReceiptsLink } from '../topup/TopUpLinks';
 import { getClientMoney } from './actions';
@@ -21,7 +23,7 @@ import { MoneyTabBar } from './MoneyTabBar';
 import { paidTillOf } from './paidTill';
 import { ZoneNote } from './ZoneNote';
 
-const MONEY_ENTRIES = ['money', 'services'] as const;
+const MONEY_ENTRIES = ['money', 'services', 'spending'] as const;
 
 const DATE = 'D MMMM YYYY';
 
@@ -108,6 +110,7 @@ export default function Money({ navigator }: { navigator: Navigator }) {
   const _onRefresh = () => {
     dispatch(getClientService(uid));
     dispatch(getClientMoney(uid));
+    dispatch(getSpending(uid));
   };
 
   const loading = servicesLoading || moneySlice.isLoading;
@@ -155,6 +158,7 @@ export default function Money({ navigator }: { navigator: Navigator }) {
               </Card.Content>
             </Card>
             <ChargesSection />
+            <SpendingSection navigator={navigator} />
             <ReceiptsLink navigator={navigator} />
           </View>
         )}

@@ -28,6 +28,8 @@ export const OrderRecord = createRecord({
   card_mask: '',
   decline_reason: '',
   receipt: null as Record<string, unknown> | null,
+  /** A pending order's end: until then it can still be paid. */
+  expires: '',
 });
 
 export type Order = ReturnType<typeof OrderRecord>;

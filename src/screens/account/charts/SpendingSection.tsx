@@ -1,0 +1,93 @@
+import { StyleSheet, Text, View } from 'react-native';
+import { Card } from 'react-native-paper';
+import { useDispatch, useSelector } from 'react-redux';
+import { useIntl } from '@/i18n/LocalizationProvider';
+import type { Navigator } from '@/platform/navigator';
+import type { AppDispatch, RootState } from '@/store/types';
+import { useLoadOnAppear } from '@/store/useLoadOnAppear';
+import { Button } from '@/ui/Button';
+import { LoadFailed } from '@/ui/LoadFailed';
+import { textColors } from '@/ui/theme';
+import { getClientWithdrawal } from '../history/actions';
+import { getSpending } from './actions';
+import { SpendingChart } from './SpendingChart';
+import { isEmptyPeriod } from './spendingModel';
+
+/** The month of the device clock, "YYYY-MM". */
+export const currentMonthText = (now = new Date()) =>
+  `${now.getFullYear()}-${String(now.getMonth() + 1).padStart(2, '0')}`;
+
+/** A grey frame the size of the chart while the months load. */
+export function ChartSkeleton({ testID = 'chart-skeleton' }: { testID?: string }) {
+  return (
+    <View style={styles.skeleton} testID={testID} accessibilityLabel="…">
+      {Array.from({ length: 12 }, (_, i) => (
+        <View key={i} style={[styles.skeletonBar, { height: 30 + ((i * 37) % 90) }]} />
+      ))}
+    </View>
+  );
+}
+
+/** Opens a month's withdrawals ("YYYY-MM") on the history screen. */
+export function openMonthHistory(dispatch: AppDispatch, navigator: Navigator, uid: unknown, month: string) {
+  const [year, m] = month.split('-').map(Number);
+  dispatch(getClientWithdrawal(uid, { year, month: m - 1 }));
+  navigator.resetTo({ screen: 'quorvant.Withdrawal', animated: true, animationType: 'fade' });
+}
+
+/** The money overview's year of spending, with its loading, failure and empty states, and the way to the documents. */
+export function SpendingSection({ navigator }: { navigator: Navigator }) {
+  const intl = useIntl();
+  const dispatch = useDispatch<AppDispatch>();
+  const uid = useSelector((s: RootState) => s.auth.uid);
+  const spending = useSelector((s: RootState) => s.charts.spending);
+  useLoadOnAppear(
+    (s) => s.charts.spending,
+    (s) => getSpending(s.auth.uid),
+  );
+  const retry = () => dispatch(getSpending(uid));
+  const held = spending.months.length > 0;
+  let body;
+  if (spending.isLoading && !held) body = <ChartSkeleton />;
+  else if (spending.isError && !held) body = <LoadFailed onRetry={retry} />;
+  else if (!held || isEmptyPeriod(spending.months))
+    body = (
+      <Text style={styles.empty} testID="spending-empty">
+        {intl.formatMessage({ id: 'charts.empty' })}
+      </Text>
+    );
+  else
+    body = (
+      <>
+        {spending.isError ? <LoadFailed compact onRetry={retry} /> : null}
+        <SpendingChart
+          months={spending.months}
+          currentMonth={currentMonthText()}
+          onOpenMonth={(month) => openMonthHistory(dispatch, navigator, uid, month)}
+        />
+      </>
+    );
+  const documents = intl.formatMessage({ id: 'titles.documents' });
+  return (
+    <Card style={styles.card}>
+      <Card.Content>
+        {body}
+        <Button
+          mode="text"
+          textColor={textColors.link}
+          onPress={() => navigator.resetTo({ screen: 'quorvant.Documents', animated: true, animationType: 'fade' })}
+          accessibilityLabel={documents}
+        >
+          {documents}
+        </Button>
+      </Card.Content>
+    </Card>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { marginHorizontal: 8, marginVertical: 4, backgroundColor: '#fff' },
+  empty: { fontSize: 15, color: textColors.secondary, textAlign: 'center', paddingVertical: 24 },
+  skeleton: { height: 180, flexDirection: 'row', alignItems: 'flex-end', justifyContent: 'space-around' },
+  skeletonBar: { width: 16, backgroundColor: '#e6e6e6', borderRadius: 2 },
+});

@@ -1,0 +1,334 @@
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import dayjs from 'dayjs';
+import { setDateLocale } from '@/i18n/format';
+import { createTestStore, fakeNavigator, renderScreen } from '@/testing/testKit';
+import { contrast } from '@/ui/theme';
+import { downloadReceipt, getTraffic, trafficKey } from './actions';
+import charts, { initialState } from './chartsReducer';
+import Documents from './Documents';
+import { documentsByMonth, unpaidOrders } from './documentsModel';
+import { spendingMonths } from './records';
+import { barLabel, CHART_COLORS, isEmptyPeriod, layout, toBars } from './spendingModel';
+import { SpendingSection } from './SpendingSection';
+import Traffic from './Traffic';
+import { byteParts, rangeQuery, sparkPath, stepAllowed } from './trafficModel';
+
+jest.mock('@/platform/navigator', () => require('@/testing/testKit').navigatorMock());
+
+const month = (m: string, tariff: string, paid: string, other = '0.00') => ({
+  month: m,
+  charged: { tariff, service: '0.00', credit: '0.00', other },
+  charged_total: (Number(tariff) + Number(other)).toFixed(2),
+  paid,
+});
+/** Twelve months up to the device's, the last with a transfer. */
+const year = () =>
+  Array.from({ length: 12 }, (_, i) => {
+    const m = dayjs()
+      .subtract(11 - i, 'month')
+      .format('YYYY-MM');
+    return month(m, `${100 + i}.00`, i % 2 ? '500.00' : '0.00', i === 11 ? '25.00' : '0.00');
+  });
+
+beforeEach(() => setDateLocale('ru'));
+
+describe('spending model', () => {
+  test('bars stack the kinds in shown amounts (multiplier 2), the current month marked', () => {
+    const [bar] = toBars(spendingMonths({ months: [month('2026-12', '375.00', '500.00', '10.00')] }), '2026-12');
+    expect(bar.segments).toEqual([
+      { kind: 'tariff', from: 0, to: 750 },
+      { kind: 'other', from: 750, to: 770 },
+    ]);
+    expect([bar.charged, bar.paid, bar.current]).toEqual([770, 1000, true]);
+    expect(barLabel(bar, { charged: 'списано', paid: 'оплачено' })).toBe(
+      'Декабрь: списано 770 руб., оплачено 1000 руб.',
+    );
+  });
+
+  test('the scale puts zero at the bottom, the tallest figure within the top, round ticks', () => {
+    const bars = toBars(
+      spendingMonths({ months: [month('2026-11', '100.00', '420.00'), month('2026-12', '300.00', '0.00')] }),
+      '',
+    );
+    const l = layout(bars, 96, 180);
+    expect(l.y(0)).toBe(180 - 24);
+    expect(l.y(840)).toBeGreaterThanOrEqual(8);
+    expect(l.ticks.every((t) => t % 100 === 0)).toBe(true);
+    expect(l.x('2026-12')).toBeGreaterThan(l.x('2026-11') + l.band);
+  });
+
+  test.each([
+    ['nothing charged or paid', [month('2026-12', '0.00', '0.00')], true],
+    ['a payment only', [month('2026-12', '0.00', '10.00')], false],
+    ['no months at all', [], true],
+  ])('empty period: %s', (_name, months, empty) => {
+    expect(isEmptyPeriod(spendingMonths({ months }))).toBe(empty);
+  });
+
+  test('an answer that is no list of months gives none; unknown months are dropped', () => {
+    expect(spendingMonths(null)).toEqual([]);
+    expect(spendingMonths({ months: [{ month: 'x' }, { month: '2026-01', charged: 'x' }] })).toEqual([
+      {
+        month: '2026-01',
+        charged: { tariff: '0.00', service: '0.00', credit: '0.00', other: '0.00' },
+        charged_total: '0.00',
+        paid: '0.00',
+      },
+    ]);
+  });
+
+  test('the chart colours stand out 3:1 on white and on a dark card', () => {
+    for (const colour of Object.values(CHART_COLORS)) {
+      expect(contrast(colour, '#ffffff')).toBeGreaterThanOrEqual(3);
+      expect(contrast(colour, '#1e1e1e')).toBeGreaterThanOrEqual(3);
+    }
+  });
+});
+
+describe('traffic model', () => {
+  test.each([
+    [0, [0, 'bytes']],
+    [1023, [1023, 'bytes']],
+    [1536, [1.5, 'kilobytes']],
+    [5 * 1024 ** 3, [5, 'gigabytes']],
+    [-4, [0, 'bytes']],
+    [NaN, [0, 'bytes']],
+  ])('%p bytes read %p', (bytes, parts) => {
+    expect(byteParts(bytes)).toEqual(parts);
+  });
+
+  test('ranges end today; hours only for a week; the sparkline spans its box', () => {
+    expect(rangeQuery('5', 7, 'day', dayjs('2026-12-31'))).toEqual({
+      entity: '5',
+      from: '2026-12-25',
+      to: '2026-12-31',
+      step: 'day',
+    });
+    expect(rangeQuery('5', 90, 'day', dayjs('2026-12-31')).from).toBe('2026-10-03');
+    expect([stepAllowed('hour', 7), stepAllowed('hour', 30), stepAllowed('day', 90)]).toEqual([true, false, true]);
+    expect(sparkPath([0, 10], 100, 20)).toBe('M2.0 18.0 L98.0 2.0');
+  });
+});
+
+describe('documents model', () => {
+  const pay = (entity: string, date: string, receipt = '') => ({
+    entity,
+    date,
+    amount: '10.00',
+    method: 'СБП',
+    client_info: '',
+    receipt,
+  });
+
+  test('months of the spending and of the payments, newest first, each with its payments', () => {
+    const months = documentsByMonth(
+      spendingMonths({ months: [month('2026-11', '1.00', '0.00'), month('2026-12', '1.00', '20.00')] }),
+      [
+        pay('3', '2026-12-20 10:00:00+0300', '/client/payment/3/receipt'),
+        pay('2', '2026-12-01 10:00:00+0300'),
+        pay('1', '2025-01-15 10:00:00+0300'),
+      ],
+    );
+    expect(months.map((m) => [m.month, m.payments.map((p) => p.entity), m.totals !== null, m.paidFromList])).toEqual([
+      ['2026-12', ['3', '2'], true, 20],
+      ['2026-11', [], true, 0],
+      ['2025-01', ['1'], false, 10],
+    ]);
+  });
+
+  test('pending orders are listed until their end; the others never', () => {
+    const now = Date.parse('2026-12-24T12:00:00+03:00');
+    const order = (order_id: string, status: string, expires: string) => ({
+      order_id,
+      status,
+      expires,
+      amount: '1.00',
+      method: 'card',
+      created: '',
+      card_mask: '',
+      decline_reason: '',
+      receipt: null,
+    });
+    expect(
+      unpaidOrders(
+        [
+          order('a', 'pending', '2026-12-24 12:30:00+0300'),
+          order('b', 'pending', '2026-12-24 11:30:00+0300'),
+          order('c', 'canceled', ''),
+          order('d', 'succeeded', ''),
+        ],
+        now,
+      ).map((o) => o.order_id),
+    ).toEqual(['a']);
+  });
+
+  test('a receipt is fetched only from an address of the receipt shape', () => {
+    expect(downloadReceipt('/client/payment/7/receipt', '7')?.callAPI).toMatch(/\/client\/payment\/7\/receipt$/);
+    for (const bad of [
+      'https://elsewhere.example/x',
+      '//elsewhere.example/client/payment/7/receipt',
+      '/client/payment/7/receipt/../../x',
+    ])
+      expect(downloadReceipt(bad, '7')).toBeNull();
+  });
+});
+
+describe('charts slice', () => {
+  test('a download keeps its file until it is saved; a failure keeps its message', () => {
+    const start = charts(initialState, { type: 'DOCUMENT_DOWNLOAD_START', payload: { key: 'k', name: 'a.pdf' } });
+    const bytes = new Uint8Array([37, 80]);
+    const done = charts(start, {
+      type: 'DOCUMENT_DOWNLOAD_SUCCESS',
+      response: { bytes, contentType: 'application/pdf' },
+    });
+    expect(done.download).toMatchObject({ key: 'k', name: 'a.pdf', isLoading: false, file: { bytes } });
+    expect(charts(done, { type: 'DOCUMENT_SAVED' }).download.file).toBeNull();
+    const failed = charts(start, { type: 'DOCUMENT_DOWNLOAD_FAIL', response: { errorMessage: 'Нет' } });
+    expect(failed.download).toMatchObject({ isLoading: false, error: 'Нет', file: null });
+  });
+
+  test('traffic ranges are kept by key, the newest few only', () => {
+    let state = initialState;
+    for (let i = 0; i < 30; i++) {
+      const q = { entity: String(i), from: '2026-12-01', to: '2026-12-07', step: 'day' as const };
+      state = charts(state, {
+        type: 'SERVICE_TRAFFIC_SUCCESS',
+        payload: getTraffic(q).payload,
+        response: { points: [{ start: 's', in: 5, out: -1 }] },
+      });
+    }
+    const keys = Object.keys(state.traffic);
+    expect(keys).toHaveLength(24);
+    expect(keys.at(-1)).toBe(trafficKey({ entity: '29', from: '2026-12-01', to: '2026-12-07', step: 'day' }));
+    expect(state.traffic[keys[0]].points).toEqual([{ start: 's', in: 5, out: 0 }]);
+  });
+});
+
+describe('spending on the money overview', () => {
+  async function open() {
+    const kit = createTestStore();
+    const navigator = fakeNavigator();
+    await renderScreen(<SpendingSection navigator={navigator} />, kit.store);
+    return { ...kit, navigator };
+  }
+
+  test('skeleton while loading, then twelve named bars; a bar shows its figures and opens its month', async () => {
+    const kit = await open();
+    expect(kit.sent()).toEqual(['CLIENT_SPENDING']);
+    expect(screen.getByTestId('chart-skeleton')).toBeTruthy();
+    const months = year();
+    kit.answer('CLIENT_SPENDING', { months });
+    const bars = screen.getAllByRole('button').filter((b) => /списано/.test(b.props.accessibilityLabel ?? ''));
+    expect(bars).toHaveLength(12);
+    const last = months[11];
+    const name = dayjs(`${last.month}-01`).format('MMMM');
+    expect(bars[11].props.accessibilityLabel).toBe(
+      `${name[0].toUpperCase()}${name.slice(1)}: списано ${Number(last.charged_total) * 2} руб., оплачено 1000 руб.`,
+    );
+    fireEvent.press(bars[11]);
+    const figures = within(screen.getByTestId('spending-figures'));
+    expect(figures.getByTestId('figure-charged').props.children).toBe(
+      '${x}'.replace('${x}', `${Number(last.charged_total) * 2} руб.`),
+    );
+    expect(figures.getByText('Прочее')).toBeTruthy();
+    fireEvent.press(figures.getByText('Открыть историю месяца'));
+    const [year_, m] = last.month.split('-').map(Number);
+    expect(kit.ofType('CLIENT_WITHDRAWAL')[0].payload.date).toEqual({ year: year_, month: m - 1 });
+    expect(kit.navigator.resetTo).toHaveBeenCalledWith({
+      screen: 'quorvant.Withdrawal',
+      animated: true,
+      animationType: 'fade',
+    });
+  });
+
+  test('"Таблицей" shows the same figures as rows', async () => {
+    const kit = await open();
+    kit.answer('CLIENT_SPENDING', { months: year() });
+    fireEvent(screen.getByTestId('spending-as-table'), 'valueChange', true);
+    const table = within(screen.getByTestId('spending-table'));
+    expect(table.getAllByRole('row')).toHaveLength(12);
+    expect(table.getAllByText('1000 руб.')).toHaveLength(6);
+  });
+
+  test.each([
+    ['failure: retry', { errorMessage: 'x', errorCode: 500 }, true],
+    ['an empty year', { months: [month('2026-12', '0.00', '0.00')] }, false],
+  ])('%s', async (_name, response, failed) => {
+    const kit = await open();
+    kit.answer('CLIENT_SPENDING', response, failed);
+    if (failed) {
+      fireEvent.press(screen.getByText('Повторить'));
+      expect(kit.sent()).toEqual(['CLIENT_SPENDING', 'CLIENT_SPENDING']);
+    } else expect(screen.getByText('Нет данных за этот период')).toBeTruthy();
+  });
+});
+
+describe('traffic screen', () => {
+  test('a week by day, then 30 days; hours only for a week; the total; empty period', async () => {
+    const kit = createTestStore();
+    await renderScreen(<Traffic navigator={fakeNavigator()} entity="11" name="Интернет" />, kit.store);
+    const [first] = kit.ofType('SERVICE_TRAFFIC');
+    expect(first.callAPI).toMatch(
+      /\/client\/service\/11\/traffic\?from=\d{4}-\d{2}-\d{2}&to=\d{4}-\d{2}-\d{2}&step=day$/,
+    );
+    const day = (i: number) => ({
+      start: `2026-12-${String(20 + i).padStart(2, '0')} 00:00:00+0300`,
+      in: 1024 ** 3,
+      out: 1024 ** 2,
+    });
+    kit.answer('SERVICE_TRAFFIC', { points: Array.from({ length: 7 }, (_, i) => day(i)) });
+    expect(screen.getAllByTestId('traffic-point')).toHaveLength(7);
+    expect(screen.getAllByTestId('traffic-point')[0].props.accessibilityLabel).toBe(
+      '20 декабря: получено 1 ГБ, отправлено 1 МБ',
+    );
+    expect(screen.getByText('Получено: 7 ГБ')).toBeTruthy();
+    await act(async () => fireEvent.press(screen.getByTestId('range-30')));
+    const [, second] = kit.ofType('SERVICE_TRAFFIC');
+    const { from, to } = Object.fromEntries(new URL(second.callAPI).searchParams);
+    expect(dayjs(to).diff(dayjs(from), 'day')).toBe(29);
+    expect(screen.getByTestId('step-hour').props.accessibilityState?.disabled).toBe(true);
+    kit.answer('SERVICE_TRAFFIC', { points: [{ start: '2026-12-01 00:00:00+0300', in: 0, out: 0 }] });
+    expect(screen.getByText('Нет данных за этот период')).toBeTruthy();
+  });
+});
+
+describe('documents', () => {
+  test('months with their statement, receipts where a payment has one; a download request goes through the request stage', async () => {
+    const kit = createTestStore();
+    await renderScreen(<Documents navigator={fakeNavigator()} />, kit.store);
+    expect(kit.sent()).toEqual(['CLIENT_SPENDING', 'CLIENT_PAYMENT', 'ONLINE_PAYMENT_LIST']);
+    kit.answer('CLIENT_SPENDING', { months: [month('2026-12', '10.00', '20.00')] });
+    kit.answer('CLIENT_PAYMENT', [
+      {
+        entity: '7',
+        amount: '20.00',
+        date: '2026-12-10 10:00:00+0300',
+        method: 'СБП',
+        client_info: '',
+        receipt: '/client/payment/7/receipt',
+      },
+      { entity: '8', amount: '5.00', date: '2026-12-11 10:00:00+0300', method: 'Перевод', client_info: '' },
+    ]);
+    kit.answer('ONLINE_PAYMENT_LIST', [
+      {
+        order_id: 'op1',
+        status: 'pending',
+        amount: '50.00',
+        method: 'card',
+        created: '2026-12-24 10:00:00+0300',
+        expires: dayjs().add(10, 'minute').format('YYYY-MM-DD HH:mm:ssZZ'),
+      },
+      { order_id: 'op2', status: 'canceled', amount: '60.00', method: 'card', created: '2026-12-24 10:00:00+0300' },
+    ]);
+    expect(screen.getByText('Декабрь 2026')).toBeTruthy();
+    expect(screen.getByTestId('receipt-7')).toBeTruthy();
+    expect(screen.queryByTestId('receipt-8')).toBeNull();
+    expect(within(screen.getByTestId('unpaid-op1')).getByText('Оплатить снова')).toBeTruthy();
+    expect(screen.queryByTestId('unpaid-op2')).toBeNull();
+    fireEvent.press(screen.getByTestId('statement-2026-12'));
+    fireEvent.press(screen.getByTestId('receipt-7'));
+    expect(kit.ofType('DOCUMENT_DOWNLOAD').map((r) => [r.callAPI.replace(/^.*\/api\/v1/, ''), r.asFile])).toEqual([
+      ['/client/statement?month=2026-12', true],
+    ]);
+  });
+});
