@@ -1,5 +1,6 @@
 // Compile-time check (npm run typecheck): every field the app's records read is in the contract's
 // generated types (src/store/api.gen.ts, npm run gen:api-types), with a type of its own.
+import type { ChargedRecord, SpendingMonthRecord, TrafficPointRecord } from '../src/screens/account/charts/records';
 import type { BonusPaymentRecord, BonusWithdrawalRecord, PaymentRecord } from '../src/screens/account/history/records';
 import type {
   IPoESessionRecord,
@@ -59,4 +60,7 @@ export type RecordsTyped = [
   Covered<Gaps<typeof PhoneRecord, Schemas['Phone']>>,
   Covered<Gaps<typeof OfficeRecord, Schemas['Office']>>,
   Covered<Gaps<typeof WallPostRecord, Schemas['VkPost']>>,
+  Covered<Gaps<typeof SpendingMonthRecord, Schemas['SpendingMonth']>>,
+  Covered<Gaps<typeof ChargedRecord, Schemas['SpendingMonth']['charged']>>,
+  Covered<Gaps<typeof TrafficPointRecord, Schemas['TrafficPoint']>>,
 ];

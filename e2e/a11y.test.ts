@@ -133,6 +133,28 @@ async function visitEveryScreen(app: AppSession, language: Language): Promise<st
   await openEntry(t('titles.money'));
   await page.getByRole('button', { name: t('titles.receipts'), exact: true }).click();
   await check('receipts', () => page.getByText(t('topUp.receipts.empty')).waitFor());
+  await openEntry(t('titles.money'));
+  await page.getByRole('button', { name: t('titles.documents'), exact: true }).click();
+  await check('documents', () =>
+    page
+      .getByRole('button', { name: t('documents.statement') })
+      .first()
+      .waitFor(),
+  );
+  await openEntry(t('titles.money'));
+  const bar = page.getByRole('button', { name: new RegExp(`: ${t('charts.label.charged')} `) }).last();
+  await bar.click();
+  await check('spending figures', () => page.getByTestId('spending-figures').waitFor());
+  await page.getByRole('switch', { name: t('charts.table') }).click();
+  await check('spending table', () => page.getByTestId('spending-table').waitFor());
+  await openEntry(t('titles.info'));
+  await page
+    .getByRole('button', { name: new RegExp(`^${t('traffic.sparkline')}`) })
+    .first()
+    .click();
+  await check('traffic', () => page.getByTestId('traffic-point').first().waitFor());
+  await page.getByRole('switch', { name: t('charts.table') }).click();
+  await check('traffic table', () => page.getByTestId('traffic-table').waitFor());
 
   await openEntry(t('titles.task'));
   const card = page.getByRole('button', { name: /^#\d+,/ }).first();

@@ -1,10 +1,10 @@
-import { scaleLinear } from 'd3-scale';
 import { area, line } from 'd3-shape';
 import { useMemo, useState } from 'react';
 import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import Svg, { Line, Path } from 'react-native-svg';
 import type { Step } from './actions';
 import type { TrafficPoint } from './records';
+import { linearScale } from './scales';
 import { CHART_COLORS } from './spendingModel';
 
 export const TRAFFIC_COLORS = { in: CHART_COLORS.tariff, out: CHART_COLORS.service };
@@ -28,13 +28,8 @@ export function TrafficChart({
   const shapes = useMemo(() => {
     if (!width || points.length === 0) return null;
     const max = Math.max(1, ...points.map((p) => Math.max(p.in, p.out)));
-    const x = scaleLinear()
-      .domain([0, Math.max(1, points.length - 1)])
-      .range([4, width - 4]);
-    const y = scaleLinear()
-      .domain([0, max])
-      .nice(4)
-      .range([HEIGHT - 4, 6]);
+    const x = (i: number) => 4 + ((width - 8) * i) / Math.max(1, points.length - 1);
+    const y = linearScale(max, [HEIGHT - 4, 6]);
     const index = points.map((p, i) => ({ p, i }));
     return {
       inArea: area<{ p: TrafficPoint; i: number }>()
@@ -44,7 +39,7 @@ export function TrafficChart({
       outLine: line<{ p: TrafficPoint; i: number }>()
         .x((d) => x(d.i))
         .y((d) => y(d.p.out))(index),
-      ticks: y.ticks(4).map(y),
+      ticks: y.ticks.map(y),
     };
   }, [points, width]);
   return (

@@ -8,6 +8,7 @@ import charts, { initialState } from './chartsReducer';
 import Documents from './Documents';
 import { documentsByMonth, unpaidOrders } from './documentsModel';
 import { spendingMonths } from './records';
+import { bandScale, linearScale, niceStep } from './scales';
 import { barLabel, CHART_COLORS, isEmptyPeriod, layout, toBars } from './spendingModel';
 import { SpendingSection } from './SpendingSection';
 import Traffic from './Traffic';
@@ -82,6 +83,28 @@ describe('spending model', () => {
       expect(contrast(colour, '#ffffff')).toBeGreaterThanOrEqual(3);
       expect(contrast(colour, '#1e1e1e')).toBeGreaterThanOrEqual(3);
     }
+  });
+});
+
+describe('scales', () => {
+  test.each([
+    [840, 4, 200],
+    [1000, 4, 200],
+    [7, 4, 2],
+    [0.3, 4, 0.1],
+    [0, 4, 1],
+  ])('%p in %p steps: a step of %p', (span, count, step) => {
+    expect(niceStep(span, count)).toBeCloseTo(step);
+  });
+
+  test('a linear scale widens to a round top and maps it onto its range; bands fill the width evenly', () => {
+    const y = linearScale(840, [156, 8]);
+    expect([y.top, y.ticks, y(0), y(1000)]).toEqual([1000, [0, 200, 400, 600, 800, 1000], 156, 8]);
+    const { x, band } = bandScale(2, 100);
+    expect(x(0)).toBeGreaterThan(0);
+    expect(x(1) + band).toBeLessThan(100);
+    expect(x(1) - x(0) - band).toBeGreaterThan(0);
+    expect(x(0)).toBeCloseTo(100 - x(1) - band);
   });
 });
 

@@ -1,7 +1,7 @@
-import { scaleBand, scaleLinear } from 'd3-scale';
 import dayjs from 'dayjs';
 import { formatAmount, toAmountNumber, toDisplayAmount } from '@/i18n/format';
 import type { SpendingMonth } from './records';
+import { bandScale, linearScale } from './scales';
 
 export const KINDS = ['tariff', 'service', 'credit', 'other'] as const;
 export type Kind = (typeof KINDS)[number];
@@ -71,17 +71,11 @@ export interface Layout {
 
 /** The scales of a chart of the given size: months along x, amounts up from the bottom, a round top. */
 export function layout(bars: Bar[], width: number, height: number, top = 8, bottom = 24): Layout {
-  const x = scaleBand<string>()
-    .domain(bars.map((b) => b.month))
-    .range([0, width])
-    .paddingInner(0.3)
-    .paddingOuter(0.15);
+  const band = bandScale(bars.length, width);
+  const index = new Map(bars.map((b, i) => [b.month, i]));
   const max = Math.max(0, ...bars.map((b) => Math.max(b.segments.at(-1)?.to ?? 0, b.paid)));
-  const y = scaleLinear()
-    .domain([0, max > 0 ? max : 1])
-    .nice(4)
-    .range([height - bottom, top]);
-  return { x: (m) => x(m) ?? 0, band: x.bandwidth(), y, ticks: y.ticks(4) };
+  const y = linearScale(max, [height - bottom, top]);
+  return { x: (m) => band.x(index.get(m) ?? 0), band: band.band, y, ticks: y.ticks };
 }
 
 /** The accessible name of a month: "Декабрь: списано 750 ₽, оплачено 1000 ₽" (the two words from the catalog). */
