@@ -80,7 +80,7 @@ test("demo's traffic: the home card's sparkline opens 7 days of the service, the
   await withApp({}, async (app) => {
     const { page } = app;
     await logIn(page, 'demo', 'demo');
-    const spark = page.getByRole('button', { name: /^Трафик за 7 дней: .+\. Интернет \(PPPoE\)$/ });
+    const spark = page.getByTestId('sparkline-100011');
     await spark.waitFor();
     await spark.click();
     await page.getByRole('heading', { name: 'Трафик' }).waitFor();

@@ -120,7 +120,7 @@ export default function Traffic({
       </>
     );
 
-  const segment = (value: string, label: string, testID: string, disabled = false) => ({
+  const segment = (value: string, label: string, testID: string, active: boolean, disabled = false) => ({
     value,
     label,
     testID,
@@ -129,7 +129,7 @@ export default function Traffic({
     labelStyle: styles.segmentLabel,
     checkedColor: segmentColors.activeText,
     uncheckedColor: segmentColors.text,
-    style: styles.segment,
+    style: [styles.segment, active ? styles.segmentActive : null],
   });
 
   return (
@@ -139,15 +139,23 @@ export default function Traffic({
         <SegmentedButtons
           value={String(range)}
           onValueChange={(v) => choose(Number(v) as Range, step)}
-          buttons={RANGES.map((r) => segment(String(r), intl.formatMessage({ id: RANGE_KEYS[r] }), `range-${r}`))}
+          buttons={RANGES.map((r) =>
+            segment(String(r), intl.formatMessage({ id: RANGE_KEYS[r] }), `range-${r}`, r === range),
+          )}
         />
         <View style={styles.gap} />
         <SegmentedButtons
           value={step}
           onValueChange={(v) => choose(range, v as Step)}
           buttons={[
-            segment('day', intl.formatMessage({ id: 'traffic.step.day' }), 'step-day'),
-            segment('hour', intl.formatMessage({ id: 'traffic.step.hour' }), 'step-hour', !stepAllowed('hour', range)),
+            segment('day', intl.formatMessage({ id: 'traffic.step.day' }), 'step-day', step === 'day'),
+            segment(
+              'hour',
+              intl.formatMessage({ id: 'traffic.step.hour' }),
+              'step-hour',
+              step === 'hour',
+              !stepAllowed('hour', range),
+            ),
           ]}
         />
       </View>
@@ -189,7 +197,8 @@ export default function Traffic({
 const styles = StyleSheet.create({
   bar: { backgroundColor: segmentColors.background, paddingHorizontal: 8, paddingVertical: 6 },
   gap: { height: 6 },
-  segment: { borderColor: segmentColors.text },
+  segment: { borderColor: segmentColors.text, backgroundColor: segmentColors.background },
+  segmentActive: { backgroundColor: segmentColors.activeBackground },
   segmentLabel: { fontSize: 13, lineHeight: 20, marginVertical: 5 },
   body: { flex: 1, backgroundColor: '#f2f2f2' },
   card: { margin: 8, backgroundColor: '#fff' },

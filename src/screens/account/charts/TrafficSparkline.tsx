@@ -29,13 +29,9 @@ export function TrafficSparkline({ entity, name, navigator }: { entity: string; 
   const points = entry?.points ?? [];
   const total = totals(points);
   const unit = (u: string) => intl.formatMessage({ id: `traffic.unit.${u}` });
-  const label = `${intl.formatMessage({ id: 'traffic.sparkline' })}: ${
-    entry?.isLoaded ? formatBytes(total.in + total.out, unit) : '…'
-  }. ${name}`;
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={label}
       testID={`sparkline-${entity}`}
       style={styles.box}
       onPress={() =>
@@ -47,7 +43,8 @@ export function TrafficSparkline({ entity, name, navigator }: { entity: string; 
         })
       }
     >
-      <Text style={styles.label}>{intl.formatMessage({ id: 'titles.traffic' })}</Text>
+      {/* The button is named by its texts: the period and the total. */}
+      <Text style={styles.label}>{intl.formatMessage({ id: 'traffic.sparkline' })}</Text>
       <View style={styles.spark}>
         {entry?.isLoaded && points.length ? (
           <Svg width={WIDTH} height={HEIGHT}>
@@ -64,7 +61,7 @@ export function TrafficSparkline({ entity, name, navigator }: { entity: string; 
           </Svg>
         ) : null}
       </View>
-      <Text style={styles.total}>{entry?.isLoaded ? formatBytes(total.in + total.out, unit) : ''}</Text>
+      <Text style={styles.total}>{entry?.isLoaded ? formatBytes(total.in + total.out, unit) : '…'}</Text>
     </Pressable>
   );
 }
