@@ -75,6 +75,8 @@ export const PATHS: Record<string, string> = {
   BonusPayment: '/money/bonus-payments',
   BonusWithdrawal: '/money/bonus-withdrawals',
   Receipts: '/money/receipts',
+  Documents: '/money/documents',
+  Traffic: '/traffic?entity',
   MoneyTransfer: '/transfer',
   Credit: '/credit?backTo',
   Settings: '/settings',

@@ -41,10 +41,17 @@ export default function Traffic({
   const intl = useIntl();
   const dispatch = useDispatch<AppDispatch>();
   const services = useSelector((s: RootState) => s.clientService.service.data);
-  // Opened without a service (its web address): the first internet service.
-  const fallback = useMemo(() => [...services.values()].find((s) => SHOWN.includes(String(s.name))), [services]);
-  const entity = given ?? (fallback ? String(fallback.entity) : '');
-  const name = givenName ?? (fallback ? String(fallback.name_ru ?? '') : '');
+  // Opened from its web address the service may be named by its entity only, or not at all: the first
+  // internet service then.
+  const service = useMemo(() => {
+    const all = [...services.values()];
+    return (
+      all.find((s) => given !== undefined && String(s.entity) === given) ??
+      all.find((s) => SHOWN.includes(String(s.name)))
+    );
+  }, [services, given]);
+  const entity = given ?? (service ? String(service.entity) : '');
+  const name = givenName ?? (service && String(service.entity) === entity ? String(service.name_ru ?? '') : '');
   const [range, setRange] = useState<Range>(7);
   const [step, setStep] = useState<Step>('day');
   const [asTable, setAsTable] = useState(false);
