@@ -77,6 +77,9 @@ describe('postCredit', () => {
     ['no backTo', { navigator: fakeNavigator() }],
     ['no navigator', { backTo: 'Money' }],
     ['the credit screen no longer shown', { backTo: 'Money', navigator: fakeNavigator(), isShown: () => false }],
+    // An address such as /credit?backTo=Login names the screen to go to after the credit.
+    ['a backTo of the login screen', { backTo: 'Login', navigator: fakeNavigator() }],
+    ['a backTo of a screen that does not open the credit', { backTo: 'SettingsPassword', navigator: fakeNavigator() }],
   ])('success with %s stays on the screen', async (_, options) => {
     const kit = run(options);
     await kit.outcome;

@@ -24,6 +24,9 @@ export interface CreditOptions {
 /** How the credit request ended; `serverText` is the server's own words on a refusal, when it sent any. */
 export type CreditOutcome = { ok: true } | { ok: false; errorCode?: number; serverText: string };
 
+/** The screens that open the credit; `backTo` also comes from the web address, so nothing else is followed. */
+const RETURN_SCREENS = new Set(['Money', 'ClientInfo']);
+
 // The credit's refusals may also carry their words in `error`.
 const REFUSAL_FIELDS = ['text_ru', 'text', 'errorText', 'error'];
 
@@ -54,7 +57,7 @@ export const postCredit =
     if (status !== undefined && isSuccess(status) && json) {
       dispatch(getClientMoney(uid));
       // A subscriber who has moved on meanwhile stays where they are.
-      if (navigator && backTo && (isShown?.() ?? true)) {
+      if (navigator && backTo && RETURN_SCREENS.has(backTo) && (isShown?.() ?? true)) {
         navigator.resetTo({ screen: `quorvant.${backTo}`, title: 'Деньги', animated: true, animationType: 'fade' });
       }
       dispatch({ type: CLIENT_CREDIT + SUCCESS, payload, response: body });
