@@ -3,6 +3,7 @@ import { ActivityIndicator, Pressable, StyleSheet, TextInput, View } from 'react
 import { a11yName } from '@/i18n/a11y';
 import { useIntl } from '@/i18n/LocalizationProvider';
 import { buttonColors } from '@/ui/theme';
+import { TASK_TEXT_LIMIT } from './NewTaskForm';
 
 export const SEND_ENABLED_COLOUR = buttonColors.background;
 export const SEND_IDLE_COLOUR = '#757575';
@@ -30,6 +31,7 @@ export function CommentLine({ value, sendButtonEnabled, isSending = false, onCha
         multiline
         value={value}
         onChangeText={onChangeText}
+        maxLength={TASK_TEXT_LIMIT}
         placeholder={placeholder}
         placeholderTextColor="#9E9E9E"
         accessibilityLabel={placeholder}

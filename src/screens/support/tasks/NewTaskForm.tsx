@@ -9,6 +9,9 @@ import { styles as shared } from '@/ui/styles';
 import { buttonColors, textColors } from '@/ui/theme';
 import type { TaskTopic } from './records';
 
+/** The most characters the server takes in a request's description or a comment. */
+export const TASK_TEXT_LIMIT = 5000;
+
 export interface NewTaskFormProps {
   description: string;
   phone: string;
@@ -80,6 +83,7 @@ export function NewTaskForm(props: NewTaskFormProps) {
         label={formatMessage({ id: 'task.description' })}
         value={description}
         onChangeText={onChangeDescription}
+        maxLength={TASK_TEXT_LIMIT}
         multiline
         onContentSizeChange={onDescriptionSize}
         inputStyleProps={{ ...styles.input, height: descriptionHeight }}

@@ -179,6 +179,16 @@ describe('request screen: the face', () => {
   });
 });
 
+describe('request screen: text limits', () => {
+  test.each([
+    ['the description', null, 'Description'],
+    ['a comment', '7', 'Comment'],
+  ])('%s takes no more than the 5000 characters the server accepts', (_, entity, label) => {
+    setup(entity, entity ? [request(entity)] : []);
+    expect(screen.getByLabelText(label).props.maxLength).toBe(5000);
+  });
+});
+
 describe('request screen: the comment line', () => {
   const shown = () => setup('7', [request('7', [comment(1, 0)])]);
 
