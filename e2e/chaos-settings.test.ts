@@ -87,10 +87,10 @@ const SENDS: SendCase[] = [
     heading: 'Настройки',
     open: async (s) => {
       await s.openMenu('Настройки');
-      await s.page.getByRole('switch', { name: NOTIFICATIONS }).waitFor();
+      await s.page.getByRole('switch', { name: NOTIFICATIONS, exact: true }).waitFor();
     },
     fill: async () => undefined,
-    submit: (s) => s.page.getByRole('switch', { name: NOTIFICATIONS }).click(),
+    submit: (s) => s.page.getByRole('switch', { name: NOTIFICATIONS, exact: true }).click(),
     shows: (kind) => [notSaved(kind)],
     // The server still sends notifications: the switch goes back on.
     after: async (s) => {

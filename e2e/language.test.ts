@@ -24,7 +24,10 @@ test('"English" in the language section turns the whole app English, over a relo
     }
     await page.getByRole('menuitem', { name: 'Money', exact: true }).click();
     await page.getByRole('heading', { name: 'Money', exact: true }).waitFor();
-    await page.getByText('Paid up').first().waitFor();
+    await page.getByText('Paid until').first().waitFor();
+    // The amounts follow the interface language: the rouble's sign, never "руб.".
+    await page.getByText(/\d ₽/).first().waitFor();
+    assert.equal(await page.getByText(/руб\./).count(), 0);
     await page.getByRole('button', { name: 'Menu', exact: true }).click();
     await page.getByRole('menuitem', { name: 'Money Transfer', exact: true }).click();
     await page.getByRole('heading', { name: 'Money transfer', exact: true }).waitFor();

@@ -103,20 +103,20 @@ test('the notification switch round-trips through the server', async () => {
     () => sessionApp(),
     async (app) => {
       const { page } = app;
-      const toggle = page.getByRole('switch', { name: NOTIFY });
+      const toggle = page.getByRole('switch', { name: NOTIFY, exact: true });
       await assertEventually(async () => toggle.isChecked());
       await toggle.click();
       await assertEventually(async () => !(await toggle.isChecked()));
 
       await page.reload();
       await openSettings(page);
-      const after = page.getByRole('switch', { name: NOTIFY });
+      const after = page.getByRole('switch', { name: NOTIFY, exact: true });
       await phonesShown(page);
       assert.equal(await after.isChecked(), false);
       await after.click();
       await page.reload();
       await openSettings(page);
-      await assertEventually(async () => page.getByRole('switch', { name: NOTIFY }).isChecked());
+      await assertEventually(async () => page.getByRole('switch', { name: NOTIFY, exact: true }).isChecked());
     },
   );
 });

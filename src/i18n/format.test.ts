@@ -8,6 +8,7 @@ import {
   parseServerDate,
   scorePassword,
   setDateLocale,
+  speedText,
   sumAmounts,
   toAmountNumber,
 } from './format';
@@ -15,6 +16,7 @@ import {
 let mockMultiplier = 2;
 jest.mock('@/config', () => ({
   CURRENCY: 'руб.',
+  CURRENCY_IDENTIFIER: 'RUB',
   get CURRENCY_MULTIPLIER() {
     return mockMultiplier;
   },
@@ -88,6 +90,37 @@ describe('formatBigNumbers', () => {
     [2500000, '2.5M'],
   ])('%p gives %p', (n, result) => {
     expect(formatBigNumbers(n)).toBe(result);
+  });
+
+  test.each([
+    ['ru', 6200, '6,2\u00a0тыс.'],
+    ['uk', 6200, '6,2\u00a0тис.'],
+    ['en', 6200, '6.2K'],
+    ['ru', 2500000, '2,5\u00a0млн'],
+    ['ru', 999, 999],
+  ] as const)('in %s, %p reads %p', (language, n, result) => {
+    expect(formatBigNumbers(n, language)).toBe(result);
+  });
+});
+
+describe('the currency follows the interface language', () => {
+  test.each([
+    ['ru', '300 руб.'],
+    ['uk', '300 ₽'],
+    ['en', '300 ₽'],
+  ] as const)('%s: %s', (language, text) => {
+    setDateLocale(language);
+    expect(formatAmount('150.00')).toBe(text);
+  });
+});
+
+describe('speedText', () => {
+  test('a speed with its unit has no place to break', () => {
+    const text = speedText(100, 'Мбит/с');
+    expect(text).toBe('100\u00a0Мбит/\u2060с');
+    // What a browser may break at: spaces, and after a slash with no joiner.
+    expect(/ |\/(?!\u2060)/.test(text)).toBe(false);
+    expect(text.replace(/[\u00a0\u2060]/g, (c) => (c === '\u00a0' ? ' ' : ''))).toBe('100 Мбит/с');
   });
 });
 

@@ -1,8 +1,9 @@
 import dayjs from 'dayjs';
+import type { Language } from '@/config/providers/types';
 import 'dayjs/locale/ru';
 import 'dayjs/locale/uk';
 import utc from 'dayjs/plugin/utc';
-import { CURRENCY, CURRENCY_MULTIPLIER } from '@/config';
+import { CURRENCY, CURRENCY_IDENTIFIER, CURRENCY_MULTIPLIER } from '@/config';
 
 dayjs.extend(utc);
 
@@ -44,12 +45,29 @@ export function scorePassword(password?: string | null): number {
   return Math.trunc(score);
 }
 
-/** Counter text: above a million "2.5M", above a thousand "1.3K"; smaller counts come back unchanged. */
-export function formatBigNumbers(n: number): string | number {
-  if (n > 1000000) return `${(n / 1000000).toFixed(1)}M`;
-  if (n > 1000) return `${(n / 1000).toFixed(1)}K`;
+const BIG_UNITS: Record<Language, { thousand: string; million: string; comma: boolean }> = {
+  en: { thousand: 'K', million: 'M', comma: false },
+  ru: { thousand: '\u00a0тыс.', million: '\u00a0млн', comma: true },
+  uk: { thousand: '\u00a0тис.', million: '\u00a0млн', comma: true },
+};
+
+/**
+ * Counter text: above a million "2.5M", above a thousand "1.3K" (in Russian "1,3 тыс.", in Ukrainian
+ * "1,3 тис."); smaller counts come back unchanged.
+ */
+export function formatBigNumbers(n: number, language: Language = 'en'): string | number {
+  const units = BIG_UNITS[language] ?? BIG_UNITS.en;
+  const shown = (value: number, unit: string) => {
+    const text = value.toFixed(1);
+    return `${units.comma ? text.replace('.', ',') : text}${unit}`;
+  };
+  if (n > 1000000) return shown(n / 1000000, units.million);
+  if (n > 1000) return shown(n / 1000, units.thousand);
   return n;
 }
+
+/** A speed and its unit as one unbreakable word: "100 Мбит/с" never breaks at the space or after the slash. */
+export const speedText = (speed: number | string, unit: string) => `${speed}\u00a0${unit.replace(/\//g, '/\u2060')}`;
 
 /** A server value as screen text: a text as it is, a finite number in decimal, anything else the empty text. */
 export function shownText(value: unknown): string {
@@ -93,9 +111,16 @@ export function toDisplayAmount(v: AmountInput): number {
   return roundToCents(toAmountNumber(v) * CURRENCY_MULTIPLIER);
 }
 
+let amountLanguage: Language = 'ru';
+
+/** The currency as the interface language writes it: the build's text in Russian, the rouble's sign in the others. */
+export function currencyText(language: Language = amountLanguage): string {
+  return language !== 'ru' && CURRENCY_IDENTIFIER === 'RUB' ? '₽' : CURRENCY;
+}
+
 /** Amount text: "300 руб." for "150.00", "24.7 руб." for "12.35" (shortest decimal, no separators). */
 export function formatAmount(v: AmountInput): string {
-  return `${String(toDisplayAmount(v))} ${CURRENCY}`;
+  return `${String(toDisplayAmount(v))} ${currencyText()}`;
 }
 
 /** Sum of several server amounts, rounded to cents. */
@@ -269,4 +294,5 @@ export function foreignZone(
 /** Switches the (global) date locale; month names after a day number are genitive in ru and uk. */
 export function setDateLocale(lang: 'ru' | 'uk' | 'en'): void {
   dayjs.locale(lang);
+  amountLanguage = lang;
 }

@@ -65,7 +65,7 @@ const shownTexts: [MessageKey, string, string, string | undefined][] = [
   ['client.money.lastPayment', 'Last payment', 'Последняя оплата', undefined],
   ['client.money.lastWithdrawal', 'Last withdrawal', 'Последнее снятие', undefined],
   ['client.money.monthly', 'Monthly payment', 'Оплата в месяц', undefined],
-  ['client.money.paidTill', 'Paid up', 'Оплачено до', undefined],
+  ['client.money.paidTill', 'Paid until', 'Оплачено до', undefined],
   ['client.money.payments', 'Payments', 'Оплаты', undefined],
   ['client.money.withdrawals', 'Withdrawals', 'Снятия', undefined],
   [
@@ -213,7 +213,7 @@ const shownTexts: [MessageKey, string, string, string | undefined][] = [
   ['drawer.ofOperator', 'OF OPERATOR', 'ОПЕРАТОРА', 'ОПЕРАТОРА'],
   ['session.uptime', 'Time online', 'Время в сети', 'Час у мережі'],
   ['session.day', 'd', 'д', 'д'],
-  ['telegram.switch', 'Receive notifications in Telegram', 'Получать уведомления', undefined],
+  ['telegram.switch', 'Receive notifications in Telegram', 'Получать уведомления в Telegram', undefined],
   ['telegram.id', 'Your Telegram ID', 'Ваш TelegramID', 'Ваш TelegramID'],
   ['telegram.notice.command', 'and send the command', 'и введите команду', 'і введіть команду'],
   ['vk.signIn', 'Sign in with VK', 'Авторизоваться в ВКонтакте', 'Увійти у ВКонтакте'],
@@ -295,6 +295,10 @@ describe('message catalogs', () => {
       expect({ key, blank: text.trim() === '' }).toEqual({ key, blank: false });
       expect({ key, markup: /[{}<>]/.test(text) }).toEqual({ key, markup: false });
     }
+  });
+
+  test.each(languages)('%s names the two notification switches of the settings apart', (lang) => {
+    expect(catalogs[lang]['telegram.switch']).not.toBe(catalogs[lang]['settings.notification.title']);
   });
 
   test('keys are dotted lower camel case segments', () => {

@@ -75,7 +75,7 @@ const en = {
   'client.money.lastPayment': 'Last payment',
   'client.money.lastWithdrawal': 'Last withdrawal',
   'client.money.monthly': 'Monthly payment',
-  'client.money.paidTill': 'Paid up',
+  'client.money.paidTill': 'Paid until',
   'client.money.payments': 'Payments',
   'client.money.withdrawals': 'Withdrawals',
   'client.money.creditUntil': 'Credit until',

@@ -356,7 +356,7 @@ const ru: Record<MessageKey, string> = {
   'drawer.ofOperator': 'ОПЕРАТОРА',
   'session.day': 'д',
   'session.uptime': 'Время в сети',
-  'telegram.switch': 'Получать уведомления',
+  'telegram.switch': 'Получать уведомления в Telegram',
   'telegram.id': 'Ваш TelegramID',
   'telegram.notice':
     'Вы можете получать уведомления об окончании средств на счету и об оплате с помощью нашего бота Телеграм. Для включения этой услуги зайдите в чат бота',

@@ -80,7 +80,8 @@ describe('home screen', () => {
 
     expect(screen.getByText('Подключенные сервисы')).toBeTruthy();
     expect(screen.getByText('Fast 100')).toBeTruthy();
-    expect(screen.getByText('100 Мбит/с')).toBeTruthy();
+    // One word: no break at the space nor after the slash on a narrow screen.
+    expect(screen.getByText('100\u00a0Мбит/\u2060с')).toBeTruthy();
     expect(screen.queryByText('Hidden')).toBeNull();
     expect(screen.getByText('Static')).toBeTruthy();
     expect(screen.getAllByLabelText('Loading')).toHaveLength(2);

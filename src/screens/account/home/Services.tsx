@@ -2,7 +2,7 @@ import { useEffect } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { Card } from 'react-native-paper';
 import { shallowEqual, useDispatch, useSelector, useStore } from 'react-redux';
-import { shownText } from '@/i18n/format';
+import { shownText, speedText } from '@/i18n/format';
 import { useIntl } from '@/i18n/LocalizationProvider';
 import type { Navigator } from '@/platform/navigator';
 import type { AppDispatch, RootState } from '@/store/types';
@@ -48,7 +48,7 @@ export function Services({ uid, navigator }: { uid: unknown; navigator?: Navigat
               <View style={styles.row}>
                 <Text style={styles.name}>{String(s.name_ru ?? '')}</Text>
                 <Text style={styles.tariff}>{shownText(s.tariff?.name_ru)}</Text>
-                {speed !== null ? <Text style={styles.speed}>{`${speed} ${mbit}`}</Text> : null}
+                {speed !== null ? <Text style={styles.speed}>{speedText(speed, mbit)}</Text> : null}
               </View>
               <CurrentSession type={String(s.name)} entity={s.entity} uid={uid} />
               {navigator && hasSession(sessions, s) ? (

@@ -23,15 +23,16 @@ const colourOf = (testID: string) => {
 };
 
 describe('MoneyBlock', () => {
+  // Drawn in English, where the amounts carry the rouble's sign.
   test.each([
-    ['in credit: green, no button', { deposit: '100.00', credit: '0.00' }, true, POSITIVE, false, '200 руб.'],
+    ['in credit: green, no button', { deposit: '100.00', credit: '0.00' }, true, POSITIVE, false, '200 ₽'],
     [
       'deposit -5 plus credit 5 is zero: red, button',
       { deposit: '-5.00', credit: '5.00' },
       true,
       NEGATIVE,
       true,
-      '-10 руб.',
+      '-10 ₽',
     ],
     [
       'in debt but credit not allowed: red, no button',
@@ -39,7 +40,7 @@ describe('MoneyBlock', () => {
       false,
       NEGATIVE,
       false,
-      '-10 руб.',
+      '-10 ₽',
     ],
     [
       'a credit keeps the account on, but the balance is still owed: red, no button',
@@ -47,7 +48,7 @@ describe('MoneyBlock', () => {
       true,
       NEGATIVE,
       false,
-      '-10 руб.',
+      '-10 ₽',
     ],
   ])('%s', (_name, money, allowCredit, colour, button, deposit) => {
     show(money, allowCredit);

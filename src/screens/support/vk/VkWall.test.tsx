@@ -77,8 +77,9 @@ describe('VK wall screen', () => {
     kit.reply(kit.requests[0], answer(5, WALL));
     expect(card(1).getByText(/^Сегодня в \d{1,2}:\d\d$/)).toBeTruthy();
     expect(card(3).getByText(/^\d{1,2} \S+ в \d{1,2}:\d\d$/)).toBeTruthy();
-    expect(card(1).getByText('\u00a01.3K')).toBeTruthy();
-    expect(card(1).getByText('\u00a02.5M')).toBeTruthy();
+    // Counters in the interface language: Russian writes "1,3 тыс.", not "1.3K".
+    expect(card(1).getByText('\u00a01,3\u00a0тыс.')).toBeTruthy();
+    expect(card(1).getByText('\u00a02,5\u00a0млн')).toBeTruthy();
     expect(card(4).getByText('Reposted text')).toBeTruthy();
     expect(card(4).UNSAFE_getByType(Image).props.source).toEqual({ uri: 'https://img.test/o.jpg' });
     expect(card(2).UNSAFE_queryByType(Image)).toBeNull();

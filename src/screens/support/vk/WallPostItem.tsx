@@ -2,6 +2,7 @@ import FontAwesome from '@expo/vector-icons/FontAwesome';
 import { memo, useRef, useState } from 'react';
 import { ActivityIndicator, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useDispatch, useSelector } from 'react-redux';
+import type { Language } from '@/config/providers/types';
 import { a11yName } from '@/i18n/a11y';
 import { formatBigNumbers } from '@/i18n/format';
 import { useIntl } from '@/i18n/LocalizationProvider';
@@ -18,13 +19,14 @@ export const IDLE_COLOR = '#5E6B80';
 const NBSP = '\u00a0';
 
 /** Icon, a no-break space and the count; the icon alone for a count of 0 or none. */
-export function counterText(count: unknown): string {
+export function counterText(count: unknown, language: Language = 'en'): string {
   const n = Number(count);
-  return Number.isFinite(n) && n !== 0 ? `${NBSP}${formatBigNumbers(n)}` : '';
+  return Number.isFinite(n) && n !== 0 ? `${NBSP}${formatBigNumbers(n, language)}` : '';
 }
 
 /** A counter button's name: what it does, then the count it shows (so the name holds the visible text). */
-const counterName = (name: string, count: unknown) => [name, counterText(count).trim()].filter(Boolean).join(' ');
+const counterName = (name: string, count: unknown, language: Language) =>
+  [name, counterText(count, language).trim()].filter(Boolean).join(' ');
 
 interface Props {
   post: WallPost;
@@ -94,7 +96,7 @@ function WallPostItemView({ post, token, userId, offset }: Props) {
           onPress={_onLike}
           style={styles.counter}
           accessibilityRole="button"
-          accessibilityLabel={counterName(a11yName('like', locale), post.likes?.count)}
+          accessibilityLabel={counterName(a11yName('like', locale), post.likes?.count, locale)}
           aria-pressed={liked}
           aria-busy={likeBusy}
           hitSlop={8}
@@ -104,20 +106,20 @@ function WallPostItemView({ post, token, userId, offset }: Props) {
           ) : (
             <FontAwesome name={liked ? 'heart' : 'heart-o'} size={18} color={likeColor} />
           )}
-          <Text style={[styles.count, { color: likeColor }]}>{counterText(post.likes?.count)}</Text>
+          <Text style={[styles.count, { color: likeColor }]}>{counterText(post.likes?.count, locale)}</Text>
         </Pressable>
         <Pressable
           onPress={_onRepost}
           style={styles.counter}
           accessibilityRole="button"
-          accessibilityLabel={counterName(a11yName('repost', locale), post.reposts?.count)}
+          accessibilityLabel={counterName(a11yName('repost', locale), post.reposts?.count, locale)}
           aria-disabled={reposted || repostBusy}
           aria-pressed={reposted}
           aria-busy={repostBusy}
           hitSlop={8}
         >
           {repostBusy ? <Busy color={repostColor} /> : <FontAwesome name="bullhorn" size={18} color={repostColor} />}
-          <Text style={[styles.count, { color: repostColor }]}>{counterText(post.reposts?.count)}</Text>
+          <Text style={[styles.count, { color: repostColor }]}>{counterText(post.reposts?.count, locale)}</Text>
         </Pressable>
         <View style={styles.spacer} />
         <View
@@ -126,7 +128,7 @@ function WallPostItemView({ post, token, userId, offset }: Props) {
           accessibilityLabel={`${a11yName('views', locale)}: ${Number(post.views?.count) || 0}`}
         >
           <FontAwesome name="eye" size={18} color={IDLE_COLOR} />
-          <Text style={[styles.count, { color: IDLE_COLOR }]}>{counterText(post.views?.count)}</Text>
+          <Text style={[styles.count, { color: IDLE_COLOR }]}>{counterText(post.views?.count, locale)}</Text>
         </View>
       </View>
     </View>
