@@ -30,7 +30,7 @@ const areaCounts: Record<string, number> = {
   telegram: 5,
   transfer: 18,
   titles: 30,
-  topUp: 43,
+  topUp: 47,
   traffic: 16,
   vk: 2,
 };

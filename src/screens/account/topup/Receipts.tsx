@@ -1,4 +1,4 @@
-import { FlatList, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, FlatList, StyleSheet, Text, View } from 'react-native';
 import { Card } from 'react-native-paper';
 import { useDispatch, useSelector, useStore } from 'react-redux';
 import type { MessageKey } from '@/i18n/catalogs';
@@ -6,6 +6,7 @@ import { formatAmount, formatServerDate } from '@/i18n/format';
 import { useIntl } from '@/i18n/LocalizationProvider';
 import { useScreenAppear, type Navigator } from '@/platform/navigator';
 import type { AppDispatch, RootState } from '@/store/types';
+import { Button } from '@/ui/Button';
 import { RefreshControl } from '@/ui/RefreshControl';
 import { ScreenHeader } from '@/ui/ScreenHeader';
 import { styles as shared } from '@/ui/styles';
@@ -31,6 +32,43 @@ export default function Receipts({ navigator }: { navigator: Navigator }) {
   useScreenAppear(() => {
     if (!store.getState().onlinePayment.list.isLoading) dispatch(getOnlinePayments());
   });
+
+  // The next page, after the last order shown; one at a time.
+  const loadMore = () => {
+    const { orders, hasMore, isLoading, isLoadingMore } = store.getState().onlinePayment.list;
+    if (!hasMore || isLoading || isLoadingMore || orders.length === 0) return;
+    dispatch(getOnlinePayments(orders[orders.length - 1].order_id));
+  };
+
+  const footer = () => {
+    if (list.isLoadingMore)
+      return (
+        <ActivityIndicator
+          style={styles.more}
+          color={textColors.secondary}
+          accessibilityLabel={intl.formatMessage({ id: 'topUp.receipts.loadingMore' })}
+          testID="receipts-loading-more"
+        />
+      );
+    if (list.moreError)
+      return (
+        <View style={styles.more}>
+          <Text style={[styles.note, styles.bad, styles.center]} accessibilityRole="alert">
+            {intl.formatMessage({ id: 'topUp.receipts.moreFailed' })}
+          </Text>
+          <Button mode="outlined" onPress={loadMore}>
+            {intl.formatMessage({ id: 'topUp.receipts.retry' })}
+          </Button>
+        </View>
+      );
+    if (list.hasMore && !list.isLoading)
+      return (
+        <Button mode="outlined" style={styles.more} onPress={loadMore}>
+          {intl.formatMessage({ id: 'topUp.receipts.more' })}
+        </Button>
+      );
+    return null;
+  };
 
   const renderItem = ({ item }: { item: Order }) => {
     const status = statusOf(item);
@@ -65,6 +103,12 @@ export default function Receipts({ navigator }: { navigator: Navigator }) {
         renderItem={renderItem}
         contentContainerStyle={styles.body}
         refreshControl={<RefreshControl refreshing={list.isLoading} onRefresh={() => dispatch(getOnlinePayments())} />}
+        onEndReached={() => {
+          // A failed page waits for its retry instead of being asked again on every scroll.
+          if (!store.getState().onlinePayment.list.moreError) loadMore();
+        }}
+        onEndReachedThreshold={0.5}
+        ListFooterComponent={footer}
         ListEmptyComponent={
           list.isLoaded && !list.isLoading ? (
             <Text
@@ -93,4 +137,6 @@ const styles = StyleSheet.create({
   bad: { color: textColors.negative },
   note: { fontSize: 13, color: textColors.secondary, marginTop: 2 },
   empty: { textAlign: 'center', fontSize: 16, color: textColors.secondary, marginTop: 32 },
+  more: { marginVertical: 12, gap: 8 },
+  center: { textAlign: 'center' },
 });

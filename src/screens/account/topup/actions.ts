@@ -50,10 +50,16 @@ export const getOnlinePayment = (orderId: string): RequestAction => ({
   payload: { orderId },
 });
 
-export const getOnlinePayments = (): RequestAction => ({
+/** Online payments asked per page. */
+export const RECEIPTS_PAGE = 20;
+
+/** The newest page of the online payments, or with `before` the page after that order. */
+export const getOnlinePayments = (before?: string): RequestAction => ({
   type: ONLINE_PAYMENT_LIST,
-  callAPI: onlinePaymentUrl,
+  callAPI: `${onlinePaymentUrl}?${new URLSearchParams({ limit: String(RECEIPTS_PAGE), ...(before ? { before } : {}) })}`,
   needAuth: true,
+  // On every phase, the start's too.
+  before: before ?? '',
 });
 
 export const getAutopay = (): RequestAction => ({ type: AUTOPAY_GET, callAPI: autopayUrl, needAuth: true });

@@ -1,5 +1,13 @@
-import { FAIL, LOG_OUT, ONLINE_PAYMENT_CREATE, ONLINE_PAYMENT_ORDER, START, SUCCESS } from '@/store/actionTypes';
-import { checkPaymentAgain, paymentReturned, resetPayment } from './actions';
+import {
+  FAIL,
+  LOG_OUT,
+  ONLINE_PAYMENT_CREATE,
+  ONLINE_PAYMENT_LIST,
+  ONLINE_PAYMENT_ORDER,
+  START,
+  SUCCESS,
+} from '@/store/actionTypes';
+import { checkPaymentAgain, paymentReturned, RECEIPTS_PAGE, resetPayment } from './actions';
 import reducer, { initialState, POLL_ATTEMPTS, type OnlinePaymentState } from './onlinePaymentReducer';
 
 const PENDING = { orderId: 'op_1', uid: '10001', amount: '300', method: 'card' as const };
@@ -89,5 +97,62 @@ describe('online payment slice', () => {
     const s = run(restore(null));
     expect(reducer(s, resetPayment())).toMatchObject({ phase: 'idle', current: null });
     expect(reducer(s, { type: LOG_OUT })).toBe(initialState);
+  });
+});
+
+describe('the online payments list, page by page', () => {
+  const orders = (from: number, count: number) =>
+    Array.from({ length: count }, (_, i) => ({ order_id: `op_${from + i}`, status: 'succeeded', amount: '10.00' }));
+  const page = (response: unknown, before = '') => ({ type: ONLINE_PAYMENT_LIST + SUCCESS, before, response });
+  const ids = (s: OnlinePaymentState) => s.list.orders.map((o) => o.order_id);
+  const full = () => run({ type: ONLINE_PAYMENT_LIST + START, before: '' } as any, page(orders(0, RECEIPTS_PAGE)));
+
+  test.each([
+    // first page length, hasMore
+    [RECEIPTS_PAGE, true],
+    [RECEIPTS_PAGE - 1, false],
+    [0, false],
+    // A server without paging: the whole list at once.
+    [RECEIPTS_PAGE + 5, false],
+  ])('a first page of %i orders: more to load %s', (count, hasMore) => {
+    const s = run(page(orders(0, count)));
+    expect(s.list).toMatchObject({ isLoaded: true, hasMore, isLoadingMore: false });
+    expect(s.list.orders).toHaveLength(count);
+  });
+
+  test('the next page is added after the last order; a short one ends the list', () => {
+    const s = [
+      { type: ONLINE_PAYMENT_LIST + START, before: 'op_19' },
+      page(orders(20, RECEIPTS_PAGE), 'op_19'),
+      page(orders(40, 3), 'op_39'),
+    ].reduce((state, a) => reducer(state, a as any), full());
+    expect(ids(s)).toEqual(orders(0, 43).map((o) => o.order_id));
+    expect(s.list).toMatchObject({ hasMore: false, isLoadingMore: false, isLoading: false });
+  });
+
+  test('loading more shows beside the list; its failure keeps the list and says so until a retry', () => {
+    const loading = reducer(full(), { type: ONLINE_PAYMENT_LIST + START, before: 'op_19' } as any);
+    expect(loading.list).toMatchObject({ isLoadingMore: true, isLoading: false });
+    const failedMore = reducer(loading, {
+      type: ONLINE_PAYMENT_LIST + FAIL,
+      before: 'op_19',
+      response: { errorMessage: 'Проблемы на стороне сервера' },
+    } as any);
+    expect(failedMore.list).toMatchObject({
+      isLoadingMore: false,
+      moreError: 'Проблемы на стороне сервера',
+      isError: false,
+    });
+    expect(failedMore.list.orders).toHaveLength(RECEIPTS_PAGE);
+    expect(reducer(failedMore, { type: ONLINE_PAYMENT_LIST + START, before: 'op_19' } as any).list.moreError).toBe('');
+  });
+
+  test.each([
+    ['after another order than the last shown', page(orders(20, 5), 'op_7')],
+    ['answered by a server without paging', page(orders(0, RECEIPTS_PAGE + 5), 'op_19')],
+  ])('a next page %s adds nothing', (_, late) => {
+    const s = reducer(full(), late as any);
+    expect(ids(s)).toEqual(orders(0, RECEIPTS_PAGE).map((o) => o.order_id));
+    expect(s.list.isLoadingMore).toBe(false);
   });
 });

@@ -16,6 +16,7 @@ import {
   SUCCESS,
 } from '@/store/actionTypes';
 import type { Action, ErrorRecord } from '@/store/types';
+import { RECEIPTS_PAGE } from './actions';
 import { asPending, type PendingOrder } from './pending';
 import { AutopayRecord, CreatedOrderRecord, OrderRecord, statusOf, type CreatedOrder, type Order } from './records';
 
@@ -46,7 +47,18 @@ export const initialState = {
   lastMethod: '' as '' | 'card' | 'sbp',
   errorMessage: '',
   errorKey: '' as MessageKey | '',
-  list: { orders: [] as Order[], isLoading: false, isLoaded: false, isError: false, errorMessage: '' },
+  list: {
+    orders: [] as Order[],
+    isLoading: false,
+    isLoaded: false,
+    isError: false,
+    errorMessage: '',
+    /** The last page was full: there may be older payments. */
+    hasMore: false,
+    isLoadingMore: false,
+    /** Why the next page did not come; '' when it did or was not asked. */
+    moreError: '',
+  },
   autopay: {
     record: AutopayRecord(),
     isLoading: false,
@@ -174,12 +186,37 @@ export default function onlinePayment(state: OnlinePaymentState = initialState, 
       return afterAnswer(state, null, failure(action));
 
     case ONLINE_PAYMENT_LIST + START:
-      return { ...state, list: { ...state.list, isLoading: true, isError: false } };
+      return action.before
+        ? { ...state, list: { ...state.list, isLoadingMore: true, moreError: '' } }
+        : { ...state, list: { ...state.list, isLoading: true, isError: false } };
     case ONLINE_PAYMENT_LIST + SUCCESS: {
-      const orders = Array.isArray(action.response) ? action.response.map((o: unknown) => OrderRecord(o)) : [];
-      return { ...state, list: { orders, isLoading: false, isLoaded: true, isError: false, errorMessage: '' } };
+      const page = Array.isArray(action.response) ? action.response.map((o: unknown) => OrderRecord(o)) : [];
+      // A server without paging answers the whole list at once.
+      const whole = page.length > RECEIPTS_PAGE;
+      const hasMore = page.length === RECEIPTS_PAGE;
+      if (action.before) {
+        const { orders } = state.list;
+        // A page after an order that is no longer the last shown (the list was reloaded meanwhile) is dropped.
+        if (whole || orders[orders.length - 1]?.order_id !== action.before)
+          return { ...state, list: { ...state.list, isLoadingMore: false } };
+        return { ...state, list: { ...state.list, orders: [...orders, ...page], hasMore, isLoadingMore: false } };
+      }
+      return {
+        ...state,
+        list: {
+          ...initialState.list,
+          orders: page,
+          isLoaded: true,
+          hasMore,
+        },
+      };
     }
     case ONLINE_PAYMENT_LIST + FAIL:
+      if (action.before)
+        return {
+          ...state,
+          list: { ...state.list, isLoadingMore: false, moreError: failure(action).errorMessage || 'error' },
+        };
       return {
         ...state,
         list: {
