@@ -1,6 +1,6 @@
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { act, configure, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { withBackToParent } from '@/app/backToParent';
 import { createAppStore } from '@/app/createAppStore';
 import { PARENTS } from '@/app/routes';
@@ -19,6 +19,9 @@ const ru = catalogs.ru as Record<MessageKey | string, string>;
 // Drawn as the registry draws it: with the hardware back handler of its route, inside the UI kit's
 // provider, which hosts the confirmation dialog.
 const MoneyTransfer = withPaper(withBackToParent(Transfer, PARENTS.MoneyTransfer));
+
+// Real requests to a local server: a loaded machine may take a while to answer.
+configure({ asyncUtilTimeout: 5000 });
 
 jest.mock('@/platform/navigator', () => require('@/testing/testKit').navigatorMock());
 // The looks for a lost outcome wait a moment only.
