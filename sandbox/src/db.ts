@@ -158,6 +158,7 @@ CREATE TABLE pay_cards (
 CREATE TABLE devices (
   token_hash TEXT PRIMARY KEY,
   uid INTEGER REFERENCES clients(uid) ON DELETE SET NULL,
+  session_hash TEXT,                            -- the session token that bound it to uid
   created INTEGER NOT NULL
 );
 CREATE INDEX devices_uid ON devices(uid);

@@ -28,12 +28,12 @@ export class PushHub {
     this.timer.unref();
   }
 
-  /** A new device token, bound to the subscriber. */
-  register(uid: number | null): string {
+  /** A new device token, bound to the subscriber by the session (token hash) that asked for it. */
+  register(uid: number, sessionHash: string): string {
     const token = randomToken(24);
     this.db
-      .prepare('INSERT INTO devices (token_hash, uid, created) VALUES (?, ?, ?)')
-      .run(sha256(token), uid, nowSec());
+      .prepare('INSERT INTO devices (token_hash, uid, session_hash, created) VALUES (?, ?, ?, ?)')
+      .run(sha256(token), uid, sessionHash, nowSec());
     return token;
   }
 
@@ -41,14 +41,24 @@ export class PushHub {
     return !!this.db.prepare('SELECT 1 FROM devices WHERE token_hash = ?').get(sha256(token));
   }
 
-  /** The device now belongs to this subscriber (registered here first if it is new). */
-  bind(token: string, uid: number): void {
+  /** The device now belongs to this subscriber through this session (registered here first if it is new). */
+  bind(token: string, uid: number, sessionHash: string): void {
     this.db
       .prepare(
-        `INSERT INTO devices (token_hash, uid, created) VALUES (?, ?, ?)
-      ON CONFLICT (token_hash) DO UPDATE SET uid = excluded.uid`,
+        `INSERT INTO devices (token_hash, uid, session_hash, created) VALUES (?, ?, ?, ?)
+      ON CONFLICT (token_hash) DO UPDATE SET uid = excluded.uid, session_hash = excluded.session_hash`,
       )
-      .run(sha256(token), uid, nowSec());
+      .run(sha256(token), uid, sessionHash, nowSec());
+  }
+
+  /**
+   * The subscriber's devices bound by any session but `keptSession` belong to no one any more; they
+   * keep their topics, which are nobody's in particular. Run it inside the transaction that ends those sessions.
+   */
+  unbindOtherSessions(uid: number, keptSession: string): void {
+    this.db
+      .prepare('UPDATE devices SET uid = NULL, session_hash = NULL WHERE uid = ? AND session_hash IS NOT ?')
+      .run(uid, keptSession);
   }
 
   /** Forgets a device: its subscriber, its topics and its open streams. */

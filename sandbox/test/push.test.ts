@@ -160,6 +160,41 @@ describe('push emulation', () => {
     }
   });
 
+  test('a password change unbinds the devices of the sessions it ends; the changing session keeps its own', async () => {
+    const revoked = await s.login('veteran', 'veteran');
+    const kept = await s.login('veteran', 'veteran');
+    // One device registered by the revoked session, one posted to it through the app's call, one the kept session's.
+    const registered = (await s.call('POST', '/push/v1/register', { token: revoked })).body.token;
+    const posted = (await s.call('POST', '/push/v1/register', { token: kept })).body.token;
+    await s.call('POST', '/api/v1/client/firebase-token', { token: revoked, form: { token: posted } });
+    const own = (await s.call('POST', '/push/v1/register', { token: kept })).body.token;
+    await s.call('POST', '/push/v1/subscribe', { json: { token: registered, topic: '/topics/all' } });
+    const streams = await Promise.all(
+      [registered, posted, own].map((d) => openStream(`${s.url}/push/v1/stream?device=${encodeURIComponent(d)}`)),
+    );
+    try {
+      const toVeteran = () => s.call('POST', '/__sandbox/push', { json: { uid: 10003, title: '', body: 'лично' } });
+      assert.equal((await toVeteran()).body.delivered, 3);
+      const change = await s.call('PATCH', '/api/v1/client/password', {
+        token: kept,
+        form: { old_password: 'veteran', new_password: 'veteran-2' },
+      });
+      assert.equal(change.status, 200);
+      assert.equal((await s.call('GET', '/api/v1/client', { token: revoked })).status, 401);
+      assert.equal((await toVeteran()).body.delivered, 1);
+      const topic = await s.call('POST', '/__sandbox/push', {
+        json: { topic: '/topics/all', title: '', body: 'всем' },
+      });
+      assert.ok(topic.body.delivered >= 1, 'a topic still reaches the unbound device');
+    } finally {
+      await Promise.all(streams.map((st) => st.close()));
+      await s.call('PATCH', '/api/v1/client/password', {
+        token: kept,
+        form: { old_password: 'veteran-2', new_password: 'veteran' },
+      });
+    }
+  });
+
   test("a staff answer's push names the request by its entity and number", async () => {
     const device = (await s.call('POST', '/push/v1/register', { token: demoToken })).body.token;
     await s.call('POST', '/api/v1/client/firebase-token', { token: demoToken, form: { token: device } });

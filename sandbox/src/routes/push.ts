@@ -8,7 +8,7 @@ export function pushRoutes(app: FastifyInstance, ctx: Ctx) {
   app.post('/push/v1/register', async (req, reply) => {
     const uid = authenticate(ctx, req, reply);
     if (uid === null) return reply;
-    return { token: ctx.push.register(uid) };
+    return { token: ctx.push.register(uid, req.tokenHash) };
   });
 
   app.post('/push/v1/subscribe', async (req, reply) => {

@@ -144,8 +144,9 @@ export function settingsRoutes(api: FastifyInstance, ctx: Ctx) {
     const hash = await hashPassword(newPassword);
     db.transaction(() => {
       db.prepare('UPDATE clients SET password_hash = ? WHERE uid = ?').run(hash, req.uid);
-      // Every other session of the subscriber ends; the one that made the change goes on.
+      // Every other session of the subscriber ends, with the push devices it bound; the one that made the change goes on.
       db.prepare('DELETE FROM tokens WHERE uid = ? AND token_hash <> ?').run(req.uid, req.tokenHash);
+      ctx.push.unbindOtherSessions(req.uid, req.tokenHash);
     })();
     ctx.loginLimiter.clear(key);
     return clientRecord(getClient(db, req.uid)!);
