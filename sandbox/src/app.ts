@@ -7,6 +7,7 @@ import { resolveSettings, type Ctx, type SandboxOptions } from './context';
 import { isReady, openDb } from './db';
 import { Faults } from './faults';
 import { pageHeaders, PLAIN_PAGE_POLICY, sameSiteOrAllowed } from './headers';
+import { hostAllowed } from './hosts';
 import { authenticate, fail } from './http';
 import { ORDER_RATE } from './payments';
 import { payPageRoutes } from './payPage';
@@ -123,6 +124,17 @@ export async function buildApp(opts: SandboxOptions = {}): Promise<{ app: Fastif
     fail(reply, 404, 'Не найдено', `No route ${req.method} ${req.url.split('?')[0]}`),
   );
 
+  // First of all: a request addressed to a name this server does not serve is another site's.
+  app.addHook('onRequest', async (req, reply) => {
+    if (!hostAllowed(req.headers.host, opts.host ?? '127.0.0.1', [...settings.origins, ...ctx.selfOrigins])) {
+      return fail(
+        reply,
+        421,
+        'Сервер не обслуживает этот адрес',
+        'This server does not answer for the host the request names',
+      );
+    }
+  });
   // CORS for the app's configured origins only.
   const corsAllowed = (o: string) => settings.origins.includes(o) || ctx.selfOrigins.has(o);
   app.addHook('onRequest', async (req, reply) => {

@@ -1,6 +1,7 @@
 import type { AddressInfo } from 'node:net';
 import { buildApp } from './app';
 import type { SandboxOptions } from './context';
+import { isWildcard, listenOrigins } from './hosts';
 
 export { buildApp } from './app';
 export type { Mode, SandboxOptions } from './context';
@@ -18,11 +19,9 @@ export async function startSandbox(opts: SandboxOptions = {}): Promise<RunningSa
   const host = opts.host ?? '127.0.0.1';
   await app.listen({ port: opts.port ?? 0, host });
   const { port } = app.server.address() as AddressInfo;
-  const shownHost = host.includes(':') ? `[${host}]` : host;
-  const url = `http://${shownHost}:${port}`;
-  ctx.selfOrigins.add(url);
-  if (host === '127.0.0.1' || host === '0.0.0.0') ctx.selfOrigins.add(`http://localhost:${port}`);
-  if (host === 'localhost') ctx.selfOrigins.add(`http://127.0.0.1:${port}`);
+  const origins = listenOrigins(host, port);
+  for (const o of origins) ctx.selfOrigins.add(o);
+  const url = isWildcard(host) ? `http://127.0.0.1:${port}` : origins[0];
   return {
     url,
     async close() {

@@ -1,6 +1,7 @@
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { Ctx } from './context';
 import { pageHeaders, PLAIN_PAGE_POLICY } from './headers';
+import { configuredOrigin } from './hosts';
 import { field } from './http';
 import { origin } from './routes/meta';
 import { VK_USER } from './seed';
@@ -28,8 +29,8 @@ interface PostRow {
 export function vkRoutes(app: FastifyInstance, ctx: Ctx) {
   const { db, settings } = ctx;
 
-  /** Redirect targets: the app's origins, this server, and the app's own URL schemes. */
-  function redirectAllowed(uri: string, req: FastifyRequest): boolean {
+  /** Redirect targets: the app's origins, this server, and the app's own URL schemes (never the Host). */
+  function redirectAllowed(uri: string): boolean {
     let url: URL;
     try {
       url = new URL(uri);
@@ -37,7 +38,7 @@ export function vkRoutes(app: FastifyInstance, ctx: Ctx) {
       return false;
     }
     if (url.protocol === 'http:' || url.protocol === 'https:') {
-      return url.origin === origin(req) || settings.origins.includes(url.origin) || ctx.selfOrigins.has(url.origin);
+      return configuredOrigin(ctx, url.origin);
     }
     return url.protocol === 'quorvant:' || url.protocol === `vk${settings.vkAppId}:`;
   }
@@ -69,7 +70,7 @@ button:focus-visible{outline:3px solid #ffb74d;outline-offset:2px}
     if (clientId !== settings.vkAppId) {
       return page(reply, 400, 'Ошибка', '<h1>Ошибка авторизации</h1><p>Неизвестное приложение (client_id).</p>');
     }
-    if (!redirectAllowed(redirectUri, req)) {
+    if (!redirectAllowed(redirectUri)) {
       return page(
         reply,
         400,
@@ -107,7 +108,7 @@ button:focus-visible{outline:3px solid #ffb74d;outline-offset:2px}
     const b = req.body as Record<string, unknown> | undefined;
     const redirectUri = field(b, 'redirect_uri') ?? '';
     const state = field(b, 'state') ?? '';
-    if (field(b, 'client_id') !== settings.vkAppId || !redirectAllowed(redirectUri, req)) {
+    if (field(b, 'client_id') !== settings.vkAppId || !redirectAllowed(redirectUri)) {
       return page(reply, 400, 'Ошибка', '<h1>Ошибка авторизации</h1><p>Неверные параметры запроса.</p>');
     }
     const base = redirectUri.split('#')[0];

@@ -124,6 +124,105 @@ describe('requests from other sites', () => {
   });
 });
 
+describe('requests for names this server does not serve (DNS rebinding)', () => {
+  let app: FastifyInstance;
+  let token: string;
+  before(async () => {
+    ({ app } = await buildApp({
+      mode: 'test',
+      quiet: true,
+      host: 'sandbox.lan',
+      origins: ['https://app.example.net'],
+      staffDelayMs: 60_000,
+    }));
+    const r = await app.inject({
+      method: 'POST',
+      url: '/api/v1/client/token',
+      headers: FORM,
+      payload: 'user=demo&password=demo',
+    });
+    token = r.json().token;
+  });
+  after(() => app.close());
+
+  const send = (method: string, url: string, host: string, payload?: string, origin = `http://${host}`) =>
+    app.inject({
+      method: method as 'POST',
+      url,
+      headers: { ...FORM, host, origin, authorization: `Tolvek2 ${token}` },
+      payload,
+    });
+
+  test('a rebound name is refused with 421 before anything happens, whatever the route', async () => {
+    const cases: [string, string, string?][] = [
+      ['POST', '/__sandbox/reset'],
+      ['POST', '/__sandbox/charge', 'uid=10001'],
+      ['POST', '/__sandbox/push', 'uid=10001&body=forged'],
+      ['POST', '/__sandbox/faults', 'path=/api/v1/client&status=500'],
+      ['GET', '/api/v1/client'],
+      ['GET', '/'],
+    ];
+    const stored = (
+      await app.inject({ method: 'GET', url: '/api/v1/client/sms', headers: { authorization: `Tolvek2 ${token}` } })
+    ).body;
+    for (const host of ['rebound.example:8080', 'rebound.example', 'sandbox.lan.rebound.example', '10.0.0.7:8080']) {
+      for (const [method, url, payload] of cases) {
+        const r = await send(method, url, host, payload);
+        assert.equal(r.statusCode, 421, `${method} ${url} for ${host}`);
+        assert.equal(r.headers['access-control-allow-origin'], undefined);
+      }
+    }
+    const after = (
+      await app.inject({ method: 'GET', url: '/api/v1/client/sms', headers: { authorization: `Tolvek2 ${token}` } })
+    ).body;
+    assert.equal(after, stored, 'no push was stored and nothing was reseeded');
+  });
+
+  test('loopback names and addresses, the listening host and the hosts of the configured origins are served', async () => {
+    const cases: [string, number][] = [
+      ['localhost:8080', 200],
+      ['LOCALHOST', 200],
+      ['app.localhost:8080', 200],
+      ['127.0.0.1:8080', 200],
+      ['127.0.0.2', 200],
+      ['[::1]:8080', 200],
+      ['sandbox.lan:8080', 200],
+      ['app.example.net', 200],
+      ['rebound example', 421],
+      ['user@localhost', 421],
+      ['localhost/x', 421],
+    ];
+    for (const [host, status] of cases) {
+      const r = await app.inject({
+        method: 'GET',
+        url: '/api/v1/client',
+        headers: { host, authorization: `Tolvek2 ${token}` },
+      });
+      assert.equal(r.statusCode, status, `Host "${host}"`);
+    }
+  });
+
+  test('a return address is checked against the configured origins, not the Host it was sent to', async () => {
+    const order = (returnUrl: string, key: string) =>
+      app.inject({
+        method: 'POST',
+        url: '/api/v1/pay/online',
+        headers: { ...FORM, host: 'localhost:4321', authorization: `Tolvek2 ${token}`, 'idempotency-key': key },
+        payload: new URLSearchParams({ amount: '100', method: 'card', return_url: returnUrl }).toString(),
+      });
+    const cases: [string, number][] = [
+      ['http://localhost:4321/topup', 400],
+      ['https://app.example.net/topup', 201],
+      ['quorvant://topup', 201],
+    ];
+    for (const [i, [returnUrl, status]] of cases.entries()) {
+      const r = await order(returnUrl, `host-${i}`);
+      assert.equal(r.statusCode, status, returnUrl);
+      if (status === 400) assert.equal(r.json().errorField, 'return_url');
+    }
+  });
+});
+
 describe('page headers', () => {
   let app: FastifyInstance;
   let dir: string;

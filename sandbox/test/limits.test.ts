@@ -214,8 +214,12 @@ describe('slow clients', () => {
     try {
       const body = 'user=demo&password=demo'.padEnd(100, '&');
       const [slowBody, slowHeaders] = await Promise.all([
-        trickle(s.url, `POST /api/v1/client/token HTTP/1.1\r\nHost: x\r\nContent-Length: ${body.length}\r\n\r\n`, body),
-        trickle(s.url, 'POST /api/v1/client/token HTTP/1.1\r\nHost: x\r\n', 'X-Slow: aaaaaaaaaaaaaaaaaaaaaaaa'),
+        trickle(
+          s.url,
+          `POST /api/v1/client/token HTTP/1.1\r\nHost: localhost\r\nContent-Length: ${body.length}\r\n\r\n`,
+          body,
+        ),
+        trickle(s.url, 'POST /api/v1/client/token HTTP/1.1\r\nHost: localhost\r\n', 'X-Slow: aaaaaaaaaaaaaaaaaaaaaaaa'),
       ]);
       for (const { answer, afterMs } of [slowBody, slowHeaders]) {
         assert.ok(afterMs < 8000, `cut after ${Math.round(afterMs)} ms`);

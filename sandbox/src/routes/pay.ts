@@ -1,5 +1,6 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { Ctx } from '../context';
+import { configuredOrigin } from '../hosts';
 import { fail, field, has, idempotencyKey } from '../http';
 import {
   autopayView,
@@ -18,8 +19,8 @@ import {
 import { money, parseBool, parseHundredths } from '../util';
 import { origin } from './meta';
 
-/** Where the hosted page may send the subscriber back: this server, the app's origins and the app's scheme. */
-export function returnAllowed(ctx: Ctx, uri: string, req: FastifyRequest): boolean {
+/** Where the hosted page may send the subscriber back: this server, the app's origins and the app's scheme (never the Host). */
+export function returnAllowed(ctx: Ctx, uri: string): boolean {
   let url: URL;
   try {
     url = new URL(uri);
@@ -27,7 +28,7 @@ export function returnAllowed(ctx: Ctx, uri: string, req: FastifyRequest): boole
     return false;
   }
   if (url.protocol === 'http:' || url.protocol === 'https:') {
-    return url.origin === origin(req) || ctx.settings.origins.includes(url.origin) || ctx.selfOrigins.has(url.origin);
+    return configuredOrigin(ctx, url.origin);
   }
   return url.protocol === 'quorvant:';
 }
@@ -93,7 +94,7 @@ export function payRoutes(api: FastifyInstance, ctx: Ctx) {
         { errorField: 'return_url' },
       );
     }
-    if (!returnAllowed(ctx, returnUrl, req)) {
+    if (!returnAllowed(ctx, returnUrl)) {
       return fail(reply, 400, 'Адрес возврата не разрешён', 'return_url is not on the allow-list', {
         errorField: 'return_url',
       });
