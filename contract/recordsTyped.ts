@@ -16,6 +16,7 @@ import type { TaskComment, TaskRecord } from '../src/screens/support/tasks/recor
 import type { WallPostRecord } from '../src/screens/support/vk/records';
 import type { components } from '../src/store/api.gen';
 import type { ClientRecord } from '../src/store/auth';
+import type { UnreadRecord } from '../src/store/unread';
 
 type Schemas = components['schemas'];
 type Shape<F> = F extends (...args: any[]) => infer R ? R : F;
@@ -49,6 +50,7 @@ export type RecordsTyped = [
   Covered<Gaps<typeof PPPoESessionRecord, Schemas['PppoeSession']>>,
   Covered<Gaps<typeof IPoESessionRecord, Schemas['IpoeSession']>>,
   Covered<Gaps<typeof NotificationRecord, Schemas['Notification']>>,
+  Covered<Gaps<typeof UnreadRecord, Schemas['UnreadCounts']>>,
   Covered<Gaps<typeof SummaryRecord, Schemas['Summary']>>,
   Covered<Gaps<typeof MoneyRecord, Schemas['MoneyRecord']>>,
   Covered<Gaps<typeof PaymentRecord, Schemas['Payment']>>,

@@ -205,6 +205,7 @@ describe('contract', () => {
           '/client/active-pppoe-session',
           '/client/active-ipoe-session',
           '/client/sms',
+          '/client/unread',
           '/client/money',
           '/client/payment',
           '/client/account/bonus/payment',
@@ -218,6 +219,8 @@ describe('contract', () => {
           ['GET', `/api/v1${p}`, `/api/v1${p}`, { token: demo }],
           ['GET', `/api/v1${p}`, `/api/v1${p}`, { token: 'expired' }],
         ]) as [string, string, string, { token: string }][]),
+        ['GET', '/api/v1/client/unread', '/api/v1/client/unread?since=1791584244000', { token: demo }],
+        ['GET', '/api/v1/client/unread', '/api/v1/client/unread?since=soon', { token: demo }],
         ['GET', '/api/v1/client/money', '/api/v1/client/money', { token: debtor }],
         [
           'GET',

@@ -357,6 +357,26 @@ export interface paths {
         patch?: never;
         trace?: never;
     };
+    "/api/v1/client/unread": {
+        parameters: {
+            query?: never;
+            header?: never;
+            path?: never;
+            cookie?: never;
+        };
+        /**
+         * How many notifications and support comments are unread
+         * @description The counts the app's menu shows, without the lists: the notifications newer than `since` (all of them without it) and the support staff's comments not yet marked read on the subscriber's requests. Light enough that the app also sends it every few minutes to learn whether the session still holds. Optional: without it the app counts from the lists once their screens have loaded them.
+         */
+        get: operations["getUnreadCounts"];
+        put?: never;
+        post?: never;
+        delete?: never;
+        options?: never;
+        head?: never;
+        patch?: never;
+        trace?: never;
+    };
     "/api/v1/client/money": {
         parameters: {
             query?: never;
@@ -1749,6 +1769,12 @@ export interface components {
             session: string;
             start: components["schemas"]["DateTime"];
             last_seen: components["schemas"]["DateTime"];
+        };
+        UnreadCounts: {
+            /** @description Notifications newer than `since` */
+            notifications: number;
+            /** @description Staff comments not yet marked read, on all requests */
+            comments: number;
         };
         Notification: {
             date: components["schemas"]["DateTime"];
@@ -3726,6 +3752,40 @@ export interface operations {
                     "application/json": components["schemas"]["Notification"][];
                 };
             };
+            401: components["responses"]["Unauthorized"];
+        };
+    };
+    getUnreadCounts: {
+        parameters: {
+            query?: {
+                /**
+                 * @description The time of the newest notification the subscriber has seen on the device, in milliseconds since the epoch (the notification's `date` read as an instant); notifications of that time or older are read
+                 * @example 1791584244000
+                 */
+                since?: string;
+            };
+            header?: never;
+            path?: never;
+            cookie?: never;
+        };
+        requestBody?: never;
+        responses: {
+            /** @description Counts */
+            200: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    /**
+                     * @example {
+                     *       "notifications": 3,
+                     *       "comments": 1
+                     *     }
+                     */
+                    "application/json": components["schemas"]["UnreadCounts"];
+                };
+            };
+            400: components["responses"]["BadRequest"];
             401: components["responses"]["Unauthorized"];
         };
     };

@@ -190,6 +190,32 @@ export function clientRoutes(api: FastifyInstance, ctx: Ctx) {
     return rows.map((n, i) => ({ date: formatDateTime(dates[i]), message: n.message, type: n.type }));
   });
 
+  // Counted as the lists would show them: the notifications at their shown (distinct) times.
+  api.get('/client/unread', async (req, reply) => {
+    const sinceText = field(req.query, 'since');
+    if (sinceText !== undefined && !/^\d{1,15}$/.test(sinceText))
+      return fail(reply, 400, 'Неверный параметр since', 'since must be milliseconds since the epoch', {
+        errorField: 'since',
+      });
+    const since = sinceText === undefined ? -Infinity : Number(sinceText);
+    const dates = db
+      .prepare('SELECT date FROM notifications WHERE uid = ? ORDER BY date DESC, id DESC')
+      .pluck()
+      .all(req.uid) as number[];
+    let notifications = 0;
+    for (const shown of distinctTimes(dates)) {
+      if (shown * 1000 <= since) break;
+      notifications += 1;
+    }
+    const comments = db
+      .prepare(
+        'SELECT COUNT(*) FROM task_comments c JOIN tasks t ON t.entity = c.task WHERE t.uid = ? AND c.readed = 0',
+      )
+      .pluck()
+      .get(req.uid) as number;
+    return { notifications, comments };
+  });
+
   api.get('/client/money', async (req) => moneyRecord(db, req.uid));
 
   const ops = (uid: number, kind: string, range?: [number, number]) =>
@@ -255,7 +281,7 @@ export function clientRoutes(api: FastifyInstance, ctx: Ctx) {
   api.post('/client/firebase-token', async (req, reply) => {
     const token = field(req.body, 'token') ?? '';
     if (!token || token.length > 4096) return fail(reply, 400, 'Не передан токен устройства', 'token is required');
-    ctx.push.bind(token, req.uid);
+    ctx.push.bind(token, req.uid, req.tokenHash);
     return { success: true };
   });
 }
