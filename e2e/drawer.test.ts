@@ -227,3 +227,24 @@ test("demo build: news and contacts in the drawer; the contacts screen shows the
     assert.deepEqual(app.pageErrors, []);
   });
 });
+
+test("after bulk logs in, the drawer's counts cost under 2 KB on the wire and download no list", async () => {
+  await withApp({}, async (app) => {
+    const { page } = app;
+    const counted: Promise<number>[] = [];
+    const lists: string[] = [];
+    page.on('requestfinished', (request) => {
+      const path = new URL(request.url()).pathname;
+      if (path === '/api/v1/client/unread')
+        counted.push(request.sizes().then((s) => s.requestHeadersSize + s.responseHeadersSize + s.responseBodySize));
+      if (path === '/api/v1/client/sms' || path === '/api/v1/task') lists.push(path);
+    });
+    await logIn(page, 'bulk', 'bulk');
+    await openDrawer(page);
+    await page.getByTestId('drawer-unread-Notification').getByText('99+').waitFor();
+    assert.equal(counted.length, 1);
+    const bytes = (await Promise.all(counted)).reduce((a, b) => a + b, 0);
+    assert.ok(bytes < 2048, `the counts cost ${bytes} bytes`);
+    assert.deepEqual(lists, []);
+  });
+});

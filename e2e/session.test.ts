@@ -110,3 +110,68 @@ test("after a log-out the next subscriber in the same tab never sees a frame of 
   assert.deepEqual(await page.evaluate(() => (window as any).__seen), []);
   assert.deepEqual(app.pageErrors, []);
 });
+
+test('a session that ends unasked leaves no token, expiry or cached personal data, and the login screen says so', async () => {
+  const { page } = app;
+  const personal = {
+    version: 1,
+    uid: '1',
+    entries: { info: { at: 1, answer: { fio: 'Смирнов', passport: '4510 123456' } } },
+  };
+  const cases: [string, () => Promise<[string, number]>][] = [
+    ['a token the server rejects', async () => ['not-a-token', Math.floor(Date.now() / 1000) + 3600]],
+    [
+      'an expired session found at start',
+      async () => [(await apiLogin('demo', 'demo')).token, Math.floor(Date.now() / 1000) - 5],
+    ],
+  ];
+  for (const [name, session] of cases) {
+    const [token, expires] = await session();
+    await page.evaluate((doc) => localStorage.setItem('@MyApp:cache:1', doc), JSON.stringify(personal));
+    await storeSession(token, expires);
+    await page.getByText('Сессия завершена. Войдите снова.').waitFor({ timeout: 10000 });
+    await page.getByLabel('Логин или UID').waitFor();
+    await page.waitForFunction(() => !Object.keys(localStorage).some((k) => k.startsWith('@MyApp:cache:')));
+    const left = await page.evaluate(() => ({ ...localStorage }));
+    assert.equal(left['@MyApp:token'], '', name);
+    assert.equal(left['@MyApp:expires'], '', name);
+    assert.ok(!JSON.stringify(left).includes('4510'), `${name}: ${JSON.stringify(left)}`);
+  }
+  assert.deepEqual(app.pageErrors, []);
+});
+
+test('a session revoked elsewhere (a password change) ends when the app comes back to the screen', async () => {
+  const { page } = app;
+  await page.evaluate(() => localStorage.clear());
+  await page.goto(app.url);
+  await logIn(page, 'few', 'few');
+  await page.getByRole('button', { name: 'Меню' }).waitFor();
+  assert.equal(await page.getByText('Сессия завершена. Войдите снова.').count(), 0);
+  // Another device changes the password: every other session of the subscriber ends.
+  const other = await apiLogin('few', 'few');
+  const change = (from: string, to: string) =>
+    fetch(`${app.url}/api/v1/client/password`, {
+      method: 'PATCH',
+      headers: { Authorization: `Tolvek2 ${other.token}`, 'Content-Type': 'application/x-www-form-urlencoded' },
+      body: new URLSearchParams({ old_password: from, new_password: to }).toString(),
+    });
+  assert.equal((await change('few', 'few-changed')).status, 200);
+  try {
+    // As the browser tells a tab put away and brought back (written as text: the page gets no helpers).
+    const visibility = (state: string) =>
+      page.evaluate(
+        `Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => '${state}' });
+        document.dispatchEvent(new Event('visibilitychange'));`,
+      );
+    await visibility('hidden');
+    await visibility('visible');
+    await page.getByText('Сессия завершена. Войдите снова.').waitFor({ timeout: 10000 });
+    await page.getByLabel('Логин или UID').waitFor();
+    assert.equal(await page.getByRole('button', { name: 'Меню' }).count(), 0);
+    assert.equal(await page.evaluate(() => localStorage.getItem('@MyApp:token')), '');
+  } finally {
+    // The sandbox refuses so short a password as a new one: the seed puts it back.
+    await app.control('/__sandbox/reset');
+  }
+  assert.deepEqual(app.pageErrors, []);
+});

@@ -9,17 +9,19 @@ import { Providers } from './Providers';
 
 jest.mock('./DrawerPhones', () => ({ DrawerPhones: () => null }));
 
-// The drawer loads the notifications and the requests for its counts; these answers stand in for the server's.
-let answers: Record<string, unknown> = {};
+// The drawer asks the server's unread counts; these answers (a status and a body) stand in for the server's.
+let answers: Record<string, { status?: number; body: unknown }> = {};
 const realFetch = globalThis.fetch;
+const asked = () => (globalThis.fetch as jest.Mock).mock.calls.map(([url]) => String(url).replace(/^.*\/api\/v1/, ''));
 beforeEach(async () => {
-  answers = { '/client/sms': [], '/task': [] };
+  answers = { '/client/unread': { body: { notifications: 0, comments: 0 } } };
   _resetLastSeen();
   await AsyncStorage.clear();
   globalThis.fetch = jest.fn(async (url: RequestInfo | URL) => {
     const path = new URL(String(url), 'http://app.test').pathname.replace(/^.*\/api\/v1/, '');
-    return new Response(JSON.stringify(answers[path] ?? {}), {
-      status: 200,
+    const answer = answers[path] ?? { status: 404, body: {} };
+    return new Response(JSON.stringify(answer.body), {
+      status: answer.status ?? 200,
       headers: { 'Content-Type': 'application/json' },
     });
   }) as typeof fetch;
@@ -30,7 +32,8 @@ afterEach(() => {
 
 function renderDrawer(menu = MENU, locale = 'en') {
   const store = createAppStore();
-  store.dispatch({ type: 'AUTH_FETCH_TOKEN', payload: { token: 'T', expires: 0, uid: '1', locale } });
+  const expires = Math.floor(Date.now() / 1000) + 3600;
+  store.dispatch({ type: 'AUTH_FETCH_TOKEN', payload: { token: 'T', expires, uid: '1', locale } });
   const navigator = fakeNavigator('quorvant.Drawer');
   render(
     <Providers store={store}>
@@ -110,45 +113,29 @@ describe('side drawer', () => {
     const sms = (date: string) => ({ date, message: date, type: 'sms' });
     const at = (date: string) => new Date(date.replace(' ', 'T').replace('+0300', '+03:00')).getTime();
 
-    test('notifications newer than the last seen and unread support comments, in the entry and its name', async () => {
-      answers['/client/sms'] = [
-        sms('2026-12-20 10:00:00+0300'),
-        sms('2026-12-21 10:00:00+0300'),
-        sms('2026-12-22 10:00:00+0300'),
-      ];
-      answers['/task'] = [
-        {
-          entity: '1',
-          number: 1,
-          comments: [
-            { id: 1, readed: false },
-            { id: 2, readed: true },
-          ],
-        },
-        { entity: '2', number: 2, comments: [{ id: 3 }] },
-      ];
+    test("the server's counts since the last notification seen, in the entry and its name, asked once", async () => {
+      answers['/client/unread'] = { body: { notifications: 2, comments: 3 } };
       await AsyncStorage.setItem('@MyApp:notificationsSeen:1', String(at('2026-12-20 10:00:00+0300')));
       renderDrawer();
       await waitFor(() => expect(labels()).toContain('Notifications, unread: 2'));
-      expect(labels()).toContain('Tasks, unread: 2');
+      expect(labels()).toContain('Tasks, unread: 3');
       expect(screen.getByTestId('drawer-unread-Notification', { includeHiddenElements: true })).toHaveTextContent('2');
-      // Seen on the notifications screen: the count goes.
-      act(() => markSeen('1', at('2026-12-22 10:00:00+0300')));
-      expect(labels()).toContain('Notifications');
-      expect(await AsyncStorage.getItem('@MyApp:notificationsSeen:1')).toBe(String(at('2026-12-22 10:00:00+0300')));
+      expect(asked()).toEqual([`/client/unread?since=${at('2026-12-20 10:00:00+0300')}`]);
     });
 
-    test('never seen: every notification counts; nothing to count: no badge', async () => {
-      answers['/client/sms'] = [sms('2026-12-20 10:00:00+0300')];
+    test('never seen: asked without a time; nothing to count: no badge', async () => {
+      answers['/client/unread'] = { body: { notifications: 1, comments: 0 } };
       renderDrawer(MENU, 'ru');
       await waitFor(() => expect(labels()).toContain('Уведомления, непрочитанных: 1'));
+      expect(asked()).toEqual(['/client/unread']);
       expect(labels()).toContain('Заявки');
       expect(screen.queryByTestId('drawer-unread-TaskList', { includeHiddenElements: true })).toBeNull();
     });
 
-    test("the screens' lists, once loaded, count instead of a look-up of the drawer's own", async () => {
+    test("the screens' lists, once loaded, count instead; a drawer made after they loaded asks nothing", async () => {
+      answers['/client/unread'] = { body: { notifications: 5, comments: 5 } };
       const { store } = renderDrawer();
-      await waitFor(() => expect((globalThis.fetch as jest.Mock).mock.calls.length).toBe(2));
+      await waitFor(() => expect(labels()).toContain('Notifications, unread: 5'));
       act(() => {
         store.dispatch({ type: 'CLIENT_NOTIFICATION_SUCCESS', response: [sms('2026-12-20 10:00:00+0300')] });
         store.dispatch({
@@ -157,7 +144,9 @@ describe('side drawer', () => {
         });
       });
       expect(labels()).toEqual(expect.arrayContaining(['Notifications, unread: 1', 'Tasks, unread: 1']));
-      // The drawer's look-ups put nothing in the store: each screen loads its own list as before.
+      // Seen on the notifications screen: the count goes.
+      act(() => markSeen('1', at('2026-12-20 10:00:00+0300')));
+      expect(labels()).toContain('Notifications');
       (globalThis.fetch as jest.Mock).mockClear();
       render(
         <Providers store={store}>
@@ -168,13 +157,23 @@ describe('side drawer', () => {
       expect(globalThis.fetch).not.toHaveBeenCalled();
     });
 
-    test('its own look-ups leave the slices alone', async () => {
-      answers['/task'] = [{ entity: '1', comments: [{ id: 1, readed: false }] }];
+    test('a server without counts (404): no badge and no list downloaded; the lists count once loaded', async () => {
+      delete answers['/client/unread'];
       const { store } = renderDrawer();
-      await waitFor(() => expect(labels()).toContain('Tasks, unread: 1'));
-      expect(store.getState().tasks).toMatchObject({ isLoaded: false, isLoading: false });
-      expect(store.getState().tasks.data.size).toBe(0);
-      expect(store.getState().clientNotification.isLoaded).toBe(false);
+      await waitFor(() => expect(store.getState().unread.missing).toBe(true));
+      expect(asked()).toEqual(['/client/unread']);
+      expect(screen.queryByTestId('drawer-unread-Notification', { includeHiddenElements: true })).toBeNull();
+      expect(store.getState().auth.token).toBe('T');
+      act(() => {
+        store.dispatch({ type: 'LOAD_TASKS_SUCCESS', response: [{ entity: '1', comments: [{ id: 1 }] }] });
+      });
+      expect(labels()).toContain('Tasks, unread: 1');
+    });
+
+    test('a 401 for the counts ends the session like any other request', async () => {
+      answers['/client/unread'] = { status: 401, body: { text_ru: 'Сессия недействительна' } };
+      const { store } = renderDrawer();
+      await waitFor(() => expect(store.getState().auth).toMatchObject({ token: '', endReason: 'rejected' }));
     });
   });
 });

@@ -1,21 +1,19 @@
 import FontAwesome from '@expo/vector-icons/FontAwesome';
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { useEffect, useState } from 'react';
+import { useEffect, useRef } from 'react';
 import { FlatList, Image, Platform, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { useDispatch, useSelector, useStore } from 'react-redux';
 import { colors, Images } from '@/config';
-import { dateToMillis } from '@/i18n/format';
 import { useIntl } from '@/i18n/LocalizationProvider';
-import { authorization, isSuccess, jsonOf, send } from '@/platform/http';
 import type { Navigator } from '@/platform/navigator';
 import { countUnseen, useLastSeen } from '@/screens/account/notifications/lastSeen';
 import { commentsOf, isUnreadComment } from '@/screens/support/tasks/records';
-import { clientSMSUrl, taskUrl } from '@/store/endpoints';
 import { logOutUser } from '@/store/session';
 import type { AppDispatch, RootState } from '@/store/types';
 import { textColors } from '@/ui/theme';
 import { DrawerPhones } from './DrawerPhones';
 import { MENU, type MenuEntry } from './menu';
+import { countsRequest } from './unreadCounts';
 
 const ACTIONS = { logOutUser };
 
@@ -29,64 +27,43 @@ export function unreadComments(tasks: Iterable<{ comments?: unknown }>): number 
   return n;
 }
 
-interface Fetched {
-  /** Times (ms) of the notifications, as the drawer's own look-up found them. */
-  notifications?: number[];
-  /** Unread support comments, as the drawer's own look-up found them. */
-  comments?: number;
-}
-
-/** One GET of the session's own data straight to the server; undefined on any failure (the count just stays away). */
-async function look(url: string, token: unknown): Promise<unknown[] | undefined> {
-  const answer = await send({ url, headers: { Authorization: authorization(token) } });
-  if (!answer.answered || !isSuccess(answer.status)) return undefined;
-  const body = jsonOf(answer.text)?.value;
-  return Array.isArray(body) ? body : undefined;
-}
-
 /**
  * What the counted entries show: the notifications newer than the last seen, the unread support comments.
- * The screens' lists count once they are loaded; until then the drawer looks them up itself, outside the
- * store, so that a screen still loads (and shows) its own list as it always does.
+ * The screens' lists count once they are loaded; until then the server's counts do, asked through the
+ * request stage once the drawer is created (a server without counts shows none until a list is loaded).
  */
 function useUnreadCounts(menu: readonly MenuEntry[]): Record<string, number> {
   const store = useStore<RootState>();
+  const dispatch = useDispatch<AppDispatch>();
   const uid = useSelector((s: RootState) => s.auth.uid);
   const notifications = useSelector((s: RootState) => s.clientNotification);
   const tasks = useSelector((s: RootState) => s.tasks);
+  const server = useSelector((s: RootState) => s.unread.counts);
   const lastSeen = useLastSeen(uid);
   const routes = menu.map((entry) => entry.route);
   const counted = { Notification: routes.includes('Notification'), TaskList: routes.includes('TaskList') };
-  const [fetched, setFetched] = useState<Fetched>({});
+  const asked = useRef(false);
 
   useEffect(() => {
-    let live = true;
-    const { auth, clientNotification, tasks: held } = store.getState();
-    if (counted.Notification && !clientNotification.isLoaded && !clientNotification.data.size) {
-      look(clientSMSUrl, auth.token).then((list) => {
-        if (live && list) setFetched((f) => ({ ...f, notifications: list.map((n: any) => dateToMillis(n?.date)) }));
-      });
-    }
-    if (counted.TaskList && !held.isLoaded && !held.data.size) {
-      look(taskUrl, auth.token).then((list) => {
-        if (live && list) setFetched((f) => ({ ...f, comments: unreadComments(list as { comments?: unknown }[]) }));
-      });
-    }
-    return () => {
-      live = false;
-    };
-    // eslint-disable-next-line react-hooks/exhaustive-deps -- once, when the drawer is created
-  }, []);
+    if (asked.current || lastSeen === undefined || !(counted.Notification || counted.TaskList)) return;
+    asked.current = true;
+    const state = store.getState();
+    const listsLoaded =
+      (!counted.Notification || state.clientNotification.isLoaded) && (!counted.TaskList || state.tasks.isLoaded);
+    if (!listsLoaded && !state.unread.missing && !state.unread.isLoading) dispatch(countsRequest(state));
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- once per drawer, when the last seen time is known
+  }, [lastSeen]);
 
-  const noteTimes =
-    notifications.isLoaded || notifications.data.size ? notifications.data.keys() : (fetched.notifications ?? []);
+  const notesLoaded = notifications.isLoaded || notifications.data.size > 0;
+  const tasksLoaded = tasks.isLoaded || tasks.data.size > 0;
   return {
-    Notification: counted.Notification && lastSeen !== undefined ? countUnseen(noteTimes, lastSeen) : 0,
-    TaskList: counted.TaskList
-      ? tasks.isLoaded || tasks.data.size
-        ? unreadComments(tasks.data.values())
-        : (fetched.comments ?? 0)
-      : 0,
+    Notification:
+      counted.Notification && lastSeen !== undefined
+        ? notesLoaded
+          ? countUnseen(notifications.data.keys(), lastSeen)
+          : (server?.notifications ?? 0)
+        : 0,
+    TaskList: counted.TaskList ? (tasksLoaded ? unreadComments(tasks.data.values()) : (server?.comments ?? 0)) : 0,
   };
 }
 

@@ -4,16 +4,20 @@ import { apiMiddleware } from '@/store/apiMiddleware';
 import { authPreloaded } from '@/store/auth';
 import { offlinePreloaded } from '@/store/offline';
 import { createOfflineStage } from '@/store/offlineStage';
+import { sessionStage } from '@/store/session';
 import type { AppStore } from '@/store/types';
 import { rootReducer } from './rootReducer';
 
-/** The one store: deferred actions, then requests (with the offline stage around them), then the root reducer. */
+/**
+ * The one store: deferred actions, then requests (with the offline stage around them and the session stage,
+ * which sees every end of a session, after them), then the root reducer.
+ */
 export function createAppStore(): AppStore {
   const offline = createOfflineStage();
   return createStore(
     rootReducer,
     { auth: authPreloaded, offline: offlinePreloaded() } as any,
-    applyMiddleware(thunk, offline.requests, apiMiddleware, offline.answers),
+    applyMiddleware(thunk, offline.requests, apiMiddleware, sessionStage, offline.answers),
   );
 }
 

@@ -19,6 +19,7 @@ import { appLock } from '@/store/appLock';
 import { auth } from '@/store/auth';
 import { offline, offlineInitial } from '@/store/offline';
 import type { Action } from '@/store/types';
+import { unread } from '@/store/unread';
 
 /** The slices, in the order every action is handed to them; `offline` holds the connection and the data's age. */
 const slices = combineReducers({
@@ -37,6 +38,7 @@ const slices = combineReducers({
   onlinePayment,
   moneyTransfer,
   charts,
+  unread,
   auth,
   appLock,
   offline,

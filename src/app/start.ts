@@ -4,17 +4,18 @@ import { restoreOnlinePayment } from '@/screens/account/topup/actions';
 import { loadAppLock } from '@/store/appLock';
 import { fetchLanguageChoice } from '@/store/language';
 import { followConnectivity } from '@/store/offline';
-import { fetchSession } from '@/store/session';
+import { fetchSession, watchSession } from '@/store/session';
 import { App } from './App';
 import { watchAppLock } from './appLockWatch';
 import { createAppStore } from './createAppStore';
 import { Providers } from './Providers';
 import { registerScreens } from './registerScreens';
 import { PARENTS, PATHS } from './routes';
+import { countsRequest } from './unreadCounts';
 
 /**
  * Start-up: the screens' web addresses, the store, the device's language choice and the stored session
- * read, the screens registered, then the gate.
+ * read, the screens registered, the session check, then the gate.
  */
 export function startUp() {
   setAddresses(PATHS, PARENTS);
@@ -27,6 +28,7 @@ export function startUp() {
   watchAppLock(store);
   store.dispatch(restoreOnlinePayment());
   registerScreens(store, Providers);
+  watchSession(store, () => countsRequest(store.getState()));
   const app = new App(store);
   return { store, app };
 }

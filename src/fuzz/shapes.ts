@@ -25,6 +25,8 @@ import { initialState as vkUser } from '@/screens/support/vk/vkUserReducer';
 import { initialState as vkWall } from '@/screens/support/vk/vkWallReducer';
 import { appLockInitial } from '@/store/appLock';
 import { ClientRecord } from '@/store/auth';
+import { isSessionEnd } from '@/store/sessionEnd';
+import { unreadInitial, UnreadRecord } from '@/store/unread';
 
 /** Adds a line for each way `value` at `path` differs from the expected shape. */
 export type Check = (value: unknown, path: string, problems: string[]) => void;
@@ -256,6 +258,12 @@ export const SLICES: Record<string, Check> = {
       kind((v) => v === null, 'null'),
     ),
   }),
+  unread: derive(unreadInitial, {
+    counts: oneOf(
+      record(UnreadRecord.defaults),
+      kind((v) => v === null, 'null'),
+    ),
+  }),
   // Every field but the two preloaded ones appears with the first transition that sets it.
   auth: shape({
     isLoading: bool,
@@ -267,7 +275,7 @@ export const SLICES: Record<string, Check> = {
     client: optional(record(ClientRecord.defaults)),
     isError: optional(bool),
     errorCode: optional(num),
-    endReason: optional(str),
+    endReason: optional(kind(isSessionEnd, 'a reason a session ended')),
   }),
   appLock: derive(appLockInitial, {}),
   offline: shape({

@@ -2,6 +2,7 @@
 import type { RenderResult } from '@testing-library/react-native';
 import * as fc from 'fast-check';
 import type { ReactElement } from 'react';
+import { Drawer } from '@/app/Drawer';
 import { DrawerPhones } from '@/app/DrawerPhones';
 import type { Navigator } from '@/platform/navigator';
 import { downloadStatement, getSpending, getTraffic } from '@/screens/account/charts/actions';
@@ -63,6 +64,7 @@ import VkWall from '@/screens/support/vk/VkWall';
 import { FAIL, MONEY_TRANSFER, MONEY_TRANSFER_CONFIRMED, ONLINE_PAYMENT_RESTORE } from '@/store/actionTypes';
 import { loginUser } from '@/store/session';
 import type { AppDispatch, RootState } from '@/store/types';
+import { getUnreadCounts } from '@/store/unread';
 import { withPaper } from '@/ui/Paper';
 import { answerOf, leaf, list, obj } from './answers';
 
@@ -273,6 +275,7 @@ export const FIXTURES: Record<string, unknown> = {
   ],
   CLIENT_PPPOE_CURRENT_SESSION: [{ session: 's1', ip: '10.0.0.7', started: day(-0.5) }],
   CLIENT_IPOE_CURRENT_SESSION: [{ session: 'i1', ip: '10.1.0.9', ipoe: '/ipoe/7', start: day(-2) }],
+  UNREAD_COUNTS: { notifications: 2, comments: 1 },
   CLIENT_NOTIFICATION: [
     { date: day(-2), message: 'Оплата получена' },
     { date: day(-1), message: 'Скоро списание' },
@@ -403,6 +406,7 @@ const S = {
   NewTask: screen('NewTask', (navigator) => <Task navigator={navigator} entity={null} />),
   Contacts: only('Contacts', Contacts),
   DrawerPhones: screen('DrawerPhones', () => <DrawerPhones />),
+  Drawer: screen('Drawer', (navigator) => <Drawer navigator={navigator} />),
   VkWall: only('VkWall', VkWall),
 };
 
@@ -464,7 +468,7 @@ export const TARGETS: Target[] = [
   {
     name: 'CLIENT_CREDIT',
     answer: answerOf(money),
-    send: (d) => d(postCredit(UID, 'tok')),
+    send: (d) => d(postCredit(UID)),
     screens: [S.Credit, S.Money],
   },
   {
@@ -498,6 +502,12 @@ export const TARGETS: Target[] = [
     answer: answerOf(obj({ token: leaf.text })),
     send: (d) => d(postFCMToken(UID, { token: 'device' })),
     screens: [],
+  },
+  {
+    name: 'UNREAD_COUNTS',
+    answer: answerOf(obj({ notifications: leaf.count, comments: leaf.count })),
+    send: (d) => d(getUnreadCounts(Date.now() - 86_400_000)),
+    screens: [S.Drawer],
   },
   {
     name: 'CLIENT_NOTIFICATION',
@@ -730,6 +740,7 @@ export const SUITES: Record<string, string[]> = {
     'FCM_TOKEN',
   ],
   lists: [
+    'UNREAD_COUNTS',
     'CLIENT_NOTIFICATION',
     'CLIENT_PAYMENT',
     'CLIENT_WITHDRAWAL',

@@ -73,7 +73,8 @@ describe('request stage', () => {
       payload: { uid: 7 },
       extra: 'x',
     });
-    expect(returned).toBeUndefined();
+    // The sender may wait for the final phase.
+    await expect(returned).resolves.toBe(actions[1]);
     expect(actions).toEqual([
       { type: 'CLIENT_MONEY_START', extra: 'x' },
       { type: 'CLIENT_MONEY_SUCCESS', extra: 'x', payload: { uid: 7 }, response: { deposit: '10.00' } },
@@ -169,14 +170,17 @@ describe('request stage', () => {
     expect(fail.response.raw).toMatchObject({ status, data: { ...body, errorField: 'phone' } });
   });
 
-  test.each([401, 403])('%i logs out first, then fails; stored session untouched', async (status) => {
-    await AsyncStorage.setItem('@MyApp:token', 'kept');
-    reply = { status, statusText: 'Unauthorized', body: '{}' };
-    const { actions } = await run({ type: 'AUTH_USER', callAPI: `${base}/x`, payload: { user: 'u' }, tag: 1 });
-    expect(actions.map((a) => a.type)).toEqual(['AUTH_USER_START', 'LOG_OUT', 'AUTH_USER_FAIL']);
-    expect(actions[1]).toEqual({ type: 'LOG_OUT', tag: 1, payload: { user: 'u' } });
-    expect(await AsyncStorage.getItem('@MyApp:token')).toBe('kept');
-  });
+  test.each([401, 403])(
+    '%i ends the session as rejected first, then fails; the stage itself writes no storage',
+    async (status) => {
+      await AsyncStorage.setItem('@MyApp:token', 'kept');
+      reply = { status, statusText: 'Unauthorized', body: '{}' };
+      const { actions } = await run({ type: 'AUTH_USER', callAPI: `${base}/x`, payload: { user: 'u' }, tag: 1 });
+      expect(actions.map((a) => a.type)).toEqual(['AUTH_USER_START', 'LOG_OUT', 'AUTH_USER_FAIL']);
+      expect(actions[1]).toEqual({ type: 'LOG_OUT', reason: 'rejected', tag: 1, payload: { user: 'u' } });
+      expect(await AsyncStorage.getItem('@MyApp:token')).toBe('kept');
+    },
+  );
 
   test.each([
     [

@@ -6,6 +6,7 @@ import {
   endsSession,
   isSendable,
   isSuccess,
+  jsonOf,
   parseJson,
   send,
   serverText,
@@ -22,10 +23,13 @@ import {
   SUCCESS,
 } from './actionTypes';
 import { loginSession } from './auth';
+import { endSessionAction } from './sessionEnd';
 import { EXPIRES_KEY, LOCALE_KEY, nowSeconds, TOKEN_KEY, UID_KEY } from './sessionKeys';
-import type { ErrorRecord, RequestAction } from './types';
+import type { Action, Deferred, ErrorRecord, RequestAction } from './types';
 
 export const NO_ANSWER_MESSAGE = 'Проблемы на стороне сервера';
+/** A success whose body is not the JSON the request asked for (`jsonOnly`). */
+export const NOT_JSON_MESSAGE = 'The answer is not JSON';
 /** The request could not be sent as given (for example a typed text that cannot be encoded). */
 export const NOT_SENT_MESSAGE = 'Запрос не отправлен: недопустимые данные';
 
@@ -62,8 +66,8 @@ function headersOf(response: { headers: Headers }): Record<string, string> {
 
 /** The sender's parts of a request action; every other field is copied onto each phase. */
 function split(action: RequestAction) {
-  const { callAPI, methodAPI, needAuth, payload, params, type, headers, ...copied } = action;
-  return { callAPI, methodAPI, needAuth, payload, params, type, headers, copied };
+  const { callAPI, methodAPI, needAuth, payload, params, type, headers, noBody, jsonOnly, ...copied } = action;
+  return { callAPI, methodAPI, needAuth, payload, params, type, headers, noBody, jsonOnly, copied };
 }
 
 /** The login's session keys and credential entry; writes are not awaited. */
@@ -77,13 +81,13 @@ function persistLogin(payload: any, body: unknown) {
 }
 
 function buildRequest(action: RequestAction, token: unknown) {
-  const { callAPI, methodAPI, needAuth, payload, params, isJSON } = action;
+  const { callAPI, methodAPI, needAuth, payload, params, isJSON, noBody } = action;
   if (!isSendable(callAPI)) throw new URIError('Address cannot be sent');
   const headers: Record<string, string> = { ...action.headers, Accept: ACCEPT_ANY };
   let body: string | undefined;
   if (methodAPI && BODY_METHODS.includes(methodAPI)) {
     if (isJSON) headers['Content-Type'] = 'application/json';
-    const source = params ?? payload;
+    const source = noBody ? undefined : (params ?? payload);
     if (source) {
       if (isJSON) {
         body = JSON.stringify(source);
@@ -99,7 +103,9 @@ function buildRequest(action: RequestAction, token: unknown) {
 
 /**
  * Turns request actions into HTTP requests and reports them as start, success and failure phases:
- * every request action gets its start phase and then exactly one success or failure phase.
+ * every request action gets its start phase and then exactly one success or failure phase. Dispatching
+ * a request action returns a promise of that final phase (it never rejects); `sendRequest` types it.
+ * A 401 or 403 for the current session ends it through the session module (`endSession('rejected')`).
  *
  * A log-out or a login for another subscriber ends the session the requests in flight were sent for.
  * Their answers then change nothing: a 401 or 403 no longer logs out (the session it speaks of is
@@ -123,12 +129,21 @@ export const apiMiddleware: Middleware = ({ getState }) => {
     if (action.type === AUTH_FETCH_TOKEN && action.payload?.token) owner = String(action.payload.uid ?? '');
     if (!action.callAPI) return next(action);
 
-    const { payload, type, copied } = split(action);
+    const { payload, type, copied, jsonOnly } = split(action);
     const sentIn = { session, data };
     let ended = false;
+    let settle: (phase: Action) => void = () => undefined;
+    const finalPhase = new Promise<Action>((resolve) => {
+      settle = resolve;
+    });
     const end = (phase: Record<string, unknown>, cleared = sentIn.data !== data) => {
       ended = true;
-      return next({ ...copied, ...phase, payload, ...(cleared ? { [ENDED_SESSION]: true } : null) });
+      const final = { ...copied, ...phase, payload, ...(cleared ? { [ENDED_SESSION]: true } : null) } as Action;
+      try {
+        return next(final);
+      } finally {
+        settle(final);
+      }
     };
     const fail = (response: ErrorRecord, cleared?: boolean) => end({ type: type + FAIL, response }, cleared);
 
@@ -157,6 +172,8 @@ export const apiMiddleware: Middleware = ({ getState }) => {
         } catch {
           return fail({ errorMessage: NO_ANSWER_MESSAGE }, cleared);
         }
+        if (jsonOnly && !jsonOf(text))
+          return fail({ errorMessage: NOT_JSON_MESSAGE, errorCode: answer.status }, cleared);
         if (type === AUTH_USER && current) {
           persistLogin(payload, body);
           const uid = String(loginSession(body).uid);
@@ -176,7 +193,7 @@ export const apiMiddleware: Middleware = ({ getState }) => {
         body = text;
       }
       if (endsSession(answer.status) && current) {
-        next({ ...copied, type: LOG_OUT, payload });
+        next({ ...copied, ...endSessionAction('rejected'), payload });
         endSession(true);
       }
       // The name of the rejected request field; anything but a text names no field.
@@ -196,6 +213,12 @@ export const apiMiddleware: Middleware = ({ getState }) => {
       // (that phase has been dispatched).
       if (!ended) fail({ errorMessage: NOT_SENT_MESSAGE });
     });
-    return undefined;
+    return finalPhase;
   };
 };
+
+/** Sends a request through the stage and resolves to its final phase (success or failure); never rejects. */
+export const sendRequest =
+  (action: RequestAction): Deferred<Promise<Action>> =>
+  (dispatch) =>
+    dispatch(action) as unknown as Promise<Action>;

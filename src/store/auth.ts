@@ -1,5 +1,6 @@
 import { AUTH_FETCH_TOKEN, AUTH_USER, FAIL, LANGUAGE_CHOICE, LOG_OUT, START, SUCCESS } from './actionTypes';
 import { createRecord } from './records';
+import { isSessionEnd, type SessionEnd } from './sessionEnd';
 import { nowSeconds } from './sessionKeys';
 import type { Action, ErrorRecord } from './types';
 
@@ -26,8 +27,8 @@ export interface AuthState {
   client?: ReturnType<typeof ClientRecord>;
   isError?: boolean;
   errorCode?: number;
-  /** Why the last session ended, for the login screen to tell; cleared by the next login. */
-  endReason?: string;
+  /** Why the last session ended (`LOG_OUT`'s reason), for the login screen to tell; cleared by the next login. */
+  endReason?: SessionEnd;
 }
 
 const asText = (value: unknown) =>
@@ -104,7 +105,7 @@ export function auth(state: AuthState = authPreloaded, action: Action): AuthStat
         token: '',
         expires: 0,
         isLoading: false,
-        endReason: typeof action.reason === 'string' ? action.reason : undefined,
+        endReason: isSessionEnd(action.reason) ? action.reason : undefined,
       };
     default:
       return state;

@@ -8,6 +8,7 @@ export const clientActiveIpoeSessionUrl = `${ApiUrl}/client/active-ipoe-session`
 export const clientActivePppoeSessionUrl = `${ApiUrl}/client/active-pppoe-session`;
 export const clientFirebaseTokenUrl = `${ApiUrl}/client/firebase-token`;
 export const clientSMSUrl = `${ApiUrl}/client/sms`;
+export const clientUnreadUrl = `${ApiUrl}/client/unread`;
 export const clientMoneyUrl = `${ApiUrl}/client/money`;
 export const clientPaymentUrl = `${ApiUrl}/client/payment`;
 export const clientReductionUrl = `${ApiUrl}/client/reduction?year={{year}}&month={{month}}`;

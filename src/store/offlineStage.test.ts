@@ -24,6 +24,7 @@ import { apiMiddleware } from './apiMiddleware';
 import { authPreloaded } from './auth';
 import { connectivityChanged, offlineInitial, selectDataAge } from './offline';
 import { createOfflineStage, watchEntries } from './offlineStage';
+import { sessionStage } from './session';
 
 jest.mock('@/config', () => {
   const actual = jest.requireActual('@/config');
@@ -86,7 +87,7 @@ function appStore({ online = true } = {}) {
   const store = createStore(
     rootReducer,
     { auth: authPreloaded, offline: { ...offlineInitial, isOnline: online } } as any,
-    applyMiddleware(thunk, stage.requests, apiMiddleware, stage.answers),
+    applyMiddleware(thunk, stage.requests, apiMiddleware, sessionStage, stage.answers),
   );
   return store;
 }
@@ -158,7 +159,8 @@ describe('the subscriber cache', () => {
     expect([...(await AsyncStorage.getAllKeys())].sort()).toEqual(['@MyApp:uid', cacheKey(2)].sort());
     store.dispatch({ type: LOG_OUT });
     await flush();
-    expect(await AsyncStorage.getAllKeys()).toEqual(['@MyApp:uid']);
+    // The session stage empties the token and expiry beside.
+    expect([...(await AsyncStorage.getAllKeys())].sort()).toEqual(['@MyApp:expires', '@MyApp:token', '@MyApp:uid']);
   });
 
   test('an answer arriving after log-out is not written', async () => {

@@ -60,7 +60,8 @@ interface Options {
  *   without a start phase (the data stays on screen); a reload that gets no answer shows the kept answer again.
  * - When the connection returns, the entries of the screens on view that show cached answers, every read
  *   that got no answer, and the comments waiting to be sent are sent again.
- * - Log-out wipes every cache; a login wipes the other subscribers' caches.
+ * - Log-out forgets what is held in memory (the session stage wipes the stored caches); a login wipes the
+ *   other subscribers' caches.
  */
 export function createOfflineStage({ cache = cacheStorage, now = Date.now, writeDelayMs = 100 }: Options = {}) {
   let doc: CacheDoc | null = null;
@@ -225,8 +226,8 @@ export function createOfflineStage({ cache = cacheStorage, now = Date.now, write
         return result;
       }
       case LOG_OUT:
+        // The session stage wipes the stored caches; what this stage holds in memory goes here.
         forget();
-        cache.wipe().catch(() => undefined);
         return next(action);
       case AUTH_USER + SUCCESS: {
         forget();

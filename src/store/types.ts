@@ -38,6 +38,10 @@ export interface RequestAction<P = any> extends Action<P> {
   headers?: Record<string, string>;
   /** A file download: the success phase's response is a DownloadedFile. */
   asFile?: boolean;
+  /** A POST, PUT or PATCH that carries no body (the server takes nothing); `payload` still goes onto the phases. */
+  noBody?: boolean;
+  /** A success must carry JSON: any other body ends the request as a failure (a portal's or proxy's page). */
+  jsonOnly?: boolean;
 }
 
 /** The response of a successful file download. */

@@ -9,7 +9,11 @@ import { Providers } from '@/app/Providers';
 import { rootReducer } from '@/app/rootReducer';
 import type { Navigator, NavigatorEvent } from '@/platform/navigator';
 import { FAIL, START, SUCCESS } from '@/store/actionTypes';
+import { apiMiddleware } from '@/store/apiMiddleware';
 import type { RequestAction } from '@/store/types';
+
+// Marks the requests of the live types on their way through the request stage.
+const LIVE = 'viaTestStage';
 
 export const SESSION = { isLoading: false, isLoggedIn: true, uid: 10001, token: 'tok', locale: 'ru' };
 
@@ -23,22 +27,36 @@ function copiedOf(request: RequestAction) {
  * The real reducers, with the request stage replaced by a recorder: request actions are recorded (in
  * `requests`, and in `actions` among the plain ones) and started as the request stage starts them,
  * never sent; `reply` and `answer` dispatch their final phases. `auth` overrides fields of SESSION.
+ * Request types listed in `live` go through the real request stage instead (to a local server); their
+ * phases, and a log-out the stage sends, are recorded in `actions` as they reach the reducers.
  */
-export function createTestStore(preload: Record<string, unknown> = {}, auth: Record<string, unknown> = {}) {
+export function createTestStore(
+  preload: Record<string, unknown> = {},
+  auth: Record<string, unknown> = {},
+  { live = [] }: { live?: readonly string[] } = {},
+) {
   const requests: RequestAction[] = [];
   const actions: { type: string; [field: string]: any }[] = [];
   const answered = new Set<RequestAction>();
   const hold: Middleware = () => (next) => (action: any) => {
+    if (action?.callAPI && live.includes(action.type)) return next({ ...action, [LIVE]: true });
     actions.push(action);
     if (!action?.callAPI) return next(action);
     requests.push(action);
     next({ ...copiedOf(action), type: action.type + START });
     return undefined;
   };
+  const recordLive: Middleware = () => (next) => (action: any) => {
+    if (action?.[LIVE]) {
+      const { [LIVE]: _live, ...seen } = action;
+      actions.push(seen);
+    }
+    return next(action);
+  };
   const store = createStore(
     rootReducer,
     { auth: { ...SESSION, ...auth }, ...preload } as any,
-    applyMiddleware(thunk, hold),
+    applyMiddleware(thunk, hold, apiMiddleware, recordLive),
   ) as unknown as AppStore;
   const reply = (request: RequestAction, response: unknown, failed = false) =>
     act(() => {

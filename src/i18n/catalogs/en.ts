@@ -144,6 +144,7 @@ const en = {
   'login.form.showPass': 'Show password',
   'login.orConnectWith': 'or sign in with',
   'login.title': 'Sign in',
+  'login.sessionEnded': 'Your session has ended. Please sign in again.',
   'login.validation.allFields': 'Fill in all fields',
 
   'moneyTransfer.agreeLabel': 'I confirm the transfer',

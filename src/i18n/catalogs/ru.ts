@@ -144,6 +144,7 @@ const ru: Record<MessageKey, string> = {
   'login.form.showPass': 'Показать пароль',
   'login.orConnectWith': 'или войдите через',
   'login.title': 'Вход',
+  'login.sessionEnded': 'Сессия завершена. Войдите снова.',
   'login.validation.allFields': 'Заполните все поля',
 
   'moneyTransfer.agreeLabel': 'Я подтверждаю перевод',

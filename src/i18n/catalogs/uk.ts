@@ -144,6 +144,7 @@ const uk: Record<MessageKey, string> = {
   'login.form.showPass': 'Показати пароль',
   'login.orConnectWith': 'або увійдіть через',
   'login.title': 'Вхід',
+  'login.sessionEnded': 'Сеанс завершено. Увійдіть знову.',
   'login.validation.allFields': 'Заповніть усі поля',
 
   'moneyTransfer.agreeLabel': 'Я підтверджую переказ',

@@ -54,7 +54,7 @@ const DEBTOR = { deposit: '-5.00', credit: '0.00' };
 const SESSION = { isLoading: false, isLoggedIn: true, uid: 10002, token: 'tok-2', locale: 'ru' };
 
 async function setup(money: Record<string, string> = DEBTOR, backTo?: string) {
-  const kit = createTestStore({}, SESSION);
+  const kit = createTestStore({}, SESSION, { live: ['CLIENT_CREDIT'] });
   const navigator = fakeNavigator();
   await renderScreen(<Credit navigator={navigator} backTo={backTo} />, kit.store);
   const moneyRequests = () => kit.requests.filter((r) => r.type === 'CLIENT_MONEY');
@@ -69,7 +69,7 @@ const activate = () => screen.queryByRole('button', { name: ru['credit.toActivat
 
 describe('credit screen', () => {
   test('loads the money when shown; nothing shows while it loads', async () => {
-    const kit = createTestStore({}, SESSION);
+    const kit = createTestStore({}, SESSION, { live: ['CLIENT_CREDIT'] });
     await renderScreen(<Credit navigator={fakeNavigator()} />, kit.store);
     expect(kit.requests.map((r) => [r.type, r.payload])).toEqual([
       ['CLIENT_MONEY', { uid: 10002 }],

@@ -60,7 +60,7 @@ export default function Credit({ navigator, backTo }: { navigator: Navigator; ba
     isLoadingSetCredit,
     isCreditSetNow,
   } = useSelector((state: RootState) => state.clientMoney);
-  const { uid, token } = useSelector((state: RootState) => state.auth);
+  const uid = useSelector((state: RootState) => state.auth.uid);
   const terms = useSelector((state: RootState) => state.clientMoney.creditTerms);
   const [accepted, setAccepted] = useState(false);
   const [isSending, setSending] = useState(false);
@@ -101,7 +101,7 @@ export default function Credit({ navigator, backTo }: { navigator: Navigator; ba
     if (!online || sendingRef.current || store.getState().clientMoney.isLoadingSetCredit) return;
     sendingRef.current = true;
     setSending(true);
-    const outcome = await dispatch(postCredit(uid, token, { backTo, navigator, isShown }));
+    const outcome = await dispatch(postCredit(uid, { backTo, navigator, isShown }));
     sendingRef.current = false;
     setSending(false);
     // A 401 or 403 has ended the session; the login screen takes over.

@@ -32,15 +32,15 @@ beforeEach(() => {
   mockServer.url = url;
 });
 
-function run(options?: Parameters<typeof postCredit>[2]) {
-  const kit = createTestStore();
-  const outcome = kit.store.dispatch(postCredit(10002, 'tok-2', options));
+function run(options?: Parameters<typeof postCredit>[1]) {
+  const kit = createTestStore({}, { uid: 10002, token: 'tok-2' }, { live: ['CLIENT_CREDIT'] });
+  const outcome = kit.store.dispatch(postCredit(10002, options));
   return { ...kit, outcome };
 }
 const types = (kit: ReturnType<typeof run>) => kit.actions.map((a) => a.type);
 
 describe('postCredit', () => {
-  test('a bare POST with JSON headers and the given token', async () => {
+  test("a bare POST with JSON headers and the session's token, through the request stage", async () => {
     await run().outcome;
     expect(seen).toHaveLength(1);
     expect(seen[0]).toMatchObject({ method: 'POST', url: '/client/credit', body: '' });
@@ -51,14 +51,14 @@ describe('postCredit', () => {
     });
   });
 
-  test('success: start, the money request, back to the money screen, then success with the body', async () => {
+  test('success: start, success with the body, then the money request and back to the money screen', async () => {
     const navigator = fakeNavigator();
     const kit = run({ backTo: 'Money', navigator });
     expect(kit.store.getState().clientMoney.isLoadingSetCredit).toBe(true);
     await expect(kit.outcome).resolves.toEqual({ ok: true });
-    expect(types(kit)).toEqual(['CLIENT_CREDIT_START', 'CLIENT_MONEY', 'CLIENT_CREDIT_SUCCESS']);
-    expect(kit.actions[0]).toEqual({ type: 'CLIENT_CREDIT_START', payload: { uid: 10002 } });
-    expect(kit.actions[2]).toEqual({
+    expect(types(kit)).toEqual(['CLIENT_CREDIT_START', 'CLIENT_CREDIT_SUCCESS', 'CLIENT_MONEY']);
+    expect(kit.actions[0]).toMatchObject({ type: 'CLIENT_CREDIT_START' });
+    expect(kit.actions[1]).toMatchObject({
       type: 'CLIENT_CREDIT_SUCCESS',
       payload: { uid: 10002 },
       response: { success: true, credit: '50.00' },
@@ -118,28 +118,32 @@ describe('postCredit', () => {
     const kit = run({ backTo: 'Money', navigator });
     await expect(kit.outcome).resolves.toEqual({ ok: false, errorCode: response.errorCode, serverText });
     expect(types(kit)).toEqual(['CLIENT_CREDIT_START', 'CLIENT_CREDIT_FAIL']);
-    expect(kit.actions[1]).toEqual({ type: 'CLIENT_CREDIT_FAIL', payload: { uid: 10002 }, response });
+    expect(kit.actions[1]).toMatchObject({ type: 'CLIENT_CREDIT_FAIL', payload: { uid: 10002 }, response });
+    expect(kit.actions[1].response.errorMessage).toBe(response.errorMessage);
     expect(kit.requests).toHaveLength(0);
     expect(navigator.resetTo).not.toHaveBeenCalled();
     expect(kit.store.getState().clientMoney).toMatchObject({ isLoadingSetCredit: false, isCreditSetNow: false });
   });
 
-  test.each([401, 403])('%s logs out first, then fails', async (status) => {
+  test.each([401, 403])('%s ends the session as any request does, then fails', async (status) => {
     reply = { status, body: '{"text":"expired"}' };
     const kit = run();
-    await kit.outcome;
+    await expect(kit.outcome).resolves.toMatchObject({ ok: false, errorCode: status });
     expect(types(kit)).toEqual(['CLIENT_CREDIT_START', 'LOG_OUT', 'CLIENT_CREDIT_FAIL']);
+    expect(kit.actions[1]).toMatchObject({ reason: 'rejected', payload: { uid: 10002 } });
+    expect(kit.store.getState().auth).toMatchObject({ token: '', endReason: 'rejected' });
   });
 
   test('no answer: a failure without a status', async () => {
     mockServer.url = 'http://127.0.0.1:1/client/credit';
     const kit = run();
     await expect(kit.outcome).resolves.toEqual({ ok: false, errorCode: undefined, serverText: '' });
-    expect(kit.actions[1]).toEqual({
+    expect(kit.actions[1]).toMatchObject({
       type: 'CLIENT_CREDIT_FAIL',
       payload: { uid: 10002 },
       response: { errorMessage: NO_ANSWER_MESSAGE },
     });
+    expect(kit.actions[1].response.errorCode).toBeUndefined();
   });
 
   test('a server that never answers is given up after the build time-out', async () => {

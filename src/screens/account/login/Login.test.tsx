@@ -2,12 +2,14 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import { createAppStore } from '@/app/createAppStore';
 import { Providers } from '@/app/Providers';
 import { getGenericPassword } from '@/platform/credentials';
+import { endSession, type SessionEnd } from '@/store/session';
 import { fakeNavigator, type FakeNavigator } from '@/testing/testKit';
 import Login from './Login';
 
 jest.mock('@/platform/credentials', () => ({
   getGenericPassword: jest.fn(async () => null),
   setGenericPassword: jest.fn(async () => undefined),
+  forgetPassword: jest.fn(async () => undefined),
 }));
 jest.mock('@/platform/links', () => ({ openLink: jest.fn() }));
 const storedEntry = getGenericPassword as jest.Mock;
@@ -150,6 +152,32 @@ describe('login form', () => {
     fireEvent(screen.getByLabelText('Password'), 'submitEditing');
     expect(calls).toHaveLength(1);
   });
+});
+
+describe('a session that ended', () => {
+  test.each([
+    ['rejected', true],
+    ['expired', true],
+    ['logOut', false],
+  ])(
+    'ended as %s: the notice that the session ended is shown: %p, until the next login is sent',
+    async (reason, shown) => {
+      serverAnswers(404);
+      const { store } = renderLogin();
+      act(() => {
+        store.dispatch(endSession(reason as SessionEnd));
+      });
+      const notice = () => screen.queryByText('Your session has ended. Please sign in again.');
+      expect(!!notice()).toBe(shown);
+      if (!shown) return;
+      expect(notice()!.props.role).toBe('alert');
+      fill('demo', 'demo');
+      await act(async () => {
+        fireEvent.press(screen.getByRole('button', { name: 'Sign in' }));
+      });
+      expect(notice()).toBeNull();
+    },
+  );
 });
 
 describe('pre-filling from the credential store', () => {

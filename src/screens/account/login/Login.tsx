@@ -16,7 +16,7 @@ import { colors, customStyles, Images } from '@/config';
 import { useIntl } from '@/i18n/LocalizationProvider';
 import { getGenericPassword } from '@/platform/credentials';
 import type { Navigator } from '@/platform/navigator';
-import { loginUser } from '@/store/session';
+import { endedUnasked, loginUser } from '@/store/session';
 import type { AppDispatch, RootState } from '@/store/types';
 import { FloatingLabelInput } from '@/ui/FloatingLabelInput';
 import { showSnackBar } from '@/ui/showSnackBar';
@@ -114,9 +114,9 @@ export default function Login({ navigator }: { navigator: Navigator }) {
             resizeMode="contain"
             accessibilityIgnoresInvertColors
           />
-          {endReason === 'lockCode' ? (
+          {endedUnasked(endReason) ? (
             <Text style={styles.ended} role="alert" testID="login-ended">
-              {intl.formatMessage({ id: 'lock.ended' })}
+              {intl.formatMessage({ id: endReason === 'lockCode' ? 'lock.ended' : 'login.sessionEnded' })}
             </Text>
           ) : null}
           <LoginForm onSubmit={_submitForm}>

@@ -49,6 +49,9 @@ export function useLastSeen(uid: unknown): number | null | undefined {
   );
 }
 
+/** The newest time seen as far as read from the device now: undefined while not read yet, null for none. */
+export const lastSeenNow = (uid: unknown): number | null | undefined => known.get(keyOf(uid));
+
 /** The subscriber has seen the notifications up to this time; an older time changes nothing. */
 export function markSeen(uid: unknown, millis: number): void {
   if (!Number.isFinite(millis)) return;
