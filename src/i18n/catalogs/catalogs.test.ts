@@ -15,7 +15,7 @@ const areaCounts: Record<string, number> = {
   home: 6,
   language: 2,
   lock: 21,
-  login: 16,
+  login: 17,
   moneyTransfer: 17,
   notifications: 1,
   offline: 4,
@@ -271,6 +271,12 @@ const shownTexts: [MessageKey, string, string, string | undefined][] = [
   ['task.solve', 'Question solved', 'Вопрос решён', 'Питання вирішено'],
   ['task.reopen', 'Not solved', 'Вопрос не решён', 'Питання не вирішено'],
   ['task.new.title', 'New request', 'Новая заявка', 'Нова заявка'],
+  [
+    'login.sessionEnded',
+    'Your session has ended. Please sign in again.',
+    'Сессия завершена. Войдите снова.',
+    'Сеанс завершено. Увійдіть знову.',
+  ],
 ];
 
 describe('message catalogs', () => {
