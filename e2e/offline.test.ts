@@ -34,6 +34,19 @@ async function until(check: () => Promise<boolean>, what: string, ms = 10_000) {
   }
 }
 
+/**
+ * Reloads the page while the browser context is offline. Chromium's offline emulation is not carried over
+ * to the reloaded document (navigator.onLine reads true, and no "online" event follows when the emulation
+ * ends), unlike a device without a network; switching the emulation off and on as the new document
+ * commits, before the app's code runs, gives the page what such a device would.
+ */
+async function reloadOffline(app: AppSession) {
+  await app.page.reload({ waitUntil: 'commit' });
+  await app.context.setOffline(false);
+  await app.context.setOffline(true);
+  await app.page.waitForLoadState('load');
+}
+
 async function openEntry(page: Page, label: string, heading: string) {
   await page.getByRole('button', { name: 'Меню', exact: true }).click();
   await page.getByRole('menuitem', { name: label, exact: true }).click();
@@ -80,7 +93,7 @@ test('after one online visit, a reload offline draws home, the support list and 
     assert.equal(await pay.isDisabled(), true);
 
     // The reload stays on the screen's address, drawn by the worker's copy of the page.
-    await page.reload();
+    await reloadOffline(app);
     await page.getByRole('heading', { name: 'Карта пополнения', exact: true }).waitFor();
     await openEntry(page, 'Информация', 'Информация');
     assert.equal(await page.getByTestId('money-deposit').innerText(), deposit);
@@ -166,10 +179,11 @@ test('a comment typed offline waits, marked as such, through a reload, and is se
 
     // It outlives a reload without the connection.
     assert.ok((await cacheText(page)).includes(text), 'the waiting comment is stored at once');
-    await page.reload();
+    await reloadOffline(app);
     // The reload stays on the conversation.
     await page.getByTestId('comment-waiting').getByText(text).waitFor();
-    await openEntry(page, 'Заявки', 'Заявки');
+    await page.getByRole('button', { name: 'Назад', exact: true }).click();
+    await page.getByRole('heading', { name: 'Заявки', exact: true }).waitFor();
     await page.getByRole('button', { name: new RegExp(`^#${newest.number},`) }).click();
     await page.getByTestId('comment-waiting').getByText(text).waitFor();
 
@@ -207,7 +221,7 @@ test("after log-out and another subscriber's login, nothing of the first is kept
     await page.getByTestId('money-deposit').waitFor();
     await until(async () => (await cacheKeys(page)).join() === `${CACHE_PREFIX}10002`, "the second subscriber's cache");
     await context.setOffline(true);
-    await page.reload();
+    await reloadOffline(app);
     await page.getByRole('heading', { name: 'Информация', exact: true }).waitFor();
     await until(async () => BANNER.test(await banner(page).innerText()), 'the offline banner');
     const second = await apiAs(app.url, '/client', 'debtor');
