@@ -28,13 +28,20 @@ export function SwitchRow({ label, value, onValueChange, disabled = false, testI
       accessibilityState={{ checked: value, disabled }}
       onPress={toggle}
       {...spaceKey(toggle)}
-      style={[styles.row, disabled && styles.disabled]}
+      style={[styles.row, disabled && styles.rowDisabled]}
       testID={testID}
     >
-      <Text style={styles.label} importantForAccessibility="no">
+      {/* A disabled row keeps its label legible (4.5:1); only the track fades. */}
+      <Text style={[styles.label, disabled && styles.labelDisabled]} importantForAccessibility="no">
         {label}
       </Text>
-      <View style={[styles.track, { backgroundColor: value ? buttonColors.background : TRACK_OFF }]}>
+      <View
+        style={[
+          styles.track,
+          { backgroundColor: value ? buttonColors.background : TRACK_OFF },
+          disabled && styles.faded,
+        ]}
+      >
         <View style={[styles.thumb, value && styles.thumbOn]} />
       </View>
     </Pressable>
@@ -53,7 +60,9 @@ const spaceKey = (toggle: () => void) =>
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', minHeight: 48, cursor: 'pointer' },
-  disabled: { opacity: 0.5, cursor: 'auto' },
+  rowDisabled: { cursor: 'auto' },
+  faded: { opacity: 0.5 },
+  labelDisabled: { color: '#666666' },
   label: { flex: 1, fontSize: 16, color: '#333', paddingRight: 8 },
   track: { width: 40, height: 20, borderRadius: 10, justifyContent: 'center', paddingHorizontal: 2 },
   thumb: { width: 16, height: 16, borderRadius: 8, backgroundColor: '#ffffff' },
