@@ -11,6 +11,7 @@ import type {
 } from '../src/screens/account/home/records';
 import type { MoneyRecord, SummaryRecord } from '../src/screens/account/money/records';
 import type { NotificationRecord } from '../src/screens/account/notifications/records';
+import type { OutageRecord } from '../src/screens/account/outages/records';
 import type { OfficeRecord, PhoneRecord } from '../src/screens/support/contacts/records';
 import type { TaskComment, TaskRecord } from '../src/screens/support/tasks/records';
 import type { WallPostRecord } from '../src/screens/support/vk/records';
@@ -60,6 +61,7 @@ export type RecordsTyped = [
   Covered<Gaps<Omit<ReturnType<typeof TaskRecord>, 'unread'>, Schemas['Task']>>,
   Covered<Gaps<Pick<TaskComment, 'id' | 'text' | 'created' | 'created_by' | 'readed'>, Schemas['Comment']>>,
   Covered<Gaps<typeof PhoneRecord, Schemas['Phone']>>,
+  Covered<Gaps<typeof OutageRecord, Schemas['Outage']>>,
   Covered<Gaps<typeof OfficeRecord, Schemas['Office']>>,
   Covered<Gaps<typeof WallPostRecord, Schemas['VkPost']>>,
   Covered<Gaps<typeof SpendingMonthRecord, Schemas['SpendingMonth']>>,

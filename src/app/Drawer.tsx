@@ -93,6 +93,8 @@ export function Drawer({ navigator, menu = MENU }: { navigator: Navigator; menu?
         style={styles.list}
         accessibilityRole="menu"
         data={drawerEntries(menu)}
+        // A short list, drawn whole: every entry is there for a screen reader without scrolling.
+        initialNumToRender={drawerEntries(menu).length}
         keyExtractor={(entry, index) => entry.route ?? entry.name ?? String(index)}
         extraData={unread}
         renderItem={({ item: entry }) => {

@@ -1,5 +1,5 @@
 import type { ImageSourcePropType } from 'react-native';
-import { MENU_KEYS } from '@/config';
+import { diagnostics, MENU_KEYS } from '@/config';
 import type { MenuKey } from '@/config/providers/types';
 
 export interface MenuEntry {
@@ -74,6 +74,13 @@ export const MENU_GLOBAL: Record<MenuKey, MenuEntry> = {
     nameWeb: 'credit',
   },
   TaskList: { name: 'Заявки', intlId: 'titles.task', route: 'TaskList', faIcon: 'tasks' },
+  Diagnostics: {
+    name: 'Диагностика',
+    intlId: 'titles.diagnostics',
+    route: 'Diagnostics',
+    icon: 'pulse',
+    nameWeb: 'diagnostics',
+  },
   Task: { route: 'Task', isTab: true },
   Contacts: {
     name: 'Контакты',
@@ -92,4 +99,5 @@ export function buildMenu(keys: readonly string[]): MenuEntry[] {
   return keys.flatMap((key) => (key in MENU_GLOBAL ? [MENU_GLOBAL[key as MenuKey]] : []));
 }
 
-export const MENU = buildMenu(MENU_KEYS);
+/** The self-check is listed only where the build switches it on. */
+export const MENU = buildMenu(MENU_KEYS.filter((key) => key !== 'Diagnostics' || diagnostics?.enabled));

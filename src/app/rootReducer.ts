@@ -6,6 +6,7 @@ import clientInfo from '@/screens/account/home/clientInfoReducer';
 import clientService from '@/screens/account/home/clientServiceReducer';
 import clientMoney from '@/screens/account/money/clientMoneyReducer';
 import clientNotification from '@/screens/account/notifications/clientNotificationReducer';
+import outages from '@/screens/account/outages/outagesReducer';
 import onlinePayment from '@/screens/account/topup/onlinePaymentReducer';
 import moneyTransfer from '@/screens/account/transfer/moneyTransferReducer';
 import payCard from '@/screens/settings/payCard/payCardReducer';
@@ -39,6 +40,7 @@ const slices = combineReducers({
   moneyTransfer,
   charts,
   unread,
+  outages,
   auth,
   appLock,
   offline,

@@ -29,6 +29,7 @@ export const SCREENS = {
   Documents: () => require('@/screens/account/charts/Documents').default,
   Traffic: () => require('@/screens/account/charts/Traffic').default,
   TaskList: () => require('@/screens/support/tasks/TaskList').default,
+  Diagnostics: () => require('@/screens/account/diagnostics/Diagnostics').default,
   Task: () => require('@/screens/support/tasks/Task').default,
   Contacts: () => require('@/screens/support/contacts/Contacts').default,
   VkWall: () => require('@/screens/support/vk/VkWall').default,

@@ -11,6 +11,8 @@ import { initialState as clientMoney } from '@/screens/account/money/clientMoney
 import { CreditTermsRecord, MoneyRecord } from '@/screens/account/money/records';
 import { initialState as clientNotification } from '@/screens/account/notifications/clientNotificationReducer';
 import { NotificationRecord } from '@/screens/account/notifications/records';
+import { initialState as outages } from '@/screens/account/outages/outagesReducer';
+import { OutageRecord } from '@/screens/account/outages/records';
 import { initialState as onlinePayment } from '@/screens/account/topup/onlinePaymentReducer';
 import { AutopayRecord, OrderRecord } from '@/screens/account/topup/records';
 import { initialState as moneyTransfer } from '@/screens/account/transfer/moneyTransferReducer';
@@ -263,6 +265,10 @@ export const SLICES: Record<string, Check> = {
       record(UnreadRecord.defaults),
       kind((v) => v === null, 'null'),
     ),
+  }),
+  outages: derive(outages, {
+    data: arrayOf(record(OutageRecord.defaults)),
+    ended: arrayOf(record(OutageRecord.defaults)),
   }),
   // Every field but the two preloaded ones appears with the first transition that sets it.
   auth: shape({

@@ -31,6 +31,7 @@ import Money from '@/screens/account/money/Money';
 import { getClientNotification } from '@/screens/account/notifications/actions';
 import Notification from '@/screens/account/notifications/Notification';
 import { postFCMToken } from '@/screens/account/notifications/push';
+import { getOutages, resetSession } from '@/screens/account/outages/actions';
 import {
   getAutopay,
   getOnlinePayment,
@@ -118,6 +119,16 @@ const pppoeSession = obj({
 });
 const ipoeSession = obj({ session: leaf.key, ip: leaf.text, ipoe: ipoeOf, start: leaf.date });
 const notification = obj({ date: leaf.date, message: leaf.text, type: leaf.text });
+const outage = obj({
+  id: leaf.key,
+  kind: fc.oneof(fc.constantFrom('planned', 'accident'), leaf.text),
+  title: leaf.text,
+  text: leaf.text,
+  start: leaf.date,
+  expected_end: leaf.date,
+  services: list(leaf.key, 3),
+  updated: leaf.date,
+});
 const payment = obj({
   entity: leaf.key,
   amount: leaf.amount,
@@ -276,6 +287,18 @@ export const FIXTURES: Record<string, unknown> = {
   CLIENT_PPPOE_CURRENT_SESSION: [{ session: 's1', ip: '10.0.0.7', started: day(-0.5) }],
   CLIENT_IPOE_CURRENT_SESSION: [{ session: 'i1', ip: '10.1.0.9', ipoe: '/ipoe/7', start: day(-2) }],
   UNREAD_COUNTS: { notifications: 2, comments: 1 },
+  CLIENT_OUTAGES: [
+    {
+      id: '1',
+      kind: 'accident',
+      title: 'Обрыв',
+      text: 'Чиним',
+      start: day(-0.1),
+      expected_end: day(0.1),
+      services: ['5'],
+      updated: day(-0.1),
+    },
+  ],
   CLIENT_NOTIFICATION: [
     { date: day(-2), message: 'Оплата получена' },
     { date: day(-1), message: 'Скоро списание' },
@@ -484,6 +507,18 @@ export const TARGETS: Target[] = [
     answer: answerOf(list(service)),
     send: (d) => d(getClientService(UID)),
     screens: [S.ClientInfo, S.Money],
+  },
+  {
+    name: 'CLIENT_OUTAGES',
+    answer: answerOf(list(outage, 3)),
+    send: (d) => d(getOutages(UID)),
+    screens: [S.ClientInfo],
+  },
+  {
+    name: 'CLIENT_SESSION_RESET',
+    answer: answerOf(obj({ success: leaf.flag, service: leaf.key, started: leaf.date, ip: leaf.text })),
+    send: (d) => d(resetSession(UID, '5')),
+    screens: [S.ClientInfo],
   },
   {
     name: 'CLIENT_PPPOE_CURRENT_SESSION',
@@ -737,6 +772,8 @@ export const SUITES: Record<string, string[]> = {
     'CLIENT_SERVICE',
     'CLIENT_PPPOE_CURRENT_SESSION',
     'CLIENT_IPOE_CURRENT_SESSION',
+    'CLIENT_OUTAGES',
+    'CLIENT_SESSION_RESET',
     'FCM_TOKEN',
   ],
   lists: [

@@ -42,6 +42,7 @@ const config: BuildConfig = {
     'Credit',
     'Settings',
     'TaskList',
+    'Diagnostics',
     'Task',
     'SettingsPassword',
     'LogOut',

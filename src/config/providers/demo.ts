@@ -38,6 +38,7 @@ const config: BuildConfig = {
     'Credit',
     'Settings',
     'TaskList',
+    'Diagnostics',
     'Task',
     'SettingsPassword',
     'Contacts',

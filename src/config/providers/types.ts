@@ -17,6 +17,7 @@ export type MenuKey =
   | 'BonusPayment'
   | 'Credit'
   | 'TaskList'
+  | 'Diagnostics'
   | 'Task'
   | 'Contacts'
   | 'Settings'

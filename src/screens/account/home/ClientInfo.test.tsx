@@ -51,7 +51,7 @@ describe('home screen', () => {
     expect(screen.getByText('200 руб.')).toBeTruthy();
     // details wait until the subscriber request has ended too
     expect(screen.queryByText('Данные учетной записи')).toBeNull();
-    expect(kit.sent()).toEqual(['CLIENT_INFO', 'CLIENT_MONEY', 'CLIENT_SERVICE']);
+    expect(kit.sent()).toEqual(['CLIENT_INFO', 'CLIENT_MONEY', 'CLIENT_OUTAGES', 'CLIENT_SERVICE']);
 
     kit.answer('CLIENT_INFO', subscriber);
     expect(screen.getByText('Данные учетной записи')).toBeTruthy();
@@ -85,7 +85,7 @@ describe('home screen', () => {
     expect(screen.queryByText('Hidden')).toBeNull();
     expect(screen.getByText('Static')).toBeTruthy();
     expect(screen.getAllByLabelText('Loading')).toHaveLength(2);
-    expect(kit.sent().slice(3)).toEqual(['CLIENT_PPPOE_CURRENT_SESSION', 'CLIENT_IPOE_CURRENT_SESSION']);
+    expect(kit.sent().slice(4)).toEqual(['CLIENT_PPPOE_CURRENT_SESSION', 'CLIENT_IPOE_CURRENT_SESSION']);
 
     const started = new Date(Date.now() - 65_000).toISOString().replace('T', ' ').slice(0, 19) + '+0000';
     kit.answer('CLIENT_PPPOE_CURRENT_SESSION', [{ session: 'a', ip: '10.0.0.7', started }]);

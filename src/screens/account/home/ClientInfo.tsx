@@ -13,9 +13,11 @@ import { RefreshControl } from '@/ui/RefreshControl';
 import { ScreenHeader } from '@/ui/ScreenHeader';
 import { styles as shared } from '@/ui/styles';
 import { textColors } from '@/ui/theme';
+import { SelfCheckLink } from '../diagnostics/SelfCheckLink';
 import { getClientMoney } from '../money/actions';
 import { MoneyBlock } from '../money/MoneyBlock';
 import { startNotify } from '../notifications/push';
+import { OutageCard } from '../outages/OutageCard';
 import { usePaymentResume } from '../topup/TopUpLinks';
 import { AccountOutlook } from './AccountOutlook';
 import { getClientInfo, getClientService } from './actions';
@@ -109,6 +111,7 @@ export default function ClientInfo({ navigator }: { navigator: Navigator }) {
                 </View>
               </Card.Content>
             </Card>
+            <OutageCard />
             <Card style={styles.card}>
               <Card.Content>
                 <MoneyBlock money={money.clientMoney} navigator={navigator} />
@@ -116,6 +119,7 @@ export default function ClientInfo({ navigator }: { navigator: Navigator }) {
               </Card.Content>
             </Card>
             <Services uid={uid} navigator={navigator} />
+            <SelfCheckLink navigator={navigator} />
             {!info.isLoading && !money.isLoading ? (
               <Card style={styles.card}>
                 <Card.Content>

@@ -22,9 +22,9 @@ describe('home data requested as the home root starts', () => {
   test('subscriber, money and services go out at once; the sessions as soon as the services arrive, before any drawing', () => {
     const kit = createTestStore();
     loadHomeRoot(kit.store as any);
-    expect(kit.sent()).toEqual(['CLIENT_INFO', 'CLIENT_MONEY', 'CLIENT_SERVICE']);
+    expect(kit.sent()).toEqual(['CLIENT_INFO', 'CLIENT_MONEY', 'CLIENT_OUTAGES', 'CLIENT_SERVICE']);
     kit.answer('CLIENT_SERVICE', services);
-    expect(kit.sent().slice(3)).toEqual(['CLIENT_PPPOE_CURRENT_SESSION', 'CLIENT_IPOE_CURRENT_SESSION']);
+    expect(kit.sent().slice(4)).toEqual(['CLIENT_PPPOE_CURRENT_SESSION', 'CLIENT_IPOE_CURRENT_SESSION']);
   });
 
   test.each([
@@ -41,7 +41,7 @@ describe('home data requested as the home root starts', () => {
     const kit = createTestStore();
     loadHomeRoot(kit.store as any);
     kit.answer('CLIENT_SERVICE', list);
-    expect(kit.sent().slice(3)).toEqual(expected);
+    expect(kit.sent().slice(4)).toEqual(expected);
   });
 
   test('loaded services are not asked again, and their sessions are left to the blocks', () => {

@@ -1,10 +1,13 @@
+import { diagnostics } from '@/config';
 import type { AppStore } from '@/store/types';
 import { getClientMoney } from '../money/actions';
+import { getOutages } from '../outages/actions';
 import { getClientInfo, getClientService, getIPoECurrentSession, getPPPoECurrentSession } from './actions';
 
 const SESSIONS = { pppoe: getPPPoECurrentSession, ipoe: getIPoECurrentSession } as const;
 
 let sentForRoot = false;
+let outagesSentForRoot = false;
 /** Service maps whose current sessions were requested as soon as they arrived. */
 const sessionsSentFor = new WeakSet<object>();
 
@@ -18,7 +21,9 @@ export function loadHomeRoot({ dispatch, getState, subscribe }: AppStore): void 
   const { auth, clientInfo, clientMoney, clientService } = getState();
   if (!clientInfo.isLoading) dispatch(getClientInfo(auth.uid));
   if (!clientMoney.isLoading) dispatch(getClientMoney(auth.uid));
+  if (diagnostics?.enabled && !getState().outages.isLoading) dispatch(getOutages(auth.uid));
   sentForRoot = true;
+  outagesSentForRoot = !!diagnostics?.enabled;
   if (clientService.service.isLoaded || clientService.service.isLoading) return;
   dispatch(getClientService(auth.uid));
   const unsubscribe = subscribe(() => {
@@ -39,6 +44,13 @@ export function loadHomeRoot({ dispatch, getState, subscribe }: AppStore): void 
 export function takeRootLoad(): boolean {
   const sent = sentForRoot;
   sentForRoot = false;
+  return sent;
+}
+
+/** Whether the outages were asked as the home root started; true once per root start (the outage card asks). */
+export function takeOutagesLoad(): boolean {
+  const sent = outagesSentForRoot;
+  outagesSentForRoot = false;
   return sent;
 }
 

@@ -301,4 +301,17 @@ describe('push registration', () => {
       );
     });
   });
+
+  test('an outage push reloads the outages, so the home card follows; other pushes do not', () => {
+    const home = homeScreen();
+    startNotify(home.context);
+    fake.deliver({ title: 'Баланс', body: 'Пополнен' }, false, { type: 'sms' });
+    expect(requests(home.dispatched, 'CLIENT_OUTAGES')).toHaveLength(0);
+    fake.deliver({ title: 'Авария на линии', body: 'Обрыв' }, false, { type: 'outage', id: '2', state: 'started' });
+    fake.deliver({ title: 'Связь восстановлена', body: '' }, false, { type: 'outage', id: '2', state: 'ended' });
+    expect(requests(home.dispatched, 'CLIENT_OUTAGES')).toEqual([
+      expect.objectContaining({ callAPI: expect.stringMatching(/\/client\/outages$/), payload: { uid: 10001 } }),
+      expect.objectContaining({ callAPI: expect.stringMatching(/\/client\/outages$/) }),
+    ]);
+  });
 });

@@ -1,6 +1,7 @@
 import { logError } from '@/platform/log';
 import type { Navigator } from '@/platform/navigator';
 import { push, type PushNotification, type Unsubscribe } from '@/platform/push';
+import { getOutages } from '@/screens/account/outages/actions';
 import { getTasks } from '@/screens/support/tasks/actions';
 import { shownTask, shownTaskList } from '@/screens/support/tasks/openTask';
 import { FCM_TOKEN } from '@/store/actionTypes';
@@ -96,6 +97,8 @@ function onNotification(message: PushNotification): void {
     if (task !== null && latest && shownTask() === task) latest.dispatch(getTasks(latest.getUid()));
     // On the list, the answered card takes its new count and unread mark without the list blanking.
     else if (task !== null && latest && shownTaskList()) latest.dispatch(getTasks(latest.getUid(), true));
+    // An outage began or ended: the home screen's card follows without a reload.
+    if (live && latest && message.data?.type === 'outage') latest.dispatch(getOutages(latest.getUid()));
     if (message.opened && live && latest && task !== null) {
       latest.dispatch(getClientNotification(latest.getUid()));
       latest.navigator.resetTo({ screen: 'quorvant.Task', passProps: { entity: task } });

@@ -37,10 +37,12 @@ export interface TaskProps {
   navigator: Navigator;
   /** The request to show; null for a new one. */
   entity?: string | null;
+  /** A new request's description as another screen wrote it; the subscriber edits it and sends it. */
+  draft?: string;
 }
 
 /** One support request with its conversation, or the form for a new request. */
-export default function Task({ navigator, entity = null }: TaskProps) {
+export default function Task({ navigator, entity = null, draft = '' }: TaskProps) {
   const dispatch = useDispatch<AppDispatch>();
   const store = useStore<RootState>();
   const { locale, formatMessage } = useIntl();
@@ -65,7 +67,7 @@ export default function Task({ navigator, entity = null }: TaskProps) {
   const [isTitleCollapsed, setTitleCollapsed] = useState(true);
   const [commentText, setCommentText] = useState('');
   const [sendButtonEnabled, setSendButtonEnabled] = useState(false);
-  const [description, setDescription] = useState('');
+  const [description, setDescription] = useState(draft);
   const [phone, setPhone] = useState('');
   const [topic, setTopic] = useState('');
   // The line's text as last put back after a failed send, so a second failure joins it instead of being dropped.

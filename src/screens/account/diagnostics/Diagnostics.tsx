@@ -1,0 +1,228 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Card } from 'react-native-paper';
+import { useSelector } from 'react-redux';
+import { MENU_KEYS } from '@/config';
+import type { MessageKey } from '@/i18n/catalogs';
+import { useIntl } from '@/i18n/LocalizationProvider';
+import type { Navigator } from '@/platform/navigator';
+import type { RootState } from '@/store/types';
+import { Button } from '@/ui/Button';
+import { ScreenHeader } from '@/ui/ScreenHeader';
+import { styles as shared } from '@/ui/styles';
+import { buttonColors, textColors } from '@/ui/theme';
+import { topUpRoute } from '../home/AccountOutlook';
+import { CHECKS, type CheckId, type CheckState, type Lines } from './checks';
+import { reportText } from './report';
+import { useSelfCheck } from './useSelfCheck';
+
+const NAMES: Record<CheckId, MessageKey> = {
+  account: 'check.account',
+  outages: 'check.outages',
+  sessions: 'check.sessions',
+  device: 'check.device',
+  speed: 'check.speed',
+};
+
+export const STATE_KEYS: Record<CheckState, MessageKey> = {
+  waiting: 'check.state.waiting',
+  running: 'check.state.running',
+  passed: 'check.state.passed',
+  failed: 'check.state.failed',
+  skipped: 'check.state.skipped',
+};
+
+const LOOKS: Record<CheckState, { icon: string; color: string }> = {
+  waiting: { icon: 'ellipse-outline', color: '#757575' },
+  running: { icon: 'sync', color: textColors.link },
+  passed: { icon: 'checkmark-circle', color: textColors.positive },
+  failed: { icon: 'close-circle', color: textColors.negative },
+  skipped: { icon: 'remove-circle', color: '#757575' },
+};
+
+/** Full speed of the bar, Mbit/s: the tariff's or, without one, 100. */
+const barShare = (mbit: number | undefined, tariff: number | null) =>
+  mbit === undefined ? 0 : Math.min(1, mbit / (tariff ?? 100));
+
+function Line({ id, lines }: { id: CheckId; lines: Lines }) {
+  const { formatMessage } = useIntl();
+  const { state, text } = lines[id];
+  const name = formatMessage({ id: NAMES[id] });
+  const status = formatMessage({ id: STATE_KEYS[state] });
+  const look = LOOKS[state];
+  return (
+    <View
+      style={styles.line}
+      testID={`check-${id}`}
+      role="status"
+      aria-label={`${name}: ${status}${text ? `. ${text}` : ''}`}
+    >
+      <Ionicons name={look.icon as 'sync'} size={26} color={look.color} style={styles.icon} />
+      <View style={styles.lineBody}>
+        <View style={styles.lineHead}>
+          <Text style={styles.name}>{name}</Text>
+          <Text style={[styles.state, { color: look.color }]} testID={`check-${id}-state`}>
+            {status}
+          </Text>
+        </View>
+        {text ? <Text style={styles.text}>{text}</Text> : null}
+      </View>
+    </View>
+  );
+}
+
+/** The self-check: the account, known outages, the sessions, this device and the speed, then advice. */
+export default function Diagnostics({ navigator }: { navigator: Navigator }) {
+  const { formatMessage } = useIntl();
+  const check = useSelfCheck();
+  const terms = useSelector((s: RootState) => s.clientMoney.creditTerms);
+  const speedOfTariff = useSelector((s: RootState) => {
+    let best: number | null = null;
+    for (const service of s.clientService.service.data.values()) {
+      const kbit = Number(service.tariff?.speed);
+      if ((service.name === 'pppoe' || service.name === 'ipoe') && kbit > 0) best = Math.max(best ?? 0, kbit / 1024);
+    }
+    return best;
+  });
+  const hasInternet = useSelector((s: RootState) =>
+    Array.from(s.clientService.service.data.values()).some((x) => x.name === 'pppoe' || x.name === 'ipoe'),
+  );
+  const t = (id: MessageKey) => formatMessage({ id });
+  const open = (route: string, passProps?: Record<string, unknown>) =>
+    navigator.resetTo({ screen: `quorvant.${route}`, animated: true, animationType: 'fade', passProps });
+
+  const speed = check.speed;
+  const speedRunning = check.lines.speed.state === 'running';
+  const mbit = speed?.mbit;
+  const speedValue =
+    mbit === undefined
+      ? t('check.speed.measuring')
+      : `${mbit >= 100 ? Math.round(mbit) : mbit.toFixed(1)} ${t('app.mbit')}`;
+  const share = speedRunning ? Math.max(speed?.fraction ?? 0, 0.02) : barShare(mbit, speedOfTariff);
+  const advice = check.advice;
+  const canCredit = MENU_KEYS.includes('Credit') && terms?.allowed === true;
+
+  const writeToSupport = () => open('Task', { entity: null, draft: reportText(check.lines, advice, formatMessage) });
+
+  return (
+    <View style={shared.content}>
+      <ScreenHeader title={t('titles.diagnostics')} navigator={navigator} />
+      <ScrollView style={styles.body} contentContainerStyle={styles.bodyContent}>
+        <Card style={styles.card}>
+          <Card.Content>
+            {CHECKS.map((id) => (
+              <View key={id}>
+                <Line id={id} lines={check.lines} />
+                {id === 'account' && check.money ? (
+                  <View style={styles.actions}>
+                    <Button
+                      mode="contained"
+                      buttonColor={buttonColors.background}
+                      textColor={buttonColors.text}
+                      onPress={() => open(topUpRoute())}
+                      accessibilityLabel={t('home.topUp')}
+                    >
+                      {t('home.topUp')}
+                    </Button>
+                    {canCredit ? (
+                      <Button
+                        mode="outlined"
+                        textColor={textColors.link}
+                        onPress={() => open('Credit', { backTo: 'Diagnostics' })}
+                        accessibilityLabel={t('home.takeCredit')}
+                      >
+                        {t('home.takeCredit')}
+                      </Button>
+                    ) : null}
+                  </View>
+                ) : null}
+                {id === 'speed' && speed ? (
+                  <View
+                    style={styles.bar}
+                    accessibilityRole="progressbar"
+                    aria-label={t('check.speed')}
+                    accessibilityValue={{ min: 0, max: 100, now: Math.round(share * 100), text: speedValue }}
+                    testID="speed-bar"
+                  >
+                    <View style={[styles.barFill, { width: `${Math.round(share * 100)}%` }]} />
+                  </View>
+                ) : null}
+              </View>
+            ))}
+          </Card.Content>
+        </Card>
+        {advice ? (
+          <Card style={styles.card} testID="check-advice">
+            <Card.Content>
+              <Text style={styles.heading} accessibilityRole="header">
+                {t('check.adviceHeading')}
+              </Text>
+              <Text style={styles.text}>{[t(advice.id), advice.extra].filter(Boolean).join(' ')}</Text>
+              {check.resetError ? (
+                <Text style={styles.error} accessibilityRole="alert">
+                  {check.resetError}
+                </Text>
+              ) : null}
+              {check.resetDone ? (
+                <Text style={styles.done} accessibilityRole="alert">
+                  {t('check.reset.done')}
+                </Text>
+              ) : null}
+              <View style={styles.actions}>
+                {advice.reset && hasInternet ? (
+                  <Button
+                    mode="contained"
+                    buttonColor={buttonColors.background}
+                    textColor={buttonColors.text}
+                    onPress={check.reset}
+                    loading={check.resetting}
+                    disabled={check.resetting || check.running}
+                    accessibilityLabel={t('check.reset')}
+                  >
+                    {t('check.reset')}
+                  </Button>
+                ) : null}
+                <Button
+                  mode="outlined"
+                  textColor={textColors.link}
+                  onPress={writeToSupport}
+                  accessibilityLabel={t('check.support')}
+                >
+                  {t('check.support')}
+                </Button>
+                <Button
+                  mode="text"
+                  textColor={textColors.link}
+                  onPress={check.run}
+                  disabled={check.running || check.resetting}
+                  accessibilityLabel={t('check.again')}
+                >
+                  {t('check.again')}
+                </Button>
+              </View>
+            </Card.Content>
+          </Card>
+        ) : null}
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  body: { flex: 1, backgroundColor: '#f2f2f2' },
+  bodyContent: { paddingVertical: 8, flexGrow: 1 },
+  card: { marginHorizontal: 8, marginVertical: 4, backgroundColor: '#fff' },
+  line: { flexDirection: 'row', alignItems: 'flex-start', paddingVertical: 10, minHeight: 48 },
+  icon: { width: 36, textAlign: 'center', marginTop: 1 },
+  lineBody: { flex: 1, paddingLeft: 8 },
+  lineHead: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
+  name: { fontSize: 16, fontWeight: '500', color: '#333' },
+  state: { fontSize: 14, fontWeight: '500' },
+  text: { fontSize: 15, color: '#333', marginTop: 4 },
+  heading: { fontSize: 18, fontWeight: '500', color: '#333', marginBottom: 6 },
+  error: { fontSize: 15, color: textColors.negative, marginTop: 8 },
+  done: { fontSize: 15, color: textColors.positive, marginTop: 8 },
+  actions: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, marginTop: 10, marginLeft: 44 },
+  bar: { height: 10, borderRadius: 5, backgroundColor: '#e0e0e0', marginLeft: 44, marginBottom: 8, overflow: 'hidden' },
+  barFill: { height: 10, backgroundColor: textColors.link },
+});

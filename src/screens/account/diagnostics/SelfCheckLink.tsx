@@ -1,0 +1,28 @@
+import { StyleSheet, View } from 'react-native';
+import { diagnostics } from '@/config';
+import { useIntl } from '@/i18n/LocalizationProvider';
+import type { Navigator } from '@/platform/navigator';
+import { Button } from '@/ui/Button';
+import { textColors } from '@/ui/theme';
+
+/** "Не работает интернет?" under the home screen's services: opens the self-check. */
+export function SelfCheckLink({ navigator }: { navigator: Navigator }) {
+  const { formatMessage } = useIntl();
+  if (!diagnostics?.enabled) return null;
+  const label = formatMessage({ id: 'check.link' });
+  return (
+    <View style={styles.box}>
+      <Button
+        mode="outlined"
+        icon="help-circle-outline"
+        textColor={textColors.link}
+        accessibilityLabel={label}
+        onPress={() => navigator.resetTo({ screen: 'quorvant.Diagnostics', animated: true, animationType: 'fade' })}
+      >
+        {label}
+      </Button>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({ box: { marginHorizontal: 8, marginVertical: 8 } });
