@@ -172,9 +172,17 @@ async function visitEveryScreen(app: AppSession, language: Language): Promise<st
   await openEntry(t('titles.newsVk'));
   await check('VK wall', () => heading(t('titles.newsVk')).waitFor());
 
+  await openEntry(t('titles.diagnostics'));
+  await check('self-check', () => page.getByTestId('check-advice').waitFor({ timeout: 21_000 }));
+
   // An in-app notification is announced too.
   await app.control('/__sandbox/push', { uid: 10001, title: 'Проверка', body: 'Уведомление' });
   await check('in-app notification', () => page.locator('[aria-live]').getByText('Проверка').waitFor());
+
+  // The home screen with an outage card above the money block.
+  await openEntry(t('titles.info'));
+  await app.control('/__sandbox/outage', { action: 'start', uid: 10001, minutes: 90 });
+  await check('outage card', () => page.getByTestId('home-outages').waitFor());
   return findings;
 }
 
