@@ -38,6 +38,7 @@ const DEFAULT_RU: [string, string][] = [
   ['Кредит', 'Кредит'],
   ['Настройки', 'Настройки'],
   ['Заявки', 'Заявки'],
+  ['Диагностика', 'Диагностика'],
 ];
 const DEFAULT_EN = [
   'Information',
@@ -49,6 +50,7 @@ const DEFAULT_EN = [
   'Credit',
   'Settings',
   'Tasks',
+  'Diagnostics',
   'Sign out',
 ];
 
@@ -148,6 +150,7 @@ test("demo build: news and contacts in the drawer; the contacts screen shows the
       'Кредит',
       'Настройки',
       'Заявки',
+      'Диагностика',
       'Контакты',
       'Выйти',
     ]);
