@@ -63,7 +63,7 @@ test('a healthy account runs every check to passed, with the speed, and writes t
   expect(screen.getByText(/загрузка 95\.0 Мбит\/с · отдача 60\.0 Мбит\/с · по тарифу 100 Мбит\/с/)).toBeTruthy();
   expect(screen.getByText(/адрес 10\.20\.30\.40/)).toBeTruthy();
   expect(screen.getByText(/^Всё в порядке/)).toBeTruthy();
-  expect(screen.getByTestId('speed-bar').props.accessibilityValue).toMatchObject({ now: 95, text: '95.0 Мбит/с' });
+  expect(screen.getByTestId('speed-bar').props).toMatchObject({ 'aria-valuenow': 95, 'aria-valuetext': '95.0 Мбит/с' });
 
   fireEvent.press(screen.getByLabelText('Написать в поддержку'));
   const [[{ screen: target, passProps = {} }]] = navigator.resetTo.mock.calls;

@@ -139,9 +139,12 @@ export default function Diagnostics({ navigator }: { navigator: Navigator }) {
                 {id === 'speed' && speed ? (
                   <View
                     style={styles.bar}
-                    accessibilityRole="progressbar"
+                    role="progressbar"
                     aria-label={t('check.speed')}
-                    accessibilityValue={{ min: 0, max: 100, now: Math.round(share * 100), text: speedValue }}
+                    aria-valuemin={0}
+                    aria-valuemax={100}
+                    aria-valuenow={Math.round(share * 100)}
+                    aria-valuetext={speedValue}
                     testID="speed-bar"
                   >
                     <View style={[styles.barFill, { width: `${Math.round(share * 100)}%` }]} />
