@@ -87,6 +87,7 @@ export const PATHS: Record<string, string> = {
   TopUp: '/topup',
   TaskList: '/tasks',
   Task: '/tasks/:entity',
+  Diagnostics: '/diagnostics',
   Contacts: '/contacts',
   VkWall: '/news',
 };
