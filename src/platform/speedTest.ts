@@ -31,6 +31,9 @@ export const PINGS = 5;
 export const DOWNLOAD_BYTES = 25 * 1024 * 1024;
 const UPLOAD_SIZES = [1024 * 1024, 4 * 1024 * 1024, 10 * 1024 * 1024];
 const PING_TIMEOUT_MS = 1500;
+/** Progress is told at most this often: a redraw per arriving chunk would cost the page its frames. */
+const REPORT_EVERY_MS = 150;
+const NOISE_BYTES = 1024 * 1024;
 
 const mbitOf = (bytes: number, ms: number) => (ms > 0 ? (bytes * 8) / 1000 / ms : 0);
 
@@ -41,8 +44,21 @@ export function median(values: readonly number[]): number | null {
   return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
 }
 
-/** Bytes no compressor can shrink (a fast generator: the test must not wait for them). */
+let noiseBlock: Uint8Array<ArrayBuffer> | null = null;
+
+/**
+ * Bytes no compressor on the way can shrink: one mebibyte from a fast generator, made once and repeated (a
+ * period far beyond the windows of gzip and of request-body compression).
+ */
 function noise(size: number): Uint8Array<ArrayBuffer> {
+  noiseBlock ??= generate(NOISE_BYTES);
+  const bytes = new Uint8Array(size);
+  for (let at = 0; at < size; at += NOISE_BYTES)
+    bytes.set(noiseBlock.subarray(0, Math.min(NOISE_BYTES, size - at)), at);
+  return bytes;
+}
+
+function generate(size: number): Uint8Array<ArrayBuffer> {
   const bytes = new Uint8Array(size);
   const words = new Uint32Array(bytes.buffer, 0, size >> 2);
   let x = (Date.now() ^ 0x9e3779b9) >>> 0 || 1;
@@ -90,8 +106,13 @@ export async function runSpeedTest(
   const started = clock.now();
   const end = started + budgetMs;
   const headers: Record<string, string> = target.authorization ? { Authorization: target.authorization } : {};
-  const report = (phase: SpeedPhase, mbit?: number) =>
-    onProgress?.({ phase, fraction: Math.min(1, (clock.now() - started) / budgetMs), mbit });
+  let reported = -Infinity;
+  const report = (phase: SpeedPhase, mbit?: number) => {
+    const now = clock.now();
+    if (now - reported < REPORT_EVERY_MS) return;
+    reported = now;
+    onProgress?.({ phase, fraction: Math.min(1, (now - started) / budgetMs), mbit });
+  };
   const result: SpeedResult = { pingMs: null, downloadMbit: null, uploadMbit: null, stopped: false };
 
   // Round trip: a tenth of the time at most.
