@@ -89,12 +89,15 @@ test('demo runs the self-check to all passed with a speed; "Написать в 
       const before = await apiAs(app.url, '/task');
       await page.waitForTimeout(300);
       assert.equal((await apiAs(app.url, '/task')).length, before.length);
+      // The request's topic, where the server lists topics.
+      const topic = page.getByRole('radio').first();
+      if (await topic.count()) await topic.click();
       await page.getByRole('button', { name: 'Создать' }).click();
-      await page
-        .getByRole('button', { name: /^#\d+,/ })
-        .first()
-        .waitFor();
-      const tasks = await apiAs(app.url, '/task');
+      let tasks = before;
+      for (let i = 0; i < 50 && tasks.length === before.length; i++) {
+        await page.waitForTimeout(200);
+        tasks = await apiAs(app.url, '/task');
+      }
       assert.equal(tasks.length, before.length + 1);
       const created = tasks[tasks.length - 1];
       assert.equal(created.description, draft);
