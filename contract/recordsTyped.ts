@@ -12,6 +12,16 @@ import type {
 import type { MoneyRecord, SummaryRecord } from '../src/screens/account/money/records';
 import type { NotificationRecord } from '../src/screens/account/notifications/records';
 import type { OutageRecord } from '../src/screens/account/outages/records';
+import type {
+  PauseEndedRecord,
+  PauseRecord,
+  PauseRulesRecord,
+  ScheduledTariffRecord,
+  ServiceExtrasRecord,
+  TariffChangedRecord,
+  TariffListRecord,
+  TariffOfferRecord,
+} from '../src/screens/account/service/records';
 import type { OfficeRecord, PhoneRecord } from '../src/screens/support/contacts/records';
 import type { TaskComment, TaskRecord } from '../src/screens/support/tasks/records';
 import type { WallPostRecord } from '../src/screens/support/vk/records';
@@ -55,6 +65,14 @@ export type RecordsTyped = [
   Covered<Gaps<typeof SummaryRecord, Schemas['Summary']>>,
   Covered<Gaps<typeof MoneyRecord, Schemas['MoneyRecord']>>,
   Covered<Gaps<typeof PaymentRecord, Schemas['Payment']>>,
+  Covered<Gaps<typeof TariffOfferRecord, Schemas['TariffOffer']>>,
+  Covered<Gaps<typeof TariffListRecord.defaults, Schemas['TariffList']>>,
+  Covered<Gaps<typeof ScheduledTariffRecord, Schemas['ScheduledTariff']>>,
+  Covered<Gaps<typeof ServiceExtrasRecord, Schemas['Service']>>,
+  Covered<Gaps<typeof TariffChangedRecord, Schemas['TariffChanged']>>,
+  Covered<Gaps<typeof PauseRulesRecord, Schemas['PauseRules']>>,
+  Covered<Gaps<typeof PauseRecord, Schemas['Pause']>>,
+  Covered<Gaps<typeof PauseEndedRecord, Schemas['PauseEnded']>>,
   Covered<Gaps<typeof BonusPaymentRecord, Schemas['BonusOperation']>>,
   Covered<Gaps<typeof BonusWithdrawalRecord, Schemas['BonusOperation']>>,
   // `unread` is worked out by the app.

@@ -42,6 +42,8 @@ export const MENU_GLOBAL: Record<MenuKey, MenuEntry> = {
   Receipts: { route: 'Receipts', isTab: true, nameWeb: 'receipts' },
   Documents: { route: 'Documents', isTab: true, nameWeb: 'documents' },
   Traffic: { route: 'Traffic', isTab: true, nameWeb: 'traffic' },
+  Tariff: { route: 'Tariff', isTab: true, nameWeb: 'tariff' },
+  Pause: { route: 'Pause', isTab: true, nameWeb: 'pause' },
   PayCard: {
     name: 'Карта пополнения',
     intlId: 'titles.payCardSingle',

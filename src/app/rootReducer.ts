@@ -7,6 +7,7 @@ import clientService from '@/screens/account/home/clientServiceReducer';
 import clientMoney from '@/screens/account/money/clientMoneyReducer';
 import clientNotification from '@/screens/account/notifications/clientNotificationReducer';
 import outages from '@/screens/account/outages/outagesReducer';
+import serviceManage from '@/screens/account/service/serviceManageReducer';
 import onlinePayment from '@/screens/account/topup/onlinePaymentReducer';
 import moneyTransfer from '@/screens/account/transfer/moneyTransferReducer';
 import payCard from '@/screens/settings/payCard/payCardReducer';
@@ -41,6 +42,7 @@ const slices = combineReducers({
   charts,
   unread,
   outages,
+  serviceManage,
   auth,
   appLock,
   offline,

@@ -31,6 +31,8 @@ export const ROUTES: Record<string, Loader> = {
   Receipts: screen('Receipts'),
   Documents: screen('Documents'),
   Traffic: screen('Traffic'),
+  Tariff: screen('Tariff'),
+  Pause: screen('Pause'),
   TaskList: screen('TaskList'),
   Diagnostics: screen('Diagnostics'),
   Task: screen('Task'),
@@ -62,6 +64,8 @@ export const PARENTS: Record<string, string> = {
   Receipts: 'Money',
   Documents: 'Money',
   Traffic: 'ClientInfo',
+  Tariff: 'ClientInfo',
+  Pause: 'ClientInfo',
 };
 
 /**

@@ -69,6 +69,7 @@ export const {
   taskListConfig,
   onlinePayment,
   diagnostics,
+  serviceManagement,
   texts,
   MENU: MENU_KEYS,
 } = config;

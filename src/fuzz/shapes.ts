@@ -13,6 +13,15 @@ import { initialState as clientNotification } from '@/screens/account/notificati
 import { NotificationRecord } from '@/screens/account/notifications/records';
 import { initialState as outages } from '@/screens/account/outages/outagesReducer';
 import { OutageRecord } from '@/screens/account/outages/records';
+import {
+  PauseRecord,
+  PauseRulesRecord,
+  PauseStateRecord,
+  ScheduledTariffRecord,
+  TariffListRecord,
+  TariffOfferRecord,
+} from '@/screens/account/service/records';
+import { initialState as serviceManage } from '@/screens/account/service/serviceManageReducer';
 import { initialState as onlinePayment } from '@/screens/account/topup/onlinePaymentReducer';
 import { AutopayRecord, OrderRecord } from '@/screens/account/topup/records';
 import { initialState as moneyTransfer } from '@/screens/account/transfer/moneyTransferReducer';
@@ -160,6 +169,12 @@ export function derive(initial: unknown, at: Record<string, Check> = {}, path = 
   return anything;
 }
 
+const orNull = (check: Check) =>
+  oneOf(
+    check,
+    kind((v) => v === null, 'null'),
+  );
+
 const month = shape({ year: num, month: num });
 const pagination = shape({
   prev: month,
@@ -269,6 +284,23 @@ export const SLICES: Record<string, Check> = {
   outages: derive(outages, {
     data: arrayOf(record(OutageRecord.defaults)),
     ended: arrayOf(record(OutageRecord.defaults)),
+  }),
+  serviceManage: derive(serviceManage, {
+    extras: objectOf(shape({ pausedUntil: str, scheduled: orNull(record(ScheduledTariffRecord.defaults)) })),
+    'tariffs.data': orNull(
+      record(TariffListRecord.defaults, {
+        scheduled: orNull(record(ScheduledTariffRecord.defaults)),
+        tariffs: arrayOf(record(TariffOfferRecord.defaults)),
+      }),
+    ),
+    'pause.data': orNull(
+      record(PauseStateRecord.defaults, {
+        rules: record(PauseRulesRecord.defaults),
+        pause: orNull(record(PauseRecord.defaults)),
+      }),
+    ),
+    intent: orNull(shape({ intent: objectOf(str), key: str })),
+    outcome: orNull(objectOf(anything)),
   }),
   // Every field but the two preloaded ones appears with the first transition that sets it.
   auth: shape({

@@ -33,6 +33,17 @@ import Notification from '@/screens/account/notifications/Notification';
 import { postFCMToken } from '@/screens/account/notifications/push';
 import { getOutages, resetSession } from '@/screens/account/outages/actions';
 import {
+  confirmIntent,
+  deletePause,
+  deleteScheduledTariff,
+  getPause,
+  getTariffs,
+  postPause,
+  postTariffChange,
+} from '@/screens/account/service/actions';
+import PauseScreen from '@/screens/account/service/Pause';
+import TariffScreen from '@/screens/account/service/Tariff';
+import {
   getAutopay,
   getOnlinePayment,
   getOnlinePayments,
@@ -238,6 +249,58 @@ const traffic = obj({ points: list(obj({ start: leaf.date, in: leaf.count, out: 
 // The query the traffic screen asks first.
 const TRAFFIC_QUERY = rangeQuery('5', 7, 'day');
 const autopay = obj({ enabled: leaf.flag, card_mask: leaf.text, threshold: leaf.amount, amount: leaf.amount });
+const dayText = fc.oneof(fc.constantFrom('2026-01-22', '2026-02-01', '2026-02-29'), leaf.text);
+const offer = obj({
+  entity: fc.oneof(fc.constantFrom('301', '303'), leaf.key),
+  name_ru: leaf.text,
+  speed: leaf.count,
+  dayly: leaf.amount,
+  monthly: leaf.amount,
+  description: leaf.text,
+  current: leaf.flag,
+  now: leaf.flag,
+  next_period: leaf.flag,
+  now_amount: leaf.amount,
+  text_ru: leaf.text,
+  text: leaf.text,
+});
+const tariffList = obj({
+  service: leaf.key,
+  current: leaf.key,
+  today: dayText,
+  next_period: dayText,
+  days_left: leaf.count,
+  scheduled: obj({ entity: leaf.key, name_ru: leaf.text, from: dayText }),
+  tariffs: list(offer, 4),
+});
+const pauseView = obj({
+  start: dayText,
+  end: dayText,
+  status: fc.oneof(fc.constantFrom('active', 'scheduled'), leaf.text),
+  days: leaf.count,
+  fee_daily: leaf.amount,
+});
+const pauseState = obj({
+  today: dayText,
+  rules: obj({
+    min_days: leaf.count,
+    max_days: leaf.count,
+    per_year: leaf.count,
+    fee_daily: leaf.amount,
+    max_ahead_days: leaf.count,
+  }),
+  used: leaf.count,
+  pause: pauseView,
+});
+const changed = obj({
+  success: leaf.flag,
+  when: fc.oneof(fc.constantFrom('now', 'next_period'), leaf.text),
+  from: dayText,
+  tariff: obj({ entity: leaf.key, name_ru: leaf.text }),
+  amount: leaf.amount,
+  days_left: leaf.count,
+  text_ru: leaf.text,
+});
 const vk = (response: fc.Arbitrary<unknown>) =>
   obj({ response, error: obj({ error_code: leaf.count, error_msg: leaf.text }) });
 
@@ -350,6 +413,11 @@ export const FIXTURES: Record<string, unknown> = {
     },
   ],
   AUTOPAY_GET: { enabled: true, card_mask: '•••• 4242', threshold: '50.00', amount: '250.00' },
+  SERVICE_PAUSE: {
+    today: day(0).slice(0, 10),
+    rules: { min_days: 7, max_days: 90, per_year: 2, fee_daily: '5.00', max_ahead_days: 60 },
+    used: 0,
+  },
   LOAD_TASKS: [
     {
       entity: TASK,
@@ -400,6 +468,8 @@ const only = (name: string, Component: (p: { navigator: Navigator }) => ReactEle
   screen(name, (navigator) => <Component navigator={navigator} />);
 
 const MoneyTransferScreen = withPaper(MoneyTransfer);
+const Tariff = withPaper(TariffScreen);
+const Pause = withPaper(PauseScreen);
 
 const S = {
   Login: only('Login', Login),
@@ -431,6 +501,8 @@ const S = {
   DrawerPhones: screen('DrawerPhones', () => <DrawerPhones />),
   Drawer: screen('Drawer', (navigator) => <Drawer navigator={navigator} />),
   VkWall: only('VkWall', VkWall),
+  Tariff: screen('Tariff', (navigator) => <Tariff navigator={navigator} entity="5" />),
+  Pause: screen('Pause', (navigator) => <Pause navigator={navigator} />),
 };
 
 interface TargetBase {
@@ -659,6 +731,45 @@ export const TARGETS: Target[] = [
     send: (d) => d(putAutopay({ enabled: true, threshold: '200', amount: '500' })),
     screens: [S.Settings],
   },
+  {
+    name: 'SERVICE_TARIFFS',
+    answer: answerOf(tariffList),
+    send: (d) => d(getTariffs('5')),
+    screens: [S.Tariff],
+  },
+  {
+    name: 'SERVICE_TARIFF_CHANGE',
+    answer: answerOf(changed),
+    send: (d) => {
+      const intent = { kind: 'tariff' as const, entity: '5', tariff: '303', when: 'now' as const };
+      d(confirmIntent(intent, 'fuzz-key'));
+      d(postTariffChange(intent, 'fuzz-key'));
+    },
+    screens: [S.Tariff],
+  },
+  {
+    name: 'SERVICE_TARIFF_CANCEL',
+    answer: answerOf(obj({ success: leaf.flag, text_ru: leaf.text })),
+    send: (d) => d(deleteScheduledTariff('5')),
+    screens: [S.Tariff],
+  },
+  { name: 'SERVICE_PAUSE', answer: answerOf(pauseState), send: (d) => d(getPause()), screens: [S.Pause, S.ClientInfo] },
+  {
+    name: 'SERVICE_PAUSE_START',
+    answer: answerOf(obj({ success: leaf.flag, pause: pauseView, deposit: leaf.amount, text_ru: leaf.text })),
+    send: (d) => {
+      const intent = { kind: 'pause' as const, start: '2026-01-22', end: '2026-02-05' };
+      d(confirmIntent(intent, 'fuzz-key'));
+      d(postPause(intent, 'fuzz-key'));
+    },
+    screens: [S.Pause],
+  },
+  {
+    name: 'SERVICE_PAUSE_END',
+    answer: answerOf(obj({ success: leaf.flag, amount: leaf.amount, text_ru: leaf.text })),
+    send: (d) => d(deletePause()),
+    screens: [S.Pause],
+  },
   { name: 'LOAD_TASKS', answer: answerOf(list(task, 4)), send: (d) => d(getTasks(UID)), screens: [S.TaskList, S.Task] },
   {
     name: 'POST_TASK',
@@ -805,5 +916,13 @@ export const SUITES: Record<string, string[]> = {
   ],
   vk: ['VK_WALL', 'VK_USER_LIKE', 'VK_USER_REPOST', 'VK_USER_AUTH'],
   transfer: ['CLIENT_EXISTENCE', 'MONEY_TRANSFER', 'MONEY_TRANSFER_LOOKUP'],
+  service: [
+    'SERVICE_TARIFFS',
+    'SERVICE_TARIFF_CHANGE',
+    'SERVICE_TARIFF_CANCEL',
+    'SERVICE_PAUSE',
+    'SERVICE_PAUSE_START',
+    'SERVICE_PAUSE_END',
+  ],
   topup: ['ONLINE_PAYMENT_CREATE', 'ONLINE_PAYMENT_ORDER', 'ONLINE_PAYMENT_LIST', 'AUTOPAY_GET', 'AUTOPAY_PUT'],
 };

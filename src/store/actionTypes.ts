@@ -58,6 +58,16 @@ export const ONLINE_PAYMENT_CHECK = 'ONLINE_PAYMENT_CHECK';
 export const ONLINE_PAYMENT_RESET = 'ONLINE_PAYMENT_RESET';
 export const AUTOPAY_GET = 'AUTOPAY_GET';
 export const AUTOPAY_PUT = 'AUTOPAY_PUT';
+export const SERVICE_TARIFFS = 'SERVICE_TARIFFS';
+export const SERVICE_TARIFF_CHANGE = 'SERVICE_TARIFF_CHANGE';
+export const SERVICE_TARIFF_CANCEL = 'SERVICE_TARIFF_CANCEL';
+export const SERVICE_PAUSE = 'SERVICE_PAUSE';
+export const SERVICE_PAUSE_START = 'SERVICE_PAUSE_START';
+export const SERVICE_PAUSE_END = 'SERVICE_PAUSE_END';
+/** A tariff change or pause was confirmed: its Idempotency-Key is made (once per intent). */
+export const SERVICE_INTENT = 'SERVICE_INTENT';
+/** The outcome of a change has been shown. */
+export const SERVICE_OUTCOME_SHOWN = 'SERVICE_OUTCOME_SHOWN';
 export const TASK = 'TASK';
 export const LOAD_TASKS = 'LOAD_TASKS';
 export const POST_TASK = 'POST_TASK';

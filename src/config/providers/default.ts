@@ -27,6 +27,7 @@ const config: BuildConfig = {
     operatorName: 'Феникс',
     supportPhones: ['0445556677', '0935556677'],
   },
+  serviceManagement: true,
   MENU: [
     'ClientInfo',
     'Notification',
@@ -35,6 +36,8 @@ const config: BuildConfig = {
     'Receipts',
     'Documents',
     'Traffic',
+    'Tariff',
+    'Pause',
     'PayCard',
     'MoneyTransfer',
     'Withdrawal',

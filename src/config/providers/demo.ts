@@ -20,6 +20,7 @@ const config: BuildConfig = {
   taskListConfig: {
     footer: { styles: { footer: { backgroundColor: '#427BA5', paddingVertical: 10, paddingHorizontal: 16 } } },
   },
+  serviceManagement: true,
   MENU: [
     'ClientInfo',
     'VkWall',
@@ -29,6 +30,8 @@ const config: BuildConfig = {
     'Receipts',
     'Documents',
     'Traffic',
+    'Tariff',
+    'Pause',
     'PayCard',
     'MoneyTransfer',
     'Withdrawal',

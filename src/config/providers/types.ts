@@ -26,7 +26,9 @@ export type MenuKey =
   | 'TopUp'
   | 'Receipts'
   | 'Documents'
-  | 'Traffic';
+  | 'Traffic'
+  | 'Tariff'
+  | 'Pause';
 
 export interface VkApiConfig {
   appID: number | string;
@@ -149,6 +151,8 @@ export interface BuildConfig {
    * Android build's pushes come through Firebase Cloud Messaging either way.
    */
   webPush: 'emulation' | 'none';
+  /** The tariff change and the pause of the service (the server's optional operations). */
+  serviceManagement?: boolean;
   texts: ProviderTexts;
   MENU: MenuKey[];
   android: AndroidBuild;

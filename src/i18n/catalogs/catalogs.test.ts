@@ -3,11 +3,11 @@ import { catalogs, type MessageKey } from './index';
 const languages = ['ru', 'uk', 'en'] as const;
 
 const areaCounts: Record<string, number> = {
-  app: 35,
+  app: 39,
   card: 1,
   charts: 13,
   check: 44,
-  client: 40,
+  client: 41,
   contacts: 10,
   credit: 10,
   documents: 6,
@@ -21,13 +21,16 @@ const areaCounts: Record<string, number> = {
   notifications: 1,
   offline: 4,
   outage: 6,
+  pause: 21,
   password: 26,
   pay: 12,
   payCard: 9,
   payNWithdrawal: 10,
+  service: 6,
   session: 2,
   settings: 19,
   statistic: 8,
+  tariff: 21,
   task: 56,
   telegram: 5,
   transfer: 18,
@@ -292,6 +295,15 @@ const shownTexts: [MessageKey, string, string, string | undefined][] = [
     'Сессия завершена. Войдите снова.',
     'Сеанс завершено. Увійдіть знову.',
   ],
+  ['service.changeTariff', 'Change tariff', 'Сменить тариф', 'Змінити тариф'],
+  ['service.resume', 'Resume', 'Возобновить', 'Відновити'],
+  [
+    'service.pausedUntil',
+    'Service paused until %date%',
+    'Обслуживание приостановлено до %date%',
+    'Обслуговування призупинено до %date%',
+  ],
+  ['service.scheduled', 'From %date%: %name%', 'С %date%: %name%', 'З %date%: %name%'],
 ];
 
 describe('message catalogs', () => {

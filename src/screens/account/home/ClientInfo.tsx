@@ -8,6 +8,7 @@ import { useIntl } from '@/i18n/LocalizationProvider';
 import { formatPhone } from '@/i18n/phoneText';
 import { useNavigatorEvents, type Navigator, type NavigatorEvent } from '@/platform/navigator';
 import { initialize } from '@/platform/vk';
+import { selectPaused } from '@/screens/account/service/ServiceCardExtras';
 import type { AppDispatch, RootState } from '@/store/types';
 import { RefreshControl } from '@/ui/RefreshControl';
 import { ScreenHeader } from '@/ui/ScreenHeader';
@@ -46,6 +47,7 @@ export default function ClientInfo({ navigator }: { navigator: Navigator }) {
   const store = useStore<RootState>();
   const uid = useSelector((s: RootState) => s.auth.uid);
   const info = useSelector((s: RootState) => s.clientInfo);
+  const paused = useSelector(selectPaused);
   const money = useSelector((s: RootState) => s.clientMoney);
   usePaymentResume(navigator);
 
@@ -105,7 +107,11 @@ export default function ClientInfo({ navigator }: { navigator: Navigator }) {
                   <Text style={styles.statusLabel}>{intl.formatMessage({ id: 'client.info.status' })}</Text>
                   <Text style={[styles.statusValue, { color: disabled ? NEGATIVE : POSITIVE }]}>
                     {intl.formatMessage({
-                      id: disabled ? 'client.info.status.disabled' : 'client.info.status.enabled',
+                      id: disabled
+                        ? 'client.info.status.disabled'
+                        : paused
+                          ? 'client.info.status.paused'
+                          : 'client.info.status.enabled',
                     })}
                   </Text>
                 </View>

@@ -5,6 +5,7 @@ import { shallowEqual, useDispatch, useSelector, useStore } from 'react-redux';
 import { shownText, speedText } from '@/i18n/format';
 import { useIntl } from '@/i18n/LocalizationProvider';
 import type { Navigator } from '@/platform/navigator';
+import { PauseLink, ServiceCardExtras } from '@/screens/account/service/ServiceCardExtras';
 import type { AppDispatch, RootState } from '@/store/types';
 import { TrafficSparkline } from '../charts/TrafficSparkline';
 import { getClientService } from './actions';
@@ -54,10 +55,12 @@ export function Services({ uid, navigator }: { uid: unknown; navigator?: Navigat
               {navigator && hasSession(sessions, s) ? (
                 <TrafficSparkline entity={String(s.entity)} name={String(s.name_ru ?? '')} navigator={navigator} />
               ) : null}
+              {navigator ? <ServiceCardExtras service={s} navigator={navigator} /> : null}
             </Card.Content>
           </Card>
         );
       })}
+      {navigator && cards.length ? <PauseLink navigator={navigator} /> : null}
     </View>
   );
 }

@@ -14,6 +14,7 @@ import { textColors } from '@/ui/theme';
 import { getSpending } from '../charts/actions';
 import { SpendingSection } from '../charts/SpendingSection';
 import { getClientService } from '../home/actions';
+import { PauseLink } from '../service/ServiceCardExtras';
 import { ReceiptsLink } from '../topup/TopUpLinks';
 import { getClientMoney } from './actions';
 import { computeCharges } from './charges';
@@ -160,6 +161,7 @@ export default function Money({ navigator }: { navigator: Navigator }) {
             <ChargesSection />
             <SpendingSection navigator={navigator} />
             <ReceiptsLink navigator={navigator} />
+            <PauseLink navigator={navigator} />
           </View>
         )}
       </ScrollView>

@@ -1,0 +1,87 @@
+import { StyleSheet, Text, View } from 'react-native';
+import { useSelector } from 'react-redux';
+import type { Navigator } from '@/platform/navigator';
+import type { Service } from '@/screens/account/home/records';
+import type { RootState } from '@/store/types';
+import { Button } from '@/ui/Button';
+import { textColors } from '@/ui/theme';
+import { pauseAvailable, tariffChangeAvailable } from './access';
+import { shortDay, useServiceTexts } from './days';
+
+/** Under a service on the home screen: its scheduled change, its pause with "Возобновить", and "Сменить тариф". */
+export function ServiceCardExtras({ service, navigator }: { service: Service; navigator: Navigator }) {
+  const { t } = useServiceTexts();
+  const entity = String(service.entity);
+  const extras = useSelector((s: RootState) => s.serviceManage.extras[entity]);
+  if (!tariffChangeAvailable() && !pauseAvailable()) return null;
+  const scheduled = extras?.scheduled;
+  const pausedUntil = extras?.pausedUntil ?? '';
+  const open = (screen: string, passProps: Record<string, unknown>) =>
+    navigator.resetTo({ screen: `quorvant.${screen}`, passProps, animated: true, animationType: 'fade' });
+  const change = t('service.changeTariff');
+  const resume = t('service.resume');
+  return (
+    <View testID={`service-extras-${entity}`}>
+      {scheduled ? (
+        <Text style={styles.note} testID="service-scheduled">
+          {t('service.scheduled', { date: shortDay(scheduled.from), name: scheduled.name_ru })}
+        </Text>
+      ) : null}
+      {pausedUntil ? (
+        <View style={styles.row}>
+          <Text style={[styles.note, styles.paused]} testID="service-paused">
+            {t('service.pausedUntil', { date: shortDay(pausedUntil) })}
+          </Text>
+          {pauseAvailable() ? (
+            <Button
+              mode="text"
+              textColor={textColors.link}
+              accessibilityLabel={resume}
+              onPress={() => open('Pause', { resume: true })}
+            >
+              {resume}
+            </Button>
+          ) : null}
+        </View>
+      ) : null}
+      {tariffChangeAvailable() ? (
+        <Button
+          mode="text"
+          style={styles.change}
+          textColor={textColors.link}
+          accessibilityLabel={`${change}: ${String(service.name_ru ?? '')}`}
+          onPress={() => open('Tariff', { entity })}
+        >
+          {change}
+        </Button>
+      ) : null}
+    </View>
+  );
+}
+
+/** "Приостановить обслуживание": to the pause screen (home services and the money overview). */
+export function PauseLink({ navigator }: { navigator: Navigator }) {
+  const { t } = useServiceTexts();
+  if (!pauseAvailable()) return null;
+  const label = t('service.pause');
+  return (
+    <Button
+      mode="text"
+      textColor={textColors.link}
+      accessibilityLabel={label}
+      onPress={() => navigator.resetTo({ screen: 'quorvant.Pause', animated: true, animationType: 'fade' })}
+    >
+      {label}
+    </Button>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap' },
+  note: { fontSize: 14, color: '#555', marginTop: 6 },
+  paused: { flex: 1, color: textColors.negative },
+  change: { alignSelf: 'flex-start', marginTop: 4 },
+});
+
+/** Whether any service is paused now (the home screen's account status says so). */
+export const selectPaused = (s: RootState) => Object.values(s.serviceManage.extras).some((e) => e.pausedUntil !== '');

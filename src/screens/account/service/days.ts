@@ -1,0 +1,71 @@
+import type { MessageKey } from '@/i18n/catalogs';
+import { formatServerDate } from '@/i18n/format';
+import { useIntl } from '@/i18n/LocalizationProvider';
+
+const DAY_MS = 86400000;
+
+/** A "YYYY-MM-DD" day as a whole number of days (UTC calendar), or null when it is no valid day. */
+export function dayNumber(text: unknown): number | null {
+  if (typeof text !== 'string') return null;
+  const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(text);
+  if (!m) return null;
+  const n = Date.UTC(Number(m[1]), Number(m[2]) - 1, Number(m[3])) / DAY_MS;
+  return dayText(n) === text ? n : null;
+}
+
+export const dayText = (n: number) => new Date(n * DAY_MS).toISOString().slice(0, 10);
+
+/** "15 августа" in the current language. */
+export const shortDay = (day: string | number) =>
+  formatServerDate(typeof day === 'number' ? dayText(day) : day, 'D MMMM');
+
+/** The first day of the month that holds a day, and the number of its days. */
+export function monthOf(day: number): { first: number; days: number; year: number; month: number } {
+  const d = new Date(day * DAY_MS);
+  const year = d.getUTCFullYear();
+  const month = d.getUTCMonth();
+  const first = Date.UTC(year, month, 1) / DAY_MS;
+  return { first, days: Date.UTC(year, month + 1, 1) / DAY_MS - first, year, month };
+}
+
+/** Weekday of a day, Monday 0 … Sunday 6. */
+export const weekday = (day: number) => (new Date(day * DAY_MS).getUTCDay() + 6) % 7;
+
+export interface PauseLimits {
+  today: number;
+  minDays: number;
+  maxDays: number;
+  maxAhead: number;
+}
+
+/**
+ * Whether a day can be picked: as the first day (no past day, not beyond the days ahead allowed), or, once
+ * the first day is picked, as the day the service comes back (within the shortest and longest pause).
+ */
+export function pickable(day: number, start: number | null, l: PauseLimits): boolean {
+  if (start === null) return day >= l.today && day - l.today <= l.maxAhead;
+  return day - start >= l.minDays && day - start <= l.maxDays;
+}
+
+/** The catalog key of "N days" for a count, by the plural rules of ru and uk, or of en. */
+export function daysKey(n: number, locale: string): MessageKey {
+  if (locale === 'en') return n === 1 ? 'app.days.one' : 'app.days.many';
+  const tens = n % 100;
+  const ones = n % 10;
+  if (ones === 1 && tens !== 11) return 'app.days.one';
+  if (ones >= 2 && ones <= 4 && (tens < 12 || tens > 14)) return 'app.days.few';
+  return 'app.days.many';
+}
+
+/** A catalog text with its "%name%" places filled. */
+export function fill(text: string, values: Record<string, string | number>): string {
+  return text.replace(/%(\w+)%/g, (whole, name: string) => (name in values ? String(values[name]) : whole));
+}
+
+/** Catalog texts with places, and "N days", in the current language. */
+export function useServiceTexts() {
+  const intl = useIntl();
+  const t = (id: MessageKey, values: Record<string, string | number> = {}) => fill(intl.formatMessage({ id }), values);
+  const days = (n: number) => t(daysKey(n, intl.locale), { n });
+  return { t, days, locale: intl.locale };
+}
