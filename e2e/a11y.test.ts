@@ -156,6 +156,28 @@ async function visitEveryScreen(app: AppSession, language: Language): Promise<st
   await page.getByRole('switch', { name: t('charts.table') }).click();
   await check('traffic table', () => page.getByTestId('traffic-table').waitFor());
 
+  // The pause of the service, from the money overview, with a range and its confirmation.
+  await openEntry(t('titles.money'));
+  await page.getByRole('button', { name: t('service.pause'), exact: true }).click();
+  await check('pause', () => page.getByTestId('pause-calendar').waitFor());
+  const first = page.locator('[data-testid^="day-"]:not([aria-disabled="true"])').first();
+  const today = (await first.getAttribute('data-testid'))!.slice(4);
+  await first.click();
+  const end = new Date(Date.parse(today) + 7 * 86400_000).toISOString().slice(0, 10);
+  while (!(await page.getByTestId(`day-${end}`).count()))
+    await page.getByRole('button', { name: t('pause.nextMonth'), exact: true }).click();
+  await page.getByTestId(`day-${end}`).click();
+  await page.getByRole('button', { name: t('pause.submit'), exact: true }).click();
+  await check('pause confirmation', () => page.getByTestId('pause-confirm-text').waitFor());
+  await page.getByRole('button', { name: t('app.cancel'), exact: true }).click();
+  // The tariff choices from the home screen's service card, and a change's confirmation.
+  await openEntry(t('titles.info'));
+  await page.getByRole('button', { name: `${t('service.changeTariff')}: Интернет (PPPoE)`, exact: true }).click();
+  await check('tariff', () => page.getByTestId('tariff-301').waitFor());
+  await page.getByTestId('tariff-303').getByRole('button').first().click();
+  await check('tariff confirmation', () => page.getByTestId('tariff-confirm-text').waitFor());
+  await page.getByRole('button', { name: t('app.cancel'), exact: true }).click();
+
   await openEntry(t('titles.task'));
   const card = page.getByRole('button', { name: /^#\d+,/ }).first();
   await check('task list', () => card.waitFor());

@@ -63,7 +63,7 @@ test('demo changes the tariff now: the cost today is told first, then the new ta
     await page.getByText('Турбо 300', { exact: true }).waitFor();
     await page.getByTestId('money-deposit').getByText(shown(after), { exact: true }).waitFor();
     await page.getByRole('button', { name: 'Меню' }).click();
-    await page.getByRole('menuitem', { name: 'Деньги', exact: true }).click();
+    await page.getByRole('menuitem', { name: 'Денежный счет', exact: true }).click();
     await page.getByRole('tab', { name: 'Снятия', exact: true }).click();
     await page.getByText(/^Смена тарифа «Домашний 100» на «Турбо 300»: доплата за \d+ дн\.$/).waitFor();
   });
@@ -81,7 +81,10 @@ test('a change for the next period shows on the service card and is cancelled ag
     await page.getByText(`Тариф сменится с ${ruDay(next_period)}. Сегодня ничего не спишем.`).waitFor();
     await confirm(page);
     await snackbar(page, `Смена тарифа запланирована с ${ruDay(next_period)}`);
-    await page.getByText(`С ${ruDay(next_period)} будет подключён тариф «Домашний 300»`).waitFor();
+    await page
+      .getByTestId('tariff-scheduled')
+      .getByText(`С ${ruDay(next_period)} будет подключён тариф «Домашний 300»`, { exact: true })
+      .waitFor();
     assert.equal((await pppoe(app)).scheduled_tariff.entity, '303');
 
     await openHome(page);
