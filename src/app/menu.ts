@@ -43,7 +43,7 @@ export const MENU_GLOBAL: Record<MenuKey, MenuEntry> = {
   Documents: { route: 'Documents', isTab: true, nameWeb: 'documents' },
   Traffic: { route: 'Traffic', isTab: true, nameWeb: 'traffic' },
   Tariff: { route: 'Tariff', isTab: true, nameWeb: 'tariff' },
-  Pause: { route: 'Pause', isTab: true, nameWeb: 'pause' },
+  Pause: { route: 'Pause', isTab: true, nameWeb: 'servicePause' },
   PayCard: {
     name: 'Карта пополнения',
     intlId: 'titles.payCardSingle',

@@ -758,7 +758,7 @@ export const TARGETS: Target[] = [
     name: 'SERVICE_PAUSE_START',
     answer: answerOf(obj({ success: leaf.flag, pause: pauseView, deposit: leaf.amount, text_ru: leaf.text })),
     send: (d) => {
-      const intent = { kind: 'pause' as const, start: '2026-01-22', end: '2026-02-05' };
+      const intent = { kind: 'pauseRange' as const, start: '2026-01-22', end: '2026-02-05' };
       d(confirmIntent(intent, 'fuzz-key'));
       d(postPause(intent, 'fuzz-key'));
     },

@@ -21,7 +21,7 @@ import { buttonColors, textColors } from '@/ui/theme';
 import { confirmIntent, deletePause, getPause, outcomeShown, postPause, type Intent } from './actions';
 import { dayNumber, dayText, monthOf, pickable, shortDay, useServiceTexts, weekday, type PauseLimits } from './days';
 
-type PauseIntent = Extract<Intent, { kind: 'pause' }>;
+type PauseIntent = Extract<Intent, { kind: 'pauseRange' }>;
 
 const WEEKDAYS: Record<string, string[]> = {
   ru: ['Пн', 'Вт', 'Ср', 'Чт', 'Пт', 'Сб', 'Вс'],
@@ -125,7 +125,7 @@ export default function Pause({ navigator, resume = false }: { navigator: Naviga
   const { pause, sending, outcome, intent } = useSelector((s: RootState) => s.serviceManage);
   const [start, setStart] = useState<number | null>(null);
   const [end, setEnd] = useState<number | null>(null);
-  const [ask, setAsk] = useState<'' | 'pause' | 'end'>('');
+  const [ask, setAsk] = useState<'' | 'pauseRange' | 'end'>('');
   const sendingRef = useRef(false);
   const askedResume = useRef(false);
 
@@ -148,7 +148,7 @@ export default function Pause({ navigator, resume = false }: { navigator: Naviga
     if (!sending) sendingRef.current = false;
   }, [sending]);
   useEffect(() => {
-    if (!outcome || (outcome.kind !== 'pause' && outcome.kind !== 'resume')) return;
+    if (!outcome || (outcome.kind !== 'pauseRange' && outcome.kind !== 'resume')) return;
     if (outcome.ok) {
       const uid = store.getState().auth.uid;
       const text =
@@ -176,8 +176,8 @@ export default function Pause({ navigator, resume = false }: { navigator: Naviga
   const _confirm = () => {
     const what = ask;
     setAsk('');
-    if (what === 'pause' && start !== null && end !== null)
-      send({ kind: 'pause', start: dayText(start), end: dayText(end) });
+    if (what === 'pauseRange' && start !== null && end !== null)
+      send({ kind: 'pauseRange', start: dayText(start), end: dayText(end) });
     if (what === 'end' && free()) {
       sendingRef.current = true;
       dispatch(deletePause());
@@ -204,9 +204,10 @@ export default function Pause({ navigator, resume = false }: { navigator: Naviga
     limits !== null && start !== null && end !== null && pickable(start, null, limits) && pickable(end, start, limits);
   const fee = toAmountNumber(rules?.fee_daily);
   const count = start !== null && end !== null ? end - start : 0;
-  const busy = sending === 'pause' || sending === 'resume';
-  const failed = outcome && !outcome.ok && (outcome.kind === 'pause' || outcome.kind === 'resume') ? outcome : null;
-  const retryable = failed?.unknown && intent?.intent.kind === 'pause' ? (intent.intent as PauseIntent) : null;
+  const busy = sending === 'pauseRange' || sending === 'resume';
+  const failed =
+    outcome && !outcome.ok && (outcome.kind === 'pauseRange' || outcome.kind === 'resume') ? outcome : null;
+  const retryable = failed?.unknown && intent?.intent.kind === 'pauseRange' ? (intent.intent as PauseIntent) : null;
 
   let body;
   if (!data || !rules || !limits) {
@@ -226,7 +227,7 @@ export default function Pause({ navigator, resume = false }: { navigator: Naviga
                 buttonColor={buttonColors.background}
                 textColor={buttonColors.text}
                 disabled={!online || busy}
-                loading={sending === 'pause'}
+                loading={sending === 'pauseRange'}
                 onPress={() => send(retryable)}
               >
                 {t('app.retry')}
@@ -289,8 +290,8 @@ export default function Pause({ navigator, resume = false }: { navigator: Naviga
                       buttonColor={buttonColors.background}
                       textColor={buttonColors.text}
                       disabled={!valid || !online || busy}
-                      loading={sending === 'pause'}
-                      onPress={() => setAsk('pause')}
+                      loading={sending === 'pauseRange'}
+                      onPress={() => setAsk('pauseRange')}
                     >
                       {t('pause.submit')}
                     </Button>
@@ -328,7 +329,7 @@ export default function Pause({ navigator, resume = false }: { navigator: Naviga
         {body}
       </ScrollView>
       <ConfirmDialog
-        visible={ask === 'pause' && start !== null && end !== null}
+        visible={ask === 'pauseRange' && start !== null && end !== null}
         title={t('pause.confirmTitle')}
         onConfirm={_confirm}
         onCancel={() => setAsk('')}

@@ -15,7 +15,7 @@ export type When = 'now' | 'next_period';
 
 /** What the subscriber confirmed: a tariff change or a pause. */
 export type Intent =
-  { kind: 'tariff'; entity: string; tariff: string; when: When } | { kind: 'pause'; start: string; end: string };
+  { kind: 'tariff'; entity: string; tariff: string; when: When } | { kind: 'pauseRange'; start: string; end: string };
 
 /** One key per confirmed intent; every resend of it carries the same key. */
 export const newIntentKey = () =>
@@ -56,7 +56,7 @@ export const deleteScheduledTariff = (entity: string): RequestAction => ({
 
 export const getPause = (): RequestAction => ({ type: SERVICE_PAUSE, callAPI: pauseUrl, needAuth: true });
 
-export const postPause = (intent: Extract<Intent, { kind: 'pause' }>, key: string): RequestAction => ({
+export const postPause = (intent: Extract<Intent, { kind: 'pauseRange' }>, key: string): RequestAction => ({
   type: SERVICE_PAUSE_START,
   callAPI: pauseUrl,
   methodAPI: 'POST',

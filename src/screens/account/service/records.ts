@@ -37,7 +37,15 @@ export function TariffListRecord(source?: unknown) {
   return {
     ...rest,
     scheduled: change.entity && change.from ? change : null,
-    tariffs: tariffs.map((t) => TariffOfferRecord(t)).filter((t) => t.entity !== ''),
+    // One choice per tariff: a later one of the same entity takes the earlier one's place.
+    tariffs: Array.from(
+      new Map(
+        tariffs
+          .map((t) => TariffOfferRecord(t))
+          .filter((t) => t.entity !== '')
+          .map((t) => [String(t.entity), t] as const),
+      ).values(),
+    ),
   };
 }
 TariffListRecord.defaults = TariffListFields.defaults;

@@ -29,7 +29,7 @@ import {
   type TariffList,
 } from './records';
 
-export type Sending = '' | 'tariff' | 'cancel' | 'pause' | 'resume';
+export type Sending = '' | 'tariff' | 'cancel' | 'pauseRange' | 'resume';
 
 /**
  * How a change ended. `unknown`: no answer (or a server error) — it may have been made, so the data is
@@ -103,7 +103,7 @@ function ended(
   const f = ok ? {} : failure(action);
   // A refusal (4xx) is sure: the change was not made. Anything else may have been.
   const unknown = !ok && !(f.errorCode && f.errorCode >= 400 && f.errorCode < 500);
-  const keepIntent = unknown && (kind === 'tariff' || kind === 'pause');
+  const keepIntent = unknown && (kind === 'tariff' || kind === 'pauseRange');
   return {
     ...state,
     sending: '',
@@ -217,13 +217,13 @@ export default function serviceManage(state: ServiceManageState = initialState, 
       return ended(state, 'cancel', action, false);
 
     case SERVICE_PAUSE_START + START:
-      return { ...state, sending: 'pause', outcome: null };
+      return { ...state, sending: 'pauseRange', outcome: null };
     case SERVICE_PAUSE_START + SUCCESS: {
       const p = PauseRecord((action.response as { pause?: unknown } | undefined)?.pause);
-      return ended(state, 'pause', action, true, { when: p.status, from: p.start, name: p.end });
+      return ended(state, 'pauseRange', action, true, { when: p.status, from: p.start, name: p.end });
     }
     case SERVICE_PAUSE_START + FAIL:
-      return ended(state, 'pause', action, false);
+      return ended(state, 'pauseRange', action, false);
 
     case SERVICE_PAUSE_END + START:
       return { ...state, sending: 'resume', outcome: null };
