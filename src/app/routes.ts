@@ -83,6 +83,8 @@ export const PATHS: Record<string, string> = {
   Receipts: '/money/receipts',
   Documents: '/money/documents',
   Traffic: '/traffic?entity',
+  Pause: '/pause',
+  Tariff: '/tariff?entity',
   MoneyTransfer: '/transfer',
   Credit: '/credit?backTo',
   Settings: '/settings',
