@@ -34,7 +34,7 @@ const areaCounts: Record<string, number> = {
   task: 56,
   telegram: 5,
   transfer: 18,
-  titles: 31,
+  titles: 33,
   topUp: 47,
   traffic: 16,
   vk: 2,
