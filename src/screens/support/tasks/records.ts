@@ -44,11 +44,13 @@ export interface TaskTopic {
   hint: string;
 }
 
-/** The topics of an answer: entries with a text id and a title. */
+/** The topics of an answer: entries with a text id and a title, each id once (the first of its kind). */
 export function topicsOf(answer: unknown): TaskTopic[] {
   if (!Array.isArray(answer)) return [];
+  const seen = new Set<string>();
   return answer
     .filter((t) => t && typeof t === 'object' && typeof t.id === 'string' && t.id && typeof t.title === 'string')
+    .filter((t) => !seen.has(t.id) && Boolean(seen.add(t.id)))
     .map((t) => ({ id: t.id, title: t.title, hint: typeof t.hint === 'string' ? t.hint : '' }));
 }
 
