@@ -13,7 +13,11 @@ export function dayNumber(text: unknown): number | null {
   return dayText(n) === text ? n : null;
 }
 
-export const dayText = (n: number) => new Date(n * DAY_MS).toISOString().slice(0, 10);
+/** A day number as "YYYY-MM-DD"; '' for a number no date has. */
+export const dayText = (n: number) => {
+  const date = new Date(n * DAY_MS);
+  return Number.isNaN(date.getTime()) ? '' : date.toISOString().slice(0, 10);
+};
 
 /** "15 августа" in the current language. */
 export const shortDay = (day: string | number) =>
