@@ -72,6 +72,7 @@ export function TaskCard({ task, onPress }: { task: TaskRecord; onPress: (task: 
           <FontAwesome name="file-text-o" size={16} color="#555" /> #{task.number}{' '}
         </Text>
         <StatusChip task={task} />
+        <Text> </Text>
         <Text style={styles.date} numberOfLines={1}>
           {date}{' '}
         </Text>
