@@ -2,22 +2,9 @@ import assert from 'node:assert/strict';
 import { execFileSync } from 'node:child_process';
 import { test } from 'node:test';
 import type { Page } from 'playwright-core';
+import { MONTHS } from '../sandbox/src/documents';
 import { apiAs, launchApp, logIn, withApp, type AppSession } from './harness';
 
-const MONTHS = [
-  'Январь',
-  'Февраль',
-  'Март',
-  'Апрель',
-  'Май',
-  'Июнь',
-  'Июль',
-  'Август',
-  'Сентябрь',
-  'Октябрь',
-  'Ноябрь',
-  'Декабрь',
-];
 /** "2026-11" → "Ноябрь" */
 const monthName = (month: string) => MONTHS[Number(month.slice(5)) - 1];
 /** Shown amount of a server amount in the default build (multiplier 2): "1000 руб." */

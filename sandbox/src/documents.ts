@@ -18,7 +18,8 @@ const FONTS = {
   bold: resolve('@expo-google-fonts/noto-sans/700Bold/NotoSans_700Bold.ttf'),
 };
 
-const MONTHS = [
+/** Month names of the documents, January first. */
+export const MONTHS = [
   'Январь',
   'Февраль',
   'Март',

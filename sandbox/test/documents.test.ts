@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { execFileSync } from 'node:child_process';
 import { after, before, describe, test } from 'node:test';
+import { MONTHS } from '../src/documents';
 import { ACCOUNTS } from '../src/seed';
 import { formatDateTime, localParts, nowSec } from '../src/util';
 import { testSandbox, type TestSandbox } from './helpers';
@@ -174,20 +175,7 @@ describe('spending, traffic, statements and receipts', () => {
     const text = pdfText(pdf.body);
     assert.match(text, /Волков Николай Петрович/);
     assert.match(text, /10003/);
-    const names = [
-      'Январь',
-      'Февраль',
-      'Март',
-      'Апрель',
-      'Май',
-      'Июнь',
-      'Июль',
-      'Август',
-      'Сентябрь',
-      'Октябрь',
-      'Ноябрь',
-      'Декабрь',
-    ];
+    const names = MONTHS;
     assert.match(text, new RegExp(`${names[Number(m.month.slice(5)) - 1]} ${m.month.slice(0, 4)}`));
     assert.match(text, new RegExp(`Оплачено\\s+${m.paid} руб\\.`));
     assert.match(text, new RegExp(`Списано\\s+${m.charged_total} руб\\.`));
