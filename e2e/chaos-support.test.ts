@@ -16,6 +16,7 @@ import {
 const ONLY = process.env.CHAOS_KINDS?.split(',') as FaultKind[] | undefined;
 const DEMO = { provider: 'demo' } as const;
 const TASK_CARD = /^#\d+,/;
+const TASK_TITLE = /^Заявка №\d+$/;
 const COMMENT = 'Проверка связи: интернет пропадает по вечерам';
 
 async function openMoneyTab(s: ChaosSession, tab: string) {
@@ -57,7 +58,7 @@ const LOADS: LoadCase[] = [
   {
     name: 'task',
     targets: [{ path: '/api/v1/task*' }],
-    heading: 'Заявки',
+    heading: TASK_TITLE,
     reach: openTaskList,
     open: openFirstTask,
     // The conversation held from the list stays on screen.
@@ -93,7 +94,7 @@ const SENDS: SendCase[] = [
   {
     name: 'comment',
     targets: [{ method: 'POST', path: '/api/v1/task/*' }],
-    heading: 'Заявки',
+    heading: TASK_TITLE,
     open: async (s) => {
       await openTaskList(s);
       await openFirstTask(s);
@@ -110,19 +111,21 @@ const SENDS: SendCase[] = [
   {
     name: 'new request',
     targets: [{ method: 'POST', path: '/api/v1/task' }],
-    heading: 'Заявки',
+    heading: 'Новая заявка',
     open: async (s) => {
       await openTaskList(s);
       await s.page.getByRole('button', { name: 'Создать' }).click();
       await s.page.getByLabel('Описание').waitFor();
     },
     fill: async (s) => {
+      await s.page.getByRole('radio', { name: /^Другое\./ }).click();
       await s.page.getByLabel('Описание').fill(COMMENT);
       await s.page.getByLabel('Телефон').fill('+79001112233');
     },
     submit: (s) => s.page.getByRole('button', { name: 'Создать' }).click(),
     shows: () => ['Возникла ошибка'],
     after: async (s) => {
+      assert.equal(await s.page.getByRole('radio', { name: /^Другое\./, checked: true }).count(), 1);
       assert.equal(await s.page.getByLabel('Описание').inputValue(), COMMENT);
       assert.equal(await s.page.getByLabel('Телефон').inputValue(), '+79001112233');
     },

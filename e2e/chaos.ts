@@ -240,7 +240,7 @@ export class ChaosSession {
     );
   }
 
-  async heading(name: string) {
+  async heading(name: string | RegExp) {
     await this.page.getByRole('heading', { name, exact: true }).waitFor({ timeout: 5000 });
   }
 
@@ -286,7 +286,7 @@ export interface LoadCase {
   name: string;
   /** Requests of the screen; the fault is armed on each. */
   targets: readonly Target[];
-  heading: string;
+  heading: string | RegExp;
   /** Goes, before the fault is armed, from the home screen to where the screen is opened from. */
   reach?(s: ChaosSession): Promise<void>;
   /** Opens the screen. */
@@ -352,7 +352,7 @@ export interface SendCase {
   user?: string | null;
   targets: readonly Target[];
   /** Title of the screen; the login screen has none. */
-  heading?: string;
+  heading?: string | RegExp;
   open(s: ChaosSession): Promise<void>;
   fill(s: ChaosSession): Promise<void>;
   submit(s: ChaosSession): Promise<void>;

@@ -36,6 +36,8 @@ export interface LaunchOptions {
   /** Browser language; the app falls back to Russian for languages it lacks. */
   locale?: string;
   latencyMs?: number;
+  /** How long the sandbox's staff take to answer a new request or comment (its answer refreshes shown lists). */
+  staffDelayMs?: number;
   viewport?: { width: number; height: number };
   /** The browser's time zone (an IANA name); this process's zone when not given. */
   timezoneId?: string;
@@ -74,12 +76,13 @@ export async function launchApp({
   provider = 'default',
   locale = 'ru-RU',
   latencyMs,
+  staffDelayMs = 300,
   viewport = { width: 390, height: 820 },
   timezoneId,
   staticDir = process.env.E2E_PREBUILT ? webBuildDir(provider) : ensureWebBuild(provider, { quiet: true }),
   front,
 }: LaunchOptions = {}): Promise<AppSession> {
-  const sandbox = await startSandbox({ port: 0, mode: 'test', staticDir, latencyMs, staffDelayMs: 300, quiet: true });
+  const sandbox = await startSandbox({ port: 0, mode: 'test', staticDir, latencyMs, staffDelayMs, quiet: true });
   const served = front
     ? await front(sandbox.url).catch(async (error) => {
         await sandbox.close();

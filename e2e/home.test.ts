@@ -31,8 +31,9 @@ test('demo subscriber: status, money, services with live sessions, account detai
       await page.getByText('2501 руб.', { exact: true }).waitFor();
       await page.getByText('Подключенные сервисы').waitFor();
       await page.getByText('Домашний 100', { exact: true }).waitFor();
-      await page.getByText('100 Мбит/с', { exact: true }).waitFor();
-      await page.getByText('50 Мбит/с', { exact: true }).waitFor();
+      // a speed is one unbreakable word: a no-break space, and a word joiner after the slash
+      await page.getByText('100\u00a0Мбит/\u2060с', { exact: true }).waitFor();
+      await page.getByText('50\u00a0Мбит/\u2060с', { exact: true }).waitFor();
       // the TV service has no card on the home screen
       assert.equal(await page.getByText('Базовый пакет ТВ', { exact: true }).count(), 0);
 

@@ -23,10 +23,13 @@ async function openTaskList(page: Page) {
     .waitFor();
 }
 
+// The staff's first answer refreshes a shown list by itself; these cases pull before it comes.
+const LATE_STAFF = { staffDelayMs: 60_000 } as const;
+
 const cardCount = (page: Page) => page.getByRole('button', { name: /^#\d+,/ }).count();
 
 test('the header refresh reloads the shown list with a mouse', async () => {
-  await withApp({}, async (app) => {
+  await withApp(LATE_STAFF, async (app) => {
     const { page } = app;
     await logIn(page);
     await openTaskList(page);
@@ -52,7 +55,7 @@ test('a screen without a list to refresh shows no refresh button', async () => {
 });
 
 test('pulling the list down from its top reloads it on a touch screen', async () => {
-  await withApp({ provider: 'demo' }, async (app) => {
+  await withApp({ provider: 'demo', ...LATE_STAFF }, async (app) => {
     const context = await app.browser.newContext({
       locale: 'ru-RU',
       viewport: { width: 390, height: 820 },
