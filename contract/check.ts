@@ -99,6 +99,8 @@ const TINY_PNG = Buffer.from(
   'base64',
 );
 const UNKNOWN_PHOTO = '0'.repeat(32);
+/** Optional operations that a server may lack (404): the app then does without them. */
+const NOT_OFFERED_OK = new Set(['getHome']);
 
 /** Ids of the photos a list of requests carries, on the requests and on their comments. */
 function photoIdsOf(tasks: unknown): string[] {
@@ -265,7 +267,8 @@ export async function runContractCheck(opts: CheckOptions): Promise<CheckResult[
         params: { uid: '1', task: '1', order_id: 'x', entity: '1', payment: '1', photo: UNKNOWN_PHOTO },
         query: today(),
       },
-      expect: [401],
+      // A server without an optional operation may say it has none before it asks for a session.
+      expect: NOT_OFFERED_OK.has(entry.op.operationId) ? [401, 404] : [401],
     });
   }
   const getClient = op('getClient');
@@ -376,6 +379,18 @@ export async function runContractCheck(opts: CheckOptions): Promise<CheckResult[
       const [known] = photoIdsOf(tasks);
       if (known)
         await run({ entry, name: 'a photo of a request', request: { params: { photo: known } }, expect: [200] });
+      continue;
+    }
+    if (id === 'getHome') {
+      await run({ entry, name: 'with the session (optional)', request: {}, expect: [200, 404] });
+      // The answer was checked against the contract above; here a 404 only says the server lacks it.
+      const last = results[results.length - 1];
+      if (last.outcome === 'pass' && last.status === 404) {
+        last.outcome = 'skip';
+        last.reasons = [
+          'not offered: the app asks the subscriber, money, services and sessions on their own (three rounds to the home screen instead of two)',
+        ];
+      }
       continue;
     }
     if (id === 'speedTestDownload') {

@@ -37,3 +37,13 @@ export async function apiGet(site: Site, token: string, path: string): Promise<a
 
 /** Milliseconds of a server date such as "2019-03-05 10:00:00+0300". */
 export const serverMillis = (text: string) => Date.parse(text.replace(' ', 'T').replace(/([+-]\d\d)(\d\d)$/, '$1:$2'));
+
+/** Arms a fault of the sandbox's test controls (see the contract's `/__sandbox/faults`); none without a spec. */
+export async function setFault(site: Site, spec?: Record<string, unknown>): Promise<void> {
+  const res = await fetch(`${site.url}/__sandbox/faults`, {
+    method: spec ? 'POST' : 'DELETE',
+    headers: spec ? { 'Content-Type': 'application/json' } : undefined,
+    body: spec ? JSON.stringify(spec) : undefined,
+  });
+  if (!res.ok) throw new Error(`faults: ${res.status}`);
+}

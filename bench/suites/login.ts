@@ -5,17 +5,20 @@ import { TEXT } from '../lib/app';
 import { settle, textsPresent, throttledPage, timeToDrawn } from '../lib/browser';
 import { alternate } from '../lib/pairs';
 import { figureOf, type Figure } from '../lib/report';
-import { apiGet, apiToken, serve, type Site } from '../lib/sites';
+import { apiGet, apiToken, serve, setFault, type Site } from '../lib/sites';
 import type { BenchContext } from './context';
 
 export const LATENCY_MS = 100;
 const LOGIN = 'demo';
 
+/** What the home screen needs, round by round: the token, then everything else in the combined answer. */
+const WATERFALL: string[][] = [['POST /client/token'], ['GET /client/home']];
+
 /**
- * What the home screen needs, round by round: the token; then the subscriber, the money and the services;
- * then the current session of each listed service.
+ * The same from a server without the combined answer: the token; then the subscriber, the money and the
+ * services; then the current session of each listed service.
  */
-const WATERFALL: string[][] = [
+const SEPARATE: string[][] = [
   ['POST /client/token'],
   ['GET /client', 'GET /client/money', 'GET /client/service'],
   ['GET /client/active-pppoe-session', 'GET /client/active-ipoe-session'],
@@ -46,8 +49,8 @@ const key = (r: Request) => `${r.method()} ${new URL(r.url()).pathname.replace(/
  * Rounds the page actually took for the needed requests: a request's round is one more than that of the
  * latest needed request that had ended when it started.
  */
-function observedRounds(log: { key: string; start: number; end: number }[]): number {
-  const needed = new Set(WATERFALL.flat());
+function observedRounds(log: { key: string; start: number; end: number }[], waterfall = WATERFALL): number {
+  const needed = new Set([...waterfall.flat(), ...(waterfall === WATERFALL ? [] : ['GET /client/home'])]);
   const done: { end: number; round: number }[] = [];
   let rounds = 0;
   for (const r of log.filter((x) => needed.has(x.key)).sort((x, y) => x.start - y.start)) {
@@ -66,7 +69,13 @@ interface LoginTrace {
 }
 
 /** One login in a fresh context: milliseconds from pressing the button to the fully drawn home screen. */
-async function appLogin(ctx: BenchContext, site: Site, texts: string[], traces: LoginTrace[]): Promise<number> {
+async function appLogin(
+  ctx: BenchContext,
+  site: Site,
+  texts: string[],
+  traces: LoginTrace[],
+  waterfall = WATERFALL,
+): Promise<number> {
   const p = await throttledPage(ctx.browser);
   try {
     const { page } = p;
@@ -87,7 +96,7 @@ async function appLogin(ctx: BenchContext, site: Site, texts: string[], traces: 
       pressed = Date.now();
       return page.getByRole('button', { name: TEXT.submit }).click();
     });
-    traces.push({ rounds: observedRounds(log), lateScripts });
+    traces.push({ rounds: observedRounds(log, waterfall), lateScripts });
     return ms;
   } finally {
     await p.close();
@@ -136,12 +145,18 @@ export async function loginBench(ctx: BenchContext): Promise<Figure[]> {
       ctx.pairs,
       ctx.warmUp,
     );
+    // Against a server without the combined answer (the sandbox answering 404 for it), once.
+    const separate: LoginTrace[] = [];
+    await setFault(site, { path: '/api/v1/client/home', status: 404, times: 1000 });
+    await appLogin(ctx, site, texts, separate, SEPARATE);
+    await setFault(site);
     const floor = WATERFALL.length * LATENCY_MS;
     const appMs = result.a;
     const vsFloor = { a: appMs, b: appMs.map(() => floor), ratios: appMs.map((ms) => ms / floor) };
     const notes = [
       `floor: ${WATERFALL.length} round trips × ${LATENCY_MS} ms (${WATERFALL.map((r) => r.join(' + ')).join(' → ')})`,
       `the app took ${Math.max(...traces.map((t) => t.rounds))} rounds for those requests, and fetched ${Math.max(...traces.map((t) => t.lateScripts))} scripts after the press`,
+      `against a server without the combined answer: ${separate[0]?.rounds ?? '?'} rounds (its floor ${SEPARATE.length}, and one for the refused combined answer at the first start)`,
       `waterfall replayed by fetch in the page: ${result.b.map((x) => x.toFixed(0)).join(', ')} ms; app against it ${result.ratios.map((x) => x.toFixed(2)).join(', ')}`,
     ];
     return [

@@ -8,7 +8,7 @@ import { isReady, openDb } from './db';
 import { Faults } from './faults';
 import { pageHeaders, PLAIN_PAGE_POLICY, sameSiteOrAllowed } from './headers';
 import { hostAllowed } from './hosts';
-import { authenticate, fail } from './http';
+import { API_PREFIX, authenticate, fail } from './http';
 import { ORDER_RATE } from './payments';
 import { payPageRoutes } from './payPage';
 import { PushHub } from './push';
@@ -190,7 +190,7 @@ export async function buildApp(opts: SandboxOptions = {}): Promise<{ app: Fastif
       diagnosticsRoutes(api, ctx);
       metaRoutes(api);
     },
-    { prefix: '/api/v1' },
+    { prefix: API_PREFIX },
   );
 
   pushRoutes(app, ctx);

@@ -72,13 +72,22 @@ export class Faults {
     return this.list.map((f) => ({ id: f.id, ...f.spec, remaining: f.times - f.used }));
   }
 
-  /** Takes one use of the first fault that matches the request. */
-  private take(method: string, path: string): FaultSpec | undefined {
-    const fault = this.list.find(
+  private find(method: string, path: string): Fault | undefined {
+    return this.list.find(
       (f) =>
         (!f.spec.method || f.spec.method.toUpperCase() === method) &&
         (f.path.endsWith('*') ? path.startsWith(f.path.slice(0, -1)) : f.path === path),
     );
+  }
+
+  /** Whether a request would meet a fault, without using it up. */
+  armed(method: string, path: string): boolean {
+    return this.find(method, path) !== undefined;
+  }
+
+  /** Takes one use of the first fault that matches the request. */
+  private take(method: string, path: string): FaultSpec | undefined {
+    const fault = this.find(method, path);
     if (!fault) return undefined;
     fault.used++;
     if (fault.used >= fault.times) this.list = this.list.filter((f) => f !== fault);

@@ -2,6 +2,9 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { Ctx } from './context';
 import { nowSec, sha256 } from './util';
 
+/** Where the provider's interface is served. */
+export const API_PREFIX = '/api/v1';
+
 /** A refusal with the texts the app shows. */
 export class HttpError extends Error {
   constructor(

@@ -194,6 +194,20 @@ describe('contract check', () => {
       await s.call('DELETE', '/__sandbox/faults');
     });
 
+    test('a server without the combined home answer passes and is said to lack it', async () => {
+      await s.reset();
+      await s.call('POST', '/__sandbox/faults', { json: { path: '/api/v1/client/home', status: 404, times: 100 } });
+      try {
+        const { results } = await check();
+        assert.deepEqual(failures(results), []);
+        const home = results.find((r) => r.operationId === 'getHome' && r.name !== 'no token');
+        assert.equal(home?.outcome, 'skip');
+        assert.match(home!.reasons[0], /not offered/);
+      } finally {
+        await s.call('DELETE', '/__sandbox/faults');
+      }
+    });
+
     test('the login failing skips the rest', async () => {
       await s.reset();
       const { results } = await check({ password: 'not-the-password' });

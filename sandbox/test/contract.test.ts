@@ -206,6 +206,7 @@ describe('contract', () => {
           '/client/active-ipoe-session',
           '/client/sms',
           '/client/unread',
+          '/client/home',
           '/client/money',
           '/client/payment',
           '/client/account/bonus/payment',

@@ -25,6 +25,7 @@ import {
   getPPPoECurrentSession,
 } from '@/screens/account/home/actions';
 import ClientInfo from '@/screens/account/home/ClientInfo';
+import { loadHomeRoot, resetHomeOffer, takeRootLoad } from '@/screens/account/home/rootLoad';
 import Login from '@/screens/account/login/Login';
 import { getClientMoney } from '@/screens/account/money/actions';
 import Money from '@/screens/account/money/Money';
@@ -73,7 +74,13 @@ import Task from '@/screens/support/tasks/Task';
 import TaskList from '@/screens/support/tasks/TaskList';
 import { authVKUser, getWallPosts, repostPost, toggleLikePost } from '@/screens/support/vk/actions';
 import VkWall from '@/screens/support/vk/VkWall';
-import { FAIL, MONEY_TRANSFER, MONEY_TRANSFER_CONFIRMED, ONLINE_PAYMENT_RESTORE } from '@/store/actionTypes';
+import {
+  CLEAR_SESSION_DATA,
+  FAIL,
+  MONEY_TRANSFER,
+  MONEY_TRANSFER_CONFIRMED,
+  ONLINE_PAYMENT_RESTORE,
+} from '@/store/actionTypes';
 import { loginUser } from '@/store/session';
 import type { AppDispatch, RootState } from '@/store/types';
 import { getUnreadCounts } from '@/store/unread';
@@ -580,6 +587,27 @@ export const TARGETS: Target[] = [
     send: (d) => d(getClientService(UID)),
     screens: [S.ClientInfo, S.Money],
   },
+  // The home root's start: the combined answer handed on part by part (every other request gets the same answer).
+  {
+    name: 'CLIENT_HOME',
+    answer: answerOf(
+      obj({
+        client: subscriber,
+        money,
+        services: list(service),
+        pppoe_sessions: list(pppoeSession),
+        ipoe_sessions: list(ipoeSession),
+      }),
+    ),
+    send: (dispatch, getState) => {
+      // A fresh start: nothing of the home loaded yet.
+      dispatch({ type: CLEAR_SESSION_DATA });
+      resetHomeOffer();
+      loadHomeRoot({ dispatch, getState, subscribe: () => () => undefined } as any);
+      takeRootLoad();
+    },
+    screens: [S.ClientInfo, S.Money],
+  },
   {
     name: 'CLIENT_OUTAGES',
     answer: answerOf(list(outage, 3)),
@@ -883,6 +911,7 @@ export const SUITES: Record<string, string[]> = {
     'CLIENT_SERVICE',
     'CLIENT_PPPOE_CURRENT_SESSION',
     'CLIENT_IPOE_CURRENT_SESSION',
+    'CLIENT_HOME',
     'CLIENT_OUTAGES',
     'CLIENT_SESSION_RESET',
     'FCM_TOKEN',

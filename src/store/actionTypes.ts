@@ -26,6 +26,8 @@ export const CLIENT_MESSAGE = 'CLIENT_MESSAGE';
 export const CLIENT_NOTIFICATION = 'CLIENT_NOTIFICATION';
 export const CLIENT_SETTING = 'CLIENT_SETTING';
 export const CLIENT_MONEY = 'CLIENT_MONEY';
+/** The home screen's reads in one answer. */
+export const CLIENT_HOME = 'CLIENT_HOME';
 export const CLIENT_CREDIT = 'CLIENT_CREDIT';
 export const CLIENT_CREDIT_TERMS = 'CLIENT_CREDIT_TERMS';
 export const CLIENT_PAYMENT = 'CLIENT_PAYMENT';

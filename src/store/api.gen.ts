@@ -377,6 +377,26 @@ export interface paths {
         patch?: never;
         trace?: never;
     };
+    "/api/v1/client/home": {
+        parameters: {
+            query?: never;
+            header?: never;
+            path?: never;
+            cookie?: never;
+        };
+        /**
+         * What the home screen shows, in one answer
+         * @description Optional. The subscriber record, the money record, the services and the current PPPoE and IPoE sessions, each part exactly as its own operation answers it (`getClient`, `getMoney`, `getServices`, `getPppoeSessions`, `getIpoeSessions`), so that the home screen is one round after the login instead of three. A part the server cannot give at the moment is left out of the answer, and the app asks that part's own operation. A server without this operation answers 404 (or 405 or 501): the app then asks the five operations for the rest of its run.
+         */
+        get: operations["getHome"];
+        put?: never;
+        post?: never;
+        delete?: never;
+        options?: never;
+        head?: never;
+        patch?: never;
+        trace?: never;
+    };
     "/api/v1/client/money": {
         parameters: {
             query?: never;
@@ -1769,6 +1789,14 @@ export interface components {
             session: string;
             start: components["schemas"]["DateTime"];
             last_seen: components["schemas"]["DateTime"];
+        };
+        /** @description Each part as its own operation answers it; a part that could not be given is absent. */
+        HomeRecord: {
+            client?: components["schemas"]["Client"];
+            money?: components["schemas"]["MoneyRecord"];
+            services?: components["schemas"]["Service"][];
+            pppoe_sessions?: components["schemas"]["PppoeSession"][];
+            ipoe_sessions?: components["schemas"]["IpoeSession"][];
         };
         UnreadCounts: {
             /** @description Notifications newer than `since` */
@@ -3787,6 +3815,71 @@ export interface operations {
             };
             400: components["responses"]["BadRequest"];
             401: components["responses"]["Unauthorized"];
+        };
+    };
+    getHome: {
+        parameters: {
+            query?: never;
+            header?: never;
+            path?: never;
+            cookie?: never;
+        };
+        requestBody?: never;
+        responses: {
+            /** @description The parts that could be given */
+            200: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    /**
+                     * @example {
+                     *       "money": {
+                     *         "balance": "1250.50",
+                     *         "credit": "0.00",
+                     *         "credit_date": "0000-00-00",
+                     *         "deposit": "1250.50",
+                     *         "entity": "100017",
+                     *         "last_day": "2027-03-10",
+                     *         "last_payment": {
+                     *           "comment": "Перевод по QR-коду",
+                     *           "date": "2026-12-08 13:46:02+0300",
+                     *           "sum": "601.00"
+                     *         },
+                     *         "last_withdrawal": {
+                     *           "comment": "Абонентская плата за сутки: «Базовый пакет ТВ»",
+                     *           "date": "2026-12-24 00:05:00+0300",
+                     *           "sum": "3.00"
+                     *         },
+                     *         "reduction": "16.33",
+                     *         "accounts": {
+                     *           "bonus": "340.00"
+                     *         }
+                     *       },
+                     *       "services": [
+                     *         {
+                     *           "disabled": "0",
+                     *           "entity": "100011",
+                     *           "name": "pppoe",
+                     *           "name_ru": "Интернет (PPPoE)",
+                     *           "tariff": {
+                     *             "entity": "301",
+                     *             "name_ru": "Домашний 100",
+                     *             "dayly": "0.00",
+                     *             "monthly": "250.00",
+                     *             "speed": 102400
+                     *           }
+                     *         }
+                     *       ],
+                     *       "pppoe_sessions": [],
+                     *       "ipoe_sessions": []
+                     *     }
+                     */
+                    "application/json": components["schemas"]["HomeRecord"];
+                };
+            };
+            401: components["responses"]["Unauthorized"];
+            404: components["responses"]["NotFound"];
         };
     };
     getMoney: {

@@ -11,6 +11,7 @@ export const clientSessionResetUrl = `${ApiUrl}/client/service/{{entity}}/sessio
 export const clientFirebaseTokenUrl = `${ApiUrl}/client/firebase-token`;
 export const clientSMSUrl = `${ApiUrl}/client/sms`;
 export const clientUnreadUrl = `${ApiUrl}/client/unread`;
+export const clientHomeUrl = `${ApiUrl}/client/home`;
 export const clientMoneyUrl = `${ApiUrl}/client/money`;
 export const clientPaymentUrl = `${ApiUrl}/client/payment`;
 export const clientReductionUrl = `${ApiUrl}/client/reduction?year={{year}}&month={{month}}`;

@@ -209,7 +209,8 @@ export function createOfflineStage({ cache = cacheStorage, now = Date.now, write
 
   const requests: Middleware = () => (next) => (incoming) => {
     const action = incoming as RequestAction;
-    if (action && typeof action === 'object' && action.callAPI && isGet(action)) lastGets.set(action.type, action);
+    if (action && typeof action === 'object' && action.callAPI && isGet(action) && !action.once)
+      lastGets.set(action.type, action);
     return next(action);
   };
 

@@ -5,5 +5,7 @@ export const UID_KEY = '@MyApp:uid';
 export const LOCALE_KEY = '@MyApp:locale';
 /** The interface language chosen in the settings; kept on the device across log-outs. */
 export const LANGUAGE_KEY = '@MyApp:language';
+/** When the server last said it has no combined home answer (milliseconds); kept across log-outs. */
+export const NO_HOME_ANSWER_KEY = '@MyApp:noHomeAnswer';
 
 export const nowSeconds = () => Math.floor(Date.now() / 1000);

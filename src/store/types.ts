@@ -42,6 +42,8 @@ export interface RequestAction<P = any> extends Action<P> {
   noBody?: boolean;
   /** A success must carry JSON: any other body ends the request as a failure (a portal's or proxy's page). */
   jsonOnly?: boolean;
+  /** Only its sender takes the answer: a read the offline stage does not send again on reconnecting. */
+  once?: boolean;
 }
 
 /** The response of a successful file download. */

@@ -29,22 +29,26 @@ function copiedOf(request: RequestAction) {
  * never sent; `reply` and `answer` dispatch their final phases. `auth` overrides fields of SESSION.
  * Request types listed in `live` go through the real request stage instead (to a local server); their
  * phases, and a log-out the stage sends, are recorded in `actions` as they reach the reducers.
+ * Requests of the types in `awaited` answer a promise of their final phase, as the request stage does.
  */
 export function createTestStore(
   preload: Record<string, unknown> = {},
   auth: Record<string, unknown> = {},
-  { live = [] }: { live?: readonly string[] } = {},
+  { live = [], awaited = [] }: { live?: readonly string[]; awaited?: readonly string[] } = {},
 ) {
   const requests: RequestAction[] = [];
   const actions: { type: string; [field: string]: any }[] = [];
   const answered = new Set<RequestAction>();
+  // Dispatching a request of the `awaited` types answers a promise of its final phase, as the request stage
+  // does; the others answer nothing, so that a test's act() never waits on a request it answers later.
+  const settle = new Map<RequestAction, (phase: unknown) => void>();
   const hold: Middleware = () => (next) => (action: any) => {
     if (action?.callAPI && live.includes(action.type)) return next({ ...action, [LIVE]: true });
     actions.push(action);
     if (!action?.callAPI) return next(action);
     requests.push(action);
     next({ ...copiedOf(action), type: action.type + START });
-    return undefined;
+    return awaited.includes(action.type) ? new Promise((resolve) => settle.set(action, resolve)) : undefined;
   };
   const recordLive: Middleware = () => (next) => (action: any) => {
     if (action?.[LIVE]) {
@@ -61,12 +65,14 @@ export function createTestStore(
   const reply = (request: RequestAction, response: unknown, failed = false) =>
     act(() => {
       answered.add(request);
-      store.dispatch({
+      const phase = {
         ...copiedOf(request),
         type: request.type + (failed ? FAIL : SUCCESS),
         payload: request.payload,
         response,
-      });
+      };
+      store.dispatch(phase);
+      settle.get(request)?.(phase);
     });
   /** Answers the earliest unanswered request of a type. */
   const answer = (type: string, response: unknown, failed = false) => {

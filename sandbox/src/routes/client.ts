@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { clientRecord, distinctTimes, getClient, moneyRecord } from '../accounts';
 import type { Ctx } from '../context';
-import { fail, field } from '../http';
+import { API_PREFIX, fail, field } from '../http';
 import { hasReceipt } from '../ledger';
 import { dummyVerify, verifyPassword } from '../passwords';
 import { pausedUntil, serviceExtras, settleNow } from '../tariffs';
@@ -77,15 +77,15 @@ export function clientRoutes(api: FastifyInstance, ctx: Ctx) {
     };
   });
 
-  api.get('/client', async (req) => {
-    settleNow(ctx, req.uid);
-    const until = pausedUntil(db, req.uid);
-    return { ...clientRecord(getClient(db, req.uid)!), ...(until ? { paused_until: until } : {}) };
-  });
+  const clientAnswer = (uid: number) => {
+    settleNow(ctx, uid);
+    const until = pausedUntil(db, uid);
+    return { ...clientRecord(getClient(db, uid)!), ...(until ? { paused_until: until } : {}) };
+  };
 
-  api.get('/client/service', async (req) => {
-    settleNow(ctx, req.uid);
-    const rows = db.prepare('SELECT * FROM services WHERE uid = ? ORDER BY entity').all(req.uid) as {
+  const servicesAnswer = (uid: number) => {
+    settleNow(ctx, uid);
+    const rows = db.prepare('SELECT * FROM services WHERE uid = ? ORDER BY entity').all(uid) as {
       entity: number;
       name: string;
       name_ru: string;
@@ -108,9 +108,9 @@ export function clientRoutes(api: FastifyInstance, ctx: Ctx) {
         monthly: money(s.monthly),
         ...(s.speed === null ? {} : { speed: s.speed }),
       },
-      ...serviceExtras(db, req.uid, s.entity),
+      ...serviceExtras(db, uid, s.entity),
     }));
-  });
+  };
 
   type SessionRow = {
     id: number;
@@ -139,9 +139,9 @@ export function clientRoutes(api: FastifyInstance, ctx: Ctx) {
     };
   };
 
-  api.get('/client/active-pppoe-session', async (req) => {
+  const pppoeAnswer = (uid: number) => {
     const now = nowSec();
-    return sessions(req.uid, 'pppoe').map((s) => {
+    return sessions(uid, 'pppoe').map((s) => {
       const age = Math.max(0, now - s.started);
       const c = counters(s, now);
       return {
@@ -159,11 +159,11 @@ export function clientRoutes(api: FastifyInstance, ctx: Ctx) {
         zapped: '0',
       };
     });
-  });
+  };
 
-  api.get('/client/active-ipoe-session', async (req) => {
+  const ipoeAnswer = (uid: number) => {
     const now = nowSec();
-    return sessions(req.uid, 'ipoe').map((s) => {
+    return sessions(uid, 'ipoe').map((s) => {
       const age = Math.max(0, now - s.started);
       const c = counters(s, now);
       return {
@@ -180,6 +180,26 @@ export function clientRoutes(api: FastifyInstance, ctx: Ctx) {
         start: formatDateTime(s.started),
       };
     });
+  };
+
+  /** The home screen's reads, each answered as its own operation answers it. */
+  const HOME_PARTS = [
+    ['client', '/client', clientAnswer],
+    ['money', '/client/money', (uid: number) => moneyRecord(db, uid)],
+    ['services', '/client/service', servicesAnswer],
+    ['pppoe_sessions', '/client/active-pppoe-session', pppoeAnswer],
+    ['ipoe_sessions', '/client/active-ipoe-session', ipoeAnswer],
+  ] as const;
+  for (const [, path, answer] of HOME_PARTS) api.get(path, async (req) => answer(req.uid));
+
+  // A part whose own operation would meet an armed fault is left out, as a server leaves out a part it
+  // cannot give: the app then asks that operation, which meets the fault.
+  api.get('/client/home', async (req) => {
+    const home: Record<string, unknown> = {};
+    for (const [name, path, answer] of HOME_PARTS) {
+      if (!ctx.faults.armed('GET', `${API_PREFIX}${path}`)) home[name] = answer(req.uid);
+    }
+    return home;
   });
 
   api.get('/client/sms', async (req) => {
@@ -215,8 +235,6 @@ export function clientRoutes(api: FastifyInstance, ctx: Ctx) {
       .get(req.uid) as number;
     return { notifications, comments };
   });
-
-  api.get('/client/money', async (req) => moneyRecord(db, req.uid));
 
   const ops = (uid: number, kind: string, range?: [number, number]) =>
     (range

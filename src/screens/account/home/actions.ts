@@ -1,4 +1,5 @@
 import {
+  CLIENT_HOME,
   CLIENT_INFO,
   CLIENT_IPOE_CURRENT_SESSION,
   CLIENT_PPPOE_CURRENT_SESSION,
@@ -7,6 +8,7 @@ import {
 import {
   clientActiveIpoeSessionUrl,
   clientActivePppoeSessionUrl,
+  clientHomeUrl,
   clientServiceUrl,
   clientUrl,
 } from '@/store/endpoints';
@@ -30,3 +32,12 @@ export const getClientService = request(CLIENT_SERVICE, clientServiceUrl);
 export const getPPPoECurrentSession = request(CLIENT_PPPOE_CURRENT_SESSION, clientActivePppoeSessionUrl);
 /** The current IPoE sessions. */
 export const getIPoECurrentSession = request(CLIENT_IPOE_CURRENT_SESSION, clientActiveIpoeSessionUrl);
+/**
+ * The subscriber, the money, the services and the current sessions in one answer, for the home root's
+ * start; its sender hands the parts on (see `loadHomeRoot`).
+ */
+export const getClientHome = (uid: unknown): RequestAction => ({
+  ...request(CLIENT_HOME, clientHomeUrl)(uid),
+  jsonOnly: true,
+  once: true,
+});

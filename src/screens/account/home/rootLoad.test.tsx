@@ -1,7 +1,9 @@
-import { screen } from '@testing-library/react-native';
+import { act, screen } from '@testing-library/react-native';
+import { universalStorage } from '@/platform/storage';
+import { NO_HOME_ANSWER_KEY } from '@/store/sessionKeys';
 import { createTestStore, fakeNavigator, renderScreen } from '@/testing/testKit';
 import ClientInfo from './ClientInfo';
-import { loadHomeRoot, takeRootLoad } from './rootLoad';
+import { loadHomeRoot, resetHomeOffer, takeRootLoad } from './rootLoad';
 
 jest.mock('../notifications/push', () => ({ startNotify: jest.fn() }));
 
@@ -16,13 +18,132 @@ async function drawHome(kit: ReturnType<typeof createTestStore>) {
   return renderScreen(<ClientInfo navigator={navigator} />, kit.store);
 }
 
-afterEach(() => takeRootLoad());
+// The home root awaits the combined answer's final phase.
+const homeStore = (preload = {}) => createTestStore(preload, {}, { awaited: ['CLIENT_HOME'] });
+const client = { uid: 10001, login: 'demo', fio: 'Иванов Иван' };
+const pppoe = [{ session: 's1', uptime: 60, ip: '10.0.0.1' }];
+const home = { client, money, services, pppoe_sessions: pppoe, ipoe_sessions: [] };
+// The answer's parts reach the store a microtask after the answer.
+const settle = () => act(async () => undefined);
+const homeReads = (kit: ReturnType<typeof createTestStore>) =>
+  kit.sent().filter((t) => t !== 'SERVICE_TRAFFIC' && t !== 'CLIENT_OUTAGES');
 
-describe('home data requested as the home root starts', () => {
-  test('subscriber, money and services go out at once; the sessions as soon as the services arrive, before any drawing', () => {
-    const kit = createTestStore();
+afterEach(() => {
+  takeRootLoad();
+  resetHomeOffer();
+});
+
+describe('the home in one answer, where the server has it', () => {
+  test('one request for the whole home; its parts draw it, and the home screen of that root asks nothing again', async () => {
+    const kit = homeStore();
     loadHomeRoot(kit.store as any);
-    expect(kit.sent()).toEqual(['CLIENT_INFO', 'CLIENT_MONEY', 'CLIENT_OUTAGES', 'CLIENT_SERVICE']);
+    expect(homeReads(kit)).toEqual(['CLIENT_HOME']);
+    expect(kit.store.getState().clientMoney.isLoading).toBe(true);
+    kit.answer('CLIENT_HOME', home);
+    await settle();
+    await drawHome(kit);
+    for (const text of ['Активна', '200 руб.', 'Fast 100', '10.0.0.1', 'Иванов Иван'])
+      expect(screen.getByText(text)).toBeTruthy();
+    expect(homeReads(kit)).toEqual(['CLIENT_HOME']);
+  });
+
+  test.each([
+    ['the subscriber left out', { client: undefined }, ['CLIENT_INFO']],
+    ['money that is not a record', { money: 'n/a' }, ['CLIENT_MONEY']],
+    ['the sessions of one kind left out', { ipoe_sessions: undefined }, ['CLIENT_IPOE_CURRENT_SESSION']],
+    ['an answer that is no record', null, ['CLIENT_INFO', 'CLIENT_MONEY', 'CLIENT_SERVICE']],
+  ])('%s: that read is asked on its own', async (_name, change, expected) => {
+    const kit = homeStore();
+    loadHomeRoot(kit.store as any);
+    kit.answer('CLIENT_HOME', change === null ? null : { ...home, ...change });
+    await settle();
+    expect(homeReads(kit).slice(1)).toEqual(expected);
+  });
+
+  test('services left out are asked on their own, and their sessions once they arrive', async () => {
+    const kit = homeStore();
+    loadHomeRoot(kit.store as any);
+    kit.answer('CLIENT_HOME', { client, money });
+    await settle();
+    expect(homeReads(kit).slice(1)).toEqual(['CLIENT_SERVICE']);
+    kit.answer('CLIENT_SERVICE', services);
+    expect(homeReads(kit).slice(2)).toEqual(['CLIENT_PPPOE_CURRENT_SESSION', 'CLIENT_IPOE_CURRENT_SESSION']);
+  });
+
+  test.each([
+    ['a server without it (404)', 'CLIENT_INFO', 404],
+    ['a failing server (500)', 'CLIENT_HOME', 500],
+    ['no answer', 'CLIENT_HOME', undefined],
+  ])('%s: each read on its own now; the next start begins with %s', async (_n, first, code) => {
+    const kit = homeStore();
+    loadHomeRoot(kit.store as any);
+    kit.answer('CLIENT_HOME', { errorMessage: 'x', ...(code ? { errorCode: code } : null) }, true);
+    await settle();
+    expect(homeReads(kit).slice(1)).toEqual(['CLIENT_INFO', 'CLIENT_MONEY', 'CLIENT_SERVICE']);
+    takeRootLoad();
+    const next = homeStore();
+    loadHomeRoot(next.store as any);
+    expect(homeReads(next)[0]).toBe(first);
+  });
+
+  test('the device remembers a server without it for a week, then asks again', async () => {
+    const kit = homeStore();
+    loadHomeRoot(kit.store as any);
+    kit.answer('CLIENT_HOME', { errorMessage: 'Not Found', errorCode: 404 }, true);
+    await settle();
+    const noted = await universalStorage.getItem(NO_HOME_ANSWER_KEY);
+    const cases: [string | null, string][] = [
+      [noted, 'CLIENT_INFO'],
+      [String(Date.now() - 8 * 24 * 3600 * 1000), 'CLIENT_HOME'],
+    ];
+    for (const [at, first] of cases) {
+      await universalStorage.setItem(NO_HOME_ANSWER_KEY, at!);
+      // A new run of the app: the module reads the note afresh.
+      await jest.isolateModulesAsync(async () => {
+        const fresh = require('./rootLoad') as typeof import('./rootLoad');
+        await settle();
+        const next = homeStore();
+        fresh.loadHomeRoot(next.store as any);
+        fresh.takeRootLoad();
+        expect(homeReads(next)[0]).toBe(first);
+      });
+    }
+  });
+
+  test('a rejected session asks nothing more and leaves no read loading', async () => {
+    const kit = homeStore();
+    loadHomeRoot(kit.store as any);
+    kit.answer('CLIENT_HOME', { errorMessage: 'Unauthorized', errorCode: 401 }, true);
+    await settle();
+    expect(homeReads(kit)).toEqual(['CLIENT_HOME']);
+    const { clientInfo, clientMoney, clientService } = kit.store.getState();
+    expect([clientInfo.isLoading, clientMoney.isLoading, clientService.service.isLoading]).toEqual([
+      false,
+      false,
+      false,
+    ]);
+  });
+
+  test('offline, each read on its own (their kept answers are shown)', () => {
+    const kit = homeStore({ offline: { isOnline: false, shown: {} } });
+    loadHomeRoot(kit.store as any);
+    expect(homeReads(kit)).toEqual(['CLIENT_INFO', 'CLIENT_MONEY', 'CLIENT_SERVICE']);
+  });
+});
+
+describe('home data requested as the home root starts, from a server without the one answer', () => {
+  beforeEach(async () => {
+    const kit = homeStore();
+    loadHomeRoot(kit.store as any);
+    kit.answer('CLIENT_HOME', { errorMessage: 'Not Found', errorCode: 404 }, true);
+    await settle();
+    takeRootLoad();
+  });
+
+  test('subscriber, money and services go out at once; the sessions as soon as the services arrive, before any drawing', () => {
+    const kit = homeStore();
+    loadHomeRoot(kit.store as any);
+    expect(kit.sent()).toEqual(['CLIENT_OUTAGES', 'CLIENT_INFO', 'CLIENT_MONEY', 'CLIENT_SERVICE']);
     kit.answer('CLIENT_SERVICE', services);
     expect(kit.sent().slice(4)).toEqual(['CLIENT_PPPOE_CURRENT_SESSION', 'CLIENT_IPOE_CURRENT_SESSION']);
   });
@@ -38,14 +159,14 @@ describe('home data requested as the home root starts', () => {
     ],
     ['none when the services list none', [{ name: 'internet', entity: '2', tariff: {} }], []],
   ])('sessions of %s', (_name, list, expected) => {
-    const kit = createTestStore();
+    const kit = homeStore();
     loadHomeRoot(kit.store as any);
     kit.answer('CLIENT_SERVICE', list);
     expect(kit.sent().slice(4)).toEqual(expected);
   });
 
   test('loaded services are not asked again, and their sessions are left to the blocks', () => {
-    const kit = createTestStore();
+    const kit = homeStore();
     loadHomeRoot(kit.store as any);
     kit.answer('CLIENT_SERVICE', services);
     takeRootLoad();
@@ -54,7 +175,7 @@ describe('home data requested as the home root starts', () => {
   });
 
   test('the home screen of that root sends nothing again; its session blocks take the sessions sent; a later home screen loads afresh', async () => {
-    const kit = createTestStore();
+    const kit = homeStore();
     loadHomeRoot(kit.store as any);
     kit.answer('CLIENT_INFO', { uid: 10001, login: 'demo' });
     kit.answer('CLIENT_MONEY', money);
