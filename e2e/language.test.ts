@@ -48,3 +48,22 @@ test('"English" in the language section turns the whole app English, over a relo
     assert.deepEqual(app.pageErrors, []);
   });
 });
+
+test('in English the top-up and autopay amounts carry the rouble sign, never "руб."', async () => {
+  await withApp({ provider: 'demo' }, async (app) => {
+    const { page } = app;
+    await logIn(page);
+    await page.getByRole('button', { name: 'Меню' }).click();
+    await page.getByRole('menuitem', { name: 'Настройки' }).click();
+    await page.getByRole('radio', { name: 'English' }).click();
+    await page.getByRole('heading', { name: 'Settings', exact: true }).waitFor();
+    await page.getByLabel('Top-up amount, ₽').waitFor();
+    for (const path of ['/settings', '/topup']) {
+      await page.goto(app.url + path);
+      await page.getByText(/₽/).first().waitFor();
+      assert.equal(await page.getByText(/руб\./).count(), 0, path);
+    }
+    await page.getByLabel('Amount, ₽').waitFor();
+    assert.deepEqual(app.pageErrors, []);
+  });
+});

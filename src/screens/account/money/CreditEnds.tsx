@@ -1,6 +1,5 @@
 import { StyleSheet, Text } from 'react-native';
-import { CURRENCY } from '@/config';
-import { formatServerDate } from '@/i18n/format';
+import { currencyText, formatServerDate } from '@/i18n/format';
 import { useIntl } from '@/i18n/LocalizationProvider';
 import { textColors } from '@/ui/theme';
 import type { PaidTill } from './paidTill';
@@ -12,7 +11,7 @@ export function CreditEnds({ paidTill }: { paidTill: PaidTill }) {
   if (!ends) return null;
   const until = formatMessage({ id: 'client.money.creditUntil' });
   const then = formatMessage({ id: 'client.money.creditThen' });
-  const text = `${until} ${formatServerDate(ends.day, 'D MMMM')}, ${then} ${ends.topUp} ${CURRENCY}`;
+  const text = `${until} ${formatServerDate(ends.day, 'D MMMM')}, ${then} ${ends.topUp} ${currencyText()}`;
   return (
     <Text style={styles.text} testID="credit-ends">
       {text}

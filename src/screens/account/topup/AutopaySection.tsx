@@ -2,9 +2,9 @@ import { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { Card } from 'react-native-paper';
 import { useDispatch, useSelector, useStore } from 'react-redux';
-import { CURRENCY, CURRENCY_MULTIPLIER, onlinePayment } from '@/config';
+import { CURRENCY_MULTIPLIER, onlinePayment } from '@/config';
 import type { MessageKey } from '@/i18n/catalogs';
-import { formatAmount, toDisplayAmount } from '@/i18n/format';
+import { currencyText, formatAmount, toDisplayAmount } from '@/i18n/format';
 import { useIntl } from '@/i18n/LocalizationProvider';
 import { useScreenAppear, type Navigator } from '@/platform/navigator';
 import { AUTOPAY_PUT, RESET_ERROR } from '@/store/actionTypes';
@@ -73,7 +73,7 @@ export function AutopaySection({ navigator }: { navigator: Navigator }) {
 
   const _save = () => {
     if (store.getState().onlinePayment.autopay.isSaving) return;
-    const limits = `${config.min} – ${config.max} ${CURRENCY}`;
+    const limits = `${config.min} – ${config.max} ${currencyText()}`;
     const checkedAmount = checkAmount(amount, config, CURRENCY_MULTIPLIER);
     if (enabled && 'refuse' in checkedAmount) {
       const text =
@@ -115,8 +115,8 @@ export function AutopaySection({ navigator }: { navigator: Navigator }) {
           <SwitchRow label={label} value={enabled} onValueChange={setEnabled} disabled={noCard && !enabled} />
         </View>
         <FloatingLabelInput
-          label={`${t('topUp.autopay.threshold')}, ${CURRENCY}`}
-          accessibilityLabel={`${t('topUp.autopay.threshold')}, ${CURRENCY}`}
+          label={`${t('topUp.autopay.threshold')}, ${currencyText()}`}
+          accessibilityLabel={`${t('topUp.autopay.threshold')}, ${currencyText()}`}
           keyboardType="decimal-pad"
           value={threshold}
           onChangeText={setThreshold}
@@ -125,8 +125,8 @@ export function AutopaySection({ navigator }: { navigator: Navigator }) {
           inputStyleProps={shared.formInputDefault}
         />
         <FloatingLabelInput
-          label={`${t('topUp.autopay.amount')}, ${CURRENCY}`}
-          accessibilityLabel={`${t('topUp.autopay.amount')}, ${CURRENCY}`}
+          label={`${t('topUp.autopay.amount')}, ${currencyText()}`}
+          accessibilityLabel={`${t('topUp.autopay.amount')}, ${currencyText()}`}
           keyboardType="decimal-pad"
           value={amount}
           onChangeText={setAmount}

@@ -107,7 +107,10 @@ describe('top-up form', () => {
     await setup({ locale: 'en' });
     expect(screen.getByRole('button', { name: 'Pay by card' })).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Pay via SBP' })).toBeTruthy();
-    expect(screen.getByText('Allowed amount: 10 – 50000 руб.')).toBeTruthy();
+    // The currency follows the interface language too.
+    expect(screen.getByText('Allowed amount: 10 – 50000 ₽')).toBeTruthy();
+    expect(screen.getByLabelText('Amount, ₽')).toBeTruthy();
+    expect(screen.queryByText(/руб\./)).toBeNull();
   });
 
   test.each([

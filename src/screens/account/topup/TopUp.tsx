@@ -3,9 +3,9 @@ import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Card } from 'react-native-paper';
 import { useDispatch, useSelector, useStore } from 'react-redux';
-import { CURRENCY, CURRENCY_MULTIPLIER, MENU_KEYS, onlinePayment } from '@/config';
+import { CURRENCY_MULTIPLIER, MENU_KEYS, onlinePayment } from '@/config';
 import type { MessageKey } from '@/i18n/catalogs';
-import { formatAmount } from '@/i18n/format';
+import { currencyText, formatAmount } from '@/i18n/format';
 import { useIntl } from '@/i18n/LocalizationProvider';
 import { useScreenAppear, type Navigator } from '@/platform/navigator';
 import { openPaymentPage, paymentReturnUrl } from '@/platform/paymentPage';
@@ -45,7 +45,7 @@ const TOPUP_ENTRIES = ['money', 'services'] as const;
 export const POLL_INTERVAL_MS = 1500;
 
 const LIMITS = onlinePayment ?? { enabled: false, methods: [], min: 0, max: 0 };
-const limitsText = () => `${LIMITS.min} – ${LIMITS.max} ${CURRENCY}`;
+const limitsText = () => `${LIMITS.min} – ${LIMITS.max} ${currencyText()}`;
 
 type Method = 'card' | 'sbp';
 
@@ -276,16 +276,16 @@ export default function TopUp({ navigator }: { navigator: Navigator }) {
                     setAmount(String(p.amount));
                     setInputError('');
                   }}
-                  accessibilityLabel={`${t(`topUp.preset.${p.key}`)}: ${p.amount} ${CURRENCY}`}
+                  accessibilityLabel={`${t(`topUp.preset.${p.key}`)}: ${p.amount} ${currencyText()}`}
                   accessibilityState={{ selected: amount === String(p.amount) }}
                 >
-                  {`${t(`topUp.preset.${p.key}`)}: ${p.amount} ${CURRENCY}`}
+                  {`${t(`topUp.preset.${p.key}`)}: ${p.amount} ${currencyText()}`}
                 </Button>
               ))}
             </View>
           ) : null}
           <FloatingLabelInput
-            label={`${t('topUp.amount')}, ${CURRENCY}`}
+            label={`${t('topUp.amount')}, ${currencyText()}`}
             keyboardType="decimal-pad"
             value={amount}
             maxLength={12}
@@ -296,7 +296,7 @@ export default function TopUp({ navigator }: { navigator: Navigator }) {
             error={inputError !== ''}
             errorMessage={inputError || undefined}
             inputStyleProps={shared.formInputDefault}
-            accessibilityLabel={`${t('topUp.amount')}, ${CURRENCY}`}
+            accessibilityLabel={`${t('topUp.amount')}, ${currencyText()}`}
             testID="topup-amount"
           />
           <Text style={styles.note}>{`${t('topUp.limits')}: ${limitsText()}`}</Text>
