@@ -43,4 +43,17 @@ describe('receipts screen', () => {
     expect(screen.queryByRole('button', { name: 'Показать ещё' })).toBeNull();
     expect(screen.queryByText('Не удалось загрузить следующие платежи')).toBeNull();
   });
+
+  test.each([
+    ['no online payments', [], false],
+    ['a failed list', { errorMessage: 'Нет связи' }, true],
+  ])('with %s the documents of every payment are a press away', async (_, answer, failed) => {
+    const kit = createTestStore();
+    const navigator = fakeNavigator();
+    await renderScreen(<Receipts navigator={navigator} />, kit.store);
+    kit.reply(kit.ofType('ONLINE_PAYMENT_LIST')[0], answer, failed);
+    expect(screen.getByText(failed ? 'Нет связи' : 'Онлайн-платежей пока нет')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Документы' }));
+    expect(navigator.resetTo).toHaveBeenCalledWith(expect.objectContaining({ screen: 'quorvant.Documents' }));
+  });
 });

@@ -11,6 +11,7 @@ import { RefreshControl } from '@/ui/RefreshControl';
 import { ScreenHeader } from '@/ui/ScreenHeader';
 import { styles as shared } from '@/ui/styles';
 import { textColors } from '@/ui/theme';
+import { DocumentsLink } from '../charts/DocumentsLink';
 import { getOnlinePayments } from './actions';
 import { ReceiptView } from './ReceiptView';
 import { statusOf, type Order } from './records';
@@ -102,6 +103,7 @@ export default function Receipts({ navigator }: { navigator: Navigator }) {
         keyExtractor={(item, index) => `${index}:${item.order_id}`}
         renderItem={renderItem}
         contentContainerStyle={styles.body}
+        ListHeaderComponent={<DocumentsLink navigator={navigator} />}
         refreshControl={<RefreshControl refreshing={list.isLoading} onRefresh={() => dispatch(getOnlinePayments())} />}
         onEndReached={() => {
           // A failed page waits for its retry instead of being asked again on every scroll.
