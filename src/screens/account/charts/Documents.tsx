@@ -1,6 +1,7 @@
 import { useEffect, useMemo } from 'react';
 import { ActivityIndicator, SectionList, StyleSheet, Text, View } from 'react-native';
 import { useDispatch, useSelector, useStore } from 'react-redux';
+import { CURRENCY_MULTIPLIER } from '@/config';
 import { formatAmount, formatServerDate } from '@/i18n/format';
 import { useIntl } from '@/i18n/LocalizationProvider';
 import { saveFile } from '@/platform/files';
@@ -18,6 +19,7 @@ import { textColors } from '@/ui/theme';
 import { getClientPayment } from '../history/actions';
 import { MoneyTabBar } from '../money/MoneyTabBar';
 import { getOnlinePayments } from '../topup/actions';
+import { shownAmountText } from '../topup/amount';
 import { topUpAvailable } from '../topup/TopUpLinks';
 import { documentSaved, downloadReceipt, downloadStatement, getSpending, statementRef } from './actions';
 import { documentsByMonth, unpaidOrders, type DocumentsMonth } from './documentsModel';
@@ -163,7 +165,14 @@ export default function Documents({ navigator }: { navigator: Navigator }) {
                   mode="contained"
                   compact
                   disabled={!online}
-                  onPress={() => navigator.resetTo({ screen: 'quorvant.TopUp', animated: true, animationType: 'fade' })}
+                  onPress={() =>
+                    navigator.resetTo({
+                      screen: 'quorvant.TopUp',
+                      animated: true,
+                      animationType: 'fade',
+                      passProps: { amount: shownAmountText(o.amount, CURRENCY_MULTIPLIER) },
+                    })
+                  }
                 >
                   {intl.formatMessage({ id: 'documents.payAgain' })}
                 </Button>

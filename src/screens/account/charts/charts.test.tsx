@@ -318,7 +318,8 @@ describe('traffic screen', () => {
 describe('documents', () => {
   test('months with their statement, receipts where a payment has one; a download request goes through the request stage', async () => {
     const kit = createTestStore();
-    await renderScreen(<Documents navigator={fakeNavigator()} />, kit.store);
+    const navigator = fakeNavigator();
+    await renderScreen(<Documents navigator={navigator} />, kit.store);
     expect(kit.sent()).toEqual(['CLIENT_SPENDING', 'CLIENT_PAYMENT', 'ONLINE_PAYMENT_LIST']);
     kit.answer('CLIENT_SPENDING', { months: [month('2026-12', '10.00', '20.00')] });
     kit.answer('CLIENT_PAYMENT', [
@@ -348,6 +349,11 @@ describe('documents', () => {
     expect(screen.queryByTestId('receipt-8')).toBeNull();
     expect(within(screen.getByTestId('unpaid-op1')).getByText('Оплатить снова')).toBeTruthy();
     expect(screen.queryByTestId('unpaid-op2')).toBeNull();
+    // The order's 50.00 of the account is 100 shown (multiplier 2).
+    fireEvent.press(within(screen.getByTestId('unpaid-op1')).getByText('Оплатить снова'));
+    expect(navigator.resetTo).toHaveBeenCalledWith(
+      expect.objectContaining({ screen: 'quorvant.TopUp', passProps: { amount: '100' } }),
+    );
     fireEvent.press(screen.getByTestId('statement-2026-12'));
     fireEvent.press(screen.getByTestId('receipt-7'));
     expect(kit.ofType('DOCUMENT_DOWNLOAD').map((r) => [r.callAPI.replace(/^.*\/api\/v1/, ''), r.asFile])).toEqual([

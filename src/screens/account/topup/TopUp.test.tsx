@@ -32,7 +32,8 @@ async function setup({
   deposit = '-85.40',
   restore,
   paymentsLoaded = false,
-}: { locale?: string; deposit?: string; restore?: unknown; paymentsLoaded?: boolean } = {}) {
+  amount,
+}: { locale?: string; deposit?: string; restore?: unknown; paymentsLoaded?: boolean; amount?: unknown } = {}) {
   const kit = createTestStore({}, { token: 'tok-1', locale });
   if (paymentsLoaded) kit.store.dispatch({ type: CLIENT_PAYMENT + SUCCESS, payload: { uid: 10001 }, response: [] });
   kit.store.dispatch({ type: CLIENT_MONEY + SUCCESS, response: { deposit, credit: '0.00' } });
@@ -49,7 +50,7 @@ async function setup({
   });
   if (restore) kit.store.dispatch({ type: ONLINE_PAYMENT_RESTORE, payload: restore });
   const navigator = fakeNavigator();
-  await renderScreen(<TopUp navigator={navigator} />, kit.store);
+  await renderScreen(<TopUp navigator={navigator} amount={amount} />, kit.store);
   // The first check goes out at once.
   await act(async () => {
     jest.advanceTimersByTime(0);
@@ -81,6 +82,22 @@ describe('top-up form', () => {
     expect(screen.getByRole('button', { name: 'Оплатить картой' })).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Оплатить через СБП' })).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Карта пополнения' })).toBeTruthy();
+  });
+
+  test.each([
+    ['an amount given', '125.50', '125.50'],
+    ['no amount', undefined, ''],
+    ['an amount that is no amount', '1e3', ''],
+  ])('%s: the form starts with it', async (_, given, shown) => {
+    await setup({ amount: given });
+    expect(amountInput().props.value).toBe(shown);
+  });
+
+  test('a given amount stays editable: the edited one is paid', async () => {
+    const kit = await setup({ amount: '125.50' });
+    fireEvent.changeText(amountInput(), '200');
+    fireEvent.press(screen.getByRole('button', { name: 'Оплатить картой' }));
+    expect(orders(kit).map((r) => r.payload.amount)).toEqual(['200']);
   });
 
   test('without a connection both methods are off, say why, and order nothing; they come back with it', async () => {

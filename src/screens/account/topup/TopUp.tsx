@@ -34,7 +34,7 @@ import {
   postOnlinePayment,
   resetPayment,
 } from './actions';
-import { checkAmount, presets } from './amount';
+import { checkAmount, parseShownAmount, presets } from './amount';
 import { clearPending, savePending } from './pending';
 import { ReceiptView } from './ReceiptView';
 import { statusOf } from './records';
@@ -59,8 +59,11 @@ function newKey(): string {
   return `${Date.now().toString(36)}-${Math.random().toString(36).slice(2)}`;
 }
 
-/** Top-up through the provider's payment gateway: amount, method, the gateway's page, then the outcome. */
-export default function TopUp({ navigator }: { navigator: Navigator }) {
+/**
+ * Top-up through the provider's payment gateway: amount, method, the gateway's page, then the outcome.
+ * `amount` (shown currency, as typed) fills the form, e.g. when an unpaid order is paid again.
+ */
+export default function TopUp({ navigator, amount: given }: { navigator: Navigator; amount?: unknown }) {
   const intl = useIntl();
   const t = (id: MessageKey) => intl.formatMessage({ id });
   const dispatch = useDispatch<AppDispatch>();
@@ -71,7 +74,9 @@ export default function TopUp({ navigator }: { navigator: Navigator }) {
   const pay = useSelector((s: RootState) => s.onlinePayment);
   const money = useSelector((s: RootState) => s.clientMoney);
   const services = useSelector((s: RootState) => s.clientService.service);
-  const [amount, setAmount] = useState(pay.lastAmount);
+  const [amount, setAmount] = useState(() =>
+    typeof given === 'string' && parseShownAmount(given) !== null ? given : pay.lastAmount,
+  );
   const [saveCard, setSaveCard] = useState(false);
   const [inputError, setInputError] = useState('');
   // One idempotency key per payment asked for: a retry of the same form after a lost answer reuses it.

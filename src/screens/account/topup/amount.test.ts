@@ -1,4 +1,4 @@
-import { checkAmount, presets } from './amount';
+import { checkAmount, presets, shownAmountText } from './amount';
 
 const LIMITS = { min: 10, max: 50000 };
 
@@ -55,5 +55,19 @@ describe('amount presets', () => {
     ['-30000.00', 100000, [{ key: 'clear', amount: 50000 }]],
   ])('deposit %s, month %s', (deposit, month, expected) => {
     expect(presets(deposit, month, 2, LIMITS)).toEqual(expected);
+  });
+});
+
+describe('an account amount in the form', () => {
+  test.each([
+    // Multiplier 2: the account's 250 is 500 shown.
+    ['250.00', 2, '500'],
+    ['12.25', 2, '24.50'],
+    ['0.10', 1, '0.10'],
+    ['0.00', 2, ''],
+    ['-5.00', 2, ''],
+    ['abc', 2, ''],
+  ])('%j × %d → %j', (account, multiplier, shown) => {
+    expect(shownAmountText(account, multiplier)).toBe(shown);
   });
 });

@@ -1,6 +1,6 @@
 import type { OnlinePaymentConfig } from '@/config/providers/types';
 import type { MessageKey } from '@/i18n/catalogs';
-import { toAmountNumber } from '@/i18n/format';
+import { toAmountNumber, type AmountInput } from '@/i18n/format';
 
 /** "1 500,50" or "1500.5" → hundredths of the shown currency; null when it is not a plain amount. */
 export function parseShownAmount(text: string): number | null {
@@ -32,6 +32,12 @@ export function checkAmount(
   const account = hundredths / multiplier;
   if (Math.abs(account - Math.round(account)) > 1e-9) return { refuse: 'topUp.error.cents' };
   return { amount: amountText(hundredths) };
+}
+
+/** An amount of the account currency as the form takes it (shown currency); '' for none or a non-positive one. */
+export function shownAmountText(account: AmountInput, multiplier: number): string {
+  const hundredths = Math.round(toAmountNumber(account) * multiplier * 100);
+  return hundredths > 0 && Number.isSafeInteger(hundredths) ? amountText(hundredths) : '';
 }
 
 export interface Preset {
