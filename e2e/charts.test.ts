@@ -133,6 +133,7 @@ test("veteran's documents: every month with its payments' receipts; the statemen
         await page.waitForTimeout(100);
       }
       const [download] = await Promise.all([page.waitForEvent('download'), button.click()]);
+      assert.equal(download.suggestedFilename(), `statement-${m.month}-veteran.pdf`);
       const file = await download.path();
       const text = execFileSync('pdftotext', ['-layout', file, '-']).toString('utf8');
       assert.match(text, /Волков Николай Петрович/);

@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { execFileSync } from 'node:child_process';
 import { after, before, describe, test } from 'node:test';
 import { MONTHS } from '../src/documents';
+import { fileName } from '../src/routes/documents';
 import { ACCOUNTS } from '../src/seed';
 import { formatDateTime, localParts, nowSec } from '../src/util';
 import { testSandbox, type TestSandbox } from './helpers';
@@ -23,7 +24,12 @@ describe('spending, traffic, statements and receipts', () => {
 
   const binary = async (path: string, token: string) => {
     const res = await fetch(`${s.url}/api/v1${path}`, { headers: { Authorization: `Tolvek2 ${token}` } });
-    return { status: res.status, type: res.headers.get('content-type'), body: Buffer.from(await res.arrayBuffer()) };
+    return {
+      status: res.status,
+      type: res.headers.get('content-type'),
+      disposition: res.headers.get('content-disposition'),
+      body: Buffer.from(await res.arrayBuffer()),
+    };
   };
 
   test('each month of the spending equals the history of that month, for every seeded account', async () => {
@@ -172,6 +178,7 @@ describe('spending, traffic, statements and receipts', () => {
     const pdf = await binary(`/client/statement?month=${m.month}`, tokens.veteran);
     assert.equal(pdf.status, 200);
     assert.equal(pdf.type, 'application/pdf');
+    assert.equal(pdf.disposition, `attachment; filename="statement-${m.month}-veteran.pdf"`);
     const text = pdfText(pdf.body);
     assert.match(text, /Волков Николай Петрович/);
     assert.match(text, /10003/);
@@ -195,6 +202,7 @@ describe('spending, traffic, statements and receipts', () => {
     const p = payments[0];
     const receipt = await binary(p.receipt, tokens.veteran);
     assert.equal(receipt.type, 'application/pdf');
+    assert.equal(receipt.disposition, `attachment; filename="receipt-${p.entity}-veteran.pdf"`);
     const text = pdfText(receipt.body);
     assert.match(text, new RegExp(`${p.amount} руб\\.`));
     assert.match(text, /Волков Николай Петрович/);
@@ -205,5 +213,15 @@ describe('spending, traffic, statements and receipts', () => {
     const transfer = few.find((x: { method: string }) => x.method === 'Перевод');
     assert.ok(transfer && !('receipt' in transfer));
     assert.equal((await binary(`/client/payment/${transfer.entity}/receipt`, tokens.few)).status, 404);
+  });
+
+  test('a file name is plain ASCII whatever the login holds', () => {
+    for (const [login, name] of [
+      ['veteran', 'receipt-7-veteran.pdf'],
+      ['иванов', 'receipt-7-10003.pdf'],
+      ['a"b\r\nSet-Cookie: x', 'receipt-7-a_b_Set-Cookie_x.pdf'],
+      ['../..', 'receipt-7-10003.pdf'],
+    ])
+      assert.equal(fileName('receipt', '7', { login, uid: 10003 }), name, login);
   });
 });

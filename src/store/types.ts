@@ -44,6 +44,8 @@ export interface RequestAction<P = any> extends Action<P> {
   jsonOnly?: boolean;
   /** Only its sender takes the answer: a read the offline stage does not send again on reconnecting. */
   once?: boolean;
+  /** What the request is for, copied onto every phase (the start carries no payload). */
+  ref?: { key: string; name?: string };
 }
 
 /** The response of a successful file download. */

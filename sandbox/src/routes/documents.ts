@@ -10,6 +10,18 @@ import { formatDateTime, localMidnight, money, nowSec } from '../util';
 const DAY = 86400;
 const MAX_DAYS = { day: 93, hour: 7 } as const;
 
+/** A file name part that is plain ASCII (no quotes, no line breaks): letters, digits, dot, dash, underscore. */
+const namePart = (text: string) =>
+  text
+    .normalize('NFKD')
+    .replace(/[^A-Za-z0-9._-]+/g, '_')
+    .replace(/^[._]+|[._]+$/g, '')
+    .slice(0, 40);
+
+/** "statement-2026-11-ivanov.pdf": what, which, whose (the login, else the UID). */
+export const fileName = (kind: string, which: string, client: { login: string; uid: number }) =>
+  `${[kind, namePart(which), namePart(client.login) || String(client.uid)].filter(Boolean).join('-')}.pdf`;
+
 const pdf = (reply: FastifyReply, name: string, body: Buffer) =>
   reply
     .header('Content-Type', 'application/pdf')
@@ -51,7 +63,8 @@ export function documentRoutes(api: FastifyInstance, ctx: Ctx) {
   api.get('/client/statement', async (req, reply) => {
     const m = parseMonth(field(req.query, 'month'));
     if (!m) return fail(reply, 400, 'Укажите месяц в виде ГГГГ-ММ', 'month must be YYYY-MM');
-    return pdf(reply, `statement-${monthText(m)}.pdf`, await statementPdf(db, getClient(db, req.uid)!, m));
+    const client = getClient(db, req.uid)!;
+    return pdf(reply, fileName('statement', monthText(m), client), await statementPdf(db, client, m));
   });
 
   api.get('/client/payment/:payment/receipt', async (req, reply) => {
@@ -62,7 +75,8 @@ export function documentRoutes(api: FastifyInstance, ctx: Ctx) {
           .get(Number(entity), req.uid) as OperationRow | undefined)
       : undefined;
     if (!op || !hasReceipt(op.method)) return fail(reply, 404, 'Квитанция не найдена', 'No such receipt');
-    return pdf(reply, `receipt-${op.id}.pdf`, await receiptPdf(getClient(db, req.uid)!, op));
+    const client = getClient(db, req.uid)!;
+    return pdf(reply, fileName('receipt', String(op.id), client), await receiptPdf(client, op));
   });
 
   api.get('/client/service/:entity/traffic', async (req, reply) => {

@@ -86,6 +86,8 @@ export default function Documents({ navigator }: { navigator: Navigator }) {
   const dispatch = useDispatch<AppDispatch>();
   const store = useStore<RootState>();
   const uid = useSelector((s: RootState) => s.auth.uid);
+  const login = useSelector((s: RootState) => s.clientInfo.clientInfo.login);
+  const subscriber = useMemo(() => ({ login, uid }), [login, uid]);
   const spending = useSelector((s: RootState) => s.charts.spending);
   const paymentsGroup = useSelector((s: RootState) => s.clientPayment.payment);
   const payments = useSelector(getPaymentsState);
@@ -133,7 +135,7 @@ export default function Documents({ navigator }: { navigator: Navigator }) {
         <DownloadButton
           label={statementLabel}
           busy={busy(ref.key)}
-          onPress={online ? () => dispatch(downloadStatement(m.month)) : null}
+          onPress={online ? () => dispatch(downloadStatement(m.month, subscriber)) : null}
           testID={`statement-${m.month}`}
         />
       </View>
@@ -199,7 +201,7 @@ export default function Documents({ navigator }: { navigator: Navigator }) {
                   onPress={
                     online
                       ? () => {
-                          const action = downloadReceipt(item.receipt, item.entity);
+                          const action = downloadReceipt(item.receipt, item.entity, subscriber);
                           if (action) dispatch(action);
                         }
                       : null

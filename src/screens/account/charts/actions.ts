@@ -26,11 +26,13 @@ export interface TrafficQuery {
 /** Where a service's traffic for a range and step is kept in the slice. */
 export const trafficKey = (q: TrafficQuery) => `${q.entity}|${q.from}|${q.to}|${q.step}`;
 
+// `ref` names the entry in the slice: the request stage copies it onto every phase, the start too
+// (which carries no payload).
 export const getTraffic = (q: TrafficQuery): RequestAction => ({
   type: SERVICE_TRAFFIC,
   callAPI: fillUrl(serviceTrafficUrl, { ...q }),
   needAuth: true,
-  payload: { key: trafficKey(q) },
+  ref: { key: trafficKey(q) },
 });
 
 export interface DocumentRef {
@@ -40,10 +42,32 @@ export interface DocumentRef {
   name: string;
 }
 
+/**
+ * A part of a file name that every browser and file system takes as it is: ASCII letters, digits,
+ * dots, dashes and underscores, no leading or trailing dot; '' when nothing of it is left.
+ */
+export function fileNamePart(text: unknown): string {
+  const ascii = String(text ?? '')
+    .normalize('NFKD')
+    .replace(/[^A-Za-z0-9._-]+/g, '_');
+  return ascii.replace(/^[._]+|[._]+$/g, '').slice(0, 40);
+}
+
+export interface Subscriber {
+  login?: unknown;
+  uid?: unknown;
+}
+
+/** "statement-2026-11-ivanov.pdf": what, which, whose (the login, else the UID). */
+function fileName(kind: string, which: string, subscriber: Subscriber): string {
+  const whose = fileNamePart(subscriber.login) || fileNamePart(subscriber.uid);
+  return `${[kind, fileNamePart(which), whose].filter(Boolean).join('-')}.pdf`;
+}
+
 /** A month's statement, YYYY-MM. */
-export const statementRef = (month: string): DocumentRef => ({
+export const statementRef = (month: string, subscriber: Subscriber = {}): DocumentRef => ({
   key: `statement:${month}`,
-  name: `statement-${month}.pdf`,
+  name: fileName('statement', month, subscriber),
 });
 
 const download = (url: string, ref: DocumentRef): RequestAction => ({
@@ -51,19 +75,19 @@ const download = (url: string, ref: DocumentRef): RequestAction => ({
   callAPI: url,
   needAuth: true,
   asFile: true,
-  payload: ref,
+  ref,
 });
 
-export const downloadStatement = (month: string) =>
-  download(fillUrl(clientStatementUrl, { month }), statementRef(month));
+export const downloadStatement = (month: string, subscriber: Subscriber = {}) =>
+  download(fillUrl(clientStatementUrl, { month }), statementRef(month, subscriber));
 
 /**
  * A payment's receipt at the address the server gave (relative to the API base). An address that
  * does not have the receipt's shape is not followed.
  */
-export function downloadReceipt(address: string, entity: string): RequestAction | null {
+export function downloadReceipt(address: string, entity: string, subscriber: Subscriber = {}): RequestAction | null {
   if (!/^\/client\/payment\/\d+\/receipt$/.test(address)) return null;
-  return download(`${ApiUrl}${address}`, { key: `receipt:${entity}`, name: `receipt-${entity}.pdf` });
+  return download(`${ApiUrl}${address}`, { key: `receipt:${entity}`, name: fileName('receipt', entity, subscriber) });
 }
 
 /** The downloaded file was handed to the platform (saved or shared). */

@@ -1,9 +1,9 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import dayjs from 'dayjs';
 import { setDateLocale } from '@/i18n/format';
-import { createTestStore, fakeNavigator, renderScreen } from '@/testing/testKit';
+import { createTestStore, fakeNavigator, renderScreen, snackbars } from '@/testing/testKit';
 import { contrast } from '@/ui/theme';
-import { downloadReceipt, getTraffic, trafficKey } from './actions';
+import { downloadReceipt, downloadStatement, getTraffic, trafficKey } from './actions';
 import charts, { initialState } from './chartsReducer';
 import Documents from './Documents';
 import { documentsByMonth, unpaidOrders } from './documentsModel';
@@ -196,18 +196,49 @@ describe('documents model', () => {
   });
 });
 
+describe('downloaded file names', () => {
+  test.each([
+    [{ login: 'veteran', uid: 10003 }, 'statement-2026-11-veteran.pdf', 'receipt-7-veteran.pdf'],
+    [{ login: 'José', uid: 10003 }, 'statement-2026-11-Jose.pdf', 'receipt-7-Jose.pdf'],
+    [{ login: 'Иванов И.', uid: 10003 }, 'statement-2026-11-10003.pdf', 'receipt-7-10003.pdf'],
+    [{ login: 'a"b/../c\r\n', uid: 10003 }, 'statement-2026-11-a_b_.._c.pdf', 'receipt-7-a_b_.._c.pdf'],
+    [{ login: '', uid: '' }, 'statement-2026-11.pdf', 'receipt-7.pdf'],
+  ])('%j: %s, %s', (subscriber, statement, receipt) => {
+    expect(downloadStatement('2026-11', subscriber).ref?.name).toBe(statement);
+    expect(downloadReceipt('/client/payment/7/receipt', '7', subscriber)?.ref?.name).toBe(receipt);
+  });
+});
+
 describe('charts slice', () => {
-  test('a download keeps its file until it is saved; a failure keeps its message', () => {
-    const start = charts(initialState, { type: 'DOCUMENT_DOWNLOAD_START', payload: { key: 'k', name: 'a.pdf' } });
-    const bytes = new Uint8Array([37, 80]);
-    const done = charts(start, {
-      type: 'DOCUMENT_DOWNLOAD_SUCCESS',
-      response: { bytes, contentType: 'application/pdf' },
+  // The phases as the request stage makes them: the start carries no payload.
+  test('a download is marked under its key from its start, keeps its file until it is saved, and a failure its message', () => {
+    const kit = createTestStore();
+    kit.store.dispatch(downloadStatement('2026-11', { login: 'demo' }));
+    expect(kit.store.getState().charts.download).toMatchObject({
+      key: 'statement:2026-11',
+      name: 'statement-2026-11-demo.pdf',
+      isLoading: true,
     });
-    expect(done.download).toMatchObject({ key: 'k', name: 'a.pdf', isLoading: false, file: { bytes } });
-    expect(charts(done, { type: 'DOCUMENT_SAVED' }).download.file).toBeNull();
-    const failed = charts(start, { type: 'DOCUMENT_DOWNLOAD_FAIL', response: { errorMessage: 'Нет' } });
-    expect(failed.download).toMatchObject({ isLoading: false, error: 'Нет', file: null });
+    const bytes = new Uint8Array([37, 80]);
+    kit.answer('DOCUMENT_DOWNLOAD', { bytes, contentType: 'application/pdf' });
+    expect(kit.store.getState().charts.download).toMatchObject({
+      key: 'statement:2026-11',
+      name: 'statement-2026-11-demo.pdf',
+      isLoading: false,
+      file: { bytes },
+    });
+    kit.store.dispatch({ type: 'DOCUMENT_SAVED' });
+    expect(kit.store.getState().charts.download.file).toBeNull();
+    kit.store.dispatch(downloadStatement('2026-10'));
+    kit.answer('DOCUMENT_DOWNLOAD', { errorMessage: 'Нет' }, true);
+    expect(kit.store.getState().charts.download).toMatchObject({ key: 'statement:2026-10', error: 'Нет', file: null });
+  });
+
+  test('a traffic range is loading from its start, under its key', () => {
+    const kit = createTestStore();
+    const q = { entity: '5', from: '2026-12-01', to: '2026-12-07', step: 'day' as const };
+    kit.store.dispatch(getTraffic(q));
+    expect(kit.store.getState().charts.traffic[trafficKey(q)]).toMatchObject({ isLoading: true, isLoaded: false });
   });
 
   test('traffic ranges are kept by key, the newest few only', () => {
@@ -216,7 +247,7 @@ describe('charts slice', () => {
       const q = { entity: String(i), from: '2026-12-01', to: '2026-12-07', step: 'day' as const };
       state = charts(state, {
         type: 'SERVICE_TRAFFIC_SUCCESS',
-        payload: getTraffic(q).payload,
+        ref: getTraffic(q).ref,
         response: { points: [{ start: 's', in: 5, out: -1 }] },
       });
     }
@@ -359,5 +390,8 @@ describe('documents', () => {
     expect(kit.ofType('DOCUMENT_DOWNLOAD').map((r) => [r.callAPI.replace(/^.*\/api\/v1/, ''), r.asFile])).toEqual([
       ['/client/statement?month=2026-12', true],
     ]);
+    // A failed download is told.
+    kit.answer('DOCUMENT_DOWNLOAD', { errorMessage: 'Нет связи' }, true);
+    expect(snackbars(navigator)).toEqual([{ text: 'Не удалось скачать документ: Нет связи', error: true }]);
   });
 });

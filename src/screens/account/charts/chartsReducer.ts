@@ -54,6 +54,10 @@ function withTraffic(state: ChartsState, key: unknown, change: (e: TrafficEntry)
   return { ...state, traffic };
 }
 
+/** The request's `ref`, which every phase carries. */
+const refOf = (action: Action): Record<string, unknown> =>
+  action.ref && typeof action.ref === 'object' ? (action.ref as Record<string, unknown>) : {};
+
 /** Spending by month, traffic by range and the one document download under way. */
 export default function charts(state: ChartsState = initialState, action: Action): ChartsState {
   switch (action.type) {
@@ -64,26 +68,26 @@ export default function charts(state: ChartsState = initialState, action: Action
     case CLIENT_SPENDING + FAIL:
       return { ...state, spending: { ...state.spending, isLoading: false, isLoaded: false, isError: true } };
     case SERVICE_TRAFFIC + START:
-      return withTraffic(state, action.payload?.key, (e) => ({
+      return withTraffic(state, refOf(action).key, (e) => ({
         ...e,
         isLoading: true,
         isLoaded: false,
         isError: false,
       }));
     case SERVICE_TRAFFIC + SUCCESS:
-      return withTraffic(state, action.payload?.key, () => ({
+      return withTraffic(state, refOf(action).key, () => ({
         ...idle,
         isLoaded: true,
         points: trafficPoints(action.response),
       }));
     case SERVICE_TRAFFIC + FAIL:
-      return withTraffic(state, action.payload?.key, (e) => ({ ...e, isLoading: false, isError: true }));
+      return withTraffic(state, refOf(action).key, (e) => ({ ...e, isLoading: false, isError: true }));
     case DOCUMENT_DOWNLOAD + START:
       return {
         ...state,
         download: {
-          key: action.payload?.key ?? null,
-          name: action.payload?.name ?? '',
+          key: typeof refOf(action).key === 'string' ? (refOf(action).key as string) : null,
+          name: typeof refOf(action).name === 'string' ? (refOf(action).name as string) : '',
           isLoading: true,
           error: null,
           file: null,
