@@ -4157,8 +4157,8 @@ export interface operations {
             200: {
                 headers: {
                     /**
-                     * @description The file's name
-                     * @example attachment; filename="statement-2026-12.pdf"
+                     * @description The file's name: the month and the subscriber's login (else the UID), ASCII letters, digits, dots, dashes and underscores only
+                     * @example attachment; filename="statement-2026-12-demo.pdf"
                      */
                     "Content-Disposition"?: string;
                     [name: string]: unknown;
@@ -4190,8 +4190,8 @@ export interface operations {
             200: {
                 headers: {
                     /**
-                     * @description The file's name
-                     * @example attachment; filename="receipt-125.pdf"
+                     * @description The file's name: the receipt's number and the subscriber's login (else the UID), ASCII letters, digits, dots, dashes and underscores only
+                     * @example attachment; filename="receipt-125-demo.pdf"
                      */
                     "Content-Disposition"?: string;
                     [name: string]: unknown;

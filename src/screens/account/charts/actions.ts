@@ -58,16 +58,16 @@ export interface Subscriber {
   uid?: unknown;
 }
 
-/** "statement-2026-11-ivanov.pdf": what, which, whose (the login, else the UID). */
-function fileName(kind: string, which: string, subscriber: Subscriber): string {
+/** "statement-2026-11-ivanov.pdf": what ("statement-"), which, whose (the login, else the UID). */
+function fileName(prefix: string, which: string, subscriber: Subscriber): string {
   const whose = fileNamePart(subscriber.login) || fileNamePart(subscriber.uid);
-  return `${[kind, fileNamePart(which), whose].filter(Boolean).join('-')}.pdf`;
+  return `${prefix}${[fileNamePart(which), whose].filter(Boolean).join('-')}.pdf`;
 }
 
 /** A month's statement, YYYY-MM. */
 export const statementRef = (month: string, subscriber: Subscriber = {}): DocumentRef => ({
   key: `statement:${month}`,
-  name: fileName('statement', month, subscriber),
+  name: fileName('statement-', month, subscriber),
 });
 
 const download = (url: string, ref: DocumentRef): RequestAction => ({
@@ -87,7 +87,7 @@ export const downloadStatement = (month: string, subscriber: Subscriber = {}) =>
  */
 export function downloadReceipt(address: string, entity: string, subscriber: Subscriber = {}): RequestAction | null {
   if (!/^\/client\/payment\/\d+\/receipt$/.test(address)) return null;
-  return download(`${ApiUrl}${address}`, { key: `receipt:${entity}`, name: fileName('receipt', entity, subscriber) });
+  return download(`${ApiUrl}${address}`, { key: `receipt:${entity}`, name: fileName('receipt-', entity, subscriber) });
 }
 
 /** The downloaded file was handed to the platform (saved or shared). */
