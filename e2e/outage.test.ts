@@ -66,6 +66,23 @@ test('an accident started through the control shows on the open home screen with
   );
 });
 
+test('a reload on the self-check checks the sessions afresh, though the kept answers are shown meanwhile', async () => {
+  await withApp(
+    () => home('demo'),
+    async (app) => {
+      const { page } = app;
+      await page.getByText('10.30.248.106').waitFor();
+      await page.goto(`${app.url}/diagnostics`);
+      await page.getByTestId('check-advice').waitFor({ timeout: 21_000 });
+      assert.equal((await states(page))[2], 'В порядке');
+      await page
+        .getByTestId('check-sessions')
+        .getByText(/10\.30\.248\.106/)
+        .waitFor();
+    },
+  );
+});
+
 test('demo runs the self-check to all passed with a speed; "Написать в поддержку" creates a request holding the results', async () => {
   await withApp(
     () => home('demo'),

@@ -6,6 +6,7 @@ import { useIntl } from '@/i18n/LocalizationProvider';
 import { onlineNow } from '@/platform/connectivity';
 import { authorization } from '@/platform/http';
 import { runSpeedTest, type SpeedProgress } from '@/platform/speedTest';
+import { SUCCESS } from '@/store/actionTypes';
 import { selectIsOnline } from '@/store/offline';
 import type { AppDispatch, AppStore, RootState } from '@/store/types';
 import { getCreditTerms } from '../credit/actions';
@@ -41,6 +42,23 @@ export const SPEED_LIMIT_MS = 15_000;
 const REQUEST_WAIT_MS = 4_000;
 
 const INTERNET = ['pppoe', 'ipoe'];
+
+/**
+ * Whether every one of these dispatched requests ended in success within `ms`; null when the store gives no
+ * final phases to wait on. A screen showing a kept answer never sees its reload start, so the final phase is
+ * what tells that the answer is fresh.
+ */
+export async function succeeded(results: unknown[], ms: number): Promise<boolean | null> {
+  const phases = results.filter((r): r is Promise<{ type?: unknown }> => typeof (r as any)?.then === 'function');
+  if (!phases.length || phases.length !== results.length) return null;
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const late = new Promise<null>((resolve) => {
+    timer = setTimeout(() => resolve(null), ms);
+  });
+  const ended = await Promise.race([Promise.all(phases), late]);
+  clearTimeout(timer);
+  return ended !== null && ended.every((phase) => String(phase?.type ?? '').endsWith(SUCCESS));
+}
 
 /** Resolves true once `busy` turns false, false when `ms` pass first. */
 export function settle(store: AppStore, busy: (s: RootState) => boolean, ms: number): Promise<boolean> {
@@ -201,19 +219,25 @@ export function useSelfCheck(): SelfCheck {
         if (!live()) return;
         const kinds = new Set(internetServices(store.getState()).map((s) => s.type));
         const before = store.getState().clientService;
-        if (kinds.has('pppoe')) dispatch(getPPPoECurrentSession(uid));
-        if (kinds.has('ipoe')) dispatch(getIPoECurrentSession(uid));
-        const sessions = await settle(
-          store,
-          (s) => s.clientService.pppoe.current.isLoading || s.clientService.ipoe.current.isLoading,
-          left(REQUEST_WAIT_MS),
-        );
+        const sent = [
+          ...(kinds.has('pppoe') ? [dispatch(getPPPoECurrentSession(uid))] : []),
+          ...(kinds.has('ipoe') ? [dispatch(getIPoECurrentSession(uid))] : []),
+        ];
+        const ended = await succeeded(sent, left(REQUEST_WAIT_MS));
+        const sessions =
+          ended ??
+          (await settle(
+            store,
+            (s) => s.clientService.pppoe.current.isLoading || s.clientService.ipoe.current.isLoading,
+            left(REQUEST_WAIT_MS),
+          ));
         if (!live()) return;
         state = store.getState();
         // A failed session request keeps the old sessions: only new ones count.
         const fresh =
-          (!kinds.has('pppoe') || state.clientService.pppoe.current.data !== before.pppoe.current.data) &&
-          (!kinds.has('ipoe') || state.clientService.ipoe.current.data !== before.ipoe.current.data);
+          ended ??
+          ((!kinds.has('pppoe') || state.clientService.pppoe.current.data !== before.pppoe.current.data) &&
+            (!kinds.has('ipoe') || state.clientService.ipoe.current.data !== before.ipoe.current.data));
         set(
           'sessions',
           services && sessions && state.clientService.service.isLoaded && fresh
