@@ -41,3 +41,27 @@ test('the Telegram notice keeps the bot command inside its sentence', async () =
     assert.match(sentence, /введите команду \/my_id\. В чате появится цифровой код/);
   });
 });
+
+test('a narrow phone: long screen titles are read whole, in each language', async () => {
+  await withApp({ provider: 'demo', viewport: { width: 320, height: 640 } }, async (app) => {
+    const { page } = app;
+    await logIn(page);
+    await page.getByRole('heading', { name: 'Информация' }).waitFor();
+    const heading = page.getByRole('heading').first();
+    const clipped = () =>
+      heading.evaluate((el) => el.scrollHeight > el.clientHeight + 1 || el.scrollWidth > el.clientWidth + 1);
+    for (const [language, title] of [
+      [null, 'Приостановка обслуживания'],
+      ['Українська', 'Призупинення обслуговування'],
+      ['English', 'Pausing the service'],
+    ] as const) {
+      if (language) {
+        await page.goto(`${app.url}/settings`);
+        await page.getByRole('radio', { name: language }).click();
+      }
+      await page.goto(`${app.url}/pause`);
+      await page.getByRole('heading', { name: title }).waitFor();
+      assert.equal(await clipped(), false, title);
+    }
+  });
+});

@@ -38,7 +38,11 @@ export function ScreenHeader({ title = '', icon = 'menu', handle, navigator, ico
         >
           <Ionicons name={icon} size={26} color={headerColors.text} />
         </Pressable>
-        <Text style={styles.title} numberOfLines={1} accessibilityRole="header">
+        <Text
+          style={[styles.title, title.length > LONG_TITLE && styles.longTitle]}
+          numberOfLines={2}
+          accessibilityRole="header"
+        >
           {title}
         </Text>
         <HeaderRefresh />
@@ -47,6 +51,9 @@ export function ScreenHeader({ title = '', icon = 'menu', handle, navigator, ico
     </>
   );
 }
+
+/** Past this many characters a title is set smaller and may take two lines, so it is read whole on a phone. */
+const LONG_TITLE = 20;
 
 /** The web build's refresh for the screen's list (native screens are pulled down instead). */
 function HeaderRefresh() {
@@ -76,4 +83,5 @@ const styles = StyleSheet.create({
   bar: { height: 56, backgroundColor: headerColors.background, flexDirection: 'row', alignItems: 'center' },
   button: { width: 56, height: 56, alignItems: 'center', justifyContent: 'center' },
   title: { flex: 1, textAlign: 'center', color: headerColors.text, fontSize: 20, fontWeight: '500' },
+  longTitle: { fontSize: 16, lineHeight: 20 },
 });
