@@ -77,7 +77,8 @@ async function subscriberPage(ctx: BenchContext, site: Site, login: string) {
 
 async function firstDraw(p: BenchPage, kind: ListKind, drawn: DrawnPredicate): Promise<number> {
   await p.page.bringToFront();
-  await p.page.reload();
+  // The home's address: a reload would stay on the list the last sample opened.
+  await p.page.goto(new URL('/', p.page.url()).href);
   await heading(p.page, TEXT.info).waitFor({ timeout: 60000 });
   await p.page.getByText(TEXT.enabled).first().waitFor({ timeout: 60000 });
   await settle(p.page);
