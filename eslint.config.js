@@ -1,3 +1,4 @@
+const path = require('node:path');
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 
@@ -32,6 +33,13 @@ module.exports = defineConfig([
       // Pictures and platform-specific modules are loaded with require().
       '@typescript-eslint/no-require-imports': 'off',
     },
+  },
+  {
+    // The app's own source, read with its types: a promise is awaited, handled or marked as let go.
+    files: ['src/**/*.ts', 'src/**/*.tsx'],
+    ignores: ['src/**/*.test.ts', 'src/**/*.test.tsx', 'src/testing/**', 'src/fuzz/**'],
+    languageOptions: { parserOptions: { projectService: true, tsconfigRootDir: path.dirname(require.resolve('./package.json')) } },
+    rules: { '@typescript-eslint/no-floating-promises': 'error' },
   },
   {
     // Command-line scripts print their results.

@@ -21,12 +21,12 @@ export function startUp() {
   setAddresses(PATHS, PARENTS);
   followUpdates();
   const store = createAppStore();
-  store.dispatch(fetchLanguageChoice());
+  void store.dispatch(fetchLanguageChoice());
   followConnectivity(store);
   // The lock is read before the session, so a stored session never draws a frame of home behind it.
   void store.dispatch(loadAppLock()).then(() => store.dispatch(fetchSession()));
   watchAppLock(store);
-  store.dispatch(restoreOnlinePayment());
+  void store.dispatch(restoreOnlinePayment());
   registerScreens(store, Providers);
   watchSession(store, () => countsRequest(store.getState()));
   const app = new App(store);

@@ -316,7 +316,7 @@ export function createOfflineStage({ cache = cacheStorage, now = Date.now, write
       next(action);
       setTimeout(showKept, 0);
     };
-    if (hydrated) hydrated.then(failed);
+    if (hydrated) void hydrated.then(failed);
     else failed();
     return undefined;
   };

@@ -36,9 +36,12 @@ function useDownloads(navigator: Navigator) {
     if (!download.file) return;
     const { file, name } = download;
     dispatch(documentSaved());
-    saveFile(name, file.bytes, file.contentType || 'application/pdf').then((ok) => {
-      if (!ok) showSnackBar(intl.formatMessage({ id: 'documents.downloadFailed' }), { navigator, type: 'error' });
-    });
+    // A file the platform cannot make is a failed download too.
+    void saveFile(name, file.bytes, file.contentType || 'application/pdf')
+      .catch(() => false)
+      .then((ok) => {
+        if (!ok) showSnackBar(intl.formatMessage({ id: 'documents.downloadFailed' }), { navigator, type: 'error' });
+      });
   }, [download, dispatch, intl, navigator]);
   useEffect(() => {
     if (download.error === null || !download.key) return;

@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import dayjs from 'dayjs';
 import { setDateLocale } from '@/i18n/format';
+import { saveFile } from '@/platform/files';
 import { createTestStore, fakeNavigator, renderScreen, snackbars } from '@/testing/testKit';
 import { contrast } from '@/ui/theme';
 import { downloadReceipt, downloadStatement, getTraffic, trafficKey } from './actions';
@@ -15,6 +16,7 @@ import Traffic from './Traffic';
 import { byteParts, rangeQuery, sparkPath, stepAllowed } from './trafficModel';
 
 jest.mock('@/platform/navigator', () => require('@/testing/testKit').navigatorMock());
+jest.mock('@/platform/files', () => ({ saveFile: jest.fn(async () => true) }));
 
 const month = (m: string, tariff: string, paid: string, other = '0.00') => ({
   month: m,
@@ -393,5 +395,18 @@ describe('documents', () => {
     // A failed download is told.
     kit.answer('DOCUMENT_DOWNLOAD', { errorMessage: 'Нет связи' }, true);
     expect(snackbars(navigator)).toEqual([{ text: 'Не удалось скачать документ: Нет связи', error: true }]);
+  });
+
+  test('a downloaded document the device cannot save is told as a failed download', async () => {
+    jest.mocked(saveFile).mockRejectedValueOnce(new Error('no space'));
+    const kit = createTestStore();
+    const navigator = fakeNavigator();
+    await renderScreen(<Documents navigator={navigator} />, kit.store);
+    kit.answer('CLIENT_SPENDING', { months: [month('2026-12', '10.00', '20.00')] });
+    fireEvent.press(screen.getByTestId('statement-2026-12'));
+    kit.answer('DOCUMENT_DOWNLOAD', { bytes: new Uint8Array([37, 80, 68, 70]), contentType: 'application/pdf' });
+    await act(async () => undefined);
+    expect(saveFile).toHaveBeenCalledTimes(1);
+    expect(snackbars(navigator)).toEqual([{ text: 'Не удалось скачать документ', error: true }]);
   });
 });

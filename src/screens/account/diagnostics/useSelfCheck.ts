@@ -284,7 +284,7 @@ export function useSelfCheck(): SelfCheck {
     setResetting(false);
     setResetError(error);
     setResetDone(!error);
-    if (!error) run();
+    if (!error) void run();
   }, [store, dispatch, t, run]);
 
   useEffect(() => {

@@ -14,7 +14,7 @@ export function VkLinkBlock() {
   const accessToken = useSelector((s: RootState) => s.vkUser.accessToken);
   const linked = accessToken !== '';
   const _onPress = () => {
-    dispatch(linked ? logoutVKUser() : authVKUser());
+    void dispatch(linked ? logoutVKUser() : authVKUser());
   };
   return (
     <Card style={styles.card}>

@@ -55,12 +55,12 @@ export default function VkWall({ navigator }: { navigator: Navigator }) {
   );
 
   const _onRefresh = () => {
-    dispatch(getWallPosts(offset, true, accessToken));
+    void dispatch(getWallPosts(offset, true, accessToken));
   };
 
   const _onEndReached = () => {
     if (isLoading || !hasMorePosts({ offset, total, held: posts.length })) return;
-    dispatch(getWallPosts(offset, false, accessToken));
+    void dispatch(getWallPosts(offset, false, accessToken));
   };
 
   const renderItem = useCallback(
