@@ -1,0 +1,60 @@
+import { ImageManipulator, SaveFormat } from 'expo-image-manipulator';
+import * as ImagePicker from 'expo-image-picker';
+import { logError } from '../log';
+import { fitted, MAX_BYTES, QUALITIES, type PickedPhoto, type PickResult } from './types';
+
+export * from './types';
+
+export const canTakePhoto = true;
+
+/** Re-encodes any picked image (HEIC included) as JPEG of at most 1600 px and 1 MB. */
+async function shrink(asset: ImagePicker.ImagePickerAsset): Promise<PickedPhoto> {
+  const size = fitted(asset.width, asset.height);
+  for (const quality of QUALITIES) {
+    const context = ImageManipulator.manipulate(asset.uri);
+    if (size.width !== asset.width || size.height !== asset.height) context.resize(size);
+    const image = await context.renderAsync();
+    const saved = await image.saveAsync({ format: SaveFormat.JPEG, compress: quality });
+    const bytes = await fetch(saved.uri)
+      .then((r) => r.blob())
+      .then((b) => b.size)
+      .catch(() => 0);
+    if (bytes && bytes <= MAX_BYTES) {
+      return {
+        uri: saved.uri,
+        width: saved.width,
+        height: saved.height,
+        size: bytes,
+        part: { uri: saved.uri, name: 'photo.jpg', type: 'image/jpeg' },
+      };
+    }
+  }
+  throw new Error('too large');
+}
+
+async function fromPicker(open: () => Promise<ImagePicker.ImagePickerResult>): Promise<PickResult> {
+  try {
+    const result = await open();
+    if (result.canceled || !result.assets?.[0]) return null;
+    return { photo: await shrink(result.assets[0]) };
+  } catch (error) {
+    logError(error);
+    return { refused: 'unreadable' };
+  }
+}
+
+const OPTIONS: ImagePicker.ImagePickerOptions = { mediaTypes: ['images'], quality: 1 };
+
+/** A photo from the gallery. */
+export const pickPhoto = () => fromPicker(() => ImagePicker.launchImageLibraryAsync(OPTIONS));
+
+/** A photo taken with the camera (permission asked first). */
+export async function takePhoto(): Promise<PickResult> {
+  const permission = await ImagePicker.requestCameraPermissionsAsync().catch(() => null);
+  if (!permission?.granted) return null;
+  return fromPicker(() => ImagePicker.launchCameraAsync(OPTIONS));
+}
+
+export function releasePhoto(_photo: PickedPhoto): void {
+  // Files in the cache are the system's to clear.
+}

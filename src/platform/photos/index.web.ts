@@ -1,0 +1,87 @@
+import { fitted, MAX_BYTES, QUALITIES, type PickedPhoto, type PickResult } from './types';
+
+export * from './types';
+
+/** The browser cannot choose where a photo comes from: one file input serves both. */
+export const canTakePhoto = false;
+
+const TAKEN = ['image/jpeg', 'image/png'];
+const isHeic = (file: File) => /heic|heif/i.test(file.type) || /\.(heic|heif)$/i.test(file.name);
+
+function chooseFile(): Promise<File | null> {
+  return new Promise((resolve) => {
+    const input = document.createElement('input');
+    input.type = 'file';
+    input.accept = 'image/jpeg,image/png,image/heic,image/heif';
+    input.style.display = 'none';
+    input.addEventListener('change', () => {
+      resolve(input.files?.[0] ?? null);
+      input.remove();
+    });
+    input.addEventListener('cancel', () => {
+      resolve(null);
+      input.remove();
+    });
+    document.body.appendChild(input);
+    input.click();
+  });
+}
+
+function loadImage(url: string): Promise<HTMLImageElement> {
+  return new Promise((resolve, reject) => {
+    const img = new Image();
+    img.onload = () => resolve(img);
+    img.onerror = () => reject(new Error('unreadable'));
+    img.src = url;
+  });
+}
+
+const toJpeg = (canvas: HTMLCanvasElement, quality: number) =>
+  new Promise<Blob | null>((resolve) => canvas.toBlob(resolve, 'image/jpeg', quality));
+
+/** Shrinks an image file on a canvas to at most 1600 px and 1 MB of JPEG. */
+export async function shrinkFile(file: Blob): Promise<PickedPhoto> {
+  const source = URL.createObjectURL(file);
+  try {
+    const img = await loadImage(source);
+    const size = fitted(img.naturalWidth, img.naturalHeight);
+    const canvas = document.createElement('canvas');
+    canvas.width = size.width;
+    canvas.height = size.height;
+    const context = canvas.getContext('2d');
+    if (!context) throw new Error('unreadable');
+    // A PNG's transparency turns white, as JPEG has none.
+    context.fillStyle = '#fff';
+    context.fillRect(0, 0, size.width, size.height);
+    context.drawImage(img, 0, 0, size.width, size.height);
+    let blob: Blob | null = null;
+    for (const quality of QUALITIES) {
+      blob = await toJpeg(canvas, quality);
+      if (blob && blob.size <= MAX_BYTES) break;
+    }
+    if (!blob || blob.size > MAX_BYTES) throw new Error('unreadable');
+    return { uri: URL.createObjectURL(blob), ...size, size: blob.size, part: blob };
+  } finally {
+    URL.revokeObjectURL(source);
+  }
+}
+
+/** A photo from the subscriber's files. HEIC is refused: browsers other than Safari cannot draw it. */
+export async function pickPhoto(): Promise<PickResult> {
+  const file = await chooseFile();
+  if (!file) return null;
+  if (isHeic(file)) return { refused: 'heic' };
+  if (!TAKEN.includes(file.type)) return { refused: 'type' };
+  try {
+    return { photo: await shrinkFile(file) };
+  } catch {
+    return { refused: 'unreadable' };
+  }
+}
+
+export const takePhoto = pickPhoto;
+
+/** Frees what the picker made for a photo that is gone. */
+export function releasePhoto(photo: PickedPhoto): void {
+  if (photo.uri.startsWith('blob:')) URL.revokeObjectURL(photo.uri);
+}
