@@ -66,6 +66,89 @@ export async function send(request: HttpRequest): Promise<HttpResult> {
   }
 }
 
+/** One file sent as `multipart/form-data`, with its progress told as it goes. */
+export interface UploadRequest {
+  url: string;
+  headers?: Record<string, string>;
+  body: FormData;
+  /** The longest wait for the next piece of progress or the answer (the whole upload may take longer). */
+  timeoutMs?: number;
+  /** Bytes sent so far of the total, as the platform reports them. */
+  onProgress?: (sent: number, total: number) => void;
+}
+
+/** The headers of an XMLHttpRequest's answer ("name: value" lines). */
+function headersOfText(text: string): Headers {
+  const headers = new Headers();
+  for (const line of text.split(/\r?\n/)) {
+    const at = line.indexOf(':');
+    if (at > 0) {
+      try {
+        headers.append(line.slice(0, at).trim(), line.slice(at + 1).trim());
+      } catch {
+        // A header name fetch would refuse is left out.
+      }
+    }
+  }
+  return headers;
+}
+
+/**
+ * Sends a multipart upload with XMLHttpRequest, the one request API that reports upload progress (on the
+ * web and on React Native alike). Never rejects: a network failure, an abort or a wait longer than the
+ * time-out without progress is a no-answer result.
+ */
+export function sendUpload(request: UploadRequest): Promise<HttpResult> {
+  return new Promise((resolve) => {
+    const xhr = new XMLHttpRequest();
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    let done = false;
+    const finish = (result: HttpResult) => {
+      if (done) return;
+      done = true;
+      clearTimeout(timer);
+      resolve(result);
+    };
+    const wait = () => {
+      clearTimeout(timer);
+      timer = setTimeout(() => {
+        finish({ answered: false });
+        xhr.abort();
+      }, request.timeoutMs ?? config.requestTimeoutMs);
+    };
+    xhr.onload = () =>
+      finish(
+        xhr.status === 0
+          ? { answered: false }
+          : {
+              answered: true,
+              status: xhr.status,
+              statusText: xhr.statusText,
+              headers: headersOfText(xhr.getAllResponseHeaders()),
+              text: typeof xhr.responseText === 'string' ? xhr.responseText : '',
+            },
+      );
+    xhr.onerror = () => finish({ answered: false });
+    xhr.onabort = () => finish({ answered: false });
+    xhr.ontimeout = () => finish({ answered: false });
+    if (xhr.upload) {
+      xhr.upload.onprogress = (e: ProgressEvent) => {
+        wait();
+        if (e.lengthComputable && e.total > 0) request.onProgress?.(e.loaded, e.total);
+      };
+    }
+    try {
+      xhr.open('POST', request.url);
+      const headers: Record<string, string> = { Accept: ACCEPT_ANY, ...request.headers };
+      for (const [name, value] of Object.entries(headers)) xhr.setRequestHeader(name, value);
+      wait();
+      xhr.send(request.body);
+    } catch {
+      finish({ answered: false });
+    }
+  });
+}
+
 export const isSuccess = (status: number) => status >= 200 && status < 300;
 
 /** A 401 or 403: the server no longer knows the session the request was sent with. */

@@ -9,6 +9,7 @@ import {
   jsonOf,
   parseJson,
   send,
+  sendUpload,
   serverText,
 } from '@/platform/http';
 import { universalStorage } from '@/platform/storage';
@@ -25,7 +26,7 @@ import {
 import { loginSession } from './auth';
 import { endSessionAction } from './sessionEnd';
 import { EXPIRES_KEY, LOCALE_KEY, nowSeconds, TOKEN_KEY, UID_KEY } from './sessionKeys';
-import type { Action, Deferred, ErrorRecord, RequestAction } from './types';
+import type { Action, Deferred, ErrorRecord, RequestAction, UploadPart } from './types';
 
 export const NO_ANSWER_MESSAGE = 'Проблемы на стороне сервера';
 /** A success whose body is not the JSON the request asked for (`jsonOnly`). */
@@ -66,7 +67,20 @@ function headersOf(response: { headers: Headers }): Record<string, string> {
 
 /** The sender's parts of a request action; every other field is copied onto each phase. */
 function split(action: RequestAction) {
-  const { callAPI, methodAPI, needAuth, payload, params, type, headers, noBody, jsonOnly, ...copied } = action;
+  const {
+    callAPI,
+    methodAPI,
+    needAuth,
+    payload,
+    params,
+    type,
+    headers,
+    noBody,
+    jsonOnly,
+    upload: _upload,
+    onUploadProgress: _onUploadProgress,
+    ...copied
+  } = action;
   return { callAPI, methodAPI, needAuth, payload, params, type, headers, noBody, jsonOnly, copied };
 }
 
@@ -80,12 +94,21 @@ function persistLogin(payload: any, body: unknown) {
   setGenericPassword(String(payload?.user ?? ''), String(payload?.password ?? '')).catch(ignore);
 }
 
+/** A multipart body of one file; its boundary and type header are the platform's to set. */
+function formOf({ field, file, name }: UploadPart): FormData {
+  const form = new FormData();
+  if (typeof Blob !== 'undefined' && file instanceof Blob) form.append(field, file, name);
+  // React Native sends a file reference ({ uri, name, type }) as the file's bytes.
+  else form.append(field, file as unknown as Blob);
+  return form;
+}
+
 function buildRequest(action: RequestAction, token: unknown) {
   const { callAPI, methodAPI, needAuth, payload, params, isJSON, noBody } = action;
   if (!isSendable(callAPI)) throw new URIError('Address cannot be sent');
   const headers: Record<string, string> = { ...action.headers, Accept: ACCEPT_ANY };
   let body: string | undefined;
-  if (methodAPI && BODY_METHODS.includes(methodAPI)) {
+  if (methodAPI && BODY_METHODS.includes(methodAPI) && !action.upload) {
     if (isJSON) headers['Content-Type'] = 'application/json';
     const source = noBody ? undefined : (params ?? payload);
     if (source) {
@@ -98,7 +121,15 @@ function buildRequest(action: RequestAction, token: unknown) {
     }
   }
   if (needAuth) headers.Authorization = authorization(token);
-  return { url: callAPI, method: methodAPI ?? 'GET', headers, body, binary: action.asFile === true };
+  const form = action.upload ? formOf(action.upload) : undefined;
+  return {
+    url: callAPI,
+    method: form ? 'POST' : (methodAPI ?? 'GET'),
+    headers,
+    body,
+    binary: action.asFile === true,
+    form,
+  };
 }
 
 /**
@@ -156,7 +187,15 @@ export const apiMiddleware: Middleware = ({ getState }) => {
       } catch {
         return fail({ errorMessage: NOT_SENT_MESSAGE });
       }
-      const answer = await send(request);
+      const { form } = request;
+      const answer = form
+        ? await sendUpload({
+            url: request.url,
+            headers: request.headers,
+            body: form,
+            onProgress: action.onUploadProgress,
+          })
+        : await send(request);
       if (!answer.answered) return fail({ errorMessage: NO_ANSWER_MESSAGE });
       const { text } = answer;
       const current = sentIn.session === session;

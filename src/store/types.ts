@@ -46,6 +46,18 @@ export interface RequestAction<P = any> extends Action<P> {
   once?: boolean;
   /** What the request is for, copied onto every phase (the start carries no payload). */
   ref?: { key: string; name?: string };
+  /** One file sent as a `multipart/form-data` body (a POST), instead of `params`. */
+  upload?: UploadPart;
+  /** Told the bytes sent of an `upload` as they go. */
+  onUploadProgress?: (sent: number, total: number) => void;
+}
+
+/** A file of a multipart body: a Blob on the web, a file reference on Android. */
+export interface UploadPart {
+  field: string;
+  file: Blob | { uri: string; name: string; type: string };
+  /** The file name sent with a Blob. */
+  name: string;
 }
 
 /** The response of a successful file download. */

@@ -1,19 +1,25 @@
-import { fitted, MAX_BYTES, QUALITIES, type PickedPhoto, type PickResult } from './types';
+import { firstFitting, fitted, refusalOf } from './rules';
+import type { PickedPhoto, PickResult } from './types';
 
+export * from './rules';
 export * from './types';
 
 /** The browser cannot choose where a photo comes from: one file input serves both. */
 export const canTakePhoto = false;
 
-const TAKEN = ['image/jpeg', 'image/png'];
-const isHeic = (file: File) => /heic|heif/i.test(file.type) || /\.(heic|heif)$/i.test(file.name);
+/** The file input the photo button opens; e2e tests give it their files. */
+export const PHOTO_INPUT_ID = 'photo-input';
 
 function chooseFile(): Promise<File | null> {
   return new Promise((resolve) => {
+    document.getElementById(PHOTO_INPUT_ID)?.remove();
     const input = document.createElement('input');
     input.type = 'file';
+    input.id = PHOTO_INPUT_ID;
     input.accept = 'image/jpeg,image/png,image/heic,image/heif';
     input.style.display = 'none';
+    input.tabIndex = -1;
+    input.setAttribute('aria-hidden', 'true');
     input.addEventListener('change', () => {
       resolve(input.files?.[0] ?? null);
       input.remove();
@@ -54,13 +60,12 @@ export async function shrinkFile(file: Blob): Promise<PickedPhoto> {
     context.fillStyle = '#fff';
     context.fillRect(0, 0, size.width, size.height);
     context.drawImage(img, 0, 0, size.width, size.height);
-    let blob: Blob | null = null;
-    for (const quality of QUALITIES) {
-      blob = await toJpeg(canvas, quality);
-      if (blob && blob.size <= MAX_BYTES) break;
-    }
-    if (!blob || blob.size > MAX_BYTES) throw new Error('unreadable');
-    return { uri: URL.createObjectURL(blob), ...size, size: blob.size, part: blob };
+    const fitting = await firstFitting(
+      (quality) => toJpeg(canvas, quality),
+      (blob) => blob.size,
+    );
+    if (!fitting) throw new Error('unreadable');
+    return { uri: URL.createObjectURL(fitting.encoded), ...size, size: fitting.size, part: fitting.encoded };
   } finally {
     URL.revokeObjectURL(source);
   }
@@ -70,8 +75,8 @@ export async function shrinkFile(file: Blob): Promise<PickedPhoto> {
 export async function pickPhoto(): Promise<PickResult> {
   const file = await chooseFile();
   if (!file) return null;
-  if (isHeic(file)) return { refused: 'heic' };
-  if (!TAKEN.includes(file.type)) return { refused: 'type' };
+  const refused = refusalOf(file);
+  if (refused) return { refused };
   try {
     return { photo: await shrinkFile(file) };
   } catch {
@@ -84,4 +89,15 @@ export const takePhoto = pickPhoto;
 /** Frees what the picker made for a photo that is gone. */
 export function releasePhoto(photo: PickedPhoto): void {
   if (photo.uri.startsWith('blob:')) URL.revokeObjectURL(photo.uri);
+}
+
+/** An address the image element can show for downloaded image bytes. */
+export const imageUri = (bytes: Uint8Array, contentType: string) =>
+  URL.createObjectURL(
+    new Blob([bytes as BlobPart], { type: /^image\/(jpeg|png)$/.test(contentType) ? contentType : 'image/jpeg' }),
+  );
+
+/** Frees an address made by `imageUri`. */
+export function releaseImageUri(uri: string): void {
+  if (uri.startsWith('blob:')) URL.revokeObjectURL(uri);
 }

@@ -4,6 +4,8 @@ import { a11yName } from '@/i18n/a11y';
 import { useIntl } from '@/i18n/LocalizationProvider';
 import { buttonColors } from '@/ui/theme';
 import { TASK_TEXT_LIMIT } from './NewTaskForm';
+import { AddPhotoButton, PhotoTray } from './PhotoTray';
+import type { PhotoDraft } from './usePhotoDraft';
 
 export const SEND_ENABLED_COLOUR = buttonColors.background;
 export const SEND_IDLE_COLOUR = '#757575';
@@ -15,58 +17,64 @@ export interface CommentLineProps {
   isSending?: boolean;
   onChangeText: (text: string) => void;
   onSend: () => void;
+  /** The photos going with the comment; none without it. */
+  photos?: PhotoDraft;
+  online?: boolean;
 }
 
 /**
  * The line to write a comment, with the send icon coloured while there is text to send, and a spinner
  * beside it while a sent comment waits for its answer (the next one can be written and sent meanwhile).
  */
-export function CommentLine({ value, sendButtonEnabled, isSending = false, onChangeText, onSend }: CommentLineProps) {
+export function CommentLine(props: CommentLineProps) {
+  const { value, sendButtonEnabled, isSending = false, onChangeText, onSend, photos, online = true } = props;
   const { locale, formatMessage } = useIntl();
   const placeholder = formatMessage({ id: 'task.comment' });
   return (
-    <View style={styles.line}>
-      <TextInput
-        style={styles.input}
-        multiline
-        value={value}
-        onChangeText={onChangeText}
-        maxLength={TASK_TEXT_LIMIT}
-        placeholder={placeholder}
-        placeholderTextColor="#9E9E9E"
-        accessibilityLabel={placeholder}
-        underlineColorAndroid="transparent"
-      />
-      {isSending ? (
-        <ActivityIndicator size="small" color={SEND_ENABLED_COLOUR} style={styles.sending} testID="comment-sending" />
-      ) : null}
-      <Pressable
-        onPress={onSend}
-        style={styles.send}
-        hitSlop={8}
-        accessibilityRole="button"
-        accessibilityLabel={a11yName('send', locale)}
-        aria-disabled={!sendButtonEnabled}
-        aria-busy={isSending}
-      >
-        <Ionicons
-          name="send"
-          size={24}
-          color={sendButtonEnabled ? SEND_ENABLED_COLOUR : SEND_IDLE_COLOUR}
-          testID="send-icon"
+    <View style={styles.box}>
+      {photos ? <PhotoTray draft={photos} online={online} /> : null}
+      <View style={styles.line}>
+        {photos ? <AddPhotoButton draft={photos} /> : null}
+        <TextInput
+          style={styles.input}
+          multiline
+          value={value}
+          onChangeText={onChangeText}
+          maxLength={TASK_TEXT_LIMIT}
+          placeholder={placeholder}
+          placeholderTextColor="#9E9E9E"
+          accessibilityLabel={placeholder}
+          underlineColorAndroid="transparent"
         />
-      </Pressable>
+        {isSending ? (
+          <ActivityIndicator size="small" color={SEND_ENABLED_COLOUR} style={styles.sending} testID="comment-sending" />
+        ) : null}
+        <Pressable
+          onPress={onSend}
+          style={styles.send}
+          hitSlop={8}
+          accessibilityRole="button"
+          accessibilityLabel={a11yName('send', locale)}
+          aria-disabled={!sendButtonEnabled}
+          aria-busy={isSending}
+        >
+          <Ionicons
+            name="send"
+            size={24}
+            color={sendButtonEnabled ? SEND_ENABLED_COLOUR : SEND_IDLE_COLOUR}
+            testID="send-icon"
+          />
+        </Pressable>
+      </View>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
+  box: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: '#ccc', backgroundColor: '#fff' },
   line: {
     flexDirection: 'row',
     alignItems: 'flex-end',
-    borderTopWidth: StyleSheet.hairlineWidth,
-    borderTopColor: '#ccc',
-    backgroundColor: '#fff',
     paddingHorizontal: 8,
     paddingVertical: 4,
   },

@@ -5,7 +5,8 @@ import { Images } from '@/config';
 import { formatServerDate, shownText } from '@/i18n/format';
 import { useIntl } from '@/i18n/LocalizationProvider';
 import { textColors } from '@/ui/theme';
-import { isOwnComment, type TaskComment } from './records';
+import { PhotoThumbs } from './PhotoThumbs';
+import { isOwnComment, photosOf, type TaskComment, type TaskPhoto } from './records';
 import { taskText } from './texts';
 
 export const OWN_BUBBLE = '#DCF8C6';
@@ -19,12 +20,28 @@ export interface WaitingComment {
 
 type Row = { comment: TaskComment; waiting: false } | { comment: WaitingComment; waiting: true };
 
-function Bubble({ text, note, colour }: { text: unknown; note: string; colour: string }) {
+const NO_PHOTOS: TaskPhoto[] = [];
+
+function Bubble({
+  text,
+  note,
+  colour,
+  photos = NO_PHOTOS,
+}: {
+  text: unknown;
+  note: string;
+  colour: string;
+  photos?: TaskPhoto[];
+}) {
+  const shown = shownText(text);
   return (
     <View style={[styles.bubble, { backgroundColor: colour }]}>
-      <Text selectable style={styles.text}>
-        {shownText(text)}
-      </Text>
+      {shown !== '' || !photos.length ? (
+        <Text selectable style={styles.text}>
+          {shown}
+        </Text>
+      ) : null}
+      <PhotoThumbs photos={photos} />
       <Text style={styles.date}>{note}</Text>
     </View>
   );
@@ -53,7 +70,7 @@ function CommentRow({ row }: { row: Row }) {
     return (
       <View style={styles.row} testID="comment-own">
         <View style={styles.ownSide}>
-          <Bubble text={comment.text} note={date} colour={OWN_BUBBLE} />
+          <Bubble text={comment.text} note={date} colour={OWN_BUBBLE} photos={photosOf(comment)} />
         </View>
         <Ionicons
           name="person-circle"
@@ -68,7 +85,7 @@ function CommentRow({ row }: { row: Row }) {
     <View style={styles.row} testID="comment-staff">
       <Image source={Images.logo} style={styles.logo} accessibilityLabel={taskText('staff', locale)} />
       <View style={styles.staffSide}>
-        <Bubble text={comment.text} note={date} colour={STAFF_BUBBLE} />
+        <Bubble text={comment.text} note={date} colour={STAFF_BUBBLE} photos={photosOf(comment)} />
       </View>
     </View>
   );

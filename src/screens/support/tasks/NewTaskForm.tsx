@@ -1,5 +1,5 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { useCallback, useState, type ReactNode } from 'react';
+import { useCallback, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { colors } from '@/config';
 import { useIntl } from '@/i18n/LocalizationProvider';
@@ -7,7 +7,9 @@ import { FloatingLabelInput } from '@/ui/FloatingLabelInput';
 import { LoadFailed } from '@/ui/LoadFailed';
 import { styles as shared } from '@/ui/styles';
 import { buttonColors, textColors } from '@/ui/theme';
+import { AddPhotoButton, PhotoTray } from './PhotoTray';
 import type { TaskTopic } from './records';
+import type { PhotoDraft } from './usePhotoDraft';
 
 /** The most characters the server takes in a request's description or a comment. */
 export const TASK_TEXT_LIMIT = 5000;
@@ -21,8 +23,9 @@ export interface NewTaskFormProps {
   onChangeTopic: (id: string) => void;
   /** The topics could not be loaded: offered again by this. */
   onRetryTopics?: () => void;
-  /** The photo picker, between the description and the phone. */
-  photos?: ReactNode;
+  /** The photos going with the request, picked between the description and the phone. */
+  photos?: PhotoDraft;
+  online?: boolean;
   isLoading: boolean;
   /** The request is being created: the button takes no press. */
   isCreating: boolean;
@@ -88,7 +91,12 @@ export function NewTaskForm(props: NewTaskFormProps) {
         onContentSizeChange={onDescriptionSize}
         inputStyleProps={{ ...styles.input, height: descriptionHeight }}
       />
-      {props.photos}
+      {props.photos ? (
+        <>
+          <AddPhotoButton draft={props.photos} wide />
+          <PhotoTray draft={props.photos} online={props.online ?? true} />
+        </>
+      ) : null}
       <FloatingLabelInput
         label={phoneName}
         accessibilityLabel={phoneName}

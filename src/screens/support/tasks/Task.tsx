@@ -4,6 +4,7 @@ import { useDispatch, useSelector, useStore } from 'react-redux';
 import { useIntl } from '@/i18n/LocalizationProvider';
 import { useScreenAppear, type Navigator } from '@/platform/navigator';
 import { getClientInfo } from '@/screens/account/home/actions';
+import { POST_TASK_COMMENT, SUCCESS } from '@/store/actionTypes';
 import { useOnline } from '@/store/offline';
 import type { AppDispatch, RootState } from '@/store/types';
 import { RefreshControl } from '@/ui/RefreshControl';
@@ -14,6 +15,7 @@ import {
   changeTaskStatus,
   getTasks,
   getTaskTopics,
+  newCommentId,
   postCommentsRead,
   postTask,
   postTaskComment,
@@ -30,6 +32,7 @@ import { showingTask } from './openTask';
 import { commentsOf, isUnreadComment } from './records';
 import { TaskHead } from './TaskHead';
 import { taskText } from './texts';
+import { usePhotoDraft } from './usePhotoDraft';
 
 const TASK_ENTRIES = ['tasks'] as const;
 
@@ -73,6 +76,13 @@ export default function Task({ navigator, entity = null, draft = '' }: TaskProps
   // The line's text as last put back after a failed send, so a second failure joins it instead of being dropped.
   const restored = useRef<string | null>(null);
   const line = useRef('');
+  const tell = useCallback((text: string) => showSnackBar(text, { navigator, type: 'error' }), [navigator]);
+  const commentPhotos = usePhotoDraft(online, tell);
+  const taskPhotos = usePhotoDraft(online, tell);
+  // The comment with photos being written keeps its client id until it is stored, so a send repeated after
+  // a failure (its answer lost, say) is known to the server and adds neither a comment nor photos.
+  const photoCommentId = useRef(newCommentId());
+  const [photoCommentSending, setPhotoCommentSending] = useState(false);
 
   const setLine = useCallback((text: string) => {
     line.current = text;
@@ -157,9 +167,28 @@ export default function Task({ navigator, entity = null, draft = '' }: TaskProps
     [setLine],
   );
 
+  const _sendPhotoComment = (text: string) => {
+    if (entity == null || photoCommentSending) return;
+    const attachments = commentPhotos.ready();
+    if (!attachments) return;
+    setPhotoCommentSending(true);
+    const clientId = photoCommentId.current;
+    const sending = dispatch(postTaskComment(uid, entity, text, clientId, attachments)) as unknown;
+    Promise.resolve(sending as Promise<{ type?: string }> | undefined).then((final) => {
+      setPhotoCommentSending(false);
+      if (final?.type !== POST_TASK_COMMENT + SUCCESS) return;
+      commentPhotos.clear();
+      photoCommentId.current = newCommentId();
+    });
+    restored.current = null;
+    setLine('');
+    Keyboard.dismiss();
+  };
+
   const _sendComment = () => {
     // The line as typed now: a second tap before the redraw finds it emptied and sends nothing.
     const text = line.current;
+    if (commentPhotos.photos.length) return _sendPhotoComment(text);
     if (text === '' || entity == null) return;
     // Without a connection the comment waits, shown as such, and goes once the connection returns.
     dispatch(online ? postTaskComment(uid, entity, text) : queueTaskComment(entity, text));
@@ -179,7 +208,9 @@ export default function Task({ navigator, entity = null, draft = '' }: TaskProps
       showSnackBar(formatMessage({ id: 'task.dataRequest' }), { navigator, type: 'error' });
       return;
     }
-    dispatch(postTask(uid, description, phone, { topic }));
+    const attachments = taskPhotos.ready();
+    if (!attachments) return;
+    dispatch(postTask(uid, description, phone, { topic, attachments }));
   };
 
   const _toList = useCallback(() => navigator.resetTo({ screen: 'quorvant.TaskList' }), [navigator]);
@@ -224,10 +255,12 @@ export default function Task({ navigator, entity = null, draft = '' }: TaskProps
             <CommentList comments={commentsOf(data)} waiting={waiting} />
             <CommentLine
               value={commentText}
-              sendButtonEnabled={sendButtonEnabled}
+              sendButtonEnabled={sendButtonEnabled || commentPhotos.photos.length > 0}
               isSending={isSendingComment}
               onChangeText={_onChangeComment}
               onSend={_sendComment}
+              photos={commentPhotos}
+              online={online}
             />
           </ScrollView>
         </View>
@@ -239,6 +272,8 @@ export default function Task({ navigator, entity = null, draft = '' }: TaskProps
           topic={topic}
           onChangeTopic={setTopic}
           onRetryTopics={topics.failed && !topics.unsupported ? _retryTopics : undefined}
+          photos={taskPhotos}
+          online={online}
           isLoading={isLoading}
           isCreating={isCreating}
           onChangeDescription={setDescription}

@@ -3,7 +3,8 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-nati
 import { formatServerDate, parseServerDate, shownText } from '@/i18n/format';
 import { useIntl } from '@/i18n/LocalizationProvider';
 import { buttonColors, textColors } from '@/ui/theme';
-import { statusOf, type TaskRecord, type TaskTopic } from './records';
+import { PhotoThumbs } from './PhotoThumbs';
+import { photosOf, statusOf, type TaskRecord, type TaskTopic } from './records';
 import { StatusChip } from './TaskCard';
 
 /** A description this long, or of more lines, is folded to three lines at first. */
@@ -54,6 +55,7 @@ export function TaskHead({ task, topics, collapsed, onToggle, changing, onChange
       <Text selectable style={styles.description} numberOfLines={folded ? 3 : undefined} testID="task-description">
         {description}
       </Text>
+      <PhotoThumbs photos={photosOf(task)} />
       {long ? (
         <Pressable
           onPress={onToggle}

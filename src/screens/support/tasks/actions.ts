@@ -1,6 +1,7 @@
 import type { Language } from '@/config/providers/types';
 import type { Navigator } from '@/platform/navigator';
 import {
+  LOAD_TASK_PHOTO,
   LOAD_TASK_TOPICS,
   LOAD_TASKS,
   POST_COMMENT_READ,
@@ -11,9 +12,13 @@ import {
   RESET_ERROR,
   TASK,
   TASK_STATUS,
+  UPLOAD_TASK_PHOTO,
 } from '@/store/actionTypes';
 import {
   fillUrl,
+  photoFileUrl,
+  photoThumbUrl,
+  photoUrl,
   taskCommentReadUrl,
   taskCommentUrl,
   taskReopenUrl,
@@ -21,7 +26,7 @@ import {
   taskTopicsUrl,
   taskUrl,
 } from '@/store/endpoints';
-import type { Action, RequestAction } from '@/store/types';
+import type { Action, RequestAction, UploadPart } from '@/store/types';
 
 type Uid = number | string | undefined;
 
@@ -135,4 +140,30 @@ export const resetTasksError = (): Action => ({ type: TASK + RESET_ERROR, payloa
 export const resetUnsentComments = (entity: string): Action => ({
   type: POST_TASK_COMMENT + RESET_ERROR,
   payload: { id: entity },
+});
+
+/** Uploads one photo (a multipart field `file`); the answer's `id` goes with the comment or request. */
+export const uploadTaskPhoto = (
+  file: UploadPart['file'],
+  onProgress?: (sent: number, total: number) => void,
+): RequestAction => ({
+  type: UPLOAD_TASK_PHOTO,
+  callAPI: photoUrl,
+  methodAPI: 'POST',
+  needAuth: true,
+  upload: { field: 'file', file, name: 'photo.jpg' },
+  onUploadProgress: onProgress,
+  payload: {},
+});
+
+/**
+ * A photo's image or its thumbnail, with the session's token. The address is built from the server's own
+ * address and the id only (never one an answer names), so the token goes nowhere else.
+ */
+export const getTaskPhoto = (id: string, kind: 'thumb' | 'full'): RequestAction => ({
+  type: LOAD_TASK_PHOTO,
+  callAPI: fillUrl(kind === 'thumb' ? photoThumbUrl : photoFileUrl, { photo: id }),
+  needAuth: true,
+  asFile: true,
+  payload: { id, kind },
 });

@@ -19,7 +19,7 @@ export interface TaskPhoto {
   height: number;
 }
 
-const PHOTO_ID = /^[0-9a-f]{32}$/;
+export const PHOTO_ID = /^[0-9a-f]{32}$/;
 
 /** The photos of a request or a comment: only entries whose id can name a photo. */
 export function photosOf(holder: { attachments?: unknown } | null | undefined): TaskPhoto[] {

@@ -49,6 +49,7 @@ describe('tasks slice', () => {
       pendingComments: [],
       statusChanging: '',
       statusError: '',
+      photosUnsupported: false,
       topics: { list: [], language: '', isLoading: false, isLoaded: false, failed: false, unsupported: false },
     });
   });

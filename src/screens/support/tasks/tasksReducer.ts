@@ -12,6 +12,7 @@ import {
   SUCCESS,
   TASK,
   TASK_STATUS,
+  UPLOAD_TASK_PHOTO,
 } from '@/store/actionTypes';
 import { arrayToMapCustomKey } from '@/store/records';
 import type { Action, ErrorRecord } from '@/store/types';
@@ -48,6 +49,8 @@ export const initialState = {
   statusChanging: '',
   /** The server's words on a refused status change, shown once. */
   statusError: '',
+  /** The server takes no photos (its upload answered 404 or 405): the photo buttons are hidden. */
+  photosUnsupported: false,
   topics: {
     list: [] as TaskTopic[],
     language: '',
@@ -204,6 +207,11 @@ export default function tasks(state: TasksState = initialState, action: Action):
         ...state,
         topics: { ...state.topics, isLoading: false, failed: true, unsupported: code === 404 || code === 405 },
       };
+    }
+
+    case UPLOAD_TASK_PHOTO + FAIL: {
+      const code = (action.response as ErrorRecord | undefined)?.errorCode;
+      return code === 404 || code === 405 ? { ...state, photosUnsupported: true } : state;
     }
 
     case REDIRECT_COMPLETE:
