@@ -1,7 +1,15 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import type { Page } from 'playwright-core';
+import { audit } from './axe';
 import { apiAs, apiLogin, logIn, withApp } from './harness';
+import { smallTargets } from './touchTargets';
+
+/** Serious axe findings and controls under 48 px on what the page shows now. */
+const findings = async (page: Page, screen: string) => [
+  ...(await audit(page, screen)),
+  ...(await smallTargets(page, screen)),
+];
 
 /** A PNG drawn in the page: a gradient of the given size (larger than the app sends, so it is shrunk). */
 async function pngFixture(page: Page, width: number, height: number): Promise<Buffer> {
@@ -68,6 +76,7 @@ test('a request with a topic and a photo: shrunk and uploaded, its thumbnail and
     await addPhoto(page, { name: 'router.png', mimeType: 'image/png', buffer: await pngFixture(page, 2400, 1800) });
     await page.getByTestId('photo-done').waitFor();
     assert.equal(uploads.length, 1);
+    assert.deepEqual(await findings(page, 'new request with a photo'), []);
     assert.match(uploads[0], /^Tolvek2 \S+$/);
     await page.getByRole('button', { name: 'Создать' }).click();
 
@@ -93,11 +102,13 @@ test('a request with a topic and a photo: shrunk and uploaded, its thumbnail and
     await thumb.waitFor();
     await page.waitForFunction(() => document.querySelector('[data-testid="photo-thumb"] img') !== null);
     assert.ok(await drawn(page, 'photo-thumb'));
+    assert.deepEqual(await findings(page, 'request with a photo'), []);
     await thumb.click();
     const close = page.getByRole('button', { name: 'Закрыть фото' });
     await close.waitFor();
     await page.getByTestId('photo-full').waitFor();
     assert.ok(await drawn(page, 'photo-full'));
+    assert.deepEqual(await findings(page, 'full photo'), []);
     const token = uploads[0].slice('Tolvek2 '.length);
     assert.deepEqual(fetched, [
       `/api/v1/photo/${photo.id}/thumb Tolvek2 ${token}`,
@@ -118,5 +129,39 @@ test('a request with a topic and a photo: shrunk and uploaded, its thumbnail and
       });
       assert.equal(own.status, 200);
     }
+  });
+});
+
+test('a comment with a photo whose upload failed: uploaded again, the comment stored once with it', async () => {
+  await withApp({}, async (app) => {
+    const { page } = app;
+    const [first] = (await apiAs(app.url, '/task')) as { entity: string; number: number }[];
+    await logIn(page);
+    await openTaskList(page);
+    await page.getByRole('button', { name: new RegExp(`^#${first.number},`) }).click();
+    const line = page.getByRole('textbox', { name: 'Комментарий' });
+    await line.waitFor();
+
+    await app.control('/__sandbox/faults', { method: 'POST', path: '/api/v1/photo', status: 502, times: 1 });
+    await addPhoto(page, { name: 'modem.png', mimeType: 'image/png', buffer: await pngFixture(page, 640, 480) });
+    await page.getByText('Фото не загружено').first().waitFor();
+    await line.fill('Вот так мигает модем');
+    await page.getByRole('button', { name: 'Отправить' }).click();
+    // Nothing goes while a photo is not uploaded; the text stays in the line.
+    assert.equal(await line.inputValue(), 'Вот так мигает модем');
+    assert.deepEqual(await findings(page, 'comment with a failed photo'), []);
+
+    await page.getByRole('button', { name: 'Загрузить ещё раз фото' }).click();
+    await page.getByTestId('photo-done').waitFor();
+    await page.getByRole('button', { name: 'Отправить' }).click();
+    await page.getByTestId('photo-done').waitFor({ state: 'detached' });
+    await page.getByText('Вот так мигает модем').waitFor();
+    await page.getByTestId('photo-thumb').first().waitFor();
+
+    const task = ((await apiAs(app.url, '/task')) as any[]).find((t) => t.entity === first.entity);
+    const sent = task.comments.filter((c: any) => c.text === 'Вот так мигает модем');
+    assert.equal(sent.length, 1);
+    assert.equal(sent[0].attachments.length, 1);
+    assert.deepEqual([sent[0].attachments[0].width, sent[0].attachments[0].height], [640, 480]);
   });
 });

@@ -23,8 +23,12 @@ export interface AndroidPluginOptions {
   channelNames: Record<Language, string>;
 }
 
-/** The only permissions the app uses: the account server, notifications on Android 13+, the notification vibration. */
+/**
+ * The only permissions the app uses: the account server, notifications on Android 13+, the notification vibration,
+ * the camera for a photo taken for a support request (the gallery's system picker needs none).
+ */
 export const PERMISSIONS = [
+  'android.permission.CAMERA',
   'android.permission.INTERNET',
   'android.permission.POST_NOTIFICATIONS',
   'android.permission.VIBRATE',

@@ -137,7 +137,12 @@ for (const c of CASES) {
     test('permissions are exactly those the app uses; the unused ones are removed from libraries too', () => {
       const entries = (manifest.manifest['uses-permission'] ?? []).map((p: any) => p.$);
       const names = (list: any[]) => list.map((p) => p['android:name'].replace('android.permission.', '')).sort();
-      assert.deepEqual(names(entries.filter((p) => !p['tools:node'])), ['INTERNET', 'POST_NOTIFICATIONS', 'VIBRATE']);
+      assert.deepEqual(names(entries.filter((p) => !p['tools:node'])), [
+        'CAMERA',
+        'INTERNET',
+        'POST_NOTIFICATIONS',
+        'VIBRATE',
+      ]);
       assert.deepEqual(names(entries.filter((p) => p['tools:node'] === 'remove')), [
         'ACCESS_WIFI_STATE',
         'DETECT_SCREEN_CAPTURE',
@@ -283,6 +288,7 @@ test("the native libraries ask for no permission beyond the app's own, the remov
   // Gradle merges these manifests into the app's; the push library's own (WAKE_LOCK, the network state) stay, and the
   // connectivity library's network state too (its Wi-Fi state is removed), and the app lock's fingerprint.
   const allowed = new Set([
+    'CAMERA',
     'INTERNET',
     'POST_NOTIFICATIONS',
     'VIBRATE',

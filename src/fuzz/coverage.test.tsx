@@ -1,6 +1,6 @@
 import './mocks';
 import * as endpoints from '@/store/endpoints';
-import { fakeFetch, runOnce, takeSentUrls } from './harness';
+import { fakeFetch, FakeXhr, runOnce, takeSentUrls } from './harness';
 import { SUITES, TARGETS } from './targets';
 
 /** Endpoints no screen calls. */
@@ -12,7 +12,7 @@ const pattern = (template: string) =>
 
 describe('the fuzz targets', () => {
   beforeAll(() => {
-    Object.assign(globalThis, { fetch: fakeFetch });
+    Object.assign(globalThis, { fetch: fakeFetch, XMLHttpRequest: FakeXhr });
   });
 
   test('every target is fuzzed by exactly one suite file', () => {

@@ -52,6 +52,41 @@ export async function fakeFetch(input: unknown, _init?: unknown) {
   };
 }
 
+/** Stands in for XMLHttpRequest (the photo uploads): the run's answer, through `fakeFetch`. */
+export class FakeXhr {
+  status = 0;
+  statusText = '';
+  responseText = '';
+  upload = { onprogress: null as ((e: object) => void) | null };
+  onload: (() => void) | null = null;
+  onerror: (() => void) | null = null;
+  onabort: (() => void) | null = null;
+  ontimeout: (() => void) | null = null;
+  private url = '';
+  private type = '';
+  open(_method: string, url: string) {
+    this.url = url;
+  }
+  setRequestHeader() {}
+  abort() {}
+  getAllResponseHeaders() {
+    return `content-type: ${this.type}\r\n`;
+  }
+  send() {
+    fakeFetch(this.url).then(
+      async (answer) => {
+        this.status = answer.status;
+        this.statusText = answer.statusText;
+        this.type = answer.headers.get('content-type') ?? '';
+        this.responseText = await answer.text();
+        this.upload.onprogress?.({ lengthComputable: true, loaded: 1, total: 1 });
+        this.onload?.();
+      },
+      () => this.onerror?.(),
+    );
+  }
+}
+
 /**
  * Lets every answer in flight reach the store: they resolve without timers, so a turn of the event
  * loop in which no new request starts means all is done.

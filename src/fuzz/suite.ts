@@ -4,7 +4,7 @@
 import { appendFileSync } from 'node:fs';
 import * as fc from 'fast-check';
 import { httpAnswerOf } from './answers';
-import { fakeFetch, recordConsoleErrors, runOnce, type Base } from './harness';
+import { fakeFetch, FakeXhr, recordConsoleErrors, runOnce, type Base } from './harness';
 import { TARGETS } from './targets';
 
 /** Runs per request type (each one or two answers): 500 in the unit tests, more with FUZZ_RUNS. */
@@ -16,7 +16,7 @@ export const DRAW_ONE_IN = Number(process.env.FUZZ_DRAW_ONE_IN) || 10;
 const replay = process.env.FUZZ_SEED ? { seed: Number(process.env.FUZZ_SEED), path: process.env.FUZZ_PATH } : {};
 
 function installFakes() {
-  Object.assign(globalThis, { fetch: fakeFetch });
+  Object.assign(globalThis, { fetch: fakeFetch, XMLHttpRequest: FakeXhr });
   recordConsoleErrors();
   // React's development build records a stack for each element it creates; a short one keeps drawing cheap.
   Error.stackTraceLimit = 10;

@@ -64,11 +64,13 @@ import { getAdditionalContacts, getOffices, getPhones } from '@/screens/support/
 import Contacts from '@/screens/support/contacts/Contacts';
 import {
   changeTaskStatus,
+  getTaskPhoto,
   getTasks,
   getTaskTopics,
   postCommentsRead,
   postTask,
   postTaskComment,
+  uploadTaskPhoto,
 } from '@/screens/support/tasks/actions';
 import Task from '@/screens/support/tasks/Task';
 import TaskList from '@/screens/support/tasks/TaskList';
@@ -89,6 +91,7 @@ import { answerOf, leaf, list, obj } from './answers';
 
 export const UID = 10001;
 export const TASK = 'T1';
+export const PHOTO = '0123456789abcdef0123456789abcdef';
 
 // ---- Answers shaped like the real ones ----
 
@@ -167,7 +170,20 @@ const login = obj({
   expires: leaf.count,
 });
 const payCard = obj({ failed: leaf.count, success: fc.constantFrom(true, false, 1, 'true'), text_ru: leaf.text });
-const comment = obj({ id: leaf.key, text: leaf.text, created: leaf.date, created_by: leaf.key, readed: leaf.flag });
+const photo = obj({
+  id: fc.oneof(fc.constant(PHOTO), leaf.text),
+  width: leaf.count,
+  height: leaf.count,
+  url: leaf.url,
+});
+const comment = obj({
+  id: leaf.key,
+  text: leaf.text,
+  created: leaf.date,
+  created_by: leaf.key,
+  readed: leaf.flag,
+  attachments: list(photo, 3),
+});
 const task = obj({
   entity: fc.oneof(fc.constant(TASK), leaf.key),
   number: leaf.count,
@@ -179,6 +195,7 @@ const task = obj({
   created: leaf.date,
   updated: leaf.date,
   comments: list(comment, 4),
+  attachments: list(photo, 3),
   unread: leaf.flag,
   total_comments: leaf.count,
   archived: leaf.flag,
@@ -830,6 +847,25 @@ export const TARGETS: Target[] = [
     screens: [S.Task],
   },
   {
+    name: 'UPLOAD_TASK_PHOTO',
+    answer: answerOf(photo),
+    send: (d) => d(uploadTaskPhoto({ uri: 'file:///photo.jpg', name: 'photo.jpg', type: 'image/jpeg' })),
+    screens: [S.NewTask, S.Task],
+  },
+  // A photo's bytes are whatever came: the image element is given them and the screen stays up.
+  {
+    name: 'LOAD_TASK_PHOTO',
+    answer: answerOf(leaf.text),
+    send: (d) => d(getTaskPhoto(PHOTO, 'thumb')),
+    screens: [S.Task],
+  },
+  {
+    name: 'LOAD_TASK_PHOTO (full)',
+    answer: answerOf(leaf.text),
+    send: (d) => d(getTaskPhoto(PHOTO, 'full')),
+    screens: [S.Task],
+  },
+  {
     name: 'POST_COMMENT_READ',
     answer: answerOf(leaf.any),
     send: (d) => d(postCommentsRead(UID, TASK, [1])),
@@ -933,6 +969,9 @@ export const SUITES: Record<string, string[]> = {
     'TASK_STATUS',
     'TASK_STATUS (reopen)',
     'LOAD_TASK_TOPICS',
+    'UPLOAD_TASK_PHOTO',
+    'LOAD_TASK_PHOTO',
+    'LOAD_TASK_PHOTO (full)',
   ],
   settings: [
     'CLIENT_SETTING (settings)',

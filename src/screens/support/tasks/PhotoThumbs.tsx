@@ -1,6 +1,6 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useState } from 'react';
-import { ActivityIndicator, Image, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Image, Modal, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useIntl } from '@/i18n/LocalizationProvider';
 import { LoadFailed } from '@/ui/LoadFailed';
 import { buttonColors, textColors } from '@/ui/theme';
@@ -37,8 +37,15 @@ function PhotoViewer({ photo, name, onClose }: { photo: TaskPhoto; name: string;
   const image = usePhotoImage(photo.id, 'full');
   const closeName = formatMessage({ id: 'task.photo.close' });
   return (
-    <Modal visible transparent animationType="fade" onRequestClose={onClose}>
-      <View style={styles.viewer} role="dialog" aria-modal aria-label={name}>
+    // On the web the modal is named as a dialog once shown; with no fade it is shown at once.
+    <Modal
+      visible
+      transparent
+      animationType={Platform.OS === 'web' ? 'none' : 'fade'}
+      onRequestClose={onClose}
+      {...({ 'aria-label': name } as object)}
+    >
+      <View style={styles.viewer}>
         <View style={styles.viewerBar}>
           <Text style={styles.viewerTitle}>{name}</Text>
           <Pressable
