@@ -165,5 +165,7 @@ export const getTaskPhoto = (id: string, kind: 'thumb' | 'full'): RequestAction 
   callAPI: fillUrl(kind === 'thumb' ? photoThumbUrl : photoFileUrl, { photo: id }),
   needAuth: true,
   asFile: true,
+  // The screen that asked draws it (or offers a retry); nothing to send again on reconnecting.
+  once: true,
   payload: { id, kind },
 });
