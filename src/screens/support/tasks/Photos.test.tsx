@@ -307,6 +307,18 @@ describe('photos of a comment', () => {
     expect(third.client_id).not.toBe(posts[0].client_id);
   });
 
+  test('photos sent without text: a failure is told and they stay for the next send', async () => {
+    const kit = await setup('7');
+    mockPicks.push(picked(1));
+    await addPhoto();
+    await upload(0).respond(201, { id: photoId(1) });
+    replies.push({ status: 502, body: '' });
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Send' })));
+    await until(() => expect(kit.told()).toEqual(['The comment was not sent']));
+    expect(screen.getByTestId('photo-done')).toBeTruthy();
+    expect(Object.fromEntries(new URLSearchParams(seen[0].body))).toMatchObject({ text: '', attachments: photoId(1) });
+  });
+
   test('offline: photos are not picked nor sent, a text-only comment still waits in the outbox', async () => {
     const kit = await setup('7');
     mockPicks.push(picked(1));
