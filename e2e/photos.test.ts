@@ -56,7 +56,8 @@ const drawn = (page: Page, testId: string) =>
     .evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0);
 
 test('a request with a topic and a photo: shrunk and uploaded, its thumbnail and full image shown to its owner only', async () => {
-  await withApp({ provider: 'demo' }, async (app) => {
+  // The staff take their time: the request is still new when it is opened.
+  await withApp({ provider: 'demo', staffDelayMs: 60_000 }, async (app) => {
     const { page } = app;
     await logIn(page);
     await openTaskList(page);
