@@ -174,16 +174,18 @@ export default function Task({ navigator, entity = null, draft = '' }: TaskProps
     setPhotoCommentSending(true);
     const clientId = photoCommentId.current;
     const sending = dispatch(postTaskComment(uid, entity, text, clientId, attachments)) as unknown;
-    Promise.resolve(sending as Promise<{ type?: string }> | undefined).then((final) => {
-      setPhotoCommentSending(false);
-      if (final?.type !== POST_TASK_COMMENT + SUCCESS) {
-        // A failed text comes back into the line with its message; photos alone are told here.
-        if (text === '') tell(taskText('commentNotSent', locale));
-        return;
-      }
-      commentPhotos.clear();
-      photoCommentId.current = newCommentId();
-    });
+    Promise.resolve(sending as Promise<{ type?: string }> | undefined)
+      .then((final) => {
+        setPhotoCommentSending(false);
+        if (final?.type !== POST_TASK_COMMENT + SUCCESS) {
+          // A failed text comes back into the line with its message; photos alone are told here.
+          if (text === '') tell(taskText('commentNotSent', locale));
+          return;
+        }
+        commentPhotos.clear();
+        photoCommentId.current = newCommentId();
+      })
+      .catch(() => setPhotoCommentSending(false));
     restored.current = null;
     setLine('');
     Keyboard.dismiss();

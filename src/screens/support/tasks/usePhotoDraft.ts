@@ -72,23 +72,25 @@ export function usePhotoDraft(online: boolean, tell: (text: string) => void): Ph
         if (held.current.some((p) => p.key === key && p.state === 'uploading')) patch(key, { progress: share });
       };
       const sending = dispatch(uploadTaskPhoto(photo.part, onProgress)) as unknown as Promise<Action> | undefined;
-      Promise.resolve(sending).then((final) => {
-        // A photo removed meanwhile is gone; its upload stays unbound on the server.
-        if (!held.current.some((p) => p.key === key)) return;
-        const id = final?.type === UPLOAD_TASK_PHOTO + SUCCESS ? (final.response as { id?: unknown })?.id : undefined;
-        if (typeof id === 'string' && PHOTO_ID.test(id)) {
-          patch(key, { state: 'done', progress: 1, id });
-          return;
-        }
-        patch(key, { state: 'failed' });
-        const refusal = final?.response as ErrorRecord | undefined;
-        // The server's reason for a refused file (its type or size); otherwise that it was not uploaded.
-        const reason =
-          refusal?.errorCode && refusal.errorCode >= 400 && refusal.errorCode < 500 && refusal.errorCode !== 404
-            ? refusal.errorMessage
-            : '';
-        tell(reason || formatMessage({ id: 'task.photo.failed' }));
-      });
+      Promise.resolve(sending)
+        .then((final) => {
+          // A photo removed meanwhile is gone; its upload stays unbound on the server.
+          if (!held.current.some((p) => p.key === key)) return;
+          const id = final?.type === UPLOAD_TASK_PHOTO + SUCCESS ? (final.response as { id?: unknown })?.id : undefined;
+          if (typeof id === 'string' && PHOTO_ID.test(id)) {
+            patch(key, { state: 'done', progress: 1, id });
+            return;
+          }
+          patch(key, { state: 'failed' });
+          const refusal = final?.response as ErrorRecord | undefined;
+          // The server's reason for a refused file (its type or size); otherwise that it was not uploaded.
+          const reason =
+            refusal?.errorCode && refusal.errorCode >= 400 && refusal.errorCode < 500 && refusal.errorCode !== 404
+              ? refusal.errorMessage
+              : '';
+          tell(reason || formatMessage({ id: 'task.photo.failed' }));
+        })
+        .catch(() => patch(key, { state: 'failed' }));
     },
     [dispatch, patch, tell, formatMessage],
   );

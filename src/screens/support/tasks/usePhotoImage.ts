@@ -49,21 +49,26 @@ export function usePhotoImage(id: string, kind: 'thumb' | 'full'): PhotoImage {
     let live = true;
     let made: string | undefined;
     const loading = dispatch(getTaskPhoto(id, kind)) as unknown as Promise<Action> | undefined;
-    Promise.resolve(loading).then((final) => {
-      const file =
-        final?.type === LOAD_TASK_PHOTO + SUCCESS && !final[ENDED_SESSION]
-          ? (final.response as DownloadedFile | undefined)
-          : undefined;
-      if (!file?.bytes?.length) {
+    Promise.resolve(loading)
+      .then((final) => {
+        const file =
+          final?.type === LOAD_TASK_PHOTO + SUCCESS && !final[ENDED_SESSION]
+            ? (final.response as DownloadedFile | undefined)
+            : undefined;
+        if (!file?.bytes?.length) {
+          if (live) setResult({ key, token, failed: true });
+          return;
+        }
+        const uri = imageUri(file.bytes, file.contentType);
+        if (kind === 'thumb' && token === thumbsOf) keepThumb(id, uri);
+        else if (live) made = uri;
+        else return releaseImageUri(uri);
+        if (live) setResult({ key, token, uri, failed: false });
+      })
+      .catch(() => {
+        // An image the platform cannot take (no address could be made for it) is a failed one.
         if (live) setResult({ key, token, failed: true });
-        return;
-      }
-      const uri = imageUri(file.bytes, file.contentType);
-      if (kind === 'thumb' && token === thumbsOf) keepThumb(id, uri);
-      else if (live) made = uri;
-      else return releaseImageUri(uri);
-      if (live) setResult({ key, token, uri, failed: false });
-    });
+      });
     return () => {
       live = false;
       if (made) releaseImageUri(made);
