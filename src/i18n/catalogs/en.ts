@@ -307,7 +307,7 @@ const en = {
   'task.photo.type': 'Only JPEG and PNG photos can be sent',
   'task.photo.unreadable': 'The photo could not be opened',
   'task.photo.failed': 'The photo was not uploaded',
-  'task.photo.retry': 'Upload again photo',
+  'task.photo.retry': 'Upload the photo again',
   'task.photo.offline': 'Photos can be sent only when online',
   'task.photo.close': 'Close the photo',
   'contacts.label.support': 'Support',

@@ -267,7 +267,7 @@ describe('photos of a comment', () => {
     expect(seen.filter((r) => r.method === 'POST')).toHaveLength(0);
 
     // Only the failed one goes again.
-    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Upload again photo' })));
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Upload the photo again' })));
     expect(FakeXhr.sent).toHaveLength(3);
     await upload(2).respond(201, { id: photoId(2) });
 
