@@ -7,7 +7,8 @@ import type { PickedPhoto, PickResult } from './types';
 export * from './rules';
 export * from './types';
 
-export const canTakePhoto = true;
+/** Whether a photo can be taken with the camera as well as chosen from the gallery. */
+export const canTakePhoto = () => true;
 
 const sizeOfFile = (uri: string) =>
   fetch(uri)

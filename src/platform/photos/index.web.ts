@@ -5,7 +5,7 @@ export * from './rules';
 export * from './types';
 
 /** The browser cannot choose where a photo comes from: one file input serves both. */
-export const canTakePhoto = false;
+export const canTakePhoto = () => false;
 
 /** The file input the photo button opens; e2e tests give it their files. */
 export const PHOTO_INPUT_ID = 'photo-input';

@@ -8,11 +8,14 @@ import Task from './Task';
 jest.mock('@/platform/navigator', () => require('@/testing/testKit').navigatorMock());
 const mockPicks: PickResult[] = [];
 const mockPicked = jest.fn();
+const mockTaken = jest.fn();
+/** Whether the platform offers the camera beside the gallery (Android). */
+const mockCamera = { on: false };
 jest.mock('@/platform/photos', () => ({
   ...jest.requireActual('@/platform/photos/rules'),
-  canTakePhoto: false,
+  canTakePhoto: () => mockCamera.on,
   pickPhoto: () => (mockPicked(), Promise.resolve(mockPicks.shift() ?? null)),
-  takePhoto: () => Promise.resolve(null),
+  takePhoto: () => (mockTaken(), Promise.resolve(mockPicks.shift() ?? null)),
   releasePhoto: () => undefined,
   imageUri: (bytes: Uint8Array, type: string) => `data:${type};length=${bytes.length}`,
   releaseImageUri: () => undefined,
@@ -113,6 +116,8 @@ beforeEach(() => {
   images = {};
   mockPicks.length = 0;
   mockPicked.mockClear();
+  mockTaken.mockClear();
+  mockCamera.on = false;
 });
 
 const request = (extra: object = {}) => ({
@@ -202,6 +207,22 @@ describe('photos of a new request', () => {
     fireEvent.changeText(screen.getByLabelText('Description'), 'The router blinks red');
     fireEvent.press(screen.getByRole('button', { name: 'Create' }));
     expect(kit.ofType('POST_TASK')[0].params?.attachments).toEqual([photoId(1), photoId(3), photoId(4), photoId(5)]);
+  });
+
+  test('with a camera the photo button first offers the camera or the gallery', async () => {
+    mockCamera.on = true;
+    await setup(null, []);
+    await addPhoto();
+    expect(screen.getByRole('button', { name: 'Add a photo', expanded: true })).toBeTruthy();
+    expect(mockPicked).not.toHaveBeenCalled();
+    mockPicks.push(picked(1));
+    await act(async () => {
+      fireEvent.press(screen.getByRole('button', { name: 'Take a photo' }));
+      await settle();
+    });
+    expect(mockTaken).toHaveBeenCalledTimes(1);
+    expect(screen.queryByRole('button', { name: 'Choose from the gallery' })).toBeNull();
+    expect(FakeXhr.sent).toHaveLength(1);
   });
 
   test('a request waits for its photos: none is created while one uploads or has failed', async () => {

@@ -115,7 +115,7 @@ export function usePhotoDraft(online: boolean, tell: (text: string) => void): Ph
     (source?: 'camera' | 'gallery') => {
       if (!online) return say('task.photo.offline');
       if (held.current.length >= MAX_PHOTOS) return say('task.photo.limit');
-      if (canTakePhoto && !source) {
+      if (canTakePhoto() && !source) {
         setChoosing((c) => !c);
         return;
       }
