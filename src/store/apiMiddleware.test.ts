@@ -175,12 +175,19 @@ describe('request stage', () => {
     async (status) => {
       await AsyncStorage.setItem('@MyApp:token', 'kept');
       reply = { status, statusText: 'Unauthorized', body: '{}' };
-      const { actions } = await run({ type: 'AUTH_USER', callAPI: `${base}/x`, payload: { user: 'u' }, tag: 1 });
-      expect(actions.map((a) => a.type)).toEqual(['AUTH_USER_START', 'LOG_OUT', 'AUTH_USER_FAIL']);
-      expect(actions[1]).toEqual({ type: 'LOG_OUT', reason: 'rejected', tag: 1, payload: { user: 'u' } });
+      const { actions } = await run({ type: 'T', callAPI: `${base}/x`, needAuth: true, payload: { p: 1 }, tag: 1 });
+      expect(actions.map((a) => a.type)).toEqual(['T_START', 'LOG_OUT', 'T_FAIL']);
+      expect(actions[1]).toEqual({ type: 'LOG_OUT', reason: 'rejected', tag: 1, payload: { p: 1 } });
       expect(await AsyncStorage.getItem('@MyApp:token')).toBe('kept');
     },
   );
+
+  test.each([401, 403])('%i to a request sent without the token (a login) only fails it', async (status) => {
+    reply = { status, statusText: 'Unauthorized', body: '{"text_ru":"Неверный пароль"}' };
+    const { actions } = await run({ type: 'AUTH_USER', callAPI: `${base}/x`, payload: { user: 'u' } });
+    expect(actions.map((a) => a.type)).toEqual(['AUTH_USER_START', 'AUTH_USER_FAIL']);
+    expect(actions[1].response).toMatchObject({ errorCode: status, errorMessage: 'Неверный пароль' });
+  });
 
   test.each([
     [

@@ -136,7 +136,8 @@ function buildRequest(action: RequestAction, token: unknown) {
  * Turns request actions into HTTP requests and reports them as start, success and failure phases:
  * every request action gets its start phase and then exactly one success or failure phase. Dispatching
  * a request action returns a promise of that final phase (it never rejects); `sendRequest` types it.
- * A 401 or 403 for the current session ends it through the session module (`endSession('rejected')`).
+ * A 401 or 403 to a request that carried the current session's token ends the session through the session
+ * module (`endSession('rejected')`).
  *
  * A log-out or a login for another subscriber ends the session the requests in flight were sent for.
  * Their answers then change nothing: a 401 or 403 no longer logs out (the session it speaks of is
@@ -231,7 +232,8 @@ export const apiMiddleware: Middleware = ({ getState }) => {
       } catch {
         body = text;
       }
-      if (endsSession(answer.status) && current) {
+      // Only a request that carried the session's token speaks of the session: a login's 401 is a wrong password.
+      if (endsSession(answer.status) && current && action.needAuth) {
         next({ ...copied, ...endSessionAction('rejected'), payload });
         endSession(true);
       }

@@ -100,7 +100,8 @@ describe('login form', () => {
   test.each([
     [404, 'Wrong username or password'],
     [500, 'Authorization Error'],
-    [401, 'Authorization Error'],
+    [401, 'Wrong username or password'],
+    [403, 'Authorization Error'],
     ['offline' as const, 'Authorization Error'],
   ])('a failed login (%p) shows one message per attempt and keeps the typed text', async (answer, message) => {
     serverAnswers(answer);
@@ -113,6 +114,8 @@ describe('login form', () => {
     expect(snackbars(navigator)).toEqual([message]);
     submit();
     await waitFor(() => expect(snackbars(navigator)).toEqual([message, message]));
+    // No session was there to end.
+    expect(screen.queryByTestId('login-ended')).toBeNull();
     expect(screen.getByLabelText('Login or UID').props.value).toBe('demo');
     expect(screen.getByLabelText('Password').props.value).toBe('wrong');
   });
