@@ -31,12 +31,12 @@ const areaCounts: Record<string, number> = {
   settings: 19,
   statistic: 8,
   tariff: 21,
-  task: 56,
+  task: 58,
   telegram: 5,
   transfer: 18,
   titles: 33,
   topUp: 47,
-  traffic: 16,
+  traffic: 18,
   vk: 2,
 };
 

@@ -322,6 +322,8 @@ const en = {
   'task.photo.uploading': 'Uploading photo',
   'task.description.more': 'Show all',
   'task.title': 'Tasks',
+  'task.notFound': 'Request not found: it is not among your requests',
+  'task.toList': 'To the requests',
 
   'titles.connectedServices': 'Connected Services',
   'titles.credit': 'Credit',
@@ -468,6 +470,8 @@ const en = {
   'traffic.unit.megabytes': 'MB',
   'traffic.unit.gigabytes': 'GB',
   'traffic.unit.terabytes': 'TB',
+  'traffic.notFound': 'Service not found: it is not among your services',
+  'traffic.toHome': 'To the home screen',
   'documents.statement': 'Statement (PDF)',
   'documents.receipt': 'Receipt (PDF)',
   'documents.unpaid': 'Not paid',

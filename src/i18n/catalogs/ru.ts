@@ -322,6 +322,8 @@ const ru: Record<MessageKey, string> = {
   'task.photo.uploading': 'Загружается фото',
   'task.description.more': 'Показать полностью',
   'task.title': 'Заявки',
+  'task.notFound': 'Заявка не найдена: среди ваших заявок её нет',
+  'task.toList': 'К списку заявок',
 
   'titles.connectedServices': 'Подключенные сервисы',
   'titles.credit': 'Кредит',
@@ -467,6 +469,8 @@ const ru: Record<MessageKey, string> = {
   'traffic.unit.megabytes': 'МБ',
   'traffic.unit.gigabytes': 'ГБ',
   'traffic.unit.terabytes': 'ТБ',
+  'traffic.notFound': 'Услуга не найдена: среди ваших услуг её нет',
+  'traffic.toHome': 'На главную',
   'documents.statement': 'Выписка (PDF)',
   'documents.receipt': 'Квитанция (PDF)',
   'documents.unpaid': 'Не оплачен',

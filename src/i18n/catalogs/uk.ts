@@ -322,6 +322,8 @@ const uk: Record<MessageKey, string> = {
   'task.photo.uploading': 'Завантажується фото',
   'task.description.more': 'Показати повністю',
   'task.title': 'Заявки',
+  'task.notFound': 'Заявку не знайдено: серед ваших заявок її немає',
+  'task.toList': 'До списку заявок',
 
   'titles.connectedServices': 'Підключені сервіси',
   'titles.credit': 'Кредит',
@@ -467,6 +469,8 @@ const uk: Record<MessageKey, string> = {
   'traffic.unit.megabytes': 'МБ',
   'traffic.unit.gigabytes': 'ГБ',
   'traffic.unit.terabytes': 'ТБ',
+  'traffic.notFound': 'Послугу не знайдено: серед ваших послуг її немає',
+  'traffic.toHome': 'На головну',
   'documents.statement': 'Виписка (PDF)',
   'documents.receipt': 'Квитанція (PDF)',
   'documents.unpaid': 'Не сплачено',

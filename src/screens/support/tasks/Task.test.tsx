@@ -151,14 +151,38 @@ describe('request screen: the face', () => {
     expect(screen.getByTestId('task-status')).toHaveTextContent('Solved');
   });
 
-  test('a request that vanishes after the reload turns the screen into the new-request form', () => {
-    const kit = setup('7', [request('7')]);
-    act(() => {
-      kit.store.dispatch(kit.ofType('LOAD_TASKS')[0] && { type: 'LOAD_TASKS_START' });
-    });
-    answerList(kit, [request('8')]);
+  // Opened by a web address, a request the account lacks is told as such, never drawn as the new-request form.
+  test.each([
+    ["another subscriber's or an unknown request", (kit: Kit) => answerList(kit, [request('8')])],
+    [
+      'a request that vanishes after the reload',
+      (kit: Kit) => {
+        answerList(kit, [request('7')]);
+        act(() => {
+          kit.store.dispatch({ type: 'LOAD_TASKS_START' });
+        });
+        answerList(kit, [request('8')]);
+      },
+    ],
+  ])('%s: "not found" with the way back to the list', (_name, load) => {
+    const kit = setup('7');
+    load(kit);
     expect(screen.queryByText('#1042')).toBeNull();
-    expect(screen.getByLabelText('Description')).toBeTruthy();
+    expect(screen.queryByLabelText('Description')).toBeNull();
+    expect(screen.getByText('Request not found: it is not among your requests')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'To the requests' }));
+    expect(kit.navigator.resetTo).toHaveBeenCalledWith({ screen: 'quorvant.TaskList' });
+  });
+
+  test('a request by its address waits for the list, and a failed list is offered again', () => {
+    const kit = setup('7');
+    expect(screen.queryByLabelText('Description')).toBeNull();
+    expect(screen.getByLabelText('Loading')).toBeTruthy();
+    answerList(kit, null, true);
+    expect(screen.queryByLabelText('Description')).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+    answerList(kit, [request('7')]);
+    expect(screen.getByText('#1042')).toBeTruthy();
   });
 
   test.each([
@@ -406,16 +430,28 @@ describe('request screen: a new request', () => {
     expect(kit.ofType('POST_TASK')).toHaveLength(2);
   });
 
-  test('a failed creation keeps the fields and says an error occurred, once', () => {
+  test.each([
+    [
+      "a refusal: the server's reason",
+      { errorMessage: 'Опишите, пожалуйста, вашу проблему', errorCode: 400 },
+      'Опишите, пожалуйста, вашу проблему',
+    ],
+    [
+      'a server fault: an error occurred',
+      { errorMessage: 'Internal Server Error', errorCode: 500 },
+      'An error occurred',
+    ],
+    ['no answer: an error occurred', { errorMessage: 'Проблемы на стороне сервера' }, 'An error occurred'],
+  ])('a failed creation keeps the fields and tells %s, once', (_name, answer, told) => {
     const kit = setup(null, []);
     fireEvent.changeText(screen.getByLabelText('Description'), 'No link');
     fireEvent.changeText(screen.getByLabelText('Contact phone'), '123');
     fireEvent.press(screen.getByRole('button', { name: 'Create' }));
     act(() => {
-      kit.reply(kit.ofType('POST_TASK')[0], { errorMessage: 'Опишите', errorCode: 400 }, true);
+      kit.reply(kit.ofType('POST_TASK')[0], answer, true);
     });
-    expect(snackbars(kit.navigator)).toEqual([['An error occurred', 'error']]);
-    expect(kit.store.getState().tasks).toMatchObject({ isError: false, errorCode: 100 });
+    expect(snackbars(kit.navigator)).toEqual([[told, 'error']]);
+    expect(kit.store.getState().tasks).toMatchObject({ isError: false, errorCode: 100, errorMessage: '' });
     expect(screen.getByLabelText('Description').props.value).toBe('No link');
     expect(screen.getByLabelText('Contact phone').props.value).toBe('123');
   });

@@ -7,6 +7,9 @@ import { getClientInfo } from '@/screens/account/home/actions';
 import { POST_TASK_COMMENT, SUCCESS } from '@/store/actionTypes';
 import { useOnline } from '@/store/offline';
 import type { AppDispatch, RootState } from '@/store/types';
+import { LoadFailed } from '@/ui/LoadFailed';
+import { LoadingIndicator } from '@/ui/LoadingIndicator';
+import { NotFound } from '@/ui/NotFound';
 import { RefreshControl } from '@/ui/RefreshControl';
 import { ScreenHeader } from '@/ui/ScreenHeader';
 import { showSnackBar } from '@/ui/showSnackBar';
@@ -53,6 +56,8 @@ export default function Task({ navigator, entity = null, draft = '' }: TaskProps
   const uid = useSelector((s: RootState) => s.auth.uid);
   const data = useSelector((s: RootState) => (entity == null ? undefined : s.tasks.data.get(entity)));
   const isLoading = useSelector((s: RootState) => s.tasks.isLoading);
+  const isLoaded = useSelector((s: RootState) => s.tasks.isLoaded);
+  const loadFailed = useSelector((s: RootState) => s.tasks.loadFailed);
   const isCreating = useSelector((s: RootState) => s.tasks.isCreating);
   const isSendingComment = useSelector((s: RootState) => s.tasks.commentsSending > 0);
   const isError = useSelector((s: RootState) => s.tasks.isError);
@@ -125,10 +130,11 @@ export default function Task({ navigator, entity = null, draft = '' }: TaskProps
     if (tasks.shouldRedirect && !shown) dispatch(redirectComplete(navigator, tasks.shouldRedirect));
   }, [store, dispatch, navigator, entity, data, shouldRedirect]);
 
-  // A failed load or creation is told once, then cleared.
+  // A failed load or creation is told once, in the server's words where it refused, then cleared.
   useEffect(() => {
-    if (!isError || !store.getState().tasks.isError) return;
-    showSnackBar(formatMessage({ id: 'app.error' }), { navigator, type: 'error' });
+    const { tasks } = store.getState();
+    if (!isError || !tasks.isError) return;
+    showSnackBar(tasks.errorMessage || formatMessage({ id: 'app.error' }), { navigator, type: 'error' });
     dispatch(resetTasksError());
   }, [isError, store, dispatch, navigator, formatMessage]);
 
@@ -231,11 +237,29 @@ export default function Task({ navigator, entity = null, draft = '' }: TaskProps
 
   if (!data && shouldRedirect) return null;
 
+  // A request named by its web address that the loaded list lacks is someone else's or gone: a retry never finds it.
+  let missing = null;
+  if (entity != null && !data)
+    missing =
+      isLoaded && !isLoading ? (
+        <NotFound
+          text={formatMessage({ id: 'task.notFound' })}
+          action={formatMessage({ id: 'task.toList' })}
+          onAction={_toList}
+        />
+      ) : loadFailed && !isLoading ? (
+        <LoadFailed onRetry={_onRefresh} />
+      ) : (
+        <LoadingIndicator />
+      );
+
   return (
     <View style={shared.content}>
       <ScreenHeader
         title={
-          data ? `${formatMessage({ id: 'task.view.title' })}${data.number}` : formatMessage({ id: 'task.new.title' })
+          data
+            ? `${formatMessage({ id: 'task.view.title' })}${data.number}`
+            : formatMessage({ id: entity == null ? 'task.new.title' : 'task.edit.title.task' })
         }
         icon="arrow-back"
         handle={_toList}
@@ -271,21 +295,23 @@ export default function Task({ navigator, entity = null, draft = '' }: TaskProps
           </ScrollView>
         </View>
       ) : (
-        <NewTaskForm
-          description={description}
-          phone={phone}
-          topics={topics.list}
-          topic={topic}
-          onChangeTopic={setTopic}
-          onRetryTopics={topics.failed && !topics.unsupported ? _retryTopics : undefined}
-          photos={taskPhotos}
-          online={online}
-          isLoading={isLoading}
-          isCreating={isCreating}
-          onChangeDescription={setDescription}
-          onChangePhone={setPhone}
-          onSubmit={_submitForm}
-        />
+        (missing ?? (
+          <NewTaskForm
+            description={description}
+            phone={phone}
+            topics={topics.list}
+            topic={topic}
+            onChangeTopic={setTopic}
+            onRetryTopics={topics.failed && !topics.unsupported ? _retryTopics : undefined}
+            photos={taskPhotos}
+            online={online}
+            isLoading={isLoading}
+            isCreating={isCreating}
+            onChangeDescription={setDescription}
+            onChangePhone={setPhone}
+            onSubmit={_submitForm}
+          />
+        ))
       )}
     </View>
   );

@@ -35,6 +35,8 @@ export const initialState = {
   data: new Map<string, TaskRecord>(),
   isLoading: false,
   isLoaded: false,
+  /** The list's last load failed (kept after its message is told, for a screen that waits on the list). */
+  loadFailed: false,
   shouldRedirect: '',
   isError: false,
   errorCode: 100,
@@ -77,7 +79,7 @@ export default function tasks(state: TasksState = initialState, action: Action):
   switch (action.type) {
     case LOAD_TASKS + START:
       if (action.quiet && state.isLoaded) return state;
-      return { ...state, isError: false, isLoading: true, isLoaded: false, shouldRedirect: '' };
+      return { ...state, isError: false, isLoading: true, isLoaded: false, loadFailed: false, shouldRedirect: '' };
     case LOAD_TASKS + SUCCESS:
       return {
         ...state,
@@ -88,7 +90,7 @@ export default function tasks(state: TasksState = initialState, action: Action):
       };
     case LOAD_TASKS + FAIL:
       if (action.quiet && state.isLoaded && !state.isLoading) return state;
-      return { ...state, isError: true, isLoading: false, isLoaded: false };
+      return { ...state, isError: true, isLoading: false, isLoaded: false, loadFailed: true };
 
     case POST_TASK + START:
       return { ...state, isError: false, shouldRedirect: '', isLoading: true, isLoaded: false, isCreating: true };
@@ -104,8 +106,21 @@ export default function tasks(state: TasksState = initialState, action: Action):
         isCreating: false,
       };
     }
-    case POST_TASK + FAIL:
-      return { ...state, isError: true, isLoading: false, isLoaded: true, shouldRedirect: '', isCreating: false };
+    case POST_TASK + FAIL: {
+      // A refusal (4xx) carries the server's reason, which tells the subscriber what to change.
+      const { errorCode, errorMessage } = (action.response as ErrorRecord | undefined) ?? {};
+      const refused = typeof errorCode === 'number' && errorCode >= 400 && errorCode < 500;
+      return {
+        ...state,
+        isError: true,
+        isLoading: false,
+        isLoaded: true,
+        shouldRedirect: '',
+        isCreating: false,
+        errorCode: typeof errorCode === 'number' ? errorCode : state.errorCode,
+        errorMessage: refused && typeof errorMessage === 'string' ? errorMessage : '',
+      };
+    }
 
     case POST_TASK_COMMENT + START:
       return { ...state, commentsSending: state.commentsSending + 1 };
