@@ -1,11 +1,14 @@
-import { useMemo, useState } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Card, SegmentedButtons } from 'react-native-paper';
 import { useDispatch, useSelector } from 'react-redux';
 import { useIntl } from '@/i18n/LocalizationProvider';
 import { useScreenAppear, type Navigator } from '@/platform/navigator';
+import { getClientService } from '@/screens/account/home/actions';
 import type { AppDispatch, RootState } from '@/store/types';
+import { useLoadOnAppear } from '@/store/useLoadOnAppear';
 import { LoadFailed } from '@/ui/LoadFailed';
+import { NotFound } from '@/ui/NotFound';
 import { RefreshControl } from '@/ui/RefreshControl';
 import { ScreenHeader } from '@/ui/ScreenHeader';
 import { styles as shared } from '@/ui/styles';
@@ -41,6 +44,11 @@ export default function Traffic({
   const intl = useIntl();
   const dispatch = useDispatch<AppDispatch>();
   const services = useSelector((s: RootState) => s.clientService.service.data);
+  const servicesLoaded = useSelector((s: RootState) => s.clientService.service.isLoaded);
+  useLoadOnAppear(
+    (s) => s.clientService.service,
+    (s) => getClientService(s.auth.uid),
+  );
   // Opened from its web address the service may be named by its entity only, or not at all: the first
   // internet service then.
   const service = useMemo(() => {
@@ -51,6 +59,9 @@ export default function Traffic({
     );
   }, [services, given]);
   const entity = given ?? (service ? String(service.entity) : '');
+  // Once the list is in, an address naming no service of the account (or an account without internet)
+  // shows "not found": the server would answer 404 to every retry.
+  const missing = servicesLoaded && (given === undefined ? !service : !service || String(service.entity) !== given);
   const name = givenName ?? (service && String(service.entity) === entity ? String(service.name_ru ?? '') : '');
   const [range, setRange] = useState<Range>(7);
   const [step, setStep] = useState<Step>('day');
@@ -58,14 +69,18 @@ export default function Traffic({
   const query = useMemo(() => rangeQuery(entity, range, step), [entity, range, step]);
   const entry = useSelector((s: RootState) => s.charts.traffic[trafficKey(query)]);
   const load = () => {
-    if (entity) dispatch(getTraffic(query));
+    if (entity && !missing) dispatch(getTraffic(query));
   };
-  useScreenAppear(load);
+  // Asked for on each appearance and for each new range, and once the first internet service is known
+  // (an address without one names it only when the service list arrives).
+  const [appeared, setAppeared] = useState(0);
+  useScreenAppear(() => setAppeared((n) => n + 1));
+  useEffect(() => {
+    if (appeared && query.entity && !missing) dispatch(getTraffic(query));
+  }, [dispatch, appeared, query, missing]);
   const choose = (nextRange: Range, nextStep: Step) => {
-    const s = stepAllowed(nextStep, nextRange) ? nextStep : 'day';
     setRange(nextRange);
-    setStep(s);
-    if (entity) dispatch(getTraffic(rangeQuery(entity, nextRange, s)));
+    setStep(stepAllowed(nextStep, nextRange) ? nextStep : 'day');
   };
 
   const unit = (u: string) => intl.formatMessage({ id: `traffic.unit.${u}` });
@@ -139,9 +154,22 @@ export default function Traffic({
     style: [styles.segment, active ? styles.segmentActive : null],
   });
 
+  const header = <ScreenHeader title={intl.formatMessage({ id: 'titles.traffic' })} navigator={navigator} />;
+  if (missing)
+    return (
+      <View style={shared.content}>
+        {header}
+        <NotFound
+          text={intl.formatMessage({ id: 'traffic.notFound' })}
+          action={intl.formatMessage({ id: 'traffic.toHome' })}
+          onAction={() => navigator.resetTo({ screen: 'quorvant.ClientInfo' })}
+        />
+      </View>
+    );
+
   return (
     <View style={shared.content}>
-      <ScreenHeader title={intl.formatMessage({ id: 'titles.traffic' })} navigator={navigator} />
+      {header}
       <View style={styles.bar}>
         <SegmentedButtons
           value={String(range)}

@@ -348,6 +348,47 @@ describe('traffic screen', () => {
   });
 });
 
+describe('traffic screen: the service it is for', () => {
+  const SERVICES = [
+    { name: 'tv', entity: '5', name_ru: 'ТВ' },
+    { name: 'pppoe', entity: '11', name_ru: 'Интернет' },
+  ];
+  const open = async (entity: string | undefined) => {
+    const kit = createTestStore();
+    const navigator = fakeNavigator();
+    await renderScreen(<Traffic navigator={navigator} entity={entity} />, kit.store);
+    return { ...kit, navigator };
+  };
+  const traffic = (kit: ReturnType<typeof createTestStore>) =>
+    kit.ofType('SERVICE_TRAFFIC').map((r) => new URL(r.callAPI).pathname.split('/').at(-2));
+
+  test.each([
+    ["someone else's service", '100031', SERVICES],
+    ['an entity that is no service', '..', SERVICES],
+    ['an account without internet', undefined, SERVICES.slice(0, 1)],
+  ])('%s: "not found" once the service list is in, with the way home', async (_name, entity, services) => {
+    const kit = await open(entity);
+    expect(kit.sent()).toContain('CLIENT_SERVICE');
+    if (entity) kit.answer('SERVICE_TRAFFIC', { errorMessage: 'Услуга не найдена', errorCode: 404 }, true);
+    kit.answer('CLIENT_SERVICE', services);
+    expect(screen.getByText('Услуга не найдена: среди ваших услуг её нет')).toBeTruthy();
+    expect(screen.queryByText('Повторить')).toBeNull();
+    await act(async () => fireEvent.press(screen.getByText('На главную')));
+    expect(kit.navigator.resetTo).toHaveBeenCalledWith({ screen: 'quorvant.ClientInfo' });
+    // Asked for once, before the list told it is not the account's; no range is offered to ask again.
+    expect(traffic(kit)).toHaveLength(entity ? 1 : 0);
+    expect(screen.queryByTestId('range-30')).toBeNull();
+  });
+
+  test('without an entity the first internet service is shown once the list is in', async () => {
+    const kit = await open(undefined);
+    expect(traffic(kit)).toEqual([]);
+    kit.answer('CLIENT_SERVICE', SERVICES);
+    expect(traffic(kit)).toEqual(['11']);
+    expect(screen.getByRole('header', { name: 'Интернет' })).toBeTruthy();
+  });
+});
+
 describe('documents', () => {
   test('months with their statement, receipts where a payment has one; a download request goes through the request stage', async () => {
     const kit = createTestStore();
