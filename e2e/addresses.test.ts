@@ -74,7 +74,38 @@ test('a link to a request opens it after the login; Back leads to the list, a lo
     await page.getByRole('menuitem', { name: 'Выйти' }).click();
     await page.getByLabel('Логин или UID').waitFor();
     assert.equal(pathname(page), '/');
+    // Back and Forward over the ended session's entries keep the login's address and form.
+    for (const move of [() => page.goBack(), () => page.goBack(), () => page.goForward()]) {
+      await move();
+      await page.waitForTimeout(200);
+      assert.equal(pathname(page), '/');
+      await page.getByLabel('Логин или UID').waitFor();
+      assert.equal(await page.getByRole('button', { name: 'Меню' }).count(), 0);
+    }
     await logIn(page);
+    await at(page, '/', HOME);
+    // The next session's screens have their addresses again.
+    await openFromDrawer(page, 'Настройки');
+    await at(page, '/settings', 'Настройки');
+  });
+});
+
+test("an address of someone else's request or service says it is not found, with the way back", async () => {
+  await withApp({ provider: 'demo' }, async (app) => {
+    const { page } = app;
+    const [task] = (await apiAs(app.url, '/task', 'veteran')) as { entity: string | number }[];
+    const [service] = (await apiAs(app.url, '/client/service', 'veteran')) as { entity: string | number }[];
+    await page.goto(`${app.url}/tasks/${task.entity}`);
+    await logIn(page);
+    await page.getByText('Заявка не найдена: среди ваших заявок её нет').waitFor();
+    assert.equal(await page.getByRole('textbox', { name: 'Описание' }).count(), 0);
+    await page.getByRole('button', { name: 'К списку заявок' }).click();
+    await at(page, '/tasks', 'Заявки');
+
+    await page.goto(`${app.url}/traffic?entity=${service.entity}`);
+    await page.getByText('Услуга не найдена: среди ваших услуг её нет').waitFor();
+    assert.equal(await page.getByText('Не удалось загрузить данные').count(), 0);
+    await page.getByRole('button', { name: 'На главную' }).click();
     await at(page, '/', HOME);
   });
 });

@@ -5,6 +5,7 @@ const { startSingleScreenApp } = jest.requireMock('@/platform/navigator/navigati
 const mockAddress = { current: null as string | null, left: 0 };
 jest.mock('@/platform/navigator/pageAddress', () => ({
   currentAddress: () => mockAddress.current,
+  enterAddress: () => {},
   leaveAddress: () => {
     mockAddress.left += 1;
   },

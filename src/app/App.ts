@@ -1,6 +1,6 @@
 import { screenAt } from '@/platform/navigator/addresses';
 import { startSingleScreenApp } from '@/platform/navigator/navigation';
-import { currentAddress, leaveAddress } from '@/platform/navigator/pageAddress';
+import { currentAddress, enterAddress, leaveAddress } from '@/platform/navigator/pageAddress';
 import { isLockShown } from '@/store/appLock';
 import { nowSeconds } from '@/store/sessionKeys';
 import type { AppStore } from './createAppStore';
@@ -51,6 +51,7 @@ export class App {
       // On the web the screen of the page's address (a reload, a link), once the session lets it; else home.
       const address = currentAddress();
       const addressed = address === null ? null : screenAt(address);
+      enterAddress();
       this.homeShown = true;
       startSingleScreenApp({
         screen: { screen: addressed?.screen ?? 'quorvant.ClientInfo', navigatorStyle: SCREEN_OPTIONS },
@@ -58,7 +59,7 @@ export class App {
         ...(addressed && Object.keys(addressed.params).length ? { passProps: addressed.params } : {}),
       });
     } else {
-      // A session that ended leaves its screen's address: the next one starts at home.
+      // A session that ended leaves its screen's address, and Back keeps the login's: the next one starts at home.
       if (this.homeShown) leaveAddress();
       this.homeShown = false;
       startSingleScreenApp({

@@ -3,6 +3,22 @@
 
 export const currentAddress = (): string => window.location.pathname + window.location.search;
 
+let loggedOut = false;
+
+// The browser keeps the ended session's entries: Back or Forward to one shows the login form, so its
+// address is put back to the login's rather than naming an account screen.
+function stayAtLogin(): void {
+  if (loggedOut && currentAddress() !== '/') window.history.replaceState(null, '', '/');
+}
+
 export function leaveAddress(): void {
-  if (currentAddress() !== '/') window.history.replaceState(null, '', '/');
+  if (!loggedOut) window.addEventListener('popstate', stayAtLogin);
+  loggedOut = true;
+  stayAtLogin();
+}
+
+/** A session began: the page's address is the screens' again. */
+export function enterAddress(): void {
+  if (loggedOut) window.removeEventListener('popstate', stayAtLogin);
+  loggedOut = false;
 }
