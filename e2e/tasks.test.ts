@@ -214,6 +214,26 @@ test('a new request: the description is required, then the request lands on top 
   });
 });
 
+test('a request the server refuses tells its reason and keeps what was typed', async () => {
+  await withApp({}, async (app) => {
+    const { page } = app;
+    await logIn(page);
+    await openTaskList(page);
+    await page.getByRole('button', { name: 'Создать' }).click();
+    await page.getByRole('radio', { name: /^Медленный интернет\./ }).click();
+    await page.getByRole('textbox', { name: 'Описание' }).fill('Не работает IPTV');
+    const phone = page.getByRole('textbox', { name: 'Телефон для связи' });
+    // Longer than the server takes.
+    const long = '+7 910 000-00-00, после 18:00 — домашний 000-00-00';
+    await phone.fill(long);
+    await page.getByRole('button', { name: 'Создать' }).click();
+    await page.getByText('Неверный телефон').waitFor();
+    assert.equal(await page.getByText('Возникла ошибка').count(), 0);
+    assert.equal(await page.getByRole('textbox', { name: 'Описание' }).inputValue(), 'Не работает IPTV');
+    assert.equal(await phone.inputValue(), long);
+  });
+});
+
 test('a double press on "Создать" while the server is slow creates one request', async () => {
   await withApp({}, async (app) => {
     const { page } = app;
