@@ -239,3 +239,9 @@ export async function apiAs(url: string, path: string, user = 'demo', method = '
   const res = await fetch(`${url}/api/v1${path}`, { method, headers: { Authorization: `Tolvek2 ${token}` } });
   return res.json();
 }
+
+/** A server amount as the default build shows it (multiplier 2): "300 руб.", "-170,80 руб.". */
+export function shownAmount(amount: string | number): string {
+  const cents = Math.round(Number(amount) * 200);
+  return `${cents % 100 ? (cents / 100).toFixed(2).replace('.', ',') : String(cents / 100)} руб.`;
+}

@@ -118,9 +118,18 @@ export function currencyText(language: Language = amountLanguage): string {
   return language !== 'ru' && CURRENCY_IDENTIFIER === 'RUB' ? '₽' : CURRENCY;
 }
 
-/** Amount text: "300 руб." for "150.00", "24.7 руб." for "12.35" (shortest decimal, no separators). */
+/**
+ * A shown amount (already multiplied) with its currency, one form on every screen: whole units bare ("300"),
+ * else two decimals ("2490,50"; a decimal comma in Russian and Ukrainian, a point in English), no grouping.
+ */
+export function formatShownAmount(shown: number, language: Language = amountLanguage): string {
+  const number = Number.isInteger(shown) ? String(shown) : shown.toFixed(2);
+  return `${language === 'en' ? number : number.replace('.', ',')} ${currencyText(language)}`;
+}
+
+/** Amount text of a server amount: "300 руб." for "150.00", "24,70 руб." for "12.35" (multiplier 2). */
 export function formatAmount(v: AmountInput): string {
-  return `${String(toDisplayAmount(v))} ${currencyText()}`;
+  return formatShownAmount(toDisplayAmount(v));
 }
 
 /** Sum of several server amounts, rounded to cents. */

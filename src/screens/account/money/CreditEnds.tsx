@@ -1,5 +1,5 @@
 import { StyleSheet, Text } from 'react-native';
-import { currencyText, formatServerDate } from '@/i18n/format';
+import { formatServerDate, formatShownAmount } from '@/i18n/format';
 import { useIntl } from '@/i18n/LocalizationProvider';
 import { textColors } from '@/ui/theme';
 import type { PaidTill } from './paidTill';
@@ -11,7 +11,7 @@ export function CreditEnds({ paidTill }: { paidTill: PaidTill }) {
   if (!ends) return null;
   const until = formatMessage({ id: 'client.money.creditUntil' });
   const then = formatMessage({ id: 'client.money.creditThen' });
-  const text = `${until} ${formatServerDate(ends.day, 'D MMMM')}, ${then} ${ends.topUp} ${currencyText()}`;
+  const text = `${until} ${formatServerDate(ends.day, 'D MMMM')}, ${then} ${formatShownAmount(ends.topUp)}`;
   return (
     <Text style={styles.text} testID="credit-ends">
       {text}

@@ -5,7 +5,7 @@ import { Card } from 'react-native-paper';
 import { useDispatch, useSelector, useStore } from 'react-redux';
 import { CURRENCY_MULTIPLIER, MENU_KEYS, onlinePayment } from '@/config';
 import type { MessageKey } from '@/i18n/catalogs';
-import { currencyText, formatAmount } from '@/i18n/format';
+import { currencyText, formatAmount, formatShownAmount } from '@/i18n/format';
 import { useIntl } from '@/i18n/LocalizationProvider';
 import { useScreenAppear, type Navigator } from '@/platform/navigator';
 import { openPaymentPage, paymentReturnUrl } from '@/platform/paymentPage';
@@ -281,10 +281,10 @@ export default function TopUp({ navigator, amount: given }: { navigator: Navigat
                     setAmount(String(p.amount));
                     setInputError('');
                   }}
-                  accessibilityLabel={`${t(`topUp.preset.${p.key}`)}: ${p.amount} ${currencyText()}`}
+                  accessibilityLabel={`${t(`topUp.preset.${p.key}`)}: ${formatShownAmount(p.amount)}`}
                   accessibilityState={{ selected: amount === String(p.amount) }}
                 >
-                  {`${t(`topUp.preset.${p.key}`)}: ${p.amount} ${currencyText()}`}
+                  {`${t(`topUp.preset.${p.key}`)}: ${formatShownAmount(p.amount)}`}
                 </Button>
               ))}
             </View>

@@ -253,9 +253,9 @@ describe('money transfer screen', () => {
   });
 
   test.each([
-    ['12,5', '12.50', 'amount=12.50'],
+    ['12,5', '12,50', 'amount=12.50'],
     ['50,00', '50', 'amount=50'],
-    ['0.02', '0.02', 'amount=0.02'],
+    ['0.02', '0,02', 'amount=0.02'],
   ])('%j is confirmed as %j and sent as %s', async (typed, confirmed, query) => {
     await readyToSend(await setup(), typed);
     await act(async () => {

@@ -2,7 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Card } from 'react-native-paper';
 import { useDispatch, useSelector, useStore } from 'react-redux';
-import { CURRENCY } from '@/config';
+import { formatShownAmount, toAmountNumber } from '@/i18n/format';
 import { useIntl } from '@/i18n/LocalizationProvider';
 import type { Navigator } from '@/platform/navigator';
 import { useOnline } from '@/store/offline';
@@ -305,7 +305,7 @@ function TransferRows({ transfer }: { transfer: TransferRequest }) {
       <ConfirmRow label={formatMessage({ id: 'moneyTransfer.transfer.target.uid' })} value={transfer.uid} />
       <ConfirmRow
         label={formatMessage({ id: 'moneyTransfer.transfer.amount' })}
-        value={`${transfer.amount} ${CURRENCY}`}
+        value={formatShownAmount(toAmountNumber(transfer.amount))}
       />
     </>
   );
