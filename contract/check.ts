@@ -350,6 +350,7 @@ export async function runContractCheck(opts: CheckOptions): Promise<CheckResult[
         expect: [200],
       });
       await run({ entry, name: 'month 13', request: { query: { month: `${year}-13` } }, expect: [400] });
+      await run({ entry, name: 'next year', request: { query: { month: `${Number(year) + 1}-01` } }, expect: [400] });
       continue;
     }
     if (id === 'getPaymentReceipt') {

@@ -158,6 +158,13 @@ describe('contract check', () => {
           /expected 400, got 200/,
         ],
         [
+          'a statement of a month that has not begun',
+          { method: 'GET', path: '/api/v1/client/statement', status: 200, body: [], times: 4 },
+          'getStatement',
+          'next year',
+          /expected 400, got 200/,
+        ],
+        [
           'an HTML page',
           { path: '/api/v1/geo/offices', status: 200, body: 'html', times: 2 },
           'getOffices',

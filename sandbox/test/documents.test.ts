@@ -191,6 +191,20 @@ describe('spending, traffic, statements and receipts', () => {
     assert.ok(rows.length > 0 && rows.every((r) => /\byes\s+yes\b/.test(r)), fonts);
     for (const month of ['2026-13', '2026-1', 'x'])
       assert.equal((await binary(`/client/statement?month=${month}`, tokens.veteran)).status, 400, month);
+    // The current month's statement runs up to now; the next month's and later ones do not exist yet.
+    const current = months.at(-1).month as string;
+    assert.equal((await binary(`/client/statement?month=${current}`, tokens.veteran)).status, 200);
+    const [y, mo] = current.split('-').map(Number);
+    const next = mo === 12 ? `${y + 1}-01` : `${y}-${String(mo + 1).padStart(2, '0')}`;
+    for (const month of [next, '9999-12']) {
+      const refused = await s.call('GET', `/api/v1/client/statement?month=${month}`, { token: tokens.veteran });
+      assert.equal(refused.status, 400, month);
+      assert.deepEqual(refused.body, {
+        text_ru: 'Выписки за будущий месяц нет',
+        text: 'The month has not begun',
+        errorField: 'month',
+      });
+    }
   });
 
   test("every payment from outside carries its own receipt; another subscriber's is not found", async () => {

@@ -532,7 +532,9 @@ export interface paths {
          * A month's statement as PDF
          * @description The subscriber's statement of one calendar month: name, UID, the month, the balance at its start
          *     and end, the totals charged (by kind) and paid, and every operation of the month. A PDF document
-         *     with its fonts embedded (Cyrillic text included), offered for download.
+         *     with its fonts embedded (Cyrillic text included), offered for download. The current month's
+         *     statement runs up to now; a month after the current one (in the billing's time zone) has none and
+         *     is refused with 400.
          */
         get: operations["getStatement"];
         put?: never;
@@ -4142,7 +4144,7 @@ export interface operations {
         parameters: {
             query: {
                 /**
-                 * @description The month, YYYY-MM
+                 * @description The month, YYYY-MM, not after the current one
                  * @example 2026-12
                  */
                 month: string;
@@ -4167,7 +4169,15 @@ export interface operations {
                     "application/pdf": string;
                 };
             };
-            400: components["responses"]["BadRequest"];
+            /** @description The month is not YYYY-MM, or it has not begun */
+            400: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": components["schemas"]["Error"];
+                };
+            };
             401: components["responses"]["Unauthorized"];
         };
     };

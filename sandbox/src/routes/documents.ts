@@ -63,6 +63,9 @@ export function documentRoutes(api: FastifyInstance, ctx: Ctx) {
   api.get('/client/statement', async (req, reply) => {
     const m = parseMonth(field(req.query, 'month'));
     if (!m) return fail(reply, 400, 'Укажите месяц в виде ГГГГ-ММ', 'month must be YYYY-MM');
+    const [current] = lastMonths(nowSec(), 1);
+    if (m.year * 12 + m.month > current.year * 12 + current.month)
+      return fail(reply, 400, 'Выписки за будущий месяц нет', 'The month has not begun', { errorField: 'month' });
     const client = getClient(db, req.uid)!;
     return pdf(reply, fileName('statement', monthText(m), client), await statementPdf(db, client, m));
   });

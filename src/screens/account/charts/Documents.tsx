@@ -22,7 +22,7 @@ import { getOnlinePayments } from '../topup/actions';
 import { shownAmountText } from '../topup/amount';
 import { topUpAvailable } from '../topup/TopUpLinks';
 import { documentSaved, downloadReceipt, downloadStatement, getSpending, statementRef } from './actions';
-import { documentsByMonth, unpaidOrders, type DocumentsMonth } from './documentsModel';
+import { documentsByMonth, hasStatement, unpaidOrders, type DocumentsMonth } from './documentsModel';
 import { monthNames } from './spendingModel';
 
 const CACHED = ['spending'] as const;
@@ -135,12 +135,14 @@ export default function Documents({ navigator }: { navigator: Navigator }) {
             {`${intl.formatMessage({ id: 'charts.paid' })} ${paid}`}
           </Text>
         </View>
-        <DownloadButton
-          label={statementLabel}
-          busy={busy(ref.key)}
-          onPress={online ? () => dispatch(downloadStatement(m.month, subscriber)) : null}
-          testID={`statement-${m.month}`}
-        />
+        {hasStatement(m.month, spending.months) ? (
+          <DownloadButton
+            label={statementLabel}
+            busy={busy(ref.key)}
+            onPress={online ? () => dispatch(downloadStatement(m.month, subscriber)) : null}
+            testID={`statement-${m.month}`}
+          />
+        ) : null}
       </View>
     );
   };

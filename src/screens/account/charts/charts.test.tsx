@@ -7,7 +7,7 @@ import { contrast } from '@/ui/theme';
 import { downloadReceipt, downloadStatement, getTraffic, trafficKey } from './actions';
 import charts, { initialState } from './chartsReducer';
 import Documents from './Documents';
-import { documentsByMonth, unpaidOrders } from './documentsModel';
+import { documentsByMonth, hasStatement, unpaidOrders } from './documentsModel';
 import { spendingMonths } from './records';
 import { bandScale, linearScale, niceStep } from './scales';
 import { barLabel, CHART_COLORS, isEmptyPeriod, layout, toBars } from './spendingModel';
@@ -390,6 +390,15 @@ describe('traffic screen: the service it is for', () => {
 });
 
 describe('documents', () => {
+  test.each([
+    ['2026-12', [month('2026-12', '1.00', '0.00')], true],
+    ['2027-01', [month('2026-12', '1.00', '0.00')], false],
+    ['2026-03', [], true],
+    ['2026-04', [], false],
+  ])('month %s has a statement (spending %j): %s', (m, spending, offered) => {
+    expect(hasStatement(m, spending, new Date(2026, 2, 15))).toBe(offered);
+  });
+
   test('months with their statement, receipts where a payment has one; a download request goes through the request stage', async () => {
     const kit = createTestStore();
     const navigator = fakeNavigator();
@@ -406,6 +415,8 @@ describe('documents', () => {
         receipt: '/client/payment/7/receipt',
       },
       { entity: '8', amount: '5.00', date: '2026-12-11 10:00:00+0300', method: 'Перевод', client_info: '' },
+      // Dated after the server's current month: listed, but a month that has not begun has no statement.
+      { entity: '9', amount: '5.00', date: '2027-01-02 10:00:00+0300', method: 'Перевод', client_info: '' },
     ]);
     kit.answer('ONLINE_PAYMENT_LIST', [
       {
@@ -419,6 +430,8 @@ describe('documents', () => {
       { order_id: 'op2', status: 'canceled', amount: '60.00', method: 'card', created: '2026-12-24 10:00:00+0300' },
     ]);
     expect(screen.getByText('Декабрь 2026')).toBeTruthy();
+    expect(screen.getByTestId('documents-month-2027-01')).toBeTruthy();
+    expect(screen.queryByTestId('statement-2027-01')).toBeNull();
     expect(screen.getByTestId('receipt-7')).toBeTruthy();
     expect(screen.queryByTestId('receipt-8')).toBeNull();
     expect(within(screen.getByTestId('unpaid-op1')).getByText('Оплатить снова')).toBeTruthy();

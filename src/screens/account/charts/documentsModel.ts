@@ -44,6 +44,15 @@ export function documentsByMonth<P extends PaymentLike>(months: SpendingMonth[],
   return [...byMonth.values()].sort((a, b) => (a.month < b.month ? 1 : a.month > b.month ? -1 : 0));
 }
 
+/**
+ * Whether a month has a statement: it has begun. The spending's last month is the server's current one;
+ * without it, the device's.
+ */
+export function hasStatement(month: string, spending: SpendingMonth[], now = new Date()): boolean {
+  const current = spending.at(-1)?.month ?? `${now.getFullYear()}-${String(now.getMonth() + 1).padStart(2, '0')}`;
+  return month <= current;
+}
+
 /** The online orders the subscriber left unpaid and can still pay: pending, before their end. */
 export function unpaidOrders(orders: Order[], now = Date.now()): Order[] {
   return orders.filter((o) => {
