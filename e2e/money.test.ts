@@ -58,7 +58,7 @@ test('payments list newest first; the browser Back button returns to the money s
       await page.getByRole('heading', { name: 'Оплаты' }).waitFor();
       const first = page.getByText(newest[0].client_info, { exact: true }).first();
       await first.waitFor();
-      const amounts = await page.getByText(/^\d+(\.\d+)? руб\.$/).allInnerTexts();
+      const amounts = await page.getByText(/^\d+(,\d{2})? руб\.$/).allInnerTexts();
       assert.deepEqual(
         amounts.slice(0, 3),
         newest.slice(0, 3).map((p) => shownAmount(p.amount)),

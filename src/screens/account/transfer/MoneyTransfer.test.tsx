@@ -5,7 +5,7 @@ import { withBackToParent } from '@/app/backToParent';
 import { createAppStore } from '@/app/createAppStore';
 import { PARENTS } from '@/app/routes';
 import { catalogs, type MessageKey } from '@/i18n/catalogs';
-import { AUTH_FETCH_TOKEN } from '@/store/actionTypes';
+import { AUTH_FETCH_TOKEN, CONNECTIVITY } from '@/store/actionTypes';
 import { backPress, fakeNavigator, holdAnimations, renderScreen, snackbars } from '@/testing/testKit';
 import { withPaper } from '@/ui/Paper';
 import { getClientMoney } from '../money/actions';
@@ -250,6 +250,23 @@ describe('money transfer screen', () => {
     if (message) expect(screen.getByText(message)).toBeTruthy();
     else expect(screen.queryByText(ru[OVER_DEPOSIT])).toBeNull();
     expect(isDisabled()).toBe(message !== '');
+  });
+
+  test('offline a UID is not looked up (the button says why it is off); it is once the connection returns', async () => {
+    const kit = await setup();
+    act(() => {
+      kit.store.dispatch({ type: CONNECTIVITY, payload: { online: false } });
+    });
+    await enterUid('10002');
+    await act(async () => undefined);
+    expect(seen.filter((s) => s.url.startsWith('/client/10002/'))).toEqual([]);
+    expect(snackbars(kit.navigator)).toEqual([]);
+    expect(screen.getByText('Недоступно без связи')).toBeTruthy();
+    act(() => {
+      kit.store.dispatch({ type: CONNECTIVITY, payload: { online: true } });
+    });
+    await waitFor(() => screen.getByText('Перевод на логин debtor'));
+    expect(seen.filter((s) => s.url.startsWith('/client/10002/'))).toHaveLength(1);
   });
 
   test.each([

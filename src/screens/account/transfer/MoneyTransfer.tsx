@@ -123,10 +123,18 @@ export default function MoneyTransfer({ navigator }: { navigator: Navigator }) {
       _checkData();
       return;
     }
-    if (targetUid === '') return;
+    // Offline the button already tells why nothing goes: no lookup is sent to fail with a second message.
+    if (targetUid === '' || !store.getState().offline.isOnline) return;
     awaitLookup(targetUid);
     dispatch(getTransferTarget(targetUid));
   };
+
+  // The UID typed offline is looked up once the connection returns.
+  useEffect(() => {
+    const { targetUid, loginUid } = formRef.current;
+    if (online && targetUid !== '' && targetUid !== loginUid && awaited.current === '') _getUid();
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [online]);
 
   // Each finished lookup for the awaited UID fills the recipient in.
   useEffect(() => {
