@@ -10,6 +10,7 @@ const names = {
   call: { ru: 'Позвонить', uk: 'Зателефонувати', en: 'Call' },
   previous: { ru: 'Предыдущий месяц', uk: 'Попередній місяць', en: 'Previous month' },
   next: { ru: 'Следующий месяц', uk: 'Наступний місяць', en: 'Next month' },
+  shownMonth: { ru: 'Показан месяц', uk: 'Показано місяць', en: 'Shown month' },
   like: { ru: 'Нравится', uk: 'Подобається', en: 'Like' },
   repost: { ru: 'Поделиться', uk: 'Поширити', en: 'Repost' },
   views: { ru: 'Просмотры', uk: 'Перегляди', en: 'Views' },

@@ -1,9 +1,11 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { RefreshControl } from 'react-native';
 import { withBackToParent } from '@/app/backToParent';
 import { PARENTS } from '@/app/routes';
+import { setDateLocale } from '@/i18n/format';
 import { backPress, createTestStore, fakeNavigator, renderScreen } from '@/testing/testKit';
 import { BonusPayment, Payment, Withdrawal } from './History';
+import { monthLabel } from './MonthPager';
 
 jest.mock('@/platform/navigator', () => require('@/testing/testKit').navigatorMock());
 
@@ -89,6 +91,24 @@ describe('payments', () => {
 
 describe('withdrawals month pager', () => {
   const query = (kit: any, i: number) => kit.requests[i].callAPI.split('?')[1];
+
+  test.each([
+    ['ru', 'нояб. 2026'],
+    ['uk', 'лист 2026'],
+    ['en', 'Nov 2026'],
+  ] as const)('in %s a month reads month first, then the year: %s', (language, label) => {
+    setDateLocale(language);
+    expect(monthLabel({ year: 2026, month: 10 })).toBe(label);
+    setDateLocale('ru');
+  });
+
+  test('the shown month is named as such and marked with a check, the others are not', async () => {
+    await open(Withdrawal);
+    const shown = screen.getByRole('button', { name: /^Показан месяц: / });
+    expect(shown).toBe(screen.getByTestId('month-current'));
+    expect(within(shown).getByTestId('month-current-check-icon')).toBeTruthy();
+    expect(within(screen.getByTestId('month-prev')).queryByTestId('month-prev-check-icon')).toBeNull();
+  });
 
   test('pages back and forward; next appears only before the device month', async () => {
     const kit = await open(Withdrawal);

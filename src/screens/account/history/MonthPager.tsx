@@ -10,8 +10,8 @@ import type { MonthRef, Pagination } from './records';
 
 type Slot = 'prev' | 'current' | 'next';
 
-/** "2019 мар.": the year and the month's short name in the current language. */
-export const monthLabel = (ref: MonthRef) => `${ref.year} ${dayjs(new Date(ref.year, ref.month, 1)).format('MMM')}`;
+/** "мар. 2019": the month's short name in the current language, then the year. */
+export const monthLabel = (ref: MonthRef) => `${dayjs(new Date(ref.year, ref.month, 1)).format('MMM')} ${ref.year}`;
 
 export interface MonthPagerProps {
   pagination: Pagination;
@@ -32,14 +32,16 @@ export function MonthPager({ pagination, uid, request }: MonthPagerProps) {
     .filter((slot): slot is [Slot, MonthRef] => slot[1] !== null && slot[1] !== undefined)
     .map(([slot, ref]) => {
       const label = monthLabel(ref);
-      const prefix =
-        slot === 'prev' ? `${a11yName('previous', locale)}: ` : slot === 'next' ? `${a11yName('next', locale)}: ` : '';
+      const name = slot === 'prev' ? 'previous' : slot === 'next' ? 'next' : 'shownMonth';
+      const prefix = `${a11yName(name, locale)}: `;
       return {
         value: slot,
         label,
         accessibilityLabel: prefix + label,
         onPress: () => dispatch(request(uid, ref)),
-        labelStyle: styles.label,
+        // The shown month is told by its check mark and bold label, not by the colours alone.
+        showSelectedCheck: true,
+        labelStyle: slot === 'current' ? [styles.label, styles.activeLabel] : styles.label,
         checkedColor: segmentColors.activeText,
         uncheckedColor: segmentColors.text,
         style: slot === 'current' ? styles.active : styles.button,
@@ -59,6 +61,7 @@ const styles = StyleSheet.create({
   bar: { backgroundColor: segmentColors.background, paddingHorizontal: 8, paddingVertical: 6 },
   // The kit's segment is as tall as its label line and padding, 38 at most: the label's margin makes it finger-sized.
   label: { fontSize: 12, lineHeight: 20, marginVertical: 5 },
+  activeLabel: { fontWeight: 'bold' },
   button: { backgroundColor: segmentColors.background, borderColor: segmentColors.text },
   active: { backgroundColor: segmentColors.activeBackground, borderColor: segmentColors.text },
 });
