@@ -1,7 +1,10 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { StyleSheet, Text } from 'react-native';
+import { Platform, StyleSheet, Text } from 'react-native';
+import { colors } from '@/config';
+import { CommentLine } from '@/screens/support/tasks/CommentLine';
+import { createTestStore, renderScreenNow } from '@/testing/testKit';
 import { FloatingLabelInput } from './FloatingLabelInput';
-import { textColors } from './theme';
+import { contrast, textColors } from './theme';
 
 jest.useFakeTimers();
 
@@ -76,5 +79,43 @@ describe('floating-label input', () => {
     render(<FloatingLabelInput label={LABEL} value="x" onChangeText={jest.fn()} errorMessage="Введите логин" />);
     expect(screen.getByLabelText(LABEL)).toHaveStyle({ borderBottomColor: '#9cabc1' });
     expect(screen.queryByText('Введите логин')).toBeNull();
+  });
+});
+
+describe('focus ring on the web', () => {
+  beforeEach(() => {
+    jest.replaceProperty(Platform, 'OS', 'web');
+  });
+  afterEach(() => {
+    jest.restoreAllMocks();
+  });
+  const ring = (name: string) => {
+    const { outlineWidth, outlineStyle, outlineColor } = StyleSheet.flatten(screen.getByLabelText(name).props.style);
+    return { outlineWidth, outlineStyle, outlineColor };
+  };
+
+  test.each([
+    [
+      'a field on a light screen',
+      <FloatingLabelInput key="f" label={LABEL} value="" inputStyleProps={{ color: '#000' }} />,
+      LABEL,
+      '#ffffff',
+    ],
+    ["a field on the login's brand colour", <FloatingLabelInput key="f" label={LABEL} value="" />, LABEL, colors.main],
+    [
+      'the comment line',
+      <CommentLine key="c" value="" sendButtonEnabled={false} onChangeText={jest.fn()} onSend={jest.fn()} />,
+      'Комментарий',
+      '#ffffff',
+    ],
+  ])('%s: none at rest, a ring of 3:1 against its background while focused', (_name, element, name, background) => {
+    renderScreenNow(element, createTestStore().store);
+    expect(ring(name)).toMatchObject({ outlineWidth: 0, outlineStyle: 'solid' });
+    fireEvent(screen.getByLabelText(name), 'focus');
+    const focused = ring(name);
+    expect(focused).toMatchObject({ outlineWidth: 2, outlineStyle: 'solid' });
+    expect(contrast(focused.outlineColor as string, background)).toBeGreaterThanOrEqual(3);
+    fireEvent(screen.getByLabelText(name), 'blur');
+    expect(ring(name).outlineWidth).toBe(0);
   });
 });

@@ -1,6 +1,7 @@
 import { useState, type ComponentType, type Ref } from 'react';
 import { StyleSheet, Text, TextInput, View, type TextInputProps, type TextStyle } from 'react-native';
 import { FloatingLabel } from './FloatingLabel';
+import { focusRing } from './focusRing';
 import { contrast, textColors } from './theme';
 
 export interface FloatingLabelInputProps extends TextInputProps {
@@ -66,6 +67,7 @@ export function FloatingLabelInput({
           !inputProps.multiline && styles.oneLine,
           stateColour ? { borderBottomColor: stateColour } : null,
           inputStyleProps,
+          focusRing(isFocused, !onLight),
         ]}
         onFocus={() => setFocused(true)}
         onBlur={() => setFocused(false)}
@@ -83,7 +85,6 @@ const styles = StyleSheet.create({
     borderBottomWidth: 1,
     borderBottomColor: '#9cabc1',
     paddingVertical: 4,
-    outlineWidth: 0,
   } as TextStyle,
   oneLine: { height: 44 },
   message: { fontSize: 13, marginTop: 4 },

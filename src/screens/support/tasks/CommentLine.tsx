@@ -1,7 +1,9 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
+import { useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, TextInput, View } from 'react-native';
 import { a11yName } from '@/i18n/a11y';
 import { useIntl } from '@/i18n/LocalizationProvider';
+import { focusRing } from '@/ui/focusRing';
 import { buttonColors } from '@/ui/theme';
 import { TASK_TEXT_LIMIT } from './NewTaskForm';
 import { AddPhotoButton, PhotoTray } from './PhotoTray';
@@ -30,13 +32,16 @@ export function CommentLine(props: CommentLineProps) {
   const { value, sendButtonEnabled, isSending = false, onChangeText, onSend, photos, online = true } = props;
   const { locale, formatMessage } = useIntl();
   const placeholder = formatMessage({ id: 'task.comment' });
+  const [focused, setFocused] = useState(false);
   return (
     <View style={styles.box}>
       {photos ? <PhotoTray draft={photos} online={online} /> : null}
       <View style={styles.line}>
         {photos ? <AddPhotoButton draft={photos} /> : null}
         <TextInput
-          style={styles.input}
+          style={[styles.input, focusRing(focused)]}
+          onFocus={() => setFocused(true)}
+          onBlur={() => setFocused(false)}
           multiline
           value={value}
           onChangeText={onChangeText}
@@ -86,7 +91,6 @@ const styles = StyleSheet.create({
     paddingHorizontal: 6,
     paddingVertical: 8,
     color: '#000',
-    outlineWidth: 0,
   } as any,
   send: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
   sending: { height: 48, marginLeft: 4 },
