@@ -74,12 +74,14 @@ test('a link to a request opens it after the login; Back leads to the list, a lo
     await page.getByRole('menuitem', { name: 'Выйти' }).click();
     await page.getByLabel('Логин или UID').waitFor();
     assert.equal(pathname(page), '/');
-    // Back and Forward over the ended session's entries keep the login's address and form.
+    // Back and Forward over the ended session's entries keep the login's address and form, the entries of
+    // the page before the last load (`goto` above) too.
     for (const move of [() => page.goBack(), () => page.goBack(), () => page.goForward()]) {
       await move();
-      await page.waitForTimeout(200);
-      assert.equal(pathname(page), '/');
+      await page.waitForURL((url) => url.pathname === '/');
       await page.getByLabel('Логин или UID').waitFor();
+      await page.waitForTimeout(300);
+      assert.equal(pathname(page), '/');
       assert.equal(await page.getByRole('button', { name: 'Меню' }).count(), 0);
     }
     await logIn(page);

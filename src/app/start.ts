@@ -1,5 +1,6 @@
 import { followUpdates } from '@/platform/appUpdate';
 import { setAddresses } from '@/platform/navigator/addresses';
+import { arrivedByHistory, leaveAddress, onPageRestored } from '@/platform/navigator/pageAddress';
 import { restoreOnlinePayment } from '@/screens/account/topup/actions';
 import { loadAppLock } from '@/store/appLock';
 import { fetchLanguageChoice } from '@/store/language';
@@ -24,7 +25,15 @@ export function startUp() {
   void store.dispatch(fetchLanguageChoice());
   followConnectivity(store);
   // The lock is read before the session, so a stored session never draws a frame of home behind it.
-  void store.dispatch(loadAppLock()).then(() => store.dispatch(fetchSession()));
+  void store
+    .dispatch(loadAppLock())
+    .then(() => store.dispatch(fetchSession()))
+    .then(() => {
+      // Back or Forward into a page of an ended session: the login's address, never the old screen's.
+      if (!store.getState().auth.token && arrivedByHistory()) leaveAddress();
+    });
+  // A page shown again as it was left may hold a session ended since on another page: read it again.
+  onPageRestored(() => void store.dispatch(fetchSession()));
   watchAppLock(store);
   void store.dispatch(restoreOnlinePayment());
   registerScreens(store, Providers);

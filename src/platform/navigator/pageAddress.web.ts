@@ -22,3 +22,16 @@ export function enterAddress(): void {
   if (loggedOut) window.removeEventListener('popstate', stayAtLogin);
   loggedOut = false;
 }
+
+/** Whether the page was reached by Back or Forward (an entry an earlier page of the app left), not by a link or a reload. */
+export function arrivedByHistory(): boolean {
+  const [arrival] = performance.getEntriesByType?.('navigation') ?? [];
+  return (arrival as PerformanceNavigationTiming | undefined)?.type === 'back_forward';
+}
+
+/** Runs `restored` each time the browser shows this page again from its back-forward cache, as it was left. */
+export function onPageRestored(restored: () => void): void {
+  window.addEventListener('pageshow', (event) => {
+    if (event.persisted) restored();
+  });
+}
