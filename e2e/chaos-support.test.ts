@@ -85,6 +85,7 @@ const LOADS: LoadCase[] = [
   {
     name: 'VK wall',
     targets: [{ path: '/vk/method/*' }],
+    foreign: true,
     heading: 'Новости',
     open: (s) => s.openMenu('Новости'),
   },

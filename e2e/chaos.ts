@@ -293,6 +293,8 @@ export interface LoadCase {
   open(s: ChaosSession): Promise<void>;
   /** Fail the targets already while the home screen loads, so that the screen's data is not loaded yet. */
   prime?: boolean;
+  /** The targets are another service's, sent without the session's token: a 401 there is one more failure. */
+  foreign?: boolean;
   /** Texts the screen shows for the failure. */
   shows?(kind: FaultKind): readonly string[];
   /** Further checks of the screen after the failure. */
@@ -335,7 +337,7 @@ async function loadCase(s: ChaosSession, c: LoadCase, kind: FaultKind) {
   s.countHits();
   await c.open(s);
   await s.settleHit(label);
-  if (kind === '401') {
+  if (kind === '401' && !c.foreign) {
     await s.assertOnLogin(label);
     await s.assertSound(label);
     return;
