@@ -38,7 +38,9 @@ module.exports = defineConfig([
     // The app's own source, read with its types: a promise is awaited, handled or marked as let go.
     files: ['src/**/*.ts', 'src/**/*.tsx'],
     ignores: ['src/**/*.test.ts', 'src/**/*.test.tsx', 'src/testing/**', 'src/fuzz/**'],
-    languageOptions: { parserOptions: { projectService: true, tsconfigRootDir: path.dirname(require.resolve('./package.json')) } },
+    languageOptions: {
+      parserOptions: { projectService: true, tsconfigRootDir: path.dirname(require.resolve('./package.json')) },
+    },
     rules: { '@typescript-eslint/no-floating-promises': 'error' },
   },
   {
