@@ -1,12 +1,13 @@
 // The benchmarks: each figure a ratio of two sides measured in turns in this run, in headless Chromium with
 // 4x CPU throttling against sandboxes on loopback; then Lighthouse audits and the Android bundle size. `--smoke`: one
-// pair each, one audit run, to prove that every script runs. `--only=start,js,login,lists,store,offline,diagnostics,lighthouse,android` picks suites,
+// pair each, one audit run, to prove that every script runs. `--only=start,js,login,lists,store,offline,diagnostics,charts,lighthouse,android` picks suites,
 // `--pairs=N` sets the pairs, `--prebuilt` takes the app's export in dist/ as it is (stale or not).
 import os from 'node:os';
 import { launchBrowser } from './lib/browser';
 import { baselineDir, ensureBaselineBuild, RESULTS, snapshotAppBuild } from './lib/builds';
 import { markdownTable, printFigure, save, type Figure } from './lib/report';
 import { androidBench } from './suites/android';
+import { chartsBench } from './suites/charts';
 import type { BenchContext } from './suites/context';
 import { diagnosticsBench } from './suites/diagnostics';
 import { auditTable, lighthouseBench, type Audit } from './suites/lighthouse';
@@ -25,6 +26,7 @@ const SUITES = {
   store: storeBench,
   offline: offlineBench,
   diagnostics: diagnosticsBench,
+  charts: chartsBench,
 } as const;
 type SuiteName = keyof typeof SUITES | 'lighthouse' | 'android';
 

@@ -48,7 +48,7 @@ export function isStale(provider = 'default', outDir = webBuildDir(provider)) {
 /** Returns the folder of an up-to-date export of the provider's web build (in `outDir` when given). */
 export function ensureWebBuild(
   provider = 'default',
-  { force = false, quiet = false, outDir = webBuildDir(provider) } = {},
+  { force = false, quiet = false, outDir = webBuildDir(provider), sourceMaps = false } = {},
 ) {
   if (!force && !isStale(provider, outDir)) {
     // An export made before the build wrote compressed copies gets them now.
@@ -56,7 +56,16 @@ export function ensureWebBuild(
     return outDir;
   }
   if (!quiet) console.log(`Building the web app (${provider})…`);
-  const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir], {
+  const args = [
+    'expo',
+    'export',
+    '--platform',
+    'web',
+    '--output-dir',
+    outDir,
+    ...(sourceMaps ? ['--source-maps'] : []),
+  ];
+  const result = spawnSync('npx', args, {
     cwd: root,
     stdio: quiet ? 'pipe' : 'inherit',
     env: { ...process.env, APP_PROVIDER: provider, EXPO_PUBLIC_APP_PROVIDER: provider, EXPO_OFFLINE: '1', CI: '1' },

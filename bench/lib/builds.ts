@@ -37,6 +37,22 @@ export function snapshotAppBuild(prebuilt: boolean): string {
   return out;
 }
 
+/**
+ * The default provider's export with source maps (the same bundles: a map changes no byte of them), kept in
+ * bench/results/app-maps and redone only when its sources are newer.
+ */
+export function mappedAppBuild(): string {
+  const out = path.join(RESULTS, 'app-maps');
+  const script = `import { ensureWebBuild } from ${JSON.stringify(path.join(ROOT, 'scripts/build-web.mjs'))};
+ensureWebBuild('default', { outDir: ${JSON.stringify(out)}, quiet: true, sourceMaps: true });`;
+  const result = locked('/tmp/build-maps.lock', process.execPath, ['--input-type=module', '-e', script], {
+    cwd: ROOT,
+    stdio: ['ignore', 'ignore', 'inherit'],
+  });
+  if (result.status !== 0) throw new Error('web export of the app with source maps failed');
+  return out;
+}
+
 function newest(paths: string[]): number {
   return Math.max(...paths.map((p) => (fs.existsSync(p) ? fs.statSync(p).mtimeMs : Infinity)));
 }

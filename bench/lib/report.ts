@@ -12,6 +12,8 @@ export interface Figure {
   ratio: number;
   /** Met when the ratio is at most this. */
   target?: number;
+  /** Met when side A's own figure is at most this (in the unit's base: bytes for KB). */
+  goal?: number;
   pairs: number;
   notes: string[];
 }
@@ -40,9 +42,15 @@ export function figureOf(
 
 const num = (v: number, unit: Figure['unit']) => (unit === 'KB' ? (v / 1024).toFixed(1) : v.toFixed(v < 10 ? 2 : 0));
 const verdict = (f: Figure) => (f.target === undefined ? '' : f.ratio <= f.target ? 'met' : 'not met');
+const goalText = (f: Figure) =>
+  f.goal === undefined
+    ? ''
+    : `${f.a.label} ≤ ${num(f.goal, f.unit)} ${f.unit}, ${f.a.value <= f.goal ? 'met' : 'not met'}`;
 
 export function printFigure(f: Figure): void {
-  const target = f.target === undefined ? '' : ` (target ≤ ${f.target}: ${verdict(f)})`;
+  const target =
+    (f.target === undefined ? '' : ` (target ≤ ${f.target}: ${verdict(f)})`) +
+    (f.goal === undefined ? '' : ` (goal: ${goalText(f)})`);
   console.log(
     `  ${f.title}: ${f.a.label} ${num(f.a.value, f.unit)} ${f.unit} / ${f.b.label} ${num(f.b.value, f.unit)} ${f.unit}` +
       ` = ${f.ratio.toFixed(2)}${target}, median of ${f.pairs} pair${f.pairs === 1 ? '' : 's'}`,
@@ -53,7 +61,7 @@ export function printFigure(f: Figure): void {
 export function markdownTable(figures: Figure[]): string {
   const rows = figures.map(
     (f) =>
-      `| ${f.title} | ${num(f.a.value, f.unit)} ${f.unit} (${f.a.label}) | ${num(f.b.value, f.unit)} ${f.unit} (${f.b.label}) | **${f.ratio.toFixed(2)}** | ${f.target === undefined ? '' : `≤ ${f.target}, ${verdict(f)}`} |`,
+      `| ${f.title} | ${num(f.a.value, f.unit)} ${f.unit} (${f.a.label}) | ${num(f.b.value, f.unit)} ${f.unit} (${f.b.label}) | **${f.ratio.toFixed(2)}** | ${[f.target === undefined ? '' : `≤ ${f.target}, ${verdict(f)}`, goalText(f)].filter(Boolean).join('; ')} |`,
   );
   return ['| Benchmark | Measured | Against | Ratio | Target |', '|---|---|---|---|---|', ...rows].join('\n');
 }
