@@ -1,5 +1,5 @@
 import { useEffect, useMemo } from 'react';
-import { ActivityIndicator, SectionList, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, SectionList, StyleSheet, Text, View } from 'react-native';
 import { useDispatch, useSelector, useStore } from 'react-redux';
 import { CURRENCY_MULTIPLIER } from '@/config';
 import { formatAmount, formatServerDate } from '@/i18n/format';
@@ -52,7 +52,11 @@ function useDownloads(navigator: Navigator) {
   return download;
 }
 
-/** One download at a time: every button waits while one runs, its own showing the spinner. */
+/**
+ * One download at a time: every button waits while one runs, its own showing the spinner. A plain
+ * pressable, not the kit's button: a long history draws hundreds of them, and the kit's is many times
+ * heavier to draw.
+ */
 function DownloadButton({
   label,
   busy,
@@ -64,19 +68,20 @@ function DownloadButton({
   onPress: (() => void) | null;
   testID: string;
 }) {
+  const disabled = !onPress || busy !== false;
   return (
-    <Button
-      mode="outlined"
-      compact
-      onPress={onPress ?? undefined}
-      disabled={!onPress || busy !== false}
-      icon={busy === 'this' ? () => <ActivityIndicator size="small" /> : undefined}
+    <Pressable
+      onPress={disabled ? undefined : (onPress ?? undefined)}
+      disabled={disabled}
+      accessibilityRole="button"
       accessibilityLabel={label}
+      accessibilityState={{ disabled, busy: busy === 'this' }}
       testID={testID}
-      style={styles.download}
+      style={({ pressed }) => [styles.download, pressed && styles.pressed, disabled && styles.off]}
     >
-      {label}
-    </Button>
+      {busy === 'this' ? <ActivityIndicator size="small" color={textColors.link} /> : null}
+      <Text style={styles.downloadText}>{label}</Text>
+    </Pressable>
   );
 }
 
@@ -155,8 +160,10 @@ export default function Documents({ navigator }: { navigator: Navigator }) {
         sections={sections}
         keyExtractor={(item, index) => (item ? `p${index}:${item.entity}` : `none${index}`)}
         stickySectionHeadersEnabled={false}
-        initialNumToRender={14}
-        windowSize={7}
+        // Small batches: each is a task of its own, so drawing a long history never holds the thread long.
+        initialNumToRender={10}
+        maxToRenderPerBatch={4}
+        windowSize={5}
         ListHeaderComponent={
           <>
             {failed ? <LoadFailed compact onRetry={() => load(true)} /> : null}
@@ -259,5 +266,19 @@ const styles = StyleSheet.create({
   bad: { color: textColors.negative },
   none: { backgroundColor: '#fff', paddingHorizontal: 12, paddingVertical: 10 },
   empty: { fontSize: 16, color: textColors.secondary, textAlign: 'center', marginTop: 32 },
-  download: { marginLeft: 8 },
+  download: {
+    marginLeft: 8,
+    minHeight: 48,
+    minWidth: 48,
+    paddingHorizontal: 12,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 6,
+    borderRadius: 24,
+    borderWidth: 1,
+    borderColor: textColors.link,
+  },
+  downloadText: { fontSize: 14, fontWeight: '500', color: textColors.link },
+  pressed: { opacity: 0.6 },
+  off: { opacity: 0.45 },
 });

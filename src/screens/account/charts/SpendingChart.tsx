@@ -1,4 +1,4 @@
-import { useId, useMemo, useRef, useState } from 'react';
+import { memo, useId, useMemo, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import Svg, { Circle, Defs, G, Line, Path, Pattern, Rect, Text as SvgText } from 'react-native-svg';
 import { formatAmount } from '@/i18n/format';
@@ -56,52 +56,62 @@ export function LegendSwatch({ kind }: { kind: Kind | 'paid' }) {
   );
 }
 
-function BarsSvg({ bars, selected }: { bars: Bar[]; selected: string | null }) {
-  const prefix = usePrefix();
-  const width = bars.length * COLUMN;
-  const l = useMemo(() => layout(bars, width, HEIGHT), [bars, width]);
+type Layout = ReturnType<typeof layout>;
+
+/** One month's column: memoised, so choosing a month redraws only the two columns whose state changed. */
+const BarColumn = memo(function BarColumn({
+  bar: b,
+  l,
+  prefix,
+  selected,
+}: {
+  bar: Bar;
+  l: Layout;
+  prefix: string;
+  selected: boolean;
+}) {
+  return (
+    <G>
+      {b.current || selected ? (
+        <Rect
+          x={l.x(b.month) - 4}
+          y={4}
+          width={l.band + 8}
+          height={HEIGHT - 24}
+          fill={selected ? '#e3ecf7' : '#f1f1f1'}
+          stroke={b.current ? '#333333' : 'none'}
+          strokeDasharray={b.current ? '3 2' : undefined}
+        />
+      ) : null}
+      {b.segments.map((s) => (
+        <Rect
+          key={s.kind}
+          x={l.x(b.month)}
+          y={l.y(s.to)}
+          width={l.band}
+          height={Math.max(0, l.y(s.from) - l.y(s.to))}
+          fill={fillOf(s.kind, prefix)}
+        />
+      ))}
+      <SvgText
+        x={l.x(b.month) + l.band / 2}
+        y={HEIGHT - 8}
+        fontSize={11}
+        fontWeight={b.current ? 'bold' : 'normal'}
+        fill="#444444"
+        textAnchor="middle"
+      >
+        {monthNames(b.month).short}
+      </SvgText>
+    </G>
+  );
+});
+
+/** The paid-in line and its marks: the same whichever month is chosen. */
+const PaidLine = memo(function PaidLine({ bars, l }: { bars: Bar[]; l: Layout }) {
   const paidPath = bars.map((b, i) => `${i ? 'L' : 'M'}${l.x(b.month) + l.band / 2} ${l.y(b.paid)}`).join(' ');
   return (
-    <Svg width={width} height={HEIGHT} accessibilityElementsHidden importantForAccessibility="no-hide-descendants">
-      <Patterns prefix={prefix} />
-      {l.ticks.map((t) => (
-        <Line key={t} x1={0} x2={width} y1={l.y(t)} y2={l.y(t)} stroke="#d9d9d9" strokeWidth={1} />
-      ))}
-      {bars.map((b) => (
-        <G key={b.month}>
-          {b.current || b.month === selected ? (
-            <Rect
-              x={l.x(b.month) - 4}
-              y={4}
-              width={l.band + 8}
-              height={HEIGHT - 24}
-              fill={b.month === selected ? '#e3ecf7' : '#f1f1f1'}
-              stroke={b.current ? '#333333' : 'none'}
-              strokeDasharray={b.current ? '3 2' : undefined}
-            />
-          ) : null}
-          {b.segments.map((s) => (
-            <Rect
-              key={s.kind}
-              x={l.x(b.month)}
-              y={l.y(s.to)}
-              width={l.band}
-              height={Math.max(0, l.y(s.from) - l.y(s.to))}
-              fill={fillOf(s.kind, prefix)}
-            />
-          ))}
-          <SvgText
-            x={l.x(b.month) + l.band / 2}
-            y={HEIGHT - 8}
-            fontSize={11}
-            fontWeight={b.current ? 'bold' : 'normal'}
-            fill="#444444"
-            textAnchor="middle"
-          >
-            {monthNames(b.month).short}
-          </SvgText>
-        </G>
-      ))}
+    <>
       <Path d={paidPath} stroke={CHART_COLORS.paid} strokeWidth={2} fill="none" />
       {bars.map((b) => (
         <Circle
@@ -114,9 +124,60 @@ function BarsSvg({ bars, selected }: { bars: Bar[]; selected: string | null }) {
           strokeWidth={2}
         />
       ))}
+    </>
+  );
+});
+
+const Grid = memo(function Grid({ l, width, prefix }: { l: Layout; width: number; prefix: string }) {
+  return (
+    <>
+      <Patterns prefix={prefix} />
+      {l.ticks.map((t) => (
+        <Line key={t} x1={0} x2={width} y1={l.y(t)} y2={l.y(t)} stroke="#d9d9d9" strokeWidth={1} />
+      ))}
+    </>
+  );
+});
+
+function BarsSvg({ bars, selected }: { bars: Bar[]; selected: string | null }) {
+  const prefix = usePrefix();
+  const width = bars.length * COLUMN;
+  const l = useMemo(() => layout(bars, width, HEIGHT), [bars, width]);
+  return (
+    <Svg width={width} height={HEIGHT} accessibilityElementsHidden importantForAccessibility="no-hide-descendants">
+      <Grid l={l} width={width} prefix={prefix} />
+      {bars.map((b) => (
+        <BarColumn key={b.month} bar={b} l={l} prefix={prefix} selected={b.month === selected} />
+      ))}
+      <PaidLine bars={bars} l={l} />
     </Svg>
   );
 }
+
+/** A month's touch target over its column; memoised like the column. */
+const MonthButton = memo(function MonthButton({
+  month,
+  label,
+  selected,
+  onSelect,
+}: {
+  month: string;
+  label: string;
+  selected: boolean;
+  onSelect: (month: string) => void;
+}) {
+  return (
+    <Pressable
+      testID={`bar-${month}`}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      accessibilityState={{ selected }}
+      onPress={() => onSelect(month)}
+      onFocus={() => onSelect(month)}
+      style={styles.column}
+    />
+  );
+});
 
 function Figures({ bar, onOpen }: { bar: Bar; onOpen: (month: string) => void }) {
   const intl = useIntl();
@@ -239,15 +300,12 @@ export function SpendingChart({
               <View style={StyleSheet.absoluteFill}>
                 <View style={styles.columns}>
                   {bars.map((b) => (
-                    <Pressable
+                    <MonthButton
                       key={b.month}
-                      testID={`bar-${b.month}`}
-                      accessibilityRole="button"
-                      accessibilityLabel={barLabel(b, words)}
-                      accessibilityState={{ selected: b.month === selected }}
-                      onPress={() => setSelected(b.month)}
-                      onFocus={() => setSelected(b.month)}
-                      style={styles.column}
+                      month={b.month}
+                      label={barLabel(b, words)}
+                      selected={b.month === selected}
+                      onSelect={setSelected}
                     />
                   ))}
                 </View>
