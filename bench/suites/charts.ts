@@ -32,6 +32,9 @@ export function chartBundleFigure(appDir: string): Figure {
     path.join(dir, bundle),
     (source) => CHART_SOURCES.test(source) || packages.some((p) => source.includes(`node_modules/${p}/`)),
   );
+  // A figure of nothing would read as met: the drawing code must be found in the bundle.
+  for (const needed of ['/src/screens/account/charts/', 'node_modules/react-native-svg/'])
+    if (!share.sources.some((s) => s.includes(needed))) throw new Error(`${bundle}: no source under ${needed}`);
   const growth = share.whole - share.without;
   const inBundle = new Set(
     share.sources.map((s) => (s.includes('node_modules/') ? s.split('node_modules/')[1].split('/')[0] : 'the app')),
