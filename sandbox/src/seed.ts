@@ -172,6 +172,8 @@ interface Profile {
   sessions: { kind: 'pppoe' | 'ipoe'; secondsAgo: number }[];
   payments: { count: number; spanDays: number; min: number; max: number };
   withdrawalDays: number;
+  /** One-off services and credit fees among the withdrawals, on fixed days (no draws from the generator). */
+  extraCharges?: boolean;
   notifications: number;
   bonusOps?: number;
   tasks: number;
@@ -210,6 +212,7 @@ function profiles(now: number): Profile[] {
       ],
       payments: { count: 24, spanDays: 720, min: 300, max: 1500 },
       withdrawalDays: daysSincePrevMonth + 10,
+      extraCharges: true,
       notifications: 12,
       bonusOps: 10,
       tasks: 2,
@@ -264,6 +267,7 @@ function profiles(now: number): Profile[] {
       sessions: [{ kind: 'pppoe', secondsAgo: 3 * DAY + 7 * 3600 }],
       payments: { count: 420, spanDays: 3600, min: 200, max: 2000 },
       withdrawalDays: 366,
+      extraCharges: true,
       notifications: 60,
       bonusOps: 40,
       tasks: 36,
@@ -443,6 +447,13 @@ function mac(r: Prng) {
   return Array.from({ length: 6 }, () => r.int(0, 255).toString(16).padStart(2, '0').toUpperCase()).join(':');
 }
 
+/** Every `every` days (counted back from today, at day `at`): a one-off service or a credit fee. */
+const EXTRA_CHARGES: [number, number, number, string][] = [
+  [23, 4, 25000, 'Разовая услуга: выезд специалиста'],
+  [37, 12, 15000, 'Разовая услуга: настройка роутера'],
+  [19, 9, 1500, 'Плата за кредит: обещанный платёж'],
+];
+
 type Op = {
   kind: 'payment' | 'withdrawal' | 'bonus_payment' | 'bonus_withdrawal';
   date: number;
@@ -496,6 +507,13 @@ function seedMoney(
         });
     }
   }
+  if (p.extraCharges)
+    for (let d = p.withdrawalDays; d >= 0; d--) {
+      const day = today - d * 86400;
+      if (day < today - p.registeredDaysAgo * 86400) continue;
+      for (const [every, at, amount, info] of EXTRA_CHARGES)
+        if (d % every === at) ops.push({ kind: 'withdrawal', date: day + 14 * 3600, amount, method: '', info });
+    }
   ops.sort((a, b) => a.date - b.date);
   // Replay backwards from today's deposit so that last_deposit adds up.
   let balance = p.deposit - ops.reduce((sum, o) => sum + (o.kind === 'payment' ? o.amount : -o.amount), 0);

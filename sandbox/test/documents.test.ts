@@ -57,6 +57,13 @@ describe('spending, traffic, statements and receipts', () => {
         );
         assert.equal(cents(m.paid), sum(payments.filter((p) => p.date.startsWith(m.month))), where);
       }
+      // demo and veteran have every kind the chart stacks: this month and last for demo, the year for veteran.
+      if (login === 'demo' || login === 'veteran')
+        for (const kind of ['tariff', 'service', 'credit'])
+          assert.ok(
+            months.slice(-2).some((m: any) => cents(m.charged[kind]) > 0),
+            `${login}: ${kind} charged lately`,
+          );
     }
     // A transfer is charged as "other".
     const month = (await s.call('GET', '/api/v1/client/spending?months=1', { token: tokens.demo })).body.months[0];
