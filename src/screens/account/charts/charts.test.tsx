@@ -108,6 +108,12 @@ describe('scales', () => {
     expect(x(1) - x(0) - band).toBeGreaterThan(0);
     expect(x(0)).toBeCloseTo(100 - x(1) - band);
   });
+
+  test('ticks of amounts near the largest number stay finite and distinct (they key the grid lines)', () => {
+    const { ticks } = linearScale(2e302, [156, 8]);
+    expect(ticks.every(Number.isFinite)).toBe(true);
+    expect(new Set(ticks).size).toBe(ticks.length);
+  });
 });
 
 describe('traffic model', () => {

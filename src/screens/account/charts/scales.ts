@@ -26,7 +26,11 @@ export function linearScale(max: number, [from, to]: [number, number], count = 4
   const top = Math.max(step, Math.ceil((max > 0 ? max : 1) / step - 1e-9) * step);
   const scale = ((value: number) => from + ((to - from) * value) / top) as Linear;
   scale.top = top;
-  scale.ticks = Array.from({ length: Math.round(top / step) + 1 }, (_, i) => Math.round(i * step * 1e6) / 1e6);
+  // Rounded to millionths against float noise, unless that overflows (amounts near the largest number).
+  scale.ticks = Array.from({ length: Math.round(top / step) + 1 }, (_, i) => {
+    const rounded = Math.round(i * step * 1e6) / 1e6;
+    return Number.isFinite(rounded) ? rounded : i * step;
+  });
   return scale;
 }
 
