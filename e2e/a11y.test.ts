@@ -7,7 +7,7 @@ import { EMPTY_WALL } from '../src/screens/support/vk/texts';
 import { LOAD_FAILED } from '../src/ui/loadFailedTexts';
 import { audit } from './axe';
 import { INJECTED_TEXT } from './chaos';
-import { withApp, type AppSession } from './harness';
+import { apiAs, withApp, type AppSession } from './harness';
 import { smallTargets } from './touchTargets';
 
 type Language = 'ru' | 'en';
@@ -291,6 +291,14 @@ async function visitErrorAndEmptyStates(app: AppSession, language: Language): Pr
   await openEntry(t('titles.newsVk'));
   await check('VK wall, no posts', () => text(EMPTY_WALL[language]).waitFor());
   await clearFaults();
+
+  // Addresses of another subscriber's request and service: "not found" with the way back.
+  const [foreignTask] = await apiAs(app.url, '/task', 'veteran');
+  const [foreignService] = await apiAs(app.url, '/client/service', 'veteran');
+  await page.goto(new URL(`/tasks/${foreignTask.entity}`, page.url()).href);
+  await check('request, not found', () => text(t('task.notFound')).waitFor());
+  await page.goto(new URL(`/traffic?entity=${foreignService.entity}`, page.url()).href);
+  await check('traffic, not found', () => text(t('traffic.notFound')).waitFor());
 
   // Every load failing: a fresh page, so that nothing is held from before.
   await fail(
