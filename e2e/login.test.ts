@@ -29,32 +29,43 @@ const loginInput = (page: Page) => page.getByLabel('Логин или UID');
 const passwordInput = (page: Page) => page.getByLabel('Пароль', { exact: true });
 const menuButton = (page: Page) => page.getByRole('button', { name: 'Меню' });
 
-// The contract answers a wrong password with 404; a server that answers 401 means the same, and no session ended.
-for (const [name, fault] of [
-  ['the contract', null],
-  [
-    'a server answering 401',
-    { path: '/api/v1/client/token', status: 401, body: { text_ru: 'Неверный пароль', text: 'Wrong password' } },
-  ],
-] as const) {
-  test(`a wrong password (${name}) shows the wrong-credentials message once and keeps the typed text`, async () => {
-    await withApp({}, async (app) => {
-      const { page } = app;
-      await loginInput(page).waitFor();
-      if (fault) await app.control('/__sandbox/faults', fault);
-      const snackbars = await watchSnackbars(page);
-      await logIn(page, 'demo', 'not-the-password');
-      await page.getByText(WRONG).waitFor();
-      await page.waitForTimeout(500);
-      assert.deepEqual(await snackbars(), [WRONG]);
-      assert.equal(await page.getByText('Сессия завершена', { exact: false }).count(), 0);
-      assert.equal(await loginInput(page).inputValue(), 'demo');
-      assert.equal(await passwordInput(page).inputValue(), 'not-the-password');
-      assert.equal(await menuButton(page).count(), 0);
-      assert.deepEqual(app.pageErrors, []);
-    });
+test('a wrong password shows the wrong-credentials message once and keeps the typed text', async () => {
+  await withApp({}, async (app) => {
+    const { page } = app;
+    await loginInput(page).waitFor();
+    const snackbars = await watchSnackbars(page);
+    await logIn(page, 'demo', 'not-the-password');
+    await page.getByText(WRONG).waitFor();
+    await page.waitForTimeout(500);
+    assert.deepEqual(await snackbars(), [WRONG]);
+    assert.equal(await loginInput(page).inputValue(), 'demo');
+    assert.equal(await passwordInput(page).inputValue(), 'not-the-password');
+    assert.equal(await menuButton(page).count(), 0);
+    assert.deepEqual(app.pageErrors, []);
   });
-}
+});
+
+// A 401 to the login is a failed login like any other failure but the contract's 404: no session was there to end.
+test('a login answered with 401 reads as a failed login, and no session is said to have ended', async () => {
+  await withApp({}, async (app) => {
+    const { page } = app;
+    await loginInput(page).waitFor();
+    await app.control('/__sandbox/faults', {
+      path: '/api/v1/client/token',
+      status: 401,
+      body: { text_ru: 'Неверный пароль', text: 'Wrong password' },
+    });
+    const snackbars = await watchSnackbars(page);
+    await logIn(page, 'demo', 'not-the-password');
+    await page.getByText('Ошибка авторизации').waitFor();
+    await page.waitForTimeout(500);
+    assert.deepEqual(await snackbars(), ['Ошибка авторизации']);
+    assert.equal(await page.getByText('Сессия завершена', { exact: false }).count(), 0);
+    assert.equal(await loginInput(page).inputValue(), 'demo');
+    assert.equal(await passwordInput(page).inputValue(), 'not-the-password');
+    assert.deepEqual(app.pageErrors, []);
+  });
+});
 
 for (const [name, fault] of [
   ['a server error', { path: '/api/v1/client/token', status: 500 }],

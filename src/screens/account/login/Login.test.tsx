@@ -100,7 +100,7 @@ describe('login form', () => {
   test.each([
     [404, 'Wrong username or password'],
     [500, 'Authorization Error'],
-    [401, 'Wrong username or password'],
+    [401, 'Authorization Error'],
     [403, 'Authorization Error'],
     ['offline' as const, 'Authorization Error'],
   ])('a failed login (%p) shows one message per attempt and keeps the typed text', async (answer, message) => {

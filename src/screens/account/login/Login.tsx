@@ -80,8 +80,7 @@ export default function Login({ navigator }: { navigator: Navigator }) {
     if (now.every((value, i) => value === reported.current[i])) return;
     reported.current = now;
     if (!isError) return;
-    // The contract answers a wrong login or password with 404; some servers answer 401.
-    const id = errorCode === 404 || errorCode === 401 ? 'login.error.loginPass' : 'login.error.default';
+    const id = errorCode === 404 ? 'login.error.loginPass' : 'login.error.default';
     showSnackBar(intl.formatMessage({ id }), { navigator, type: 'error' });
   });
 
