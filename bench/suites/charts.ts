@@ -86,11 +86,12 @@ const TITLES: Record<Step, string> = {
 const bar = (page: BenchPage['page']) =>
   page.getByRole('button', { name: new RegExp(`: ${ru['charts.label.charged']} .*, ${ru['charts.label.paid']} `) });
 
-/** One run through the screens from a fresh load of home: each step's longest task, ms. */
+/** One run through the screens from a fresh load of home (the session stays): each step's longest task, ms. */
 async function walk(p: BenchPage): Promise<Record<Step, number>> {
   const { page } = p;
   await page.bringToFront();
-  await page.reload();
+  // The address of home, not a reload: the last walk left the page on the documents' address.
+  await page.goto(new URL('/', page.url()).href);
   await heading(page, TEXT.info).waitFor({ timeout: 60000 });
   await page.getByText(TEXT.enabled).first().waitFor({ timeout: 60000 });
   await settle(page);
