@@ -3,11 +3,12 @@ import { execFileSync } from 'node:child_process';
 import { test } from 'node:test';
 import type { Page } from 'playwright-core';
 import { MONTHS } from '../sandbox/src/documents';
-import { apiAs, launchApp, logIn, shownAmount, withApp, type AppSession } from './harness';
+import { apiAs, launchApp, logIn, withApp, type AppSession } from './harness';
 
 /** "2026-11" → "Ноябрь" */
 const monthName = (month: string) => MONTHS[Number(month.slice(5)) - 1];
-const shown = shownAmount;
+/** Shown amount of a server amount in the default build (multiplier 2): "1000 руб." */
+const shown = (amount: string | number) => `${Math.round(Number(amount) * 200) / 100} руб.`;
 const cents = (text: string) => Math.round(Number(text) * 100);
 
 async function openMoney(user: string) {
@@ -48,7 +49,7 @@ test("veteran's money overview: twelve bars; a month opened from its bar has the
       )) as any[];
       await page.getByText(history[0].client_info).first().waitFor();
       // The list draws its rows as it is scrolled: down to its end, then every row is there.
-      const amounts = page.getByText(/^\d+(,\d{2})? руб\.$/);
+      const amounts = page.getByText(/^\d+(\.\d+)? руб\.$/);
       for (let i = 0; i < 40 && (await amounts.count()) < history.length; i++) {
         await page.mouse.move(200, 500);
         await page.mouse.wheel(0, 800);
@@ -56,7 +57,7 @@ test("veteran's money overview: twelve bars; a month opened from its bar has the
       }
       const texts = await amounts.allInnerTexts();
       assert.equal(texts.length, history.length);
-      const sum = texts.reduce((t, x) => t + cents(x.replace(' руб.', '').replace(',', '.')), 0);
+      const sum = texts.reduce((t, x) => t + cents(x.replace(' руб.', '')), 0);
       assert.equal(sum, cents(m.charged_total) * 2);
     },
   );

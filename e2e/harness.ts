@@ -240,8 +240,7 @@ export async function apiAs(url: string, path: string, user = 'demo', method = '
   return res.json();
 }
 
-/** A server amount as the default build shows it (multiplier 2): "300 руб.", "-170,80 руб.". */
+/** A server amount as the default build shows it (multiplier 2): "300 руб.", "-170.8 руб.". */
 export function shownAmount(amount: string | number): string {
-  const cents = Math.round(Number(amount) * 200);
-  return `${cents % 100 ? (cents / 100).toFixed(2).replace('.', ',') : String(cents / 100)} руб.`;
+  return `${Math.round(Number(amount) * 200) / 100} руб.`;
 }

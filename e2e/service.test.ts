@@ -3,11 +3,11 @@ import { test } from 'node:test';
 import dayjs from 'dayjs';
 import 'dayjs/locale/ru';
 import type { Page } from 'playwright-core';
-import { apiAs, logIn, shownAmount, withApp, type AppSession } from './harness';
+import { apiAs, logIn, withApp, type AppSession } from './harness';
 
 const api = (app: AppSession, path: string, user = 'demo') => apiAs(app.url, path, user);
 /** An account amount as the app shows it (twice the account units). */
-const shown = shownAmount;
+const shown = (amount: string | number) => `${Math.round(Number(amount) * 200) / 100} руб.`;
 const ruDay = (day: string) => dayjs(day).locale('ru').format('D MMMM');
 const addDays = (day: string, n: number) => dayjs(day).add(n, 'day').format('YYYY-MM-DD');
 const pppoe = async (app: AppSession, user = 'demo') =>

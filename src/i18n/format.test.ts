@@ -103,15 +103,14 @@ describe('formatBigNumbers', () => {
   });
 });
 
-describe('the currency and the decimal sign follow the interface language', () => {
+describe('the currency follows the interface language', () => {
   test.each([
-    ['ru', '300 руб.', '24,70 руб.'],
-    ['uk', '300 ₽', '24,70 ₽'],
-    ['en', '300 ₽', '24.70 ₽'],
-  ] as const)('%s: %s, %s', (language, whole, kopecks) => {
+    ['ru', '300 руб.'],
+    ['uk', '300 ₽'],
+    ['en', '300 ₽'],
+  ] as const)('%s: %s', (language, text) => {
     setDateLocale(language);
-    expect(formatAmount('150.00')).toBe(whole);
-    expect(formatAmount('12.35')).toBe(kopecks);
+    expect(formatAmount('150.00')).toBe(text);
   });
 });
 
@@ -128,13 +127,13 @@ describe('speedText', () => {
 describe('amounts', () => {
   test.each([
     ['150.00', '300 руб.'],
-    ['12.35', '24,70 руб.'],
+    ['12.35', '24.7 руб.'],
     ['0.00', '0 руб.'],
     ['-12.50', '-25 руб.'],
     ['-0.00', '0 руб.'],
-    ['1234567.89', '2469135,78 руб.'],
+    ['1234567.89', '2469135.78 руб.'],
     [150, '300 руб.'],
-    [0.1, '0,20 руб.'],
+    [0.1, '0.2 руб.'],
     [' 7.5 ', '15 руб.'],
     ['', '0 руб.'],
     ['abc', '0 руб.'],
@@ -158,19 +157,19 @@ describe('amounts', () => {
   });
 
   test('a sum is added up first and multiplied once', () => {
-    expect(formatAmountSum(['0.10', '0.20'])).toBe('0,60 руб.');
-    expect(formatAmountSum(['10.00', '0.35', '-5'])).toBe('10,70 руб.');
+    expect(formatAmountSum(['0.10', '0.20'])).toBe('0.6 руб.');
+    expect(formatAmountSum(['10.00', '0.35', '-5'])).toBe('10.7 руб.');
     mockMultiplier = 0.5;
     // Multiplying each amount first would give 0.01 + 0.01.
-    expect(formatAmountSum(['0.01', '0.01'])).toBe('0,01 руб.');
+    expect(formatAmountSum(['0.01', '0.01'])).toBe('0.01 руб.');
   });
 
   test('float noise of the product never shows', () => {
     mockMultiplier = 3;
-    expect(formatAmount('1.10')).toBe('3,30 руб.');
-    expect(formatAmountSum(['0.10', '0.20'])).toBe('0,90 руб.');
+    expect(formatAmount('1.10')).toBe('3.3 руб.');
+    expect(formatAmountSum(['0.10', '0.20'])).toBe('0.9 руб.');
     mockMultiplier = 0.1;
-    expect(formatAmount('0.70')).toBe('0,07 руб.');
+    expect(formatAmount('0.70')).toBe('0.07 руб.');
   });
 
   test('toAmountNumber reads decimals and treats anything else as 0', () => {

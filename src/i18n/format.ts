@@ -119,15 +119,14 @@ export function currencyText(language: Language = amountLanguage): string {
 }
 
 /**
- * A shown amount (already multiplied) with its currency, one form on every screen: whole units bare ("300"),
- * else two decimals ("2490,50"; a decimal comma in Russian and Ukrainian, a point in English), no grouping.
+ * A shown amount (already multiplied) with its currency, one form on every screen: the shortest decimal text
+ * that reads back as the number ("300", "24.7"), no fixed decimals, no grouping.
  */
 export function formatShownAmount(shown: number, language: Language = amountLanguage): string {
-  const number = Number.isInteger(shown) ? String(shown) : shown.toFixed(2);
-  return `${language === 'en' ? number : number.replace('.', ',')} ${currencyText(language)}`;
+  return `${String(shown)} ${currencyText(language)}`;
 }
 
-/** Amount text of a server amount: "300 руб." for "150.00", "24,70 руб." for "12.35" (multiplier 2). */
+/** Amount text of a server amount: "300 руб." for "150.00", "24.7 руб." for "12.35" (multiplier 2). */
 export function formatAmount(v: AmountInput): string {
   return formatShownAmount(toDisplayAmount(v));
 }

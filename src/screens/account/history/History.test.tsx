@@ -40,7 +40,7 @@ describe('payments', () => {
       { entity: '2', amount: '150.00', date: '2019-03-01 08:00:00+0000', client_info: 'Терминал 7', method: 'cash' },
     ]);
     const amounts = screen.getAllByText(/руб\.$/).map((n) => n.props.children);
-    expect(amounts).toEqual(['300 руб.', '0,20 руб.']);
+    expect(amounts).toEqual(['300 руб.', '0.2 руб.']);
     expect(screen.getByText('Терминал 7')).toBeTruthy();
     expect(screen.getByText(/cash$/)).toBeTruthy();
     expect(screen.queryByText(/card$/)).toBeNull();

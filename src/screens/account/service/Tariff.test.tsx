@@ -59,7 +59,7 @@ describe('tariff screen', () => {
     answer('SERVICE_TARIFFS', LIST);
     expect(screen.getByText('Текущий тариф')).toBeTruthy();
     expect(screen.getByText('500 руб. в месяц')).toBeTruthy();
-    expect(screen.getByText('Сегодня спишем 53,34 руб. за оставшиеся 10 дней')).toBeTruthy();
+    expect(screen.getByText('Сегодня спишем 53.34 руб. за оставшиеся 10 дней')).toBeTruthy();
     expect(screen.getByText('Этот тариф подключается только с начала периода')).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Сменить сейчас: Гигабит' })).toBeDisabled();
     expect(screen.getByRole('button', { name: 'С 1 февраля: Гигабит' })).toBeEnabled();
@@ -69,7 +69,7 @@ describe('tariff screen', () => {
     const { answer, ofType, navigator } = await setup();
     answer('SERVICE_TARIFFS', LIST);
     press('Сменить сейчас: Домашний 300');
-    expect(screen.getByText('Тариф сменится сегодня. Сегодня спишем 53,34 руб. за оставшиеся 10 дней.')).toBeTruthy();
+    expect(screen.getByText('Тариф сменится сегодня. Сегодня спишем 53.34 руб. за оставшиеся 10 дней.')).toBeTruthy();
     expect(ofType('SERVICE_TARIFF_CHANGE')).toHaveLength(0);
     press('Подтвердить');
     const [sent] = ofType('SERVICE_TARIFF_CHANGE');

@@ -73,7 +73,7 @@ describe('top-up form', () => {
   test('offers the presets of the balance and the month, and both methods with the pay card beside them', async () => {
     await setup();
     // The balance the presets come from.
-    expect(screen.getByTestId('money-deposit').props.children).toBe('-170,80 руб.');
+    expect(screen.getByTestId('money-deposit').props.children).toBe('-170.8 руб.');
     for (const name of ['Долг и месяц: 471 руб.', 'Месяц услуг: 300 руб.', 'Долг: 171 руб.']) {
       expect(screen.getByRole('button', { name })).toBeTruthy();
     }
@@ -236,7 +236,7 @@ describe('the outcome of a payment', () => {
     act(() => {
       kit.reply(money[0], { deposit: '64.60', credit: '0.00' });
     });
-    expect(screen.getByTestId('topup-balance').props.children).toBe('129,20 руб.');
+    expect(screen.getByTestId('topup-balance').props.children).toBe('129.2 руб.');
     expect(await loadPending()).toBeNull();
   });
 

@@ -9,6 +9,7 @@ import { AUTH_FETCH_TOKEN, CONNECTIVITY } from '@/store/actionTypes';
 import { backPress, fakeNavigator, holdAnimations, renderScreen, snackbars } from '@/testing/testKit';
 import { withPaper } from '@/ui/Paper';
 import { getClientMoney } from '../money/actions';
+import { bookingMonths } from './actions';
 import { NOT_AN_AMOUNT, NOT_IN_KOPECKS, NOT_POSITIVE, OVER_DEPOSIT, SELF_TRANSFER } from './check';
 import Transfer, { CHECKING, LOOKUP_NO_ANSWER, NOT_FOUND, TRANSFER_REFUSED, TRANSFERRED } from './MoneyTransfer';
 import { LOOKUPS } from './moneyTransferReducer';
@@ -270,9 +271,10 @@ describe('money transfer screen', () => {
   });
 
   test.each([
-    ['12,5', '12,50', 'amount=12.50'],
+    // Confirmed in the amount text of every other screen (the balance reads "2490.5 руб." too).
+    ['12,5', '12.5', 'amount=12.50'],
     ['50,00', '50', 'amount=50'],
-    ['0.02', '0,02', 'amount=0.02'],
+    ['0.02', '0.02', 'amount=0.02'],
   ])('%j is confirmed as %j and sent as %s', async (typed, confirmed, query) => {
     await readyToSend(await setup(), typed);
     await act(async () => {
@@ -441,13 +443,15 @@ describe('money transfer screen', () => {
       };
       await transfer();
       await waitFor(() => screen.getByText(ru[NOT_FOUND]));
+      // A look asks every month the booking can fall in: two near a month's end, in some billing zone.
+      const perLook = bookingMonths(Date.now()).length;
       const looks = seen.filter((s) => s.url.startsWith('/client/reduction')).length;
-      expect(looks).toBe(LOOKUPS);
+      expect(looks).toBe(LOOKUPS * perLook);
       await act(async () => {
         fireEvent.press(screen.getByRole('button', { name: 'Проверить снова' }));
       });
       await waitFor(() => screen.getByText(ru[NOT_FOUND]));
-      expect(seen.filter((s) => s.url.startsWith('/client/reduction'))).toHaveLength(2 * LOOKUPS);
+      expect(seen.filter((s) => s.url.startsWith('/client/reduction'))).toHaveLength(2 * LOOKUPS * perLook);
 
       await act(async () => {
         fireEvent.press(screen.getByRole('button', { name: 'Повторить' }));
