@@ -139,6 +139,10 @@ describe('request screen: the face', () => {
   test("a status change shows the answer; a refusal is told in the server's words, once", () => {
     const kit = setup('7', [request('7', [], { status: 'in_work' })]);
     fireEvent.press(screen.getByText('Question solved'));
+    // Under way: marked busy, and a second press sends nothing.
+    expect(screen.getByRole('button', { name: 'Question solved' })).toBeBusy();
+    fireEvent.press(screen.getByRole('button', { name: 'Question solved' }));
+    expect(kit.ofType('TASK_STATUS')).toHaveLength(1);
     act(() => {
       kit.reply(kit.ofType('TASK_STATUS')[0], { ...request('7'), status: 'solved', reopen_until: inDays(7) });
     });

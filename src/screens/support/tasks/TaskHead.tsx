@@ -38,6 +38,7 @@ export function TaskHead({ task, topics, collapsed, onToggle, changing, onChange
   const long = isLongText(description);
   const folded = long && collapsed;
   const change = status === 'new' || status === 'in_work' ? 'solve' : canReopen(task) ? 'reopen' : null;
+  const actionName = change ? formatMessage({ id: change === 'solve' ? 'task.solve' : 'task.reopen' }) : '';
   const until = change === 'reopen' && task.reopen_until ? formatServerDate(task.reopen_until, 'D MMMM') : '';
   return (
     <View style={styles.head}>
@@ -77,15 +78,15 @@ export function TaskHead({ task, topics, collapsed, onToggle, changing, onChange
             onPress={changing ? undefined : () => onChangeStatus(change)}
             style={styles.action}
             accessibilityRole="button"
+            // Named while its spinner stands in for the text, too.
+            accessibilityLabel={actionName}
             aria-busy={changing}
             aria-disabled={changing}
           >
             {changing ? (
               <ActivityIndicator size="small" color={buttonColors.background} />
             ) : (
-              <Text style={styles.actionText}>
-                {formatMessage({ id: change === 'solve' ? 'task.solve' : 'task.reopen' })}
-              </Text>
+              <Text style={styles.actionText}>{actionName}</Text>
             )}
           </Pressable>
           {until ? (

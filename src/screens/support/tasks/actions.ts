@@ -83,6 +83,8 @@ export const changeTaskStatus = (uid: Uid, entity: string, change: 'solve' | 're
   methodAPI: 'POST',
   needAuth: true,
   payload: { uid, id: entity, change },
+  // The start phase carries no payload: which request is under way travels as a copied field.
+  ref: { key: entity },
 });
 
 export const resetTaskStatusError = (): Action => ({ type: TASK_STATUS + RESET_ERROR, payload: {} });

@@ -186,7 +186,11 @@ export default function tasks(state: TasksState = initialState, action: Action):
     }
 
     case TASK_STATUS + START:
-      return { ...state, statusChanging: String(action.payload?.id ?? ''), statusError: '' };
+      return {
+        ...state,
+        statusChanging: String((action as { ref?: { key?: unknown } }).ref?.key ?? action.payload?.id ?? ''),
+        statusError: '',
+      };
     case TASK_STATUS + SUCCESS: {
       const task = withUnread(action.response);
       // An answer that names no request of the list changes nothing but the mark.
