@@ -108,7 +108,7 @@ async function loadCombined(store: AppStore): Promise<void> {
   const { dispatch, getState } = store;
   const { uid } = getState().auth;
   const payload = { uid };
-  for (const part of PARTS) dispatch({ type: part.type + START, payload });
+  for (const part of PARTS) dispatch({ type: part.type + START });
   const phase = (await dispatch(getClientHome(uid))) as unknown as Action | undefined;
   if (!phase) return;
   if (phase.type !== CLIENT_HOME + SUCCESS) {
