@@ -42,7 +42,9 @@ export default ({ config }: ConfigContext): ExpoConfig =>
       scheme: SCHEME,
       version: android.versionName,
       orientation: 'portrait',
-      userInterfaceStyle: 'light',
+      // The app follows the system's theme (expo-system-ui carries it to the native window) unless the
+      // subscriber chooses one in the settings.
+      userInterfaceStyle: 'automatic',
       icon: `./${android.icon}`,
       android: {
         package: android.package,
@@ -63,13 +65,13 @@ export default ({ config }: ConfigContext): ExpoConfig =>
         output: 'single',
         favicon: './src/img/logo.png',
         name: 'Кабинет абонента',
-        themeColor: '#427BA5',
         lang: 'ru',
       },
       plugins: [
         ['expo-secure-store', { configureAndroidBackup: false }],
         'expo-web-browser',
         'expo-localization',
+        'expo-system-ui',
         ...(pushFile ? ['@react-native-firebase/app'] : []),
       ],
       extra: { provider, profile: build.profile, push: Boolean(pushFile) },

@@ -11,6 +11,23 @@ import { apiAs, withApp, type AppSession } from './harness';
 import { smallTargets } from './touchTargets';
 
 type Language = 'ru' | 'en';
+type Scheme = 'light' | 'dark';
+
+/**
+ * Relative luminance of the page's ground: the first opaque layer at the window's left edge, two thirds
+ * down (beside the cards and buttons, which have colours of their own).
+ */
+async function groundLuminance(page: Page): Promise<number> {
+  const rgb = await page.evaluate(() => {
+    for (const element of document.elementsFromPoint(3, (window.innerHeight * 2) / 3)) {
+      const channels = (getComputedStyle(element).backgroundColor.match(/[\d.]+/g) ?? []).map(Number);
+      if ((channels[3] ?? 1) === 1) return channels.slice(0, 3);
+    }
+    return [255, 255, 255];
+  });
+  const [r, g, b] = rgb.map((c) => (c / 255 <= 0.03928 ? c / 255 / 12.92 : ((c / 255 + 0.055) / 1.055) ** 2.4));
+  return 0.2126 * r + 0.7152 * g + 0.0722 * b;
+}
 
 /** The drawer has slid out of the window, or in. */
 const drawerSettled = (page: Page, open: boolean) =>
@@ -21,8 +38,11 @@ const drawerSettled = (page: Page, open: boolean) =>
       : items.every((e) => e.getBoundingClientRect().right <= 0);
   }, open);
 
-/** Visits every screen of the demo build in one language, auditing each; returns the findings. */
-async function visitEveryScreen(app: AppSession, language: Language): Promise<string[]> {
+/**
+ * Visits every screen of the demo build in one language, auditing each; returns the findings. In the dark
+ * scheme each screen must be drawn dark too.
+ */
+async function visitEveryScreen(app: AppSession, language: Language, scheme: Scheme = 'light'): Promise<string[]> {
   const { page } = app;
   const t = (id: string) => (catalogs[language] as Record<string, string>)[id];
   const findings: string[] = [];
@@ -35,6 +55,7 @@ async function visitEveryScreen(app: AppSession, language: Language): Promise<st
     findings.push(...(await smallTargets(page, `${screen} (${language})`)));
     const lang = await page.evaluate(() => document.documentElement.lang);
     if (lang !== language) findings.push(`${screen} (${language}): the page's language is "${lang}"`);
+    if (scheme === 'dark' && (await groundLuminance(page)) > 0.2) findings.push(`${screen} (${language}): not dark`);
   };
   const menuButton = () =>
     page
@@ -382,12 +403,13 @@ async function visitErrorAndEmptyStates(app: AppSession, language: Language): Pr
   return findings;
 }
 
-for (const [language, locale] of [
-  ['ru', 'ru-RU'],
-  ['en', 'en-US'],
+for (const [language, locale, colorScheme] of [
+  ['ru', 'ru-RU', 'light'],
+  ['en', 'en-US', 'light'],
+  ['ru', 'ru-RU', 'dark'],
 ] as const) {
-  test(`no serious or critical accessibility finding in the error and empty states (${language})`, async () => {
-    await withApp({ provider: 'demo', locale }, async (app) => {
+  test(`no serious or critical accessibility finding in the error and empty states (${language}, ${colorScheme})`, async () => {
+    await withApp({ provider: 'demo', locale, colorScheme }, async (app) => {
       const findings = await visitErrorAndEmptyStates(app, language);
       assert.equal(findings.length, 0, `${findings.length} findings:\n${findings.join('\n')}`);
       assert.deepEqual(app.pageErrors, []);
@@ -395,13 +417,14 @@ for (const [language, locale] of [
   });
 }
 
-for (const [language, locale] of [
-  ['ru', 'ru-RU'],
-  ['en', 'en-US'],
+for (const [language, locale, colorScheme] of [
+  ['ru', 'ru-RU', 'light'],
+  ['en', 'en-US', 'light'],
+  ['ru', 'ru-RU', 'dark'],
 ] as const) {
-  test(`no serious or critical accessibility finding on any screen (${language})`, async () => {
-    await withApp({ provider: 'demo', locale }, async (app) => {
-      const findings = await visitEveryScreen(app, language);
+  test(`no serious or critical accessibility finding on any screen (${language}, ${colorScheme})`, async () => {
+    await withApp({ provider: 'demo', locale, colorScheme }, async (app) => {
+      const findings = await visitEveryScreen(app, language, colorScheme);
       assert.equal(findings.length, 0, `${findings.length} findings:\n${findings.join('\n')}`);
       assert.deepEqual(app.pageErrors, []);
     });

@@ -14,6 +14,7 @@ import {
 } from 'expo/config-plugins';
 import { androidFileProblems, requireNativeAddress, type ProviderBuild } from '../src/config/providers/buildCheck';
 import type { Language } from '../src/config/providers/types';
+import { darkPalette } from '../src/ui/schemes';
 
 export interface AndroidPluginOptions {
   build: ProviderBuild;
@@ -259,6 +260,12 @@ const SPLASH_V31 = `<?xml version="1.0" encoding="utf-8"?>
 </resources>
 `;
 
+const nightColors = (splash: string) => `<?xml version="1.0" encoding="utf-8"?>
+<resources>
+  <color name="splashscreen_background">${splash}</color>
+</resources>
+`;
+
 export const withAndroidRelease: ConfigPlugin<AndroidPluginOptions> = (config, { build, pushFile, channelNames }) => {
   const { android, colors, defaultLanguage } = build.config;
   const language: Language = defaultLanguage ?? 'ru';
@@ -314,6 +321,9 @@ export const withAndroidRelease: ConfigPlugin<AndroidPluginOptions> = (config, {
       );
       write(path.join(appDir, 'main/res/drawable/splashscreen.xml'), SPLASH_DRAWABLE);
       write(path.join(appDir, 'main/res/values-v31/styles.xml'), SPLASH_V31);
+      // A phone in its dark theme starts on the dark splash colour (the app follows the system's theme).
+      const darkSplash = android.splash.darkBackgroundColor ?? darkPalette(colors, build.config.darkColors).brand;
+      write(path.join(appDir, 'main/res/values-night/colors.xml'), nightColors(darkSplash));
       return c;
     },
   ]);

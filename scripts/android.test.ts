@@ -11,6 +11,7 @@ import { AndroidConfig } from 'expo/config-plugins';
 import { CHANNEL_ID, SCHEME } from '../plugins/android';
 import { checkProviderBuild, providerFiles } from '../src/config/providers/buildCheck';
 import { catalogs } from '../src/i18n/catalogs';
+import { darkPalette } from '../src/ui/schemes';
 
 const root = path.resolve(__dirname, '..');
 const PROJECT_FILES = [
@@ -207,6 +208,18 @@ for (const c of CASES) {
         read(res('values/styles.xml')),
         /<style name="Theme.App.SplashScreen"[^>]*>\s*<item name="android:windowBackground">@drawable\/splashscreen<\/item>/,
       );
+    });
+
+    test("the app follows the phone's dark theme: the night splash colour, the system UI set up, no warning", () => {
+      const night = read(res('values-night/colors.xml'));
+      const dark = android.splash.darkBackgroundColor ?? darkPalette(config.colors, config.darkColors).brand;
+      assert.match(night, new RegExp(`<color name="splashscreen_background">${dark}</color>`, 'i'));
+      assert.notEqual(dark.toLowerCase(), android.splash.backgroundColor.toLowerCase());
+      assert.match(
+        read(res('values/strings.xml')),
+        /<string name="expo_system_ui_user_interface_style"[^>]*>automatic<\/string>/,
+      );
+      assert.doesNotMatch(out.output, /userInterfaceStyle/);
     });
 
     test("push notifications go to a channel named in the build's language, with the small icon", () => {

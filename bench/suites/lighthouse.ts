@@ -121,7 +121,14 @@ const clearCache = (port: number) =>
     await cdp.send('Network.clearBrowserCache');
   });
 
-/** The audits, each the run of median performance out of `runs`. */
+/** Keeps the app's theme choice in the audited browser's storage, as the settings screen does. */
+const chooseTheme = (port: number, url: string, theme: 'light' | 'dark') =>
+  inAuditedBrowser(port, async (page) => {
+    await page.goto(url);
+    await page.evaluate((choice) => localStorage.setItem('@MyApp:theme', choice), theme);
+  });
+
+/** The audits, each the run of median performance out of `runs`; login and home in both themes. */
 export async function lighthouseBench({
   appDir,
   kitDir,
@@ -137,7 +144,18 @@ export async function lighthouseBench({
   try {
     const audits: Audit[] = [];
     audits.push(await medianAudit('login screen', runs, () => audit('login', app.url, chrome.port, false)));
+    await chooseTheme(chrome.port, app.url, 'dark');
+    audits.push(
+      await medianAudit('login screen (dark theme)', runs, () => audit('login-dark', app.url, chrome.port, true)),
+    );
     await logInThere(chrome.port, app.url);
+    audits.push(
+      await medianAudit('home screen (after login, dark theme)', runs, async () => {
+        await clearCache(chrome.port);
+        return audit('home-dark', app.url, chrome.port, true);
+      }),
+    );
+    await chooseTheme(chrome.port, app.url, 'light');
     audits.push(
       await medianAudit('home screen (after login)', runs, async () => {
         await clearCache(chrome.port);

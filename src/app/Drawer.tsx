@@ -1,16 +1,16 @@
 import FontAwesome from '@expo/vector-icons/FontAwesome';
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useEffect, useRef } from 'react';
-import { FlatList, Image, Platform, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { FlatList, Image, Platform, Pressable, Text, useWindowDimensions, View } from 'react-native';
 import { useDispatch, useSelector, useStore } from 'react-redux';
-import { colors, Images } from '@/config';
+import { Images } from '@/config';
 import { useIntl } from '@/i18n/LocalizationProvider';
 import type { Navigator } from '@/platform/navigator';
 import { countUnseen, useLastSeen } from '@/screens/account/notifications/lastSeen';
 import { commentsOf, isUnreadComment } from '@/screens/support/tasks/records';
 import { logOutUser } from '@/store/session';
 import type { AppDispatch, RootState } from '@/store/types';
-import { textColors } from '@/ui/theme';
+import { themedStyles, useColors } from '@/ui/colorScheme';
 import { DrawerPhones } from './DrawerPhones';
 import { MENU, type MenuEntry } from './menu';
 import { countsRequest } from './unreadCounts';
@@ -69,6 +69,8 @@ function useUnreadCounts(menu: readonly MenuEntry[]): Record<string, number> {
 
 /** The side drawer: logo, the build's menu (every entry replaces the screen stack), the support phones. */
 export function Drawer({ navigator, menu = MENU }: { navigator: Navigator; menu?: MenuEntry[] }) {
+  const c = useColors();
+  const styles = useStyles();
   const dispatch = useDispatch<AppDispatch>();
   const intl = useIntl();
   const { height } = useWindowDimensions();
@@ -114,9 +116,11 @@ export function Drawer({ navigator, menu = MENU }: { navigator: Navigator; menu?
                     : label
                 }
               >
-                {entry.icon ? <Ionicons name={entry.icon as any} size={22} color="#777" style={styles.icon} /> : null}
+                {entry.icon ? (
+                  <Ionicons name={entry.icon as any} size={22} color={c.secondaryText} style={styles.icon} />
+                ) : null}
                 {entry.faIcon ? (
-                  <FontAwesome name={entry.faIcon as any} size={20} color="#777" style={styles.icon} />
+                  <FontAwesome name={entry.faIcon as any} size={20} color={c.secondaryText} style={styles.icon} />
                 ) : null}
                 {entry.img ? <Image source={entry.img} style={styles.img} accessibilityIgnoresInvertColors /> : null}
                 <Text style={styles.label}>{label}</Text>
@@ -142,16 +146,16 @@ export function Drawer({ navigator, menu = MENU }: { navigator: Navigator; menu?
   );
 }
 
-const styles = StyleSheet.create({
-  drawer: { flex: 1, backgroundColor: '#fff' },
-  header: { backgroundColor: colors.main, alignItems: 'center', justifyContent: 'center' },
+const useStyles = themedStyles((c) => ({
+  drawer: { flex: 1, backgroundColor: c.background },
+  header: { backgroundColor: c.brand, alignItems: 'center', justifyContent: 'center' },
   logo: { width: '60%', height: '70%' },
   list: { flex: 1 },
   row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 14 },
-  pressed: { backgroundColor: '#eee' },
+  pressed: { backgroundColor: c.raised },
   icon: { width: 28, textAlign: 'center', marginRight: 16 },
   img: { width: 24, height: 24, marginRight: 20, marginLeft: 2 },
-  label: { flex: 1, fontSize: 16, color: '#333' },
+  label: { flex: 1, fontSize: 16, color: c.text },
   rowCounted: { paddingRight: 56 },
   badge: {
     position: 'absolute',
@@ -161,9 +165,9 @@ const styles = StyleSheet.create({
     height: 24,
     borderRadius: 12,
     paddingHorizontal: 6,
-    backgroundColor: textColors.link,
+    backgroundColor: c.link,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  badgeText: { color: '#fff', fontSize: 13, fontWeight: '600' },
-});
+  badgeText: { color: c.inverseText, fontSize: 13, fontWeight: '600' },
+}));

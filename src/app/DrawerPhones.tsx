@@ -1,8 +1,8 @@
 import FontAwesome from '@expo/vector-icons/FontAwesome';
 import { useEffect, useMemo, useState, type ReactNode } from 'react';
-import { Image, Platform, Pressable, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
+import { Image, Platform, Pressable, Text, View, type ImageSourcePropType } from 'react-native';
 import { useDispatch, useSelector, useStore } from 'react-redux';
-import { colors, providerOptions, texts } from '@/config';
+import { providerOptions, texts } from '@/config';
 import { a11yName } from '@/i18n/a11y';
 import { useIntl } from '@/i18n/LocalizationProvider';
 import { formatPhone, groupDigits, keepTogether } from '@/i18n/phoneText';
@@ -10,6 +10,7 @@ import { openLink } from '@/platform/links';
 import { getPhones } from '@/screens/support/contacts/actions';
 import { isSet, labelKey, phoneKey, type Phone } from '@/screens/support/contacts/records';
 import type { AppDispatch, RootState } from '@/store/types';
+import { themedStyles, useColors } from '@/ui/colorScheme';
 import { useWatchEntries } from '@/ui/OfflineBanner';
 
 const OPERATOR_LOGOS: Record<string, ImageSourcePropType> = {
@@ -35,6 +36,7 @@ export const viberChatUrl = (phone: string) => `viber://chat?number=${encodeURIC
 
 /** The support phones at the bottom of the drawer; asks for them once when the drawer is created. */
 export function DrawerPhones({ isNimboLine = providerOptions.isNimboLine === true }: { isNimboLine?: boolean }) {
+  const styles = useStyles();
   const dispatch = useDispatch<AppDispatch>();
   const store = useStore<RootState>();
   const support = useSelector((s: RootState) => s.contacts.phones.support);
@@ -61,6 +63,8 @@ function PhoneBlock({ phones, isNimboLine }: { phones: Phone[]; isNimboLine: boo
 }
 
 function MobileAndViber({ mobile, viber }: { mobile: Phone | null; viber: Phone | null }) {
+  const c = useColors();
+  const styles = useStyles();
   const { locale, formatMessage } = useIntl();
   const labelOf = (phone: Phone) => formatMessage({ id: labelKey(phone) });
   const logo = mobile ? OPERATOR_LOGOS[mobile.operator] : undefined;
@@ -68,7 +72,7 @@ function MobileAndViber({ mobile, viber }: { mobile: Phone | null; viber: Phone 
     <Image source={logo} style={styles.picture} accessibilityIgnoresInvertColors testID="drawer-operator-logo" />
   ) : mobile ? null : (
     <View style={styles.mobileIcon} testID="drawer-mobile-icon">
-      <FontAwesome name="mobile" size={30} color={colors.mainText} />
+      <FontAwesome name="mobile" size={30} color={c.brandText} />
     </View>
   );
   // Viber chats open where an app takes the address; a browser has nothing to hand it to.
@@ -124,6 +128,7 @@ function Item({
   testID: string;
   children: ReactNode;
 }) {
+  const styles = useStyles();
   if (!onPress) {
     return (
       <View style={styles.item} testID={testID} accessibilityLabel={label}>
@@ -146,6 +151,8 @@ function Item({
 
 /** The provider's variant: the short number for the operator's subscribers and two ten-digit numbers. */
 function ProviderPhones() {
+  const c = useColors();
+  const styles = useStyles();
   const { locale, formatMessage } = useIntl();
   const call = a11yName('call', locale);
   const { shortNumber, supportPhones } = texts;
@@ -157,7 +164,7 @@ function ProviderPhones() {
         accessibilityRole="button"
         accessibilityLabel={`${call} ${shortNumber}`}
       >
-        <FontAwesome name="phone" size={26} color="#fff" style={styles.phoneIcon} />
+        <FontAwesome name="phone" size={26} color={c.brandText} style={styles.phoneIcon} />
         <Text style={styles.shortNumber}>{shortNumber}</Text>
         <View>
           <Text style={styles.caption}>{formatMessage({ id: 'drawer.forSubscribers' })}</Text>
@@ -184,21 +191,21 @@ function ProviderPhones() {
   );
 }
 
-const styles = StyleSheet.create({
-  bar: { height: 70, backgroundColor: colors.main, justifyContent: 'center' },
+const useStyles = themedStyles((c) => ({
+  bar: { height: 70, backgroundColor: c.brand, justifyContent: 'center' },
   row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-around', paddingHorizontal: 8 },
   // The picture above its number: beside it, a full number does not fit half of a narrow drawer.
   item: { flex: 1, alignItems: 'center', justifyContent: 'center', minHeight: 48, paddingHorizontal: 2 },
   picture: { width: 28, height: 28, marginBottom: 2 },
   mobileIcon: { marginBottom: 2, height: 28, justifyContent: 'center' },
-  number: { color: colors.mainText, fontSize: 13 },
+  number: { color: c.brandText, fontSize: 13 },
   texts: { flexShrink: 1 },
-  phoneLabel: { color: colors.mainText, fontSize: 11 },
+  phoneLabel: { color: c.brandText, fontSize: 11 },
   shortGroup: { flexDirection: 'row', alignItems: 'center', minHeight: 48 },
   phoneIcon: { marginRight: 6 },
-  shortNumber: { color: '#fff', fontSize: 34, fontWeight: 'bold', marginRight: 6 },
-  caption: { color: '#fff', fontSize: 8, lineHeight: 10 },
+  shortNumber: { color: c.brandText, fontSize: 34, fontWeight: 'bold', marginRight: 6 },
+  caption: { color: c.brandText, fontSize: 8, lineHeight: 10 },
   divider: { width: 2, height: 48, backgroundColor: DIVIDER, marginHorizontal: 8 },
   longNumbers: { justifyContent: 'center' },
-  longNumber: { color: '#fff', fontSize: 15, lineHeight: 24 },
-});
+  longNumber: { color: c.brandText, fontSize: 15, lineHeight: 24 },
+}));

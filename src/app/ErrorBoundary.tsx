@@ -1,9 +1,9 @@
 import { Component, type ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { colors } from '@/config';
+import { Pressable, Text, View } from 'react-native';
 import { catalogs } from '@/i18n/catalogs';
 import { _getCurrentLanguage } from '@/i18n/LocalizationProvider';
 import { logError } from '@/platform/log';
+import { themedStyles } from '@/ui/colorScheme';
 
 const RETRY = { ru: 'Продолжить', uk: 'Продовжити', en: 'Continue' };
 
@@ -26,23 +26,28 @@ export class ErrorBoundary extends Component<{ children: ReactNode; onReset: () 
 
   render() {
     if (!this.state.failed) return this.props.children;
-    const language = _getCurrentLanguage(undefined);
-    return (
-      <View style={styles.box} testID="error-boundary">
-        <Text style={styles.text} role="alert">
-          {catalogs[language]['app.error']}
-        </Text>
-        <Pressable style={styles.button} onPress={this.reset} accessibilityRole="button">
-          <Text style={styles.buttonText}>{RETRY[language]}</Text>
-        </Pressable>
-      </View>
-    );
+    return <Failed onRetry={this.reset} />;
   }
 }
 
-const styles = StyleSheet.create({
-  box: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.main, padding: 24 },
-  text: { color: colors.mainText, fontSize: 20, textAlign: 'center', marginBottom: 24 },
-  button: { backgroundColor: '#fff', paddingHorizontal: 24, paddingVertical: 12, borderRadius: 4 },
-  buttonText: { color: colors.main, fontSize: 16, fontWeight: '600' },
-});
+function Failed({ onRetry }: { onRetry: () => void }) {
+  const styles = useStyles();
+  const language = _getCurrentLanguage(undefined);
+  return (
+    <View style={styles.box} testID="error-boundary">
+      <Text style={styles.text} role="alert">
+        {catalogs[language]['app.error']}
+      </Text>
+      <Pressable style={styles.button} onPress={onRetry} accessibilityRole="button">
+        <Text style={styles.buttonText}>{RETRY[language]}</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+const useStyles = themedStyles((c) => ({
+  box: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: c.brand, padding: 24 },
+  text: { color: c.brandText, fontSize: 20, textAlign: 'center', marginBottom: 24 },
+  button: { backgroundColor: c.brandText, paddingHorizontal: 24, paddingVertical: 12, borderRadius: 4 },
+  buttonText: { color: c.brand, fontSize: 16, fontWeight: '600' },
+}));

@@ -1,29 +1,37 @@
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { currentRoot, startSingleScreenApp } from '@/platform/navigator/navigation';
 import { NavigationRoot } from '@/platform/navigator/Root';
+import { useSyncPageScheme } from '@/platform/pageScheme';
+import { useScheme, useThemeChoice } from '@/ui/colorScheme';
 import { EdgeToEdge } from '@/ui/EdgeToEdge';
-import { buttonColors } from '@/ui/theme';
+import { palettes, type Scheme } from '@/ui/palette';
 import { ErrorBoundary } from './ErrorBoundary';
 import { retryFailedScreens } from './registerScreens';
 import { UpdateBanner } from './UpdateBanner';
 
-const navigationTheme = {
-  dark: false,
-  colors: {
-    primary: buttonColors.background,
-    background: '#fff',
-    card: '#fff',
-    text: '#000',
-    border: '#ddd',
-    notification: '#f44336',
-  },
-  fonts: {
-    regular: { fontFamily: 'System', fontWeight: '400' as const },
-    medium: { fontFamily: 'System', fontWeight: '500' as const },
-    bold: { fontFamily: 'System', fontWeight: '700' as const },
-    heavy: { fontFamily: 'System', fontWeight: '800' as const },
-  },
+const fonts = {
+  regular: { fontFamily: 'System', fontWeight: '400' as const },
+  medium: { fontFamily: 'System', fontWeight: '500' as const },
+  bold: { fontFamily: 'System', fontWeight: '700' as const },
+  heavy: { fontFamily: 'System', fontWeight: '800' as const },
 };
+
+const navigationTheme = (scheme: Scheme) => {
+  const c = palettes[scheme];
+  return {
+    dark: scheme === 'dark',
+    colors: {
+      primary: c.button,
+      background: c.background,
+      card: c.surface,
+      text: c.text,
+      border: c.border,
+      notification: c.negative,
+    },
+    fonts,
+  };
+};
+const navigationThemes = { light: navigationTheme('light'), dark: navigationTheme('dark') };
 
 /** Starts the current root afresh, after the error boundary caught a failure (a screen's code included). */
 function restartRoot() {
@@ -35,13 +43,15 @@ function restartRoot() {
 /** The home root's view comes with the screens past the login, in one bundle. */
 const loadDrawerRoot = () => import('./screens').then((m) => ({ default: m.DrawerRoot }));
 
-/** The root view: the navigation inside the error boundary, framed for the system bars and the keyboard (the UI kit's theme comes with each screen, see withPaper). */
+/** The root view: the navigation inside the error boundary, framed for the system bars and the keyboard, in the scheme drawn now (the UI kit's theme comes with each screen, see withPaper). */
 export function Root() {
+  const scheme = useScheme();
+  useSyncPageScheme(palettes, scheme, useThemeChoice() === 'system');
   return (
     <SafeAreaProvider>
       <EdgeToEdge>
         <ErrorBoundary onReset={restartRoot}>
-          <NavigationRoot theme={navigationTheme} loadDrawerRoot={loadDrawerRoot} />
+          <NavigationRoot theme={navigationThemes[scheme]} loadDrawerRoot={loadDrawerRoot} />
         </ErrorBoundary>
         <UpdateBanner />
       </EdgeToEdge>

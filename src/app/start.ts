@@ -6,6 +6,7 @@ import { loadAppLock } from '@/store/appLock';
 import { fetchLanguageChoice } from '@/store/language';
 import { followConnectivity } from '@/store/offline';
 import { fetchSession, watchSession } from '@/store/session';
+import { loadThemeChoice } from '@/ui/colorScheme';
 import { App } from './App';
 import { watchAppLock } from './appLockWatch';
 import { createAppStore } from './createAppStore';
@@ -15,7 +16,7 @@ import { PARENTS, PATHS } from './routes';
 import { countsRequest } from './unreadCounts';
 
 /**
- * Start-up: the screens' web addresses, the store, the device's language choice and the stored session
+ * Start-up: the screens' web addresses, the store, the device's language and theme choices and the stored session
  * read, the screens registered, the session check, then the gate.
  */
 export function startUp() {
@@ -24,9 +25,9 @@ export function startUp() {
   const store = createAppStore();
   void store.dispatch(fetchLanguageChoice());
   followConnectivity(store);
-  // The lock is read before the session, so a stored session never draws a frame of home behind it.
-  void store
-    .dispatch(loadAppLock())
+  // The lock is read before the session, so a stored session never draws a frame of home behind it; the
+  // theme too, so home is drawn in its scheme from the first frame.
+  void Promise.all([store.dispatch(loadAppLock()), loadThemeChoice()])
     .then(() => store.dispatch(fetchSession()))
     .then(() => {
       // Back or Forward into a page of an ended session: the login's address, never the old screen's.

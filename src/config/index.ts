@@ -63,6 +63,7 @@ export const {
   Images,
   SETTINGS,
   colors,
+  darkColors,
   customStyles,
   defaultLanguage,
   vkAPI,

@@ -9,3 +9,5 @@ export const LANGUAGE_KEY = '@MyApp:language';
 export const NO_HOME_ANSWER_KEY = '@MyApp:noHomeAnswer';
 
 export const nowSeconds = () => Math.floor(Date.now() / 1000);
+/** The colour theme chosen in the settings; kept on the device across log-outs. */
+export const THEME_KEY = '@MyApp:theme';

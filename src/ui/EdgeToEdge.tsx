@@ -2,7 +2,7 @@ import { StatusBar } from 'expo-status-bar';
 import { useEffect, useState, type ReactNode } from 'react';
 import { Keyboard, Platform, StyleSheet, View, type KeyboardEvent, type LayoutChangeEvent } from 'react-native';
 import { SafeAreaInsetsContext, useSafeAreaInsets } from 'react-native-safe-area-context';
-import { statusBarColor, statusBarStyle } from './theme';
+import { useColors } from './colorScheme';
 
 /** Top edge of the on-screen keyboard, in screen coordinates, while it is shown; null while it is hidden. */
 export function useKeyboardTop(): number | null {
@@ -22,7 +22,7 @@ export function useKeyboardTop(): number | null {
 }
 
 /**
- * The app's frame on an edge-to-edge screen: a strip in the status bar's theme colour under the status bar,
+ * The app's frame on an edge-to-edge screen: a strip in the status bar's colour of the scheme drawn now under the status bar,
  * the system bars' insets kept free, and the bottom raised above the keyboard while it is shown (an
  * edge-to-edge window is not resized for it). The screens, the drawer, snackbars and the in-app
  * notification inside draw as on a plain window, so the header, the tab bars, floating buttons and the
@@ -30,6 +30,7 @@ export function useKeyboardTop(): number | null {
  */
 export function EdgeToEdge({ children }: { children: ReactNode }) {
   const insets = useSafeAreaInsets();
+  const c = useColors();
   const keyboardTop = useKeyboardTop();
   // The frame's bottom edge on the screen (the frame starts at the top of the window).
   const [bottom, setBottom] = useState(0);
@@ -38,8 +39,8 @@ export function EdgeToEdge({ children }: { children: ReactNode }) {
   const covered = keyboardTop === null ? 0 : Math.max(0, bottom - keyboardTop);
   return (
     <View style={styles.frame} onLayout={onLayout}>
-      <StatusBar style={statusBarStyle} />
-      <View style={{ height: insets.top, backgroundColor: statusBarColor }} testID="status-bar-background" />
+      <StatusBar style={c.statusBarStyle} />
+      <View style={{ height: insets.top, backgroundColor: c.statusBar }} testID="status-bar-background" />
       <View
         style={[
           styles.frame,

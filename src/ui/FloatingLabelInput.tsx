@@ -1,5 +1,6 @@
 import { useState, type ComponentType, type Ref } from 'react';
 import { StyleSheet, Text, TextInput, View, type TextInputProps, type TextStyle } from 'react-native';
+import { legibleIn, useColors } from './colorScheme';
 import { FloatingLabel } from './FloatingLabel';
 import { focusRing } from './focusRing';
 import { contrast, textColors } from './theme';
@@ -44,7 +45,8 @@ export function FloatingLabelInput({
   const [isFocused, setFocused] = useState(false);
   const raised = isFocused || inputProps.value !== '' ? 1 : 0;
 
-  const stateColour = error ? RED : success ? GREEN : undefined;
+  const c = useColors();
+  const stateColour = error ? legibleIn(c, RED) : success ? legibleIn(c, GREEN) : undefined;
   const textColour = StyleSheet.flatten([styles.input, inputStyleProps]).color;
   const onLight = typeof textColour === 'string' && textColour.startsWith('#') && contrast(textColour, '#ffffff') > 4.5;
   const message = error ? errorMessage : success ? successMessage : '';

@@ -1,13 +1,14 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 import { useIntl } from '@/i18n/LocalizationProvider';
+import { themedStyles } from './colorScheme';
 import { LOAD_FAILED, TRY_AGAIN } from './loadFailedTexts';
-import { buttonColors, textColors } from './theme';
 
 /**
  * Told where a list's content would be after its load failed: what happened and a button to load again
  * (the browser has no pull-to-refresh). `compact` is the line above records still held from before.
  */
 export function LoadFailed({ onRetry, compact = false }: { onRetry: () => void; compact?: boolean }) {
+  const styles = useStyles();
   const { locale } = useIntl();
   return (
     <View style={compact ? styles.line : styles.box} testID="load-failed">
@@ -21,7 +22,7 @@ export function LoadFailed({ onRetry, compact = false }: { onRetry: () => void; 
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((c) => ({
   box: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   line: {
     flexDirection: 'row',
@@ -29,9 +30,9 @@ const styles = StyleSheet.create({
     justifyContent: 'space-between',
     paddingHorizontal: 12,
     paddingVertical: 8,
-    backgroundColor: '#fff',
+    backgroundColor: c.background,
   },
-  text: { fontSize: 16, color: textColors.negative, textAlign: 'center', flexShrink: 1 },
+  text: { fontSize: 16, color: c.negative, textAlign: 'center', flexShrink: 1 },
   compactText: { fontSize: 14 },
   button: {
     marginTop: 8,
@@ -40,7 +41,7 @@ const styles = StyleSheet.create({
     minHeight: 40,
     borderRadius: 4,
     justifyContent: 'center',
-    backgroundColor: buttonColors.background,
+    backgroundColor: c.button,
   },
-  buttonText: { color: buttonColors.text, fontSize: 15, fontWeight: '500' },
-});
+  buttonText: { color: c.buttonText, fontSize: 15, fontWeight: '500' },
+}));

@@ -1,9 +1,11 @@
-import { StyleSheet, Text } from 'react-native';
+import { Text } from 'react-native';
 import { useIntl } from '@/i18n/LocalizationProvider';
 import { useOnline } from '@/store/offline';
+import { themedStyles } from './colorScheme';
 
 /** Under a button that moves money: why it is off while there is no connection. */
 export function OfflineReason() {
+  const styles = useStyles();
   const { formatMessage } = useIntl();
   if (useOnline()) return null;
   return (
@@ -13,6 +15,6 @@ export function OfflineReason() {
   );
 }
 
-const styles = StyleSheet.create({
-  reason: { color: '#555', fontSize: 14, textAlign: 'center', marginTop: 8 },
-});
+const useStyles = themedStyles((c) => ({
+  reason: { color: c.secondaryText, fontSize: 14, textAlign: 'center', marginTop: 8 },
+}));

@@ -1,8 +1,8 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { ActivityIndicator, StyleSheet, View, type RefreshControlProps } from 'react-native';
+import { ActivityIndicator, View, type RefreshControlProps } from 'react-native';
+import { themedStyles, useColors } from './colorScheme';
 import { useOfferRefresh } from './screenRefresh';
-import { headerColors } from './theme';
 
 /** How far a finger pulls the list down before letting go refreshes it, in px. */
 export const PULL_DISTANCE = 64;
@@ -21,6 +21,8 @@ export function RefreshControl({
   style,
   children,
 }: RefreshControlProps & { children?: ReactNode }) {
+  const c = useColors();
+  const styles = useStyles();
   useOfferRefresh(refreshing, onRefresh, enabled);
   const box = useRef<View>(null);
   const [pull, setPull] = useState(0);
@@ -63,7 +65,7 @@ export function RefreshControl({
     };
   }, []);
 
-  const color = colors?.[0] ?? headerColors.background;
+  const color = colors?.[0] ?? c.header;
   return (
     <View ref={box} style={[style, styles.box]}>
       {children}
@@ -84,7 +86,7 @@ export function RefreshControl({
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((c) => ({
   box: { position: 'relative' },
   badge: {
     position: 'absolute',
@@ -93,12 +95,12 @@ const styles = StyleSheet.create({
     width: 40,
     height: 40,
     borderRadius: 20,
-    backgroundColor: '#fff',
+    backgroundColor: c.background,
     alignItems: 'center',
     justifyContent: 'center',
-    shadowColor: '#000',
+    shadowColor: c.shadow,
     shadowOpacity: 0.25,
     shadowRadius: 4,
     shadowOffset: { width: 0, height: 1 },
   },
-});
+}));

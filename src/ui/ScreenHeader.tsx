@@ -1,13 +1,13 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useEffect } from 'react';
-import { ActivityIndicator, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Platform, Pressable, Text, View } from 'react-native';
 import { a11yName } from '@/i18n/a11y';
 import { useIntl } from '@/i18n/LocalizationProvider';
 import type { Navigator } from '@/platform/navigator';
 import type { EntryName } from '@/store/answerCache';
+import { themedStyles, useColors } from './colorScheme';
 import { OfflineBanner } from './OfflineBanner';
 import { useScreenRefresh } from './screenRefresh';
-import { headerColors } from './theme';
 
 export interface ScreenHeaderProps {
   title?: string;
@@ -22,6 +22,8 @@ export interface ScreenHeaderProps {
 
 /** The bar at the top of a screen with the drawer button (or the screen's own button). */
 export function ScreenHeader({ title = '', icon = 'menu', handle, navigator, iconLabel, cached }: ScreenHeaderProps) {
+  const c = useColors();
+  const styles = useStyles();
   const { locale } = useIntl();
   useEffect(() => navigator.toggleNavBar({ to: 'hidden', animated: true }), [navigator]);
   const onPress = handle ?? (() => navigator.toggleDrawer({ side: 'left', animated: true }));
@@ -36,7 +38,7 @@ export function ScreenHeader({ title = '', icon = 'menu', handle, navigator, ico
           accessibilityLabel={label}
           hitSlop={8}
         >
-          <Ionicons name={icon} size={26} color={headerColors.text} />
+          <Ionicons name={icon} size={26} color={c.headerText} />
         </Pressable>
         <Text
           style={[styles.title, title.length > LONG_TITLE && styles.longTitle]}
@@ -57,6 +59,8 @@ const LONG_TITLE = 20;
 
 /** The web build's refresh for the screen's list (native screens are pulled down instead). */
 function HeaderRefresh() {
+  const c = useColors();
+  const styles = useStyles();
   const { locale } = useIntl();
   const refresh = useScreenRefresh();
   if (Platform.OS !== 'web' || !refresh) return <View style={styles.button} />;
@@ -71,17 +75,17 @@ function HeaderRefresh() {
       testID="header-refresh"
     >
       {refresh.refreshing ? (
-        <ActivityIndicator size="small" color={headerColors.text} />
+        <ActivityIndicator size="small" color={c.headerText} />
       ) : (
-        <Ionicons name="refresh" size={24} color={headerColors.text} />
+        <Ionicons name="refresh" size={24} color={c.headerText} />
       )}
     </Pressable>
   );
 }
 
-const styles = StyleSheet.create({
-  bar: { height: 56, backgroundColor: headerColors.background, flexDirection: 'row', alignItems: 'center' },
+const useStyles = themedStyles((c) => ({
+  bar: { height: 56, backgroundColor: c.header, flexDirection: 'row', alignItems: 'center' },
   button: { width: 56, height: 56, alignItems: 'center', justifyContent: 'center' },
-  title: { flex: 1, textAlign: 'center', color: headerColors.text, fontSize: 20, fontWeight: '500' },
+  title: { flex: 1, textAlign: 'center', color: c.headerText, fontSize: 20, fontWeight: '500' },
   longTitle: { fontSize: 16, lineHeight: 20 },
-});
+}));

@@ -1,5 +1,5 @@
-import { Pressable, StyleSheet, View } from 'react-native';
-import { buttonColors } from './theme';
+import { Pressable, View } from 'react-native';
+import { themedStyles, useColors } from './colorScheme';
 
 export interface SwitchProps {
   value?: boolean;
@@ -17,6 +17,8 @@ const THUMB = '#ffffff';
  * Space and Enter toggle it, as they do a native checkbox.
  */
 export function Switch({ value = false, onValueChange, disabled = false, accessibilityLabel, testID }: SwitchProps) {
+  const c = useColors();
+  const styles = useStyles();
   const toggle = () => {
     if (!disabled) onValueChange?.(!value);
   };
@@ -31,7 +33,7 @@ export function Switch({ value = false, onValueChange, disabled = false, accessi
       style={[styles.box, disabled && styles.disabled]}
       testID={testID}
     >
-      <View style={[styles.track, { backgroundColor: value ? buttonColors.background : TRACK_OFF }]}>
+      <View style={[styles.track, { backgroundColor: value ? c.button : TRACK_OFF }]}>
         <View style={[styles.thumb, value && styles.thumbOn]} />
       </View>
     </Pressable>
@@ -48,7 +50,7 @@ const webKeys = (toggle: () => void) =>
     },
   }) as object;
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((c) => ({
   box: { minWidth: 56, minHeight: 48, alignItems: 'center', justifyContent: 'center', cursor: 'pointer' },
   disabled: { opacity: 0.5, cursor: 'auto' },
   track: { width: 40, height: 20, borderRadius: 10, justifyContent: 'center', paddingHorizontal: 2 },
@@ -57,10 +59,10 @@ const styles = StyleSheet.create({
     height: 16,
     borderRadius: 8,
     backgroundColor: THUMB,
-    shadowColor: '#000',
+    shadowColor: c.shadow,
     shadowOpacity: 0.3,
     shadowRadius: 1,
     shadowOffset: { width: 0, height: 1 },
   },
   thumbOn: { alignSelf: 'flex-end' },
-});
+}));

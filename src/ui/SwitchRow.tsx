@@ -1,5 +1,5 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { buttonColors } from './theme';
+import { Pressable, Text, View } from 'react-native';
+import { themedStyles, useColors } from './colorScheme';
 
 export interface SwitchRowProps {
   label: string;
@@ -16,6 +16,8 @@ const TRACK_OFF = '#8a94a6';
  * once, as a switch named by the label. Space and Enter toggle it in the browser.
  */
 export function SwitchRow({ label, value, onValueChange, disabled = false, testID }: SwitchRowProps) {
+  const c = useColors();
+  const styles = useStyles();
   const toggle = () => {
     if (!disabled) onValueChange(!value);
   };
@@ -35,13 +37,7 @@ export function SwitchRow({ label, value, onValueChange, disabled = false, testI
       <Text style={[styles.label, disabled && styles.labelDisabled]} importantForAccessibility="no">
         {label}
       </Text>
-      <View
-        style={[
-          styles.track,
-          { backgroundColor: value ? buttonColors.background : TRACK_OFF },
-          disabled && styles.faded,
-        ]}
-      >
+      <View style={[styles.track, { backgroundColor: value ? c.button : TRACK_OFF }, disabled && styles.faded]}>
         <View style={[styles.thumb, value && styles.thumbOn]} />
       </View>
     </Pressable>
@@ -58,13 +54,13 @@ const spaceKey = (toggle: () => void) =>
     },
   }) as object;
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((c) => ({
   row: { flexDirection: 'row', alignItems: 'center', minHeight: 48, cursor: 'pointer' },
   rowDisabled: { cursor: 'auto' },
   faded: { opacity: 0.5 },
-  labelDisabled: { color: '#666666' },
-  label: { flex: 1, fontSize: 16, color: '#333', paddingRight: 8 },
+  labelDisabled: { color: c.secondaryText },
+  label: { flex: 1, fontSize: 16, color: c.text, paddingRight: 8 },
   track: { width: 40, height: 20, borderRadius: 10, justifyContent: 'center', paddingHorizontal: 2 },
-  thumb: { width: 16, height: 16, borderRadius: 8, backgroundColor: '#ffffff' },
+  thumb: { width: 16, height: 16, borderRadius: 8, backgroundColor: c.background },
   thumbOn: { alignSelf: 'flex-end' },
-});
+}));

@@ -78,8 +78,11 @@ export interface AndroidBuild {
   adaptiveIcon: { foreground: string; monochrome: string; backgroundColor: string };
   /** Status-bar icon of a push notification: white shapes on transparency, square PNG. */
   notificationIcon: string;
-  /** Start-up screen: the picture centred on the colour. */
-  splash: { image: string; backgroundColor: string };
+  /**
+   * Start-up screen: the picture centred on the colour; on a phone in its dark theme, on
+   * `darkBackgroundColor` (by default the brand colour of the dark theme).
+   */
+  splash: { image: string; backgroundColor: string; darkBackgroundColor?: string };
   /**
    * The provider's Firebase project file (google-services.json) for push; GOOGLE_SERVICES_FILE overrides it.
    * Without one the build has no push, and says so.
@@ -138,6 +141,11 @@ export interface BuildConfig {
     buttonBgColor?: string;
     buttonColor?: string;
   };
+  /**
+   * The dark theme's brand colours; each one left out is derived from `colors` so that its text keeps
+   * 4.5:1 contrast on the dark surfaces.
+   */
+  darkColors?: { main?: string; mainText?: string; buttonBgColor?: string; buttonColor?: string };
   customStyles: { loginLogo?: { width: number; height: number } };
   defaultLanguage?: Language;
   vkAPI?: VkApiConfig;

@@ -100,3 +100,24 @@ describe("the provider's own speed-test server", () => {
     expect(problems.some((p) => p.startsWith('diagnostics.speedTestUrl'))).toBe(refused);
   });
 });
+
+describe('the colours of a build', () => {
+  const problemsOf = (change: object) =>
+    validateConfig({ ...base, ...change }, 'https://billing.example.net/api/v1').filter((p) => p.includes('olors'));
+  test.each([
+    ['the reference colours', {}, []],
+    [
+      'a brand colour by name',
+      { colors: { ...base.colors, main: 'blue' } },
+      ['colors.main "blue" is not a #rgb or #rrggbb colour'],
+    ],
+    ['its own dark colours', { darkColors: { main: '#102030', buttonBgColor: '#8cf' } }, []],
+    [
+      'a dark colour by name',
+      { darkColors: { mainText: 'white' } },
+      ['darkColors.mainText "white" is not a #rgb or #rrggbb colour'],
+    ],
+  ])('%s', (_name, change, problems) => {
+    expect(problemsOf(change)).toEqual(problems);
+  });
+});

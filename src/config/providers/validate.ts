@@ -65,8 +65,10 @@ export function validateAndroid(android: BuildConfig['android'] | undefined): st
   for (const [name, value] of [
     ['adaptiveIcon.backgroundColor', android.adaptiveIcon.backgroundColor],
     ['splash.backgroundColor', android.splash.backgroundColor],
-  ]) {
-    if (!HEX.test(value)) errors.push(`android.${name} "${value}" is not a #rgb or #rrggbb colour`);
+    ['splash.darkBackgroundColor', android.splash.darkBackgroundColor],
+  ] as const) {
+    if (value !== undefined && !HEX.test(value))
+      errors.push(`android.${name} "${value}" is not a #rgb or #rrggbb colour`);
   }
   return errors;
 }
@@ -83,9 +85,14 @@ export function validateConfig(config: BuildConfig, apiUrl: string | null, clear
   if (!(config.CURRENCY_MULTIPLIER > 0)) errors.push('CURRENCY_MULTIPLIER must be a positive number');
   if (!config.CURRENCY) errors.push('CURRENCY must not be empty');
   if (!/^[A-Z]{3}$/.test(config.CURRENCY_IDENTIFIER)) errors.push('CURRENCY_IDENTIFIER must be a three-letter code');
-  for (const [name, value] of Object.entries(config.colors)) {
-    if (value !== undefined && !HEX.test(value))
-      errors.push(`colors.${name} "${value}" is not a #rgb or #rrggbb colour`);
+  for (const [group, entries] of [
+    ['colors', config.colors],
+    ['darkColors', config.darkColors ?? {}],
+  ] as const) {
+    for (const [name, value] of Object.entries(entries)) {
+      if (value !== undefined && !HEX.test(value))
+        errors.push(`${group}.${name} "${value}" is not a #rgb or #rrggbb colour`);
+    }
   }
   if (!(config.requestTimeoutMs > 0)) errors.push('requestTimeoutMs must be a positive number');
   if (config.defaultLanguage && !['ru', 'uk', 'en'].includes(config.defaultLanguage)) {

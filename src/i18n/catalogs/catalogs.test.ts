@@ -33,6 +33,7 @@ const areaCounts: Record<string, number> = {
   tariff: 21,
   task: 58,
   telegram: 5,
+  theme: 4,
   transfer: 18,
   titles: 33,
   topUp: 47,

@@ -120,6 +120,10 @@ const en = {
 
   'language.title': 'Language',
   'language.device': 'Device language',
+  'theme.title': 'Theme',
+  'theme.system': 'System default',
+  'theme.light': 'Light',
+  'theme.dark': 'Dark',
 
   'home.daysLeft': 'Days left',
   'home.reason.blocked': 'The account is disabled. Support can tell you why.',

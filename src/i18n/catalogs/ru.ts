@@ -121,6 +121,10 @@ const ru: Record<MessageKey, string> = {
 
   'language.title': 'Язык',
   'language.device': 'Язык устройства',
+  'theme.title': 'Тема',
+  'theme.system': 'Как в системе',
+  'theme.light': 'Светлая',
+  'theme.dark': 'Тёмная',
 
   'home.daysLeft': 'Осталось дней',
   'home.reason.blocked': 'Учетная запись отключена. Узнать причину поможет техподдержка.',

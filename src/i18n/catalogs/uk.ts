@@ -121,6 +121,10 @@ const uk: Record<MessageKey, string> = {
 
   'language.title': 'Мова',
   'language.device': 'Мова пристрою',
+  'theme.title': 'Тема',
+  'theme.system': 'Як у системі',
+  'theme.light': 'Світла',
+  'theme.dark': 'Темна',
 
   'home.daysLeft': 'Залишилось днів',
   'home.reason.blocked': 'Обліковий запис вимкнено. Дізнатися причину допоможе техпідтримка.',

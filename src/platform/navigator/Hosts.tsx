@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { themedStyles } from '@/ui/colorScheme';
 import { legibleOn } from '@/ui/theme';
 import { FadeIn } from './FadeIn';
 import { createNavigator, notificationBus, rootBus, snackbarBus } from './navigation';
@@ -16,6 +17,7 @@ const durationOf = (d: SnackbarOptions['duration']) => (typeof d === 'number' ? 
  * stays for its duration and is gone; those still waiting when a new root starts are dropped. Announced by screen readers (an alert).
  */
 export function SnackbarHost() {
+  const styles = useStyles();
   const [queue, setQueue] = useState<(SnackbarOptions & { id: number })[]>([]);
   const counter = useRef(0);
   useEffect(
@@ -50,6 +52,7 @@ const notificationNavigator = createNavigator('quorvant.InAppNotification');
 
 /** Shows an in-app notification screen at the top and dismisses it after its timer. */
 export function InAppNotificationHost() {
+  const styles = useStyles();
   const [current, setCurrent] = useState<(InAppNotificationOptions & { id: number }) | null>(null);
   const counter = useRef(0);
   useEffect(
@@ -87,7 +90,7 @@ export function InAppNotificationHost() {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((c) => ({
   snackbarWrapper: { position: 'absolute', left: 0, right: 0, bottom: 0, zIndex: 1000 },
   snackbar: {
     margin: 8,
@@ -97,11 +100,11 @@ const styles = StyleSheet.create({
     paddingVertical: 14,
     justifyContent: 'center',
     elevation: 6,
-    shadowColor: '#000',
+    shadowColor: c.shadow,
     shadowOpacity: 0.3,
     shadowRadius: 4,
     shadowOffset: { width: 0, height: 2 },
   },
   snackbarText: { fontSize: 14 },
   notification: { position: 'absolute', top: 0, left: 0, right: 0, zIndex: 1001 },
-});
+}));

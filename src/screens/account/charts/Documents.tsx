@@ -10,12 +10,12 @@ import { useOnline } from '@/store/offline';
 import { getPaymentsState } from '@/store/selectors';
 import type { AppDispatch, RootState } from '@/store/types';
 import { Button } from '@/ui/Button';
+import { themedStyles, useColors } from '@/ui/colorScheme';
 import { LoadFailed } from '@/ui/LoadFailed';
 import { RefreshControl } from '@/ui/RefreshControl';
 import { ScreenHeader } from '@/ui/ScreenHeader';
 import { showSnackBar } from '@/ui/showSnackBar';
-import { styles as shared } from '@/ui/styles';
-import { textColors } from '@/ui/theme';
+import { useSharedStyles } from '@/ui/styles';
 import { getClientPayment } from '../history/actions';
 import { MoneyTabBar } from '../money/MoneyTabBar';
 import { getOnlinePayments } from '../topup/actions';
@@ -68,6 +68,8 @@ function DownloadButton({
   onPress: (() => void) | null;
   testID: string;
 }) {
+  const c = useColors();
+  const styles = useStyles();
   const disabled = !onPress || busy !== false;
   return (
     <Pressable
@@ -79,7 +81,7 @@ function DownloadButton({
       testID={testID}
       style={({ pressed }) => [styles.download, pressed && styles.pressed, disabled && styles.off]}
     >
-      {busy === 'this' ? <ActivityIndicator size="small" color={textColors.link} /> : null}
+      {busy === 'this' ? <ActivityIndicator size="small" color={c.link} /> : null}
       <Text style={styles.downloadText}>{label}</Text>
     </Pressable>
   );
@@ -90,6 +92,8 @@ function DownloadButton({
  * each payment with its receipt where the server has one, and the online payments left unpaid.
  */
 export default function Documents({ navigator }: { navigator: Navigator }) {
+  const shared = useSharedStyles();
+  const styles = useStyles();
   const intl = useIntl();
   const dispatch = useDispatch<AppDispatch>();
   const store = useStore<RootState>();
@@ -238,34 +242,34 @@ export default function Documents({ navigator }: { navigator: Navigator }) {
   );
 }
 
-const styles = StyleSheet.create({
-  body: { flex: 1, backgroundColor: '#f2f2f2' },
+const useStyles = themedStyles((c) => ({
+  body: { flex: 1, backgroundColor: c.page },
   grow: { flex: 1 },
   monthRow: {
     flexDirection: 'row',
     alignItems: 'center',
-    backgroundColor: '#fff',
+    backgroundColor: c.surface,
     marginTop: 8,
     paddingHorizontal: 12,
     paddingVertical: 8,
   },
-  monthTitle: { fontSize: 16, fontWeight: 'bold', color: '#333' },
+  monthTitle: { fontSize: 16, fontWeight: 'bold', color: c.text },
   payment: {
     flexDirection: 'row',
     alignItems: 'center',
-    backgroundColor: '#fff',
+    backgroundColor: c.surface,
     paddingHorizontal: 12,
     paddingVertical: 6,
     borderTopWidth: StyleSheet.hairlineWidth,
-    borderTopColor: '#ddd',
+    borderTopColor: c.border,
   },
-  paymentText: { fontSize: 15, color: '#333' },
-  unpaid: { flexDirection: 'row', alignItems: 'center', backgroundColor: '#fff', margin: 8, padding: 12 },
-  amount: { fontSize: 16, fontWeight: 'bold', color: '#333' },
-  note: { fontSize: 13, color: textColors.secondary },
-  bad: { color: textColors.negative },
-  none: { backgroundColor: '#fff', paddingHorizontal: 12, paddingVertical: 10 },
-  empty: { fontSize: 16, color: textColors.secondary, textAlign: 'center', marginTop: 32 },
+  paymentText: { fontSize: 15, color: c.text },
+  unpaid: { flexDirection: 'row', alignItems: 'center', backgroundColor: c.surface, margin: 8, padding: 12 },
+  amount: { fontSize: 16, fontWeight: 'bold', color: c.text },
+  note: { fontSize: 13, color: c.secondaryText },
+  bad: { color: c.negative },
+  none: { backgroundColor: c.surface, paddingHorizontal: 12, paddingVertical: 10 },
+  empty: { fontSize: 16, color: c.secondaryText, textAlign: 'center', marginTop: 32 },
   download: {
     marginLeft: 8,
     minHeight: 48,
@@ -276,9 +280,9 @@ const styles = StyleSheet.create({
     gap: 6,
     borderRadius: 24,
     borderWidth: 1,
-    borderColor: textColors.link,
+    borderColor: c.link,
   },
-  downloadText: { fontSize: 14, fontWeight: '500', color: textColors.link },
+  downloadText: { fontSize: 14, fontWeight: '500', color: c.link },
   pressed: { opacity: 0.6 },
   off: { opacity: 0.45 },
-});
+}));

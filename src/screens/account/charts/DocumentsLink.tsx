@@ -2,17 +2,18 @@ import { MENU_KEYS } from '@/config';
 import { useIntl } from '@/i18n/LocalizationProvider';
 import type { Navigator } from '@/platform/navigator';
 import { Button } from '@/ui/Button';
-import { textColors } from '@/ui/theme';
+import { useColors } from '@/ui/colorScheme';
 
 /** A way to the documents view (statements and every payment's receipt), where the build has it. */
 export function DocumentsLink({ navigator }: { navigator: Navigator }) {
+  const c = useColors();
   const intl = useIntl();
   if (!MENU_KEYS.includes('Documents')) return null;
   const label = intl.formatMessage({ id: 'titles.documents' });
   return (
     <Button
       mode="text"
-      textColor={textColors.link}
+      textColor={c.link}
       onPress={() => navigator.resetTo({ screen: 'quorvant.Documents', animated: true, animationType: 'fade' })}
       accessibilityLabel={label}
       testID="documents-link"

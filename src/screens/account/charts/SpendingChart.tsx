@@ -4,8 +4,8 @@ import Svg, { Circle, Defs, G, Line, Path, Pattern, Rect, Text as SvgText } from
 import { formatAmount } from '@/i18n/format';
 import { useIntl } from '@/i18n/LocalizationProvider';
 import { Button } from '@/ui/Button';
+import { themedStyles, useColors } from '@/ui/colorScheme';
 import { Switch } from '@/ui/Switch';
-import { textColors } from '@/ui/theme';
 import type { SpendingMonth } from './records';
 import { barLabel, CHART_COLORS, KINDS, layout, monthNames, toBars, type Bar, type Kind } from './spendingModel';
 
@@ -38,13 +38,14 @@ const fillOf = (kind: Kind, prefix: string) => (kind === 'tariff' ? CHART_COLORS
 const usePrefix = () => `k${useId().replace(/[^a-zA-Z0-9]/g, '')}`;
 
 export function LegendSwatch({ kind }: { kind: Kind | 'paid' }) {
+  const c = useColors();
   const prefix = usePrefix();
   return (
     <Svg width={14} height={14} accessibilityElementsHidden importantForAccessibility="no-hide-descendants">
       {kind === 'paid' ? (
         <>
           <Line x1={0} y1={7} x2={14} y2={7} stroke={CHART_COLORS.paid} strokeWidth={2} />
-          <Circle cx={7} cy={7} r={3.5} fill="#ffffff" stroke={CHART_COLORS.paid} strokeWidth={2} />
+          <Circle cx={7} cy={7} r={3.5} fill={c.surface} stroke={CHART_COLORS.paid} strokeWidth={2} />
         </>
       ) : (
         <>
@@ -70,6 +71,7 @@ const BarColumn = memo(function BarColumn({
   prefix: string;
   selected: boolean;
 }) {
+  const c = useColors();
   return (
     <G>
       {b.current || selected ? (
@@ -78,8 +80,8 @@ const BarColumn = memo(function BarColumn({
           y={4}
           width={l.band + 8}
           height={HEIGHT - 24}
-          fill={selected ? '#e3ecf7' : '#f1f1f1'}
-          stroke={b.current ? '#333333' : 'none'}
+          fill={selected ? c.infoPanel : c.raised}
+          stroke={b.current ? c.text : 'none'}
           strokeDasharray={b.current ? '3 2' : undefined}
         />
       ) : null}
@@ -98,7 +100,7 @@ const BarColumn = memo(function BarColumn({
         y={HEIGHT - 8}
         fontSize={11}
         fontWeight={b.current ? 'bold' : 'normal'}
-        fill="#444444"
+        fill={c.text}
         textAnchor="middle"
       >
         {monthNames(b.month).short}
@@ -109,6 +111,7 @@ const BarColumn = memo(function BarColumn({
 
 /** The paid-in line and its marks: the same whichever month is chosen. */
 const PaidLine = memo(function PaidLine({ bars, l }: { bars: Bar[]; l: Layout }) {
+  const c = useColors();
   const paidPath = bars.map((b, i) => `${i ? 'L' : 'M'}${l.x(b.month) + l.band / 2} ${l.y(b.paid)}`).join(' ');
   return (
     <>
@@ -119,7 +122,7 @@ const PaidLine = memo(function PaidLine({ bars, l }: { bars: Bar[]; l: Layout })
           cx={l.x(b.month) + l.band / 2}
           cy={l.y(b.paid)}
           r={3.5}
-          fill="#ffffff"
+          fill={c.surface}
           stroke={CHART_COLORS.paid}
           strokeWidth={2}
         />
@@ -129,11 +132,12 @@ const PaidLine = memo(function PaidLine({ bars, l }: { bars: Bar[]; l: Layout })
 });
 
 const Grid = memo(function Grid({ l, width, prefix }: { l: Layout; width: number; prefix: string }) {
+  const c = useColors();
   return (
     <>
       <Patterns prefix={prefix} />
       {l.ticks.map((t) => (
-        <Line key={t} x1={0} x2={width} y1={l.y(t)} y2={l.y(t)} stroke="#d9d9d9" strokeWidth={1} />
+        <Line key={t} x1={0} x2={width} y1={l.y(t)} y2={l.y(t)} stroke={c.border} strokeWidth={1} />
       ))}
     </>
   );
@@ -166,6 +170,7 @@ const MonthButton = memo(function MonthButton({
   selected: boolean;
   onSelect: (month: string) => void;
 }) {
+  const styles = useStyles();
   return (
     <Pressable
       testID={`bar-${month}`}
@@ -180,6 +185,7 @@ const MonthButton = memo(function MonthButton({
 });
 
 function Figures({ bar, onOpen }: { bar: Bar; onOpen: (month: string) => void }) {
+  const styles = useStyles();
   const intl = useIntl();
   const m = bar.source;
   return (
@@ -215,6 +221,7 @@ function Figures({ bar, onOpen }: { bar: Bar; onOpen: (month: string) => void })
 
 /** The same figures as rows of a table. */
 export function SpendingTable({ bars, onOpen }: { bars: Bar[]; onOpen: (month: string) => void }) {
+  const styles = useStyles();
   const intl = useIntl();
   const head = (id: string) => (
     <Text style={[styles.cell, styles.headCell]} role="columnheader">
@@ -265,6 +272,7 @@ export function SpendingChart({
   currentMonth: string;
   onOpenMonth: (month: string) => void;
 }) {
+  const styles = useStyles();
   const intl = useIntl();
   const [asTable, setAsTable] = useState(false);
   const bars = useMemo(() => toBars(months, currentMonth), [months, currentMonth]);
@@ -331,33 +339,33 @@ export function SpendingChart({
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((c) => ({
   header: { flexDirection: 'row', alignItems: 'center', marginBottom: 4 },
-  title: { flex: 1, fontSize: 16, fontWeight: '500', color: '#333' },
-  switchLabel: { fontSize: 14, color: '#333', marginRight: 4 },
+  title: { flex: 1, fontSize: 16, fontWeight: '500', color: c.text },
+  switchLabel: { fontSize: 14, color: c.text, marginRight: 4 },
   columns: { flexDirection: 'row', height: HEIGHT },
   column: { width: COLUMN, height: HEIGHT },
   legend: { flexDirection: 'row', flexWrap: 'wrap', marginTop: 6 },
   legendItem: { flexDirection: 'row', alignItems: 'center', marginRight: 12, marginVertical: 2 },
-  legendText: { fontSize: 13, color: '#444', marginLeft: 4 },
-  figures: { marginTop: 8, paddingTop: 8, borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: '#ccc' },
-  figuresTitle: { fontSize: 16, fontWeight: 'bold', color: '#333', marginBottom: 4 },
+  legendText: { fontSize: 13, color: c.text, marginLeft: 4 },
+  figures: { marginTop: 8, paddingTop: 8, borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: c.border },
+  figuresTitle: { fontSize: 16, fontWeight: 'bold', color: c.text, marginBottom: 4 },
   figureRow: { flexDirection: 'row', alignItems: 'center', paddingVertical: 2 },
-  figureLabel: { flex: 1, fontSize: 14, color: '#333' },
-  kindLabel: { marginLeft: 6, color: textColors.secondary },
-  figureValue: { fontSize: 14, color: '#333', textAlign: 'right' },
+  figureLabel: { flex: 1, fontSize: 14, color: c.text },
+  kindLabel: { marginLeft: 6, color: c.secondaryText },
+  figureValue: { fontSize: 14, color: c.text, textAlign: 'right' },
   open: { marginTop: 8, alignSelf: 'flex-start' },
   tableRow: {
     flexDirection: 'row',
     minHeight: 48,
     alignItems: 'center',
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: '#ddd',
+    borderBottomColor: c.border,
   },
   tapRow: { minHeight: 48 },
-  currentRow: { backgroundColor: '#f1f1f1' },
-  cell: { flex: 1, fontSize: 14, color: '#333', paddingHorizontal: 4 },
+  currentRow: { backgroundColor: c.raised },
+  cell: { flex: 1, fontSize: 14, color: c.text, paddingHorizontal: 4 },
   headCell: { fontWeight: 'bold' },
   num: { textAlign: 'right' },
   bold: { fontWeight: 'bold' },
-});
+}));

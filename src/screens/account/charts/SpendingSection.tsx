@@ -1,4 +1,4 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 import { Card } from 'react-native-paper';
 import { useDispatch, useSelector } from 'react-redux';
 import { useIntl } from '@/i18n/LocalizationProvider';
@@ -6,8 +6,8 @@ import type { Navigator } from '@/platform/navigator';
 import type { AppDispatch, RootState } from '@/store/types';
 import { useLoadOnAppear } from '@/store/useLoadOnAppear';
 import { Button } from '@/ui/Button';
+import { themedStyles, useColors } from '@/ui/colorScheme';
 import { LoadFailed } from '@/ui/LoadFailed';
-import { textColors } from '@/ui/theme';
 import { getClientWithdrawal } from '../history/actions';
 import { getSpending } from './actions';
 import { SpendingChart } from './SpendingChart';
@@ -19,6 +19,7 @@ export const currentMonthText = (now = new Date()) =>
 
 /** A grey frame the size of the chart while the months load. */
 export function ChartSkeleton({ testID = 'chart-skeleton' }: { testID?: string }) {
+  const styles = useStyles();
   return (
     <View style={styles.skeleton} testID={testID} accessibilityLabel="…">
       {Array.from({ length: 12 }, (_, i) => (
@@ -37,6 +38,8 @@ export function openMonthHistory(dispatch: AppDispatch, navigator: Navigator, ui
 
 /** The money overview's year of spending, with its loading, failure and empty states, and the way to the documents. */
 export function SpendingSection({ navigator }: { navigator: Navigator }) {
+  const c = useColors();
+  const styles = useStyles();
   const intl = useIntl();
   const dispatch = useDispatch<AppDispatch>();
   const uid = useSelector((s: RootState) => s.auth.uid);
@@ -74,7 +77,7 @@ export function SpendingSection({ navigator }: { navigator: Navigator }) {
         {body}
         <Button
           mode="text"
-          textColor={textColors.link}
+          textColor={c.link}
           onPress={() => navigator.resetTo({ screen: 'quorvant.Documents', animated: true, animationType: 'fade' })}
           accessibilityLabel={documents}
         >
@@ -85,9 +88,9 @@ export function SpendingSection({ navigator }: { navigator: Navigator }) {
   );
 }
 
-const styles = StyleSheet.create({
-  card: { marginHorizontal: 8, marginVertical: 4, backgroundColor: '#fff' },
-  empty: { fontSize: 15, color: textColors.secondary, textAlign: 'center', paddingVertical: 24 },
+const useStyles = themedStyles((c) => ({
+  card: { marginHorizontal: 8, marginVertical: 4, backgroundColor: c.surface },
+  empty: { fontSize: 15, color: c.secondaryText, textAlign: 'center', paddingVertical: 24 },
   skeleton: { height: 180, flexDirection: 'row', alignItems: 'flex-end', justifyContent: 'space-around' },
-  skeletonBar: { width: 16, backgroundColor: '#e6e6e6', borderRadius: 2 },
-});
+  skeletonBar: { width: 16, backgroundColor: c.raised, borderRadius: 2 },
+}));

@@ -7,13 +7,13 @@ import { useScreenAppear, type Navigator } from '@/platform/navigator';
 import { getClientService } from '@/screens/account/home/actions';
 import type { AppDispatch, RootState } from '@/store/types';
 import { useLoadOnAppear } from '@/store/useLoadOnAppear';
+import { themedStyles, useColors } from '@/ui/colorScheme';
 import { LoadFailed } from '@/ui/LoadFailed';
 import { NotFound } from '@/ui/NotFound';
 import { RefreshControl } from '@/ui/RefreshControl';
 import { ScreenHeader } from '@/ui/ScreenHeader';
-import { styles as shared } from '@/ui/styles';
+import { useSharedStyles } from '@/ui/styles';
 import { Switch } from '@/ui/Switch';
-import { segmentColors, textColors } from '@/ui/theme';
 import { getTraffic, trafficKey, type Step } from './actions';
 import type { TrafficPoint } from './records';
 import { ChartSkeleton } from './SpendingSection';
@@ -41,6 +41,9 @@ export default function Traffic({
   entity?: string;
   name?: string;
 }) {
+  const c = useColors();
+  const shared = useSharedStyles();
+  const styles = useStyles();
   const intl = useIntl();
   const dispatch = useDispatch<AppDispatch>();
   const services = useSelector((s: RootState) => s.clientService.service.data);
@@ -149,8 +152,8 @@ export default function Traffic({
     disabled,
     accessibilityLabel: label,
     labelStyle: styles.segmentLabel,
-    checkedColor: segmentColors.activeText,
-    uncheckedColor: segmentColors.text,
+    checkedColor: c.segmentActiveText,
+    uncheckedColor: c.segmentText,
     style: [styles.segment, active ? styles.segmentActive : null],
   });
 
@@ -229,33 +232,33 @@ export default function Traffic({
   );
 }
 
-const styles = StyleSheet.create({
-  bar: { backgroundColor: segmentColors.background, paddingHorizontal: 8, paddingVertical: 6 },
+const useStyles = themedStyles((c) => ({
+  bar: { backgroundColor: c.segment, paddingHorizontal: 8, paddingVertical: 6 },
   gap: { height: 6 },
-  segment: { borderColor: segmentColors.text, backgroundColor: segmentColors.background },
-  segmentActive: { backgroundColor: segmentColors.activeBackground },
+  segment: { borderColor: c.segmentText, backgroundColor: c.segment },
+  segmentActive: { backgroundColor: c.segmentActive },
   segmentLabel: { fontSize: 13, lineHeight: 20, marginVertical: 5 },
-  body: { flex: 1, backgroundColor: '#f2f2f2' },
-  card: { margin: 8, backgroundColor: '#fff' },
+  body: { flex: 1, backgroundColor: c.page },
+  card: { margin: 8, backgroundColor: c.surface },
   header: { flexDirection: 'row', alignItems: 'center', marginBottom: 4 },
-  title: { flex: 1, fontSize: 16, fontWeight: '500', color: '#333' },
-  switchLabel: { fontSize: 14, color: '#333', marginRight: 4 },
-  empty: { fontSize: 15, color: textColors.secondary, textAlign: 'center', paddingVertical: 24 },
+  title: { flex: 1, fontSize: 16, fontWeight: '500', color: c.text },
+  switchLabel: { fontSize: 14, color: c.text, marginRight: 4 },
+  empty: { fontSize: 15, color: c.secondaryText, textAlign: 'center', paddingVertical: 24 },
   legend: { flexDirection: 'row', alignItems: 'center', marginTop: 8 },
   swatch: { width: 14, height: 14, marginRight: 4 },
   dash: { width: 18, borderTopWidth: 2, borderStyle: 'dashed', marginLeft: 12, marginRight: 4 },
-  legendText: { fontSize: 13, color: '#444' },
+  legendText: { fontSize: 13, color: c.text },
   totals: { marginTop: 12 },
-  totalTitle: { fontSize: 15, fontWeight: 'bold', color: '#333' },
-  totalLine: { fontSize: 14, color: '#333' },
+  totalTitle: { fontSize: 15, fontWeight: 'bold', color: c.text },
+  totalLine: { fontSize: 14, color: c.text },
   tableRow: {
     flexDirection: 'row',
     minHeight: 36,
     alignItems: 'center',
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: '#ddd',
+    borderBottomColor: c.border,
   },
-  cell: { flex: 1, fontSize: 14, color: '#333', paddingHorizontal: 4 },
+  cell: { flex: 1, fontSize: 14, color: c.text, paddingHorizontal: 4 },
   head: { fontWeight: 'bold' },
   num: { textAlign: 'right' },
-});
+}));

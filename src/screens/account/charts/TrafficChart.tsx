@@ -2,6 +2,7 @@ import { area, line } from 'd3-shape';
 import { useMemo, useState } from 'react';
 import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import Svg, { Line, Path } from 'react-native-svg';
+import { useColors } from '@/ui/colorScheme';
 import type { Step } from './actions';
 import type { TrafficPoint } from './records';
 import { linearScale } from './scales';
@@ -23,6 +24,7 @@ export function TrafficChart({
   labelOf: (p: TrafficPoint) => string;
   step: Step;
 }) {
+  const c = useColors();
   const [width, setWidth] = useState(0);
   const onLayout = (e: LayoutChangeEvent) => setWidth(Math.round(e.nativeEvent.layout.width));
   const shapes = useMemo(() => {
@@ -47,7 +49,7 @@ export function TrafficChart({
       {shapes ? (
         <Svg width={width} height={HEIGHT} accessibilityElementsHidden importantForAccessibility="no-hide-descendants">
           {shapes.ticks.map((t) => (
-            <Line key={t} x1={0} x2={width} y1={t} y2={t} stroke="#d9d9d9" strokeWidth={1} />
+            <Line key={t} x1={0} x2={width} y1={t} y2={t} stroke={c.border} strokeWidth={1} />
           ))}
           <Path d={shapes.inArea ?? ''} fill={TRAFFIC_COLORS.in} fillOpacity={0.85} />
           <Path

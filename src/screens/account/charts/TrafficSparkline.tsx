@@ -1,11 +1,11 @@
 import { useEffect, useMemo } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
 import { useDispatch, useSelector, useStore } from 'react-redux';
 import { useIntl } from '@/i18n/LocalizationProvider';
 import type { Navigator } from '@/platform/navigator';
 import type { AppDispatch, RootState } from '@/store/types';
-import { textColors } from '@/ui/theme';
+import { themedStyles } from '@/ui/colorScheme';
 import { getTraffic, trafficKey } from './actions';
 import { CHART_COLORS } from './spendingModel';
 import { formatBytes, rangeQuery, sparkPath, totals } from './trafficModel';
@@ -15,6 +15,7 @@ const HEIGHT = 32;
 
 /** A service card's last 7 days of traffic as a small line; pressing it opens the service's traffic. */
 export function TrafficSparkline({ entity, name, navigator }: { entity: string; name: string; navigator: Navigator }) {
+  const styles = useStyles();
   const intl = useIntl();
   const dispatch = useDispatch<AppDispatch>();
   const store = useStore<RootState>();
@@ -66,9 +67,9 @@ export function TrafficSparkline({ entity, name, navigator }: { entity: string; 
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((c) => ({
   box: { flexDirection: 'row', alignItems: 'center', minHeight: 48, marginTop: 4 },
-  label: { fontSize: 13, color: textColors.secondary, marginRight: 8 },
+  label: { fontSize: 13, color: c.secondaryText, marginRight: 8 },
   spark: { width: WIDTH, height: HEIGHT },
-  total: { flex: 1, fontSize: 13, color: '#333', textAlign: 'right' },
-});
+  total: { flex: 1, fontSize: 13, color: c.text, textAlign: 'right' },
+}));

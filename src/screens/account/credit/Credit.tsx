@@ -1,6 +1,6 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useEffect, useRef, useState } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, Text, View } from 'react-native';
 import { Card } from 'react-native-paper';
 import { useDispatch, useSelector, useStore } from 'react-redux';
 import { formatAmount, formatServerDate, toAmountNumber } from '@/i18n/format';
@@ -10,13 +10,13 @@ import { useOnline } from '@/store/offline';
 import type { AppDispatch, RootState } from '@/store/types';
 import { useLoadOnAppear } from '@/store/useLoadOnAppear';
 import { Button } from '@/ui/Button';
+import { themedStyles, useColors } from '@/ui/colorScheme';
 import { OfflineReason } from '@/ui/OfflineReason';
 import { RefreshControl } from '@/ui/RefreshControl';
 import { ScreenHeader } from '@/ui/ScreenHeader';
 import { showSnackBar } from '@/ui/showSnackBar';
-import { styles as shared } from '@/ui/styles';
+import { useSharedStyles } from '@/ui/styles';
 import { Switch } from '@/ui/Switch';
-import { buttonColors } from '@/ui/theme';
 import { getClientMoney } from '../money/actions';
 import { MoneyBlock } from '../money/MoneyBlock';
 import { getCreditTerms, postCredit } from './actions';
@@ -39,6 +39,7 @@ function Row({
   children: string;
   testID?: string;
 }) {
+  const styles = useStyles();
   return (
     <View style={styles.row} testID={testID}>
       <Ionicons name={icon} size={28} color={colour} style={styles.rowIcon} importantForAccessibility="no" />
@@ -49,6 +50,9 @@ function Row({
 
 /** Terms of the short credit, whether one is in place, and the form that switches it on. */
 export default function Credit({ navigator, backTo }: { navigator: Navigator; backTo?: string }) {
+  const c = useColors();
+  const shared = useSharedStyles();
+  const styles = useStyles();
   const intl = useIntl();
   const dispatch = useDispatch<AppDispatch>();
   // Money moves only with a connection: never queued.
@@ -181,8 +185,8 @@ export default function Credit({ navigator, backTo }: { navigator: Navigator; ba
                     <Button
                       mode="contained"
                       style={styles.button}
-                      buttonColor={buttonColors.background}
-                      textColor={buttonColors.text}
+                      buttonColor={c.button}
+                      textColor={c.buttonText}
                       disabled={isSending || !online}
                       loading={isSending}
                       onPress={_activate}
@@ -201,11 +205,11 @@ export default function Credit({ navigator, backTo }: { navigator: Navigator; ba
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((c) => ({
   body: { padding: 8, flexGrow: 1 },
   card: { marginVertical: 8 },
   row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 8 },
   rowIcon: { width: 40, textAlign: 'center' },
-  rowText: { flex: 1, fontSize: 15, color: '#333', paddingHorizontal: 8 },
+  rowText: { flex: 1, fontSize: 15, color: c.text, paddingHorizontal: 8 },
   button: { marginTop: 12, alignSelf: 'stretch' },
-});
+}));

@@ -1,5 +1,5 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, Text, View } from 'react-native';
 import { Card } from 'react-native-paper';
 import { useSelector } from 'react-redux';
 import { MENU_KEYS } from '@/config';
@@ -8,9 +8,10 @@ import { useIntl } from '@/i18n/LocalizationProvider';
 import type { Navigator } from '@/platform/navigator';
 import type { RootState } from '@/store/types';
 import { Button } from '@/ui/Button';
+import { themedStyles, useColors } from '@/ui/colorScheme';
+import type { Palette } from '@/ui/palette';
 import { ScreenHeader } from '@/ui/ScreenHeader';
-import { styles as shared } from '@/ui/styles';
-import { buttonColors, textColors } from '@/ui/theme';
+import { useSharedStyles } from '@/ui/styles';
 import { topUpRoute } from '../home/AccountOutlook';
 import { CHECKS, type CheckId, type CheckState, type Lines } from './checks';
 import { reportText } from './report';
@@ -32,24 +33,25 @@ export const STATE_KEYS: Record<CheckState, MessageKey> = {
   skipped: 'check.state.skipped',
 };
 
-const LOOKS: Record<CheckState, { icon: string; color: string }> = {
-  waiting: { icon: 'ellipse-outline', color: '#757575' },
-  running: { icon: 'sync', color: textColors.link },
-  passed: { icon: 'checkmark-circle', color: textColors.positive },
-  failed: { icon: 'close-circle', color: textColors.negative },
-  skipped: { icon: 'remove-circle', color: '#757575' },
-};
+const looks = (c: Palette): Record<CheckState, { icon: string; color: string }> => ({
+  waiting: { icon: 'ellipse-outline', color: c.faintText },
+  running: { icon: 'sync', color: c.link },
+  passed: { icon: 'checkmark-circle', color: c.positive },
+  failed: { icon: 'close-circle', color: c.negative },
+  skipped: { icon: 'remove-circle', color: c.faintText },
+});
 
 /** Full speed of the bar, Mbit/s: the tariff's or, without one, 100. */
 const barShare = (mbit: number | undefined, tariff: number | null) =>
   mbit === undefined ? 0 : Math.min(1, mbit / (tariff ?? 100));
 
 function Line({ id, lines }: { id: CheckId; lines: Lines }) {
+  const styles = useStyles();
   const { formatMessage } = useIntl();
   const { state, text } = lines[id];
   const name = formatMessage({ id: NAMES[id] });
   const status = formatMessage({ id: STATE_KEYS[state] });
-  const look = LOOKS[state];
+  const look = looks(useColors())[state];
   return (
     <View
       style={styles.line}
@@ -73,6 +75,9 @@ function Line({ id, lines }: { id: CheckId; lines: Lines }) {
 
 /** The self-check: the account, known outages, the sessions, this device and the speed, then advice. */
 export default function Diagnostics({ navigator }: { navigator: Navigator }) {
+  const c = useColors();
+  const shared = useSharedStyles();
+  const styles = useStyles();
   const { formatMessage } = useIntl();
   const check = useSelfCheck();
   const terms = useSelector((s: RootState) => s.clientMoney.creditTerms);
@@ -117,8 +122,8 @@ export default function Diagnostics({ navigator }: { navigator: Navigator }) {
                   <View style={styles.actions}>
                     <Button
                       mode="contained"
-                      buttonColor={buttonColors.background}
-                      textColor={buttonColors.text}
+                      buttonColor={c.button}
+                      textColor={c.buttonText}
                       onPress={() => open(topUpRoute())}
                       accessibilityLabel={t('home.topUp')}
                     >
@@ -127,7 +132,7 @@ export default function Diagnostics({ navigator }: { navigator: Navigator }) {
                     {canCredit ? (
                       <Button
                         mode="outlined"
-                        textColor={textColors.link}
+                        textColor={c.link}
                         onPress={() => open('Credit', { backTo: 'Diagnostics' })}
                         accessibilityLabel={t('home.takeCredit')}
                       >
@@ -175,8 +180,8 @@ export default function Diagnostics({ navigator }: { navigator: Navigator }) {
                 {advice.reset && hasInternet ? (
                   <Button
                     mode="contained"
-                    buttonColor={buttonColors.background}
-                    textColor={buttonColors.text}
+                    buttonColor={c.button}
+                    textColor={c.buttonText}
                     onPress={check.reset}
                     loading={check.resetting}
                     disabled={check.resetting || check.running}
@@ -187,7 +192,7 @@ export default function Diagnostics({ navigator }: { navigator: Navigator }) {
                 ) : null}
                 <Button
                   mode="outlined"
-                  textColor={textColors.link}
+                  textColor={c.link}
                   onPress={writeToSupport}
                   accessibilityLabel={t('check.support')}
                 >
@@ -195,7 +200,7 @@ export default function Diagnostics({ navigator }: { navigator: Navigator }) {
                 </Button>
                 <Button
                   mode="text"
-                  textColor={textColors.link}
+                  textColor={c.link}
                   onPress={check.run}
                   disabled={check.running || check.resetting}
                   accessibilityLabel={t('check.again')}
@@ -211,21 +216,21 @@ export default function Diagnostics({ navigator }: { navigator: Navigator }) {
   );
 }
 
-const styles = StyleSheet.create({
-  body: { flex: 1, backgroundColor: '#f2f2f2' },
+const useStyles = themedStyles((c) => ({
+  body: { flex: 1, backgroundColor: c.page },
   bodyContent: { paddingVertical: 8, flexGrow: 1 },
-  card: { marginHorizontal: 8, marginVertical: 4, backgroundColor: '#fff' },
+  card: { marginHorizontal: 8, marginVertical: 4, backgroundColor: c.surface },
   line: { flexDirection: 'row', alignItems: 'flex-start', paddingVertical: 10, minHeight: 48 },
   icon: { width: 36, textAlign: 'center', marginTop: 1 },
   lineBody: { flex: 1, paddingLeft: 8 },
   lineHead: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
-  name: { fontSize: 16, fontWeight: '500', color: '#333' },
+  name: { fontSize: 16, fontWeight: '500', color: c.text },
   state: { fontSize: 14, fontWeight: '500' },
-  text: { fontSize: 15, color: '#333', marginTop: 4 },
-  heading: { fontSize: 18, fontWeight: '500', color: '#333', marginBottom: 6 },
-  error: { fontSize: 15, color: textColors.negative, marginTop: 8 },
-  done: { fontSize: 15, color: textColors.positive, marginTop: 8 },
+  text: { fontSize: 15, color: c.text, marginTop: 4 },
+  heading: { fontSize: 18, fontWeight: '500', color: c.text, marginBottom: 6 },
+  error: { fontSize: 15, color: c.negative, marginTop: 8 },
+  done: { fontSize: 15, color: c.positive, marginTop: 8 },
   actions: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, marginTop: 10, marginLeft: 44 },
-  bar: { height: 10, borderRadius: 5, backgroundColor: '#e0e0e0', marginLeft: 44, marginBottom: 8, overflow: 'hidden' },
-  barFill: { height: 10, backgroundColor: textColors.link },
-});
+  bar: { height: 10, borderRadius: 5, backgroundColor: c.raised, marginLeft: 44, marginBottom: 8, overflow: 'hidden' },
+  barFill: { height: 10, backgroundColor: c.link },
+}));

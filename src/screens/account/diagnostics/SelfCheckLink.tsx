@@ -3,10 +3,11 @@ import { diagnostics } from '@/config';
 import { useIntl } from '@/i18n/LocalizationProvider';
 import type { Navigator } from '@/platform/navigator';
 import { Button } from '@/ui/Button';
-import { textColors } from '@/ui/theme';
+import { useColors } from '@/ui/colorScheme';
 
 /** "Не работает интернет?" under the home screen's services: opens the self-check. */
 export function SelfCheckLink({ navigator }: { navigator: Navigator }) {
+  const c = useColors();
   const { formatMessage } = useIntl();
   if (!diagnostics?.enabled) return null;
   const label = formatMessage({ id: 'check.link' });
@@ -15,7 +16,7 @@ export function SelfCheckLink({ navigator }: { navigator: Navigator }) {
       <Button
         mode="outlined"
         icon="help-circle-outline"
-        textColor={textColors.link}
+        textColor={c.link}
         accessibilityLabel={label}
         onPress={() => navigator.resetTo({ screen: 'quorvant.Diagnostics', animated: true, animationType: 'fade' })}
       >

@@ -1,6 +1,6 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useMemo } from 'react';
-import { FlatList, StyleSheet, Text, View } from 'react-native';
+import { FlatList, Text, View } from 'react-native';
 import { Card } from 'react-native-paper';
 import { useDispatch, useSelector, useStore } from 'react-redux';
 import { formatAmount, formatBillingDate } from '@/i18n/format';
@@ -14,11 +14,11 @@ import {
 } from '@/store/selectors';
 import type { AppDispatch, RequestAction, RootState } from '@/store/types';
 import { useLoadOnAppear } from '@/store/useLoadOnAppear';
+import { themedStyles, useColors } from '@/ui/colorScheme';
 import { LoadFailed } from '@/ui/LoadFailed';
 import { RefreshControl } from '@/ui/RefreshControl';
 import { ScreenHeader } from '@/ui/ScreenHeader';
-import { styles as shared } from '@/ui/styles';
-import { textColors } from '@/ui/theme';
+import { useSharedStyles } from '@/ui/styles';
 import { MoneyTabBar, type MoneyTab } from '../money/MoneyTabBar';
 import { ZoneNote } from '../money/ZoneNote';
 import { getClientBonusPayment, getClientBonusWithdrawal, getClientPayment, getClientWithdrawal } from './actions';
@@ -40,12 +40,12 @@ interface HistoryKind {
   /** Lists come at once; monthly ones take the month to load. */
   request: { list: (uid: unknown) => RequestAction } | { month: (uid: unknown, date: MonthRef) => RequestAction };
   icon: 'add' | 'remove';
-  secondRow: (record: any, intl: Intl) => React.ReactNode;
+  secondRow: (record: any, intl: Intl, styles: HistoryStyles) => React.ReactNode;
   empty: string;
 }
 
-const note = (text: unknown) => (text ? <Text style={styles.note}>{String(text)}</Text> : null);
-const descriptionRow = (record: any) => note(record.description);
+const note = (text: unknown, styles: HistoryStyles) => (text ? <Text style={styles.note}>{String(text)}</Text> : null);
+const descriptionRow = (record: any, _intl: Intl, styles: HistoryStyles) => note(record.description, styles);
 
 /** The four history screens differ only in these points. */
 export const HISTORY: Record<'Payment' | 'Withdrawal' | 'BonusPayment' | 'BonusWithdrawal', HistoryKind> = {
@@ -56,7 +56,7 @@ export const HISTORY: Record<'Payment' | 'Withdrawal' | 'BonusPayment' | 'BonusW
     list: getPaymentsState,
     request: { list: getClientPayment },
     icon: 'add',
-    secondRow: (record, intl) =>
+    secondRow: (record, intl, styles) =>
       record.client_info ? (
         <>
           <Text style={[styles.note, styles.grow]}>{String(record.client_info)}</Text>
@@ -74,7 +74,7 @@ export const HISTORY: Record<'Payment' | 'Withdrawal' | 'BonusPayment' | 'BonusW
     list: getWithdrawalsState,
     request: { month: getClientWithdrawal },
     icon: 'remove',
-    secondRow: (record) => note(record.client_info),
+    secondRow: (record, _intl, styles) => note(record.client_info, styles),
     empty: 'payNWithdrawal.withdrawal.empty',
   },
   BonusPayment: {
@@ -105,12 +105,14 @@ function requestFor(kind: HistoryKind, uid: unknown, group: Group): RequestActio
 }
 
 function HistoryCard({ record, kind, intl }: { record: any; kind: HistoryKind; intl: Intl }) {
-  const second = kind.secondRow(record, intl);
+  const styles = useStyles();
+  const c = useColors();
+  const second = kind.secondRow(record, intl, styles);
   return (
     <Card style={styles.card}>
       <Card.Content>
         <View style={styles.row}>
-          <Ionicons name={kind.icon} size={26} color="#555" style={styles.icon} />
+          <Ionicons name={kind.icon} size={26} color={c.secondaryText} style={styles.icon} />
           <Text style={[styles.date, styles.grow]}>
             {formatBillingDate(record.date, 'D MMMM YYYY', '-')}{' '}
             <Text style={styles.note}>{formatBillingDate(record.date, 'HH:mm')}</Text>
@@ -125,6 +127,8 @@ function HistoryCard({ record, kind, intl }: { record: any; kind: HistoryKind; i
 
 /** A history screen: header, the month pager for monthly lists, the records newest first, the money tabs. */
 export function History({ kind, navigator }: { kind: HistoryKind; navigator: Navigator }) {
+  const shared = useSharedStyles();
+  const styles = useStyles();
   const intl = useIntl();
   const dispatch = useDispatch<AppDispatch>();
   const store = useStore<RootState>();
@@ -186,18 +190,19 @@ export const BonusWithdrawal = screenOf('BonusWithdrawal');
 
 export default History;
 
-const styles = StyleSheet.create({
-  body: { flex: 1, backgroundColor: '#f2f2f2' },
+type HistoryStyles = ReturnType<typeof useStyles>;
+const useStyles = themedStyles((c) => ({
+  body: { flex: 1, backgroundColor: c.page },
   listContent: { paddingVertical: 8 },
   emptyContent: { flexGrow: 1, justifyContent: 'center', alignItems: 'center' },
-  empty: { fontSize: 16, color: textColors.secondary, textAlign: 'center', paddingHorizontal: 16 },
-  card: { marginHorizontal: 8, marginVertical: 4, backgroundColor: '#fff' },
+  empty: { fontSize: 16, color: c.secondaryText, textAlign: 'center', paddingHorizontal: 16 },
+  card: { marginHorizontal: 8, marginVertical: 4, backgroundColor: c.surface },
   row: { flexDirection: 'row', alignItems: 'center' },
   secondRow: { paddingTop: 6, paddingLeft: 44, alignItems: 'flex-start' },
   icon: { width: 44, textAlign: 'center' },
   grow: { flex: 1 },
   right: { textAlign: 'right' },
-  date: { fontSize: 16, color: '#333' },
-  note: { fontSize: 13, color: textColors.secondary },
-  amount: { fontSize: 16, color: '#333', textAlign: 'right' },
-});
+  date: { fontSize: 16, color: c.text },
+  note: { fontSize: 13, color: c.secondaryText },
+  amount: { fontSize: 16, color: c.text, textAlign: 'right' },
+}));

@@ -1,11 +1,11 @@
 import dayjs from 'dayjs';
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 import { SegmentedButtons } from 'react-native-paper';
 import { useDispatch } from 'react-redux';
 import { a11yName } from '@/i18n/a11y';
 import { useIntl } from '@/i18n/LocalizationProvider';
 import type { AppDispatch, RequestAction } from '@/store/types';
-import { segmentColors } from '@/ui/theme';
+import { themedStyles, useColors } from '@/ui/colorScheme';
 import type { MonthRef, Pagination } from './records';
 
 type Slot = 'prev' | 'current' | 'next';
@@ -21,6 +21,8 @@ export interface MonthPagerProps {
 
 /** Previous, current and (before the device's month) next month; any button, the current one too, loads its month. */
 export function MonthPager({ pagination, uid, request }: MonthPagerProps) {
+  const c = useColors();
+  const styles = useStyles();
   const dispatch = useDispatch<AppDispatch>();
   const { locale } = useIntl();
   const slots: [Slot, MonthRef | null][] = [
@@ -42,8 +44,8 @@ export function MonthPager({ pagination, uid, request }: MonthPagerProps) {
         // The shown month is told by its check mark and bold label, not by the colours alone.
         showSelectedCheck: true,
         labelStyle: slot === 'current' ? [styles.label, styles.activeLabel] : styles.label,
-        checkedColor: segmentColors.activeText,
-        uncheckedColor: segmentColors.text,
+        checkedColor: c.segmentActiveText,
+        uncheckedColor: c.segmentText,
         style: slot === 'current' ? styles.active : styles.button,
         testID: `month-${slot}`,
       };
@@ -57,11 +59,11 @@ export function MonthPager({ pagination, uid, request }: MonthPagerProps) {
 
 export default MonthPager;
 
-const styles = StyleSheet.create({
-  bar: { backgroundColor: segmentColors.background, paddingHorizontal: 8, paddingVertical: 6 },
+const useStyles = themedStyles((c) => ({
+  bar: { backgroundColor: c.segment, paddingHorizontal: 8, paddingVertical: 6 },
   // The kit's segment is as tall as its label line and padding, 38 at most: the label's margin makes it finger-sized.
   label: { fontSize: 12, lineHeight: 20, marginVertical: 5 },
   activeLabel: { fontWeight: 'bold' },
-  button: { backgroundColor: segmentColors.background, borderColor: segmentColors.text },
-  active: { backgroundColor: segmentColors.activeBackground, borderColor: segmentColors.text },
-});
+  button: { backgroundColor: c.segment, borderColor: c.segmentText },
+  active: { backgroundColor: c.segmentActive, borderColor: c.segmentText },
+}));

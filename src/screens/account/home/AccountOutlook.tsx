@@ -7,7 +7,7 @@ import { useIntl } from '@/i18n/LocalizationProvider';
 import type { Navigator } from '@/platform/navigator';
 import type { AppDispatch, RootState } from '@/store/types';
 import { Button } from '@/ui/Button';
-import { buttonColors, textColors } from '@/ui/theme';
+import { themedStyles, useColors } from '@/ui/colorScheme';
 import { getCreditTerms } from '../credit/actions';
 import { CreditEnds } from '../money/CreditEnds';
 import { isInCredit } from '../money/MoneyBlock';
@@ -42,6 +42,7 @@ export function troubleOf(
 }
 
 function Row({ label, value, testID }: { label: string; value: string; testID?: string }) {
+  const styles = useStyles();
   return (
     <View style={styles.row} testID={testID}>
       <Text style={styles.label}>{label}</Text>
@@ -56,6 +57,8 @@ function Row({ label, value, testID }: { label: string; value: string; testID?: 
  * server allows one. Otherwise the online top-up's own button.
  */
 export function AccountOutlook({ navigator }: { navigator: Navigator }) {
+  const c = useColors();
+  const styles = useStyles();
   const { formatMessage } = useIntl();
   const dispatch = useDispatch<AppDispatch>();
   const uid = useSelector((s: RootState) => s.auth.uid);
@@ -107,8 +110,8 @@ export function AccountOutlook({ navigator }: { navigator: Navigator }) {
             <Button
               mode="contained"
               style={styles.action}
-              buttonColor={buttonColors.background}
-              textColor={buttonColors.text}
+              buttonColor={c.button}
+              textColor={c.buttonText}
               onPress={() => open(topUpRoute())}
               accessibilityLabel={topUp}
             >
@@ -118,7 +121,7 @@ export function AccountOutlook({ navigator }: { navigator: Navigator }) {
               <Button
                 mode="outlined"
                 style={styles.action}
-                textColor={textColors.link}
+                textColor={c.link}
                 onPress={() => open('Credit', { backTo: 'ClientInfo' })}
                 accessibilityLabel={credit}
               >
@@ -135,12 +138,12 @@ export function AccountOutlook({ navigator }: { navigator: Navigator }) {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((c) => ({
   row: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', paddingVertical: 6 },
-  label: { fontSize: 15, color: textColors.secondary, marginRight: 12 },
-  value: { fontSize: 15, color: '#333', textAlign: 'right' },
-  trouble: { marginTop: 8, paddingTop: 8, borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: '#ddd' },
-  reason: { fontSize: 15, color: textColors.negative, marginBottom: 8 },
+  label: { fontSize: 15, color: c.secondaryText, marginRight: 12 },
+  value: { fontSize: 15, color: c.text, textAlign: 'right' },
+  trouble: { marginTop: 8, paddingTop: 8, borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: c.border },
+  reason: { fontSize: 15, color: c.negative, marginBottom: 8 },
   actions: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
   action: { flexGrow: 1 },
-});
+}));

@@ -1,6 +1,6 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useCallback, useEffect, useLayoutEffect } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, Text, View } from 'react-native';
 import { Card } from 'react-native-paper';
 import { useDispatch, useSelector, useStore } from 'react-redux';
 import { vkAPI } from '@/config';
@@ -10,10 +10,10 @@ import { useNavigatorEvents, type Navigator, type NavigatorEvent } from '@/platf
 import { initialize } from '@/platform/vk';
 import { selectPaused } from '@/screens/account/service/ServiceCardExtras';
 import type { AppDispatch, RootState } from '@/store/types';
+import { themedStyles, useColors } from '@/ui/colorScheme';
 import { RefreshControl } from '@/ui/RefreshControl';
 import { ScreenHeader } from '@/ui/ScreenHeader';
-import { styles as shared } from '@/ui/styles';
-import { textColors } from '@/ui/theme';
+import { useSharedStyles } from '@/ui/styles';
 import { SelfCheckLink } from '../diagnostics/SelfCheckLink';
 import { getClientMoney } from '../money/actions';
 import { MoneyBlock } from '../money/MoneyBlock';
@@ -28,10 +28,8 @@ import { isAccountDisabled } from './sessions';
 
 const HOME_ENTRIES = ['info', 'money', 'services', 'pppoe', 'ipoe'] as const;
 
-const POSITIVE = textColors.positive;
-const NEGATIVE = textColors.negative;
-
 function DetailRow({ label, value, wrap = false }: { label: string; value: unknown; wrap?: boolean }) {
+  const styles = useStyles();
   return (
     <View style={styles.detailRow}>
       <Text style={styles.detailLabel}>{label}</Text>
@@ -42,6 +40,9 @@ function DetailRow({ label, value, wrap = false }: { label: string; value: unkno
 
 /** Home screen: status, money, connected services with their sessions, and the account details. */
 export default function ClientInfo({ navigator }: { navigator: Navigator }) {
+  const c = useColors();
+  const shared = useSharedStyles();
+  const styles = useStyles();
   const intl = useIntl();
   const dispatch = useDispatch<AppDispatch>();
   const store = useStore<RootState>();
@@ -101,11 +102,11 @@ export default function ClientInfo({ navigator }: { navigator: Navigator }) {
                   <Ionicons
                     name={disabled ? 'remove-circle' : 'checkmark-circle'}
                     size={35}
-                    color={disabled ? NEGATIVE : POSITIVE}
+                    color={disabled ? c.negative : c.positive}
                     style={styles.statusIcon}
                   />
                   <Text style={styles.statusLabel}>{intl.formatMessage({ id: 'client.info.status' })}</Text>
-                  <Text style={[styles.statusValue, { color: disabled ? NEGATIVE : POSITIVE }]}>
+                  <Text style={[styles.statusValue, { color: disabled ? c.negative : c.positive }]}>
                     {intl.formatMessage({
                       id: disabled
                         ? 'client.info.status.disabled'
@@ -152,17 +153,17 @@ export default function ClientInfo({ navigator }: { navigator: Navigator }) {
   );
 }
 
-const styles = StyleSheet.create({
-  body: { flex: 1, backgroundColor: '#f2f2f2' },
+const useStyles = themedStyles((c) => ({
+  body: { flex: 1, backgroundColor: c.page },
   bodyContent: { paddingVertical: 8, flexGrow: 1 },
-  card: { marginHorizontal: 8, marginVertical: 4, backgroundColor: '#fff' },
+  card: { marginHorizontal: 8, marginVertical: 4, backgroundColor: c.surface },
   statusRow: { flexDirection: 'row', alignItems: 'center' },
   statusIcon: { width: 44, textAlign: 'center' },
-  statusLabel: { flex: 1, fontSize: 18, color: '#333', paddingLeft: 12 },
+  statusLabel: { flex: 1, fontSize: 18, color: c.text, paddingLeft: 12 },
   statusValue: { fontSize: 18 },
-  heading: { fontSize: 18, fontWeight: '500', color: '#333', marginBottom: 8 },
+  heading: { fontSize: 18, fontWeight: '500', color: c.text, marginBottom: 8 },
   detailRow: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'flex-start', paddingVertical: 6 },
-  detailLabel: { fontSize: 15, color: textColors.secondary, marginRight: 12 },
-  detailValue: { fontSize: 15, color: '#333', textAlign: 'right' },
+  detailLabel: { fontSize: 15, color: c.secondaryText, marginRight: 12 },
+  detailValue: { fontSize: 15, color: c.text, textAlign: 'right' },
   wrap: { flex: 1, flexWrap: 'wrap' },
-});
+}));

@@ -1,11 +1,11 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useLayoutEffect } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 import { useDispatch, useSelector, useStore } from 'react-redux';
 import { useIntl } from '@/i18n/LocalizationProvider';
 import type { AppDispatch, RootState } from '@/store/types';
+import { themedStyles } from '@/ui/colorScheme';
 import { LoadingIndicator } from '@/ui/LoadingIndicator';
-import { textColors } from '@/ui/theme';
 import { getIPoECurrentSession, getPPPoECurrentSession } from './actions';
 import { takeSessionsRequested } from './rootLoad';
 import { sessionRows, type SessionType } from './sessions';
@@ -18,6 +18,7 @@ export interface CurrentSessionProps {
 
 /** Current access sessions of one service, each with its time online and address. */
 export function CurrentSession({ type, entity, uid }: CurrentSessionProps) {
+  const styles = useStyles();
   const dispatch = useDispatch<AppDispatch>();
   const store = useStore<RootState>();
   const { formatMessage } = useIntl();
@@ -63,12 +64,12 @@ export function CurrentSession({ type, entity, uid }: CurrentSessionProps) {
 
 export default CurrentSession;
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((c) => ({
   loading: { minHeight: 48, paddingVertical: 8 },
   row: { flexDirection: 'row', alignItems: 'center', paddingTop: 10 },
   icon: { width: 36, textAlign: 'center' },
   middle: { flex: 1, paddingLeft: 8 },
-  note: { fontSize: 12, color: textColors.secondary },
-  uptime: { fontSize: 16, color: '#333' },
-  ip: { fontSize: 16, color: '#333', textAlign: 'right' },
-});
+  note: { fontSize: 12, color: c.secondaryText },
+  uptime: { fontSize: 16, color: c.text },
+  ip: { fontSize: 16, color: c.text, textAlign: 'right' },
+}));

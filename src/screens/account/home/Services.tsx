@@ -1,5 +1,5 @@
 import { useEffect } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 import { Card } from 'react-native-paper';
 import { shallowEqual, useDispatch, useSelector, useStore } from 'react-redux';
 import { shownText, speedText } from '@/i18n/format';
@@ -7,6 +7,7 @@ import { useIntl } from '@/i18n/LocalizationProvider';
 import type { Navigator } from '@/platform/navigator';
 import { PauseLink, ServiceCardExtras } from '@/screens/account/service/ServiceCardExtras';
 import type { AppDispatch, RootState } from '@/store/types';
+import { themedStyles } from '@/ui/colorScheme';
 import { TrafficSparkline } from '../charts/TrafficSparkline';
 import { getClientService } from './actions';
 import { CurrentSession } from './CurrentSession';
@@ -16,6 +17,7 @@ const SHOWN = ['pppoe', 'ipoe'];
 
 /** Connected pppoe/ipoe services with their tariffs and current sessions. */
 export function Services({ uid, navigator }: { uid: unknown; navigator?: Navigator }) {
+  const styles = useStyles();
   const intl = useIntl();
   const dispatch = useDispatch<AppDispatch>();
   const store = useStore<RootState>();
@@ -73,11 +75,11 @@ const hasSession = (sessions: Parameters<typeof sessionRows>[0], s: { name: unkn
 
 export default Services;
 
-const styles = StyleSheet.create({
-  heading: { fontSize: 18, fontWeight: '500', color: '#333', marginHorizontal: 12, marginTop: 16, marginBottom: 4 },
-  card: { marginHorizontal: 8, marginVertical: 4, backgroundColor: '#fff' },
+const useStyles = themedStyles((c) => ({
+  heading: { fontSize: 18, fontWeight: '500', color: c.text, marginHorizontal: 12, marginTop: 16, marginBottom: 4 },
+  card: { marginHorizontal: 8, marginVertical: 4, backgroundColor: c.surface },
   row: { flexDirection: 'row', alignItems: 'center' },
-  name: { fontSize: 16, fontWeight: '500', color: '#333' },
-  tariff: { flex: 1, fontSize: 16, color: '#555', textAlign: 'center', paddingHorizontal: 8 },
-  speed: { fontSize: 16, color: '#333', textAlign: 'right' },
-});
+  name: { fontSize: 16, fontWeight: '500', color: c.text },
+  tariff: { flex: 1, fontSize: 16, color: c.secondaryText, textAlign: 'center', paddingHorizontal: 8 },
+  speed: { fontSize: 16, color: c.text, textAlign: 'right' },
+}));

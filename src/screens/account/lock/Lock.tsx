@@ -1,15 +1,15 @@
 import { useEffect, useRef, useState } from 'react';
-import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Image, Pressable, ScrollView, Text, View } from 'react-native';
 import { useDispatch, useSelector } from 'react-redux';
-import { colors, customStyles, Images } from '@/config';
+import { customStyles, Images } from '@/config';
 import { useIntl } from '@/i18n/LocalizationProvider';
 import { askBiometrics, biometricsAvailable, tapFeedback } from '@/platform/lock';
 import { checkLockCode, MAX_CODE_FAILURES, unlockByBiometrics, wrongCodeText } from '@/store/appLock';
 import { logOutUser } from '@/store/session';
 import type { AppDispatch, RootState } from '@/store/types';
 import { CodePad, KEY_SIZE } from '@/ui/CodePad';
+import { themedStyles, useColors } from '@/ui/colorScheme';
 
-const textColor = colors.mainText ?? '#ffffff';
 const logoSize = customStyles.loginLogo ?? { width: 170, height: 128 };
 
 /**
@@ -17,6 +17,8 @@ const logoSize = customStyles.loginLogo ?? { width: 170, height: 128 };
  * is asked first where it is switched on; the code is always there; "Выйти" ends the session.
  */
 export default function Lock() {
+  const c = useColors();
+  const styles = useStyles();
   const intl = useIntl();
   const dispatch = useDispatch<AppDispatch>();
   const biometrics = useSelector((s: RootState) => s.appLock.biometrics);
@@ -79,7 +81,7 @@ export default function Lock() {
         <CodePad
           onComplete={onComplete}
           busy={busy}
-          color={textColor}
+          color={c.brandText}
           extraKey={
             canBiometrics ? (
               <Pressable
@@ -108,13 +110,13 @@ export default function Lock() {
   );
 }
 
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.main },
+const useStyles = themedStyles((c) => ({
+  screen: { flex: 1, backgroundColor: c.brand },
   scroll: { flexGrow: 1, justifyContent: 'center' },
   body: { alignItems: 'center', paddingVertical: 24 },
   logo: { marginBottom: 8 },
-  title: { color: textColor, fontSize: 20, fontWeight: '500', marginBottom: 8 },
-  message: { color: textColor, fontSize: 16, marginBottom: 16, textAlign: 'center', paddingHorizontal: 24 },
+  title: { color: c.brandText, fontSize: 20, fontWeight: '500', marginBottom: 8 },
+  message: { color: c.brandText, fontSize: 16, marginBottom: 16, textAlign: 'center', paddingHorizontal: 24 },
   extra: {
     width: KEY_SIZE,
     height: KEY_SIZE,
@@ -122,7 +124,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  extraText: { color: textColor, fontSize: 12, textAlign: 'center' },
+  extraText: { color: c.brandText, fontSize: 12, textAlign: 'center' },
   logOut: { minHeight: 48, minWidth: 120, alignItems: 'center', justifyContent: 'center', marginTop: 8 },
-  logOutText: { color: textColor, fontSize: 16, textDecorationLine: 'underline' },
-});
+  logOutText: { color: c.brandText, fontSize: 16, textDecorationLine: 'underline' },
+}));

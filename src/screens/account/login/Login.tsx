@@ -6,7 +6,6 @@ import {
   Platform,
   Pressable,
   ScrollView,
-  StyleSheet,
   Text,
   View,
   type TextInput,
@@ -18,6 +17,7 @@ import { getGenericPassword } from '@/platform/credentials';
 import type { Navigator } from '@/platform/navigator';
 import { endedUnasked, loginUser } from '@/store/session';
 import type { AppDispatch, RootState } from '@/store/types';
+import { themedStyles, useColors } from '@/ui/colorScheme';
 import { FloatingLabelInput } from '@/ui/FloatingLabelInput';
 import { showSnackBar } from '@/ui/showSnackBar';
 import { EyeGlyph } from './EyeGlyph';
@@ -43,6 +43,8 @@ const PasswordInput = namedInput('password');
 
 /** The login form. It never navigates: the session gate replaces the root after a successful login. */
 export default function Login({ navigator }: { navigator: Navigator }) {
+  const c = useColors();
+  const styles = useStyles();
   const dispatch = useDispatch<AppDispatch>();
   const intl = useIntl();
   const isLoading = useSelector((s: RootState) => s.auth.isLoading);
@@ -160,7 +162,7 @@ export default function Login({ navigator }: { navigator: Navigator }) {
                 aria-pressed={passwordShown}
                 testID="login-show-password"
               >
-                <EyeGlyph struck={passwordShown} color={colors.mainText} />
+                <EyeGlyph struck={passwordShown} color={c.brandText} />
               </Pressable>
             </View>
           </LoginForm>
@@ -187,12 +189,12 @@ export default function Login({ navigator }: { navigator: Navigator }) {
   );
 }
 
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.main },
+const useStyles = themedStyles((c) => ({
+  screen: { flex: 1, backgroundColor: c.brand },
   scroll: { flexGrow: 1, justifyContent: 'center' },
   body: { width: '100%', maxWidth: 420, alignSelf: 'center', paddingHorizontal: 30, paddingVertical: 24 },
   logo: { alignSelf: 'center', marginBottom: 16 },
-  ended: { color: colors.mainText ?? '#ffffff', fontSize: 15, textAlign: 'center', marginBottom: 8 },
+  ended: { color: c.brandText, fontSize: 15, textAlign: 'center', marginBottom: 8 },
   button: {
     marginTop: 28,
     height: 48,
@@ -208,4 +210,4 @@ const styles = StyleSheet.create({
   pressed: { opacity: 0.85 },
   busy: { opacity: 0.9 },
   buttonText: { color: buttonText, fontSize: 16, fontWeight: '600', letterSpacing: 0.5 },
-});
+}));

@@ -1,11 +1,12 @@
-import { StyleSheet, Text } from 'react-native';
+import { Text } from 'react-native';
 import { formatServerDate, formatShownAmount } from '@/i18n/format';
 import { useIntl } from '@/i18n/LocalizationProvider';
-import { textColors } from '@/ui/theme';
+import { themedStyles } from '@/ui/colorScheme';
 import type { PaidTill } from './paidTill';
 
 /** What happens once a credit that outlasts the money ends, and the top-up that avoids it. */
 export function CreditEnds({ paidTill }: { paidTill: PaidTill }) {
+  const styles = useStyles();
   const { formatMessage } = useIntl();
   const ends = paidTill.creditEnds;
   if (!ends) return null;
@@ -19,6 +20,6 @@ export function CreditEnds({ paidTill }: { paidTill: PaidTill }) {
   );
 }
 
-const styles = StyleSheet.create({
-  text: { fontSize: 15, color: textColors.negative, paddingVertical: 6 },
-});
+const useStyles = themedStyles((c) => ({
+  text: { fontSize: 15, color: c.negative, paddingVertical: 6 },
+}));

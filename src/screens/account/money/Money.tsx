@@ -1,5 +1,5 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Image, ScrollView, Text, View } from 'react-native';
 import { Card } from 'react-native-paper';
 import { useDispatch, useSelector } from 'react-redux';
 import { formatAmount, formatBillingDate } from '@/i18n/format';
@@ -7,10 +7,10 @@ import { useIntl } from '@/i18n/LocalizationProvider';
 import type { Navigator } from '@/platform/navigator';
 import type { AppDispatch, RootState } from '@/store/types';
 import { useLoadOnAppear } from '@/store/useLoadOnAppear';
+import { themedStyles, useColors } from '@/ui/colorScheme';
 import { RefreshControl } from '@/ui/RefreshControl';
 import { ScreenHeader } from '@/ui/ScreenHeader';
-import { styles as shared } from '@/ui/styles';
-import { textColors } from '@/ui/theme';
+import { useSharedStyles } from '@/ui/styles';
 import { getSpending } from '../charts/actions';
 import { SpendingSection } from '../charts/SpendingSection';
 import { getClientService } from '../home/actions';
@@ -33,6 +33,7 @@ export const shownDate = (text: unknown) =>
   text === '-' ? '-' : formatBillingDate(typeof text === 'string' ? text : undefined, DATE, '-');
 
 function ChargesSection() {
+  const styles = useStyles();
   const intl = useIntl();
   const services = useSelector((s: RootState) => s.clientService.service.data);
   const { day, month, dayRows, monthRows } = computeCharges(services.entries());
@@ -79,9 +80,11 @@ function ChargesSection() {
 }
 
 function Operation({ icon, label, summary }: { icon: 'add' | 'remove'; label: string; summary: Record<string, any> }) {
+  const c = useColors();
+  const styles = useStyles();
   return (
     <View style={styles.row}>
-      <Ionicons name={icon} size={26} color="#555" style={styles.icon} />
+      <Ionicons name={icon} size={26} color={c.secondaryText} style={styles.icon} />
       <Text style={[styles.note, styles.grow]}>{label}</Text>
       <View style={styles.right}>
         <Text style={styles.value}>{formatAmount(summary?.sum)}</Text>
@@ -93,6 +96,9 @@ function Operation({ icon, label, summary }: { icon: 'add' | 'remove'; label: st
 
 /** Money overview: balance, paid-till date, last operations and the charges of the services. */
 export default function Money({ navigator }: { navigator: Navigator }) {
+  const c = useColors();
+  const shared = useSharedStyles();
+  const styles = useStyles();
   const intl = useIntl();
   const dispatch = useDispatch<AppDispatch>();
   const uid = useSelector((s: RootState) => s.auth.uid);
@@ -136,7 +142,7 @@ export default function Money({ navigator }: { navigator: Navigator }) {
               <Card.Content>
                 <MoneyBlock money={money} allowCredit navigator={navigator} />
                 <View style={styles.row}>
-                  <Ionicons name="calendar" size={26} color="#555" style={styles.icon} />
+                  <Ionicons name="calendar" size={26} color={c.secondaryText} style={styles.icon} />
                   <Text style={[styles.label, styles.grow]}>{intl.formatMessage({ id: 'client.money.paidTill' })}</Text>
                   <Text style={styles.value}>{shownDate(paidTill.day)}</Text>
                 </View>
@@ -170,18 +176,18 @@ export default function Money({ navigator }: { navigator: Navigator }) {
   );
 }
 
-const styles = StyleSheet.create({
-  body: { flex: 1, backgroundColor: '#f2f2f2' },
+const useStyles = themedStyles((c) => ({
+  body: { flex: 1, backgroundColor: c.page },
   bodyContent: { paddingVertical: 8, flexGrow: 1 },
-  card: { marginHorizontal: 8, marginVertical: 4, backgroundColor: '#fff' },
+  card: { marginHorizontal: 8, marginVertical: 4, backgroundColor: c.surface },
   row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 8 },
   subRow: { flexDirection: 'row', alignItems: 'center', paddingVertical: 4, paddingLeft: 44 },
   icon: { width: 44, textAlign: 'center' },
   picture: { width: 32, height: 32, marginHorizontal: 6 },
   grow: { flex: 1 },
   right: { alignItems: 'flex-end' },
-  label: { flex: 1, fontSize: 16, color: '#333', paddingLeft: 12 },
-  value: { fontSize: 16, color: '#333', textAlign: 'right' },
-  note: { fontSize: 13, color: textColors.secondary, paddingLeft: 12 },
-  noteValue: { fontSize: 13, color: textColors.secondary, textAlign: 'right' },
-});
+  label: { flex: 1, fontSize: 16, color: c.text, paddingLeft: 12 },
+  value: { fontSize: 16, color: c.text, textAlign: 'right' },
+  note: { fontSize: 13, color: c.secondaryText, paddingLeft: 12 },
+  noteValue: { fontSize: 13, color: c.secondaryText, textAlign: 'right' },
+}));

@@ -1,11 +1,12 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 import { SETTINGS } from '@/config';
 import { formatAmount, toAmountNumber } from '@/i18n/format';
 import { useIntl } from '@/i18n/LocalizationProvider';
 import type { Navigator } from '@/platform/navigator';
 import { Button } from '@/ui/Button';
-import { buttonColors, textColors } from '@/ui/theme';
+import { themedStyles, useColors } from '@/ui/colorScheme';
+import { textColors } from '@/ui/theme';
 import { MoneyRecord, type Money } from './records';
 
 export const POSITIVE = textColors.positive;
@@ -26,10 +27,12 @@ export interface MoneyBlockProps {
 
 /** Balance, credit and (with bonus on) bonus in one row; optionally the button that opens the credit screen. */
 export function MoneyBlock({ money = MoneyRecord(), allowCredit = false, navigator }: MoneyBlockProps) {
+  const c = useColors();
+  const styles = useStyles();
   const intl = useIntl();
   const inCredit = isInCredit(money);
   // The balance is the subscriber's own money: a credit keeps the account on, it does not make it theirs.
-  const colour = toAmountNumber(money.deposit) > 0 ? POSITIVE : NEGATIVE;
+  const colour = toAmountNumber(money.deposit) > 0 ? c.positive : c.negative;
   const bonus = SETTINGS.bonus === true;
 
   const openCredit = () =>
@@ -69,8 +72,8 @@ export function MoneyBlock({ money = MoneyRecord(), allowCredit = false, navigat
           mode="contained"
           onPress={openCredit}
           style={styles.button}
-          buttonColor={buttonColors.background}
-          textColor={buttonColors.text}
+          buttonColor={c.button}
+          textColor={c.buttonText}
           accessibilityLabel="Включить кредит"
         >
           Включить кредит
@@ -82,13 +85,13 @@ export function MoneyBlock({ money = MoneyRecord(), allowCredit = false, navigat
 
 export default MoneyBlock;
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((c) => ({
   row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 8 },
   icon: { width: 44, textAlign: 'center' },
   middle: { flex: 1, paddingLeft: 12 },
   right: { alignItems: 'flex-end' },
-  label: { fontSize: 18, color: '#333' },
-  note: { fontSize: 13, color: textColors.secondary },
+  label: { fontSize: 18, color: c.text },
+  note: { fontSize: 13, color: c.secondaryText },
   amount: { textAlign: 'right' },
   button: { marginTop: 8, borderRadius: 4 },
-});
+}));

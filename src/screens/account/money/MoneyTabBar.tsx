@@ -1,9 +1,9 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 import { SETTINGS } from '@/config';
 import { useIntl } from '@/i18n/LocalizationProvider';
 import type { Navigator } from '@/platform/navigator';
-import { tabColors } from '@/ui/theme';
+import { themedStyles, useColors } from '@/ui/colorScheme';
 
 export type MoneyTab = 'information' | 'add' | 'remove' | 'addBonus' | 'removeBonus';
 
@@ -34,13 +34,15 @@ export const visibleTabs = (bonus = SETTINGS.bonus === true) => MONEY_TABS.filte
 
 /** Footer of the money and history screens; every tab replaces the stack, the active one included. */
 export function MoneyTabBar({ active, navigator }: { active: MoneyTab; navigator: Navigator }) {
+  const c = useColors();
+  const styles = useStyles();
   const intl = useIntl();
   return (
     <View style={styles.bar} accessibilityRole="tablist">
       {visibleTabs().map((tab) => {
         const selected = tab.name === active;
-        const colour = selected ? tabColors.activeText : tabColors.text;
-        const iconColour = selected ? tabColors.activeText : tabColors.icon;
+        const colour = selected ? c.tabActiveText : c.tabText;
+        const iconColour = selected ? c.tabActiveText : c.tabIcon;
         const label = intl.formatMessage({ id: tab.label });
         return (
           <Pressable
@@ -64,10 +66,10 @@ export function MoneyTabBar({ active, navigator }: { active: MoneyTab; navigator
 
 export default MoneyTabBar;
 
-const styles = StyleSheet.create({
-  bar: { flexDirection: 'row', backgroundColor: tabColors.background, minHeight: 56 },
+const useStyles = themedStyles((c) => ({
+  bar: { flexDirection: 'row', backgroundColor: c.tab, minHeight: 56 },
   tab: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: 6 },
-  active: { borderTopWidth: 3, borderTopColor: tabColors.activeText },
+  active: { borderTopWidth: 3, borderTopColor: c.tabActiveText },
   label: { fontSize: 12, marginTop: 2 },
   activeLabel: { fontWeight: '700' },
-});
+}));

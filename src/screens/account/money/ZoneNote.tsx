@@ -1,11 +1,12 @@
 import { useMemo } from 'react';
-import { StyleSheet, Text } from 'react-native';
+import { Text } from 'react-native';
 import { foreignZone } from '@/i18n/format';
 import { useIntl } from '@/i18n/LocalizationProvider';
-import { textColors } from '@/ui/theme';
+import { themedStyles } from '@/ui/colorScheme';
 
 /** One line saying that the billing dates shown are the provider's time, where the device's zone differs. */
 export function ZoneNote({ dates }: { dates: readonly unknown[] }) {
+  const styles = useStyles();
   const { formatMessage } = useIntl();
   const zone = useMemo(() => foreignZone(dates.map((d) => (typeof d === 'string' ? d : null))), [dates]);
   if (!zone) return null;
@@ -16,6 +17,6 @@ export function ZoneNote({ dates }: { dates: readonly unknown[] }) {
   );
 }
 
-const styles = StyleSheet.create({
-  note: { fontSize: 13, color: textColors.secondary, paddingHorizontal: 12, paddingVertical: 6 },
-});
+const useStyles = themedStyles((c) => ({
+  note: { fontSize: 13, color: c.secondaryText, paddingHorizontal: 12, paddingVertical: 6 },
+}));

@@ -8,12 +8,12 @@ import { FormattedMessage, useIntl } from '@/i18n/LocalizationProvider';
 import { useScreenAppear, type Navigator } from '@/platform/navigator';
 import { getNotificationsState } from '@/store/selectors';
 import type { AppDispatch, RootState } from '@/store/types';
+import { themedStyles, useColors } from '@/ui/colorScheme';
 import { LoadFailed } from '@/ui/LoadFailed';
 import { LoadingIndicator } from '@/ui/LoadingIndicator';
 import { RefreshControl } from '@/ui/RefreshControl';
 import { ScreenHeader } from '@/ui/ScreenHeader';
-import { styles as shared } from '@/ui/styles';
-import { textColors } from '@/ui/theme';
+import { useSharedStyles } from '@/ui/styles';
 import { getClientNotification } from './actions';
 import { markSeen, newestOf } from './lastSeen';
 import type { Notification as NotificationRecord } from './records';
@@ -32,13 +32,15 @@ export const NotificationRow = memo(function NotificationRow({
   record: NotificationRecord;
   locale: string;
 }) {
+  const styles = useStyles();
+  const c = useColors();
   const date = formatServerDate(record.date, 'D MMMM YYYY', record.date);
   const time = formatServerDate(record.date, 'HH:mm');
   return (
     // One stop for a screen reader on the phone; the browser reads the texts as they are.
     <View style={styles.card} accessible={Platform.OS !== 'web'}>
       <View style={styles.header}>
-        <Ionicons name="notifications" size={18} color={colors.main} style={styles.bell} />
+        <Ionicons name="notifications" size={18} color={c.button} style={styles.bell} />
         <Text style={styles.date}>{date}</Text>
         {time ? <Text style={styles.note}> {time}</Text> : null}
       </View>
@@ -51,6 +53,8 @@ const keyOf = (row: Row) => row.key;
 
 /** The provider's messages to the subscriber, newest first. */
 export default function Notification({ navigator }: { navigator: Navigator }) {
+  const shared = useSharedStyles();
+  const styles = useStyles();
   const dispatch = useDispatch<AppDispatch>();
   const store = useStore<RootState>();
   const { locale, formatMessage } = useIntl();
@@ -136,23 +140,23 @@ export default function Notification({ navigator }: { navigator: Navigator }) {
 
 const EMPTY: Row[] = [];
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((c) => ({
   list: { paddingVertical: 6 },
   card: {
-    backgroundColor: '#fff',
+    backgroundColor: c.surface,
     marginHorizontal: 8,
     marginVertical: 4,
     paddingHorizontal: 14,
     paddingVertical: 10,
     borderRadius: 6,
     borderWidth: StyleSheet.hairlineWidth,
-    borderColor: '#d6dbe0',
+    borderColor: c.border,
   },
   header: { flexDirection: 'row', alignItems: 'center', marginBottom: 6 },
   bell: { marginRight: 8 },
-  date: { fontSize: 15, fontWeight: '600', color: '#333' },
-  note: { fontSize: 13, color: textColors.secondary },
-  message: { fontSize: 15, color: '#222', lineHeight: 21 },
+  date: { fontSize: 15, fontWeight: '600', color: c.text },
+  note: { fontSize: 13, color: c.secondaryText },
+  message: { fontSize: 15, color: c.text, lineHeight: 21 },
   emptyBox: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  emptyText: { fontSize: 16, color: '#666' },
-});
+  emptyText: { fontSize: 16, color: c.secondaryText },
+}));

@@ -1,12 +1,12 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useEffect, useLayoutEffect, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 import { Card } from 'react-native-paper';
 import { useDispatch, useSelector, useStore } from 'react-redux';
 import { diagnostics } from '@/config';
 import { useIntl } from '@/i18n/LocalizationProvider';
 import type { AppDispatch, RootState } from '@/store/types';
-import { textColors } from '@/ui/theme';
+import { legibleIn, themedStyles, useColors } from '@/ui/colorScheme';
 import { takeOutagesLoad } from '../home/rootLoad';
 import { getOutages } from './actions';
 import { byUrgency, headingKey, restoreText, startText } from './outageText';
@@ -23,6 +23,8 @@ const PLANNED = '#B45309';
  * of type outage asks again); nothing at all, no spinner either, while there is none.
  */
 export function OutageCard() {
+  const c = useColors();
+  const styles = useStyles();
   const { formatMessage } = useIntl();
   const dispatch = useDispatch<AppDispatch>();
   const store = useStore<RootState>();
@@ -52,7 +54,7 @@ export function OutageCard() {
   return (
     <View testID="home-outages">
       {shown.map((o) => {
-        const color = o.kind === 'accident' ? ACCIDENT : PLANNED;
+        const color = legibleIn(c, o.kind === 'accident' ? ACCIDENT : PLANNED);
         const heading = formatMessage({ id: headingKey(o) });
         const starts = startText(o, formatMessage);
         return (
@@ -75,8 +77,8 @@ export function OutageCard() {
       {restored && !shown.length ? (
         <Card style={[styles.card, styles.restoredCard]} testID="outage-restored">
           <Card.Content style={styles.headingRow}>
-            <Ionicons name="checkmark-circle" size={22} color={textColors.positive} />
-            <Text style={[styles.heading, { color: textColors.positive }]} accessibilityRole="alert">
+            <Ionicons name="checkmark-circle" size={22} color={c.positive} />
+            <Text style={[styles.heading, { color: c.positive }]} accessibilityRole="alert">
               {formatMessage({ id: 'outage.restored' })}
             </Text>
           </Card.Content>
@@ -86,12 +88,12 @@ export function OutageCard() {
   );
 }
 
-const styles = StyleSheet.create({
-  card: { marginHorizontal: 8, marginVertical: 4, backgroundColor: '#fff', borderLeftWidth: 4 },
-  restoredCard: { borderLeftColor: textColors.positive },
+const useStyles = themedStyles((c) => ({
+  card: { marginHorizontal: 8, marginVertical: 4, backgroundColor: c.surface, borderLeftWidth: 4 },
+  restoredCard: { borderLeftColor: c.positive },
   headingRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   heading: { fontSize: 17, fontWeight: '600' },
-  title: { fontSize: 15, fontWeight: '500', color: '#333', marginTop: 6 },
-  text: { fontSize: 15, color: '#333', marginTop: 4 },
-  when: { fontSize: 14, color: textColors.secondary, marginTop: 4 },
-});
+  title: { fontSize: 15, fontWeight: '500', color: c.text, marginTop: 6 },
+  text: { fontSize: 15, color: c.text, marginTop: 4 },
+  when: { fontSize: 14, color: c.secondaryText, marginTop: 4 },
+}));

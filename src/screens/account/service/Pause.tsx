@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, Text, View } from 'react-native';
 import { Card } from 'react-native-paper';
 import { useDispatch, useSelector, useStore } from 'react-redux';
 import { formatAmount, formatServerDate, toAmountNumber } from '@/i18n/format';
@@ -9,6 +9,7 @@ import { getClientMoney } from '@/screens/account/money/actions';
 import { useOnline } from '@/store/offline';
 import type { AppDispatch, RootState } from '@/store/types';
 import { Button } from '@/ui/Button';
+import { themedStyles, useColors } from '@/ui/colorScheme';
 import { ConfirmDialog } from '@/ui/ConfirmDialog';
 import { LoadFailed } from '@/ui/LoadFailed';
 import { LoadingIndicator } from '@/ui/LoadingIndicator';
@@ -16,8 +17,7 @@ import { OfflineReason } from '@/ui/OfflineReason';
 import { RefreshControl } from '@/ui/RefreshControl';
 import { ScreenHeader } from '@/ui/ScreenHeader';
 import { showSnackBar } from '@/ui/showSnackBar';
-import { styles as shared } from '@/ui/styles';
-import { buttonColors, textColors } from '@/ui/theme';
+import { useSharedStyles } from '@/ui/styles';
 import { confirmIntent, deletePause, getPause, outcomeShown, postPause, type Intent } from './actions';
 import { dayNumber, dayText, monthOf, pickable, shortDay, useServiceTexts, weekday, type PauseLimits } from './days';
 
@@ -41,6 +41,8 @@ function RangeCalendar({
   end: number | null;
   onPick: (day: number) => void;
 }) {
+  const c = useColors();
+  const styles = useStyles();
   const { t, locale } = useServiceTexts();
   const [shown, setShown] = useState(() => monthOf(start ?? limits.today).first);
   const month = monthOf(shown);
@@ -58,7 +60,7 @@ function RangeCalendar({
       <View style={styles.monthRow}>
         <Button
           mode="text"
-          textColor={textColors.link}
+          textColor={c.link}
           disabled={month.first <= firstShown}
           accessibilityLabel={t('pause.prevMonth')}
           onPress={() => step(-1)}
@@ -70,7 +72,7 @@ function RangeCalendar({
         </Text>
         <Button
           mode="text"
-          textColor={textColors.link}
+          textColor={c.link}
           disabled={month.first >= lastShown}
           accessibilityLabel={t('pause.nextMonth')}
           onPress={() => step(1)}
@@ -117,6 +119,9 @@ function RangeCalendar({
 
 /** The pause of the service: its rules, a range picked within them, the confirmation; the early resume. */
 export default function Pause({ navigator, resume = false }: { navigator: Navigator; resume?: boolean }) {
+  const c = useColors();
+  const shared = useSharedStyles();
+  const styles = useStyles();
   const texts = useServiceTexts();
   const { t, days } = texts;
   const dispatch = useDispatch<AppDispatch>();
@@ -224,8 +229,8 @@ export default function Pause({ navigator, resume = false }: { navigator: Naviga
             {retryable ? (
               <Button
                 mode="contained"
-                buttonColor={buttonColors.background}
-                textColor={buttonColors.text}
+                buttonColor={c.button}
+                textColor={c.buttonText}
                 disabled={!online || busy}
                 loading={sending === 'pauseRange'}
                 onPress={() => send(retryable)}
@@ -246,8 +251,8 @@ export default function Pause({ navigator, resume = false }: { navigator: Naviga
               <Button
                 mode="contained"
                 style={styles.button}
-                buttonColor={buttonColors.background}
-                textColor={buttonColors.text}
+                buttonColor={c.button}
+                textColor={c.buttonText}
                 disabled={!online || busy}
                 loading={sending === 'resume'}
                 onPress={() => setAsk('end')}
@@ -287,8 +292,8 @@ export default function Pause({ navigator, resume = false }: { navigator: Naviga
                     <Button
                       mode="contained"
                       style={styles.button}
-                      buttonColor={buttonColors.background}
-                      textColor={buttonColors.text}
+                      buttonColor={c.button}
+                      textColor={c.buttonText}
                       disabled={!valid || !online || busy}
                       loading={sending === 'pauseRange'}
                       onPress={() => setAsk('pauseRange')}
@@ -299,7 +304,7 @@ export default function Pause({ navigator, resume = false }: { navigator: Naviga
                       <Button
                         mode="text"
                         style={styles.button}
-                        textColor={textColors.link}
+                        textColor={c.link}
                         onPress={() => {
                           setStart(null);
                           setEnd(null);
@@ -358,28 +363,28 @@ export default function Pause({ navigator, resume = false }: { navigator: Naviga
 }
 
 const CELL = 48;
-const styles = StyleSheet.create({
+const useStyles = themedStyles((c) => ({
   body: { padding: 8, flexGrow: 1 },
-  card: { margin: 6, backgroundColor: '#fff' },
-  text: { fontSize: 15, color: '#333', marginTop: 6 },
-  status: { fontSize: 17, fontWeight: '500', color: textColors.negative },
-  hint: { fontSize: 15, fontWeight: '500', color: '#333', marginTop: 12 },
-  reason: { fontSize: 15, color: textColors.negative, marginTop: 8 },
+  card: { margin: 6, backgroundColor: c.surface },
+  text: { fontSize: 15, color: c.text, marginTop: 6 },
+  status: { fontSize: 17, fontWeight: '500', color: c.negative },
+  hint: { fontSize: 15, fontWeight: '500', color: c.text, marginTop: 12 },
+  reason: { fontSize: 15, color: c.negative, marginTop: 8 },
   buttons: { flexDirection: 'row', flexWrap: 'wrap', marginTop: 8 },
   button: { marginTop: 8, marginRight: 8 },
   // Seven finger-sized days fit a phone's width only without the card's inner margins.
   calendar: { marginHorizontal: -12 },
   monthRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginTop: 8 },
-  monthTitle: { fontSize: 16, fontWeight: '500', color: '#333', textTransform: 'capitalize' },
+  monthTitle: { fontSize: 16, fontWeight: '500', color: c.text, textTransform: 'capitalize' },
   week: { flexDirection: 'row', width: CELL * 7, alignSelf: 'center' },
-  weekday: { width: CELL, textAlign: 'center', fontSize: 13, color: textColors.secondary },
+  weekday: { width: CELL, textAlign: 'center', fontSize: 13, color: c.secondaryText },
   grid: { flexDirection: 'row', flexWrap: 'wrap', width: CELL * 7, alignSelf: 'center' },
   cell: { width: CELL, height: CELL, alignItems: 'center', justifyContent: 'center' },
-  inside: { backgroundColor: '#E3F2FD' },
-  edge: { backgroundColor: buttonColors.background, borderRadius: CELL / 2 },
-  dayText: { fontSize: 15, color: '#333' },
-  dayOff: { color: '#9E9E9E' },
-  dayEdge: { color: buttonColors.text, fontWeight: '700' },
-  alert: { margin: 6, padding: 12, backgroundColor: '#FFEBEE', borderRadius: 4 },
-  alertText: { fontSize: 15, color: textColors.negative, marginBottom: 4 },
-});
+  inside: { backgroundColor: c.infoPanel },
+  edge: { backgroundColor: c.button, borderRadius: CELL / 2 },
+  dayText: { fontSize: 15, color: c.text },
+  dayOff: { color: c.faintText },
+  dayEdge: { color: c.buttonText, fontWeight: '700' },
+  alert: { margin: 6, padding: 12, backgroundColor: c.negativePanel, borderRadius: 4 },
+  alertText: { fontSize: 15, color: c.negative, marginBottom: 4 },
+}));

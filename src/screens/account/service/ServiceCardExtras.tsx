@@ -1,15 +1,17 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 import { useSelector } from 'react-redux';
 import type { Navigator } from '@/platform/navigator';
 import type { Service } from '@/screens/account/home/records';
 import type { RootState } from '@/store/types';
 import { Button } from '@/ui/Button';
-import { textColors } from '@/ui/theme';
+import { themedStyles, useColors } from '@/ui/colorScheme';
 import { pauseAvailable, tariffChangeAvailable } from './access';
 import { shortDay, useServiceTexts } from './days';
 
 /** Under a service on the home screen: its scheduled change, its pause with "Возобновить", and "Сменить тариф". */
 export function ServiceCardExtras({ service, navigator }: { service: Service; navigator: Navigator }) {
+  const c = useColors();
+  const styles = useStyles();
   const { t } = useServiceTexts();
   const entity = String(service.entity);
   const extras = useSelector((s: RootState) => s.serviceManage.extras[entity]);
@@ -35,7 +37,7 @@ export function ServiceCardExtras({ service, navigator }: { service: Service; na
           {pauseAvailable() ? (
             <Button
               mode="text"
-              textColor={textColors.link}
+              textColor={c.link}
               accessibilityLabel={resume}
               onPress={() => open('Pause', { resume: true })}
             >
@@ -48,7 +50,7 @@ export function ServiceCardExtras({ service, navigator }: { service: Service; na
         <Button
           mode="text"
           style={styles.change}
-          textColor={textColors.link}
+          textColor={c.link}
           accessibilityLabel={`${change}: ${String(service.name_ru ?? '')}`}
           onPress={() => open('Tariff', { entity })}
         >
@@ -61,13 +63,14 @@ export function ServiceCardExtras({ service, navigator }: { service: Service; na
 
 /** "Приостановить обслуживание": to the pause screen (home services and the money overview). */
 export function PauseLink({ navigator }: { navigator: Navigator }) {
+  const c = useColors();
   const { t } = useServiceTexts();
   if (!pauseAvailable()) return null;
   const label = t('service.pause');
   return (
     <Button
       mode="text"
-      textColor={textColors.link}
+      textColor={c.link}
       accessibilityLabel={label}
       onPress={() => navigator.resetTo({ screen: 'quorvant.Pause', animated: true, animationType: 'fade' })}
     >
@@ -76,12 +79,12 @@ export function PauseLink({ navigator }: { navigator: Navigator }) {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((c) => ({
   row: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap' },
-  note: { fontSize: 14, color: '#555', marginTop: 6 },
-  paused: { flex: 1, color: textColors.negative },
+  note: { fontSize: 14, color: c.secondaryText, marginTop: 6 },
+  paused: { flex: 1, color: c.negative },
   change: { alignSelf: 'flex-start', marginTop: 4 },
-});
+}));
 
 /** Whether any service is paused now (the home screen's account status says so). */
 export const selectPaused = (s: RootState) => Object.values(s.serviceManage.extras).some((e) => e.pausedUntil !== '');

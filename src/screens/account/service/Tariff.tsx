@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, Text, View } from 'react-native';
 import { Card } from 'react-native-paper';
 import { useDispatch, useSelector, useStore } from 'react-redux';
 import { formatAmount, toAmountNumber } from '@/i18n/format';
@@ -10,6 +10,7 @@ import { getClientMoney } from '@/screens/account/money/actions';
 import { useOnline } from '@/store/offline';
 import type { AppDispatch, RootState } from '@/store/types';
 import { Button } from '@/ui/Button';
+import { themedStyles, useColors } from '@/ui/colorScheme';
 import { ConfirmDialog } from '@/ui/ConfirmDialog';
 import { LoadFailed } from '@/ui/LoadFailed';
 import { LoadingIndicator } from '@/ui/LoadingIndicator';
@@ -17,8 +18,7 @@ import { OfflineReason } from '@/ui/OfflineReason';
 import { RefreshControl } from '@/ui/RefreshControl';
 import { ScreenHeader } from '@/ui/ScreenHeader';
 import { showSnackBar } from '@/ui/showSnackBar';
-import { styles as shared } from '@/ui/styles';
-import { buttonColors, textColors } from '@/ui/theme';
+import { useSharedStyles } from '@/ui/styles';
 import { MANAGED_KINDS } from './access';
 import {
   confirmIntent,
@@ -44,6 +44,9 @@ export function todayText(offer: TariffOffer, daysLeft: number, texts: ReturnTyp
 
 /** The tariffs a service can move to, the current one marked; a change now or from the next period, and its cancel. */
 export default function Tariff({ navigator, entity: given }: { navigator: Navigator; entity?: string }) {
+  const c = useColors();
+  const shared = useSharedStyles();
+  const styles = useStyles();
   const texts = useServiceTexts();
   const { t } = texts;
   const dispatch = useDispatch<AppDispatch>();
@@ -151,8 +154,8 @@ export default function Tariff({ navigator, entity: given }: { navigator: Naviga
             {retryable ? (
               <Button
                 mode="contained"
-                buttonColor={buttonColors.background}
-                textColor={buttonColors.text}
+                buttonColor={c.button}
+                textColor={c.buttonText}
                 disabled={!online || busy}
                 loading={sending === 'tariff'}
                 onPress={() => send(retryable)}
@@ -171,7 +174,7 @@ export default function Tariff({ navigator, entity: given }: { navigator: Naviga
               <Button
                 mode="outlined"
                 style={styles.button}
-                textColor={textColors.link}
+                textColor={c.link}
                 disabled={!online || busy}
                 loading={sending === 'cancel'}
                 onPress={() => setAskCancel(true)}
@@ -223,8 +226,8 @@ export default function Tariff({ navigator, entity: given }: { navigator: Naviga
                 <Button
                   mode="contained"
                   style={styles.button}
-                  buttonColor={buttonColors.background}
-                  textColor={buttonColors.text}
+                  buttonColor={c.button}
+                  textColor={c.buttonText}
                   disabled={!offer.now || !online || busy}
                   accessibilityLabel={label(t('tariff.now'))}
                   onPress={() => setAsked({ offer, when: 'now' })}
@@ -234,7 +237,7 @@ export default function Tariff({ navigator, entity: given }: { navigator: Naviga
                 <Button
                   mode="outlined"
                   style={styles.button}
-                  textColor={textColors.link}
+                  textColor={c.link}
                   disabled={!offer.next_period || !online || busy}
                   accessibilityLabel={label(t('tariff.next', { date: shortDay(data!.next_period) }))}
                   onPress={() => setAsked({ offer, when: 'next_period' })}
@@ -285,22 +288,22 @@ export default function Tariff({ navigator, entity: given }: { navigator: Naviga
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((c) => ({
   body: { padding: 8, flexGrow: 1 },
-  service: { fontSize: 18, fontWeight: '500', color: '#333', margin: 8 },
+  service: { fontSize: 18, fontWeight: '500', color: c.text, margin: 8 },
   choices: { flexDirection: 'row', flexWrap: 'wrap' },
-  card: { margin: 6, backgroundColor: '#fff' },
+  card: { margin: 6, backgroundColor: c.surface },
   choice: { flexGrow: 1, flexBasis: 280 },
-  currentCard: { borderWidth: 2, borderColor: buttonColors.background },
-  currentMark: { fontSize: 14, fontWeight: '500', color: textColors.positive, marginTop: 2 },
-  name: { fontSize: 18, fontWeight: '500', color: '#333' },
-  text: { fontSize: 15, color: '#333', marginTop: 4 },
-  price: { fontSize: 16, fontWeight: '500', color: '#333', marginTop: 4 },
-  note: { fontSize: 14, color: textColors.secondary, marginTop: 4 },
-  reason: { fontSize: 14, color: textColors.negative, marginTop: 6 },
+  currentCard: { borderWidth: 2, borderColor: c.button },
+  currentMark: { fontSize: 14, fontWeight: '500', color: c.positive, marginTop: 2 },
+  name: { fontSize: 18, fontWeight: '500', color: c.text },
+  text: { fontSize: 15, color: c.text, marginTop: 4 },
+  price: { fontSize: 16, fontWeight: '500', color: c.text, marginTop: 4 },
+  note: { fontSize: 14, color: c.secondaryText, marginTop: 4 },
+  reason: { fontSize: 14, color: c.negative, marginTop: 6 },
   buttons: { flexDirection: 'row', flexWrap: 'wrap', marginTop: 8 },
   button: { marginTop: 6, marginRight: 8 },
-  empty: { fontSize: 16, color: '#555', textAlign: 'center', margin: 24 },
-  alert: { margin: 6, padding: 12, backgroundColor: '#FFEBEE', borderRadius: 4 },
-  alertText: { fontSize: 15, color: textColors.negative, marginBottom: 4 },
-});
+  empty: { fontSize: 16, color: c.secondaryText, textAlign: 'center', margin: 24 },
+  alert: { margin: 6, padding: 12, backgroundColor: c.negativePanel, borderRadius: 4 },
+  alertText: { fontSize: 15, color: c.negative, marginBottom: 4 },
+}));

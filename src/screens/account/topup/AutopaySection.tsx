@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 import { Card } from 'react-native-paper';
 import { useDispatch, useSelector, useStore } from 'react-redux';
 import { CURRENCY_MULTIPLIER, onlinePayment } from '@/config';
@@ -10,11 +10,11 @@ import { useScreenAppear, type Navigator } from '@/platform/navigator';
 import { AUTOPAY_PUT, RESET_ERROR } from '@/store/actionTypes';
 import type { AppDispatch, RootState } from '@/store/types';
 import { Button } from '@/ui/Button';
+import { themedStyles, useColors } from '@/ui/colorScheme';
 import { FloatingLabelInput } from '@/ui/FloatingLabelInput';
 import { showSnackBar } from '@/ui/showSnackBar';
-import { styles as shared } from '@/ui/styles';
+import { useSharedStyles } from '@/ui/styles';
 import { SwitchRow } from '@/ui/SwitchRow';
-import { buttonColors, textColors } from '@/ui/theme';
 import { getAutopay, putAutopay } from './actions';
 import { checkAmount, parseShownAmount } from './amount';
 import { topUpAvailable } from './TopUpLinks';
@@ -26,6 +26,9 @@ const shown = (amount: string) => {
 
 /** The settings' autopay: on or off, the threshold, the amount, and the card it pays with. */
 export function AutopaySection({ navigator }: { navigator: Navigator }) {
+  const c = useColors();
+  const shared = useSharedStyles();
+  const styles = useStyles();
   const intl = useIntl();
   const t = (id: MessageKey) => intl.formatMessage({ id });
   const dispatch = useDispatch<AppDispatch>();
@@ -145,8 +148,8 @@ export function AutopaySection({ navigator }: { navigator: Navigator }) {
           disabled={autopay.isSaving || noCard}
           loading={autopay.isSaving}
           style={styles.button}
-          buttonColor={buttonColors.background}
-          textColor={buttonColors.text}
+          buttonColor={c.button}
+          textColor={c.buttonText}
           accessibilityLabel={t('topUp.autopay.save')}
         >
           {t('topUp.autopay.save')}
@@ -156,11 +159,11 @@ export function AutopaySection({ navigator }: { navigator: Navigator }) {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((c) => ({
   card: { marginHorizontal: 8, marginVertical: 4 },
-  heading: { fontSize: 18, fontWeight: '500', color: '#333', marginBottom: 8 },
+  heading: { fontSize: 18, fontWeight: '500', color: c.text, marginBottom: 8 },
   row: { flexDirection: 'row', alignItems: 'center', marginVertical: 8 },
-  note: { fontSize: 14, color: textColors.secondary, marginBottom: 4 },
-  error: { color: textColors.negative, marginTop: 8 },
+  note: { fontSize: 14, color: c.secondaryText, marginBottom: 4 },
+  error: { color: c.negative, marginTop: 8 },
   button: { marginTop: 12 },
-});
+}));

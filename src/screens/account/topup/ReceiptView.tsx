@@ -1,10 +1,12 @@
 import { StyleSheet, Text, View } from 'react-native';
 import { formatAmount, formatServerDate } from '@/i18n/format';
 import { useIntl } from '@/i18n/LocalizationProvider';
+import { themedStyles } from '@/ui/colorScheme';
 import { ProviderRecord, ReceiptItemRecord, ReceiptRecord } from './records';
 
 /** A receipt: number and date, the items, the total, how it was paid and who issued it. */
 export function ReceiptView({ receipt: source }: { receipt: unknown }) {
+  const styles = useStyles();
   const intl = useIntl();
   const receipt = ReceiptRecord(source);
   const provider = ProviderRecord(receipt.provider);
@@ -46,13 +48,13 @@ export function ReceiptView({ receipt: source }: { receipt: unknown }) {
   );
 }
 
-const styles = StyleSheet.create({
-  receipt: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: '#bbb', paddingTop: 8, marginTop: 8 },
-  title: { fontSize: 16, fontWeight: 'bold', color: '#333' },
+const useStyles = themedStyles((c) => ({
+  receipt: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: c.border, paddingTop: 8, marginTop: 8 },
+  title: { fontSize: 16, fontWeight: 'bold', color: c.text },
   row: { flexDirection: 'row', alignItems: 'flex-start', marginTop: 4 },
   grow: { flex: 1, paddingRight: 8 },
-  total: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: '#ddd', paddingTop: 4 },
-  text: { fontSize: 15, color: '#333' },
-  strong: { fontSize: 15, fontWeight: 'bold', color: '#333' },
-  note: { fontSize: 13, color: '#555', marginTop: 2 },
-});
+  total: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: c.border, paddingTop: 4 },
+  text: { fontSize: 15, color: c.text },
+  strong: { fontSize: 15, fontWeight: 'bold', color: c.text },
+  note: { fontSize: 13, color: c.secondaryText, marginTop: 2 },
+}));

@@ -1,4 +1,4 @@
-import { ActivityIndicator, FlatList, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, FlatList, Text, View } from 'react-native';
 import { Card } from 'react-native-paper';
 import { useDispatch, useSelector, useStore } from 'react-redux';
 import type { MessageKey } from '@/i18n/catalogs';
@@ -7,10 +7,10 @@ import { useIntl } from '@/i18n/LocalizationProvider';
 import { useScreenAppear, type Navigator } from '@/platform/navigator';
 import type { AppDispatch, RootState } from '@/store/types';
 import { Button } from '@/ui/Button';
+import { themedStyles, useColors } from '@/ui/colorScheme';
 import { RefreshControl } from '@/ui/RefreshControl';
 import { ScreenHeader } from '@/ui/ScreenHeader';
-import { styles as shared } from '@/ui/styles';
-import { textColors } from '@/ui/theme';
+import { useSharedStyles } from '@/ui/styles';
 import { DocumentsLink } from '../charts/DocumentsLink';
 import { getOnlinePayments } from './actions';
 import { ReceiptView } from './ReceiptView';
@@ -25,6 +25,9 @@ const STATUS_TEXT: Record<string, MessageKey> = {
 
 /** The subscriber's online payments, newest first, each succeeded one with its receipt. */
 export default function Receipts({ navigator }: { navigator: Navigator }) {
+  const c = useColors();
+  const shared = useSharedStyles();
+  const styles = useStyles();
   const intl = useIntl();
   const dispatch = useDispatch<AppDispatch>();
   const store = useStore<RootState>();
@@ -46,7 +49,7 @@ export default function Receipts({ navigator }: { navigator: Navigator }) {
       return (
         <ActivityIndicator
           style={styles.more}
-          color={textColors.secondary}
+          color={c.secondaryText}
           accessibilityLabel={intl.formatMessage({ id: 'topUp.receipts.loadingMore' })}
           testID="receipts-loading-more"
         />
@@ -128,17 +131,17 @@ export default function Receipts({ navigator }: { navigator: Navigator }) {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((c) => ({
   body: { padding: 8, flexGrow: 1 },
   card: { marginVertical: 4 },
   row: { flexDirection: 'row', alignItems: 'center' },
   grow: { flex: 1 },
-  amount: { fontSize: 18, fontWeight: 'bold', color: '#333' },
-  status: { fontSize: 14, color: textColors.secondary },
-  ok: { color: textColors.positive },
-  bad: { color: textColors.negative },
-  note: { fontSize: 13, color: textColors.secondary, marginTop: 2 },
-  empty: { textAlign: 'center', fontSize: 16, color: textColors.secondary, marginTop: 32 },
+  amount: { fontSize: 18, fontWeight: 'bold', color: c.text },
+  status: { fontSize: 14, color: c.secondaryText },
+  ok: { color: c.positive },
+  bad: { color: c.negative },
+  note: { fontSize: 13, color: c.secondaryText, marginTop: 2 },
+  empty: { textAlign: 'center', fontSize: 16, color: c.secondaryText, marginTop: 32 },
   more: { marginVertical: 12, gap: 8 },
   center: { textAlign: 'center' },
-});
+}));

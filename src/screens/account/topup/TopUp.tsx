@@ -1,6 +1,6 @@
 import { randomUUID } from 'expo-crypto';
 import { useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, ScrollView, Text, View } from 'react-native';
 import { Card } from 'react-native-paper';
 import { useDispatch, useSelector, useStore } from 'react-redux';
 import { CURRENCY_MULTIPLIER, MENU_KEYS, onlinePayment } from '@/config';
@@ -13,13 +13,13 @@ import { orderIdOfReturn } from '@/platform/paymentReturn';
 import { useOnline } from '@/store/offline';
 import type { AppDispatch, RootState } from '@/store/types';
 import { Button } from '@/ui/Button';
+import { themedStyles, useColors } from '@/ui/colorScheme';
 import { FloatingLabelInput } from '@/ui/FloatingLabelInput';
 import { OfflineReason } from '@/ui/OfflineReason';
 import { ScreenHeader } from '@/ui/ScreenHeader';
 import { showSnackBar } from '@/ui/showSnackBar';
-import { styles as shared } from '@/ui/styles';
+import { useSharedStyles } from '@/ui/styles';
 import { Switch } from '@/ui/Switch';
-import { buttonColors, textColors } from '@/ui/theme';
 import { getClientPayment } from '../history/actions';
 import { getClientService } from '../home/actions';
 import { getClientMoney } from '../money/actions';
@@ -64,6 +64,9 @@ function newKey(): string {
  * `amount` (shown currency, as typed) fills the form, e.g. when an unpaid order is paid again.
  */
 export default function TopUp({ navigator, amount: given }: { navigator: Navigator; amount?: unknown }) {
+  const c = useColors();
+  const shared = useSharedStyles();
+  const styles = useStyles();
   const intl = useIntl();
   const t = (id: MessageKey) => intl.formatMessage({ id });
   const dispatch = useDispatch<AppDispatch>();
@@ -191,7 +194,7 @@ export default function TopUp({ navigator, amount: given }: { navigator: Navigat
     if (phase === 'paying' || phase === 'checking') {
       return (
         <View style={styles.center} accessibilityLiveRegion="polite">
-          <ActivityIndicator size="large" color={buttonColors.background} />
+          <ActivityIndicator size="large" color={c.button} />
           <Text style={styles.message} testID="topup-checking">
             {t('topUp.checking')}
           </Text>
@@ -276,7 +279,7 @@ export default function TopUp({ navigator, amount: given }: { navigator: Navigat
                   mode={amount === String(p.amount) ? 'contained-tonal' : 'outlined'}
                   compact
                   style={styles.chip}
-                  textColor={textColors.link}
+                  textColor={c.link}
                   onPress={() => {
                     setAmount(String(p.amount));
                     setInputError('');
@@ -333,7 +336,7 @@ export default function TopUp({ navigator, amount: given }: { navigator: Navigat
             mode="text"
             onPress={() => navigator.resetTo({ screen: 'quorvant.PayCard', animated: true, animationType: 'fade' })}
             accessibilityLabel={t('titles.payCardSingle')}
-            textColor={textColors.link}
+            textColor={c.link}
           >
             {t('titles.payCardSingle')}
           </Button>
@@ -344,6 +347,7 @@ export default function TopUp({ navigator, amount: given }: { navigator: Navigat
 }
 
 function Row({ label, value, testID }: { label: string; value: string; testID?: string }) {
+  const styles = useStyles();
   return (
     <View style={styles.row}>
       <Text style={[styles.text, styles.grow]}>{label}</Text>
@@ -367,6 +371,8 @@ function ActionButton({
   off?: boolean;
   mode?: 'contained' | 'outlined';
 }) {
+  const c = useColors();
+  const styles = useStyles();
   return (
     <Button
       mode={mode}
@@ -374,8 +380,8 @@ function ActionButton({
       disabled={busy || off}
       loading={busy}
       style={styles.button}
-      buttonColor={mode === 'contained' ? buttonColors.background : undefined}
-      textColor={mode === 'contained' ? buttonColors.text : buttonColors.background}
+      buttonColor={mode === 'contained' ? c.button : undefined}
+      textColor={mode === 'contained' ? c.buttonText : c.button}
       accessibilityLabel={label}
       accessibilityState={{ busy, disabled: busy || off }}
     >
@@ -384,22 +390,22 @@ function ActionButton({
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((c) => ({
   body: { padding: 8, flexGrow: 1 },
   card: { marginVertical: 8 },
   center: { alignItems: 'center', paddingVertical: 32 },
-  message: { fontSize: 18, color: '#333', marginTop: 16 },
-  title: { fontSize: 20, fontWeight: 'bold', marginBottom: 8, color: '#333' },
-  success: { color: textColors.positive },
-  errorTitle: { color: textColors.negative },
-  error: { color: textColors.negative, fontSize: 15, marginBottom: 8 },
-  text: { fontSize: 16, color: '#333' },
-  strong: { fontSize: 16, fontWeight: 'bold', color: '#333' },
-  note: { fontSize: 13, color: '#555', marginTop: 4 },
+  message: { fontSize: 18, color: c.text, marginTop: 16 },
+  title: { fontSize: 20, fontWeight: 'bold', marginBottom: 8, color: c.text },
+  success: { color: c.positive },
+  errorTitle: { color: c.negative },
+  error: { color: c.negative, fontSize: 15, marginBottom: 8 },
+  text: { fontSize: 16, color: c.text },
+  strong: { fontSize: 16, fontWeight: 'bold', color: c.text },
+  note: { fontSize: 13, color: c.secondaryText, marginTop: 4 },
   grow: { flex: 1, paddingRight: 8 },
   row: { flexDirection: 'row', alignItems: 'center', marginVertical: 4 },
   switchRow: { flexDirection: 'row', alignItems: 'center', marginTop: 12 },
   presets: { flexDirection: 'row', flexWrap: 'wrap', marginBottom: 4 },
   chip: { marginRight: 8, marginBottom: 8 },
   button: { marginTop: 12, alignSelf: 'stretch' },
-});
+}));

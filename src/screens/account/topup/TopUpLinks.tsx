@@ -6,13 +6,14 @@ import { useIntl } from '@/i18n/LocalizationProvider';
 import type { Navigator } from '@/platform/navigator';
 import type { RootState } from '@/store/types';
 import { Button } from '@/ui/Button';
-import { buttonColors, textColors } from '@/ui/theme';
+import { useColors } from '@/ui/colorScheme';
 
 /** Whether this build takes payments through the gateway and lists the top-up screen. */
 export const topUpAvailable = () => onlinePayment?.enabled === true && MENU_KEYS.includes('TopUp');
 
 /** The home screen's "Пополнить": opens the top-up screen. */
 export function TopUpButton({ navigator }: { navigator: Navigator }) {
+  const c = useColors();
   const intl = useIntl();
   if (!topUpAvailable()) return null;
   const label = intl.formatMessage({ id: 'topUp.open' });
@@ -20,8 +21,8 @@ export function TopUpButton({ navigator }: { navigator: Navigator }) {
     <Button
       mode="contained"
       style={styles.button}
-      buttonColor={buttonColors.background}
-      textColor={buttonColors.text}
+      buttonColor={c.button}
+      textColor={c.buttonText}
       onPress={() => navigator.resetTo({ screen: 'quorvant.TopUp', animated: true, animationType: 'fade' })}
       accessibilityLabel={label}
     >
@@ -32,13 +33,14 @@ export function TopUpButton({ navigator }: { navigator: Navigator }) {
 
 /** The money screen's way to the receipts of online payments. */
 export function ReceiptsLink({ navigator }: { navigator: Navigator }) {
+  const c = useColors();
   const intl = useIntl();
   if (!topUpAvailable() || !MENU_KEYS.includes('Receipts')) return null;
   const label = intl.formatMessage({ id: 'titles.receipts' });
   return (
     <Button
       mode="text"
-      textColor={textColors.link}
+      textColor={c.link}
       onPress={() => navigator.resetTo({ screen: 'quorvant.Receipts', animated: true, animationType: 'fade' })}
       accessibilityLabel={label}
     >

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, ScrollView, Text, View } from 'react-native';
 import { Card } from 'react-native-paper';
 import { useDispatch, useSelector, useStore } from 'react-redux';
 import { formatShownAmount, toAmountNumber } from '@/i18n/format';
@@ -9,14 +9,14 @@ import { useOnline } from '@/store/offline';
 import type { AppDispatch, RootState } from '@/store/types';
 import { useLoadOnAppear } from '@/store/useLoadOnAppear';
 import { Button } from '@/ui/Button';
+import { themedStyles, useColors } from '@/ui/colorScheme';
 import { ConfirmDialog } from '@/ui/ConfirmDialog';
 import { FloatingLabelInput } from '@/ui/FloatingLabelInput';
 import { OfflineReason } from '@/ui/OfflineReason';
 import { RefreshControl } from '@/ui/RefreshControl';
 import { ScreenHeader } from '@/ui/ScreenHeader';
 import { showSnackBar } from '@/ui/showSnackBar';
-import { styles as shared } from '@/ui/styles';
-import { buttonColors, textColors } from '@/ui/theme';
+import { useSharedStyles } from '@/ui/styles';
 import { getClientMoney } from '../money/actions';
 import { MoneyBlock } from '../money/MoneyBlock';
 import {
@@ -71,6 +71,9 @@ const EMPTY: Form = {
 
 /** Moves money from the subscriber's account to another subscriber's, named by UID. */
 export default function MoneyTransfer({ navigator }: { navigator: Navigator }) {
+  const c = useColors();
+  const shared = useSharedStyles();
+  const styles = useStyles();
   const { formatMessage } = useIntl();
   const dispatch = useDispatch<AppDispatch>();
   // Money moves only with a connection: never queued.
@@ -269,8 +272,8 @@ export default function MoneyTransfer({ navigator }: { navigator: Navigator }) {
                   <Button
                     mode="contained"
                     style={styles.button}
-                    buttonColor={buttonColors.background}
-                    textColor={buttonColors.text}
+                    buttonColor={c.button}
+                    textColor={c.buttonText}
                     disabled={!form.isValid || !lookedUp || isSending || isLookingUp || !online}
                     loading={isSending}
                     onPress={_submitForm}
@@ -336,12 +339,14 @@ function OpenTransfer({
   onCheckAgain: () => void;
   onResend: () => void;
 }) {
+  const c = useColors();
+  const styles = useStyles();
   const { formatMessage } = useIntl();
   return (
     <Card style={styles.card} testID="transfer-open">
       <Card.Content>
         <View style={styles.openHeader} accessibilityLiveRegion="polite">
-          {unknown ? null : <ActivityIndicator color={textColors.secondary} />}
+          {unknown ? null : <ActivityIndicator color={c.secondaryText} />}
           <Text style={styles.openTitle} accessibilityRole={unknown ? 'alert' : 'text'}>
             {formatMessage({ id: unknown ? NOT_FOUND : CHECKING })}
           </Text>
@@ -352,8 +357,8 @@ function OpenTransfer({
             <Button
               mode="contained"
               style={styles.button}
-              buttonColor={buttonColors.background}
-              textColor={buttonColors.text}
+              buttonColor={c.button}
+              textColor={c.buttonText}
               disabled={!online}
               onPress={onCheckAgain}
             >
@@ -371,6 +376,7 @@ function OpenTransfer({
 }
 
 function ConfirmRow({ label, value }: { label: string; value: string }) {
+  const styles = useStyles();
   return (
     <View style={styles.confirmRow}>
       <Text style={styles.confirmLabel}>{label}</Text>
@@ -379,13 +385,13 @@ function ConfirmRow({ label, value }: { label: string; value: string }) {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((c) => ({
   body: { padding: 8, flexGrow: 1 },
   confirmRow: { flexDirection: 'row', justifyContent: 'space-between', paddingVertical: 4, gap: 12 },
-  confirmLabel: { fontSize: 15, color: textColors.secondary },
-  confirmValue: { flexShrink: 1, fontSize: 16, color: '#222', textAlign: 'right', fontWeight: '500' },
+  confirmLabel: { fontSize: 15, color: c.secondaryText },
+  confirmValue: { flexShrink: 1, fontSize: 16, color: c.text, textAlign: 'right', fontWeight: '500' },
   card: { marginVertical: 8 },
   button: { marginTop: 16, alignSelf: 'stretch' },
   openHeader: { flexDirection: 'row', alignItems: 'center', gap: 12, marginBottom: 8 },
-  openTitle: { flex: 1, fontSize: 16, color: '#222', fontWeight: '500' },
-});
+  openTitle: { flex: 1, fontSize: 16, color: c.text, fontWeight: '500' },
+}));

@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { Animated, StyleSheet, View, type EasingFunction, type StyleProp, type ViewStyle } from 'react-native';
 import { ProgressBar as PaperProgressBar } from 'react-native-paper';
+import { themedStyles } from '@/ui/colorScheme';
 
 export interface ProgressBarProps {
   /** Share of the track to fill, 0 to 1; values outside are clipped to the track. */
@@ -33,6 +34,7 @@ export function ProgressBar({
   width,
   accessibilityLabel,
 }: ProgressBarProps) {
+  const styles = useStyles();
   const share = clip(progress);
   const { backgroundColor, ...restFill } = (StyleSheet.flatten(fillStyle) ?? {}) as ViewStyle;
   const colour = typeof backgroundColor === 'string' ? backgroundColor : DEFAULT_FILL;
@@ -84,7 +86,7 @@ export function ProgressBar({
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((c) => ({
   box: { flex: 1, justifyContent: 'center' },
-  track: { height: 6, borderRadius: 3, backgroundColor: '#e0e0e0' },
-});
+  track: { height: 6, borderRadius: 3, backgroundColor: c.raised },
+}));

@@ -1,16 +1,16 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useRef, useState } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, Text, View } from 'react-native';
 import { useDispatch } from 'react-redux';
 import { scorePassword } from '@/i18n/format';
 import { useIntl } from '@/i18n/LocalizationProvider';
 import type { Navigator } from '@/platform/navigator';
 import type { AppDispatch } from '@/store/types';
 import { Button } from '@/ui/Button';
+import { themedStyles, useColors } from '@/ui/colorScheme';
 import { FloatingLabelInput } from '@/ui/FloatingLabelInput';
 import { ScreenHeader } from '@/ui/ScreenHeader';
-import { styles as shared } from '@/ui/styles';
-import { buttonColors, textColors } from '@/ui/theme';
+import { useSharedStyles } from '@/ui/styles';
 import { patchPassword, resetSettingsError } from '../settings/actions';
 import { passwordErrorText, showErrorSnackbar } from '../settings/showError';
 import { useStateTree, useStateTreeResponse } from '../settings/useStateTree';
@@ -25,6 +25,9 @@ type Field = 'currentPassword' | 'newPassword' | 'newPasswordCheck';
 
 /** Change of the account password (also the PPPoE password). */
 export default function SettingsPassword({ navigator }: { navigator: Navigator }) {
+  const c = useColors();
+  const shared = useSharedStyles();
+  const styles = useStyles();
   const intl = useIntl();
   const t = (id: string) => intl.formatMessage({ id });
   const dispatch = useDispatch<AppDispatch>();
@@ -139,8 +142,8 @@ export default function SettingsPassword({ navigator }: { navigator: Navigator }
         <Button
           mode="contained"
           style={styles.submit}
-          buttonColor={buttonColors.background}
-          textColor={buttonColors.text}
+          buttonColor={c.button}
+          textColor={c.buttonText}
           disabled={!validation.canSubmit || isSending}
           loading={isSending}
           accessibilityLabel={submitLabel}
@@ -153,13 +156,13 @@ export default function SettingsPassword({ navigator }: { navigator: Navigator }
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((c) => ({
   page: { padding: 16 },
   notice: { flexDirection: 'row', alignItems: 'flex-start', marginBottom: 8 },
   icon: { marginRight: 8 },
-  noticeText: { flex: 1, color: '#424242' },
+  noticeText: { flex: 1, color: c.text },
   strength: { flexDirection: 'row', alignItems: 'center', marginTop: 4, marginBottom: 4 },
   // #9e9e9e on white reads at 2.7:1; AA needs 4.5.
-  strengthLabel: { fontSize: 12, color: textColors.secondary, width: 72 },
+  strengthLabel: { fontSize: 12, color: c.secondaryText, width: 72 },
   submit: { marginTop: 24 },
-});
+}));

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, Text, View } from 'react-native';
 import { Card } from 'react-native-paper';
 import { useDispatch, useSelector, useStore } from 'react-redux';
 import { formatAmount } from '@/i18n/format';
@@ -9,11 +9,12 @@ import { getClientMoney } from '@/screens/account/money/actions';
 import { useOnline } from '@/store/offline';
 import type { AppDispatch, RootState } from '@/store/types';
 import { Button } from '@/ui/Button';
+import { themedStyles } from '@/ui/colorScheme';
 import { FloatingLabelInput } from '@/ui/FloatingLabelInput';
 import { OfflineReason } from '@/ui/OfflineReason';
 import { RefreshControl } from '@/ui/RefreshControl';
 import { ScreenHeader } from '@/ui/ScreenHeader';
-import { styles as shared } from '@/ui/styles';
+import { useSharedStyles } from '@/ui/styles';
 import { textColors } from '@/ui/theme';
 import { getFailedAttempts, postPayCard } from './actions';
 import { failedCount, formLayout, SECRET_MASK, SERIAL_MASK, submitDecision } from './form';
@@ -27,6 +28,8 @@ const SUCCESS_GREEN = textColors.positive;
 
 /** Top-up with a prepaid card: secret code, and the serial number after several failed attempts. */
 export default function PayCard({ navigator }: { navigator: Navigator }) {
+  const shared = useSharedStyles();
+  const styles = useStyles();
   const { formatMessage } = useIntl();
   const dispatch = useDispatch<AppDispatch>();
   // Money moves only with a connection: never queued.
@@ -169,13 +172,13 @@ export default function PayCard({ navigator }: { navigator: Navigator }) {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((c) => ({
   body: { padding: 8, flexGrow: 1 },
-  error: { color: ERROR_LINE, fontSize: 16, marginVertical: 12 },
+  error: { color: c.negative, fontSize: 16, marginVertical: 12 },
   card: { marginVertical: 8 },
-  hint: { fontSize: 16, marginBottom: 8 },
-  note: { fontSize: 13, color: textColors.secondary, marginTop: 4 },
-  credited: { fontSize: 16, color: SUCCESS_GREEN, fontWeight: '500' },
-  balance: { fontSize: 15, color: '#333', marginTop: 4 },
+  hint: { fontSize: 16, marginBottom: 8, color: c.text },
+  note: { fontSize: 13, color: c.secondaryText, marginTop: 4 },
+  credited: { fontSize: 16, color: c.positive, fontWeight: '500' },
+  balance: { fontSize: 15, color: c.text, marginTop: 4 },
   button: { marginTop: 16, alignSelf: 'stretch' },
-});
+}));

@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 import { Card } from 'react-native-paper';
 import { useDispatch, useSelector } from 'react-redux';
 import type { MessageKey } from '@/i18n/catalogs';
@@ -17,9 +17,9 @@ import { logOutUser } from '@/store/session';
 import type { AppDispatch, RootState } from '@/store/types';
 import { Button } from '@/ui/Button';
 import { CodePad } from '@/ui/CodePad';
+import { themedStyles, useColors } from '@/ui/colorScheme';
 import { Switch } from '@/ui/Switch';
-import { buttonColors } from '@/ui/theme';
-import { styles as shared } from './PhoneSection';
+import { useSectionStyles } from './sectionStyles';
 
 /**
  * Where the code flow stands: a new code typed once, then again; the current code asked before it is
@@ -40,6 +40,9 @@ const PROMPTS: Record<Step['kind'], MessageKey> = {
 
 /** "Вход по коду": set, change or switch off a 4-digit code; the fingerprint where the device has one. */
 export function AppLockSection() {
+  const c = useColors();
+  const shared = useSectionStyles();
+  const styles = useStyles();
   const intl = useIntl();
   const dispatch = useDispatch<AppDispatch>();
   const uid = useSelector((s: RootState) => s.auth.uid);
@@ -140,7 +143,7 @@ export function AppLockSection() {
             {enabled ? (
               <Button
                 mode="outlined"
-                textColor={buttonColors.background}
+                textColor={c.button}
                 onPress={() => {
                   setDone(null);
                   setStep({ kind: 'current', then: 'change' });
@@ -160,12 +163,12 @@ export function AppLockSection() {
               key={step.kind}
               onComplete={(code) => void onCode(code)}
               busy={busy}
-              color="#212121"
+              color={c.text}
               testID="settings-lock-pad"
             />
             <Button
               mode="text"
-              textColor={buttonColors.background}
+              textColor={c.button}
               onPress={() => setStep({ kind: 'idle' })}
               disabled={busy}
               testID="settings-lock-cancel"
@@ -187,6 +190,7 @@ function Row({
   label: string;
   children: React.ReactElement<{ onValueChange?: (v: boolean) => void; value?: boolean; disabled?: boolean }>;
 }) {
+  const styles = useStyles();
   const { onValueChange, value, disabled } = children.props;
   return (
     <View style={styles.row}>
@@ -205,11 +209,11 @@ function Row({
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((c) => ({
   row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', minHeight: 48 },
   labelBox: { flex: 1, minHeight: 48, justifyContent: 'center', paddingRight: 12 },
-  label: { fontSize: 16, color: '#212121' },
+  label: { fontSize: 16, color: c.text },
   flow: { marginTop: 8, alignItems: 'stretch' },
-  prompt: { fontSize: 16, color: '#212121', textAlign: 'center', marginBottom: 12 },
-  done: { fontSize: 15, color: '#2E7D32', marginVertical: 8 },
-});
+  prompt: { fontSize: 16, color: c.text, textAlign: 'center', marginBottom: 12 },
+  done: { fontSize: 15, color: c.positive, marginVertical: 8 },
+}));

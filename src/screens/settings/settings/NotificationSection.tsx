@@ -1,12 +1,13 @@
 import { useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 import { Card } from 'react-native-paper';
 import { useStore } from 'react-redux';
 import { useIntl } from '@/i18n/LocalizationProvider';
 import type { RootState } from '@/store/types';
+import { themedStyles } from '@/ui/colorScheme';
 import { Switch } from '@/ui/Switch';
-import { styles as shared } from './PhoneSection';
 import type { ErrorAwareSectionProps } from './sectionProps';
+import { useSectionStyles } from './sectionStyles';
 import { useInitialRecordRequest } from './useInitialRecordRequest';
 import { useStateTreeResponse } from './useStateTree';
 
@@ -16,6 +17,8 @@ export const notificationsOn = (notificationDisabled: unknown) =>
 
 /** Whether the provider sends notifications at all. */
 export function NotificationSection(props: ErrorAwareSectionProps & { isPatching: boolean }) {
+  const styles = useStyles();
+  const shared = useSectionStyles();
   const { uid, clientInfo, isPatching } = props;
   const intl = useIntl();
   const store = useStore<RootState>();
@@ -51,7 +54,7 @@ export function NotificationSection(props: ErrorAwareSectionProps & { isPatching
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((c) => ({
   row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', minHeight: 40 },
-  label: { fontSize: 16, flex: 1, paddingRight: 12 },
-});
+  label: { fontSize: 16, flex: 1, paddingRight: 12, color: c.text },
+}));

@@ -1,10 +1,11 @@
 import { useRef, useState } from 'react';
-import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Text, View } from 'react-native';
 import { Card, TextInput } from 'react-native-paper';
 import { useStore } from 'react-redux';
 import { useIntl } from '@/i18n/LocalizationProvider';
 import type { RootState } from '@/store/types';
 import type { ErrorAwareSectionProps } from './sectionProps';
+import { useSectionStyles } from './sectionStyles';
 import { useInitialRecordRequest } from './useInitialRecordRequest';
 import { useStateTreeResponse } from './useStateTree';
 
@@ -28,6 +29,7 @@ export function changedPhones(inputs: Phones, baseline: Phones): Partial<Phones>
 
 /** The subscriber's three contact numbers; each end of editing writes the changed ones. */
 export function PhoneSection(props: ErrorAwareSectionProps & { isPatching: boolean }) {
+  const styles = useSectionStyles();
   const { uid, clientInfo, isPatching } = props;
   const intl = useIntl();
   const store = useStore<RootState>();
@@ -92,10 +94,3 @@ export function PhoneSection(props: ErrorAwareSectionProps & { isPatching: boole
     </Card>
   );
 }
-
-export const styles = StyleSheet.create({
-  card: { marginHorizontal: 8, marginTop: 8, backgroundColor: '#fff' },
-  row: { marginBottom: 8 },
-  label: { fontSize: 14, color: '#616161', marginBottom: 2 },
-  busy: { marginRight: 16 },
-});

@@ -13,24 +13,27 @@ import { VkLinkBlock } from '@/screens/support/vk/VkLinkBlock';
 import type { AppDispatch, RootState } from '@/store/types';
 import { useLoadOnAppear } from '@/store/useLoadOnAppear';
 import { Button } from '@/ui/Button';
+import { useColors } from '@/ui/colorScheme';
 import { RefreshControl } from '@/ui/RefreshControl';
 import { ScreenHeader } from '@/ui/ScreenHeader';
-import { styles as shared } from '@/ui/styles';
-import { buttonColors } from '@/ui/theme';
+import { useSharedStyles } from '@/ui/styles';
 import { patchSettings, resetSettingsError, type SettingsChanges } from './actions';
 import { AppLockSection } from './AppLockSection';
 import { LanguageSection } from './LanguageSection';
 import { NotificationSection } from './NotificationSection';
-import { PhoneSection, styles as section } from './PhoneSection';
+import { PhoneSection } from './PhoneSection';
 import type { ErrorAwareSectionProps, SectionProps } from './sectionProps';
+import { useSectionStyles } from './sectionStyles';
 import { settingsErrorText, showErrorSnackbar } from './showError';
 import { TelegramSection } from './TelegramSection';
+import { ThemeSection } from './ThemeSection';
 import { useStateTree } from './useStateTree';
 
 const SETTINGS_ENTRIES = ['info', 'additional'] as const;
 
 /** The settings page: the build's sections, the password button and the provider's agreement. */
 export default function Settings({ navigator }: { navigator: Navigator }) {
+  const shared = useSharedStyles();
   const intl = useIntl();
   const dispatch = useDispatch<AppDispatch>();
   const store = useStore<RootState>();
@@ -109,6 +112,7 @@ export default function Settings({ navigator }: { navigator: Navigator }) {
         {SETTINGS.phone ? <PhoneSection {...sectionProps} isPatching={info.isPatching} /> : null}
         {SETTINGS.notification ? <NotificationSection {...sectionProps} isPatching={info.isPatching} /> : null}
         <LanguageSection />
+        <ThemeSection />
         <AppLockSection />
         {SETTINGS.social ? <VkLinkBlock /> : null}
         <AutopaySection navigator={navigator} />
@@ -129,10 +133,12 @@ const styles = StyleSheet.create({
 
 /** A card holding one full-width button in the build's button colours. */
 function ButtonCard({ label, onPress }: { label: string; onPress: () => void }) {
+  const c = useColors();
+  const section = useSectionStyles();
   return (
     <Card style={section.card}>
       <Card.Content>
-        <Button mode="contained" buttonColor={buttonColors.background} textColor={buttonColors.text} onPress={onPress}>
+        <Button mode="contained" buttonColor={c.button} textColor={c.buttonText} onPress={onPress}>
           {label}
         </Button>
       </Card.Content>

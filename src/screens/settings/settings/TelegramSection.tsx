@@ -1,16 +1,17 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useRef, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 import { Card, TextInput } from 'react-native-paper';
 import { useStore } from 'react-redux';
 import { texts } from '@/config';
 import { useIntl } from '@/i18n/LocalizationProvider';
 import { openLink } from '@/platform/links';
 import type { RootState } from '@/store/types';
-import { styles as shared } from '@/ui/styles';
+import { themedStyles } from '@/ui/colorScheme';
+import { useSharedStyles } from '@/ui/styles';
 import { Switch } from '@/ui/Switch';
-import { styles as section } from './PhoneSection';
 import type { SectionProps } from './sectionProps';
+import { useSectionStyles } from './sectionStyles';
 import { useInitialRecordRequest } from './useInitialRecordRequest';
 import { useStateTreeResponse } from './useStateTree';
 
@@ -27,6 +28,9 @@ const notifyOn = (value: unknown) => value === 1 || value === '1' || value === t
 
 /** The Telegram ID and whether the provider's bot sends notifications. */
 export function TelegramSection(props: SectionProps & { isPatching: boolean }) {
+  const styles = useStyles();
+  const section = useSectionStyles();
+  const shared = useSharedStyles();
   const { uid, clientInfo, isPatching } = props;
   const store = useStore<RootState>();
   const { formatMessage } = useIntl();
@@ -71,7 +75,7 @@ export function TelegramSection(props: SectionProps & { isPatching: boolean }) {
         <View style={styles.notice}>
           <Ionicons name="information-circle" size={28} color="#62b0f6" style={styles.icon} />
           <View style={styles.noticeText}>
-            <Text>
+            <Text style={styles.noticeLine}>
               {formatMessage({ id: 'telegram.notice' })}
               <Text style={shared.textLink} role="link" onPress={() => openLink(texts.telegramBotUrl)}>
                 {` ${texts.telegramBotName} `}
@@ -116,11 +120,12 @@ export function TelegramSection(props: SectionProps & { isPatching: boolean }) {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((c) => ({
   notice: { flexDirection: 'row', marginBottom: 12 },
   icon: { marginRight: 8 },
   noticeText: { flex: 1 },
+  noticeLine: { color: c.text },
   command: { fontFamily: 'monospace' },
   row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', minHeight: 40, marginTop: 8 },
-  label: { fontSize: 16, flex: 1, paddingRight: 12 },
-});
+  label: { fontSize: 16, flex: 1, paddingRight: 12, color: c.text },
+}));

@@ -5,6 +5,7 @@ import { texts } from '@/config';
 import { a11yName } from '@/i18n/a11y';
 import { useIntl } from '@/i18n/LocalizationProvider';
 import { openLink } from '@/platform/links';
+import { themedStyles, useColors } from '@/ui/colorScheme';
 import { dialUrl, navigationUrl } from './links';
 import { PhoneLine } from './PhoneLine';
 import type { Office } from './records';
@@ -21,6 +22,8 @@ export function ContactBlock({
   isNimboCustom?: boolean;
   headerBottom?: ReactNode;
 }) {
+  const c = useColors();
+  const styles = useStyles();
   const { formatMessage } = useIntl();
   return (
     <View style={styles.block}>
@@ -37,7 +40,7 @@ export function ContactBlock({
           style={styles.target}
         >
           <Text style={styles.place}>
-            <FontAwesome name="map-marker" size={22} color="#555" />
+            <FontAwesome name="map-marker" size={22} color={c.secondaryText} />
             {NBSP}
             {office.place}
           </Text>
@@ -56,6 +59,7 @@ export function ContactBlock({
 
 /** The provider's fixed support numbers: the short number for the operator's subscribers and two full numbers. */
 function ProviderPhones() {
+  const styles = useStyles();
   const { locale, formatMessage } = useIntl();
   const call = a11yName('call', locale);
   return (
@@ -76,19 +80,19 @@ function ProviderPhones() {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((c) => ({
   block: {
     alignItems: 'center',
     paddingVertical: 14,
     paddingHorizontal: 16,
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: '#ccc',
+    borderBottomColor: c.border,
   },
-  name: { fontSize: 18, fontWeight: '600', color: '#222', textAlign: 'center' },
-  place: { fontSize: 18, color: '#333', textAlign: 'center' },
-  hours: { fontSize: 15, color: '#444', textAlign: 'center', marginTop: 2 },
+  name: { fontSize: 18, fontWeight: '600', color: c.text, textAlign: 'center' },
+  place: { fontSize: 18, color: c.text, textAlign: 'center' },
+  hours: { fontSize: 15, color: c.text, textAlign: 'center', marginTop: 2 },
   phones: { alignItems: 'center' },
-  shortNumber: { fontSize: 48, fontWeight: 'bold', color: '#333' },
-  caption: { fontSize: 14, color: '#555', marginBottom: 8 },
+  shortNumber: { fontSize: 48, fontWeight: 'bold', color: c.text },
+  caption: { fontSize: 14, color: c.secondaryText, marginBottom: 8 },
   target: { minHeight: 48, minWidth: 48, justifyContent: 'center' },
-});
+}));

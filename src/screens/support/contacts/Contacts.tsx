@@ -7,8 +7,9 @@ import { useIntl } from '@/i18n/LocalizationProvider';
 import { openLink } from '@/platform/links';
 import type { Navigator } from '@/platform/navigator';
 import type { AppDispatch, RootState } from '@/store/types';
+import { themedStyles, useColors } from '@/ui/colorScheme';
 import { ScreenHeader } from '@/ui/ScreenHeader';
-import { styles as shared } from '@/ui/styles';
+import { useSharedStyles } from '@/ui/styles';
 import { getAdditionalContacts, getOffices, getPhones } from './actions';
 import { ContactBlock } from './ContactBlock';
 import { PhoneLine } from './PhoneLine';
@@ -26,6 +27,8 @@ const NETWORKS = [
 
 /** Offices, the support numbers, the social networks and the web site of the provider. */
 export default function Contacts({ navigator }: { navigator: Navigator }) {
+  const shared = useSharedStyles();
+  const styles = useStyles();
   const dispatch = useDispatch<AppDispatch>();
   const store = useStore<RootState>();
   const { formatMessage } = useIntl();
@@ -105,25 +108,27 @@ export default function Contacts({ navigator }: { navigator: Navigator }) {
 }
 
 function SocialIcon({ icon, label, url }: { icon: keyof typeof FontAwesome.glyphMap; label: string; url: string }) {
+  const c = useColors();
+  const styles = useStyles();
   return (
     <Pressable onPress={() => openLink(url)} accessibilityRole="link" accessibilityLabel={label} style={styles.social}>
-      <FontAwesome name={icon} size={32} color="#555" />
+      <FontAwesome name={icon} size={32} color={c.secondaryText} />
     </Pressable>
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((c) => ({
   page: { paddingBottom: 24 },
   phones: {
     alignItems: 'center',
     paddingBottom: 8,
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: '#ccc',
+    borderBottomColor: c.border,
   },
-  heading: { fontSize: 20, fontWeight: '500', color: '#333', textAlign: 'center', marginTop: 18, marginBottom: 4 },
-  supportCaption: { fontSize: 18, color: '#555', marginTop: 6 },
+  heading: { fontSize: 20, fontWeight: '500', color: c.text, textAlign: 'center', marginTop: 18, marginBottom: 4 },
+  supportCaption: { fontSize: 18, color: c.secondaryText, marginTop: 6 },
   socialRow: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center', paddingVertical: 12 },
   social: { width: 48, height: 48, marginHorizontal: 2, alignItems: 'center', justifyContent: 'center' },
   webSiteLink: { minHeight: 48, justifyContent: 'center', marginTop: 12 },
-  webSite: { fontSize: 20, color: '#000', textAlign: 'center' },
-});
+  webSite: { fontSize: 20, color: c.text, textAlign: 'center' },
+}));

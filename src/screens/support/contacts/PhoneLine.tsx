@@ -1,12 +1,12 @@
-import { Pressable, StyleSheet, Text } from 'react-native';
+import { Pressable, Text } from 'react-native';
 import { a11yName } from '@/i18n/a11y';
 import { useIntl } from '@/i18n/LocalizationProvider';
 import { dialNumber, formatPhone, keepTogether } from '@/i18n/phoneText';
 import { copyText } from '@/platform/clipboard';
 import { openLink } from '@/platform/links';
 import type { Navigator } from '@/platform/navigator';
+import { themedStyles } from '@/ui/colorScheme';
 import { showSnackBar } from '@/ui/showSnackBar';
-import { textColors } from '@/ui/theme';
 import { dialUrl } from './links';
 
 /** A labelled phone number: a tap dials it, a long press copies it. */
@@ -21,6 +21,7 @@ export function PhoneLine({
   navigator?: Navigator;
   large?: boolean;
 }) {
+  const styles = useStyles();
   const { locale, formatMessage } = useIntl();
   const shown = formatPhone(number);
   const copy = async () => {
@@ -40,9 +41,9 @@ export function PhoneLine({
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((c) => ({
   line: { minHeight: 48, minWidth: 48, justifyContent: 'center', alignItems: 'center', paddingVertical: 4 },
-  label: { fontSize: 13, color: textColors.secondary },
-  number: { fontSize: 20, color: '#333' },
+  label: { fontSize: 13, color: c.secondaryText },
+  number: { fontSize: 20, color: c.text },
   large: { fontSize: 22 },
-});
+}));

@@ -3,6 +3,7 @@ import { useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, TextInput, View } from 'react-native';
 import { a11yName } from '@/i18n/a11y';
 import { useIntl } from '@/i18n/LocalizationProvider';
+import { legibleIn, themedStyles, useColors } from '@/ui/colorScheme';
 import { focusRing } from '@/ui/focusRing';
 import { buttonColors } from '@/ui/theme';
 import { TASK_TEXT_LIMIT } from './NewTaskForm';
@@ -29,6 +30,8 @@ export interface CommentLineProps {
  * beside it while a sent comment waits for its answer (the next one can be written and sent meanwhile).
  */
 export function CommentLine(props: CommentLineProps) {
+  const c = useColors();
+  const styles = useStyles();
   const { value, sendButtonEnabled, isSending = false, onChangeText, onSend, photos, online = true } = props;
   const { locale, formatMessage } = useIntl();
   const placeholder = formatMessage({ id: 'task.comment' });
@@ -47,12 +50,12 @@ export function CommentLine(props: CommentLineProps) {
           onChangeText={onChangeText}
           maxLength={TASK_TEXT_LIMIT}
           placeholder={placeholder}
-          placeholderTextColor="#9E9E9E"
+          placeholderTextColor={c.faintText}
           accessibilityLabel={placeholder}
           underlineColorAndroid="transparent"
         />
         {isSending ? (
-          <ActivityIndicator size="small" color={SEND_ENABLED_COLOUR} style={styles.sending} testID="comment-sending" />
+          <ActivityIndicator size="small" color={c.button} style={styles.sending} testID="comment-sending" />
         ) : null}
         <Pressable
           onPress={onSend}
@@ -66,7 +69,7 @@ export function CommentLine(props: CommentLineProps) {
           <Ionicons
             name="send"
             size={24}
-            color={sendButtonEnabled ? SEND_ENABLED_COLOUR : SEND_IDLE_COLOUR}
+            color={sendButtonEnabled ? c.button : legibleIn(c, SEND_IDLE_COLOUR)}
             testID="send-icon"
           />
         </Pressable>
@@ -75,8 +78,8 @@ export function CommentLine(props: CommentLineProps) {
   );
 }
 
-const styles = StyleSheet.create({
-  box: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: '#ccc', backgroundColor: '#fff' },
+const useStyles = themedStyles((c) => ({
+  box: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: c.border, backgroundColor: c.background },
   line: {
     flexDirection: 'row',
     alignItems: 'flex-end',
@@ -90,8 +93,8 @@ const styles = StyleSheet.create({
     fontSize: 16,
     paddingHorizontal: 6,
     paddingVertical: 8,
-    color: '#000',
+    color: c.text,
   } as any,
   send: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
   sending: { height: 48, marginLeft: 4 },
-});
+}));

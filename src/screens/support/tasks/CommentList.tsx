@@ -1,16 +1,18 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useMemo } from 'react';
-import { FlatList, Image, StyleSheet, Text, View } from 'react-native';
+import { FlatList, Image, Text, View } from 'react-native';
 import { Images } from '@/config';
 import { formatServerDate, shownText } from '@/i18n/format';
 import { useIntl } from '@/i18n/LocalizationProvider';
-import { textColors } from '@/ui/theme';
+import { themedStyles, useColors } from '@/ui/colorScheme';
 import { PhotoThumbs } from './PhotoThumbs';
 import { isOwnComment, photosOf, type TaskComment, type TaskPhoto } from './records';
 import { taskText } from './texts';
 
 export const OWN_BUBBLE = '#DCF8C6';
 export const STAFF_BUBBLE = '#EEEEEE';
+/** The bubbles on the dark background: a deep green of one's own, the raised grey of the staff's. */
+const DARK_BUBBLES = { own: '#264D36', staff: '#3A3640' };
 
 /** A comment the subscriber wrote without a connection, shown until it is sent. */
 export interface WaitingComment {
@@ -33,9 +35,12 @@ function Bubble({
   colour: string;
   photos?: TaskPhoto[];
 }) {
+  const styles = useStyles();
   const shown = shownText(text);
+  const dark = useColors().scheme === 'dark';
+  const background = dark ? (colour === OWN_BUBBLE ? DARK_BUBBLES.own : DARK_BUBBLES.staff) : colour;
   return (
-    <View style={[styles.bubble, { backgroundColor: colour }]}>
+    <View style={[styles.bubble, { backgroundColor: background }]}>
       {shown !== '' || !photos.length ? (
         <Text selectable style={styles.text}>
           {shown}
@@ -48,6 +53,8 @@ function Bubble({
 }
 
 function CommentRow({ row }: { row: Row }) {
+  const c = useColors();
+  const styles = useStyles();
   const { locale, formatMessage } = useIntl();
   if (row.waiting) {
     return (
@@ -58,7 +65,7 @@ function CommentRow({ row }: { row: Row }) {
         <Ionicons
           name="person-circle"
           size={45}
-          color="#9E9E9E"
+          color={c.faintText}
           accessibilityLabel={formatMessage({ id: 'offline.pending' })}
         />
       </View>
@@ -75,7 +82,7 @@ function CommentRow({ row }: { row: Row }) {
         <Ionicons
           name="person-circle"
           size={45}
-          color="#9E9E9E"
+          color={c.faintText}
           accessibilityLabel={formatMessage({ id: 'app.client.you' })}
         />
       </View>
@@ -99,6 +106,7 @@ const NONE: WaitingComment[] = [];
 
 /** The conversation, newest (element 0) at the bottom, under the comments still waiting to be sent. */
 export function CommentList({ comments, waiting = NONE }: { comments: TaskComment[]; waiting?: WaitingComment[] }) {
+  const styles = useStyles();
   const rows = useMemo<Row[]>(
     () => [
       ...[...waiting].reverse().map((comment) => ({ comment, waiting: true as const })),
@@ -118,14 +126,14 @@ export function CommentList({ comments, waiting = NONE }: { comments: TaskCommen
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((c) => ({
   list: { flex: 1 },
   content: { paddingVertical: 6 },
   row: { flexDirection: 'row', alignItems: 'flex-end', paddingHorizontal: 8, paddingVertical: 4 },
   ownSide: { flex: 1, marginLeft: 90, marginRight: 6, alignItems: 'flex-end' },
   staffSide: { flex: 1, marginRight: 90, marginLeft: 6, alignItems: 'flex-start' },
   bubble: { borderRadius: 8, paddingHorizontal: 10, paddingVertical: 6 },
-  text: { fontSize: 15, color: '#222' },
-  date: { fontSize: 11, color: textColors.secondary, textAlign: 'right', marginTop: 2 },
+  text: { fontSize: 15, color: c.text },
+  date: { fontSize: 11, color: c.secondaryText, textAlign: 'right', marginTop: 2 },
   logo: { width: 45, height: 45, borderRadius: 22.5 },
-});
+}));

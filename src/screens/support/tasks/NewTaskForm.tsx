@@ -1,12 +1,11 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useCallback, useState } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { colors } from '@/config';
+import { ActivityIndicator, Pressable, ScrollView, Text, View } from 'react-native';
 import { useIntl } from '@/i18n/LocalizationProvider';
+import { themedStyles, useColors } from '@/ui/colorScheme';
 import { FloatingLabelInput } from '@/ui/FloatingLabelInput';
 import { LoadFailed } from '@/ui/LoadFailed';
-import { styles as shared } from '@/ui/styles';
-import { buttonColors, textColors } from '@/ui/theme';
+import { useSharedStyles } from '@/ui/styles';
 import { AddPhotoButton, PhotoTray } from './PhotoTray';
 import type { TaskTopic } from './records';
 import type { PhotoDraft } from './usePhotoDraft';
@@ -36,6 +35,9 @@ export interface NewTaskFormProps {
 
 /** The form for a new request: a description and an optional contact phone. */
 export function NewTaskForm(props: NewTaskFormProps) {
+  const c = useColors();
+  const shared = useSharedStyles();
+  const styles = useStyles();
   const { description, phone, topics, topic, isLoading, isCreating, onChangeDescription, onChangePhone, onSubmit } =
     props;
   const { formatMessage } = useIntl();
@@ -69,7 +71,7 @@ export function NewTaskForm(props: NewTaskFormProps) {
                 <Ionicons
                   name={chosen ? 'radio-button-on' : 'radio-button-off'}
                   size={22}
-                  color={chosen ? buttonColors.background : '#757575'}
+                  color={chosen ? c.button : c.faintText}
                 />
                 <View style={styles.topicTexts}>
                   <Text style={styles.topicTitle}>{t.title}</Text>
@@ -116,16 +118,16 @@ export function NewTaskForm(props: NewTaskFormProps) {
         accessibilityState={{ busy: isLoading, disabled: isCreating }}
         aria-busy={isLoading}
       >
-        {isLoading ? <ActivityIndicator color="#fff" /> : <Text style={styles.buttonText}>{create}</Text>}
+        {isLoading ? <ActivityIndicator color={c.buttonText} /> : <Text style={styles.buttonText}>{create}</Text>}
       </Pressable>
     </ScrollView>
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((c) => ({
   form: { padding: 16 },
   topics: { marginBottom: 8 },
-  heading: { fontSize: 16, fontWeight: '600', color: '#222', marginBottom: 4 },
+  heading: { fontSize: 16, fontWeight: '600', color: c.text, marginBottom: 4 },
   topic: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -135,18 +137,18 @@ const styles = StyleSheet.create({
     gap: 10,
     borderRadius: 4,
   },
-  topicChosen: { backgroundColor: '#F1F8E9' },
+  topicChosen: { backgroundColor: c.positivePanel },
   topicTexts: { flex: 1 },
-  topicTitle: { fontSize: 15, color: '#222' },
-  hint: { fontSize: 13, color: textColors.secondary, marginTop: 2 },
-  input: { color: '#000' },
+  topicTitle: { fontSize: 15, color: c.text },
+  hint: { fontSize: 13, color: c.secondaryText, marginTop: 2 },
+  input: { color: c.text },
   button: {
     marginTop: 24,
     height: 48,
     borderRadius: 4,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: buttonColors.background,
+    backgroundColor: c.button,
   },
-  buttonText: { color: colors.buttonColor ?? '#fff', fontSize: 16, fontWeight: '500', textTransform: 'uppercase' },
-});
+  buttonText: { color: c.buttonText, fontSize: 16, fontWeight: '500', textTransform: 'uppercase' },
+}));

@@ -1,13 +1,15 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useState } from 'react';
-import { ActivityIndicator, Image, Modal, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Image, Modal, Platform, Pressable, Text, View } from 'react-native';
 import { useIntl } from '@/i18n/LocalizationProvider';
+import { themedStyles, useColors } from '@/ui/colorScheme';
 import { LoadFailed } from '@/ui/LoadFailed';
-import { buttonColors, textColors } from '@/ui/theme';
 import type { TaskPhoto } from './records';
 import { usePhotoImage } from './usePhotoImage';
 
 function Thumb({ photo, name, onOpen }: { photo: TaskPhoto; name: string; onOpen: () => void }) {
+  const c = useColors();
+  const styles = useStyles();
   const { formatMessage } = useIntl();
   const image = usePhotoImage(photo.id, 'thumb');
   const loading = !image.uri && !image.failed;
@@ -23,9 +25,9 @@ function Thumb({ photo, name, onOpen }: { photo: TaskPhoto; name: string; onOpen
       {image.uri ? (
         <Image source={{ uri: image.uri }} style={styles.thumbImage} resizeMode="cover" />
       ) : image.failed ? (
-        <Ionicons name="refresh" size={24} color={textColors.negative} />
+        <Ionicons name="refresh" size={24} color={c.negative} />
       ) : (
-        <ActivityIndicator size="small" color={buttonColors.background} />
+        <ActivityIndicator size="small" color={c.button} />
       )}
     </Pressable>
   );
@@ -33,6 +35,7 @@ function Thumb({ photo, name, onOpen }: { photo: TaskPhoto; name: string; onOpen
 
 /** The full image over the screen, with its loading and failure states and a button to close it. */
 function PhotoViewer({ photo, name, onClose }: { photo: TaskPhoto; name: string; onClose: () => void }) {
+  const styles = useStyles();
   const { formatMessage } = useIntl();
   const image = usePhotoImage(photo.id, 'full');
   const closeName = formatMessage({ id: 'task.photo.close' });
@@ -83,6 +86,7 @@ function PhotoViewer({ photo, name, onClose }: { photo: TaskPhoto; name: string;
 
 /** The photos of a request or a comment as thumbnails; a tap opens the full image. */
 export function PhotoThumbs({ photos }: { photos: TaskPhoto[] }) {
+  const styles = useStyles();
   const { formatMessage } = useIntl();
   const [open, setOpen] = useState<number | null>(null);
   if (!photos.length) return null;
@@ -101,14 +105,14 @@ export function PhotoThumbs({ photos }: { photos: TaskPhoto[] }) {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((c) => ({
   thumbs: { flexDirection: 'row', flexWrap: 'wrap', gap: 6, marginTop: 6 },
   thumb: {
     width: 72,
     height: 72,
     borderRadius: 4,
     overflow: 'hidden',
-    backgroundColor: '#E0E0E0',
+    backgroundColor: c.raised,
     alignItems: 'center',
     justifyContent: 'center',
   },
@@ -118,6 +122,6 @@ const styles = StyleSheet.create({
   viewerTitle: { color: '#fff', fontSize: 17 },
   close: { width: 56, height: 56, alignItems: 'center', justifyContent: 'center' },
   viewerBody: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  viewerFailed: { backgroundColor: '#fff', borderRadius: 4, alignSelf: 'stretch', margin: 16, flex: 0 },
+  viewerFailed: { backgroundColor: c.background, borderRadius: 4, alignSelf: 'stretch', margin: 16, flex: 0 },
   full: { width: '100%', height: '100%' },
-});
+}));

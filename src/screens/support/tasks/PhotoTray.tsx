@@ -1,11 +1,13 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image, Pressable, Text, View } from 'react-native';
 import { useIntl } from '@/i18n/LocalizationProvider';
-import { buttonColors, textColors } from '@/ui/theme';
+import { themedStyles, useColors } from '@/ui/colorScheme';
 import { MAX_PHOTOS, type DraftPhoto, type PhotoDraft } from './usePhotoDraft';
 
 /** The photo button: an icon beside the comment line, a labelled button on the new-request form. */
 export function AddPhotoButton({ draft, wide = false }: { draft: PhotoDraft; wide?: boolean }) {
+  const c = useColors();
+  const styles = useStyles();
   const { formatMessage } = useIntl();
   if (!draft.supported) return null;
   const name = formatMessage({ id: 'task.photo.add' });
@@ -19,13 +21,15 @@ export function AddPhotoButton({ draft, wide = false }: { draft: PhotoDraft; wid
       aria-expanded={draft.choosing || undefined}
       testID="photo-add"
     >
-      <Ionicons name="camera" size={24} color={wide ? buttonColors.background : '#616161'} />
+      <Ionicons name="camera" size={24} color={wide ? c.button : c.secondaryText} />
       {wide ? <Text style={styles.wideText}>{name}</Text> : null}
     </Pressable>
   );
 }
 
 function TrayPhoto({ photo, index, draft }: { photo: DraftPhoto; index: number; draft: PhotoDraft }) {
+  const c = useColors();
+  const styles = useStyles();
   const { formatMessage } = useIntl();
   const name = `${formatMessage({ id: 'task.photo.name' })} ${index + 1}`;
   const percent = Math.round(photo.progress * 100);
@@ -53,10 +57,10 @@ function TrayPhoto({ photo, index, draft }: { photo: DraftPhoto; index: number; 
             accessibilityRole="button"
             accessibilityLabel={formatMessage({ id: 'task.photo.retry' })}
           >
-            <Ionicons name="refresh" size={22} color={textColors.negative} />
+            <Ionicons name="refresh" size={22} color={c.negative} />
           </Pressable>
         ) : (
-          <Ionicons name="checkmark-circle" size={20} color={textColors.positive} style={styles.done} />
+          <Ionicons name="checkmark-circle" size={20} color={c.positive} style={styles.done} />
         )}
         <Pressable
           onPress={() => draft.remove(photo.key)}
@@ -64,7 +68,7 @@ function TrayPhoto({ photo, index, draft }: { photo: DraftPhoto; index: number; 
           accessibilityRole="button"
           accessibilityLabel={formatMessage({ id: 'task.photo.remove' })}
         >
-          <Ionicons name="close-circle" size={22} color="#616161" />
+          <Ionicons name="close-circle" size={22} color={c.secondaryText} />
         </Pressable>
       </View>
       {photo.state === 'failed' ? (
@@ -81,6 +85,8 @@ function TrayPhoto({ photo, index, draft }: { photo: DraftPhoto; index: number; 
  * after a failure and to remove it; on Android first the choice of camera or gallery.
  */
 export function PhotoTray({ draft, online }: { draft: PhotoDraft; online: boolean }) {
+  const c = useColors();
+  const styles = useStyles();
   const { formatMessage } = useIntl();
   const { photos } = draft;
   if (!draft.choosing && !photos.length) return null;
@@ -90,7 +96,7 @@ export function PhotoTray({ draft, online }: { draft: PhotoDraft; online: boolea
         <View style={styles.choices}>
           {(['camera', 'gallery'] as const).map((source) => (
             <Pressable key={source} onPress={() => draft.add(source)} style={styles.choice} accessibilityRole="button">
-              <Ionicons name={source === 'camera' ? 'camera' : 'images'} size={22} color={buttonColors.background} />
+              <Ionicons name={source === 'camera' ? 'camera' : 'images'} size={22} color={c.button} />
               <Text style={styles.choiceText}>{formatMessage({ id: `task.photo.${source}` })}</Text>
             </Pressable>
           ))}
@@ -115,7 +121,7 @@ export function PhotoTray({ draft, online }: { draft: PhotoDraft; online: boolea
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((c) => ({
   icon: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
   wide: {
     flexDirection: 'row',
@@ -127,16 +133,16 @@ const styles = StyleSheet.create({
     marginTop: 8,
     borderRadius: 4,
     borderWidth: 1,
-    borderColor: buttonColors.background,
+    borderColor: c.button,
   },
-  wideText: { color: '#222', fontSize: 15, fontWeight: '500' },
-  tray: { paddingHorizontal: 8, paddingVertical: 6, backgroundColor: '#fff' },
+  wideText: { color: c.text, fontSize: 15, fontWeight: '500' },
+  tray: { paddingHorizontal: 8, paddingVertical: 6, backgroundColor: c.background },
   choices: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, marginBottom: 6 },
   choice: { flexDirection: 'row', alignItems: 'center', minHeight: 48, paddingHorizontal: 12, gap: 8 },
-  choiceText: { color: '#222', fontSize: 15 },
+  choiceText: { color: c.text, fontSize: 15 },
   items: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
   item: { width: 96 },
-  picture: { width: 96, height: 72, borderRadius: 4, backgroundColor: '#EEEEEE' },
+  picture: { width: 96, height: 72, borderRadius: 4, backgroundColor: c.raised },
   failedVeil: {
     position: 'absolute',
     top: 0,
@@ -145,13 +151,13 @@ const styles = StyleSheet.create({
     height: 72,
     borderRadius: 4,
     borderWidth: 2,
-    borderColor: textColors.negative,
+    borderColor: c.negative,
   },
   bar: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', height: 48 },
-  track: { flex: 1, height: 6, borderRadius: 3, backgroundColor: '#E0E0E0', overflow: 'hidden', marginRight: 4 },
-  fill: { height: 6, backgroundColor: buttonColors.background },
+  track: { flex: 1, height: 6, borderRadius: 3, backgroundColor: c.raised, overflow: 'hidden', marginRight: 4 },
+  fill: { height: 6, backgroundColor: c.button },
   done: { marginLeft: 12 },
   action: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
-  failed: { fontSize: 12, color: textColors.negative },
-  note: { fontSize: 13, color: textColors.secondary, marginTop: 4 },
-});
+  failed: { fontSize: 12, color: c.negative },
+  note: { fontSize: 13, color: c.secondaryText, marginTop: 4 },
+}));

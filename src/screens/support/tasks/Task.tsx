@@ -13,7 +13,7 @@ import { NotFound } from '@/ui/NotFound';
 import { RefreshControl } from '@/ui/RefreshControl';
 import { ScreenHeader } from '@/ui/ScreenHeader';
 import { showSnackBar } from '@/ui/showSnackBar';
-import { styles as shared } from '@/ui/styles';
+import { useSharedStyles } from '@/ui/styles';
 import {
   changeTaskStatus,
   getTasks,
@@ -49,6 +49,7 @@ export interface TaskProps {
 
 /** One support request with its conversation, or the form for a new request. */
 export default function Task({ navigator, entity = null, draft = '' }: TaskProps) {
+  const shared = useSharedStyles();
   const dispatch = useDispatch<AppDispatch>();
   const store = useStore<RootState>();
   const { locale, formatMessage } = useIntl();

@@ -1,9 +1,9 @@
 import FontAwesome from '@expo/vector-icons/FontAwesome';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 import { Badge } from 'react-native-paper';
 import { parseServerDate } from '@/i18n/format';
 import { useIntl } from '@/i18n/LocalizationProvider';
-import { textColors } from '@/ui/theme';
+import { themedStyles, useColors } from '@/ui/colorScheme';
 import { commentsOf, statusOf, type TaskRecord, type TaskStatus } from './records';
 import { taskText } from './texts';
 
@@ -31,11 +31,20 @@ export const STATUS_COLOURS: Record<TaskStatus, { text: string; background: stri
   closed: { text: '#424242', background: '#EEEEEE' },
 };
 
+/** The same chips on the dark surfaces: pale text on deep tints. */
+const DARK_STATUS_COLOURS: Record<TaskStatus, { text: string; background: string }> = {
+  new: { text: '#BBDEFB', background: '#15304A' },
+  in_work: { text: '#FFE0B2', background: '#3E2C14' },
+  solved: { text: '#C8E6C9', background: '#1E3521' },
+  closed: { text: '#E0E0E0', background: '#3A3640' },
+};
+
 /** The request's state as the server names it, on a coloured chip. */
 export function StatusChip({ task }: { task: { status?: unknown } }) {
+  const styles = useStyles();
   const { formatMessage } = useIntl();
   const status = statusOf(task);
-  const colours = STATUS_COLOURS[status];
+  const colours = (useColors().scheme === 'dark' ? DARK_STATUS_COLOURS : STATUS_COLOURS)[status];
   return (
     <Text
       style={[styles.chip, { color: colours.text, backgroundColor: colours.background }]}
@@ -49,6 +58,8 @@ export function StatusChip({ task }: { task: { status?: unknown } }) {
 
 /** One request of the list: number, state and date, then the description and the comment count. */
 export function TaskCard({ task, onPress }: { task: TaskRecord; onPress: (task: TaskRecord) => void }) {
+  const c = useColors();
+  const styles = useStyles();
   const { locale, formatMessage } = useIntl();
   const count = commentsOf(task).length;
   const date = cardDate(task.updated);
@@ -69,7 +80,7 @@ export function TaskCard({ task, onPress }: { task: TaskRecord; onPress: (task: 
           apart and the name above holds them as they are shown. */}
       <View style={styles.row}>
         <Text style={styles.number} numberOfLines={1} ellipsizeMode="tail">
-          <FontAwesome name="file-text-o" size={16} color="#555" /> #{task.number}{' '}
+          <FontAwesome name="file-text-o" size={16} color={c.secondaryText} /> #{task.number}{' '}
         </Text>
         <StatusChip task={task} />
         <Text> </Text>
@@ -92,26 +103,26 @@ export function TaskCard({ task, onPress }: { task: TaskRecord; onPress: (task: 
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((c) => ({
   card: {
     marginHorizontal: 10,
     marginTop: 10,
     padding: 12,
     borderWidth: 1,
-    borderColor: '#ddd',
+    borderColor: c.border,
     borderRadius: 4,
-    backgroundColor: '#fff',
-    shadowColor: '#000',
+    backgroundColor: c.surface,
+    shadowColor: c.shadow,
     shadowOpacity: 0.1,
     shadowRadius: 2,
     shadowOffset: { width: 0, height: 1 },
     elevation: 1,
   },
   row: { flexDirection: 'row', alignItems: 'center' },
-  number: { flex: 1, fontSize: 16, color: '#222' },
+  number: { flex: 1, fontSize: 16, color: c.text },
   // The date keeps to one line beside the chip: it never shrinks, the number gives way.
-  date: { flexShrink: 0, marginLeft: 8, fontSize: 12, color: textColors.secondary, textAlign: 'right' },
+  date: { flexShrink: 0, marginLeft: 8, fontSize: 12, color: c.secondaryText, textAlign: 'right' },
   chip: { flexShrink: 0, marginLeft: 8, paddingHorizontal: 8, paddingVertical: 2, borderRadius: 10, fontSize: 12 },
-  description: { flex: 1, marginTop: 6, color: '#444' },
+  description: { flex: 1, marginTop: 6, color: c.text },
   badge: { alignSelf: 'center', marginLeft: 8, color: '#fff' },
-});
+}));

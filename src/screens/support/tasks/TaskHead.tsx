@@ -1,8 +1,8 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, Text, View } from 'react-native';
 import { formatServerDate, parseServerDate, shownText } from '@/i18n/format';
 import { useIntl } from '@/i18n/LocalizationProvider';
-import { buttonColors, textColors } from '@/ui/theme';
+import { themedStyles, useColors } from '@/ui/colorScheme';
 import { PhotoThumbs } from './PhotoThumbs';
 import { photosOf, statusOf, type TaskRecord, type TaskTopic } from './records';
 import { StatusChip } from './TaskCard';
@@ -30,6 +30,8 @@ export interface TaskHeadProps {
 
 /** The request's number, state, topic and creation time, its description (folded when long) and its status buttons. */
 export function TaskHead({ task, topics, collapsed, onToggle, changing, onChangeStatus }: TaskHeadProps) {
+  const c = useColors();
+  const styles = useStyles();
   const { formatMessage } = useIntl();
   const status = statusOf(task);
   const topic =
@@ -84,7 +86,7 @@ export function TaskHead({ task, topics, collapsed, onToggle, changing, onChange
             aria-disabled={changing}
           >
             {changing ? (
-              <ActivityIndicator size="small" color={buttonColors.background} />
+              <ActivityIndicator size="small" color={c.button} />
             ) : (
               <Text style={styles.actionText}>{actionName}</Text>
             )}
@@ -100,20 +102,20 @@ export function TaskHead({ task, topics, collapsed, onToggle, changing, onChange
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((c) => ({
   head: {
     borderBottomWidth: 1,
-    borderBottomColor: '#ddd',
+    borderBottomColor: c.border,
     paddingHorizontal: 12,
     paddingBottom: 8,
-    backgroundColor: '#fff',
+    backgroundColor: c.background,
   },
   titleLine: { flexDirection: 'row', alignItems: 'center', minHeight: 48 },
-  title: { flex: 1, fontSize: 22, color: '#222' },
-  meta: { color: textColors.secondary, fontSize: 13, marginBottom: 4 },
-  description: { marginTop: 4, color: '#222', fontSize: 15 },
+  title: { flex: 1, fontSize: 22, color: c.text },
+  meta: { color: c.secondaryText, fontSize: 13, marginBottom: 4 },
+  description: { marginTop: 4, color: c.text, fontSize: 15 },
   fold: { flexDirection: 'row', alignItems: 'center', alignSelf: 'flex-start', minHeight: 48, gap: 4 },
-  foldText: { color: '#1565C0', fontSize: 14 },
+  foldText: { color: c.link, fontSize: 14 },
   actions: { marginTop: 4 },
   action: {
     alignSelf: 'flex-start',
@@ -122,10 +124,10 @@ const styles = StyleSheet.create({
     paddingHorizontal: 16,
     borderRadius: 4,
     borderWidth: 1,
-    borderColor: buttonColors.background,
+    borderColor: c.button,
     alignItems: 'center',
     justifyContent: 'center',
     marginBottom: 4,
   },
-  actionText: { color: '#222', fontSize: 15, fontWeight: '500' },
-});
+  actionText: { color: c.text, fontSize: 15, fontWeight: '500' },
+}));

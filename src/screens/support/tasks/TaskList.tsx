@@ -1,6 +1,6 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useCallback, useEffect, useMemo, useState } from 'react';
-import { FlatList, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { FlatList, Platform, Pressable, Text, View } from 'react-native';
 import { FAB } from 'react-native-paper';
 import { useDispatch, useSelector, useStore } from 'react-redux';
 import { colors, taskListConfig } from '@/config';
@@ -8,12 +8,12 @@ import { a11yName } from '@/i18n/a11y';
 import { useIntl } from '@/i18n/LocalizationProvider';
 import { useScreenAppear, type Navigator } from '@/platform/navigator';
 import type { AppDispatch, RootState } from '@/store/types';
+import { themedStyles, useColors } from '@/ui/colorScheme';
 import { LoadFailed } from '@/ui/LoadFailed';
 import { LoadingIndicator } from '@/ui/LoadingIndicator';
 import { RefreshControl } from '@/ui/RefreshControl';
 import { ScreenHeader } from '@/ui/ScreenHeader';
-import { styles as shared } from '@/ui/styles';
-import { buttonColors } from '@/ui/theme';
+import { useSharedStyles } from '@/ui/styles';
 import { getTasks } from './actions';
 import { showingTaskList } from './openTask';
 import { isOpen, type TaskRecord } from './records';
@@ -24,6 +24,9 @@ const TASK_ENTRIES = ['tasks'] as const;
 
 /** The subscriber's support requests, newest on top, and the button for a new one. */
 export default function TaskList({ navigator }: { navigator: Navigator }) {
+  const c = useColors();
+  const shared = useSharedStyles();
+  const styles = useStyles();
   const dispatch = useDispatch<AppDispatch>();
   const store = useStore<RootState>();
   const { locale, formatMessage } = useIntl();
@@ -87,7 +90,7 @@ export default function TaskList({ navigator }: { navigator: Navigator }) {
         />
         <FAB
           icon={({ size, color }) => <Ionicons name="add" size={size} color={color} />}
-          color={buttonColors.text}
+          color={c.buttonText}
           style={footer?.styles.additionButton ?? styles.fab}
           onPress={() => _openTask(null)}
           accessibilityLabel={a11yName('add', locale)}
@@ -104,6 +107,7 @@ export default function TaskList({ navigator }: { navigator: Navigator }) {
 
 /** Open requests only, or all of them. */
 function Filter({ onlyOpen, onChange }: { onlyOpen: boolean; onChange: (onlyOpen: boolean) => void }) {
+  const styles = useStyles();
   const { formatMessage } = useIntl();
   const options = [
     { open: false, label: formatMessage({ id: 'task.filter.all' }) },
@@ -130,7 +134,7 @@ function Filter({ onlyOpen, onChange }: { onlyOpen: boolean; onChange: (onlyOpen
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((c) => ({
   body: { flex: 1 },
   filter: { flexDirection: 'row', paddingHorizontal: 10, paddingTop: 8, gap: 8 },
   option: {
@@ -140,13 +144,13 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     borderRadius: 24,
     borderWidth: 1,
-    borderColor: buttonColors.background,
-    backgroundColor: '#fff',
+    borderColor: c.button,
+    backgroundColor: c.background,
   },
-  chosen: { backgroundColor: buttonColors.background },
-  optionText: { fontSize: 15, color: '#222' },
-  chosenText: { color: buttonColors.text, fontWeight: '600' },
+  chosen: { backgroundColor: c.button },
+  optionText: { fontSize: 15, color: c.text },
+  chosenText: { color: c.buttonText, fontWeight: '600' },
   listContent: { paddingBottom: 96 },
-  empty: { fontSize: 16, color: '#555' },
-  fab: { position: 'absolute', right: 20, bottom: 20, backgroundColor: buttonColors.background, borderRadius: 28 },
-});
+  empty: { fontSize: 16, color: c.secondaryText },
+  fab: { position: 'absolute', right: 20, bottom: 20, backgroundColor: c.button, borderRadius: 28 },
+}));

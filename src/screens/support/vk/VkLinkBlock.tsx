@@ -1,14 +1,15 @@
-import { StyleSheet } from 'react-native';
 import { Card } from 'react-native-paper';
 import { useDispatch, useSelector } from 'react-redux';
 import { useIntl } from '@/i18n/LocalizationProvider';
 import type { AppDispatch, RootState } from '@/store/types';
 import { Button } from '@/ui/Button';
-import { buttonColors } from '@/ui/theme';
+import { themedStyles, useColors } from '@/ui/colorScheme';
 import { authVKUser, logoutVKUser } from './actions';
 
 /** The VK account link: signs in while not linked, logs out while linked. */
 export function VkLinkBlock() {
+  const c = useColors();
+  const styles = useStyles();
   const dispatch = useDispatch<AppDispatch>();
   const { formatMessage } = useIntl();
   const accessToken = useSelector((s: RootState) => s.vkUser.accessToken);
@@ -19,7 +20,7 @@ export function VkLinkBlock() {
   return (
     <Card style={styles.card}>
       <Card.Content>
-        <Button mode="contained" buttonColor={buttonColors.background} textColor={buttonColors.text} onPress={_onPress}>
+        <Button mode="contained" buttonColor={c.button} textColor={c.buttonText} onPress={_onPress}>
           {formatMessage({ id: linked ? 'vk.signOut' : 'vk.signIn' })}
         </Button>
       </Card.Content>
@@ -27,6 +28,6 @@ export function VkLinkBlock() {
   );
 }
 
-const styles = StyleSheet.create({
-  card: { marginHorizontal: 8, marginTop: 8, backgroundColor: '#fff' },
-});
+const useStyles = themedStyles((c) => ({
+  card: { marginHorizontal: 8, marginTop: 8, backgroundColor: c.surface },
+}));

@@ -1,5 +1,5 @@
 import { useCallback } from 'react';
-import { ActivityIndicator, FlatList, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, FlatList, Text, View } from 'react-native';
 import { shallowEqual, useDispatch, useSelector } from 'react-redux';
 import { colors } from '@/config';
 import { useIntl } from '@/i18n/LocalizationProvider';
@@ -7,9 +7,9 @@ import type { Navigator } from '@/platform/navigator';
 import { getVkWallPostsState } from '@/store/selectors';
 import type { AppDispatch, RootState } from '@/store/types';
 import { useLoadOnAppear } from '@/store/useLoadOnAppear';
+import { themedStyles } from '@/ui/colorScheme';
 import { RefreshControl } from '@/ui/RefreshControl';
 import { ScreenHeader } from '@/ui/ScreenHeader';
-import { textColors } from '@/ui/theme';
 import { getWallPosts } from './actions';
 import { VK_WALL_LIMIT } from './paging';
 import type { WallPost } from './records';
@@ -32,6 +32,7 @@ const keyExtractor = (post: WallPost, index: number) =>
 
 /** The provider's VK news: pinned post first, then newest first; pages in as the list scrolls. */
 export default function VkWall({ navigator }: { navigator: Navigator }) {
+  const styles = useStyles();
   const dispatch = useDispatch<AppDispatch>();
   const { locale, formatMessage } = useIntl();
   const posts = useSelector(getVkWallPostsState) as WallPost[];
@@ -92,11 +93,11 @@ export default function VkWall({ navigator }: { navigator: Navigator }) {
   );
 }
 
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: WALL_BACKGROUND },
-  list: { flex: 1, backgroundColor: WALL_BACKGROUND },
+const useStyles = themedStyles((c) => ({
+  screen: { flex: 1, backgroundColor: c.scheme === 'dark' ? c.page : WALL_BACKGROUND },
+  list: { flex: 1, backgroundColor: c.scheme === 'dark' ? c.page : WALL_BACKGROUND },
   content: { paddingBottom: 16, flexGrow: 1 },
   // #757575 reads at 4.0:1 on the wall's grey; AA needs 4.5.
-  empty: { textAlign: 'center', marginTop: 48, color: textColors.secondary, fontSize: 16 },
+  empty: { textAlign: 'center', marginTop: 48, color: c.secondaryText, fontSize: 16 },
   footer: { marginVertical: 16 },
-});
+}));

@@ -1,13 +1,13 @@
 import FontAwesome from '@expo/vector-icons/FontAwesome';
 import { memo, useRef, useState } from 'react';
-import { ActivityIndicator, Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Image, Pressable, Text, View } from 'react-native';
 import { useDispatch, useSelector } from 'react-redux';
 import type { Language } from '@/config/providers/types';
 import { a11yName } from '@/i18n/a11y';
 import { formatBigNumbers } from '@/i18n/format';
 import { useIntl } from '@/i18n/LocalizationProvider';
 import type { AppDispatch, RootState } from '@/store/types';
-import { textColors } from '@/ui/theme';
+import { legibleIn, themedStyles, useColors } from '@/ui/colorScheme';
 import { repostPost, sendMark, toggleLikePost, type SendKind } from './actions';
 import { formatPostDate } from './postDate';
 import { pictureOf, textOf, type WallPost } from './records';
@@ -37,14 +37,18 @@ interface Props {
 
 /** One post of the wall: time, picture, text, and the like, repost and view counters. */
 function WallPostItemView({ post, token, userId, offset }: Props) {
+  const styles = useStyles();
+  const c = useColors();
   const dispatch = useDispatch<AppDispatch>();
   const { locale } = useIntl();
   const picture = pictureOf(post);
   const text = textOf(post);
   const liked = Boolean(post.likes?.user_likes);
   const reposted = Boolean(post.reposts?.user_reposted);
-  const likeColor = liked ? ACTIVE_COLOR : IDLE_COLOR;
-  const repostColor = reposted ? ACTIVE_COLOR : IDLE_COLOR;
+  const active = legibleIn(c, ACTIVE_COLOR);
+  const idle = legibleIn(c, IDLE_COLOR);
+  const likeColor = liked ? active : idle;
+  const repostColor = reposted ? active : idle;
   const id = post.id ?? '';
 
   // A tap waits first for the VK sign-in (when there is no token), then for the answer to its request;
@@ -127,8 +131,8 @@ function WallPostItemView({ post, token, userId, offset }: Props) {
           accessible
           accessibilityLabel={`${a11yName('views', locale)}: ${Number(post.views?.count) || 0}`}
         >
-          <FontAwesome name="eye" size={18} color={IDLE_COLOR} />
-          <Text style={[styles.count, { color: IDLE_COLOR }]}>{counterText(post.views?.count, locale)}</Text>
+          <FontAwesome name="eye" size={18} color={idle} />
+          <Text style={[styles.count, { color: idle }]}>{counterText(post.views?.count, locale)}</Text>
         </View>
       </View>
     </View>
@@ -136,15 +140,18 @@ function WallPostItemView({ post, token, userId, offset }: Props) {
 }
 
 /** Stands in for a counter's icon while its request runs. */
-const Busy = ({ color }: { color: string }) => <ActivityIndicator size={18} color={color} style={styles.busy} />;
+function Busy({ color }: { color: string }) {
+  const styles = useStyles();
+  return <ActivityIndicator size={18} color={color} style={styles.busy} />;
+}
 
 export const WallPostItem = memo(WallPostItemView);
 
-const styles = StyleSheet.create({
-  card: { backgroundColor: '#fff', marginHorizontal: 8, marginTop: 8, padding: 12, borderRadius: 4 },
-  date: { fontSize: 12, color: textColors.secondary, marginBottom: 8 },
-  picture: { width: '100%', marginBottom: 8, backgroundColor: '#e6e9ee' },
-  text: { fontSize: 15, color: '#222', lineHeight: 21 },
+const useStyles = themedStyles((c) => ({
+  card: { backgroundColor: c.surface, marginHorizontal: 8, marginTop: 8, padding: 12, borderRadius: 4 },
+  date: { fontSize: 12, color: c.secondaryText, marginBottom: 8 },
+  picture: { width: '100%', marginBottom: 8, backgroundColor: c.raised },
+  text: { fontSize: 15, color: c.text, lineHeight: 21 },
   counters: { flexDirection: 'row', alignItems: 'center', marginTop: 4, marginBottom: -8 },
   // Finger-sized: 48 × 48 at least.
   counter: {
@@ -159,4 +166,4 @@ const styles = StyleSheet.create({
   count: { fontSize: 14 },
   spacer: { flex: 1 },
   busy: { width: 18, height: 18 },
-});
+}));
