@@ -409,7 +409,8 @@ for (const [language, locale, colorScheme] of [
   ['ru', 'ru-RU', 'dark'],
 ] as const) {
   test(`no serious or critical accessibility finding in the error and empty states (${language}, ${colorScheme})`, async () => {
-    await withApp({ provider: 'demo', locale, colorScheme }, async (app) => {
+    await withApp({ provider: 'demo', locale }, async (app) => {
+      await app.page.emulateMedia({ colorScheme });
       const findings = await visitErrorAndEmptyStates(app, language);
       assert.equal(findings.length, 0, `${findings.length} findings:\n${findings.join('\n')}`);
       assert.deepEqual(app.pageErrors, []);
@@ -423,7 +424,9 @@ for (const [language, locale, colorScheme] of [
   ['ru', 'ru-RU', 'dark'],
 ] as const) {
   test(`no serious or critical accessibility finding on any screen (${language}, ${colorScheme})`, async () => {
-    await withApp({ provider: 'demo', locale, colorScheme }, async (app) => {
+    await withApp({ provider: 'demo', locale }, async (app) => {
+      // The browser's preferred scheme, which the app follows from here on.
+      await app.page.emulateMedia({ colorScheme });
       const findings = await visitEveryScreen(app, language, colorScheme);
       assert.equal(findings.length, 0, `${findings.length} findings:\n${findings.join('\n')}`);
       assert.deepEqual(app.pageErrors, []);

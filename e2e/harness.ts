@@ -41,8 +41,6 @@ export interface LaunchOptions {
   viewport?: { width: number; height: number };
   /** The browser's time zone (an IANA name); this process's zone when not given. */
   timezoneId?: string;
-  /** The scheme the browser prefers (`prefers-color-scheme`); light when not given. */
-  colorScheme?: 'light' | 'dark';
   /** The folder the sandbox serves instead of the provider's web build (a copy that a test deploys into). */
   staticDir?: string;
   /**
@@ -81,7 +79,6 @@ export async function launchApp({
   staffDelayMs = 300,
   viewport = { width: 390, height: 820 },
   timezoneId,
-  colorScheme = 'light',
   staticDir = process.env.E2E_PREBUILT ? webBuildDir(provider) : ensureWebBuild(provider, { quiet: true }),
   front,
 }: LaunchOptions = {}): Promise<AppSession> {
@@ -94,7 +91,7 @@ export async function launchApp({
     : null;
   const url = served?.url ?? sandbox.url;
   const browser = await chromium.launch({ executablePath: findChromium(), headless: true, args: CHROMIUM_ARGS });
-  const context = await browser.newContext({ locale, viewport, timezoneId, colorScheme });
+  const context = await browser.newContext({ locale, viewport, timezoneId });
   const page = await context.newPage();
   const pageErrors: string[] = [];
   page.on('pageerror', (error) => pageErrors.push(error.message));

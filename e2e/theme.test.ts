@@ -29,7 +29,9 @@ async function openSettings(page: Page) {
 }
 
 test('with the system dark, the screens are dark; "Светлая" overrides it at once and survives a reload', async () => {
-  await withApp({ colorScheme: 'dark' }, async ({ page }) => {
+  await withApp({}, async ({ page }) => {
+    await page.emulateMedia({ colorScheme: 'dark' });
+    await page.reload();
     await page.getByRole('button', { name: 'Войти' }).waitFor();
     assert.ok((await groundLuminance(page)) < 0.1, 'the login screen is dark');
     await logIn(page);
