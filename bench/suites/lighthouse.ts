@@ -146,7 +146,11 @@ export async function lighthouseBench({
     audits.push(await medianAudit('login screen', runs, () => audit('login', app.url, chrome.port, false)));
     await chooseTheme(chrome.port, app.url, 'dark');
     audits.push(
-      await medianAudit('login screen (dark theme)', runs, () => audit('login-dark', app.url, chrome.port, true)),
+      await medianAudit('login screen (dark theme)', runs, async () => {
+        // A cold load as the light one, only the choice kept in storage.
+        await clearCache(chrome.port);
+        return audit('login-dark', app.url, chrome.port, true);
+      }),
     );
     await logInThere(chrome.port, app.url);
     audits.push(
