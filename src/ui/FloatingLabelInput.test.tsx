@@ -3,7 +3,9 @@ import { Platform, StyleSheet, Text } from 'react-native';
 import { colors } from '@/config';
 import { CommentLine } from '@/screens/support/tasks/CommentLine';
 import { createTestStore, renderScreenNow } from '@/testing/testKit';
+import { chooseTheme } from './colorScheme';
 import { FloatingLabelInput } from './FloatingLabelInput';
+import { palettes } from './palette';
 import { contrast, textColors } from './theme';
 
 jest.useFakeTimers();
@@ -88,34 +90,44 @@ describe('focus ring on the web', () => {
   });
   afterEach(() => {
     jest.restoreAllMocks();
+    chooseTheme('system');
   });
   const ring = (name: string) => {
     const { outlineWidth, outlineStyle, outlineColor } = StyleSheet.flatten(screen.getByLabelText(name).props.style);
     return { outlineWidth, outlineStyle, outlineColor };
   };
 
+  const field = <FloatingLabelInput key="f" label={LABEL} value="" inputStyleProps={{ color: '#000' }} />;
+  const comment = (
+    <CommentLine key="c" value="" sendButtonEnabled={false} onChangeText={jest.fn()} onSend={jest.fn()} />
+  );
   test.each([
+    ['a field on a light screen', 'light', field, LABEL, palettes.light.surface],
+    ['a field on a dark screen', 'dark', field, LABEL, palettes.dark.surface],
+    ['a field on a dark page', 'dark', field, LABEL, palettes.dark.page],
+    // The lightest dark ground a field stands on (a panel), where the brand colour itself falls short.
+    ['a field on a dark panel', 'dark', field, LABEL, palettes.dark.raised],
     [
-      'a field on a light screen',
-      <FloatingLabelInput key="f" label={LABEL} value="" inputStyleProps={{ color: '#000' }} />,
+      "a field on the login's brand colour",
+      'light',
+      <FloatingLabelInput key="f" label={LABEL} value="" />,
       LABEL,
-      '#ffffff',
+      colors.main,
     ],
-    ["a field on the login's brand colour", <FloatingLabelInput key="f" label={LABEL} value="" />, LABEL, colors.main],
-    [
-      'the comment line',
-      <CommentLine key="c" value="" sendButtonEnabled={false} onChangeText={jest.fn()} onSend={jest.fn()} />,
-      'Комментарий',
-      '#ffffff',
-    ],
-  ])('%s: none at rest, a ring of 3:1 against its background while focused', (_name, element, name, background) => {
-    renderScreenNow(element, createTestStore().store);
-    expect(ring(name)).toMatchObject({ outlineWidth: 0, outlineStyle: 'solid' });
-    fireEvent(screen.getByLabelText(name), 'focus');
-    const focused = ring(name);
-    expect(focused).toMatchObject({ outlineWidth: 2, outlineStyle: 'solid' });
-    expect(contrast(focused.outlineColor as string, background)).toBeGreaterThanOrEqual(3);
-    fireEvent(screen.getByLabelText(name), 'blur');
-    expect(ring(name).outlineWidth).toBe(0);
-  });
+    ['the comment line', 'light', comment, 'Комментарий', palettes.light.surface],
+    ['the comment line in the dark', 'dark', comment, 'Комментарий', palettes.dark.surface],
+  ] as const)(
+    '%s: none at rest, a ring of 3:1 against its background while focused',
+    (_n, scheme, element, name, background) => {
+      chooseTheme(scheme);
+      renderScreenNow(element, createTestStore().store);
+      expect(ring(name)).toMatchObject({ outlineWidth: 0, outlineStyle: 'solid' });
+      fireEvent(screen.getByLabelText(name), 'focus');
+      const focused = ring(name);
+      expect(focused).toMatchObject({ outlineWidth: 2, outlineStyle: 'solid' });
+      expect(contrast(focused.outlineColor as string, background)).toBeGreaterThanOrEqual(3);
+      fireEvent(screen.getByLabelText(name), 'blur');
+      expect(ring(name).outlineWidth).toBe(0);
+    },
+  );
 });

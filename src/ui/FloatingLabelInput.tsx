@@ -69,7 +69,7 @@ export function FloatingLabelInput({
           !inputProps.multiline && styles.oneLine,
           stateColour ? { borderBottomColor: stateColour } : null,
           inputStyleProps,
-          focusRing(isFocused, !onLight),
+          focusRing(isFocused, onLight ? c.accent : '#ffffff'),
         ]}
         onFocus={() => setFocused(true)}
         onBlur={() => setFocused(false)}

@@ -42,7 +42,7 @@ export function CommentLine(props: CommentLineProps) {
       <View style={styles.line}>
         {photos ? <AddPhotoButton draft={photos} /> : null}
         <TextInput
-          style={[styles.input, focusRing(focused)]}
+          style={[styles.input, focusRing(focused, c.accent)]}
           onFocus={() => setFocused(true)}
           onBlur={() => setFocused(false)}
           multiline
