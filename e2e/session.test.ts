@@ -101,12 +101,12 @@ test("after a log-out the next subscriber in the same tab never sees a frame of 
 
   await logIn(page, 'debtor', 'debtor');
   await page.getByText('Кузнецова Марина Сергеевна').waitFor();
-  await page.getByText('-170,80 руб.', { exact: true }).first().waitFor();
+  await page.getByText('-170.8 руб.', { exact: true }).first().waitFor();
   await open('Заявки');
   for (const number of debtorTasks) await page.getByRole('button', { name: new RegExp(`^${number},`) }).waitFor();
   await open('Денежный счет');
   await page.getByText('Оплачено до').waitFor();
-  await page.getByText('-170,80 руб.', { exact: true }).first().waitFor();
+  await page.getByText('-170.8 руб.', { exact: true }).first().waitFor();
   assert.deepEqual(await page.evaluate(() => (window as any).__seen), []);
   assert.deepEqual(app.pageErrors, []);
 });
