@@ -14,16 +14,8 @@ import { ScreenHeader } from '@/ui/ScreenHeader';
 import { useSharedStyles } from '@/ui/styles';
 import { topUpRoute } from '../home/AccountOutlook';
 import { CHECKS, type CheckId, type CheckState, type Lines } from './checks';
-import { reportText } from './report';
+import { CHECK_NAMES, reportText } from './report';
 import { useSelfCheck } from './useSelfCheck';
-
-const NAMES: Record<CheckId, MessageKey> = {
-  account: 'check.account',
-  outages: 'check.outages',
-  sessions: 'check.sessions',
-  device: 'check.device',
-  speed: 'check.speed',
-};
 
 export const STATE_KEYS: Record<CheckState, MessageKey> = {
   waiting: 'check.state.waiting',
@@ -49,7 +41,7 @@ function Line({ id, lines }: { id: CheckId; lines: Lines }) {
   const styles = useStyles();
   const { formatMessage } = useIntl();
   const { state, text } = lines[id];
-  const name = formatMessage({ id: NAMES[id] });
+  const name = formatMessage({ id: CHECK_NAMES[id] });
   const status = formatMessage({ id: STATE_KEYS[state] });
   const look = looks(useColors())[state];
   return (

@@ -1,7 +1,8 @@
 import type { MessageKey } from '@/i18n/catalogs';
 import { CHECKS, type Advice, type CheckId, type Format, type Lines } from './checks';
 
-const NAMES: Record<CheckId, MessageKey> = {
+/** The checks' names, as the screen shows them and the report writes them. */
+export const CHECK_NAMES: Record<CheckId, MessageKey> = {
   account: 'check.account',
   outages: 'check.outages',
   sessions: 'check.sessions',
@@ -24,7 +25,7 @@ const STATES: Record<string, MessageKey> = {
 export function reportText(lines: Lines, advice: Advice | null, t: Format): string {
   const rows = CHECKS.map((id) => {
     const { state, text } = lines[id];
-    return `${t({ id: NAMES[id] })}: ${t({ id: STATES[state] })}${text ? `. ${text.replace(/\n/g, '; ')}` : ''}`;
+    return `${t({ id: CHECK_NAMES[id] })}: ${t({ id: STATES[state] })}${text ? `. ${text.replace(/\n/g, '; ')}` : ''}`;
   });
   const tip = advice
     ? [`${t({ id: 'check.adviceHeading' })}: ${[t({ id: advice.id }), advice.extra].filter(Boolean).join(' ')}`]
