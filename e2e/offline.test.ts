@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import type { Page } from 'playwright-core';
-import { formatPhone } from '../src/i18n/phoneText';
+import { formatPhone } from '../src/base/phoneText';
 import { apiAs, logIn, withApp, type AppSession } from './harness';
 
 const BANNER = /^Нет связи · данные на \d{1,2}(:\d{2}| [^ ]+ \d{2}:\d{2})$/;

@@ -4,26 +4,20 @@ import path from 'node:path';
 
 const SRC = __dirname;
 
-/** Each layer and the layers it may import (its own always). */
-const MAY_IMPORT: Record<string, string[]> = {
-  config: ['img'],
-  platform: ['config', 'i18n', 'ui', 'img'],
-  i18n: ['config', 'platform', 'store'],
-  ui: ['config', 'platform', 'i18n', 'store', 'img'],
-  store: ['config', 'platform', 'i18n'],
-  screens: ['config', 'platform', 'i18n', 'ui', 'store', 'img'],
-  app: ['config', 'platform', 'i18n', 'ui', 'store', 'screens', 'img'],
-};
-
 /**
- * Imports that still run upwards, each with its reason; the test fails when one of them goes, so that
- * the list only shrinks.
+ * The layers from the ground up. `base` holds the helpers everything may use (dates, amounts, phone text);
+ * `data` holds the server's resources (endpoints, actions, records, reducers, offline rules) under the screens.
  */
+const ORDER = ['img', 'config', 'base', 'platform', 'store', 'data', 'i18n', 'ui', 'screens', 'app'];
+
+/** Upward imports still to go, each with its reason; the test fails when one of them goes, so that the list only shrinks. */
 const KNOWN: Record<string, string> = {
-  // The offline cache's table of the answers it keeps names the screens' requests and records.
   'store/answerCache.ts -> screens': 'the cached requests are listed beside the cache',
   'store/offlineStage.ts -> screens': "a comment typed offline is sent by the support screens' action",
 };
+
+/** Folders of test code: they may import anything, and no layer imports them. */
+const TEST_ONLY = ['testing', 'fuzz'];
 
 function sources(dir: string): string[] {
   return fs.readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
@@ -36,9 +30,8 @@ function sources(dir: string): string[] {
 
 const layerOf = (file: string) => path.relative(SRC, file).split(path.sep)[0];
 
-/** The layer each import of a source file names, resolved from '@/…' and relative specifiers. */
-function importedLayers(file: string): string[] {
-  const text = fs.readFileSync(file, 'utf8');
+/** The layer each import of a module's text names, resolved from '@/…' and relative specifiers. */
+function importedLayers(file: string, text = fs.readFileSync(file, 'utf8')): string[] {
   const specifiers = [
     ...text.matchAll(/(?:\bfrom\s+|\bimport\s*\(\s*|\brequire\s*\(\s*|^\s*import\s+)['"]([^'"]+)['"]/gm),
   ].map((m) => m[1]);
@@ -50,24 +43,45 @@ function importedLayers(file: string): string[] {
   });
 }
 
-describe('the layers of src/', () => {
-  const checked = sources(SRC).filter((file) => layerOf(file) in MAY_IMPORT);
+/** Each import of a module that leaves its layer for one that is not below it, as "file -> layer". */
+function upwardImports(file: string, text?: string): string[] {
+  const own = ORDER.indexOf(layerOf(file));
+  return importedLayers(file, text)
+    .filter((layer) => layer !== ORDER[own] && !(ORDER.indexOf(layer) >= 0 && ORDER.indexOf(layer) < own))
+    .map((layer) => `${path.relative(SRC, file)} -> ${layer}`);
+}
 
-  test('no module imports a layer above its own', () => {
-    const upward = new Set<string>();
-    for (const file of checked) {
-      const own = layerOf(file);
-      for (const layer of importedLayers(file)) {
-        if (layer !== own && !MAY_IMPORT[own].includes(layer)) upward.add(`${path.relative(SRC, file)} -> ${layer}`);
-      }
-    }
+describe('the layers of src/', () => {
+  test('every folder of src/ is a layer or test code', () => {
+    const folders = fs
+      .readdirSync(SRC, { withFileTypes: true })
+      .filter((entry) => entry.isDirectory())
+      .map((entry) => entry.name);
+    expect(folders.filter((name) => !ORDER.includes(name) && !TEST_ONLY.includes(name))).toEqual([]);
+  });
+
+  test('no module imports a layer above its own or test code, so no two layers import each other', () => {
+    const upward = new Set(
+      sources(SRC)
+        .filter((file) => ORDER.includes(layerOf(file)))
+        .flatMap((file) => upwardImports(file)),
+    );
     expect([...upward].filter((line) => !(line in KNOWN)).sort()).toEqual([]);
     expect(Object.keys(KNOWN).filter((line) => !upward.has(line))).toEqual([]);
   });
 
-  test('the configuration sits on the ground floor: it imports no other layer', () => {
-    const config = checked.filter((file) => layerOf(file) === 'config');
-    expect(config.length).toBeGreaterThan(3);
-    expect(config.flatMap((file) => importedLayers(file).filter((l) => l !== 'config' && l !== 'img'))).toEqual([]);
+  test.each([
+    ['store/x.ts', "import { a } from '@/data/money';", ['store/x.ts -> data']],
+    ['ui/x.tsx', "const m = await import('../screens/account/home/Home');", ['ui/x.tsx -> screens']],
+    [
+      'platform/x.ts',
+      "import '@/i18n/catalogs';\nconst t = require('../ui/theme');",
+      ['platform/x.ts -> i18n', 'platform/x.ts -> ui'],
+    ],
+    ['data/x.ts', "import { s } from '@/testing/testKit';", ['data/x.ts -> testing']],
+    ['screens/a/x.tsx', "import { m } from '@/data/money';\nimport { t } from '../../ui/theme';", []],
+    ['config/x.ts', "import logo from '../img/logo.png';\nimport dayjs from 'dayjs';", []],
+  ])('the check reads imports of every form: %s', (file, text, found) => {
+    expect(upwardImports(path.join(SRC, file), text)).toEqual(found);
   });
 });

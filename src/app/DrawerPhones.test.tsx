@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { groupDigits, keepTogether } from '@/i18n/phoneText';
+import { groupDigits, keepTogether } from '@/base/phoneText';
 import { openLink } from '@/platform/links';
 import { PhoneRecord } from '@/screens/support/contacts/records';
 import { CONTACTS_PHONE } from '@/store/actionTypes';

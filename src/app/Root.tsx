@@ -1,9 +1,13 @@
 import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { a11yName } from '@/i18n/a11y';
+import { deviceLanguage } from '@/platform/deviceLanguage';
+import { pageLanguage } from '@/platform/navigator/drawerFocus';
 import { currentRoot, startSingleScreenApp } from '@/platform/navigator/navigation';
 import { NavigationRoot } from '@/platform/navigator/Root';
 import { useSyncPageScheme } from '@/platform/pageScheme';
 import { useScheme, useThemeChoice } from '@/ui/colorScheme';
 import { EdgeToEdge } from '@/ui/EdgeToEdge';
+import { InAppNotificationHost, SnackbarHost } from '@/ui/NavigatorHosts';
 import { palettes, type Scheme } from '@/ui/palette';
 import { ErrorBoundary } from './ErrorBoundary';
 import { retryFailedScreens } from './registerScreens';
@@ -33,6 +37,12 @@ const navigationTheme = (scheme: Scheme) => {
 };
 const navigationThemes = { light: navigationTheme('light'), dark: navigationTheme('dark') };
 
+/** The name of the shade that closes the drawer, in the language the screens speak. */
+function closeLabel(): string {
+  const language = pageLanguage() ?? deviceLanguage;
+  return a11yName('close', language === 'en' || language === 'uk' ? language : 'ru');
+}
+
 /** Starts the current root afresh, after the error boundary caught a failure (a screen's code included). */
 function restartRoot() {
   retryFailedScreens();
@@ -51,7 +61,10 @@ export function Root() {
     <SafeAreaProvider>
       <EdgeToEdge>
         <ErrorBoundary onReset={restartRoot}>
-          <NavigationRoot theme={navigationThemes[scheme]} loadDrawerRoot={loadDrawerRoot} />
+          <NavigationRoot theme={navigationThemes[scheme]} loadDrawerRoot={loadDrawerRoot} closeLabel={closeLabel}>
+            <SnackbarHost />
+            <InAppNotificationHost />
+          </NavigationRoot>
         </ErrorBoundary>
         <UpdateBanner />
       </EdgeToEdge>

@@ -1,7 +1,7 @@
 // Faults the fuzz suite found, each pinned by the smallest answer that showed it.
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { applyMiddleware, legacy_createStore as createStore } from 'redux';
-import { formatAmount, shownText, sumAmounts, toDisplayAmount } from '@/i18n/format';
+import { formatAmount, shownText, sumAmounts, toDisplayAmount } from '@/base/format';
 import { parseJson } from '@/platform/http';
 import clientService from '@/screens/account/home/clientServiceReducer';
 import { ServiceRecord, TariffRecord } from '@/screens/account/home/records';

@@ -1,13 +1,13 @@
 import { createContext, useContext, useEffect, useMemo, type ReactNode } from 'react';
 import { Platform, Text, type TextProps } from 'react-native';
 import { useSelector } from 'react-redux';
+import { setDateLocale } from '@/base/format';
 import { defaultLanguage } from '@/config';
 import type { Language } from '@/config/providers/types';
 import { deviceLanguage } from '@/platform/deviceLanguage';
 import { getLocaleState } from '@/store/selectors';
 import type { RootState } from '@/store/types';
 import { catalogs, type MessageKey } from './catalogs';
-import { setDateLocale } from './format';
 
 const LANGUAGES: readonly string[] = ['ru', 'uk', 'en'];
 const isLanguage = (value: unknown): value is Language => typeof value === 'string' && LANGUAGES.includes(value);

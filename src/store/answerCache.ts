@@ -1,4 +1,4 @@
-import { dateToMillis } from '@/i18n/format';
+import { dateToMillis } from '@/base/format';
 import { universalStorage } from '@/platform/storage';
 import { getSpending } from '@/screens/account/charts/actions';
 import {

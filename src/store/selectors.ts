@@ -1,5 +1,5 @@
 import { createSelector } from 'reselect';
-import { dateToMillis } from '@/i18n/format';
+import { dateToMillis } from '@/base/format';
 import type { RootState } from './types';
 
 /** Whole seconds of a record's date; unreadable dates compare equal to everything. */

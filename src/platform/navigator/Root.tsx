@@ -1,18 +1,8 @@
-import { lazy, Suspense, useMemo, useState, useSyncExternalStore, type ComponentType } from 'react';
+import { lazy, Suspense, useMemo, useState, useSyncExternalStore, type ComponentType, type ReactNode } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
-import { a11yName } from '@/i18n/a11y';
-import { deviceLanguage } from '../deviceLanguage';
-import { pageLanguage } from './drawerFocus';
 import type { DrawerRootProps } from './DrawerRoot';
-import { InAppNotificationHost, SnackbarHost } from './Hosts';
 import { createNavigator, currentRoot, rootBus, type RootState } from './navigation';
 import { getComponent } from './registry';
-
-/** The name of the shade that closes the drawer, in the language the screens speak. */
-function closeLabel(): string {
-  const language = pageLanguage() ?? deviceLanguage;
-  return a11yName('close', language === 'en' || language === 'uk' ? language : 'ru');
-}
 
 /** Loads the home root's view (see DrawerRoot): the navigation container, the drawer and the screen stack. */
 export type DrawerRootLoader = () => Promise<{ default: ComponentType<DrawerRootProps> }>;
@@ -28,10 +18,21 @@ function SingleScreen({ root }: { root: RootState }) {
 }
 
 /**
- * The application's root view: the current root, the snackbar and the in-app notification. The home
- * root's code comes from `loadDrawerRoot` when first shown, so the login screen does without it.
+ * The application's root view: the current root with the hosts drawn over it (the snackbar, the in-app
+ * notification). The home root's code comes from `loadDrawerRoot` when first shown, so the login screen
+ * does without it. `closeLabel` names the shade that closes the drawer.
  */
-export function NavigationRoot({ theme, loadDrawerRoot }: { theme?: any; loadDrawerRoot: DrawerRootLoader }) {
+export function NavigationRoot({
+  theme,
+  loadDrawerRoot,
+  closeLabel,
+  children,
+}: {
+  theme?: any;
+  loadDrawerRoot: DrawerRootLoader;
+  closeLabel: () => string;
+  children?: ReactNode;
+}) {
   const [DrawerRoot] = useState(() => lazy(loadDrawerRoot));
   // A store of its own: a root started before the first drawing was committed is not missed.
   const root = useSyncExternalStore(rootBus.on, currentRoot);
@@ -47,8 +48,7 @@ export function NavigationRoot({ theme, loadDrawerRoot }: { theme?: any; loadDra
           <SingleScreen root={root} />
         </View>
       )}
-      <SnackbarHost />
-      <InAppNotificationHost />
+      {children}
     </View>
   );
 }

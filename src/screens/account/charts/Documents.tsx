@@ -1,8 +1,8 @@
 import { useEffect, useMemo } from 'react';
 import { ActivityIndicator, Pressable, SectionList, StyleSheet, Text, View } from 'react-native';
 import { useDispatch, useSelector, useStore } from 'react-redux';
+import { formatAmount, formatServerDate } from '@/base/format';
 import { CURRENCY_MULTIPLIER } from '@/config';
-import { formatAmount, formatServerDate } from '@/i18n/format';
 import { useIntl } from '@/i18n/LocalizationProvider';
 import { saveFile } from '@/platform/files';
 import { useScreenAppear, type Navigator } from '@/platform/navigator';

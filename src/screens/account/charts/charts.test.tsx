@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import dayjs from 'dayjs';
-import { setDateLocale } from '@/i18n/format';
+import { setDateLocale } from '@/base/format';
 import { saveFile } from '@/platform/files';
 import { createTestStore, fakeNavigator, renderScreen, snackbars } from '@/testing/testKit';
 import { contrast } from '@/ui/theme';

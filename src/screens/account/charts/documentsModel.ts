@@ -1,4 +1,4 @@
-import { dateToMillis, sumAmounts } from '@/i18n/format';
+import { dateToMillis, sumAmounts } from '@/base/format';
 import type { Order } from '../topup/records';
 import type { SpendingMonth } from './records';
 

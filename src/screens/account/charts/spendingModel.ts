@@ -1,5 +1,5 @@
 import dayjs from 'dayjs';
-import { formatAmount, toAmountNumber, toDisplayAmount } from '@/i18n/format';
+import { formatAmount, toAmountNumber, toDisplayAmount } from '@/base/format';
 import type { SpendingMonth } from './records';
 import { bandScale, linearScale } from './scales';
 

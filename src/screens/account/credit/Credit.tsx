@@ -3,7 +3,7 @@ import { useEffect, useRef, useState } from 'react';
 import { ScrollView, Text, View } from 'react-native';
 import { Card } from 'react-native-paper';
 import { useDispatch, useSelector, useStore } from 'react-redux';
-import { formatAmount, formatServerDate, toAmountNumber } from '@/i18n/format';
+import { formatAmount, formatServerDate, toAmountNumber } from '@/base/format';
 import { useIntl } from '@/i18n/LocalizationProvider';
 import { useScreenAppear, type Navigator } from '@/platform/navigator';
 import { useOnline } from '@/store/offline';

@@ -1,6 +1,6 @@
 import dayjs from 'dayjs';
+import { setDateLocale } from '@/base/format';
 import { catalogs } from '@/i18n/catalogs';
-import { setDateLocale } from '@/i18n/format';
 import { OutageRecord } from '../outages/records';
 import {
   accountLine,

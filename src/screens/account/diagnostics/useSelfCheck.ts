@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { useDispatch, useStore } from 'react-redux';
+import { formatAmount, formatServerDate } from '@/base/format';
 import { ApiUrl, diagnostics, MENU_KEYS } from '@/config';
-import { formatAmount, formatServerDate } from '@/i18n/format';
 import { useIntl } from '@/i18n/LocalizationProvider';
 import { onlineNow } from '@/platform/connectivity';
 import { authorization } from '@/platform/http';

@@ -2,7 +2,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { RefreshControl } from 'react-native';
 import { withBackToParent } from '@/app/backToParent';
 import { PARENTS } from '@/app/routes';
-import { setDateLocale } from '@/i18n/format';
+import { setDateLocale } from '@/base/format';
 import { backPress, createTestStore, fakeNavigator, renderScreen } from '@/testing/testKit';
 import { BonusPayment, Payment, Withdrawal } from './History';
 import { monthLabel } from './MonthPager';

@@ -3,7 +3,7 @@ import { useMemo } from 'react';
 import { FlatList, Text, View } from 'react-native';
 import { Card } from 'react-native-paper';
 import { useDispatch, useSelector, useStore } from 'react-redux';
-import { formatAmount, formatBillingDate } from '@/i18n/format';
+import { formatAmount, formatBillingDate } from '@/base/format';
 import { useIntl, type Intl } from '@/i18n/LocalizationProvider';
 import type { Navigator } from '@/platform/navigator';
 import {

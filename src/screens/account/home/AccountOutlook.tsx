@@ -1,8 +1,8 @@
 import { useEffect, useRef } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { useDispatch, useSelector } from 'react-redux';
+import { formatServerDate, parseServerDate } from '@/base/format';
 import { MENU_KEYS } from '@/config';
-import { formatServerDate, parseServerDate } from '@/i18n/format';
 import { useIntl } from '@/i18n/LocalizationProvider';
 import type { Navigator } from '@/platform/navigator';
 import type { AppDispatch, RootState } from '@/store/types';

@@ -2,7 +2,7 @@ import { useEffect } from 'react';
 import { Text, View } from 'react-native';
 import { Card } from 'react-native-paper';
 import { shallowEqual, useDispatch, useSelector, useStore } from 'react-redux';
-import { shownText, speedText } from '@/i18n/format';
+import { shownText, speedText } from '@/base/format';
 import { useIntl } from '@/i18n/LocalizationProvider';
 import type { Navigator } from '@/platform/navigator';
 import { PauseLink, ServiceCardExtras } from '@/screens/account/service/ServiceCardExtras';

@@ -1,4 +1,4 @@
-import { dateToMillis, formatUptime } from '@/i18n/format';
+import { dateToMillis, formatUptime } from '@/base/format';
 import type { ClientServiceState } from './clientServiceReducer';
 
 /** Speed text of a tariff: kbit/s over 1024 as the shortest decimal (102400 → "100"); null when absent or zero. */

@@ -1,9 +1,9 @@
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { dialNumber, formatPhone, keepTogether } from '@/base/phoneText';
 import { texts } from '@/config';
 import { a11yName } from '@/i18n/a11y';
 import { useIntl } from '@/i18n/LocalizationProvider';
-import { dialNumber, formatPhone, keepTogether } from '@/i18n/phoneText';
 import { openLink } from '@/platform/links';
 
 /**

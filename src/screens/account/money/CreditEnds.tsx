@@ -1,5 +1,5 @@
 import { Text } from 'react-native';
-import { formatServerDate, formatShownAmount } from '@/i18n/format';
+import { formatServerDate, formatShownAmount } from '@/base/format';
 import { useIntl } from '@/i18n/LocalizationProvider';
 import { themedStyles } from '@/ui/colorScheme';
 import type { PaidTill } from './paidTill';

@@ -1,7 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { Text, View } from 'react-native';
+import { formatAmount, toAmountNumber } from '@/base/format';
 import { SETTINGS } from '@/config';
-import { formatAmount, toAmountNumber } from '@/i18n/format';
 import { useIntl } from '@/i18n/LocalizationProvider';
 import type { Navigator } from '@/platform/navigator';
 import { Button } from '@/ui/Button';

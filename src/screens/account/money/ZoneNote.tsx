@@ -1,6 +1,6 @@
 import { useMemo } from 'react';
 import { Text } from 'react-native';
-import { foreignZone } from '@/i18n/format';
+import { foreignZone } from '@/base/format';
 import { useIntl } from '@/i18n/LocalizationProvider';
 import { themedStyles } from '@/ui/colorScheme';
 

@@ -1,4 +1,4 @@
-import { shownText, sumAmounts, toAmountNumber } from '@/i18n/format';
+import { shownText, sumAmounts, toAmountNumber } from '@/base/format';
 import type { Service } from '../home/records';
 
 export interface ChargeRow {

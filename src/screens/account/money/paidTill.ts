@@ -1,5 +1,5 @@
+import { toAmountNumber } from '@/base/format';
 import { CURRENCY_MULTIPLIER } from '@/config';
-import { toAmountNumber } from '@/i18n/format';
 import type { Money } from './records';
 
 const DAY = /^(\d{4})-(\d{2})-(\d{2})$/;

@@ -1,4 +1,4 @@
-import { dateToMillis } from '@/i18n/format';
+import { dateToMillis } from '@/base/format';
 import { createRecord } from '@/store/records';
 
 /** A message the provider sent to the subscriber. */

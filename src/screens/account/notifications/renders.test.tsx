@@ -1,6 +1,6 @@
 import { act } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
-import { formatBillingDate, formatServerDate } from '@/i18n/format';
+import { formatBillingDate, formatServerDate } from '@/base/format';
 import type { Navigator } from '@/platform/navigator';
 import { createTestStore, fakeNavigator, renderScreen } from '@/testing/testKit';
 import { Payment } from '../history/History';
@@ -9,8 +9,8 @@ import Notification from './Notification';
 jest.mock('@/platform/navigator', () => require('@/testing/testKit').navigatorMock());
 // Every list row formats its date once per render (a billing record on its own clock): the calls count
 // the row renders.
-jest.mock('@/i18n/format', () => {
-  const actual = jest.requireActual('@/i18n/format');
+jest.mock('@/base/format', () => {
+  const actual = jest.requireActual('@/base/format');
   return {
     ...actual,
     formatServerDate: jest.fn(actual.formatServerDate),

@@ -1,6 +1,6 @@
 import dayjs from 'dayjs';
+import { parseServerDate } from '@/base/format';
 import type { MessageKey } from '@/i18n/catalogs';
-import { parseServerDate } from '@/i18n/format';
 import type { Outage } from './records';
 
 type Format = (descriptor: { id: MessageKey }) => string;

@@ -2,7 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, Text, View } from 'react-native';
 import { Card } from 'react-native-paper';
 import { useDispatch, useSelector, useStore } from 'react-redux';
-import { formatAmount, formatServerDate, toAmountNumber } from '@/i18n/format';
+import { formatAmount, formatServerDate, toAmountNumber } from '@/base/format';
 import { useScreenAppear, type Navigator } from '@/platform/navigator';
 import { getClientInfo, getClientService } from '@/screens/account/home/actions';
 import { getClientMoney } from '@/screens/account/money/actions';

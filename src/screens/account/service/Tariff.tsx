@@ -2,7 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { ScrollView, Text, View } from 'react-native';
 import { Card } from 'react-native-paper';
 import { useDispatch, useSelector, useStore } from 'react-redux';
-import { formatAmount, toAmountNumber } from '@/i18n/format';
+import { formatAmount, toAmountNumber } from '@/base/format';
 import { useScreenAppear, type Navigator } from '@/platform/navigator';
 import { getClientInfo, getClientService } from '@/screens/account/home/actions';
 import { speedMbit } from '@/screens/account/home/sessions';

@@ -1,5 +1,5 @@
+import { formatServerDate } from '@/base/format';
 import type { MessageKey } from '@/i18n/catalogs';
-import { formatServerDate } from '@/i18n/format';
 import { useIntl } from '@/i18n/LocalizationProvider';
 
 const DAY_MS = 86400000;

@@ -1,5 +1,5 @@
 import { StyleSheet, Text, View } from 'react-native';
-import { formatAmount, formatServerDate } from '@/i18n/format';
+import { formatAmount, formatServerDate } from '@/base/format';
 import { useIntl } from '@/i18n/LocalizationProvider';
 import { themedStyles } from '@/ui/colorScheme';
 import { ProviderRecord, ReceiptItemRecord, ReceiptRecord } from './records';

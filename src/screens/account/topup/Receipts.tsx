@@ -1,8 +1,8 @@
 import { ActivityIndicator, FlatList, Text, View } from 'react-native';
 import { Card } from 'react-native-paper';
 import { useDispatch, useSelector, useStore } from 'react-redux';
+import { formatAmount, formatServerDate } from '@/base/format';
 import type { MessageKey } from '@/i18n/catalogs';
-import { formatAmount, formatServerDate } from '@/i18n/format';
 import { useIntl } from '@/i18n/LocalizationProvider';
 import { useScreenAppear, type Navigator } from '@/platform/navigator';
 import type { AppDispatch, RootState } from '@/store/types';

@@ -1,6 +1,6 @@
+import { toAmountNumber, type AmountInput } from '@/base/format';
 import type { OnlinePaymentConfig } from '@/config/providers/types';
 import type { MessageKey } from '@/i18n/catalogs';
-import { toAmountNumber, type AmountInput } from '@/i18n/format';
 
 /** "1 500,50" or "1500.5" → hundredths of the shown currency; null when it is not a plain amount. */
 export function parseShownAmount(text: string): number | null {

@@ -1,5 +1,5 @@
+import { toDisplayAmount, type AmountInput } from '@/base/format';
 import { CURRENCY_MULTIPLIER } from '@/config';
-import { toDisplayAmount, type AmountInput } from '@/i18n/format';
 import { amountText, parseShownAmount } from '../topup/amount';
 
 // Message keys of the form's refusals.

@@ -1,5 +1,5 @@
+import { dateToMillis, toAmountNumber } from '@/base/format';
 import { CURRENCY_MULTIPLIER } from '@/config';
-import { dateToMillis, toAmountNumber } from '@/i18n/format';
 import {
   CLIENT_EXISTENCE,
   FAIL,

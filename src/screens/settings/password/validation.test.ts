@@ -1,4 +1,4 @@
-import { scorePassword } from '@/i18n/format';
+import { scorePassword } from '@/base/format';
 import { _getPasswordStrengthStyle, _validateForm, type PasswordForm } from './validation';
 
 const STRONG = 'Tr0ub4dor&3x'; // scores well above 55

@@ -1,7 +1,7 @@
 import { Pressable, Text } from 'react-native';
+import { dialNumber, formatPhone, keepTogether } from '@/base/phoneText';
 import { a11yName } from '@/i18n/a11y';
 import { useIntl } from '@/i18n/LocalizationProvider';
-import { dialNumber, formatPhone, keepTogether } from '@/i18n/phoneText';
 import { copyText } from '@/platform/clipboard';
 import { openLink } from '@/platform/links';
 import type { Navigator } from '@/platform/navigator';

@@ -1,8 +1,8 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useMemo } from 'react';
 import { FlatList, Image, Text, View } from 'react-native';
+import { formatServerDate, shownText } from '@/base/format';
 import { Images } from '@/config';
-import { formatServerDate, shownText } from '@/i18n/format';
 import { useIntl } from '@/i18n/LocalizationProvider';
 import { themedStyles, useColors } from '@/ui/colorScheme';
 import { PhotoThumbs } from './PhotoThumbs';

@@ -1,7 +1,7 @@
 import FontAwesome from '@expo/vector-icons/FontAwesome';
 import { Pressable, Text, View } from 'react-native';
 import { Badge } from 'react-native-paper';
-import { parseServerDate } from '@/i18n/format';
+import { parseServerDate } from '@/base/format';
 import { useIntl } from '@/i18n/LocalizationProvider';
 import { themedStyles, useColors } from '@/ui/colorScheme';
 import { commentsOf, statusOf, type TaskRecord, type TaskStatus } from './records';

@@ -1,6 +1,6 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { ActivityIndicator, Pressable, Text, View } from 'react-native';
-import { formatServerDate, parseServerDate, shownText } from '@/i18n/format';
+import { formatServerDate, parseServerDate, shownText } from '@/base/format';
 import { useIntl } from '@/i18n/LocalizationProvider';
 import { themedStyles, useColors } from '@/ui/colorScheme';
 import { PhotoThumbs } from './PhotoThumbs';

@@ -1,11 +1,11 @@
 import { useEffect, useRef, useState } from 'react';
 import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
-import { themedStyles } from '@/ui/colorScheme';
-import { legibleOn } from '@/ui/theme';
+import { createNavigator, notificationBus, rootBus, snackbarBus } from '@/platform/navigator/navigation';
+import { getComponent } from '@/platform/navigator/registry';
+import type { InAppNotificationOptions, SnackbarOptions } from '@/platform/navigator/types';
+import { themedStyles } from './colorScheme';
 import { FadeIn } from './FadeIn';
-import { createNavigator, notificationBus, rootBus, snackbarBus } from './navigation';
-import { getComponent } from './registry';
-import type { InAppNotificationOptions, SnackbarOptions } from './types';
+import { legibleOn } from './theme';
 
 const LONG = 2750;
 const SHORT = 1500;

@@ -1,8 +1,8 @@
 import { act, render, screen, within } from '@testing-library/react-native';
 import { Text } from 'react-native';
-import { InAppNotificationHost, SnackbarHost } from './Hosts';
-import { navigation, startSingleScreenApp } from './navigation';
-import { registerComponent } from './registry';
+import { navigation, startSingleScreenApp } from '@/platform/navigator/navigation';
+import { registerComponent } from '@/platform/navigator/registry';
+import { InAppNotificationHost, SnackbarHost } from './NavigatorHosts';
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
