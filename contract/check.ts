@@ -353,6 +353,28 @@ export async function runContractCheck(opts: CheckOptions): Promise<CheckResult[
       await run({ entry, name: 'next year', request: { query: { month: `${Number(year) + 1}-01` } }, expect: [400] });
       continue;
     }
+    if (id === 'getPayments') {
+      payments = await run({ entry, name: 'every payment', request: {}, expect: [200] });
+      const { year, month } = today();
+      const asked = `${year}-${month.padStart(2, '0')}`;
+      const shown = await run({
+        entry,
+        name: 'this month (optional)',
+        request: { query: { year, month } },
+        expect: [200],
+      });
+      // The two parameters are optional: a server that ignores them answers every payment, which the app sorts out.
+      const honoured = Array.isArray(shown) && shown.every((p) => String(p?.date ?? '').startsWith(asked));
+      const last = results[results.length - 1];
+      if (last.outcome === 'pass' && !honoured) {
+        last.outcome = 'skip';
+        last.reasons = [
+          `not offered: the answer holds payments of other months than ${asked}; the app keeps only the asked month's rows of the whole list`,
+        ];
+      }
+      if (honoured) await run({ entry, name: 'month 13', request: { query: { year, month: '13' } }, expect: [400] });
+      continue;
+    }
     if (id === 'getPaymentReceipt') {
       const receipt = payments?.find((p) => typeof p?.receipt === 'string')?.receipt as string | undefined;
       const payment = receipt && /^\/client\/payment\/(\d+)\/receipt$/.exec(receipt)?.[1];

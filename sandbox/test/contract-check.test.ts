@@ -215,6 +215,38 @@ describe('contract check', () => {
       }
     });
 
+    test('a server that ignores the month of the payments passes and is said to', async () => {
+      await s.reset();
+      // Such a server: the payments' query is dropped on the way, so every payment comes.
+      const ignoring = ((url: string, init: RequestInit) => {
+        const u = new URL(url);
+        if (u.pathname.endsWith('/client/payment')) u.search = '';
+        return fetch(u, init);
+      }) as typeof fetch;
+      const results = await runContractCheck({
+        url: `${s.url}/api/v1`,
+        login: 'demo',
+        password: 'demo',
+        contract,
+        fetch: ignoring,
+      });
+      assert.deepEqual(failures(results), []);
+      const month = results.find((r) => r.operationId === 'getPayments' && r.name === 'this month (optional)');
+      assert.equal(month?.outcome, 'skip');
+      assert.match(month!.reasons[0], /not offered/);
+      assert.ok(!results.some((r) => r.operationId === 'getPayments' && r.name === 'month 13'));
+      // The sandbox itself honours them.
+      const own = (await check()).results.filter((r) => r.operationId === 'getPayments');
+      assert.deepEqual(
+        own.filter((r) => r.name !== 'no token').map((r) => [r.name, r.outcome]),
+        [
+          ['every payment', 'pass'],
+          ['this month (optional)', 'pass'],
+          ['month 13', 'pass'],
+        ],
+      );
+    });
+
     test('the login failing skips the rest', async () => {
       await s.reset();
       const { results } = await check({ password: 'not-the-password' });

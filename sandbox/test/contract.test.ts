@@ -230,6 +230,8 @@ describe('contract', () => {
           { token: demo },
         ],
         ['GET', '/api/v1/client/reduction', '/api/v1/client/reduction?year=2024&month=13', { token: demo }],
+        ['GET', '/api/v1/client/payment', '/api/v1/client/payment?year=2026&month=12', { token: demo }],
+        ['GET', '/api/v1/client/payment', '/api/v1/client/payment?year=2026', { token: demo }],
         [
           'GET',
           '/api/v1/client/account/bonus/reduction',

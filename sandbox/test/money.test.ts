@@ -333,3 +333,73 @@ describe('pay cards', () => {
     assert.equal(typeof r.body.failed, 'number');
   });
 });
+
+describe('payments by month', () => {
+  let app: Awaited<ReturnType<typeof buildApp>>['app'];
+  let ctx: Awaited<ReturnType<typeof buildApp>>['ctx'];
+  let token: string;
+  before(async () => {
+    ({ app, ctx } = await buildApp({ mode: 'test', quiet: true }));
+    const r = await app.inject({
+      method: 'POST',
+      url: '/api/v1/client/token',
+      payload: 'user=few&password=few',
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    });
+    token = r.json().token;
+    // 23:30 on 31 January 2024 in the billing's zone (UTC+3) is 20:30 UTC; 00:10 on 1 February is 21:10 UTC the day before.
+    const add = ctx.db.prepare(
+      "INSERT INTO operations (uid, kind, date, amount, info) VALUES (10005, 'payment', ?, ?, ?)",
+    );
+    add.run(Date.UTC(2024, 0, 31, 20, 30) / 1000, 12300, 'last evening of January');
+    add.run(Date.UTC(2024, 0, 31, 21, 10) / 1000, 45600, 'first minutes of February');
+    add.run(Date.UTC(2023, 11, 31, 20, 59, 59) / 1000, 700, 'last second of 2023');
+  });
+  after(() => app.close());
+
+  const get = async (query: string) => {
+    const r = await app.inject({
+      url: `/api/v1/client/payment${query}`,
+      headers: { authorization: `Tolvek2 ${token}` },
+    });
+    return { status: r.statusCode, body: r.json() };
+  };
+
+  test('a month answers its payments only, by the billing clock', async () => {
+    const cases: [string, string[]][] = [
+      ['?year=2024&month=1', ['last evening of January']],
+      ['?year=2024&month=2', ['first minutes of February']],
+      ['?year=2023&month=12', ['last second of 2023']],
+      ['?year=2024&month=03', []],
+    ];
+    for (const [query, infos] of cases) {
+      const r = await get(query);
+      assert.equal(r.status, 200, query);
+      assert.deepEqual(
+        r.body.map((p: { client_info: string }) => p.client_info),
+        infos,
+        query,
+      );
+    }
+    const [january] = (await get('?year=2024&month=1')).body;
+    assert.equal(january.date, '2024-01-31 23:30:00+0300');
+    assert.equal(january.amount, '123.00');
+  });
+
+  test('without a month every payment comes, newest first', async () => {
+    const all = (await get('')).body as { date: string }[];
+    const seeded = ctx.db
+      .prepare("SELECT COUNT(*) FROM operations WHERE uid = 10005 AND kind = 'payment'")
+      .pluck()
+      .get();
+    assert.equal(all.length, seeded);
+    assert.ok(all.length > 3);
+    const dates = all.map((p) => p.date);
+    assert.deepEqual([...dates].sort().reverse(), dates);
+  });
+
+  test('a month half given or wrong is refused', async () => {
+    for (const query of ['?year=2024', '?month=1', '?year=2024&month=13', '?year=24&month=1', '?year=&month='])
+      assert.equal((await get(query)).status, 400, query);
+  });
+});

@@ -426,7 +426,7 @@ export interface paths {
         };
         /**
          * Payments, newest first
-         * @description Every incoming payment of the account; the app pages through them on the screen.
+         * @description The account's incoming payments. With `year` and `month` (both or neither), those of that calendar month only, in the billing's time zone; without them, every payment. The app asks month by month and keeps only the asked month's rows of an answer, so a server that ignores the two parameters still shows right.
          */
         get: operations["getPayments"];
         put?: never;
@@ -2599,6 +2599,16 @@ export interface components {
          */
         Month: string;
         /**
+         * @description Four digits; given together with `month`
+         * @example 2026
+         */
+        OptionalYear: string;
+        /**
+         * @description 1 for January to 12 for December; given together with `year`
+         * @example 12
+         */
+        OptionalMonth: string;
+        /**
          * @description The request's entity
          * @example 2
          */
@@ -3931,7 +3941,18 @@ export interface operations {
     };
     getPayments: {
         parameters: {
-            query?: never;
+            query?: {
+                /**
+                 * @description Four digits; given together with `month`
+                 * @example 2026
+                 */
+                year?: components["parameters"]["OptionalYear"];
+                /**
+                 * @description 1 for January to 12 for December; given together with `year`
+                 * @example 12
+                 */
+                month?: components["parameters"]["OptionalMonth"];
+            };
             header?: never;
             path?: never;
             cookie?: never;
@@ -3961,6 +3982,7 @@ export interface operations {
                     "application/json": components["schemas"]["Payment"][];
                 };
             };
+            400: components["responses"]["BadRequest"];
             401: components["responses"]["Unauthorized"];
         };
     };

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { clientRecord, distinctTimes, getClient, moneyRecord } from '../accounts';
 import type { Ctx } from '../context';
-import { API_PREFIX, fail, field } from '../http';
+import { API_PREFIX, fail, field, has } from '../http';
 import { hasReceipt } from '../ledger';
 import { dummyVerify, verifyPassword } from '../passwords';
 import { pausedUntil, serviceExtras, settleNow } from '../tariffs';
@@ -280,7 +280,13 @@ export function clientRoutes(api: FastifyInstance, ctx: Ctx) {
     return monthRange(Number(year), Number(m));
   };
 
-  api.get('/client/payment', async (req) => ops(req.uid, 'payment').map((o) => paymentRecord(o, 1)));
+  // A month when asked for (both parameters or neither), else every payment.
+  api.get('/client/payment', async (req, reply) => {
+    const asked = has(req.query, 'year') || has(req.query, 'month');
+    const range = asked ? month(req.query, reply) : undefined;
+    if (range === null) return reply;
+    return ops(req.uid, 'payment', range).map((o) => paymentRecord(o, 1));
+  });
 
   api.get('/client/reduction', async (req, reply) => {
     const range = month(req.query, reply);
