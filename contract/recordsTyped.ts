@@ -1,17 +1,18 @@
 // Compile-time check (npm run typecheck): every field the app's records read is in the contract's
 // generated types (src/store/api.gen.ts, npm run gen:api-types), with a type of its own.
-import type { ChargedRecord, SpendingMonthRecord, TrafficPointRecord } from '../src/screens/account/charts/records';
-import type { BonusPaymentRecord, BonusWithdrawalRecord, PaymentRecord } from '../src/screens/account/history/records';
+import type { ChargedRecord, SpendingMonthRecord, TrafficPointRecord } from '../src/data/charts/records';
 import type {
   IPoESessionRecord,
   PPPoESessionRecord,
   Service,
   SubscriberRecord,
   TariffRecord,
-} from '../src/screens/account/home/records';
-import type { MoneyRecord, SummaryRecord } from '../src/screens/account/money/records';
-import type { NotificationRecord } from '../src/screens/account/notifications/records';
-import type { OutageRecord } from '../src/screens/account/outages/records';
+} from '../src/data/client/records';
+import type { OfficeRecord, PhoneRecord } from '../src/data/contacts/records';
+import type { MoneyRecord, SummaryRecord } from '../src/data/money/records';
+import type { NotificationRecord } from '../src/data/notifications/records';
+import type { OutageRecord } from '../src/data/outages/records';
+import type { BonusPaymentRecord, BonusWithdrawalRecord, PaymentRecord } from '../src/data/payments/records';
 import type {
   PauseEndedRecord,
   PauseRecord,
@@ -21,10 +22,9 @@ import type {
   TariffChangedRecord,
   TariffListRecord,
   TariffOfferRecord,
-} from '../src/screens/account/service/records';
-import type { OfficeRecord, PhoneRecord } from '../src/screens/support/contacts/records';
-import type { TaskComment, TaskRecord } from '../src/screens/support/tasks/records';
-import type { WallPostRecord } from '../src/screens/support/vk/records';
+} from '../src/data/service/records';
+import type { TaskComment, TaskRecord } from '../src/data/tasks/records';
+import type { WallPostRecord } from '../src/data/vk/records';
 import type { components } from '../src/store/api.gen';
 import type { ClientRecord } from '../src/store/auth';
 import type { UnreadRecord } from '../src/store/unread';

@@ -8,13 +8,7 @@ const SRC = __dirname;
  * The layers from the ground up. `base` holds the helpers everything may use (dates, amounts, phone text);
  * `data` holds the server's resources (endpoints, actions, records, reducers, offline rules) under the screens.
  */
-const ORDER = ['img', 'config', 'base', 'platform', 'store', 'data', 'i18n', 'ui', 'screens', 'app'];
-
-/** Upward imports still to go, each with its reason; the test fails when one of them goes, so that the list only shrinks. */
-const KNOWN: Record<string, string> = {
-  'store/answerCache.ts -> screens': 'the cached requests are listed beside the cache',
-  'store/offlineStage.ts -> screens': "a comment typed offline is sent by the support screens' action",
-};
+const ORDER = ['img', 'config', 'base', 'platform', 'store', 'i18n', 'data', 'ui', 'screens', 'app'];
 
 /** Folders of test code: they may import anything, and no layer imports them. */
 const TEST_ONLY = ['testing', 'fuzz'];
@@ -61,13 +55,10 @@ describe('the layers of src/', () => {
   });
 
   test('no module imports a layer above its own or test code, so no two layers import each other', () => {
-    const upward = new Set(
-      sources(SRC)
-        .filter((file) => ORDER.includes(layerOf(file)))
-        .flatMap((file) => upwardImports(file)),
-    );
-    expect([...upward].filter((line) => !(line in KNOWN)).sort()).toEqual([]);
-    expect(Object.keys(KNOWN).filter((line) => !upward.has(line))).toEqual([]);
+    const upward = sources(SRC)
+      .filter((file) => ORDER.includes(layerOf(file)))
+      .flatMap((file) => upwardImports(file));
+    expect(upward.sort()).toEqual([]);
   });
 
   test.each([

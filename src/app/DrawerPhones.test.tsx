@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { groupDigits, keepTogether } from '@/base/phoneText';
+import { PhoneRecord } from '@/data/contacts/records';
 import { openLink } from '@/platform/links';
-import { PhoneRecord } from '@/screens/support/contacts/records';
 import { CONTACTS_PHONE } from '@/store/actionTypes';
 import { createAppStore } from './createAppStore';
 import { choosePhones, DrawerPhones } from './DrawerPhones';

@@ -4,11 +4,11 @@ import { Image, Platform, Pressable, Text, View, type ImageSourcePropType } from
 import { useDispatch, useSelector, useStore } from 'react-redux';
 import { formatPhone, groupDigits, keepTogether } from '@/base/phoneText';
 import { providerOptions, texts } from '@/config';
+import { getPhones } from '@/data/contacts/actions';
+import { isSet, labelKey, phoneKey, type Phone } from '@/data/contacts/records';
 import { a11yName } from '@/i18n/a11y';
 import { useIntl } from '@/i18n/LocalizationProvider';
 import { openLink } from '@/platform/links';
-import { getPhones } from '@/screens/support/contacts/actions';
-import { isSet, labelKey, phoneKey, type Phone } from '@/screens/support/contacts/records';
 import type { AppDispatch, RootState } from '@/store/types';
 import { themedStyles, useColors } from '@/ui/colorScheme';
 import { useWatchEntries } from '@/ui/OfflineBanner';

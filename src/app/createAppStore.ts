@@ -1,5 +1,7 @@
 import { applyMiddleware, legacy_createStore as createStore } from 'redux';
 import { thunk } from 'redux-thunk';
+import { CACHE_TABLE } from '@/data/offline';
+import { commentOutbox } from '@/data/tasks/actions';
 import { apiMiddleware } from '@/store/apiMiddleware';
 import { authPreloaded } from '@/store/auth';
 import { offlinePreloaded } from '@/store/offline';
@@ -13,7 +15,7 @@ import { rootReducer } from './rootReducer';
  * which sees every end of a session, after them), then the root reducer.
  */
 export function createAppStore(): AppStore {
-  const offline = createOfflineStage();
+  const offline = createOfflineStage({ table: CACHE_TABLE, outbox: commentOutbox });
   return createStore(
     rootReducer,
     { auth: authPreloaded, offline: offlinePreloaded() } as any,

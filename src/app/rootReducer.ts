@@ -1,51 +1,20 @@
 import { combineReducers } from 'redux';
-import charts from '@/screens/account/charts/chartsReducer';
-import clientBonusPayment from '@/screens/account/history/clientBonusPaymentReducer';
-import clientPayment from '@/screens/account/history/clientPaymentReducer';
-import clientInfo from '@/screens/account/home/clientInfoReducer';
-import clientService from '@/screens/account/home/clientServiceReducer';
-import clientMoney from '@/screens/account/money/clientMoneyReducer';
-import clientNotification from '@/screens/account/notifications/clientNotificationReducer';
-import outages from '@/screens/account/outages/outagesReducer';
-import serviceManage from '@/screens/account/service/serviceManageReducer';
-import onlinePayment from '@/screens/account/topup/onlinePaymentReducer';
-import moneyTransfer from '@/screens/account/transfer/moneyTransferReducer';
-import payCard from '@/screens/settings/payCard/payCardReducer';
-import clientSettings from '@/screens/settings/settings/clientSettingsReducer';
-import contacts from '@/screens/support/contacts/contactsReducer';
-import tasks from '@/screens/support/tasks/tasksReducer';
-import vkUser from '@/screens/support/vk/vkUserReducer';
-import vkWall from '@/screens/support/vk/vkWallReducer';
+import { CACHE_TABLE } from '@/data/offline';
+import { resourceReducers } from '@/data/reducers';
 import { CLEAR_SESSION_DATA, ENDED_SESSION, LOG_OUT } from '@/store/actionTypes';
 import { appLock } from '@/store/appLock';
 import { auth } from '@/store/auth';
-import { offline, offlineInitial } from '@/store/offline';
+import { offlineInitial, offlineSlice } from '@/store/offline';
 import type { Action } from '@/store/types';
 import { unread } from '@/store/unread';
 
-/** The slices, in the order every action is handed to them; `offline` holds the connection and the data's age. */
+/** The resources' slices and the session's, in the order every action is handed to them; `offline` holds the connection and the data's age. */
 const slices = combineReducers({
-  clientInfo,
-  clientMoney,
-  clientService,
-  clientNotification,
-  clientPayment,
-  clientBonusPayment,
-  clientSettings,
-  payCard,
-  tasks,
-  vkWall,
-  vkUser,
-  contacts,
-  onlinePayment,
-  moneyTransfer,
-  charts,
+  ...resourceReducers,
   unread,
-  outages,
-  serviceManage,
   auth,
   appLock,
-  offline,
+  offline: offlineSlice(CACHE_TABLE),
 });
 
 type State = ReturnType<typeof slices>;

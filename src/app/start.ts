@@ -1,7 +1,7 @@
+import { restoreOnlinePayment } from '@/data/onlinePayment/actions';
 import { followUpdates } from '@/platform/appUpdate';
 import { setAddresses } from '@/platform/navigator/addresses';
 import { arrivedByHistory, leaveAddress, onPageRestored } from '@/platform/navigator/pageAddress';
-import { restoreOnlinePayment } from '@/screens/account/topup/actions';
 import { loadAppLock } from '@/store/appLock';
 import { fetchLanguageChoice } from '@/store/language';
 import { followConnectivity } from '@/store/offline';

@@ -1,18 +1,23 @@
 // Shape checks of the state tree, derived from each slice's initial state and its record types.
-import { initialState as charts } from '@/screens/account/charts/chartsReducer';
-import { ChargedRecord, SpendingMonthRecord } from '@/screens/account/charts/records';
-import { initialState as clientBonusPayment } from '@/screens/account/history/clientBonusPaymentReducer';
-import { initialState as clientPayment } from '@/screens/account/history/clientPaymentReducer';
-import { BonusPaymentRecord, BonusWithdrawalRecord, PaymentRecord } from '@/screens/account/history/records';
-import { initialState as clientInfo } from '@/screens/account/home/clientInfoReducer';
-import { initialState as clientService } from '@/screens/account/home/clientServiceReducer';
-import { IPoESessionRecord, PPPoESessionRecord, SubscriberRecord } from '@/screens/account/home/records';
-import { initialState as clientMoney } from '@/screens/account/money/clientMoneyReducer';
-import { CreditTermsRecord, MoneyRecord } from '@/screens/account/money/records';
-import { initialState as clientNotification } from '@/screens/account/notifications/clientNotificationReducer';
-import { NotificationRecord } from '@/screens/account/notifications/records';
-import { initialState as outages } from '@/screens/account/outages/outagesReducer';
-import { OutageRecord } from '@/screens/account/outages/records';
+import { initialState as charts } from '@/data/charts/chartsReducer';
+import { ChargedRecord, SpendingMonthRecord } from '@/data/charts/records';
+import { initialState as clientInfo } from '@/data/client/clientInfoReducer';
+import { initialState as clientService } from '@/data/client/clientServiceReducer';
+import { IPoESessionRecord, PPPoESessionRecord, SubscriberRecord } from '@/data/client/records';
+import { initialState as contacts } from '@/data/contacts/contactsReducer';
+import { OfficeRecord, PhoneRecord } from '@/data/contacts/records';
+import { initialState as clientMoney } from '@/data/money/clientMoneyReducer';
+import { CreditTermsRecord, MoneyRecord } from '@/data/money/records';
+import { initialState as clientNotification } from '@/data/notifications/clientNotificationReducer';
+import { NotificationRecord } from '@/data/notifications/records';
+import { initialState as onlinePayment } from '@/data/onlinePayment/onlinePaymentReducer';
+import { AutopayRecord, OrderRecord } from '@/data/onlinePayment/records';
+import { initialState as outages } from '@/data/outages/outagesReducer';
+import { OutageRecord } from '@/data/outages/records';
+import { initialState as payCard } from '@/data/payCard/payCardReducer';
+import { initialState as clientBonusPayment } from '@/data/payments/clientBonusPaymentReducer';
+import { initialState as clientPayment } from '@/data/payments/clientPaymentReducer';
+import { BonusPaymentRecord, BonusWithdrawalRecord, PaymentRecord } from '@/data/payments/records';
 import {
   PauseRecord,
   PauseRulesRecord,
@@ -20,20 +25,15 @@ import {
   ScheduledTariffRecord,
   TariffListRecord,
   TariffOfferRecord,
-} from '@/screens/account/service/records';
-import { initialState as serviceManage } from '@/screens/account/service/serviceManageReducer';
-import { initialState as onlinePayment } from '@/screens/account/topup/onlinePaymentReducer';
-import { AutopayRecord, OrderRecord } from '@/screens/account/topup/records';
-import { initialState as moneyTransfer } from '@/screens/account/transfer/moneyTransferReducer';
-import { initialState as payCard } from '@/screens/settings/payCard/payCardReducer';
-import { initialState as clientSettings } from '@/screens/settings/settings/clientSettingsReducer';
-import { initialState as contacts } from '@/screens/support/contacts/contactsReducer';
-import { OfficeRecord, PhoneRecord } from '@/screens/support/contacts/records';
-import { TaskRecord } from '@/screens/support/tasks/records';
-import { initialState as tasks } from '@/screens/support/tasks/tasksReducer';
-import { WallPostRecord } from '@/screens/support/vk/records';
-import { initialState as vkUser } from '@/screens/support/vk/vkUserReducer';
-import { initialState as vkWall } from '@/screens/support/vk/vkWallReducer';
+} from '@/data/service/records';
+import { initialState as serviceManage } from '@/data/service/serviceManageReducer';
+import { initialState as clientSettings } from '@/data/settings/clientSettingsReducer';
+import { TaskRecord } from '@/data/tasks/records';
+import { initialState as tasks } from '@/data/tasks/tasksReducer';
+import { initialState as moneyTransfer } from '@/data/transfer/moneyTransferReducer';
+import { WallPostRecord } from '@/data/vk/records';
+import { initialState as vkUser } from '@/data/vk/vkUserReducer';
+import { initialState as vkWall } from '@/data/vk/vkWallReducer';
 import { appLockInitial } from '@/store/appLock';
 import { ClientRecord } from '@/store/auth';
 import { isSessionEnd } from '@/store/sessionEnd';

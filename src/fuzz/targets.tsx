@@ -4,35 +4,27 @@ import * as fc from 'fast-check';
 import type { ReactElement } from 'react';
 import { Drawer } from '@/app/Drawer';
 import { DrawerPhones } from '@/app/DrawerPhones';
-import type { Navigator } from '@/platform/navigator';
-import { downloadStatement, getSpending, getTraffic } from '@/screens/account/charts/actions';
-import Documents from '@/screens/account/charts/Documents';
-import Traffic from '@/screens/account/charts/Traffic';
-import { rangeQuery } from '@/screens/account/charts/trafficModel';
-import { getCreditTerms, postCredit } from '@/screens/account/credit/actions';
-import Credit from '@/screens/account/credit/Credit';
+import { downloadStatement, getSpending, getTraffic } from '@/data/charts/actions';
+import { getClientInfo, getClientService, getIPoECurrentSession, getPPPoECurrentSession } from '@/data/client/actions';
+import { getAdditionalContacts, getOffices, getPhones } from '@/data/contacts/actions';
+import { getClientMoney } from '@/data/money/actions';
+import { getCreditTerms, postCredit } from '@/data/money/credit';
+import { getClientNotification } from '@/data/notifications/actions';
+import {
+  getAutopay,
+  getOnlinePayment,
+  getOnlinePayments,
+  postOnlinePayment,
+  putAutopay,
+} from '@/data/onlinePayment/actions';
+import { getOutages, resetSession } from '@/data/outages/actions';
+import { getFailedAttempts, postPayCard } from '@/data/payCard/actions';
 import {
   getClientBonusPayment,
   getClientBonusWithdrawal,
   getClientPayment,
   getClientWithdrawal,
-} from '@/screens/account/history/actions';
-import { BonusPayment, BonusWithdrawal, Payment, Withdrawal } from '@/screens/account/history/History';
-import {
-  getClientInfo,
-  getClientService,
-  getIPoECurrentSession,
-  getPPPoECurrentSession,
-} from '@/screens/account/home/actions';
-import ClientInfo from '@/screens/account/home/ClientInfo';
-import { loadHomeRoot, resetHomeOffer, takeRootLoad } from '@/screens/account/home/rootLoad';
-import Login from '@/screens/account/login/Login';
-import { getClientMoney } from '@/screens/account/money/actions';
-import Money from '@/screens/account/money/Money';
-import { getClientNotification } from '@/screens/account/notifications/actions';
-import Notification from '@/screens/account/notifications/Notification';
-import { postFCMToken } from '@/screens/account/notifications/push';
-import { getOutages, resetSession } from '@/screens/account/outages/actions';
+} from '@/data/payments/actions';
 import {
   confirmIntent,
   deletePause,
@@ -41,27 +33,8 @@ import {
   getTariffs,
   postPause,
   postTariffChange,
-} from '@/screens/account/service/actions';
-import PauseScreen from '@/screens/account/service/Pause';
-import TariffScreen from '@/screens/account/service/Tariff';
-import {
-  getAutopay,
-  getOnlinePayment,
-  getOnlinePayments,
-  postOnlinePayment,
-  putAutopay,
-} from '@/screens/account/topup/actions';
-import Receipts from '@/screens/account/topup/Receipts';
-import TopUp from '@/screens/account/topup/TopUp';
-import { getTransferTarget, lookUpTransfer, sendTransfer } from '@/screens/account/transfer/actions';
-import MoneyTransfer from '@/screens/account/transfer/MoneyTransfer';
-import SettingsPassword from '@/screens/settings/password/SettingsPassword';
-import { getFailedAttempts, postPayCard } from '@/screens/settings/payCard/actions';
-import PayCard from '@/screens/settings/payCard/PayCard';
-import { patchPassword, patchSettings } from '@/screens/settings/settings/actions';
-import Settings from '@/screens/settings/settings/Settings';
-import { getAdditionalContacts, getOffices, getPhones } from '@/screens/support/contacts/actions';
-import Contacts from '@/screens/support/contacts/Contacts';
+} from '@/data/service/actions';
+import { patchPassword, patchSettings } from '@/data/settings/actions';
 import {
   changeTaskStatus,
   getTaskPhoto,
@@ -71,10 +44,32 @@ import {
   postTask,
   postTaskComment,
   uploadTaskPhoto,
-} from '@/screens/support/tasks/actions';
+} from '@/data/tasks/actions';
+import { getTransferTarget, lookUpTransfer, sendTransfer } from '@/data/transfer/actions';
+import { authVKUser, getWallPosts, repostPost, toggleLikePost } from '@/data/vk/actions';
+import type { Navigator } from '@/platform/navigator';
+import Documents from '@/screens/account/charts/Documents';
+import Traffic from '@/screens/account/charts/Traffic';
+import { rangeQuery } from '@/screens/account/charts/trafficModel';
+import Credit from '@/screens/account/credit/Credit';
+import { BonusPayment, BonusWithdrawal, Payment, Withdrawal } from '@/screens/account/history/History';
+import ClientInfo from '@/screens/account/home/ClientInfo';
+import { loadHomeRoot, resetHomeOffer, takeRootLoad } from '@/screens/account/home/rootLoad';
+import Login from '@/screens/account/login/Login';
+import Money from '@/screens/account/money/Money';
+import Notification from '@/screens/account/notifications/Notification';
+import { postFCMToken } from '@/screens/account/notifications/push';
+import PauseScreen from '@/screens/account/service/Pause';
+import TariffScreen from '@/screens/account/service/Tariff';
+import Receipts from '@/screens/account/topup/Receipts';
+import TopUp from '@/screens/account/topup/TopUp';
+import MoneyTransfer from '@/screens/account/transfer/MoneyTransfer';
+import SettingsPassword from '@/screens/settings/password/SettingsPassword';
+import PayCard from '@/screens/settings/payCard/PayCard';
+import Settings from '@/screens/settings/settings/Settings';
+import Contacts from '@/screens/support/contacts/Contacts';
 import Task from '@/screens/support/tasks/Task';
 import TaskList from '@/screens/support/tasks/TaskList';
-import { authVKUser, getWallPosts, repostPost, toggleLikePost } from '@/screens/support/vk/actions';
 import VkWall from '@/screens/support/vk/VkWall';
 import {
   CLEAR_SESSION_DATA,

@@ -1,7 +1,7 @@
 import { useSelector } from 'react-redux';
 import { onlineNow, watchConnectivity } from '@/platform/connectivity';
 import { AUTH_USER, CONNECTIVITY, LOG_OUT, SUCCESS } from './actionTypes';
-import { entryOfType, type EntryName } from './answerCache';
+import { entryFinder, type CacheTable } from './answerCache';
 import type { Action } from './types';
 
 /** What an entry on screen comes from: when its answer arrived, whether it is a cached one, and whether its refresh failed. */
@@ -13,7 +13,7 @@ export interface ShownEntry {
 
 export interface OfflineState {
   isOnline: boolean;
-  shown: Partial<Record<EntryName, ShownEntry>>;
+  shown: Partial<Record<string, ShownEntry>>;
 }
 
 export const offlineInitial: OfflineState = { isOnline: true, shown: {} };
@@ -28,26 +28,30 @@ export const followConnectivity = (store: { dispatch: (a: Action) => unknown }) 
   watchConnectivity((online) => store.dispatch(connectivityChanged(online)));
 
 /**
- * The connection and the age of the data on screen. The request stage stamps a live answer with
- * `answeredAt` and a replayed cached one with `fromCache` (both in milliseconds).
+ * The slice of the connection and the age of the data on screen, for the entries of a cache table. The
+ * request stage stamps a live answer with `answeredAt` and a replayed cached one with `fromCache` (both in
+ * milliseconds).
  */
-export function offline(state: OfflineState = offlineInitial, action: Action): OfflineState {
-  if (action.type === CONNECTIVITY) {
-    const isOnline = action.payload?.online !== false;
-    return isOnline === state.isOnline ? state : { ...state, isOnline };
-  }
-  if (action.type === LOG_OUT || action.type === AUTH_USER + SUCCESS) return { ...state, shown: {} };
-  if (!action.type.endsWith(SUCCESS)) return state;
-  const name = entryOfType(action.type.slice(0, -SUCCESS.length));
-  if (!name) return state;
-  const { fromCache, answeredAt } = action;
-  const entry: ShownEntry | null =
-    typeof fromCache === 'number'
-      ? { at: fromCache, cached: true, refreshFailed: action.refreshFailed === true }
-      : typeof answeredAt === 'number'
-        ? { at: answeredAt, cached: false, refreshFailed: false }
-        : null;
-  return entry ? { ...state, shown: { ...state.shown, [name]: entry } } : state;
+export function offlineSlice(table: CacheTable) {
+  const entryOfType = entryFinder(table);
+  return function offline(state: OfflineState = offlineInitial, action: Action): OfflineState {
+    if (action.type === CONNECTIVITY) {
+      const isOnline = action.payload?.online !== false;
+      return isOnline === state.isOnline ? state : { ...state, isOnline };
+    }
+    if (action.type === LOG_OUT || action.type === AUTH_USER + SUCCESS) return { ...state, shown: {} };
+    if (!action.type.endsWith(SUCCESS)) return state;
+    const name = entryOfType(action.type.slice(0, -SUCCESS.length));
+    if (!name) return state;
+    const { fromCache, answeredAt } = action;
+    const entry: ShownEntry | null =
+      typeof fromCache === 'number'
+        ? { at: fromCache, cached: true, refreshFailed: action.refreshFailed === true }
+        : typeof answeredAt === 'number'
+          ? { at: answeredAt, cached: false, refreshFailed: false }
+          : null;
+    return entry ? { ...state, shown: { ...state.shown, [name]: entry } } : state;
+  };
 }
 
 /** Whether the device has a connection; money actions are offered only with one. */
@@ -60,7 +64,7 @@ export const useOnline = (): boolean => useSelector(selectIsOnline);
  */
 export function selectDataAge(
   s: { offline: OfflineState },
-  entries: readonly EntryName[],
+  entries: readonly string[],
 ): { offline: boolean; at: number | null } {
   const shown = entries.map((name) => s.offline.shown[name]).filter((e): e is ShownEntry => !!e);
   const offline = !s.offline.isOnline || shown.some((e) => e.cached && e.refreshFailed);

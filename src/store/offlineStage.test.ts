@@ -3,23 +3,14 @@ import { applyMiddleware, legacy_createStore as createStore } from 'redux';
 import { thunk } from 'redux-thunk';
 import { rootReducer } from '@/app/rootReducer';
 import { ApiUrl } from '@/config';
-import { getClientInfo } from '@/screens/account/home/actions';
-import { getClientMoney } from '@/screens/account/money/actions';
-import { getClientNotification } from '@/screens/account/notifications/actions';
-import { queueTaskComment } from '@/screens/support/tasks/actions';
+import { getClientInfo } from '@/data/client/actions';
+import { getClientMoney } from '@/data/money/actions';
+import { getClientNotification, newestNotifications, NOTIFICATIONS_KEPT } from '@/data/notifications/actions';
+import { CACHE_TABLE, ENTRY_NAMES } from '@/data/offline';
+import { commentOutbox, queueTaskComment, TASKS_KEPT } from '@/data/tasks/actions';
 import { startLocalServer, type LocalServer, type Reply, type SeenRequest } from '@/testing/localServer';
 import { AUTH_FETCH_TOKEN, AUTH_USER, CLIENT_MONEY, LOG_OUT, SUCCESS } from './actionTypes';
-import {
-  CACHE_PREFIX,
-  cacheKey,
-  cacheStorage,
-  emptyDoc,
-  newestNotifications,
-  NOTIFICATIONS_KEPT,
-  parseDoc,
-  TASKS_KEPT,
-  withAnswer,
-} from './answerCache';
+import { CACHE_PREFIX, cacheKey, cacheStorage, emptyDoc, parseDoc, withAnswer } from './answerCache';
 import { apiMiddleware } from './apiMiddleware';
 import { authPreloaded } from './auth';
 import { connectivityChanged, offlineInitial, selectDataAge } from './offline';
@@ -83,7 +74,7 @@ const moneyRequest = getClientMoney;
 
 /** The app's chain of stages against the local server; the entries' reloads go there too. */
 function appStore({ online = true } = {}) {
-  const stage = createOfflineStage({ writeDelayMs: 0 });
+  const stage = createOfflineStage({ table: CACHE_TABLE, outbox: commentOutbox, writeDelayMs: 0 });
   const store = createStore(
     rootReducer,
     { auth: authPreloaded, offline: { ...offlineInitial, isOnline: online } } as any,
@@ -95,7 +86,7 @@ function appStore({ online = true } = {}) {
 const openSession = (store: ReturnType<typeof appStore>, uid: unknown, token = 'tok') =>
   store.dispatch({ type: AUTH_FETCH_TOKEN, payload: { token, expires: soon(), uid, locale: 'ru' } });
 
-const stored = async (uid: unknown) => parseDoc(await AsyncStorage.getItem(cacheKey(uid)), uid);
+const stored = async (uid: unknown) => parseDoc(await AsyncStorage.getItem(cacheKey(uid)), uid, ENTRY_NAMES);
 
 async function visitOnline(uid = 10001) {
   const store = appStore();
@@ -139,11 +130,11 @@ describe('the subscriber cache', () => {
   });
 
   test('a stored doc under the wrong key, of another version or broken, reads as none', () => {
-    const good = JSON.stringify(withAnswer(emptyDoc(7), CLIENT_MONEY, { balance: 1 }, {}, 5));
-    expect(parseDoc(good, 7)?.entries.money).toEqual({ at: 5, answer: { balance: 1 } });
-    expect(parseDoc(good, 8)).toBeNull();
-    expect(parseDoc(good.replace('"version":1', '"version":9'), 7)).toBeNull();
-    expect(parseDoc('{"version":1', 7)).toBeNull();
+    const good = JSON.stringify(withAnswer(CACHE_TABLE, emptyDoc(7), CLIENT_MONEY, { balance: 1 }, {}, 5));
+    expect(parseDoc(good, 7, ENTRY_NAMES)?.entries.money).toEqual({ at: 5, answer: { balance: 1 } });
+    expect(parseDoc(good, 8, ENTRY_NAMES)).toBeNull();
+    expect(parseDoc(good.replace('"version":1', '"version":9'), 7, ENTRY_NAMES)).toBeNull();
+    expect(parseDoc('{"version":1', 7, ENTRY_NAMES)).toBeNull();
     expect(cacheKey('a/b')).toBe(`${CACHE_PREFIX}a%2Fb`);
   });
 
@@ -171,7 +162,7 @@ describe('the subscriber cache', () => {
     store.dispatch(moneyRequest(10001) as any);
     store.dispatch({ type: LOG_OUT });
     await flush();
-    expect(await cacheStorage.read(10001)).toBeNull();
+    expect(await cacheStorage.read(10001, ENTRY_NAMES)).toBeNull();
   });
 
   test('keeps only the newest notifications and requests', () => {
@@ -189,7 +180,7 @@ describe('the subscriber cache', () => {
     expect(newestNotifications('junk')).toEqual([]);
 
     const tasks = new Map(Array.from({ length: TASKS_KEPT + 5 }, (_, i) => [String(i), { entity: String(i) }]));
-    const doc = withAnswer(emptyDoc(1), 'LOAD_TASKS', [], { tasks: { data: tasks } }, 1);
+    const doc = withAnswer(CACHE_TABLE, emptyDoc(1), 'LOAD_TASKS', [], { tasks: { data: tasks } }, 1);
     const list = doc.entries.tasks!.answer as { entity: string }[];
     expect(list.map((t) => t.entity)).toEqual(Array.from({ length: TASKS_KEPT }, (_, i) => String(i + 5)));
   });

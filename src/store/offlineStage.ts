@@ -1,5 +1,4 @@
 import type { Middleware, MiddlewareAPI } from 'redux';
-import { postTaskComment, queueTaskComment } from '@/screens/support/tasks/actions';
 import {
   AUTH_FETCH_TOKEN,
   AUTH_USER,
@@ -15,12 +14,10 @@ import {
 import {
   cacheStorage,
   emptyDoc,
-  ENTRIES,
-  ENTRY_NAMES,
-  entryOfType,
+  entryFinder,
   withAnswer,
   type CacheDoc,
-  type EntryName,
+  type CacheTable,
   type WaitingComment,
 } from './answerCache';
 import { loginSession } from './auth';
@@ -29,7 +26,7 @@ import type { Action, ErrorRecord, RequestAction } from './types';
 
 /** Screens tell which entries they show while they are on view (`on` false when they leave). */
 export const CACHE_WATCH = 'CACHE_WATCH';
-export const watchEntries = (entries: readonly EntryName[], on: boolean): Action => ({
+export const watchEntries = (entries: readonly string[], on: boolean): Action => ({
   type: CACHE_WATCH,
   payload: { entries, on },
 });
@@ -44,7 +41,20 @@ const isGet = (action: RequestAction) => !action.methodAPI || action.methodAPI.t
 // The request stage gives an error code only when the server answered.
 const unanswered = (action: Action) => (action.response as ErrorRecord | undefined)?.errorCode === undefined;
 
+/**
+ * Where comments written without a connection go: the cache entry that lists them once sent, the action that
+ * puts one back in the waiting list, and the request that sends it.
+ */
+export interface CommentOutbox {
+  entry: string;
+  queue: (comment: WaitingComment) => Action;
+  send: (uid: unknown, comment: WaitingComment) => RequestAction;
+}
+
 interface Options {
+  /** The answers kept, by entry. */
+  table: CacheTable;
+  outbox: CommentOutbox;
   cache?: typeof cacheStorage;
   now?: () => number;
   /** Answers arriving together are written in one go after this pause. */
@@ -63,7 +73,16 @@ interface Options {
  * - Log-out forgets what is held in memory (the session stage wipes the stored caches); a login wipes the
  *   other subscribers' caches.
  */
-export function createOfflineStage({ cache = cacheStorage, now = Date.now, writeDelayMs = 100 }: Options = {}) {
+export function createOfflineStage({
+  table,
+  outbox,
+  cache = cacheStorage,
+  now = Date.now,
+  writeDelayMs = 100,
+}: Options) {
+  type EntryName = string;
+  const entryOfType = entryFinder(table);
+  const names = Object.keys(table);
   let doc: CacheDoc | null = null;
   // Bumped when a session ends, so reads and writes begun before it come to nothing.
   let generation = 0;
@@ -113,7 +132,7 @@ export function createOfflineStage({ cache = cacheStorage, now = Date.now, write
   function remember(api: MiddlewareAPI, type: string, answer: unknown) {
     const current = sessionDoc(api);
     if (!current) return;
-    doc = withAnswer(current, type, answer, api.getState(), now());
+    doc = withAnswer(table, current, type, answer, api.getState(), now());
     scheduleWrite();
   }
 
@@ -131,7 +150,7 @@ export function createOfflineStage({ cache = cacheStorage, now = Date.now, write
   const replay = (name: EntryName, refreshFailed: boolean): Action | null => {
     const kept = doc?.entries[name];
     return kept
-      ? { type: ENTRIES[name].replayAs + SUCCESS, response: kept.answer, fromCache: kept.at, refreshFailed }
+      ? { type: table[name].replayAs + SUCCESS, response: kept.answer, fromCache: kept.at, refreshFailed }
       : null;
   };
 
@@ -141,7 +160,7 @@ export function createOfflineStage({ cache = cacheStorage, now = Date.now, write
     const { auth } = api.getState();
     if (!auth?.token) return;
     for (const name of names) {
-      const request = ENTRIES[name].request(auth.uid);
+      const request = table[name].request(auth.uid);
       if (!showsCached(api, name) || inFlight.has(request.type) || sent.has(request.callAPI)) continue;
       sent.add(request.callAPI);
       api.dispatch(request as any);
@@ -155,14 +174,14 @@ export function createOfflineStage({ cache = cacheStorage, now = Date.now, write
     for (const c of tasks?.pendingComments ?? []) {
       if (sending.has(c.clientId)) continue;
       sending.add(c.clientId);
-      api.dispatch(postTaskComment(auth.uid, c.id, c.text, c.clientId) as any);
+      api.dispatch(outbox.send(auth.uid, c) as any);
     }
   }
 
   /** The requests list again, when it shows a kept answer or its last load got no answer. */
   function reloadTasks(api: MiddlewareAPI) {
-    const request = ENTRIES.tasks.request(api.getState().auth?.uid);
-    if (inFlight.has(request.type) || !(showsCached(api, 'tasks') || noAnswer.has(request.type))) return;
+    const request = table[outbox.entry].request(api.getState().auth?.uid);
+    if (inFlight.has(request.type) || !(showsCached(api, outbox.entry) || noAnswer.has(request.type))) return;
     api.dispatch(request as any);
   }
 
@@ -172,7 +191,7 @@ export function createOfflineStage({ cache = cacheStorage, now = Date.now, write
     sendWaiting(api);
     if (sending.size > 0) {
       tasksAfterComments = true;
-      sent.add(ENTRIES.tasks.request(api.getState().auth?.uid).callAPI);
+      sent.add(table[outbox.entry].request(api.getState().auth?.uid).callAPI);
     }
     refresh(api, watched.keys(), sent);
     for (const type of [...noAnswer]) {
@@ -188,20 +207,19 @@ export function createOfflineStage({ cache = cacheStorage, now = Date.now, write
     // The gate shows the login screen for such a session: nothing to draw.
     if (!token || (typeof expires === 'number' && expires < nowSeconds())) return;
     const mine = generation;
-    const reading = cache.read(uid).then((found) => {
+    const reading = cache.read(uid, names).then((found) => {
       if (mine !== generation) return;
       hydrated = null;
       // Answers that arrived while the cache was read stay; they are newer.
       const fresh = doc && doc.uid === String(uid) ? doc.entries : {};
       doc = { ...(found ?? emptyDoc(uid)), entries: { ...found?.entries, ...fresh } };
-      for (const name of ENTRY_NAMES) {
+      for (const name of names) {
         const action = live.has(name) ? null : replay(name, false);
         if (action) next(action);
       }
       // Comments written without a connection before the app was closed wait again, and go if they can.
       const known = new Set((api.getState().tasks?.pendingComments ?? []).map((c: WaitingComment) => c.clientId));
-      for (const c of found?.waiting ?? [])
-        if (!known.has(c.clientId)) next(queueTaskComment(c.id, c.text, c.clientId));
+      for (const c of found?.waiting ?? []) if (!known.has(c.clientId)) next(outbox.queue(c));
       if (api.getState().offline?.isOnline) sendWaiting(api);
     });
     hydrated = reading;
@@ -282,7 +300,7 @@ export function createOfflineStage({ cache = cacheStorage, now = Date.now, write
     }
     const name = entryOfType(base);
     if (!name) return next(action);
-    const isLoad = ENTRIES[name].replayAs === base;
+    const isLoad = table[name].replayAs === base;
 
     if (suffix === START) {
       if (!isLoad) return next(action);

@@ -1,10 +1,10 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useEffect } from 'react';
 import { ActivityIndicator, Platform, Pressable, Text, View } from 'react-native';
+import type { EntryName } from '@/data/offline';
 import { a11yName } from '@/i18n/a11y';
 import { useIntl } from '@/i18n/LocalizationProvider';
 import type { Navigator } from '@/platform/navigator';
-import type { EntryName } from '@/store/answerCache';
 import { themedStyles, useColors } from './colorScheme';
 import { OfflineBanner } from './OfflineBanner';
 import { useScreenRefresh } from './screenRefresh';

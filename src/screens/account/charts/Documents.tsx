@@ -3,6 +3,10 @@ import { ActivityIndicator, Pressable, SectionList, StyleSheet, Text, View } fro
 import { useDispatch, useSelector, useStore } from 'react-redux';
 import { formatAmount, formatServerDate } from '@/base/format';
 import { CURRENCY_MULTIPLIER } from '@/config';
+import { documentSaved, downloadReceipt, downloadStatement, getSpending, statementRef } from '@/data/charts/actions';
+import { shownAmountText } from '@/data/money/amount';
+import { getOnlinePayments } from '@/data/onlinePayment/actions';
+import { getClientPayment } from '@/data/payments/actions';
 import { useIntl } from '@/i18n/LocalizationProvider';
 import { saveFile } from '@/platform/files';
 import { useScreenAppear, type Navigator } from '@/platform/navigator';
@@ -16,12 +20,8 @@ import { RefreshControl } from '@/ui/RefreshControl';
 import { ScreenHeader } from '@/ui/ScreenHeader';
 import { showSnackBar } from '@/ui/showSnackBar';
 import { useSharedStyles } from '@/ui/styles';
-import { getClientPayment } from '../history/actions';
 import { MoneyTabBar } from '../money/MoneyTabBar';
-import { getOnlinePayments } from '../topup/actions';
-import { shownAmountText } from '../topup/amount';
 import { topUpAvailable } from '../topup/TopUpLinks';
-import { documentSaved, downloadReceipt, downloadStatement, getSpending, statementRef } from './actions';
 import { documentsByMonth, hasStatement, unpaidOrders, type DocumentsMonth } from './documentsModel';
 import { monthNames } from './spendingModel';
 

@@ -2,11 +2,11 @@ import { memo, useId, useMemo, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import Svg, { Circle, Defs, G, Line, Path, Pattern, Rect, Text as SvgText } from 'react-native-svg';
 import { formatAmount } from '@/base/format';
+import type { SpendingMonth } from '@/data/charts/records';
 import { useIntl } from '@/i18n/LocalizationProvider';
 import { Button } from '@/ui/Button';
 import { themedStyles, useColors } from '@/ui/colorScheme';
 import { Switch } from '@/ui/Switch';
-import type { SpendingMonth } from './records';
 import { barLabel, CHART_COLORS, KINDS, layout, monthNames, toBars, type Bar, type Kind } from './spendingModel';
 
 /** A column per month: as wide as a finger, so each month is a touch target of its own. */

@@ -1,6 +1,8 @@
 import { Text, View } from 'react-native';
 import { Card } from 'react-native-paper';
 import { useDispatch, useSelector } from 'react-redux';
+import { getSpending } from '@/data/charts/actions';
+import { getClientWithdrawal } from '@/data/payments/actions';
 import { useIntl } from '@/i18n/LocalizationProvider';
 import type { Navigator } from '@/platform/navigator';
 import type { AppDispatch, RootState } from '@/store/types';
@@ -8,8 +10,6 @@ import { useLoadOnAppear } from '@/store/useLoadOnAppear';
 import { Button } from '@/ui/Button';
 import { themedStyles, useColors } from '@/ui/colorScheme';
 import { LoadFailed } from '@/ui/LoadFailed';
-import { getClientWithdrawal } from '../history/actions';
-import { getSpending } from './actions';
 import { SpendingChart } from './SpendingChart';
 import { isEmptyPeriod } from './spendingModel';
 

@@ -2,9 +2,9 @@ import { area, line } from 'd3-shape';
 import { useMemo, useState } from 'react';
 import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import Svg, { Line, Path } from 'react-native-svg';
+import type { Step } from '@/data/charts/actions';
+import type { TrafficPoint } from '@/data/charts/records';
 import { useColors } from '@/ui/colorScheme';
-import type { Step } from './actions';
-import type { TrafficPoint } from './records';
 import { linearScale } from './scales';
 import { CHART_COLORS } from './spendingModel';
 

@@ -2,11 +2,11 @@ import { useEffect, useMemo } from 'react';
 import { Pressable, Text, View } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
 import { useDispatch, useSelector, useStore } from 'react-redux';
+import { getTraffic, trafficKey } from '@/data/charts/actions';
 import { useIntl } from '@/i18n/LocalizationProvider';
 import type { Navigator } from '@/platform/navigator';
 import type { AppDispatch, RootState } from '@/store/types';
 import { themedStyles } from '@/ui/colorScheme';
-import { getTraffic, trafficKey } from './actions';
 import { CHART_COLORS } from './spendingModel';
 import { formatBytes, rangeQuery, sparkPath, totals } from './trafficModel';
 

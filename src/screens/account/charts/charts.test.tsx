@@ -1,14 +1,14 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import dayjs from 'dayjs';
 import { setDateLocale } from '@/base/format';
+import { downloadReceipt, downloadStatement, getTraffic, trafficKey } from '@/data/charts/actions';
+import charts, { initialState } from '@/data/charts/chartsReducer';
+import { spendingMonths } from '@/data/charts/records';
 import { saveFile } from '@/platform/files';
 import { createTestStore, fakeNavigator, renderScreen, snackbars } from '@/testing/testKit';
 import { contrast } from '@/ui/theme';
-import { downloadReceipt, downloadStatement, getTraffic, trafficKey } from './actions';
-import charts, { initialState } from './chartsReducer';
 import Documents from './Documents';
 import { documentsByMonth, hasStatement, unpaidOrders } from './documentsModel';
-import { spendingMonths } from './records';
 import { bandScale, linearScale, niceStep } from './scales';
 import { barLabel, CHART_COLORS, isEmptyPeriod, layout, toBars } from './spendingModel';
 import { SpendingSection } from './SpendingSection';

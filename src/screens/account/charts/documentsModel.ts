@@ -1,6 +1,6 @@
 import { dateToMillis, sumAmounts } from '@/base/format';
-import type { Order } from '../topup/records';
-import type { SpendingMonth } from './records';
+import type { SpendingMonth } from '@/data/charts/records';
+import type { Order } from '@/data/onlinePayment/records';
 
 interface PaymentLike {
   entity: string;

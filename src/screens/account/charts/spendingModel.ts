@@ -1,6 +1,6 @@
 import dayjs from 'dayjs';
 import { formatAmount, toAmountNumber, toDisplayAmount } from '@/base/format';
-import type { SpendingMonth } from './records';
+import type { SpendingMonth } from '@/data/charts/records';
 import { bandScale, linearScale } from './scales';
 
 export const KINDS = ['tariff', 'service', 'credit', 'other'] as const;

@@ -1,6 +1,6 @@
 import dayjs from 'dayjs';
-import type { Step, TrafficQuery } from './actions';
-import type { TrafficPoint } from './records';
+import type { Step, TrafficQuery } from '@/data/charts/actions';
+import type { TrafficPoint } from '@/data/charts/records';
 
 export const RANGES = [7, 30, 90] as const;
 export type Range = (typeof RANGES)[number];

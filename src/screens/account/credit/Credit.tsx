@@ -4,6 +4,8 @@ import { ScrollView, Text, View } from 'react-native';
 import { Card } from 'react-native-paper';
 import { useDispatch, useSelector, useStore } from 'react-redux';
 import { formatAmount, formatServerDate, toAmountNumber } from '@/base/format';
+import { getClientMoney } from '@/data/money/actions';
+import { getCreditTerms, postCredit } from '@/data/money/credit';
 import { useIntl } from '@/i18n/LocalizationProvider';
 import { useScreenAppear, type Navigator } from '@/platform/navigator';
 import { useOnline } from '@/store/offline';
@@ -17,9 +19,7 @@ import { ScreenHeader } from '@/ui/ScreenHeader';
 import { showSnackBar } from '@/ui/showSnackBar';
 import { useSharedStyles } from '@/ui/styles';
 import { Switch } from '@/ui/Switch';
-import { getClientMoney } from '../money/actions';
 import { MoneyBlock } from '../money/MoneyBlock';
-import { getCreditTerms, postCredit } from './actions';
 
 const CREDIT_ENTRIES = ['money'] as const;
 

@@ -1,7 +1,7 @@
 import dayjs from 'dayjs';
 import { setDateLocale } from '@/base/format';
+import { OutageRecord } from '@/data/outages/records';
 import { catalogs } from '@/i18n/catalogs';
-import { OutageRecord } from '../outages/records';
 import {
   accountLine,
   adviceFor,

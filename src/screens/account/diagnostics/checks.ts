@@ -1,8 +1,8 @@
+import type { Outage } from '@/data/outages/records';
 import type { MessageKey } from '@/i18n/catalogs';
 import type { SpeedResult } from '@/platform/speedTest';
 import { troubleOf } from '../home/AccountOutlook';
 import { headingKey, restoreText, startText } from '../outages/outageText';
-import type { Outage } from '../outages/records';
 
 export type CheckId = 'account' | 'outages' | 'sessions' | 'device' | 'speed';
 export const CHECKS: readonly CheckId[] = ['account', 'outages', 'sessions', 'device', 'speed'];

@@ -2,6 +2,11 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { useDispatch, useStore } from 'react-redux';
 import { formatAmount, formatServerDate } from '@/base/format';
 import { ApiUrl, diagnostics, MENU_KEYS } from '@/config';
+import { getClientInfo, getClientService, getIPoECurrentSession, getPPPoECurrentSession } from '@/data/client/actions';
+import { ipoeEntity, isAccountDisabled } from '@/data/client/sessions';
+import { getClientMoney } from '@/data/money/actions';
+import { getCreditTerms } from '@/data/money/credit';
+import { getOutages, resetSession } from '@/data/outages/actions';
 import { useIntl } from '@/i18n/LocalizationProvider';
 import { onlineNow } from '@/platform/connectivity';
 import { authorization } from '@/platform/http';
@@ -9,12 +14,7 @@ import { runSpeedTest, type SpeedProgress } from '@/platform/speedTest';
 import { SUCCESS } from '@/store/actionTypes';
 import { selectIsOnline } from '@/store/offline';
 import type { AppDispatch, AppStore, RootState } from '@/store/types';
-import { getCreditTerms } from '../credit/actions';
-import { getClientInfo, getClientService, getIPoECurrentSession, getPPPoECurrentSession } from '../home/actions';
-import { ipoeEntity, isAccountDisabled } from '../home/sessions';
-import { getClientMoney } from '../money/actions';
 import { isInCredit } from '../money/MoneyBlock';
-import { getOutages, resetSession } from '../outages/actions';
 import { restoreText, startText } from '../outages/outageText';
 import {
   accountLine,

@@ -4,6 +4,13 @@ import { FlatList, Text, View } from 'react-native';
 import { Card } from 'react-native-paper';
 import { useDispatch, useSelector, useStore } from 'react-redux';
 import { formatAmount, formatBillingDate } from '@/base/format';
+import {
+  getClientBonusPayment,
+  getClientBonusWithdrawal,
+  getClientPayment,
+  getClientWithdrawal,
+} from '@/data/payments/actions';
+import type { MonthRef, Pagination } from '@/data/payments/records';
 import { useIntl, type Intl } from '@/i18n/LocalizationProvider';
 import type { Navigator } from '@/platform/navigator';
 import {
@@ -21,9 +28,7 @@ import { ScreenHeader } from '@/ui/ScreenHeader';
 import { useSharedStyles } from '@/ui/styles';
 import { MoneyTabBar, type MoneyTab } from '../money/MoneyTabBar';
 import { ZoneNote } from '../money/ZoneNote';
-import { getClientBonusPayment, getClientBonusWithdrawal, getClientPayment, getClientWithdrawal } from './actions';
 import { MonthPager } from './MonthPager';
-import type { MonthRef, Pagination } from './records';
 
 interface Group {
   isLoading: boolean;

@@ -2,11 +2,11 @@ import dayjs from 'dayjs';
 import { View } from 'react-native';
 import { SegmentedButtons } from 'react-native-paper';
 import { useDispatch } from 'react-redux';
+import type { MonthRef, Pagination } from '@/data/payments/records';
 import { a11yName } from '@/i18n/a11y';
 import { useIntl } from '@/i18n/LocalizationProvider';
 import type { AppDispatch, RequestAction } from '@/store/types';
 import { themedStyles, useColors } from '@/ui/colorScheme';
-import type { MonthRef, Pagination } from './records';
 
 type Slot = 'prev' | 'current' | 'next';
 

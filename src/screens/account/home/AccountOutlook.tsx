@@ -3,17 +3,17 @@ import { StyleSheet, Text, View } from 'react-native';
 import { useDispatch, useSelector } from 'react-redux';
 import { formatServerDate, parseServerDate } from '@/base/format';
 import { MENU_KEYS } from '@/config';
+import { isAccountDisabled } from '@/data/client/sessions';
+import { getCreditTerms } from '@/data/money/credit';
 import { useIntl } from '@/i18n/LocalizationProvider';
 import type { Navigator } from '@/platform/navigator';
 import type { AppDispatch, RootState } from '@/store/types';
 import { Button } from '@/ui/Button';
 import { themedStyles, useColors } from '@/ui/colorScheme';
-import { getCreditTerms } from '../credit/actions';
 import { CreditEnds } from '../money/CreditEnds';
 import { isInCredit } from '../money/MoneyBlock';
 import { paidTillOf } from '../money/paidTill';
 import { topUpAvailable, TopUpButton } from '../topup/TopUpLinks';
-import { isAccountDisabled } from './sessions';
 
 const menu: readonly string[] = MENU_KEYS;
 

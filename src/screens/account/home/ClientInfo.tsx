@@ -5,6 +5,9 @@ import { Card } from 'react-native-paper';
 import { useDispatch, useSelector, useStore } from 'react-redux';
 import { formatPhone } from '@/base/phoneText';
 import { vkAPI } from '@/config';
+import { getClientInfo, getClientService } from '@/data/client/actions';
+import { isAccountDisabled } from '@/data/client/sessions';
+import { getClientMoney } from '@/data/money/actions';
 import { useIntl } from '@/i18n/LocalizationProvider';
 import { useNavigatorEvents, type Navigator, type NavigatorEvent } from '@/platform/navigator';
 import { initialize } from '@/platform/vk';
@@ -15,16 +18,13 @@ import { RefreshControl } from '@/ui/RefreshControl';
 import { ScreenHeader } from '@/ui/ScreenHeader';
 import { useSharedStyles } from '@/ui/styles';
 import { SelfCheckLink } from '../diagnostics/SelfCheckLink';
-import { getClientMoney } from '../money/actions';
 import { MoneyBlock } from '../money/MoneyBlock';
 import { startNotify } from '../notifications/push';
 import { OutageCard } from '../outages/OutageCard';
 import { usePaymentResume } from '../topup/TopUpLinks';
 import { AccountOutlook } from './AccountOutlook';
-import { getClientInfo, getClientService } from './actions';
 import { takeRootLoad } from './rootLoad';
 import { Services } from './Services';
-import { isAccountDisabled } from './sessions';
 
 const HOME_ENTRIES = ['info', 'money', 'services', 'pppoe', 'ipoe'] as const;
 

@@ -2,13 +2,13 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { useLayoutEffect } from 'react';
 import { Text, View } from 'react-native';
 import { useDispatch, useSelector, useStore } from 'react-redux';
+import { getIPoECurrentSession, getPPPoECurrentSession } from '@/data/client/actions';
+import { sessionRows, type SessionType } from '@/data/client/sessions';
 import { useIntl } from '@/i18n/LocalizationProvider';
 import type { AppDispatch, RootState } from '@/store/types';
 import { themedStyles } from '@/ui/colorScheme';
 import { LoadingIndicator } from '@/ui/LoadingIndicator';
-import { getIPoECurrentSession, getPPPoECurrentSession } from './actions';
 import { takeSessionsRequested } from './rootLoad';
-import { sessionRows, type SessionType } from './sessions';
 
 export interface CurrentSessionProps {
   type: SessionType;

@@ -3,15 +3,15 @@ import { Text, View } from 'react-native';
 import { Card } from 'react-native-paper';
 import { shallowEqual, useDispatch, useSelector, useStore } from 'react-redux';
 import { shownText, speedText } from '@/base/format';
+import { getClientService } from '@/data/client/actions';
+import { sessionRows, speedMbit } from '@/data/client/sessions';
 import { useIntl } from '@/i18n/LocalizationProvider';
 import type { Navigator } from '@/platform/navigator';
 import { PauseLink, ServiceCardExtras } from '@/screens/account/service/ServiceCardExtras';
 import type { AppDispatch, RootState } from '@/store/types';
 import { themedStyles } from '@/ui/colorScheme';
 import { TrafficSparkline } from '../charts/TrafficSparkline';
-import { getClientService } from './actions';
 import { CurrentSession } from './CurrentSession';
-import { sessionRows, speedMbit } from './sessions';
 
 const SHOWN = ['pppoe', 'ipoe'];
 

@@ -1,4 +1,13 @@
 import { diagnostics } from '@/config';
+import {
+  getClientHome,
+  getClientInfo,
+  getClientService,
+  getIPoECurrentSession,
+  getPPPoECurrentSession,
+} from '@/data/client/actions';
+import { getClientMoney } from '@/data/money/actions';
+import { getOutages } from '@/data/outages/actions';
 import { endsSession } from '@/platform/http';
 import { universalStorage } from '@/platform/storage';
 import {
@@ -15,15 +24,6 @@ import {
 } from '@/store/actionTypes';
 import { NO_HOME_ANSWER_KEY } from '@/store/sessionKeys';
 import type { Action, AppStore, ErrorRecord } from '@/store/types';
-import { getClientMoney } from '../money/actions';
-import { getOutages } from '../outages/actions';
-import {
-  getClientHome,
-  getClientInfo,
-  getClientService,
-  getIPoECurrentSession,
-  getPPPoECurrentSession,
-} from './actions';
 
 const SESSIONS = { pppoe: getPPPoECurrentSession, ipoe: getIPoECurrentSession } as const;
 

@@ -2,8 +2,8 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { RefreshControl } from 'react-native';
 import { withBackToParent } from '@/app/backToParent';
 import { PARENTS } from '@/app/routes';
+import { ServiceRecord } from '@/data/client/records';
 import { backPress, createTestStore, fakeNavigator, renderScreen } from '@/testing/testKit';
-import { ServiceRecord } from '../home/records';
 import { computeCharges } from './charges';
 import MoneyScreen from './Money';
 

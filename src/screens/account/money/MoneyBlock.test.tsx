@@ -2,9 +2,9 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { createAppStore } from '@/app/createAppStore';
 import { Providers } from '@/app/Providers';
+import { MoneyRecord } from '@/data/money/records';
 import { fakeNavigator } from '@/testing/testKit';
 import { MoneyBlock, NEGATIVE, POSITIVE } from './MoneyBlock';
-import { MoneyRecord } from './records';
 
 function show(money: object, allowCredit?: boolean) {
   const navigator = fakeNavigator('quorvant.Money');

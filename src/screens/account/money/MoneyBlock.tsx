@@ -2,12 +2,12 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { Text, View } from 'react-native';
 import { formatAmount, toAmountNumber } from '@/base/format';
 import { SETTINGS } from '@/config';
+import { MoneyRecord, type Money } from '@/data/money/records';
 import { useIntl } from '@/i18n/LocalizationProvider';
 import type { Navigator } from '@/platform/navigator';
 import { Button } from '@/ui/Button';
 import { themedStyles, useColors } from '@/ui/colorScheme';
 import { textColors } from '@/ui/theme';
-import { MoneyRecord, type Money } from './records';
 
 export const POSITIVE = textColors.positive;
 export const NEGATIVE = textColors.negative;

@@ -1,5 +1,5 @@
 import { shownText, sumAmounts, toAmountNumber } from '@/base/format';
-import type { Service } from '../home/records';
+import type { Service } from '@/data/client/records';
 
 export interface ChargeRow {
   key: string;

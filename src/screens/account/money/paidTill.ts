@@ -1,6 +1,6 @@
 import { toAmountNumber } from '@/base/format';
 import { CURRENCY_MULTIPLIER } from '@/config';
-import type { Money } from './records';
+import type { Money } from '@/data/money/records';
 
 const DAY = /^(\d{4})-(\d{2})-(\d{2})$/;
 

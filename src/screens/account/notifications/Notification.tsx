@@ -4,6 +4,8 @@ import { FlatList, Platform, StyleSheet, Text, View, type ListRenderItem } from 
 import { useDispatch, useSelector, useStore } from 'react-redux';
 import { formatServerDate } from '@/base/format';
 import { colors } from '@/config';
+import { getClientNotification } from '@/data/notifications/actions';
+import type { Notification as NotificationRecord } from '@/data/notifications/records';
 import { FormattedMessage, useIntl } from '@/i18n/LocalizationProvider';
 import { useScreenAppear, type Navigator } from '@/platform/navigator';
 import { getNotificationsState } from '@/store/selectors';
@@ -14,9 +16,7 @@ import { LoadingIndicator } from '@/ui/LoadingIndicator';
 import { RefreshControl } from '@/ui/RefreshControl';
 import { ScreenHeader } from '@/ui/ScreenHeader';
 import { useSharedStyles } from '@/ui/styles';
-import { getClientNotification } from './actions';
 import { markSeen, newestOf } from './lastSeen';
-import type { Notification as NotificationRecord } from './records';
 
 const NOTIFICATION_ENTRIES = ['notifications'] as const;
 

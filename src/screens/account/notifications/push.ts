@@ -1,14 +1,14 @@
+import { getClientNotification } from '@/data/notifications/actions';
+import { getOutages } from '@/data/outages/actions';
+import { getTasks } from '@/data/tasks/actions';
 import { logError } from '@/platform/log';
 import type { Navigator } from '@/platform/navigator';
 import { push, type PushNotification, type Unsubscribe } from '@/platform/push';
-import { getOutages } from '@/screens/account/outages/actions';
-import { getTasks } from '@/screens/support/tasks/actions';
 import { shownTask, shownTaskList } from '@/screens/support/tasks/openTask';
 import { FCM_TOKEN } from '@/store/actionTypes';
 import { clientFirebaseTokenUrl } from '@/store/endpoints';
 import { nowSeconds } from '@/store/sessionKeys';
 import type { AppDispatch, RequestAction, RootState } from '@/store/types';
-import { getClientNotification } from './actions';
 
 export interface NotifyContext {
   dispatch: AppDispatch;

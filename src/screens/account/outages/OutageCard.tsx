@@ -4,11 +4,11 @@ import { Text, View } from 'react-native';
 import { Card } from 'react-native-paper';
 import { useDispatch, useSelector, useStore } from 'react-redux';
 import { diagnostics } from '@/config';
+import { getOutages } from '@/data/outages/actions';
 import { useIntl } from '@/i18n/LocalizationProvider';
 import type { AppDispatch, RootState } from '@/store/types';
 import { legibleIn, themedStyles, useColors } from '@/ui/colorScheme';
 import { takeOutagesLoad } from '../home/rootLoad';
-import { getOutages } from './actions';
 import { byUrgency, headingKey, restoreText, startText } from './outageText';
 
 /** How long "Связь восстановлена" stays after an outage ends. */

@@ -1,7 +1,7 @@
 import dayjs from 'dayjs';
 import { parseServerDate } from '@/base/format';
+import type { Outage } from '@/data/outages/records';
 import type { MessageKey } from '@/i18n/catalogs';
-import type { Outage } from './records';
 
 type Format = (descriptor: { id: MessageKey }) => string;
 

@@ -1,7 +1,7 @@
 import { Text, View } from 'react-native';
 import { useSelector } from 'react-redux';
+import type { Service } from '@/data/client/records';
 import type { Navigator } from '@/platform/navigator';
-import type { Service } from '@/screens/account/home/records';
 import type { RootState } from '@/store/types';
 import { Button } from '@/ui/Button';
 import { themedStyles, useColors } from '@/ui/colorScheme';

@@ -3,10 +3,20 @@ import { ScrollView, Text, View } from 'react-native';
 import { Card } from 'react-native-paper';
 import { useDispatch, useSelector, useStore } from 'react-redux';
 import { formatAmount, toAmountNumber } from '@/base/format';
+import { getClientInfo, getClientService } from '@/data/client/actions';
+import { speedMbit } from '@/data/client/sessions';
+import { getClientMoney } from '@/data/money/actions';
+import {
+  confirmIntent,
+  deleteScheduledTariff,
+  getTariffs,
+  outcomeShown,
+  postTariffChange,
+  type Intent,
+  type When,
+} from '@/data/service/actions';
+import type { TariffOffer } from '@/data/service/records';
 import { useScreenAppear, type Navigator } from '@/platform/navigator';
-import { getClientInfo, getClientService } from '@/screens/account/home/actions';
-import { speedMbit } from '@/screens/account/home/sessions';
-import { getClientMoney } from '@/screens/account/money/actions';
 import { useOnline } from '@/store/offline';
 import type { AppDispatch, RootState } from '@/store/types';
 import { Button } from '@/ui/Button';
@@ -20,17 +30,7 @@ import { ScreenHeader } from '@/ui/ScreenHeader';
 import { showSnackBar } from '@/ui/showSnackBar';
 import { useSharedStyles } from '@/ui/styles';
 import { MANAGED_KINDS } from './access';
-import {
-  confirmIntent,
-  deleteScheduledTariff,
-  getTariffs,
-  outcomeShown,
-  postTariffChange,
-  type Intent,
-  type When,
-} from './actions';
 import { shortDay, useServiceTexts } from './days';
-import type { TariffOffer } from './records';
 
 type TariffIntent = Extract<Intent, { kind: 'tariff' }>;
 

@@ -4,6 +4,8 @@ import { Card } from 'react-native-paper';
 import { useDispatch, useSelector, useStore } from 'react-redux';
 import { currencyText, formatAmount, toDisplayAmount } from '@/base/format';
 import { CURRENCY_MULTIPLIER, onlinePayment } from '@/config';
+import { checkAmount, parseShownAmount } from '@/data/money/amount';
+import { getAutopay, putAutopay } from '@/data/onlinePayment/actions';
 import type { MessageKey } from '@/i18n/catalogs';
 import { useIntl } from '@/i18n/LocalizationProvider';
 import { useScreenAppear, type Navigator } from '@/platform/navigator';
@@ -15,8 +17,6 @@ import { FloatingLabelInput } from '@/ui/FloatingLabelInput';
 import { showSnackBar } from '@/ui/showSnackBar';
 import { useSharedStyles } from '@/ui/styles';
 import { SwitchRow } from '@/ui/SwitchRow';
-import { getAutopay, putAutopay } from './actions';
-import { checkAmount, parseShownAmount } from './amount';
 import { topUpAvailable } from './TopUpLinks';
 
 const shown = (amount: string) => {

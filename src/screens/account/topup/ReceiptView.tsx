@@ -1,8 +1,8 @@
 import { StyleSheet, Text, View } from 'react-native';
 import { formatAmount, formatServerDate } from '@/base/format';
+import { ProviderRecord, ReceiptItemRecord, ReceiptRecord } from '@/data/onlinePayment/records';
 import { useIntl } from '@/i18n/LocalizationProvider';
 import { themedStyles } from '@/ui/colorScheme';
-import { ProviderRecord, ReceiptItemRecord, ReceiptRecord } from './records';
 
 /** A receipt: number and date, the items, the total, how it was paid and who issued it. */
 export function ReceiptView({ receipt: source }: { receipt: unknown }) {

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { RECEIPTS_PAGE } from '@/data/onlinePayment/actions';
 import { createTestStore, fakeNavigator, renderScreen } from '@/testing/testKit';
-import { RECEIPTS_PAGE } from './actions';
 import Receipts from './Receipts';
 
 jest.mock('@/platform/navigator', () => require('@/testing/testKit').navigatorMock());

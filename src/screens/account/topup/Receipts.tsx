@@ -2,6 +2,8 @@ import { ActivityIndicator, FlatList, Text, View } from 'react-native';
 import { Card } from 'react-native-paper';
 import { useDispatch, useSelector, useStore } from 'react-redux';
 import { formatAmount, formatServerDate } from '@/base/format';
+import { getOnlinePayments } from '@/data/onlinePayment/actions';
+import { statusOf, type Order } from '@/data/onlinePayment/records';
 import type { MessageKey } from '@/i18n/catalogs';
 import { useIntl } from '@/i18n/LocalizationProvider';
 import { useScreenAppear, type Navigator } from '@/platform/navigator';
@@ -12,9 +14,7 @@ import { RefreshControl } from '@/ui/RefreshControl';
 import { ScreenHeader } from '@/ui/ScreenHeader';
 import { useSharedStyles } from '@/ui/styles';
 import { DocumentsLink } from '../charts/DocumentsLink';
-import { getOnlinePayments } from './actions';
 import { ReceiptView } from './ReceiptView';
-import { statusOf, type Order } from './records';
 
 const STATUS_TEXT: Record<string, MessageKey> = {
   pending: 'topUp.status.pending',

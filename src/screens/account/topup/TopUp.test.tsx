@@ -1,11 +1,11 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { POLL_ATTEMPTS } from '@/data/onlinePayment/onlinePaymentReducer';
+import { loadPending, PENDING_KEY } from '@/data/onlinePayment/pending';
 import { openPaymentPage } from '@/platform/paymentPage';
 import { CLIENT_MONEY, CLIENT_PAYMENT, CLIENT_SERVICE, ONLINE_PAYMENT_RESTORE, SUCCESS } from '@/store/actionTypes';
 import { connectivityChanged } from '@/store/offline';
 import { createTestStore, fakeNavigator, renderScreen, snackbars } from '@/testing/testKit';
-import { POLL_ATTEMPTS } from './onlinePaymentReducer';
-import { loadPending, PENDING_KEY } from './pending';
 import TopUp, { POLL_INTERVAL_MS } from './TopUp';
 
 jest.mock('@/platform/navigator', () => require('@/testing/testKit').navigatorMock());

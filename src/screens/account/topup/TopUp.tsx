@@ -5,6 +5,21 @@ import { Card } from 'react-native-paper';
 import { useDispatch, useSelector, useStore } from 'react-redux';
 import { currencyText, formatAmount, formatShownAmount } from '@/base/format';
 import { CURRENCY_MULTIPLIER, MENU_KEYS, onlinePayment } from '@/config';
+import { getClientService } from '@/data/client/actions';
+import { getClientMoney } from '@/data/money/actions';
+import { checkAmount, parseShownAmount, presets } from '@/data/money/amount';
+import {
+  checkPaymentAgain,
+  getOnlinePayment,
+  getOnlinePayments,
+  paymentResumed,
+  paymentReturned,
+  postOnlinePayment,
+  resetPayment,
+} from '@/data/onlinePayment/actions';
+import { clearPending, savePending } from '@/data/onlinePayment/pending';
+import { statusOf } from '@/data/onlinePayment/records';
+import { getClientPayment } from '@/data/payments/actions';
 import type { MessageKey } from '@/i18n/catalogs';
 import { useIntl } from '@/i18n/LocalizationProvider';
 import { useScreenAppear, type Navigator } from '@/platform/navigator';
@@ -20,24 +35,9 @@ import { ScreenHeader } from '@/ui/ScreenHeader';
 import { showSnackBar } from '@/ui/showSnackBar';
 import { useSharedStyles } from '@/ui/styles';
 import { Switch } from '@/ui/Switch';
-import { getClientPayment } from '../history/actions';
-import { getClientService } from '../home/actions';
-import { getClientMoney } from '../money/actions';
 import { computeCharges } from '../money/charges';
 import { MoneyBlock } from '../money/MoneyBlock';
-import {
-  checkPaymentAgain,
-  getOnlinePayment,
-  getOnlinePayments,
-  paymentResumed,
-  paymentReturned,
-  postOnlinePayment,
-  resetPayment,
-} from './actions';
-import { checkAmount, parseShownAmount, presets } from './amount';
-import { clearPending, savePending } from './pending';
 import { ReceiptView } from './ReceiptView';
-import { statusOf } from './records';
 
 const TOPUP_ENTRIES = ['money', 'services'] as const;
 

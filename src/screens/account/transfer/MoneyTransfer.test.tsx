@@ -4,15 +4,15 @@ import { act, configure, fireEvent, screen, waitFor, within } from '@testing-lib
 import { withBackToParent } from '@/app/backToParent';
 import { createAppStore } from '@/app/createAppStore';
 import { PARENTS } from '@/app/routes';
+import { getClientMoney } from '@/data/money/actions';
+import { bookingMonths } from '@/data/transfer/actions';
+import { LOOKUPS } from '@/data/transfer/moneyTransferReducer';
 import { catalogs, type MessageKey } from '@/i18n/catalogs';
 import { AUTH_FETCH_TOKEN, CONNECTIVITY } from '@/store/actionTypes';
 import { backPress, fakeNavigator, holdAnimations, renderScreen, snackbars } from '@/testing/testKit';
 import { withPaper } from '@/ui/Paper';
-import { getClientMoney } from '../money/actions';
-import { bookingMonths } from './actions';
 import { NOT_AN_AMOUNT, NOT_IN_KOPECKS, NOT_POSITIVE, OVER_DEPOSIT, SELF_TRANSFER } from './check';
 import Transfer, { CHECKING, LOOKUP_NO_ANSWER, NOT_FOUND, TRANSFER_REFUSED, TRANSFERRED } from './MoneyTransfer';
-import { LOOKUPS } from './moneyTransferReducer';
 
 /** The screen speaks Russian here: the catalog's Russian text of a message key. */
 const ru = catalogs.ru as Record<MessageKey | string, string>;
@@ -26,9 +26,9 @@ configure({ asyncUtilTimeout: 5000 });
 
 jest.mock('@/platform/navigator', () => require('@/testing/testKit').navigatorMock());
 // The looks for a lost outcome wait a moment only.
-jest.mock('./moneyTransferReducer', () => ({
+jest.mock('@/data/transfer/moneyTransferReducer', () => ({
   __esModule: true,
-  ...jest.requireActual('./moneyTransferReducer'),
+  ...jest.requireActual('@/data/transfer/moneyTransferReducer'),
   LOOKUP_DELAYS_MS: [5, 5, 5, 5],
 }));
 // Every request goes through the request stage to a real local server.

@@ -3,6 +3,18 @@ import { ActivityIndicator, ScrollView, Text, View } from 'react-native';
 import { Card } from 'react-native-paper';
 import { useDispatch, useSelector, useStore } from 'react-redux';
 import { formatShownAmount, toAmountNumber } from '@/base/format';
+import { getClientMoney } from '@/data/money/actions';
+import {
+  checkTransferAgain,
+  getTransferTarget,
+  lookUpTransfer,
+  resendTransfer,
+  sendTransfer,
+  transferTold,
+  type ConfirmedTransfer,
+  type TransferRequest,
+} from '@/data/transfer/actions';
+import { LOOKUP_DELAYS_MS } from '@/data/transfer/moneyTransferReducer';
 import { useIntl } from '@/i18n/LocalizationProvider';
 import type { Navigator } from '@/platform/navigator';
 import { useOnline } from '@/store/offline';
@@ -17,21 +29,9 @@ import { RefreshControl } from '@/ui/RefreshControl';
 import { ScreenHeader } from '@/ui/ScreenHeader';
 import { showSnackBar } from '@/ui/showSnackBar';
 import { useSharedStyles } from '@/ui/styles';
-import { getClientMoney } from '../money/actions';
 import { MoneyBlock } from '../money/MoneyBlock';
-import {
-  checkTransferAgain,
-  getTransferTarget,
-  lookUpTransfer,
-  resendTransfer,
-  sendTransfer,
-  transferTold,
-  type ConfirmedTransfer,
-  type TransferRequest,
-} from './actions';
 import { checkTransfer, SELF_TRANSFER, UNTOUCHED, wireAmount, type Amount } from './check';
 import { EndEditingInput } from './EndEditingInput';
-import { LOOKUP_DELAYS_MS } from './moneyTransferReducer';
 
 const TRANSFER_ENTRIES = ['money'] as const;
 

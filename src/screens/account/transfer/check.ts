@@ -1,6 +1,6 @@
 import { toDisplayAmount, type AmountInput } from '@/base/format';
 import { CURRENCY_MULTIPLIER } from '@/config';
-import { amountText, parseShownAmount } from '../topup/amount';
+import { amountText, parseShownAmount } from '@/data/money/amount';
 
 // Message keys of the form's refusals.
 export const SELF_TRANSFER = 'transfer.self';

@@ -1,9 +1,9 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { withBackToParent } from '@/app/backToParent';
 import { PARENTS } from '@/app/routes';
+import { resetSettingsError } from '@/data/settings/actions';
 import { CONTACTS_ADDITIONAL, SUCCESS } from '@/store/actionTypes';
 import { backPress, fakeNavigator, navigatorMock, renderScreenNow, textsInOrder } from '@/testing/testKit';
-import { resetSettingsError } from './actions';
 import { loadedStore, RECORD, settingPhase, settingsStore } from './fixtures';
 import SettingsScreen from './Settings';
 

@@ -1,5 +1,5 @@
+import type { SettingsChanges } from '@/data/settings/actions';
 import type { Navigator } from '@/platform/navigator';
-import type { SettingsChanges } from './actions';
 
 /** What the settings screen hands to every section. */
 export interface SectionProps {

@@ -2,13 +2,13 @@ import FontAwesome from '@expo/vector-icons/FontAwesome';
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { texts } from '@/config';
+import type { Office } from '@/data/contacts/records';
 import { a11yName } from '@/i18n/a11y';
 import { useIntl } from '@/i18n/LocalizationProvider';
 import { openLink } from '@/platform/links';
 import { themedStyles, useColors } from '@/ui/colorScheme';
 import { dialUrl, navigationUrl } from './links';
 import { PhoneLine } from './PhoneLine';
-import type { Office } from './records';
 
 const NBSP = '\u00a0';
 

@@ -3,6 +3,8 @@ import { useEffect, useMemo } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useDispatch, useSelector, useStore } from 'react-redux';
 import { texts } from '@/config';
+import { getAdditionalContacts, getOffices, getPhones } from '@/data/contacts/actions';
+import { labelKey } from '@/data/contacts/records';
 import { useIntl } from '@/i18n/LocalizationProvider';
 import { openLink } from '@/platform/links';
 import type { Navigator } from '@/platform/navigator';
@@ -10,10 +12,8 @@ import type { AppDispatch, RootState } from '@/store/types';
 import { themedStyles, useColors } from '@/ui/colorScheme';
 import { ScreenHeader } from '@/ui/ScreenHeader';
 import { useSharedStyles } from '@/ui/styles';
-import { getAdditionalContacts, getOffices, getPhones } from './actions';
 import { ContactBlock } from './ContactBlock';
 import { PhoneLine } from './PhoneLine';
-import { labelKey } from './records';
 
 const CONTACT_ENTRIES = ['phones', 'offices', 'additional'] as const;
 

@@ -3,10 +3,10 @@ import { useMemo } from 'react';
 import { FlatList, Image, Text, View } from 'react-native';
 import { formatServerDate, shownText } from '@/base/format';
 import { Images } from '@/config';
+import { isOwnComment, photosOf, type TaskComment, type TaskPhoto } from '@/data/tasks/records';
 import { useIntl } from '@/i18n/LocalizationProvider';
 import { themedStyles, useColors } from '@/ui/colorScheme';
 import { PhotoThumbs } from './PhotoThumbs';
-import { isOwnComment, photosOf, type TaskComment, type TaskPhoto } from './records';
 import { taskText } from './texts';
 
 export const OWN_BUBBLE = '#DCF8C6';

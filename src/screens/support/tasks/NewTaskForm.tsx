@@ -1,13 +1,13 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useCallback, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, Text, View } from 'react-native';
+import type { TaskTopic } from '@/data/tasks/records';
 import { useIntl } from '@/i18n/LocalizationProvider';
 import { themedStyles, useColors } from '@/ui/colorScheme';
 import { FloatingLabelInput } from '@/ui/FloatingLabelInput';
 import { LoadFailed } from '@/ui/LoadFailed';
 import { useSharedStyles } from '@/ui/styles';
 import { AddPhotoButton, PhotoTray } from './PhotoTray';
-import type { TaskTopic } from './records';
 import type { PhotoDraft } from './usePhotoDraft';
 
 /** The most characters the server takes in a request's description or a comment. */

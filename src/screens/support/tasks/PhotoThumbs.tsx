@@ -1,10 +1,10 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useState } from 'react';
 import { ActivityIndicator, Image, Modal, Platform, Pressable, Text, View } from 'react-native';
+import type { TaskPhoto } from '@/data/tasks/records';
 import { useIntl } from '@/i18n/LocalizationProvider';
 import { themedStyles, useColors } from '@/ui/colorScheme';
 import { LoadFailed } from '@/ui/LoadFailed';
-import type { TaskPhoto } from './records';
 import { usePhotoImage } from './usePhotoImage';
 
 function Thumb({ photo, name, onOpen }: { photo: TaskPhoto; name: string; onOpen: () => void }) {

@@ -1,19 +1,7 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Keyboard, ScrollView, StyleSheet, View } from 'react-native';
 import { useDispatch, useSelector, useStore } from 'react-redux';
-import { useIntl } from '@/i18n/LocalizationProvider';
-import { useScreenAppear, type Navigator } from '@/platform/navigator';
-import { getClientInfo } from '@/screens/account/home/actions';
-import { POST_TASK_COMMENT, SUCCESS } from '@/store/actionTypes';
-import { useOnline } from '@/store/offline';
-import type { AppDispatch, RootState } from '@/store/types';
-import { LoadFailed } from '@/ui/LoadFailed';
-import { LoadingIndicator } from '@/ui/LoadingIndicator';
-import { NotFound } from '@/ui/NotFound';
-import { RefreshControl } from '@/ui/RefreshControl';
-import { ScreenHeader } from '@/ui/ScreenHeader';
-import { showSnackBar } from '@/ui/showSnackBar';
-import { useSharedStyles } from '@/ui/styles';
+import { getClientInfo } from '@/data/client/actions';
 import {
   changeTaskStatus,
   getTasks,
@@ -27,12 +15,24 @@ import {
   resetTasksError,
   resetTaskStatusError,
   resetUnsentComments,
-} from './actions';
+} from '@/data/tasks/actions';
+import { commentsOf, isUnreadComment } from '@/data/tasks/records';
+import { useIntl } from '@/i18n/LocalizationProvider';
+import { useScreenAppear, type Navigator } from '@/platform/navigator';
+import { POST_TASK_COMMENT, SUCCESS } from '@/store/actionTypes';
+import { useOnline } from '@/store/offline';
+import type { AppDispatch, RootState } from '@/store/types';
+import { LoadFailed } from '@/ui/LoadFailed';
+import { LoadingIndicator } from '@/ui/LoadingIndicator';
+import { NotFound } from '@/ui/NotFound';
+import { RefreshControl } from '@/ui/RefreshControl';
+import { ScreenHeader } from '@/ui/ScreenHeader';
+import { showSnackBar } from '@/ui/showSnackBar';
+import { useSharedStyles } from '@/ui/styles';
 import { CommentLine } from './CommentLine';
 import { CommentList } from './CommentList';
 import { NewTaskForm } from './NewTaskForm';
 import { showingTask } from './openTask';
-import { commentsOf, isUnreadComment } from './records';
 import { TaskHead } from './TaskHead';
 import { taskText } from './texts';
 import { usePhotoDraft } from './usePhotoDraft';

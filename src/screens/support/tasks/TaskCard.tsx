@@ -2,9 +2,9 @@ import FontAwesome from '@expo/vector-icons/FontAwesome';
 import { Pressable, Text, View } from 'react-native';
 import { Badge } from 'react-native-paper';
 import { parseServerDate } from '@/base/format';
+import { commentsOf, statusOf, type TaskRecord, type TaskStatus } from '@/data/tasks/records';
 import { useIntl } from '@/i18n/LocalizationProvider';
 import { themedStyles, useColors } from '@/ui/colorScheme';
-import { commentsOf, statusOf, type TaskRecord, type TaskStatus } from './records';
 import { taskText } from './texts';
 
 export const BADGE_UNREAD = '#2196F3';

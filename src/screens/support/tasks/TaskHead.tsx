@@ -1,10 +1,10 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { ActivityIndicator, Pressable, Text, View } from 'react-native';
 import { formatServerDate, parseServerDate, shownText } from '@/base/format';
+import { photosOf, statusOf, type TaskRecord, type TaskTopic } from '@/data/tasks/records';
 import { useIntl } from '@/i18n/LocalizationProvider';
 import { themedStyles, useColors } from '@/ui/colorScheme';
 import { PhotoThumbs } from './PhotoThumbs';
-import { photosOf, statusOf, type TaskRecord, type TaskTopic } from './records';
 import { StatusChip } from './TaskCard';
 
 /** A description this long, or of more lines, is folded to three lines at first. */

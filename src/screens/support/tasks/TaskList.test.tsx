@@ -2,8 +2,8 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { FlatList } from 'react-native';
 import { withBackToParent } from '@/app/backToParent';
 import { PARENTS } from '@/app/routes';
+import { getTasks } from '@/data/tasks/actions';
 import { backPress, createTestStore, fakeNavigator, loadIconFonts, renderScreenNow } from '@/testing/testKit';
-import { getTasks } from './actions';
 import { BADGE_READ, BADGE_UNREAD } from './TaskCard';
 import TaskListScreen from './TaskList';
 

@@ -4,6 +4,8 @@ import { FlatList, Platform, Pressable, Text, View } from 'react-native';
 import { FAB } from 'react-native-paper';
 import { useDispatch, useSelector, useStore } from 'react-redux';
 import { colors, taskListConfig } from '@/config';
+import { getTasks } from '@/data/tasks/actions';
+import { isOpen, type TaskRecord } from '@/data/tasks/records';
 import { a11yName } from '@/i18n/a11y';
 import { useIntl } from '@/i18n/LocalizationProvider';
 import { useScreenAppear, type Navigator } from '@/platform/navigator';
@@ -14,9 +16,7 @@ import { LoadingIndicator } from '@/ui/LoadingIndicator';
 import { RefreshControl } from '@/ui/RefreshControl';
 import { ScreenHeader } from '@/ui/ScreenHeader';
 import { useSharedStyles } from '@/ui/styles';
-import { getTasks } from './actions';
 import { showingTaskList } from './openTask';
-import { isOpen, type TaskRecord } from './records';
 import { TaskCard } from './TaskCard';
 import { taskText } from './texts';
 

@@ -1,4 +1,4 @@
-import { topicsOf } from './records';
+import { topicsOf } from '@/data/tasks/records';
 
 describe('topics of an answer', () => {
   test.each([

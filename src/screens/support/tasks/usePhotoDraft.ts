@@ -1,11 +1,11 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { useDispatch, useSelector } from 'react-redux';
+import { uploadTaskPhoto } from '@/data/tasks/actions';
+import { PHOTO_ID } from '@/data/tasks/records';
 import { useIntl } from '@/i18n/LocalizationProvider';
 import { canTakePhoto, pickPhoto, releasePhoto, takePhoto, type PickedPhoto, type PickResult } from '@/platform/photos';
 import { SUCCESS, UPLOAD_TASK_PHOTO } from '@/store/actionTypes';
 import type { Action, AppDispatch, ErrorRecord, RootState } from '@/store/types';
-import { uploadTaskPhoto } from './actions';
-import { PHOTO_ID } from './records';
 
 /** The most photos one comment or request takes. */
 export const MAX_PHOTOS = 5;

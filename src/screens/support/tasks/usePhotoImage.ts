@@ -1,9 +1,9 @@
 import { useCallback, useEffect, useState } from 'react';
 import { useDispatch, useSelector } from 'react-redux';
+import { getTaskPhoto } from '@/data/tasks/actions';
 import { imageUri, releaseImageUri } from '@/platform/photos';
 import { ENDED_SESSION, LOAD_TASK_PHOTO, SUCCESS } from '@/store/actionTypes';
 import type { Action, AppDispatch, DownloadedFile, RootState } from '@/store/types';
-import { getTaskPhoto } from './actions';
 
 /** Thumbnails already fetched in this session, so a conversation shown again draws them at once. */
 const thumbs = new Map<string, string>();

@@ -1,10 +1,10 @@
 import { Card } from 'react-native-paper';
 import { useDispatch, useSelector } from 'react-redux';
+import { authVKUser, logoutVKUser } from '@/data/vk/actions';
 import { useIntl } from '@/i18n/LocalizationProvider';
 import type { AppDispatch, RootState } from '@/store/types';
 import { Button } from '@/ui/Button';
 import { themedStyles, useColors } from '@/ui/colorScheme';
-import { authVKUser, logoutVKUser } from './actions';
 
 /** The VK account link: signs in while not linked, logs out while linked. */
 export function VkLinkBlock() {

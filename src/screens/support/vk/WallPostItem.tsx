@@ -4,14 +4,14 @@ import { ActivityIndicator, Image, Pressable, Text, View } from 'react-native';
 import { useDispatch, useSelector } from 'react-redux';
 import { formatBigNumbers } from '@/base/format';
 import type { Language } from '@/config/providers/types';
+import { repostPost, sendMark, toggleLikePost, type SendKind } from '@/data/vk/actions';
+import { pictureOf, textOf, type WallPost } from '@/data/vk/records';
+import { resolveVkAddress } from '@/data/vk/vkApi';
 import { a11yName } from '@/i18n/a11y';
 import { useIntl } from '@/i18n/LocalizationProvider';
 import type { AppDispatch, RootState } from '@/store/types';
 import { legibleIn, themedStyles, useColors } from '@/ui/colorScheme';
-import { repostPost, sendMark, toggleLikePost, type SendKind } from './actions';
 import { formatPostDate } from './postDate';
-import { pictureOf, textOf, type WallPost } from './records';
-import { resolveVkAddress } from './vkApi';
 
 export const ACTIVE_COLOR = '#1E63D6';
 // Dark enough for the counters beside the icons to be legible (AA).

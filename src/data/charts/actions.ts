@@ -1,5 +1,6 @@
 import { ApiUrl } from '@/config';
 import { CLIENT_SPENDING, DOCUMENT_DOWNLOAD, DOCUMENT_SAVED, SERVICE_TRAFFIC } from '@/store/actionTypes';
+import { asIs, type CacheTable } from '@/store/answerCache';
 import { clientSpendingUrl, clientStatementUrl, fillUrl, serviceTrafficUrl } from '@/store/endpoints';
 import type { RequestAction } from '@/store/types';
 
@@ -92,3 +93,8 @@ export function downloadReceipt(address: string, entity: string, subscriber: Sub
 
 /** The downloaded file was handed to the platform (saved or shared). */
 export const documentSaved = () => ({ type: DOCUMENT_SAVED });
+
+/** The spending of the last months is kept for offline use. */
+export const chartsCache = {
+  spending: { answers: [CLIENT_SPENDING], replayAs: CLIENT_SPENDING, keep: asIs, request: getSpending },
+} satisfies CacheTable;

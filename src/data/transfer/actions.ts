@@ -10,8 +10,8 @@ import {
 } from '@/store/actionTypes';
 import { clientExistenceUrl, clientReductionUrl, fillUrl, moneyTransferUrl } from '@/store/endpoints';
 import type { Deferred, RequestAction } from '@/store/types';
-import { monthQuery } from '../history/pagination';
 import { getClientMoney } from '../money/actions';
+import { monthQuery } from '../payments/pagination';
 
 /** A transfer as the confirmation shows it. */
 export interface TransferRequest {

@@ -4,7 +4,7 @@ import { CLIENT_CREDIT, CLIENT_CREDIT_TERMS, SUCCESS } from '@/store/actionTypes
 import { sendRequest } from '@/store/apiMiddleware';
 import { clientCreditUrl } from '@/store/endpoints';
 import type { Deferred, ErrorRecord, RequestAction } from '@/store/types';
-import { getClientMoney } from '../money/actions';
+import { getClientMoney } from './actions';
 
 /** The credit a subscriber would get now (amount, last day) and whether it is allowed, as the server decides. */
 export const getCreditTerms = (uid: unknown): RequestAction => ({

@@ -1,4 +1,5 @@
 import { CLIENT_MONEY } from '@/store/actionTypes';
+import { asIs, type CacheTable } from '@/store/answerCache';
 import { clientMoneyUrl } from '@/store/endpoints';
 import type { RequestAction } from '@/store/types';
 
@@ -9,3 +10,8 @@ export const getClientMoney = (uid: unknown): RequestAction => ({
   needAuth: true,
   payload: { uid },
 });
+
+/** The money record is kept for offline use. */
+export const moneyCache = {
+  money: { answers: [CLIENT_MONEY], replayAs: CLIENT_MONEY, keep: asIs, request: getClientMoney },
+} satisfies CacheTable;

@@ -1,4 +1,3 @@
-import { TariffRecord } from '@/screens/account/home/records';
 import {
   CLIENT_SERVICE,
   FAIL,
@@ -15,6 +14,7 @@ import {
   SUCCESS,
 } from '@/store/actionTypes';
 import type { Action, ErrorRecord } from '@/store/types';
+import { TariffRecord } from '../client/records';
 import type { Intent } from './actions';
 import {
   PauseEndedRecord,

@@ -1,12 +1,12 @@
 import http from 'node:http';
 import { applyMiddleware, legacy_createStore as createStore, type Middleware } from 'redux';
 import { thunk } from 'redux-thunk';
+import { startSandbox, VK_GROUP_ID, VK_USER, type RunningSandbox } from '@/../sandbox/src/index';
 import { rootReducer } from '@/app/rootReducer';
 import * as vk from '@/platform/vk';
 import { apiMiddleware } from '@/store/apiMiddleware';
 import { authPreloaded } from '@/store/auth';
 import { getVkWallPostsState } from '@/store/selectors';
-import { startSandbox, VK_GROUP_ID, VK_USER, type RunningSandbox } from '../../../../sandbox/src/index';
 import { authVKUser, getWallPosts, logoutVKUser, repostPost, toggleLikePost } from './actions';
 
 jest.mock('@/config', () => ({

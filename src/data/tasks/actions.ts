@@ -14,6 +14,7 @@ import {
   TASK_STATUS,
   UPLOAD_TASK_PHOTO,
 } from '@/store/actionTypes';
+import type { CacheTable } from '@/store/answerCache';
 import {
   fillUrl,
   photoFileUrl,
@@ -26,6 +27,7 @@ import {
   taskTopicsUrl,
   taskUrl,
 } from '@/store/endpoints';
+import type { CommentOutbox } from '@/store/offlineStage';
 import type { Action, RequestAction, UploadPart } from '@/store/types';
 
 type Uid = number | string | undefined;
@@ -171,3 +173,27 @@ export const getTaskPhoto = (id: string, kind: 'thumb' | 'full'): RequestAction 
   once: true,
   payload: { id, kind },
 });
+
+/** How many of the newest support requests the cache keeps. */
+export const TASKS_KEPT = 50;
+
+// The requests list is kept as the slice holds it, so a comment sent or a request created shows too.
+// The list is in the server's order, oldest first, so the newest are its end.
+const keptTasks = (_answer: unknown, state: any) => Array.from(state.tasks.data.values()).slice(-TASKS_KEPT);
+
+/** The newest support requests are kept for offline use, with the comments sent or the requests created since. */
+export const tasksCache = {
+  tasks: {
+    answers: [LOAD_TASKS, POST_TASK, POST_TASK_COMMENT],
+    replayAs: LOAD_TASKS,
+    keep: keptTasks,
+    request: (uid) => getTasks(uid as any),
+  },
+} satisfies CacheTable;
+
+/** Comments written without a connection wait in the requests' slice and go with `postTaskComment`. */
+export const commentOutbox: CommentOutbox = {
+  entry: 'tasks',
+  queue: (c) => queueTaskComment(c.id, c.text, c.clientId),
+  send: (uid, c) => postTaskComment(uid as Uid, c.id, c.text, c.clientId),
+};

@@ -4,7 +4,9 @@ import {
   CLIENT_IPOE_CURRENT_SESSION,
   CLIENT_PPPOE_CURRENT_SESSION,
   CLIENT_SERVICE,
+  CLIENT_SETTING,
 } from '@/store/actionTypes';
+import { asIs, type CacheTable } from '@/store/answerCache';
 import {
   clientActiveIpoeSessionUrl,
   clientActivePppoeSessionUrl,
@@ -13,6 +15,7 @@ import {
   clientUrl,
 } from '@/store/endpoints';
 import type { RequestAction } from '@/store/types';
+import { SubscriberRecord } from './records';
 
 // The server knows the subscriber from the token; the uid only travels with the phases.
 const request =
@@ -41,3 +44,27 @@ export const getClientHome = (uid: unknown): RequestAction => ({
   jsonOnly: true,
   once: true,
 });
+
+/** The subscriber, the services and the current sessions are kept for offline use. */
+export const clientCache = {
+  // No credential is kept: not the password field, whatever the server sends in it, nor the login.
+  info: {
+    answers: [CLIENT_INFO, CLIENT_SETTING],
+    replayAs: CLIENT_INFO,
+    keep: (answer) => ({ ...SubscriberRecord(answer), password: '', login: '' }),
+    request: getClientInfo,
+  },
+  services: { answers: [CLIENT_SERVICE], replayAs: CLIENT_SERVICE, keep: asIs, request: getClientService },
+  pppoe: {
+    answers: [CLIENT_PPPOE_CURRENT_SESSION],
+    replayAs: CLIENT_PPPOE_CURRENT_SESSION,
+    keep: asIs,
+    request: getPPPoECurrentSession,
+  },
+  ipoe: {
+    answers: [CLIENT_IPOE_CURRENT_SESSION],
+    replayAs: CLIENT_IPOE_CURRENT_SESSION,
+    keep: asIs,
+    request: getIPoECurrentSession,
+  },
+} satisfies CacheTable;

@@ -12,8 +12,8 @@ import {
   SUCCESS,
 } from '@/store/actionTypes';
 import type { Action, ErrorRecord } from '@/store/types';
-import { PaymentRecord } from '../history/records';
-import { parseShownAmount } from '../topup/amount';
+import { parseShownAmount } from '../money/amount';
+import { PaymentRecord } from '../payments/records';
 import type { ConfirmedTransfer } from './actions';
 
 /** How many looks for a lost outcome one check makes before it offers "Проверить снова". */

@@ -2,7 +2,7 @@ import { config } from '@/config';
 import { NO_ANSWER_MESSAGE } from '@/store/apiMiddleware';
 import { startLocalServer, type LocalServer, type Reply, type SeenRequest as Seen } from '@/testing/localServer';
 import { createTestStore, fakeNavigator } from '@/testing/testKit';
-import { postCredit } from './actions';
+import { postCredit } from './credit';
 
 const mockServer = { url: '' };
 jest.mock('@/store/endpoints', () =>
