@@ -41,7 +41,29 @@ module.exports = defineConfig([
     languageOptions: {
       parserOptions: { projectService: true, tsconfigRootDir: path.dirname(require.resolve('./package.json')) },
     },
-    rules: { '@typescript-eslint/no-floating-promises': 'error' },
+    rules: {
+      '@typescript-eslint/no-floating-promises': 'error',
+      '@typescript-eslint/no-explicit-any': 'error',
+    },
+  },
+  {
+    // Being rewritten (the route table, the navigator, the messages): typed when that work lands.
+    files: [
+      'src/app/routes.ts',
+      'src/app/screens.ts',
+      'src/platform/navigator/**',
+      'src/i18n/**',
+      // Not typed yet.
+      'src/app/Drawer.tsx',
+      'src/app/createAppStore.ts',
+      'src/app/registerScreens.tsx',
+      'src/config/**',
+      'src/data/**',
+      'src/platform/**',
+      'src/screens/**',
+      'src/ui/**',
+    ],
+    rules: { '@typescript-eslint/no-explicit-any': 'off' },
   },
   {
     // Command-line scripts print their results.

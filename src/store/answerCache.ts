@@ -1,4 +1,5 @@
 import { universalStorage } from '@/platform/storage';
+import type { AuthState } from './auth';
 import type { RequestAction } from './types';
 
 export const CACHE_PREFIX = '@MyApp:cache:';
@@ -11,8 +12,9 @@ const VERSION = 1;
 export interface EntryRule {
   answers: readonly string[];
   replayAs: string;
-  keep: (answer: unknown, state: any) => unknown;
-  request: (uid: unknown) => RequestAction;
+  /** `state` is the store's state when the answer arrived. */
+  keep: (answer: unknown, state: unknown) => unknown;
+  request: (uid: AuthState['uid']) => RequestAction;
 }
 
 /** The kinds of answers a cache keeps, by entry name; each resource gives its own rules. */
@@ -49,8 +51,10 @@ export interface CacheDoc {
   waiting?: WaitingComment[];
 }
 
-const isWaiting = (c: any): c is WaitingComment =>
-  !!c && typeof c.clientId === 'string' && typeof c.id === 'string' && typeof c.text === 'string' && c.text !== '';
+const isWaiting = (c: unknown): c is WaitingComment => {
+  const { clientId, id, text } = (c ?? {}) as Partial<Record<keyof WaitingComment, unknown>>;
+  return typeof clientId === 'string' && typeof id === 'string' && typeof text === 'string' && text !== '';
+};
 
 export const cacheKey = (uid: unknown) => CACHE_PREFIX + encodeURIComponent(String(uid));
 

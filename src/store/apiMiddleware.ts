@@ -25,8 +25,16 @@ import {
 } from './actionTypes';
 import { loginSession } from './auth';
 import { endSessionAction } from './sessionEnd';
-import { EXPIRES_KEY, LOCALE_KEY, nowSeconds, TOKEN_KEY, UID_KEY } from './sessionKeys';
-import type { Action, Deferred, ErrorRecord, RequestAction, UploadPart } from './types';
+import { EXPIRES_KEY, LOCALE_KEY, nowSeconds, TOKEN_KEY, UID_KEY, type StoredSession } from './sessionKeys';
+import {
+  payloadOf,
+  type Action,
+  type Deferred,
+  type ErrorRecord,
+  type RequestAction,
+  type RootState,
+  type UploadPart,
+} from './types';
 
 export const NO_ANSWER_MESSAGE = 'Проблемы на стороне сервера';
 /** A success whose body is not the JSON the request asked for (`jsonOnly`). */
@@ -41,9 +49,9 @@ const ignore = () => undefined;
  * "name=value" pairs joined by "&"; values percent-encoded (a space becomes %20). Throws a URIError
  * on a text that is not well-formed UTF-16 (a lone surrogate).
  */
-export function toFormBody(record: Record<string, unknown>): string {
-  return Object.keys(record)
-    .map((name) => `${name}=${encodeURIComponent(record[name] == null ? '' : String(record[name]))}`)
+export function toFormBody(record: object): string {
+  return Object.entries(record)
+    .map(([name, value]) => `${name}=${encodeURIComponent(value == null ? '' : String(value))}`)
     .join('&');
 }
 
@@ -85,13 +93,14 @@ function split(action: RequestAction) {
 }
 
 /** The login's session keys and credential entry; writes are not awaited. */
-function persistLogin(payload: any, body: unknown) {
+function persistLogin(payload: unknown, body: unknown) {
+  const { user, password } = (payload ?? {}) as { user?: unknown; password?: unknown };
   const session = loginSession(body);
   universalStorage.setItem(TOKEN_KEY, session.token).catch(ignore);
   universalStorage.setItem(EXPIRES_KEY, String(nowSeconds() + session.duration)).catch(ignore);
   universalStorage.setItem(UID_KEY, String(session.uid)).catch(ignore);
   universalStorage.setItem(LOCALE_KEY, session.locale.slice(0, 2)).catch(ignore);
-  setGenericPassword(String(payload?.user ?? ''), String(payload?.password ?? '')).catch(ignore);
+  setGenericPassword(String(user ?? ''), String(password ?? '')).catch(ignore);
 }
 
 /** A multipart body of one file; its boundary and type header are the platform's to set. */
@@ -143,7 +152,7 @@ function buildRequest(action: RequestAction, token: unknown) {
  * Their answers then change nothing: a 401 or 403 no longer logs out (the session it speaks of is
  * gone), and where the held data was cleared the final phase is marked `ENDED_SESSION`.
  */
-export const apiMiddleware: Middleware = ({ getState }) => {
+export const apiMiddleware: Middleware<object, RootState> = ({ getState }) => {
   // Counts the session ends and the clearings of the held data; `owner` is the UID the data is held for.
   let session = 0;
   let data = 0;
@@ -158,7 +167,10 @@ export const apiMiddleware: Middleware = ({ getState }) => {
     const action = incoming as RequestAction;
     if (!action || typeof action !== 'object') return next(action);
     if (action.type === LOG_OUT) endSession(true);
-    if (action.type === AUTH_FETCH_TOKEN && action.payload?.token) owner = String(action.payload.uid ?? '');
+    if (action.type === AUTH_FETCH_TOKEN) {
+      const stored = payloadOf<StoredSession>(action);
+      if (stored.token) owner = String(stored.uid ?? '');
+    }
     if (!action.callAPI) return next(action);
 
     const { payload, type, copied, jsonOnly } = split(action);
@@ -184,7 +196,7 @@ export const apiMiddleware: Middleware = ({ getState }) => {
     (async () => {
       let request: ReturnType<typeof buildRequest>;
       try {
-        request = buildRequest(action, (getState() as any).auth?.token);
+        request = buildRequest(action, getState().auth?.token);
       } catch {
         return fail({ errorMessage: NOT_SENT_MESSAGE });
       }
@@ -238,7 +250,7 @@ export const apiMiddleware: Middleware = ({ getState }) => {
         endSession(true);
       }
       // The name of the rejected request field; anything but a text names no field.
-      const field = body && typeof body === 'object' ? (body as any).errorField : undefined;
+      const field = body && typeof body === 'object' ? (body as { errorField?: unknown }).errorField : undefined;
       const errorField = typeof field === 'string' ? field : undefined;
       return fail(
         {

@@ -68,31 +68,33 @@ export const lockApplies = (state: RootState): boolean =>
 
 export function parseLockEntry(text: string | null): LockEntry | null {
   if (!text) return null;
-  let value: any;
+  let parsed: unknown;
   try {
-    value = JSON.parse(text);
+    parsed = JSON.parse(text);
   } catch {
     return null;
   }
-  const ok =
-    value &&
-    typeof value.uid === 'string' &&
-    value.uid !== '' &&
-    typeof value.salt === 'string' &&
-    /^[0-9a-f]{32}$/.test(value.salt) &&
-    typeof value.hash === 'string' &&
-    /^[0-9a-f]{64}$/.test(value.hash) &&
-    Number.isInteger(value.rounds) &&
-    value.rounds >= 10_000;
-  if (!ok) return null;
-  const failures = Number.isInteger(value.failures) && value.failures > 0 ? value.failures : 0;
+  if (!parsed || typeof parsed !== 'object') return null;
+  const { uid, salt, hash, rounds, biometrics, failures } = parsed as Partial<Record<keyof LockEntry, unknown>>;
+  const isCount = (n: unknown): n is number => Number.isInteger(n);
+  if (
+    typeof uid !== 'string' ||
+    uid === '' ||
+    typeof salt !== 'string' ||
+    !/^[0-9a-f]{32}$/.test(salt) ||
+    typeof hash !== 'string' ||
+    !/^[0-9a-f]{64}$/.test(hash) ||
+    !isCount(rounds) ||
+    rounds < 10_000
+  )
+    return null;
   return {
-    uid: value.uid,
-    salt: value.salt,
-    hash: value.hash,
-    rounds: value.rounds,
-    biometrics: value.biometrics === true,
-    failures,
+    uid,
+    salt,
+    hash,
+    rounds,
+    biometrics: biometrics === true,
+    failures: isCount(failures) && failures > 0 ? failures : 0,
   };
 }
 

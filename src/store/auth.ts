@@ -1,8 +1,8 @@
 import { AUTH_FETCH_TOKEN, AUTH_USER, FAIL, LANGUAGE_CHOICE, LOG_OUT, START, SUCCESS } from './actionTypes';
 import { createRecord } from './records';
 import { isSessionEnd, type SessionEnd } from './sessionEnd';
-import { nowSeconds } from './sessionKeys';
-import type { Action, ErrorRecord } from './types';
+import { nowSeconds, type StoredSession } from './sessionKeys';
+import { payloadOf, type Action, type ErrorRecord } from './types';
 
 export const ClientRecord = createRecord({
   expires: 0,
@@ -65,7 +65,7 @@ export const authPreloaded: AuthState = { isLoading: false, isLoggedIn: false };
 export function auth(state: AuthState = authPreloaded, action: Action): AuthState {
   switch (action.type) {
     case AUTH_FETCH_TOKEN: {
-      const { token, expires, uid, locale } = action.payload;
+      const { token, expires, uid, locale } = payloadOf<StoredSession>(action);
       return { ...state, isLoggedIn: true, uid, token, locale, expires };
     }
     case AUTH_USER + START:

@@ -2,7 +2,7 @@ import { useSelector } from 'react-redux';
 import { onlineNow, watchConnectivity } from '@/platform/connectivity';
 import { AUTH_USER, CONNECTIVITY, LOG_OUT, SUCCESS } from './actionTypes';
 import { entryFinder, type CacheTable } from './answerCache';
-import type { Action } from './types';
+import { payloadOf, type Action } from './types';
 
 /** What an entry on screen comes from: when its answer arrived, whether it is a cached one, and whether its refresh failed. */
 export interface ShownEntry {
@@ -36,7 +36,7 @@ export function offlineSlice(table: CacheTable) {
   const entryOfType = entryFinder(table);
   return function offline(state: OfflineState = offlineInitial, action: Action): OfflineState {
     if (action.type === CONNECTIVITY) {
-      const isOnline = action.payload?.online !== false;
+      const isOnline = payloadOf<{ online: boolean }>(action).online !== false;
       return isOnline === state.isOnline ? state : { ...state, isOnline };
     }
     if (action.type === LOG_OUT || action.type === AUTH_USER + SUCCESS) return { ...state, shown: {} };

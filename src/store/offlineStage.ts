@@ -21,8 +21,17 @@ import {
   type WaitingComment,
 } from './answerCache';
 import { loginSession } from './auth';
-import { nowSeconds } from './sessionKeys';
-import type { Action, ErrorRecord, RequestAction } from './types';
+import { nowSeconds, type StoredSession } from './sessionKeys';
+import {
+  payloadOf,
+  type Action,
+  type AppDispatch,
+  type ErrorRecord,
+  type RequestAction,
+  type RootState,
+} from './types';
+
+type StageAPI = MiddlewareAPI<AppDispatch, RootState>;
 
 /** Screens tell which entries they show while they are on view (`on` false when they leave). */
 export const CACHE_WATCH = 'CACHE_WATCH';
@@ -123,20 +132,20 @@ export function createOfflineStage({
   }
 
   /** The session's doc, begun afresh when it belongs to another uid; null without a session. */
-  function sessionDoc(api: MiddlewareAPI): CacheDoc | null {
+  function sessionDoc(api: StageAPI): CacheDoc | null {
     const { auth } = api.getState();
     if (!auth?.token) return null;
     return doc && doc.uid === String(auth.uid) ? doc : emptyDoc(auth.uid);
   }
 
-  function remember(api: MiddlewareAPI, type: string, answer: unknown) {
+  function remember(api: StageAPI, type: string, answer: unknown) {
     const current = sessionDoc(api);
     if (!current) return;
     doc = withAnswer(table, current, type, answer, api.getState(), now());
     scheduleWrite();
   }
 
-  function keepWaiting(api: MiddlewareAPI) {
+  function keepWaiting(api: StageAPI) {
     const current = sessionDoc(api);
     if (!current) return;
     const waiting: WaitingComment[] = (api.getState().tasks?.pendingComments ?? []).map(
@@ -154,38 +163,38 @@ export function createOfflineStage({
       : null;
   };
 
-  const showsCached = (api: MiddlewareAPI, name: EntryName) => api.getState().offline?.shown?.[name]?.cached === true;
+  const showsCached = (api: StageAPI, name: EntryName) => api.getState().offline?.shown?.[name]?.cached === true;
 
-  function refresh(api: MiddlewareAPI, names: Iterable<EntryName>, sent = new Set<string>()) {
+  function refresh(api: StageAPI, names: Iterable<EntryName>, sent = new Set<string>()) {
     const { auth } = api.getState();
     if (!auth?.token) return;
     for (const name of names) {
       const request = table[name].request(auth.uid);
       if (!showsCached(api, name) || inFlight.has(request.type) || sent.has(request.callAPI)) continue;
       sent.add(request.callAPI);
-      api.dispatch(request as any);
+      api.dispatch(request);
     }
   }
 
   /** Sends the waiting comments not under way. */
-  function sendWaiting(api: MiddlewareAPI) {
+  function sendWaiting(api: StageAPI) {
     const { auth, tasks } = api.getState();
     if (!auth?.token) return;
     for (const c of tasks?.pendingComments ?? []) {
       if (sending.has(c.clientId)) continue;
       sending.add(c.clientId);
-      api.dispatch(outbox.send(auth.uid, c) as any);
+      api.dispatch(outbox.send(auth.uid, c));
     }
   }
 
   /** The requests list again, when it shows a kept answer or its last load got no answer. */
-  function reloadTasks(api: MiddlewareAPI) {
+  function reloadTasks(api: StageAPI) {
     const request = table[outbox.entry].request(api.getState().auth?.uid);
     if (inFlight.has(request.type) || !(showsCached(api, outbox.entry) || noAnswer.has(request.type))) return;
-    api.dispatch(request as any);
+    api.dispatch(request);
   }
 
-  function reconnected(api: MiddlewareAPI) {
+  function reconnected(api: StageAPI) {
     const sent = new Set<string>();
     // The requests list waits for the comments sent now, or its answer could miss them and cover them.
     sendWaiting(api);
@@ -198,12 +207,12 @@ export function createOfflineStage({
       const request = lastGets.get(type);
       if (!request || inFlight.has(type) || sent.has(request.callAPI)) continue;
       sent.add(request.callAPI);
-      api.dispatch(request as any);
+      api.dispatch(request);
     }
   }
 
-  function hydrate(api: MiddlewareAPI, next: (a: Action) => unknown, payload: any) {
-    const { token, expires, uid } = payload ?? {};
+  function hydrate(api: StageAPI, next: (a: Action) => unknown, action: Action) {
+    const { token, expires, uid } = payloadOf<StoredSession>(action);
     // The gate shows the login screen for such a session: nothing to draw.
     if (!token || (typeof expires === 'number' && expires < nowSeconds())) return;
     const mine = generation;
@@ -225,14 +234,14 @@ export function createOfflineStage({
     hydrated = reading;
   }
 
-  const requests: Middleware = () => (next) => (incoming) => {
+  const requests: Middleware<object, RootState, AppDispatch> = () => (next) => (incoming) => {
     const action = incoming as RequestAction;
     if (action && typeof action === 'object' && action.callAPI && isGet(action) && !action.once)
       lastGets.set(action.type, action);
     return next(action);
   };
 
-  const answers: Middleware = (api) => (next) => (incoming) => {
+  const answers: Middleware<object, RootState, AppDispatch> = (api) => (next) => (incoming) => {
     const action = incoming as Action;
     const type = action?.type;
     // An answer to a request of an ended session is no one's: it is neither kept nor replaced.
@@ -241,7 +250,7 @@ export function createOfflineStage({
     switch (type) {
       case AUTH_FETCH_TOKEN: {
         const result = next(action);
-        hydrate(api, next, action.payload);
+        hydrate(api, next, action);
         return result;
       }
       case LOG_OUT:
@@ -267,8 +276,8 @@ export function createOfflineStage({
         return result;
       }
       case CACHE_WATCH: {
-        const { entries = [], on } = action.payload ?? {};
-        for (const name of entries as EntryName[]) {
+        const { entries = [], on } = payloadOf<{ entries: readonly EntryName[]; on: boolean }>(action);
+        for (const name of entries) {
           const count = (watched.get(name) ?? 0) + (on ? 1 : -1);
           if (count > 0) watched.set(name, count);
           else watched.delete(name);
@@ -284,7 +293,7 @@ export function createOfflineStage({
     if (!phase) return next(action);
     const { base, suffix } = phase;
     if (base === POST_TASK_COMMENT && suffix !== START) {
-      sending.delete(action.payload?.clientId);
+      sending.delete(payloadOf<{ clientId: string }>(action).clientId ?? '');
       const result = next(action);
       keepWaiting(api);
       if (suffix === SUCCESS) remember(api, base, action.response);

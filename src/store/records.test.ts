@@ -1,4 +1,11 @@
-import { arrayToMap, arrayToMapCustomKey, arrayToMapService, arrayToMapSession, createRecord } from './records';
+import {
+  arrayToMap,
+  arrayToMapCustomKey,
+  arrayToMapService,
+  arrayToMapSession,
+  createRecord,
+  fieldOf,
+} from './records';
 
 describe('records', () => {
   const Service = createRecord({ disabled: '0', entity: '0', name: '', name_ru: '' });
@@ -64,8 +71,8 @@ describe('record maps', () => {
     const phones = [{ phone: '+38 (050) 123-45-67' }, { phone: '380501234567' }, { phone: '0441112233' }];
     const map = arrayToMapCustomKey(
       phones,
-      (el) => el.phone.replace(/\D/g, ''),
-      (el) => el.phone,
+      (el) => String(fieldOf(el, 'phone')).replace(/\D/g, ''),
+      (el) => fieldOf(el, 'phone'),
     );
     expect(Array.from(map)).toEqual([
       ['380501234567', '380501234567'],

@@ -29,31 +29,35 @@ export function createRecord<T extends object>(defaults: T): RecordFactory<T> {
   return Object.assign(factory, { defaults: Object.freeze({ ...defaults }) });
 }
 
-export type KeyRule = string | ((element: any, index: number) => unknown);
-type Convert<V> = (element: any) => V;
-const identity = <V>(element: any) => element as V;
+export type KeyRule = string | ((element: unknown, index: number) => unknown);
+type Convert<V> = (element: unknown) => V;
+const identity = <V>(element: unknown) => element as V;
+
+/** A field of a list element that may be anything: undefined unless the element is an object. */
+export const fieldOf = (element: unknown, key: string): unknown =>
+  element && typeof element === 'object' ? (element as Record<string, unknown>)[key] : undefined;
 
 /**
  * Map from a key to a record, in the list's order; a later element with an equal key replaces the
  * earlier one in its place. Anything that is not a list gives an empty map.
  */
-export function arrayToMapCustomKey<K = unknown, V = any>(
+export function arrayToMapCustomKey<K = unknown, V = unknown>(
   list: unknown,
   keyRule: KeyRule,
   convert: Convert<V> = identity,
 ): Map<K, V> {
   const map = new Map<K, V>();
   if (!Array.isArray(list)) return map;
-  const keyOf = typeof keyRule === 'function' ? keyRule : (el: any) => el?.[keyRule];
-  list.forEach((element, index) => map.set(keyOf(element, index) as K, convert(element)));
+  const keyOf = typeof keyRule === 'function' ? keyRule : (el: unknown) => fieldOf(el, keyRule);
+  list.forEach((element: unknown, index) => map.set(keyOf(element, index) as K, convert(element)));
   return map;
 }
 
-export const arrayToMap = <V = any>(list: unknown, convert?: Convert<V>) =>
+export const arrayToMap = <V = unknown>(list: unknown, convert?: Convert<V>) =>
   arrayToMapCustomKey<unknown, V>(list, 'id', convert);
 
-export const arrayToMapService = <V = any>(list: unknown, convert?: Convert<V>) =>
-  arrayToMapCustomKey<string, V>(list, (el) => `${el?.name}${el?.entity}`, convert);
+export const arrayToMapService = <V = unknown>(list: unknown, convert?: Convert<V>) =>
+  arrayToMapCustomKey<string, V>(list, (el) => `${fieldOf(el, 'name')}${fieldOf(el, 'entity')}`, convert);
 
-export const arrayToMapSession = <V = any>(list: unknown, convert?: Convert<V>) =>
+export const arrayToMapSession = <V = unknown>(list: unknown, convert?: Convert<V>) =>
   arrayToMapCustomKey<unknown, V>(list, 'session', convert);

@@ -1,18 +1,24 @@
 import { createSelector } from 'reselect';
 import { dateToMillis } from '@/base/format';
+import { fieldOf } from './records';
 import type { RootState } from './types';
 
 /** Whole seconds of a record's date; unreadable dates compare equal to everything. */
-const seconds = (record: any) => Math.floor(dateToMillis(record?.date) / 1000);
+const seconds = (record: unknown) => {
+  const date = fieldOf(record, 'date');
+  return Math.floor(dateToMillis(typeof date === 'string' ? date : undefined) / 1000);
+};
 
 // Each record's seconds are read once, not on every comparison: lists hold thousands of records.
-const listSortedBy = (direction: 1 | -1) => (data: Map<unknown, any>) =>
-  Array.from(data.values(), (record) => ({ record, at: seconds(record) }))
-    .sort((a, b) => {
-      const d = a.at - b.at;
-      return Number.isNaN(d) ? 0 : direction * d;
-    })
-    .map((entry) => entry.record);
+const listSortedBy =
+  (direction: 1 | -1) =>
+  <T>(data: Map<unknown, T>): T[] =>
+    Array.from(data.values(), (record) => ({ record, at: seconds(record) }))
+      .sort((a, b) => {
+        const d = a.at - b.at;
+        return Number.isNaN(d) ? 0 : direction * d;
+      })
+      .map((entry) => entry.record);
 
 export const getLocaleState = (state: RootState): string | undefined => {
   const locale = state.auth.locale;
@@ -43,7 +49,7 @@ export const getBonusWithdrawalsState = createSelector(
 );
 
 export const getVkWallPostsState = createSelector([(s: RootState) => s.vkWall.data], (data) =>
-  Array.from(data.values()).sort((a: any, b: any) => {
+  Array.from(data.values()).sort((a, b) => {
     const pinned = Number(b?.is_pinned ?? 0) - Number(a?.is_pinned ?? 0);
     return pinned !== 0 ? pinned : Number(b?.date ?? 0) - Number(a?.date ?? 0);
   }),
@@ -51,9 +57,9 @@ export const getVkWallPostsState = createSelector([(s: RootState) => s.vkWall.da
 
 export const getPhonesPinned2OfficeState = createSelector(
   [(s: RootState) => s.contacts.phones.pinnedToOffice],
-  (data) => {
-    const table: Record<string, any[]> = {};
-    for (const phone of data.values()) (table[phone?.office] ??= []).push(phone);
+  <T extends { office: string }>(data: Map<unknown, T>) => {
+    const table: Record<string, T[]> = {};
+    for (const phone of data.values()) (table[phone.office] ??= []).push(phone);
     return table;
   },
 );

@@ -71,7 +71,7 @@ describe('stored session', () => {
   test('login request: form fields user then password, no auth header', () => {
     const action = loginUser({ username: ' a ', password: 'p' });
     expect(action).toMatchObject({ type: 'AUTH_USER', methodAPI: 'POST', payload: { user: ' a ', password: 'p' } });
-    expect(Object.keys(action.payload)).toEqual(['user', 'password']);
+    expect(Object.keys(action.payload ?? {})).toEqual(['user', 'password']);
     expect(action.callAPI).toMatch(/\/client\/token$/);
     expect(action.needAuth).toBeUndefined();
     expect(action.isJSON).toBeUndefined();

@@ -6,7 +6,7 @@ import { AUTH_FETCH_TOKEN, AUTH_USER, LOG_OUT } from './actionTypes';
 import { cacheStorage } from './answerCache';
 import { clientTokenUrl } from './endpoints';
 import { endSessionAction, type SessionEnd } from './sessionEnd';
-import { EXPIRES_KEY, LOCALE_KEY, nowSeconds, TOKEN_KEY, UID_KEY } from './sessionKeys';
+import { EXPIRES_KEY, LOCALE_KEY, nowSeconds, TOKEN_KEY, UID_KEY, type StoredSession } from './sessionKeys';
 import type { Action, AppStore, Deferred, RequestAction } from './types';
 
 export { endedUnasked, type SessionEnd } from './sessionEnd';
@@ -25,16 +25,25 @@ export const fetchSession = (): Deferred<Promise<void>> => async (dispatch) => {
     const expires = await universalStorage.getItem(EXPIRES_KEY);
     const uid = await universalStorage.getItem(UID_KEY);
     const locale = await universalStorage.getItem(LOCALE_KEY);
-    dispatch({
-      type: AUTH_FETCH_TOKEN,
-      payload: { token: token ?? '', expires: toSeconds(expires), uid: uid ?? '', locale: locale ?? '' },
-    });
+    const payload: StoredSession = {
+      token: token ?? '',
+      expires: toSeconds(expires),
+      uid: uid ?? '',
+      locale: locale ?? '',
+    };
+    dispatch({ type: AUTH_FETCH_TOKEN, payload });
   } catch {
     // The login root stays; logging in works as usual.
   }
 };
 
-export const loginUser = ({ username, password }: { username: string; password: string }): RequestAction => ({
+export const loginUser = ({
+  username,
+  password,
+}: {
+  username: string;
+  password: string;
+}): RequestAction<{ user: string; password: string }> => ({
   type: AUTH_USER,
   payload: { user: username, password },
   callAPI: clientTokenUrl,

@@ -20,15 +20,22 @@ export type Answer<Op extends keyof operations> = operations[Op]['responses'] ex
 export type Untrusted<T> = { readonly [K in keyof T]?: unknown };
 
 /** A plain action: a type, the sender's data and, on request phases, the answer or error record. */
-export interface Action<P = any, R = unknown> {
+export interface Action<P = unknown, R = unknown> {
   type: string;
   payload?: P;
   response?: R;
   [copied: string]: unknown;
 }
 
+/**
+ * The payload of an action this app creates, read as its creator types it; each field may be missing
+ * (a phase copied without it, a test's bare action).
+ */
+export const payloadOf = <P extends object = Record<string, unknown>>(action: Action): Partial<P> =>
+  (action.payload && typeof action.payload === 'object' ? action.payload : {}) as Partial<P>;
+
 /** An action the request stage turns into an HTTP request. */
-export interface RequestAction<P = any> extends Action<P> {
+export interface RequestAction<P = unknown> extends Action<P> {
   callAPI: string;
   methodAPI?: 'POST' | 'PUT' | 'PATCH' | 'DELETE' | 'GET' | string;
   needAuth?: boolean;

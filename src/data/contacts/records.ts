@@ -1,4 +1,4 @@
-import { arrayToMapCustomKey, createRecord } from '@/store/records';
+import { arrayToMapCustomKey, createRecord, fieldOf } from '@/store/records';
 
 export const PhoneRecord = createRecord({
   phone: '',
@@ -28,7 +28,7 @@ export const isSet = (value: unknown): boolean =>
   !(value === undefined || value === null || value === '' || value === 0 || value === '0' || value === false);
 
 export const phonesToMap = (list: unknown) =>
-  arrayToMapCustomKey<string, Phone>(list, (el) => phoneKey(el?.phone), PhoneRecord);
+  arrayToMapCustomKey<string, Phone>(list, (el) => phoneKey(fieldOf(el, 'phone')), PhoneRecord);
 
 export const officesToMap = (list: unknown) => arrayToMapCustomKey<string, Office>(list, 'entity', OfficeRecord);
 

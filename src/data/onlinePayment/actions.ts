@@ -26,6 +26,16 @@ export interface NewPayment {
   key: string;
 }
 
+/** The fields the payment actions carry in their payloads; each action sets the ones it needs. */
+export interface PaymentPayload extends Pick<NewPayment, 'uid' | 'amount' | 'method'> {
+  orderId: string | null;
+  /** The order a return address named, read at start. */
+  returned: string | null;
+  /** The order remembered from the last run, as stored (read with `asPending`). */
+  pending: unknown;
+  resumed: boolean;
+}
+
 /** Creates an order at the gateway; the answer names its hosted page. */
 export const postOnlinePayment = (p: NewPayment): RequestAction => ({
   type: ONLINE_PAYMENT_CREATE,

@@ -15,8 +15,8 @@ import {
   START,
   SUCCESS,
 } from '@/store/actionTypes';
-import type { Action, ErrorRecord } from '@/store/types';
-import { RECEIPTS_PAGE } from './actions';
+import { payloadOf, type Action, type ErrorRecord } from '@/store/types';
+import { RECEIPTS_PAGE, type PaymentPayload } from './actions';
 import { asPending, type PendingOrder } from './pending';
 import { AutopayRecord, CreatedOrderRecord, OrderRecord, statusOf, type CreatedOrder, type Order } from './records';
 
@@ -114,7 +114,7 @@ export default function onlinePayment(state: OnlinePaymentState = initialState, 
       if (!created.order_id || !created.url) {
         return { ...state, phase: 'idle', errorKey: 'app.error' as MessageKey, errorMessage: '' };
       }
-      const { uid, amount, method } = action.payload ?? {};
+      const { uid, amount, method = 'card' } = payloadOf<PaymentPayload>(action);
       return {
         ...state,
         phase: 'paying',
@@ -130,8 +130,9 @@ export default function onlinePayment(state: OnlinePaymentState = initialState, 
       return { ...state, phase: 'idle', errorMessage: failure(action).errorMessage ?? '' };
 
     case ONLINE_PAYMENT_RESTORE: {
-      const pending = asPending(action.payload?.pending);
-      const returned: string | null = action.payload?.returned ?? null;
+      const payload = payloadOf<PaymentPayload>(action);
+      const pending = asPending(payload.pending);
+      const returned = payload.returned ?? null;
       const base = {
         ...state,
         resume: true,
@@ -148,14 +149,14 @@ export default function onlinePayment(state: OnlinePaymentState = initialState, 
       return { ...base, phase: pending ? 'checking' : 'idle' };
     }
     case ONLINE_PAYMENT_RETURN: {
-      const returned: string | null = action.payload?.orderId ?? null;
+      const returned = payloadOf<PaymentPayload>(action).orderId ?? null;
       if (!state.current) return state;
       if (returned !== null && returned !== state.current.orderId)
         return { ...state, phase: 'failed', errorKey: 'topUp.notFound', errorMessage: '' };
       return { ...state, phase: 'checking', attempts: 0 };
     }
     case ONLINE_PAYMENT_CHECK:
-      if (action.payload?.resumed) return { ...state, resume: false };
+      if (payloadOf<PaymentPayload>(action).resumed) return { ...state, resume: false };
       return state.current
         ? { ...state, phase: 'checking', attempts: 0, resume: false, errorMessage: '' }
         : { ...state, resume: false };
@@ -176,13 +177,13 @@ export default function onlinePayment(state: OnlinePaymentState = initialState, 
       return { ...state, isFetching: true };
     case ONLINE_PAYMENT_ORDER + SUCCESS: {
       // An answer about another order than the current one (an earlier check) changes nothing.
-      if (action.payload?.orderId !== state.current?.orderId) return { ...state, isFetching: false };
+      if (payloadOf<PaymentPayload>(action).orderId !== state.current?.orderId) return { ...state, isFetching: false };
       const order = OrderRecord(action.response);
       if (order.order_id !== state.current?.orderId) return afterAnswer(state, null, { errorCode: 404 });
       return afterAnswer(state, order);
     }
     case ONLINE_PAYMENT_ORDER + FAIL:
-      if (action.payload?.orderId !== state.current?.orderId) return { ...state, isFetching: false };
+      if (payloadOf<PaymentPayload>(action).orderId !== state.current?.orderId) return { ...state, isFetching: false };
       return afterAnswer(state, null, failure(action));
 
     case ONLINE_PAYMENT_LIST + START:

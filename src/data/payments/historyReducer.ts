@@ -1,8 +1,8 @@
 import { FAIL, START, SUCCESS } from '@/store/actionTypes';
 import { arrayToMapCustomKey, type RecordFactory } from '@/store/records';
-import type { Action } from '@/store/types';
+import { payloadOf, type Action } from '@/store/types';
 import { monthOf, paginationFor } from './pagination';
-import type { Pagination } from './records';
+import type { MonthRef, Pagination } from './records';
 
 export interface ListGroup<R> {
   data: Map<unknown, R>;
@@ -45,7 +45,7 @@ export function createHistorySlice<L extends string, M extends string, LR extend
   } as State;
 
   const patch = (state: State, key: L | M, changes: object): State =>
-    ({ ...state, [key]: { ...(state as any)[key], ...changes } }) as State;
+    ({ ...state, [key]: { ...(state as Record<L | M, object>)[key], ...changes } }) as State;
 
   function reducer(state: State = initialState, action: Action): State {
     switch (action.type) {
@@ -68,7 +68,7 @@ export function createHistorySlice<L extends string, M extends string, LR extend
           isLoading: false,
           isLoaded: true,
           isError: false,
-          pagination: paginationFor(action.payload?.date),
+          pagination: paginationFor(payloadOf<{ date: MonthRef }>(action).date),
         });
       case month.type + FAIL:
         return patch(state, month.key, { isLoading: false, isLoaded: false, isError: true });

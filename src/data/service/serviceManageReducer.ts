@@ -13,7 +13,7 @@ import {
   START,
   SUCCESS,
 } from '@/store/actionTypes';
-import type { Action, ErrorRecord } from '@/store/types';
+import { payloadOf, type Action, type ErrorRecord } from '@/store/types';
 import { TariffRecord } from '../client/records';
 import type { Intent } from './actions';
 import {
@@ -185,7 +185,8 @@ export default function serviceManage(state: ServiceManageState = initialState, 
       };
 
     case SERVICE_INTENT: {
-      const { intent, key } = action.payload ?? {};
+      const { intent, key } = payloadOf<{ intent: Intent; key: string }>(action);
+      if (!intent || key === undefined) return state;
       // The same intent keeps its key: a resend is the same request.
       const same = state.intent && JSON.stringify(state.intent.intent) === JSON.stringify(intent);
       return { ...state, intent: same ? state.intent : { intent, key }, outcome: null };

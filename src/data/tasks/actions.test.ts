@@ -80,7 +80,7 @@ describe('task actions', () => {
   });
 
   test('every comment gets a client id of its own', () => {
-    const ids = new Set(Array.from({ length: 50 }, () => postTaskComment(1, '2', 't').payload.clientId));
+    const ids = new Set(Array.from({ length: 50 }, () => postTaskComment(1, '2', 't').payload?.clientId));
     expect(ids.size).toBe(50);
   });
 

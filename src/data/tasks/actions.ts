@@ -28,9 +28,21 @@ import {
   taskUrl,
 } from '@/store/endpoints';
 import type { CommentOutbox } from '@/store/offlineStage';
+import { fieldOf } from '@/store/records';
 import type { Action, RequestAction, UploadPart } from '@/store/types';
 
 type Uid = number | string | undefined;
+
+/** The fields the task actions carry in their payloads; each action sets the ones it needs. */
+export interface TaskPayload {
+  uid: Uid;
+  id: string;
+  text: string;
+  clientId: string;
+  attachments: string[];
+  comments: (number | string)[];
+  language: Language;
+}
 
 /**
  * The subscriber's requests, each with its comments. A `quiet` load (a refresh nobody asked for on screen)
@@ -104,7 +116,7 @@ export const postTaskComment = (
   text: string,
   clientId = newCommentId(),
   attachments: string[] = [],
-): RequestAction => ({
+): RequestAction<Partial<TaskPayload>> => ({
   type: POST_TASK_COMMENT,
   callAPI: fillUrl(taskCommentUrl, { task: entity }),
   methodAPI: 'POST',
@@ -179,7 +191,10 @@ export const TASKS_KEPT = 50;
 
 // The requests list is kept as the slice holds it, so a comment sent or a request created shows too.
 // The list is in the server's order, oldest first, so the newest are its end.
-const keptTasks = (_answer: unknown, state: any) => Array.from(state.tasks.data.values()).slice(-TASKS_KEPT);
+const keptTasks = (_answer: unknown, state: unknown) => {
+  const data = fieldOf(fieldOf(state, 'tasks'), 'data');
+  return data instanceof Map ? Array.from(data.values()).slice(-TASKS_KEPT) : [];
+};
 
 /** The newest support requests are kept for offline use, with the comments sent or the requests created since. */
 export const tasksCache = {
@@ -187,7 +202,7 @@ export const tasksCache = {
     answers: [LOAD_TASKS, POST_TASK, POST_TASK_COMMENT],
     replayAs: LOAD_TASKS,
     keep: keptTasks,
-    request: (uid) => getTasks(uid as any),
+    request: (uid) => getTasks(uid),
   },
 } satisfies CacheTable;
 

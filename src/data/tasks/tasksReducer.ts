@@ -15,7 +15,8 @@ import {
   UPLOAD_TASK_PHOTO,
 } from '@/store/actionTypes';
 import { arrayToMapCustomKey } from '@/store/records';
-import type { Action, ErrorRecord } from '@/store/types';
+import { payloadOf, type Action, type ErrorRecord } from '@/store/types';
+import type { TaskPayload } from './actions';
 import { commentsOf, isUnreadComment, TaskRecord, topicsOf, type TaskComment, type TaskTopic } from './records';
 
 /** A comment whose send failed, kept until the request's screen puts it back into the comment line. */
@@ -66,11 +67,19 @@ export const initialState = {
 
 export type TasksState = typeof initialState;
 
-const withUnread = (task: any): TaskRecord =>
-  TaskRecord({ ...task, comments: commentsOf(task), unread: commentsOf(task).some(isUnreadComment) });
+const fieldsOf = (task: unknown): { comments?: unknown; unread?: unknown } =>
+  task && typeof task === 'object' ? task : {};
 
-const fromAnswer = (task: any): TaskRecord =>
-  TaskRecord({ ...task, comments: commentsOf(task), unread: task?.unread === true });
+const withUnread = (task: unknown): TaskRecord => {
+  const fields = fieldsOf(task);
+  const comments = commentsOf(fields);
+  return TaskRecord({ ...fields, comments, unread: comments.some(isUnreadComment) });
+};
+
+const fromAnswer = (task: unknown): TaskRecord => {
+  const fields = fieldsOf(task);
+  return TaskRecord({ ...fields, comments: commentsOf(fields), unread: fields.unread === true });
+};
 
 /** One comment send fewer under way (never below none, whatever order the phases come in). */
 const sent = (state: TasksState) => Math.max(0, state.commentsSending - 1);
@@ -126,13 +135,13 @@ export default function tasks(state: TasksState = initialState, action: Action):
       return { ...state, commentsSending: state.commentsSending + 1 };
 
     case QUEUE_TASK_COMMENT: {
-      const { id, text, clientId } = action.payload ?? {};
-      if (typeof text !== 'string' || text === '' || typeof clientId !== 'string') return state;
+      const { id, text, clientId } = payloadOf<TaskPayload>(action);
+      if (typeof id !== 'string' || typeof text !== 'string' || text === '' || typeof clientId !== 'string')
+        return state;
       return { ...state, pendingComments: [...state.pendingComments, { clientId, id, text }] };
     }
     case POST_TASK_COMMENT + SUCCESS: {
-      const entity = action.payload?.id;
-      const clientId = action.payload?.clientId;
+      const { id: entity = '', clientId } = payloadOf<TaskPayload>(action);
       const pendingComments = state.pendingComments.filter((c) => c.clientId !== clientId);
       const task = state.data.get(entity);
       const commentsSending = sent(state);
@@ -154,7 +163,7 @@ export default function tasks(state: TasksState = initialState, action: Action):
       };
     }
     case POST_TASK_COMMENT + FAIL: {
-      const { id, text, clientId } = action.payload ?? {};
+      const { id = '', text, clientId } = payloadOf<TaskPayload>(action);
       const commentsSending = sent(state);
       const pending = state.pendingComments.some((c) => c.clientId === clientId);
       // A waiting comment that got no answer waits for the next connection; any answer ends its wait.
@@ -167,14 +176,14 @@ export default function tasks(state: TasksState = initialState, action: Action):
       return { ...state, commentsSending, pendingComments, unsentComments: [...state.unsentComments, { id, text }] };
     }
     case POST_TASK_COMMENT + RESET_ERROR: {
-      const id = action.payload?.id;
+      const { id } = payloadOf<TaskPayload>(action);
       return { ...state, unsentComments: state.unsentComments.filter((c) => c.id !== id) };
     }
 
     case POST_COMMENT_READ + SUCCESS: {
       // The marks the server took count at once: the unread counts drop without waiting for a reload.
-      const task = state.data.get(action.payload?.id);
-      const ids = action.payload?.comments;
+      const { id = '', comments: ids } = payloadOf<TaskPayload>(action);
+      const task = state.data.get(id);
       if (!task || !Array.isArray(ids)) return state;
       const marked = new Set(ids.map(String));
       const comments = task.comments.map((c) =>
@@ -188,7 +197,9 @@ export default function tasks(state: TasksState = initialState, action: Action):
     case TASK_STATUS + START:
       return {
         ...state,
-        statusChanging: String((action as { ref?: { key?: unknown } }).ref?.key ?? action.payload?.id ?? ''),
+        statusChanging: String(
+          (action as { ref?: { key?: unknown } }).ref?.key ?? payloadOf<TaskPayload>(action).id ?? '',
+        ),
         statusError: '',
       };
     case TASK_STATUS + SUCCESS: {
@@ -213,7 +224,7 @@ export default function tasks(state: TasksState = initialState, action: Action):
         ...state,
         topics: {
           list: topicsOf(action.response),
-          language: String(action.payload?.language ?? ''),
+          language: String(payloadOf<TaskPayload>(action).language ?? ''),
           isLoading: false,
           isLoaded: true,
           failed: false,

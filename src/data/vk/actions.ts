@@ -19,7 +19,7 @@ const WALL_PERMISSION = 'wall';
 /** Ends of a sign-in that the user chose; not worth a log line. */
 const CANCELLED = ['dismiss', 'cancel', 'access_denied'];
 
-interface Link {
+export interface Link {
   userId: string;
   accessToken: string;
 }

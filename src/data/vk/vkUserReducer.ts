@@ -1,5 +1,6 @@
 import { START, SUCCESS, VK_USER_AUTH, VK_USER_LOGOUT } from '@/store/actionTypes';
-import type { Action } from '@/store/types';
+import { payloadOf, type Action } from '@/store/types';
+import type { Link } from './actions';
 
 /** The VK link of this run: not stored, empty after a restart. */
 export const initialState = {
@@ -27,8 +28,8 @@ export default function vkUser(state: VkUserState = initialState, action: Action
         isLoading: false,
         isError: false,
         isLoaded: true,
-        accessToken: text(action.payload?.accessToken),
-        userId: text(action.payload?.userId),
+        accessToken: text(payloadOf<Link>(action).accessToken),
+        userId: text(payloadOf<Link>(action).userId),
       };
     case VK_USER_LOGOUT + START:
       return { ...state, isLoading: true, isError: false, isLoaded: false };

@@ -1,6 +1,6 @@
 import { FAIL, START, SUCCESS, VK_USER_LIKE, VK_USER_REPOST, VK_WALL } from '@/store/actionTypes';
-import { arrayToMap } from '@/store/records';
-import type { Action, ErrorRecord } from '@/store/types';
+import { arrayToMap, fieldOf } from '@/store/records';
+import { payloadOf, type Action, type ErrorRecord } from '@/store/types';
 import { VK_WALL_LIMIT } from './paging';
 import { WallPostRecord, type WallPost } from './records';
 
@@ -24,11 +24,13 @@ const loading = (state: VkWallState): VkWallState => ({ ...state, isLoading: tru
 const loaded = (state: VkWallState): VkWallState => ({ ...state, isLoading: false, isError: false, isLoaded: true });
 
 /** The `response` object of a VK answer; null for an error answer or anything else. */
-function responseOf(action: Action): Record<string, any> | null {
-  const body = action.response;
-  const response = body && typeof body === 'object' ? (body as any).response : undefined;
-  return response && typeof response === 'object' ? response : null;
+function responseOf(action: Action): Record<string, unknown> | null {
+  const response = fieldOf(action.response, 'response');
+  return response && typeof response === 'object' ? (response as Record<string, unknown>) : null;
 }
+
+/** What the wall's requests carry besides the address (the read's page, the post a mark is for). */
+type WallPayload = { offset: number; recent: boolean; item_id: unknown; isLiked: unknown };
 
 /** Held posts with the answer's posts put over them: a post already held is replaced, a new one added. */
 function merge(data: Map<unknown, WallPost>, items: unknown): Map<unknown, WallPost> {
@@ -74,11 +76,11 @@ export default function vkWall(state: VkWallState = initialState, action: Action
     case VK_WALL + SUCCESS: {
       const response = responseOf(action);
       if (!response) return { ...state, isLoading: false, isError: true, isLoaded: false };
-      const offset = whole(action.payload?.offset, 0);
+      const offset = whole(payloadOf<WallPayload>(action).offset, 0);
       return {
         ...loaded(state),
         total: whole(response.count, state.total),
-        offset: action.payload?.recent ? offset : offset + VK_WALL_LIMIT,
+        offset: payloadOf<WallPayload>(action).recent ? offset : offset + VK_WALL_LIMIT,
         data: merge(state.data, response.items),
       };
     }
@@ -98,8 +100,8 @@ export default function vkWall(state: VkWallState = initialState, action: Action
       const response = responseOf(action);
       const done = answered(state, action);
       if (!response) return done;
-      const likes = { count: whole(response.likes, 0), user_likes: action.payload?.isLiked ? 0 : 1 };
-      return { ...loaded(done), data: patchPost(state.data, action.payload?.item_id, { likes }) };
+      const likes = { count: whole(response.likes, 0), user_likes: payloadOf<WallPayload>(action).isLiked ? 0 : 1 };
+      return { ...loaded(done), data: patchPost(state.data, payloadOf<WallPayload>(action).item_id, { likes }) };
     }
     case VK_USER_REPOST + SUCCESS: {
       const response = responseOf(action);
@@ -107,7 +109,7 @@ export default function vkWall(state: VkWallState = initialState, action: Action
       if (!response) return done;
       return {
         ...loaded(done),
-        data: patchPost(state.data, action.payload?.item_id, {
+        data: patchPost(state.data, payloadOf<WallPayload>(action).item_id, {
           reposts: { count: whole(response.reposts_count, 0), user_reposted: 1 },
           likes: { count: whole(response.likes_count, 0), user_likes: 1 },
         }),

@@ -5,6 +5,7 @@ import { downloadReceipt, downloadStatement, getTraffic, trafficKey } from '@/da
 import charts, { initialState } from '@/data/charts/chartsReducer';
 import { spendingMonths } from '@/data/charts/records';
 import { saveFile } from '@/platform/files';
+import { payloadOf } from '@/store/types';
 import { createTestStore, fakeNavigator, renderScreen, snackbars } from '@/testing/testKit';
 import { contrast } from '@/ui/theme';
 import Documents from './Documents';
@@ -295,7 +296,7 @@ describe('spending on the money overview', () => {
     expect(figures.getByText('Прочее')).toBeTruthy();
     fireEvent.press(figures.getByText('Открыть историю месяца'));
     const [year_, m] = last.month.split('-').map(Number);
-    expect(kit.ofType('CLIENT_WITHDRAWAL')[0].payload.date).toEqual({ year: year_, month: m - 1 });
+    expect(payloadOf(kit.ofType('CLIENT_WITHDRAWAL')[0]).date).toEqual({ year: year_, month: m - 1 });
     expect(kit.navigator.resetTo).toHaveBeenCalledWith({
       screen: 'quorvant.Withdrawal',
       animated: true,

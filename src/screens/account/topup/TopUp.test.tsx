@@ -1,10 +1,12 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import type { PaymentPayload } from '@/data/onlinePayment/actions';
 import { POLL_ATTEMPTS } from '@/data/onlinePayment/onlinePaymentReducer';
 import { loadPending, PENDING_KEY } from '@/data/onlinePayment/pending';
 import { openPaymentPage } from '@/platform/paymentPage';
 import { CLIENT_MONEY, CLIENT_PAYMENT, CLIENT_SERVICE, ONLINE_PAYMENT_RESTORE, SUCCESS } from '@/store/actionTypes';
 import { connectivityChanged } from '@/store/offline';
+import { payloadOf } from '@/store/types';
 import { createTestStore, fakeNavigator, renderScreen, snackbars } from '@/testing/testKit';
 import TopUp, { POLL_INTERVAL_MS } from './TopUp';
 
@@ -97,7 +99,7 @@ describe('top-up form', () => {
     const kit = await setup({ amount: '125.50' });
     fireEvent.changeText(amountInput(), '200');
     fireEvent.press(screen.getByRole('button', { name: 'Оплатить картой' }));
-    expect(orders(kit).map((r) => r.payload.amount)).toEqual(['200']);
+    expect(orders(kit).map((r) => payloadOf<PaymentPayload>(r).amount)).toEqual(['200']);
   });
 
   test('without a connection both methods are off, say why, and order nothing; they come back with it', async () => {

@@ -2,6 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { RefreshControl, StyleSheet } from 'react-native';
 import { withBackToParent } from '@/app/backToParent';
 import { PARENTS } from '@/app/routes';
+import { payloadOf } from '@/store/types';
 import { backPress, createTestStore, fakeNavigator, renderScreen } from '@/testing/testKit';
 import { contrast } from '@/ui/theme';
 import PayCardScreen from './PayCard';
@@ -105,7 +106,7 @@ describe('pay card screen', () => {
     const posts = kit.requests.filter((r) => r.type === 'CLIENT_PAY_CARD_POST');
     expect(posts).toHaveLength(1);
     expect(posts[0]).toMatchObject({ methodAPI: 'POST', needAuth: true });
-    expect(Object.entries(posts[0].payload)).toEqual([
+    expect(Object.entries(payloadOf(posts[0]))).toEqual([
       ['uid', 10001],
       ['secret', '1111-2222-3333-4444'],
       ['serial', '4100001'],
