@@ -1,6 +1,7 @@
 // Exports the web app for a provider build into a folder, unless that export is newer than its sources.
 import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
+import { createRequire } from 'node:module';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { addCompileHints } from './compile-hints.mjs';
@@ -8,6 +9,9 @@ import { nginxServer } from './nginx-config.mjs';
 import { precompress } from './precompress.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+// The login page is written from the app's own modules (its catalogs, colours and build configuration).
+const { require: loadTs } = createRequire(import.meta.url)('tsx/cjs/api');
+const { addLoginPage } = loadTs('./login-page.ts', import.meta.url);
 const SOURCES = [
   'src',
   'index.ts',
@@ -17,6 +21,8 @@ const SOURCES = [
   'scripts/paper-imports.cjs',
   'scripts/service-worker.mjs',
   'scripts/compile-hints.mjs',
+  'scripts/login-page.ts',
+  'scripts/login-page-script.mjs',
   'package.json',
   'public',
 ];
@@ -77,6 +83,7 @@ export function ensureWebBuild(
   }
   // After the export, before the worker's list of revisions and the compressed copies.
   addCompileHints(outDir);
+  addLoginPage(outDir, provider);
   const worker = spawnSync(process.execPath, [path.join(root, 'scripts', 'service-worker.mjs'), outDir], {
     cwd: root,
     stdio: quiet ? 'pipe' : 'inherit',

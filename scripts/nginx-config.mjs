@@ -1,10 +1,14 @@
 // The response headers a web build needs, written as an nginx configuration: the static folder of the
 // build, the account server behind the same origin, and the caching, content policy and fallback rules.
+import { LOGIN_PAGE_SCRIPT_HASH } from './login-page-script.mjs';
 
-/** The app page's content policy (the sandbox sends the same one, see sandbox/src/headers.ts). */
+/**
+ * The app page's content policy (the sandbox sends the same one, see sandbox/src/headers.ts): scripts of its
+ * own, and the page's one inline script by its hash.
+ */
 export const APP_PAGE_POLICY = [
   "default-src 'self'",
-  "script-src 'self'",
+  `script-src 'self' ${LOGIN_PAGE_SCRIPT_HASH}`,
   "style-src 'self' 'unsafe-inline'",
   "img-src 'self' data: blob: https:",
   "font-src 'self' data:",

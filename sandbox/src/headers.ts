@@ -1,13 +1,15 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 
 /**
- * The web app: scripts of its own only; inline styles, since react-native-web and the font loader
- * write style elements; images and requests also to https hosts (VK pictures, an account server
- * on another host); no framing by other pages.
+ * The web app: scripts of its own, and the page's one inline script by its hash (the app's
+ * scripts/login-page-script.mjs; the build's tests check that it matches); inline styles, since
+ * react-native-web and the font loader write style elements; images and requests also to https hosts
+ * (VK pictures, an account server on another host); no framing by other pages.
  */
+export const LOGIN_PAGE_SCRIPT_HASH = "'sha256-rH1pas7mVa2eqEiYdtEub8kXG2gGec/OHpXHb7yF7wE='";
 export const APP_PAGE_POLICY = [
   "default-src 'self'",
-  "script-src 'self'",
+  `script-src 'self' ${LOGIN_PAGE_SCRIPT_HASH}`,
   "style-src 'self' 'unsafe-inline'",
   "img-src 'self' data: blob: https:",
   "font-src 'self' data:",

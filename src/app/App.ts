@@ -1,6 +1,7 @@
 import { screenAt } from '@/platform/navigator/addresses';
 import { startSingleScreenApp } from '@/platform/navigator/navigation';
 import { currentAddress, enterAddress, leaveAddress } from '@/platform/navigator/pageAddress';
+import { dropStaticLogin } from '@/platform/staticLogin';
 import { isLockShown } from '@/store/appLock';
 import { nowSeconds } from '@/store/sessionKeys';
 import type { AppStore } from './createAppStore';
@@ -42,6 +43,8 @@ export class App {
   };
 
   startApp(token: string | false = false, notExpired = false, locked = false): void {
+    // The page's prerendered login form is the login screen's to take over; any other root removes it.
+    if (token && notExpired) dropStaticLogin();
     if (token && notExpired && locked) {
       startSingleScreenApp({
         screen: { screen: 'quorvant.Lock', title: 'Lock', navigatorStyle: SCREEN_OPTIONS },

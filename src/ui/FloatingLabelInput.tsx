@@ -42,7 +42,8 @@ export function FloatingLabelInput({
   successMessage,
   ...inputProps
 }: FloatingLabelInputProps) {
-  const [isFocused, setFocused] = useState(false);
+  // A field that takes the focus as it is drawn is drawn focused from its first frame.
+  const [isFocused, setFocused] = useState(Boolean(inputProps.autoFocus));
   const raised = isFocused || inputProps.value !== '' ? 1 : 0;
 
   const c = useColors();

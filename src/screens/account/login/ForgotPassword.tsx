@@ -10,9 +10,9 @@ import { openLink } from '@/platform/links';
  * "Forgot password?" under the sign-in button: opens how to reach support. Before a sign-in the server's
  * phone list cannot be asked for, so the numbers are the build's own support numbers.
  */
-export function ForgotPassword({ textColor }: { textColor: string }) {
+export function ForgotPassword({ textColor, initiallyOpen = false }: { textColor: string; initiallyOpen?: boolean }) {
   const intl = useIntl();
-  const [open, setOpen] = useState(false);
+  const [open, setOpen] = useState(initiallyOpen);
   const call = a11yName('call', intl.locale);
   const color = { color: textColor };
   return (

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import {
   ActivityIndicator,
   Image,
@@ -15,6 +15,7 @@ import { colors, customStyles, Images } from '@/config';
 import { useIntl } from '@/i18n/LocalizationProvider';
 import { getGenericPassword } from '@/platform/credentials';
 import type { Navigator } from '@/platform/navigator';
+import { peekStaticLogin, takeStaticLogin } from '@/platform/staticLogin';
 import { endedUnasked, loginUser } from '@/store/session';
 import type { AppDispatch, RootState } from '@/store/types';
 import { themedStyles, useColors } from '@/ui/colorScheme';
@@ -23,12 +24,10 @@ import { showSnackBar } from '@/ui/showSnackBar';
 import { EyeGlyph } from './EyeGlyph';
 import { ForgotPassword } from './ForgotPassword';
 import { LoginForm } from './LoginForm';
+import { loginLook } from './look';
 import { namedInput } from './namedInput';
 
-const logoSize = customStyles.loginLogo ?? { width: 170, height: 128 };
-// A darker blue than the original #4898c6, on which white text falls short of AA contrast.
-const buttonBackground = colors.buttonSignIn ?? '#2E78A6';
-const buttonText = colors.buttonSignInText ?? colors.mainText ?? '#ffffff';
+const { logo: logoSize, button: buttonBackground, buttonText } = loginLook({ colors, customStyles });
 
 /** Which message a submission with these fields gets instead of a request; null when both are filled. */
 export function emptyFieldMessage(username: string, password: string): string | null {
@@ -53,10 +52,14 @@ export default function Login({ navigator }: { navigator: Navigator }) {
   const isLoggedIn = useSelector((s: RootState) => s.auth.isLoggedIn);
   const endReason = useSelector((s: RootState) => s.auth.endReason);
 
-  const [username, setUsername] = useState('');
-  const [password, setPassword] = useState('');
-  const [passwordShown, setPasswordShown] = useState(false);
-  const edited = useRef(false);
+  // The page's own form, drawn before the app ran, hands over what it holds (the web only).
+  const [prepainted] = useState(peekStaticLogin);
+  const [username, setUsername] = useState(prepainted?.username ?? '');
+  const [password, setPassword] = useState(prepainted?.password ?? '');
+  const [passwordShown, setPasswordShown] = useState(prepainted?.passwordShown ?? false);
+  const edited = useRef(Boolean(prepainted?.username || prepainted?.password));
+  const [, setHandedOver] = useState(false);
+  const usernameRef = useRef<TextInput | null>(null);
   const passwordRef = useRef<TextInput | null>(null);
 
   useEffect(() => {
@@ -86,15 +89,51 @@ export default function Login({ navigator }: { navigator: Navigator }) {
     showSnackBar(intl.formatMessage({ id }), { navigator, type: 'error' });
   });
 
-  const _submitForm = () => {
-    if (isLoading) return;
-    const message = emptyFieldMessage(username, password);
+  const submitWith = (login: string, secret: string) => {
+    const message = emptyFieldMessage(login, secret);
     if (message) {
       showSnackBar(intl.formatMessage({ id: message }), { navigator, type: 'error' });
       return;
     }
-    dispatch(loginUser({ username, password }));
+    dispatch(loginUser({ username: login, password: secret }));
   };
+  const _submitForm = () => {
+    if (!isLoading) submitWith(username, password);
+  };
+
+  // In the same commit as this form is drawn, the page's form goes: read at that moment, so nothing typed
+  // since the first render is lost, with the selection kept and a press made before the app was ready sent.
+  useLayoutEffect(() => {
+    const handed = takeStaticLogin();
+    if (!handed) return;
+    // An update from here is drawn at once, which first runs the fields' own effects of this drawing (the
+    // text input's one puts back a caret it saw, which a key typed before they ran would have moved).
+    // eslint-disable-next-line react-hooks/set-state-in-effect -- the update is wanted within this commit
+    setHandedOver(true);
+    // Typed since the first render: into this form's fields at once, so the caret below lands in that text.
+    for (const [ref, value, set] of [
+      [usernameRef, handed.username, setUsername],
+      [passwordRef, handed.password, setPassword],
+    ] as const) {
+      const node = ref.current as unknown as HTMLInputElement | null;
+      if (node && node.value !== value) {
+        edited.current = true;
+        node.value = value;
+        set(value);
+      }
+    }
+    // This form's field took the focus as it was drawn (autoFocus), unless the other one has it since.
+    const focused = handed.focused ?? prepainted?.focused;
+    const field = focused === 'username' ? usernameRef.current : passwordRef.current;
+    const selection = focused ? handed.selections[focused] : null;
+    if (focused && field) {
+      field.focus();
+      if (selection) (field as unknown as HTMLInputElement).setSelectionRange?.(selection.start, selection.end);
+    }
+    if (handed.pressed) submitWith(handed.username, handed.password);
+    // Once, as the form is first drawn.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
 
   const onUsername = (text: string) => {
     edited.current = true;
@@ -127,6 +166,8 @@ export default function Login({ navigator }: { navigator: Navigator }) {
               value={username}
               onChangeText={onUsername}
               InputElement={UsernameInput}
+              ref={usernameRef}
+              autoFocus={prepainted?.focused === 'username'}
               autoCapitalize="none"
               autoCorrect={false}
               autoComplete="username"
@@ -144,6 +185,7 @@ export default function Login({ navigator }: { navigator: Navigator }) {
                   onChangeText={onPassword}
                   InputElement={PasswordInput}
                   ref={passwordRef}
+                  autoFocus={prepainted?.focused === 'password'}
                   secureTextEntry={!passwordShown}
                   autoCapitalize="none"
                   autoCorrect={false}
@@ -182,7 +224,7 @@ export default function Login({ navigator }: { navigator: Navigator }) {
               <Text style={styles.buttonText}>{submitText}</Text>
             )}
           </Pressable>
-          <ForgotPassword textColor={buttonText} />
+          <ForgotPassword textColor={buttonText} initiallyOpen={prepainted?.helpOpen} />
         </View>
       </ScrollView>
     </KeyboardAvoidingView>
