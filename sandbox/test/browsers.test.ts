@@ -7,6 +7,7 @@ import { after, before, describe, test } from 'node:test';
 import type { FastifyInstance } from 'fastify';
 import { buildApp } from '../src/app';
 import type { Ctx } from '../src/context';
+import { LOGIN_PAGE_SCRIPT_HASH } from '../src/headers';
 
 const EVIL = 'https://evil.example';
 const FORM = { 'content-type': 'application/x-www-form-urlencoded' };
@@ -249,14 +250,16 @@ describe('page headers', () => {
         .map(([name, ...values]) => [name, values]),
     );
 
-  test('the app page may not be framed and runs only its own scripts', async () => {
+  test('the app page may not be framed and runs only its own scripts and its one inline script', async () => {
     for (const url of ['/', '/index.html', '/money/history']) {
       const r = await app.inject({ method: 'GET', url });
       assert.equal(r.statusCode, 200, url);
       assert.equal(r.headers['x-frame-options'], 'DENY', url);
       const csp = directives(r.headers['content-security-policy']);
       assert.deepEqual(csp.get('frame-ancestors'), ["'none'"], url);
-      assert.deepEqual(csp.get('script-src'), ["'self'"], url);
+      // Its own files, and an inline script only by its hash: never one written in by outside input.
+      assert.deepEqual(csp.get('script-src'), ["'self'", LOGIN_PAGE_SCRIPT_HASH], url);
+      assert.match(LOGIN_PAGE_SCRIPT_HASH, /^'sha256-[A-Za-z0-9+/]{43}='$/);
       assert.ok(csp.get('style-src')?.includes("'unsafe-inline'"), 'react-native-web writes style elements');
       for (const name of ['connect-src', 'font-src', 'img-src']) assert.ok(csp.get(name)?.includes("'self'"), name);
     }
