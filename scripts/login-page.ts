@@ -5,10 +5,10 @@
 import { createHash } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
+import { dialNumber, formatPhone, keepTogether } from '../src/base/phoneText';
 import { checkProviderBuild } from '../src/config/providers/buildCheck';
 import type { BuildConfig, Language } from '../src/config/providers/types';
 import { catalogs } from '../src/i18n/catalogs';
-import { dialNumber, formatPhone, keepTogether } from '../src/base/phoneText';
 import { loginLook } from '../src/screens/account/login/look';
 import { darkPalette, lightPalette } from '../src/ui/schemes';
 import { LOGIN_PAGE_SCRIPT } from './login-page-script.mjs';
