@@ -15,6 +15,7 @@ import {
   UPLOAD_TASK_PHOTO,
 } from '@/store/actionTypes';
 import type { CacheTable } from '@/store/answerCache';
+import type { OutboxRules } from '@/store/commentOutbox';
 import {
   fillUrl,
   photoFileUrl,
@@ -27,7 +28,6 @@ import {
   taskTopicsUrl,
   taskUrl,
 } from '@/store/endpoints';
-import type { CommentOutbox } from '@/store/offlineStage';
 import { fieldOf } from '@/store/records';
 import type { Action, RequestAction, UploadPart } from '@/store/types';
 
@@ -207,8 +207,11 @@ export const tasksCache = {
 } satisfies CacheTable;
 
 /** Comments written without a connection wait in the requests' slice and go with `postTaskComment`. */
-export const commentOutbox: CommentOutbox = {
+export const commentOutbox: OutboxRules = {
   entry: 'tasks',
+  queueType: QUEUE_TASK_COMMENT,
+  sendType: POST_TASK_COMMENT,
+  waiting: (state) => state.tasks?.pendingComments ?? [],
   queue: (c) => queueTaskComment(c.id, c.text, c.clientId),
   send: (uid, c) => postTaskComment(uid as Uid, c.id, c.text, c.clientId),
 };
