@@ -83,7 +83,7 @@ export type AmountInput = string | number | null | undefined;
 const DECIMAL = /^[+-]?(\d+(\.\d*)?|\.\d+)$/;
 
 /** The amount as a number; anything that is not a finite decimal counts as 0. */
-export function toAmountNumber(v: AmountInput): number {
+export function toAmountNumber(v: unknown): number {
   if (typeof v === 'number') return Number.isFinite(v) ? v : 0;
   if (typeof v !== 'string') return 0;
   const text = v.trim();
@@ -107,7 +107,7 @@ function roundToCents(x: number): number {
 }
 
 /** The amount as shown: multiplied by the build's currency multiplier and rounded to cents. */
-export function toDisplayAmount(v: AmountInput): number {
+export function toDisplayAmount(v: unknown): number {
   return roundToCents(toAmountNumber(v) * CURRENCY_MULTIPLIER);
 }
 
@@ -127,19 +127,19 @@ export function formatShownAmount(shown: number, language: Language = amountLang
 }
 
 /** Amount text of a server amount: "300 руб." for "150.00", "24.7 руб." for "12.35" (multiplier 2). */
-export function formatAmount(v: AmountInput): string {
+export function formatAmount(v: unknown): string {
   return formatShownAmount(toDisplayAmount(v));
 }
 
 /** Sum of several server amounts, rounded to cents. */
-export function sumAmounts(values: Iterable<AmountInput>): number {
+export function sumAmounts(values: Iterable<unknown>): number {
   let sum = 0;
   for (const v of values) sum += toAmountNumber(v);
   return roundToCents(sum);
 }
 
 /** Amount text of a sum: added up first, then multiplied once. */
-export function formatAmountSum(values: Iterable<AmountInput>): string {
+export function formatAmountSum(values: Iterable<unknown>): string {
   return formatAmount(sumAmounts(values));
 }
 

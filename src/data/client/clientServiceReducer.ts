@@ -18,13 +18,13 @@ import {
 } from './records';
 
 interface Group<V> {
-  data: Map<any, V>;
+  data: Map<unknown, V>;
   isLoading: boolean;
   isLoaded: boolean;
   isError: boolean;
 }
 
-const group = <V>(): Group<V> => ({ data: new Map<any, V>(), isLoading: false, isLoaded: false, isError: false });
+const group = <V>(): Group<V> => ({ data: new Map<unknown, V>(), isLoading: false, isLoaded: false, isError: false });
 
 export const initialState = {
   service: { ...group<Service>(), data: new Map<string, Service>(), isPPPoE: false, isIPoE: false },

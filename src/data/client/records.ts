@@ -1,4 +1,5 @@
 import { createRecord } from '@/store/records';
+import type { Schemas, Untrusted } from '@/store/types';
 
 /** The subscriber as the account server describes them. */
 export const SubscriberRecord = createRecord({
@@ -59,7 +60,8 @@ export type Subscriber = ReturnType<typeof SubscriberRecord>;
 /** Tariff of a service when the server sends none. */
 export const TariffRecord = createRecord({ dayly: '0.00', entity: '', monthly: '0.00', name_ru: '' });
 
-export type Tariff = Record<string, any> & { dayly?: unknown; monthly?: unknown; name_ru?: unknown; speed?: unknown };
+/** A service's tariff as the answer carries it: the contract's fields, unchecked. */
+export type Tariff = Untrusted<Schemas['Tariff']>;
 
 const ServiceFields = createRecord({
   disabled: '0',

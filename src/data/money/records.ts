@@ -1,4 +1,8 @@
 import { createRecord } from '@/store/records';
+import type { Schemas, Untrusted } from '@/store/types';
+
+/** The last payment or withdrawal as the answer carries it: the fields are the server's, unchecked. */
+export type Summary = Untrusted<Schemas['Summary']>;
 
 /** Summary of one operation, as the money answer carries the last payment and withdrawal. */
 export const SummaryRecord = createRecord({
@@ -15,10 +19,10 @@ export const MoneyRecord = createRecord({
   deposit: '0.00',
   entity: '0',
   last_day: '0000-00-00',
-  last_payment: SummaryRecord() as Record<string, any>,
-  last_withdrawal: SummaryRecord() as Record<string, any>,
+  last_payment: SummaryRecord() as Summary,
+  last_withdrawal: SummaryRecord() as Summary,
   reduction: '0.00',
-  accounts: { bonus: 0 } as Record<string, any>,
+  accounts: { bonus: 0 } as Untrusted<Schemas['MoneyRecord']['accounts']>,
 });
 
 export type Money = ReturnType<typeof MoneyRecord>;

@@ -1,9 +1,12 @@
 import { CLIENT_PAY_CARD_GET, CLIENT_PAY_CARD_POST, FAIL, START, SUCCESS } from '@/store/actionTypes';
-import type { Action, ErrorRecord } from '@/store/types';
+import type { Action, ErrorRecord, Schemas, Untrusted } from '@/store/types';
+
+/** A pay card answer's body, whichever it was (the state, a credit or a refusal), unchecked. */
+export type PayCardAnswer = Untrusted<Schemas['PayCardState'] & Schemas['PayCardResult'] & Schemas['PayCardRefusal']>;
 
 export const initialState = {
   /** Body of the last answer of the pay card endpoint, error answers included. */
-  data: {} as Record<string, any>,
+  data: {} as PayCardAnswer,
   isLoading: false,
   isLoaded: false,
   isError: false,
@@ -13,8 +16,8 @@ export const initialState = {
 
 export type PayCardState = typeof initialState;
 
-const asRecord = (body: unknown): Record<string, any> =>
-  body && typeof body === 'object' && !Array.isArray(body) ? (body as Record<string, any>) : {};
+const asRecord = (body: unknown): PayCardAnswer =>
+  body && typeof body === 'object' && !Array.isArray(body) ? body : {};
 
 export default function payCard(state: PayCardState = initialState, action: Action): PayCardState {
   switch (action.type) {

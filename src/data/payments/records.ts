@@ -27,6 +27,11 @@ export const BonusWithdrawalRecord = createRecord({
   entity: '',
 });
 
+/** A record of any of the four history lists: the fields they share, and those only some have. */
+export type HistoryRecord = Pick<ReturnType<typeof PaymentRecord>, 'entity' | 'amount' | 'date'> &
+  Partial<Pick<ReturnType<typeof PaymentRecord>, 'client_info' | 'method'>> &
+  Partial<Pick<ReturnType<typeof BonusPaymentRecord>, 'description'>>;
+
 /** A calendar month: `month` 0 (January) to 11 (December). */
 export const MonthReference = createRecord({ year: 0, month: 0 });
 

@@ -2,7 +2,7 @@ import { createRecord } from '@/store/records';
 
 export interface VkAttachment {
   type?: string;
-  [object: string]: any;
+  [object: string]: unknown;
 }
 
 export interface WallPost {
@@ -56,17 +56,20 @@ export interface Picture {
   aspectRatio?: number;
 }
 
+const objectOf = (value: unknown): Record<string, unknown> | null =>
+  value && typeof value === 'object' ? (value as Record<string, unknown>) : null;
+
 const address = (value: unknown) => (typeof value === 'string' ? value : '');
 
 /** The post's picture: the first photo's photo_604, else the first video's photo_800 preview. */
 export function pictureOf(post: WallPost): Picture | null {
   const attachments = attachmentsOf(post);
-  const photo = attachments.find((a) => a?.type === 'photo')?.photo;
+  const photo = objectOf(attachments.find((a) => a?.type === 'photo')?.photo);
   if (photo) {
     const uri = address(photo.photo_604) || sizedUrl(photo.sizes, 604);
     if (uri) return { uri, aspectRatio: ratioOf(photo.sizes, uri) };
   }
-  const video = attachments.find((a) => a?.type === 'video')?.video;
+  const video = objectOf(attachments.find((a) => a?.type === 'video')?.video);
   if (video) {
     const uri = address(video.photo_800) || sizedUrl(video.image, 800);
     if (uri) return { uri, aspectRatio: ratioOf(video.image, uri) };

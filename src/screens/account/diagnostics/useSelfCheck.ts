@@ -13,6 +13,7 @@ import { authorization } from '@/platform/http';
 import { runSpeedTest, type SpeedProgress } from '@/platform/speedTest';
 import { SUCCESS } from '@/store/actionTypes';
 import { selectIsOnline } from '@/store/offline';
+import { fieldOf } from '@/store/records';
 import type { AppDispatch, AppStore, RootState } from '@/store/types';
 import { isInCredit } from '../money/MoneyBlock';
 import { restoreText, startText } from '../outages/outageText';
@@ -49,7 +50,7 @@ const INTERNET = ['pppoe', 'ipoe'];
  * what tells that the answer is fresh.
  */
 export async function succeeded(results: unknown[], ms: number): Promise<boolean | null> {
-  const phases = results.filter((r): r is Promise<{ type?: unknown }> => typeof (r as any)?.then === 'function');
+  const phases = results.filter((r): r is Promise<{ type?: unknown }> => typeof fieldOf(r, 'then') === 'function');
   if (!phases.length || phases.length !== results.length) return null;
   let timer: ReturnType<typeof setTimeout> | undefined;
   const late = new Promise<null>((resolve) => {

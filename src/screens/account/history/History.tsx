@@ -10,7 +10,7 @@ import {
   getClientPayment,
   getClientWithdrawal,
 } from '@/data/payments/actions';
-import type { MonthRef, Pagination } from '@/data/payments/records';
+import type { HistoryRecord, MonthRef, Pagination } from '@/data/payments/records';
 import { useIntl, type Intl } from '@/i18n/LocalizationProvider';
 import type { Navigator } from '@/platform/navigator';
 import {
@@ -41,16 +41,16 @@ interface HistoryKind {
   title: string;
   tab: MoneyTab;
   group: (state: RootState) => Group;
-  list: (state: RootState) => any[];
+  list: (state: RootState) => HistoryRecord[];
   /** Lists come at once; monthly ones take the month to load. */
   request: { list: (uid: unknown) => RequestAction } | { month: (uid: unknown, date: MonthRef) => RequestAction };
   icon: 'add' | 'remove';
-  secondRow: (record: any, intl: Intl, styles: HistoryStyles) => React.ReactNode;
+  secondRow: (record: HistoryRecord, intl: Intl, styles: HistoryStyles) => React.ReactNode;
   empty: string;
 }
 
 const note = (text: unknown, styles: HistoryStyles) => (text ? <Text style={styles.note}>{String(text)}</Text> : null);
-const descriptionRow = (record: any, _intl: Intl, styles: HistoryStyles) => note(record.description, styles);
+const descriptionRow = (record: HistoryRecord, _intl: Intl, styles: HistoryStyles) => note(record.description, styles);
 
 /** The four history screens differ only in these points. */
 export const HISTORY: Record<'Payment' | 'Withdrawal' | 'BonusPayment' | 'BonusWithdrawal', HistoryKind> = {
@@ -109,7 +109,7 @@ function requestFor(kind: HistoryKind, uid: unknown, group: Group): RequestActio
   return 'list' in kind.request ? kind.request.list(uid) : kind.request.month(uid, group.pagination!.current);
 }
 
-function HistoryCard({ record, kind, intl }: { record: any; kind: HistoryKind; intl: Intl }) {
+function HistoryCard({ record, kind, intl }: { record: HistoryRecord; kind: HistoryKind; intl: Intl }) {
   const styles = useStyles();
   const c = useColors();
   const second = kind.secondRow(record, intl, styles);

@@ -56,7 +56,8 @@ universalStorage
 /** Service maps whose current sessions were requested as soon as they arrived. */
 const sessionsSentFor = new WeakSet<object>();
 
-const kindsOf = (services: Map<unknown, any>) => new Set(Array.from(services.values(), (s: any) => String(s?.name)));
+const kindsOf = (services: Map<unknown, { name: unknown }>) =>
+  new Set(Array.from(services.values(), (s) => String(s?.name)));
 
 /** Asks the current sessions of the kinds the loaded services list, unless under way. */
 function requestSessions({ dispatch, getState }: AppStore, skip: ReadonlySet<string> = new Set()): void {

@@ -6,6 +6,7 @@ import { formatAmount, formatBillingDate } from '@/base/format';
 import { getSpending } from '@/data/charts/actions';
 import { getClientService } from '@/data/client/actions';
 import { getClientMoney } from '@/data/money/actions';
+import type { Summary } from '@/data/money/records';
 import { useIntl } from '@/i18n/LocalizationProvider';
 import type { Navigator } from '@/platform/navigator';
 import type { AppDispatch, RootState } from '@/store/types';
@@ -52,7 +53,7 @@ function ChargesSection() {
             {dayRows.map((row) => (
               <View key={row.key} style={styles.subRow}>
                 <Text style={[styles.note, styles.grow]}>{row.name}</Text>
-                <Text style={styles.noteValue}>{formatAmount(row.amount as any) + perDay}</Text>
+                <Text style={styles.noteValue}>{formatAmount(row.amount) + perDay}</Text>
               </View>
             ))}
           </Card.Content>
@@ -69,7 +70,7 @@ function ChargesSection() {
             {monthRows.map((row) => (
               <View key={row.key} style={styles.subRow}>
                 <Text style={[styles.note, styles.grow]}>{row.name}</Text>
-                <Text style={styles.noteValue}>{formatAmount(row.amount as any)}</Text>
+                <Text style={styles.noteValue}>{formatAmount(row.amount)}</Text>
               </View>
             ))}
           </Card.Content>
@@ -79,7 +80,7 @@ function ChargesSection() {
   );
 }
 
-function Operation({ icon, label, summary }: { icon: 'add' | 'remove'; label: string; summary: Record<string, any> }) {
+function Operation({ icon, label, summary }: { icon: 'add' | 'remove'; label: string; summary: Summary }) {
   const c = useColors();
   const styles = useStyles();
   return (
@@ -125,8 +126,7 @@ export default function Money({ navigator }: { navigator: Navigator }) {
   const paidTill = paidTillOf(money);
   const lastPayment = money.last_payment ?? {};
   const lastWithdrawal = money.last_withdrawal ?? {};
-  const hasDate = (summary: Record<string, any>) =>
-    summary.date !== undefined && summary.date !== null && summary.date !== '';
+  const hasDate = (summary: Summary) => summary.date !== undefined && summary.date !== null && summary.date !== '';
 
   return (
     <View style={shared.content}>

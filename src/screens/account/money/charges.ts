@@ -29,13 +29,12 @@ export function computeCharges(services: Iterable<[unknown, Service]>): Charges 
     const name = shownText(tariff.name_ru);
     if (present(tariff.dayly)) {
       days.push(tariff.dayly);
-      if (toAmountNumber(tariff.dayly as any) !== 0) dayRows.push({ key: String(key), name, amount: tariff.dayly });
+      if (toAmountNumber(tariff.dayly) !== 0) dayRows.push({ key: String(key), name, amount: tariff.dayly });
     }
     if (present(tariff.monthly)) {
       months.push(tariff.monthly);
-      if (toAmountNumber(tariff.monthly as any) !== 0)
-        monthRows.push({ key: String(key), name, amount: tariff.monthly });
+      if (toAmountNumber(tariff.monthly) !== 0) monthRows.push({ key: String(key), name, amount: tariff.monthly });
     }
   }
-  return { day: sumAmounts(days as any), month: sumAmounts(months as any), dayRows, monthRows };
+  return { day: sumAmounts(days), month: sumAmounts(months), dayRows, monthRows };
 }

@@ -5,6 +5,7 @@ import { useDispatch, useSelector, useStore } from 'react-redux';
 import { formatAmount } from '@/base/format';
 import { getClientMoney } from '@/data/money/actions';
 import { getFailedAttempts, postPayCard } from '@/data/payCard/actions';
+import type { PayCardAnswer } from '@/data/payCard/payCardReducer';
 import { useIntl } from '@/i18n/LocalizationProvider';
 import { useScreenAppear, type Navigator } from '@/platform/navigator';
 import { useOnline } from '@/store/offline';
@@ -40,7 +41,7 @@ export default function PayCard({ navigator }: { navigator: Navigator }) {
   const [secret, setSecret] = useState('');
   const [serial, setSerial] = useState('');
   // The answer of the last card credited on this screen, told until the next card is sent.
-  const [credited, setCredited] = useState<Record<string, any> | null>(null);
+  const [credited, setCredited] = useState<PayCardAnswer | null>(null);
   const balance = useSelector((state: RootState) => state.clientMoney);
 
   useScreenAppear(() => {

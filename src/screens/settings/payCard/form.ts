@@ -1,3 +1,5 @@
+import type { PayCardAnswer } from '@/data/payCard/payCardReducer';
+
 /** Failed attempts after which the card's serial number is asked for as well. */
 export const SERIAL_AFTER = 3;
 /** Failed attempts from which the form is no longer offered. */
@@ -11,7 +13,7 @@ export const ENTER_BOTH = 'payCard.enterBoth';
 export const ENTER_SECRET = 'payCard.enterSecret';
 
 /** The failure count of an answer: a number or numeric text; anything else means there is none. */
-export function failedCount(data: Record<string, any> | undefined): number | null {
+export function failedCount(data: PayCardAnswer | undefined): number | null {
   const failed = data?.failed;
   if (typeof failed === 'number') return Number.isFinite(failed) ? failed : null;
   if (typeof failed === 'string' && /^\s*-?\d+\s*$/.test(failed)) return Number(failed);
@@ -19,7 +21,7 @@ export function failedCount(data: Record<string, any> | undefined): number | nul
 }
 
 /** Which parts of the form show for the slice. */
-export function formLayout(slice: { data: Record<string, any>; isLoading: boolean; isLoaded: boolean }) {
+export function formLayout(slice: { data: PayCardAnswer; isLoading: boolean; isLoaded: boolean }) {
   const failed = failedCount(slice.data);
   const busy = slice.isLoading && !slice.isLoaded;
   const showForm = failed !== null && failed < LOCKED_FROM && !busy;

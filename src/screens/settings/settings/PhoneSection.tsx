@@ -14,7 +14,7 @@ type PhoneField = (typeof FIELDS)[number];
 type Phones = Record<PhoneField, string>;
 
 const EMPTY: Phones = { phone: '', phone2: '', phone3: '' };
-const phonesOf = (record: Record<string, any>): Phones => ({
+const phonesOf = (record: Partial<Record<PhoneField, unknown>> | undefined): Phones => ({
   phone: String(record?.phone ?? ''),
   phone2: String(record?.phone2 ?? ''),
   phone3: String(record?.phone3 ?? ''),

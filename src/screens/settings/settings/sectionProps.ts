@@ -1,10 +1,11 @@
+import type { Subscriber } from '@/data/client/records';
 import type { SettingsChanges } from '@/data/settings/actions';
 import type { Navigator } from '@/platform/navigator';
 
 /** What the settings screen hands to every section. */
 export interface SectionProps {
   uid: unknown;
-  clientInfo: Record<string, any>;
+  clientInfo: Subscriber;
   isLoaded: boolean;
   isLoading: boolean;
   getClientInfo: (uid: unknown) => void;

@@ -94,7 +94,7 @@ const useStyles = themedStyles((c) => ({
     paddingHorizontal: 6,
     paddingVertical: 8,
     color: c.text,
-  } as any,
+  },
   send: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
   sending: { height: 48, marginLeft: 4 },
 }));
