@@ -35,6 +35,24 @@ export interface SessionRow {
   uptime: string;
 }
 
+/** The sessions a block of this type and service shows, in the server's order: 'loading' while any is asked. */
+function shownSessions(
+  state: Pick<ClientServiceState, 'pppoe' | 'ipoe'>,
+  type: SessionType,
+  entity: unknown,
+): 'loading' | { key: unknown; ip: unknown; start: unknown }[] {
+  const pppoe = state.pppoe.current;
+  const ipoe = state.ipoe.current;
+  if ((type === 'pppoe' && !pppoe.isLoaded) || pppoe.isLoading) return 'loading';
+  if ((type === 'ipoe' && !ipoe.isLoaded) || ipoe.isLoading) return 'loading';
+  if (type === 'pppoe') return Array.from(pppoe.data, ([key, s]) => ({ key, ip: s.ip, start: s.started }));
+  if (type !== 'ipoe') return [];
+  const shown = [];
+  for (const [key, s] of ipoe.data)
+    if (ipoeEntity(s.ipoe) === String(entity)) shown.push({ key, ip: s.ip, start: s.start });
+  return shown;
+}
+
 /**
  * What a current-session block shows: 'loading', or its rows (possibly none).
  * Any PPPoE or IPoE request under way shows the spinner in every block.
@@ -46,32 +64,20 @@ export function sessionRows(
   now: number = Date.now(),
   dayLetter?: string,
 ): 'loading' | SessionRow[] {
-  const pppoe = state.pppoe.current;
-  const ipoe = state.ipoe.current;
-  if ((type === 'pppoe' && !pppoe.isLoaded) || pppoe.isLoading) return 'loading';
-  if ((type === 'ipoe' && !ipoe.isLoaded) || ipoe.isLoading) return 'loading';
-
+  const sessions = shownSessions(state, type, entity);
+  if (sessions === 'loading') return sessions;
   // Session keys are unique, their texts need not be ("" and [] both read ""): the place keeps row keys apart.
-  const rows: SessionRow[] = [];
-  if (type === 'pppoe') {
-    for (const [key, session] of pppoe.data) {
-      rows.push({
-        key: `${rows.length}:${String(key)}`,
-        ip: String(session.ip),
-        uptime: uptimeSince(session.started, now, dayLetter),
-      });
-    }
-  } else if (type === 'ipoe') {
-    for (const [key, session] of ipoe.data) {
-      if (ipoeEntity(session.ipoe) !== String(entity)) continue;
-      rows.push({
-        key: `${rows.length}:${String(key)}`,
-        ip: String(session.ip),
-        uptime: uptimeSince(session.start, now, dayLetter),
-      });
-    }
-  }
-  return rows;
+  return sessions.map((s, i) => ({
+    key: `${i}:${String(s.key)}`,
+    ip: String(s.ip),
+    uptime: uptimeSince(s.start, now, dayLetter),
+  }));
+}
+
+/** Whether a block of this type and service shows a session row (without working out their uptimes). */
+export function showsSession(state: Pick<ClientServiceState, 'pppoe' | 'ipoe'>, type: SessionType, entity: unknown) {
+  const sessions = shownSessions(state, type, entity);
+  return sessions !== 'loading' && sessions.length > 0;
 }
 
 function uptimeSince(start: unknown, now: number, dayLetter?: string): string {

@@ -2,7 +2,7 @@ import { StyleSheet, View } from 'react-native';
 import { diagnostics } from '@/config';
 import { useIntl } from '@/i18n/LocalizationProvider';
 import type { Navigator } from '@/platform/navigator';
-import { Button } from '@/ui/Button';
+import { PlainButton } from '@/ui/PlainButton';
 import { useColors } from '@/ui/colorScheme';
 
 /** "Не работает интернет?" under the home screen's services: opens the self-check. */
@@ -13,7 +13,7 @@ export function SelfCheckLink({ navigator }: { navigator: Navigator }) {
   const label = formatMessage({ id: 'check.link' });
   return (
     <View style={styles.box}>
-      <Button
+      <PlainButton
         mode="outlined"
         icon="help-circle-outline"
         textColor={c.link}
@@ -21,7 +21,7 @@ export function SelfCheckLink({ navigator }: { navigator: Navigator }) {
         onPress={() => navigator.resetTo({ screen: 'quorvant.Diagnostics', animated: true, animationType: 'fade' })}
       >
         {label}
-      </Button>
+      </PlainButton>
     </View>
   );
 }

@@ -8,7 +8,7 @@ import { getCreditTerms } from '@/data/money/credit';
 import { useIntl } from '@/i18n/LocalizationProvider';
 import type { Navigator } from '@/platform/navigator';
 import type { AppDispatch, RootState } from '@/store/types';
-import { Button } from '@/ui/Button';
+import { PlainButton } from '@/ui/PlainButton';
 import { themedStyles, useColors } from '@/ui/colorScheme';
 import { CreditEnds } from '../money/CreditEnds';
 import { isInCredit } from '../money/MoneyBlock';
@@ -107,7 +107,7 @@ export function AccountOutlook({ navigator }: { navigator: Navigator }) {
             {formatMessage({ id: trouble })}
           </Text>
           <View style={styles.actions}>
-            <Button
+            <PlainButton
               mode="contained"
               style={styles.action}
               buttonColor={c.button}
@@ -116,9 +116,9 @@ export function AccountOutlook({ navigator }: { navigator: Navigator }) {
               accessibilityLabel={topUp}
             >
               {topUp}
-            </Button>
+            </PlainButton>
             {creditHelps && terms?.allowed === true ? (
-              <Button
+              <PlainButton
                 mode="outlined"
                 style={styles.action}
                 textColor={c.link}
@@ -126,7 +126,7 @@ export function AccountOutlook({ navigator }: { navigator: Navigator }) {
                 accessibilityLabel={credit}
               >
                 {credit}
-              </Button>
+              </PlainButton>
             ) : null}
           </View>
         </View>

@@ -1,7 +1,6 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { useCallback, useEffect, useLayoutEffect } from 'react';
+import { useCallback, useEffect, useLayoutEffect, type ReactNode } from 'react';
 import { ScrollView, Text, View } from 'react-native';
-import { Card } from 'react-native-paper';
 import { useDispatch, useSelector, useStore } from 'react-redux';
 import { formatPhone } from '@/base/phoneText';
 import { vkAPI } from '@/config';
@@ -13,9 +12,11 @@ import { useNavigatorEvents, type Navigator, type NavigatorEvent } from '@/platf
 import { initialize } from '@/platform/vk';
 import { selectPaused } from '@/screens/account/service/ServiceCardExtras';
 import type { AppDispatch, RootState } from '@/store/types';
+import { Card } from '@/ui/Card';
 import { themedStyles, useColors } from '@/ui/colorScheme';
 import { RefreshControl } from '@/ui/RefreshControl';
 import { ScreenHeader } from '@/ui/ScreenHeader';
+import { SkeletonCard } from '@/ui/Skeleton';
 import { useSharedStyles } from '@/ui/styles';
 import { SelfCheckLink } from '../diagnostics/SelfCheckLink';
 import { MoneyBlock } from '../money/MoneyBlock';
@@ -24,7 +25,7 @@ import { OutageCard } from '../outages/OutageCard';
 import { usePaymentResume } from '../topup/TopUpLinks';
 import { AccountOutlook } from './AccountOutlook';
 import { takeRootLoad } from './rootLoad';
-import { Services } from './Services';
+import { Services, ServicesSkeleton } from './Services';
 
 const HOME_ENTRIES = ['info', 'money', 'services', 'pppoe', 'ipoe'] as const;
 
@@ -38,18 +39,24 @@ function DetailRow({ label, value, wrap = false }: { label: string; value: unkno
   );
 }
 
-/** Home screen: status, money, connected services with their sessions, and the account details. */
+/** What the body draws: the cards once the subscriber or the money has arrived, their shapes while they load. */
+const bodyPhase = (s: RootState): 'cards' | 'shapes' | 'none' =>
+  s.clientInfo.isLoaded || s.clientMoney.isLoaded
+    ? 'cards'
+    : s.clientInfo.isLoading || s.clientMoney.isLoading || s.auth.isLoading
+      ? 'shapes'
+      : 'none';
+
+/**
+ * Home screen: status, money, connected services with their sessions, and the account details. The frame is
+ * drawn at once with the cards' shapes; each card reads its own part of the tree, so an answer redraws the
+ * cards it fills, never the whole screen.
+ */
 export default function ClientInfo({ navigator }: { navigator: Navigator }) {
-  const c = useColors();
   const shared = useSharedStyles();
-  const styles = useStyles();
   const intl = useIntl();
   const dispatch = useDispatch<AppDispatch>();
   const store = useStore<RootState>();
-  const uid = useSelector((s: RootState) => s.auth.uid);
-  const info = useSelector((s: RootState) => s.clientInfo);
-  const paused = useSelector(selectPaused);
-  const money = useSelector((s: RootState) => s.clientMoney);
   usePaymentResume(navigator);
 
   useNavigatorEvents(navigator, (event: NavigatorEvent) => {
@@ -74,82 +81,137 @@ export default function ClientInfo({ navigator }: { navigator: Navigator }) {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  const _onRefresh = useCallback(() => {
-    dispatch(getClientMoney(uid));
-    dispatch(getClientInfo(uid));
-    dispatch(getClientService(uid));
-  }, [dispatch, uid]);
-
-  const record = info.clientInfo;
-  const disabled = isAccountDisabled(record.disabled);
-  const showBody = info.isLoaded || money.isLoaded;
-  const refreshing = info.isLoading || money.isLoading;
-  const phoneLabel = intl.formatMessage({ id: 'client.info.phone' });
-
   return (
     <View style={shared.content}>
       <ScreenHeader title={intl.formatMessage({ id: 'titles.info' })} navigator={navigator} cached={HOME_ENTRIES} />
-      <ScrollView
-        style={styles.body}
-        contentContainerStyle={styles.bodyContent}
-        refreshControl={<RefreshControl refreshing={refreshing} onRefresh={_onRefresh} />}
-      >
-        {showBody ? (
-          <View>
-            <Card style={styles.card}>
-              <Card.Content>
-                <View style={styles.statusRow}>
-                  <Ionicons
-                    name={disabled ? 'remove-circle' : 'checkmark-circle'}
-                    size={35}
-                    color={disabled ? c.negative : c.positive}
-                    style={styles.statusIcon}
-                  />
-                  <Text style={styles.statusLabel}>{intl.formatMessage({ id: 'client.info.status' })}</Text>
-                  <Text style={[styles.statusValue, { color: disabled ? c.negative : c.positive }]}>
-                    {intl.formatMessage({
-                      id: disabled
-                        ? 'client.info.status.disabled'
-                        : paused
-                          ? 'client.info.status.paused'
-                          : 'client.info.status.enabled',
-                    })}
-                  </Text>
-                </View>
-              </Card.Content>
-            </Card>
-            <OutageCard />
-            <Card style={styles.card}>
-              <Card.Content>
-                <MoneyBlock money={money.clientMoney} navigator={navigator} />
-                <AccountOutlook navigator={navigator} />
-              </Card.Content>
-            </Card>
-            <Services uid={uid} navigator={navigator} />
-            <SelfCheckLink navigator={navigator} />
-            {!info.isLoading && !money.isLoading ? (
-              <Card style={styles.card}>
-                <Card.Content>
-                  <Text style={styles.heading} accessibilityRole="header">
-                    {intl.formatMessage({ id: 'client.info.data' })}
-                  </Text>
-                  {/* The login is not kept for starts without a connection: no empty row then. */}
-                  {record.login ? (
-                    <DetailRow label={intl.formatMessage({ id: 'client.info.login' })} value={record.login} />
-                  ) : null}
-                  <DetailRow label={intl.formatMessage({ id: 'client.info.uid' })} value={record.uid} />
-                  <DetailRow label={intl.formatMessage({ id: 'client.info.fio' })} value={record.fio} wrap />
-                  <DetailRow label={phoneLabel} value={formatPhone(record.phone)} />
-                  {record.phone2 ? <DetailRow label={`${phoneLabel} 2`} value={formatPhone(record.phone2)} /> : null}
-                  {record.phone3 ? <DetailRow label={`${phoneLabel} 3`} value={formatPhone(record.phone3)} /> : null}
-                  <DetailRow label={intl.formatMessage({ id: 'client.info.address' })} value={record.address} wrap />
-                </Card.Content>
-              </Card>
-            ) : null}
-          </View>
-        ) : null}
-      </ScrollView>
+      <HomeScroll>
+        <HomeBody navigator={navigator} />
+      </HomeScroll>
     </View>
+  );
+}
+
+/** The scrolling body with pull-to-refresh, spinning while the subscriber or the money loads. */
+function HomeScroll({ children }: { children: ReactNode }) {
+  const styles = useStyles();
+  const dispatch = useDispatch<AppDispatch>();
+  const store = useStore<RootState>();
+  const refreshing = useSelector((s: RootState) => s.clientInfo.isLoading || s.clientMoney.isLoading);
+  const _onRefresh = useCallback(() => {
+    const { uid } = store.getState().auth;
+    dispatch(getClientMoney(uid));
+    dispatch(getClientInfo(uid));
+    dispatch(getClientService(uid));
+  }, [dispatch, store]);
+  return (
+    <ScrollView
+      style={styles.body}
+      contentContainerStyle={styles.bodyContent}
+      refreshControl={<RefreshControl refreshing={refreshing} onRefresh={_onRefresh} />}
+    >
+      {children}
+    </ScrollView>
+  );
+}
+
+/** The body; while both the subscriber and the money have failed, nothing (pulling retries). */
+function HomeBody({ navigator }: { navigator: Navigator }) {
+  const phase = useSelector(bodyPhase);
+  const uid = useSelector((s: RootState) => s.auth.uid);
+  if (phase !== 'cards') return phase === 'shapes' ? <BodySkeleton /> : null;
+  return (
+    <View>
+      <StatusCard />
+      <OutageCard />
+      <MoneyCard navigator={navigator} />
+      <Services uid={uid} navigator={navigator} />
+      <SelfCheckLink navigator={navigator} />
+      <DetailsCard />
+    </View>
+  );
+}
+
+function BodySkeleton() {
+  return (
+    <View testID="home-skeleton">
+      <SkeletonCard />
+      <SkeletonCard lines={2} />
+      <ServicesSkeleton />
+    </View>
+  );
+}
+
+function StatusCard() {
+  const c = useColors();
+  const styles = useStyles();
+  const intl = useIntl();
+  const disabled = useSelector((s: RootState) => isAccountDisabled(s.clientInfo.clientInfo.disabled));
+  const paused = useSelector(selectPaused);
+  return (
+    <Card style={styles.card}>
+      <Card.Content>
+        <View style={styles.statusRow}>
+          <Ionicons
+            name={disabled ? 'remove-circle' : 'checkmark-circle'}
+            size={35}
+            color={disabled ? c.negative : c.positive}
+            style={styles.statusIcon}
+          />
+          <Text style={styles.statusLabel}>{intl.formatMessage({ id: 'client.info.status' })}</Text>
+          <Text style={[styles.statusValue, { color: disabled ? c.negative : c.positive }]}>
+            {intl.formatMessage({
+              id: disabled
+                ? 'client.info.status.disabled'
+                : paused
+                  ? 'client.info.status.paused'
+                  : 'client.info.status.enabled',
+            })}
+          </Text>
+        </View>
+      </Card.Content>
+    </Card>
+  );
+}
+
+function MoneyCard({ navigator }: { navigator: Navigator }) {
+  const styles = useStyles();
+  const money = useSelector((s: RootState) => s.clientMoney.clientMoney);
+  return (
+    <Card style={styles.card}>
+      <Card.Content>
+        <MoneyBlock money={money} navigator={navigator} />
+        <AccountOutlook navigator={navigator} />
+      </Card.Content>
+    </Card>
+  );
+}
+
+/** The account details, once neither the subscriber nor the money is being loaded. */
+function DetailsCard() {
+  const styles = useStyles();
+  const intl = useIntl();
+  const record = useSelector((s: RootState) => s.clientInfo.clientInfo);
+  const settled = useSelector((s: RootState) => !s.clientInfo.isLoading && !s.clientMoney.isLoading);
+  if (!settled) return null;
+  const phoneLabel = intl.formatMessage({ id: 'client.info.phone' });
+  return (
+    <Card style={styles.card}>
+      <Card.Content>
+        <Text style={styles.heading} accessibilityRole="header">
+          {intl.formatMessage({ id: 'client.info.data' })}
+        </Text>
+        {/* The login is not kept for starts without a connection: no empty row then. */}
+        {record.login ? (
+          <DetailRow label={intl.formatMessage({ id: 'client.info.login' })} value={record.login} />
+        ) : null}
+        <DetailRow label={intl.formatMessage({ id: 'client.info.uid' })} value={record.uid} />
+        <DetailRow label={intl.formatMessage({ id: 'client.info.fio' })} value={record.fio} wrap />
+        <DetailRow label={phoneLabel} value={formatPhone(record.phone)} />
+        {record.phone2 ? <DetailRow label={`${phoneLabel} 2`} value={formatPhone(record.phone2)} /> : null}
+        {record.phone3 ? <DetailRow label={`${phoneLabel} 3`} value={formatPhone(record.phone3)} /> : null}
+        <DetailRow label={intl.formatMessage({ id: 'client.info.address' })} value={record.address} wrap />
+      </Card.Content>
+    </Card>
   );
 }
 

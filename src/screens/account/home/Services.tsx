@@ -1,15 +1,17 @@
-import { useEffect } from 'react';
+import { memo, useEffect } from 'react';
 import { Text, View } from 'react-native';
-import { Card } from 'react-native-paper';
-import { shallowEqual, useDispatch, useSelector, useStore } from 'react-redux';
+import { useDispatch, useSelector, useStore } from 'react-redux';
 import { shownText, speedText } from '@/base/format';
 import { getClientService } from '@/data/client/actions';
-import { sessionRows, speedMbit } from '@/data/client/sessions';
+import type { Service } from '@/data/client/records';
+import { showsSession, speedMbit } from '@/data/client/sessions';
 import { useIntl } from '@/i18n/LocalizationProvider';
 import type { Navigator } from '@/platform/navigator';
 import { PauseLink, ServiceCardExtras } from '@/screens/account/service/ServiceCardExtras';
 import type { AppDispatch, RootState } from '@/store/types';
+import { Card } from '@/ui/Card';
 import { themedStyles } from '@/ui/colorScheme';
+import { Skeleton, SkeletonCard } from '@/ui/Skeleton';
 import { TrafficSparkline } from '../charts/TrafficSparkline';
 import { CurrentSession } from './CurrentSession';
 
@@ -22,10 +24,6 @@ export function Services({ uid, navigator }: { uid: unknown; navigator?: Navigat
   const dispatch = useDispatch<AppDispatch>();
   const store = useStore<RootState>();
   const service = useSelector((s: RootState) => s.clientService.service);
-  const sessions = useSelector(
-    (s: RootState) => ({ pppoe: s.clientService.pppoe, ipoe: s.clientService.ipoe }),
-    shallowEqual,
-  );
 
   useEffect(() => {
     const { isLoaded, isLoading } = store.getState().clientService.service;
@@ -34,49 +32,76 @@ export function Services({ uid, navigator }: { uid: unknown; navigator?: Navigat
   }, []);
 
   // While the services load the whole block is gone, so every session block is created anew afterwards.
-  if (service.isLoading) return null;
+  if (service.isLoading) return <ServicesSkeleton />;
   const cards = Array.from(service.data.entries()).filter(([, s]) => SHOWN.includes(String(s.name)));
-  const mbit = intl.formatMessage({ id: 'app.mbit' });
 
   return (
     <View>
       <Text style={styles.heading} accessibilityRole="header">
         {intl.formatMessage({ id: 'titles.connectedServices' })}
       </Text>
-      {cards.map(([key, s]) => {
-        const speed = speedMbit(s.tariff?.speed);
-        return (
-          <Card key={key} style={styles.card} mode="elevated">
-            <Card.Content>
-              <View style={styles.row}>
-                <Text style={styles.name}>{String(s.name_ru ?? '')}</Text>
-                <Text style={styles.tariff}>{shownText(s.tariff?.name_ru)}</Text>
-                {speed !== null ? <Text style={styles.speed}>{speedText(speed, mbit)}</Text> : null}
-              </View>
-              <CurrentSession type={String(s.name)} entity={s.entity} uid={uid} />
-              {navigator && hasSession(sessions, s) ? (
-                <TrafficSparkline entity={String(s.entity)} name={String(s.name_ru ?? '')} navigator={navigator} />
-              ) : null}
-              {navigator ? <ServiceCardExtras service={s} navigator={navigator} /> : null}
-            </Card.Content>
-          </Card>
-        );
-      })}
+      {cards.map(([key, s]) => (
+        <ServiceCard key={key} service={s} uid={uid} navigator={navigator} />
+      ))}
       {navigator && cards.length ? <PauseLink navigator={navigator} /> : null}
     </View>
   );
 }
 
-/** Whether the card shows a live session: only then has the service traffic of its own to draw. */
-const hasSession = (sessions: Parameters<typeof sessionRows>[0], s: { name: unknown; entity: unknown }) => {
-  const rows = sessionRows(sessions, String(s.name) as 'pppoe' | 'ipoe', s.entity);
-  return rows !== 'loading' && rows.length > 0;
-};
+/** Where the services will be while they load: a heading's and a card's shapes. */
+export function ServicesSkeleton() {
+  const styles = useStyles();
+  return (
+    <View>
+      <Skeleton style={[styles.heading, styles.headingSkeleton]} />
+      <SkeletonCard lines={2} />
+    </View>
+  );
+}
+
+/**
+ * One service's card. Its own subscription (whether a live session is shown), so a sessions answer redraws
+ * the session rows and the cards it changes, never the whole block.
+ */
+const ServiceCard = memo(function ServiceCard({
+  service: s,
+  uid,
+  navigator,
+}: {
+  service: Service;
+  uid: unknown;
+  navigator?: Navigator;
+}) {
+  const styles = useStyles();
+  const intl = useIntl();
+  // Only a card with a live session has traffic of its own to draw.
+  const live = useSelector((st: RootState) => !!navigator && showsSession(st.clientService, String(s.name), s.entity));
+  const speed = speedMbit(s.tariff?.speed);
+  return (
+    <Card style={styles.card}>
+      <Card.Content>
+        <View style={styles.row}>
+          <Text style={styles.name}>{String(s.name_ru ?? '')}</Text>
+          <Text style={styles.tariff}>{shownText(s.tariff?.name_ru)}</Text>
+          {speed !== null ? (
+            <Text style={styles.speed}>{speedText(speed, intl.formatMessage({ id: 'app.mbit' }))}</Text>
+          ) : null}
+        </View>
+        <CurrentSession type={String(s.name)} entity={s.entity} uid={uid} />
+        {navigator && live ? (
+          <TrafficSparkline entity={String(s.entity)} name={String(s.name_ru ?? '')} navigator={navigator} />
+        ) : null}
+        {navigator ? <ServiceCardExtras service={s} navigator={navigator} /> : null}
+      </Card.Content>
+    </Card>
+  );
+});
 
 export default Services;
 
 const useStyles = themedStyles((c) => ({
   heading: { fontSize: 18, fontWeight: '500', color: c.text, marginHorizontal: 12, marginTop: 16, marginBottom: 4 },
+  headingSkeleton: { width: 180, height: 22 },
   card: { marginHorizontal: 8, marginVertical: 4, backgroundColor: c.surface },
   row: { flexDirection: 'row', alignItems: 'center' },
   name: { fontSize: 16, fontWeight: '500', color: c.text },

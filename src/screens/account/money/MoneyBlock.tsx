@@ -5,7 +5,7 @@ import { SETTINGS } from '@/config';
 import { MoneyRecord, type Money } from '@/data/money/records';
 import { useIntl } from '@/i18n/LocalizationProvider';
 import type { Navigator } from '@/platform/navigator';
-import { Button } from '@/ui/Button';
+import { PlainButton } from '@/ui/PlainButton';
 import { themedStyles, useColors } from '@/ui/colorScheme';
 import { textColors } from '@/ui/theme';
 
@@ -68,7 +68,7 @@ export function MoneyBlock({ money = MoneyRecord(), allowCredit = false, navigat
         </View>
       </View>
       {allowCredit && !inCredit ? (
-        <Button
+        <PlainButton
           mode="contained"
           onPress={openCredit}
           style={styles.button}
@@ -77,7 +77,7 @@ export function MoneyBlock({ money = MoneyRecord(), allowCredit = false, navigat
           accessibilityLabel="Включить кредит"
         >
           Включить кредит
-        </Button>
+        </PlainButton>
       ) : null}
     </View>
   );

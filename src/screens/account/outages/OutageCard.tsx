@@ -1,12 +1,12 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useEffect, useLayoutEffect, useState } from 'react';
 import { Text, View } from 'react-native';
-import { Card } from 'react-native-paper';
 import { useDispatch, useSelector, useStore } from 'react-redux';
 import { diagnostics } from '@/config';
 import { getOutages } from '@/data/outages/actions';
 import { useIntl } from '@/i18n/LocalizationProvider';
 import type { AppDispatch, RootState } from '@/store/types';
+import { Card } from '@/ui/Card';
 import { legibleIn, themedStyles, useColors } from '@/ui/colorScheme';
 import { takeOutagesLoad } from '../home/rootLoad';
 import { byUrgency, headingKey, restoreText, startText } from './outageText';

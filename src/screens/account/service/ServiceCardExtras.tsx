@@ -3,7 +3,7 @@ import { useSelector } from 'react-redux';
 import type { Service } from '@/data/client/records';
 import type { Navigator } from '@/platform/navigator';
 import type { RootState } from '@/store/types';
-import { Button } from '@/ui/Button';
+import { PlainButton } from '@/ui/PlainButton';
 import { themedStyles, useColors } from '@/ui/colorScheme';
 import { pauseAvailable, tariffChangeAvailable } from './access';
 import { shortDay, useServiceTexts } from './days';
@@ -35,19 +35,19 @@ export function ServiceCardExtras({ service, navigator }: { service: Service; na
             {t('service.pausedUntil', { date: shortDay(pausedUntil) })}
           </Text>
           {pauseAvailable() ? (
-            <Button
+            <PlainButton
               mode="text"
               textColor={c.link}
               accessibilityLabel={resume}
               onPress={() => open('Pause', { resume: true })}
             >
               {resume}
-            </Button>
+            </PlainButton>
           ) : null}
         </View>
       ) : null}
       {tariffChangeAvailable() ? (
-        <Button
+        <PlainButton
           mode="text"
           style={styles.change}
           textColor={c.link}
@@ -55,7 +55,7 @@ export function ServiceCardExtras({ service, navigator }: { service: Service; na
           onPress={() => open('Tariff', { entity })}
         >
           {change}
-        </Button>
+        </PlainButton>
       ) : null}
     </View>
   );
@@ -68,14 +68,14 @@ export function PauseLink({ navigator }: { navigator: Navigator }) {
   if (!pauseAvailable()) return null;
   const label = t('service.pause');
   return (
-    <Button
+    <PlainButton
       mode="text"
       textColor={c.link}
       accessibilityLabel={label}
       onPress={() => navigator.resetTo({ screen: 'quorvant.Pause', animated: true, animationType: 'fade' })}
     >
       {label}
-    </Button>
+    </PlainButton>
   );
 }
 

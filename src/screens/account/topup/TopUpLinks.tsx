@@ -5,7 +5,7 @@ import { MENU_KEYS, onlinePayment } from '@/config';
 import { useIntl } from '@/i18n/LocalizationProvider';
 import type { Navigator } from '@/platform/navigator';
 import type { RootState } from '@/store/types';
-import { Button } from '@/ui/Button';
+import { PlainButton } from '@/ui/PlainButton';
 import { useColors } from '@/ui/colorScheme';
 
 /** Whether this build takes payments through the gateway and lists the top-up screen. */
@@ -18,7 +18,7 @@ export function TopUpButton({ navigator }: { navigator: Navigator }) {
   if (!topUpAvailable()) return null;
   const label = intl.formatMessage({ id: 'topUp.open' });
   return (
-    <Button
+    <PlainButton
       mode="contained"
       style={styles.button}
       buttonColor={c.button}
@@ -27,7 +27,7 @@ export function TopUpButton({ navigator }: { navigator: Navigator }) {
       accessibilityLabel={label}
     >
       {label}
-    </Button>
+    </PlainButton>
   );
 }
 
@@ -38,14 +38,14 @@ export function ReceiptsLink({ navigator }: { navigator: Navigator }) {
   if (!topUpAvailable() || !MENU_KEYS.includes('Receipts')) return null;
   const label = intl.formatMessage({ id: 'titles.receipts' });
   return (
-    <Button
+    <PlainButton
       mode="text"
       textColor={c.link}
       onPress={() => navigator.resetTo({ screen: 'quorvant.Receipts', animated: true, animationType: 'fade' })}
       accessibilityLabel={label}
     >
       {label}
-    </Button>
+    </PlainButton>
   );
 }
 
