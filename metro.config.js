@@ -22,10 +22,13 @@ const ICON_SETS = {
   // The UI kit also tries the original package name, which Expo maps to the same module.
   'react-native-vector-icons/MaterialCommunityIcons': 'src/ui/icons/PaperIcon.tsx',
 };
+const { frameSizeSwap } = require('./scripts/frame-size-swap.cjs');
 const resolveRequest = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   const replacement = ICON_SETS[moduleName];
   if (replacement) return { type: 'sourceFile', filePath: path.join(__dirname, replacement) };
+  const frameSize = frameSizeSwap(context.originModulePath, moduleName, platform);
+  if (frameSize) return { type: 'sourceFile', filePath: frameSize };
   return (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
 };
 

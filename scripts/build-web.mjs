@@ -19,6 +19,7 @@ const SOURCES = [
   'metro.config.js',
   'babel.config.js',
   'scripts/paper-imports.cjs',
+  'scripts/frame-size-swap.cjs',
   'scripts/service-worker.mjs',
   'scripts/compile-hints.mjs',
   'scripts/login-page.ts',
