@@ -2,8 +2,8 @@ import { StyleSheet, View } from 'react-native';
 import { diagnostics } from '@/config';
 import { useIntl } from '@/i18n/LocalizationProvider';
 import type { Navigator } from '@/platform/navigator';
-import { PlainButton } from '@/ui/PlainButton';
 import { useColors } from '@/ui/colorScheme';
+import { PlainButton } from '@/ui/PlainButton';
 
 /** "Не работает интернет?" under the home screen's services: opens the self-check. */
 export function SelfCheckLink({ navigator }: { navigator: Navigator }) {

@@ -5,8 +5,8 @@ import { SETTINGS } from '@/config';
 import { MoneyRecord, type Money } from '@/data/money/records';
 import { useIntl } from '@/i18n/LocalizationProvider';
 import type { Navigator } from '@/platform/navigator';
-import { PlainButton } from '@/ui/PlainButton';
 import { themedStyles, useColors } from '@/ui/colorScheme';
+import { PlainButton } from '@/ui/PlainButton';
 import { textColors } from '@/ui/theme';
 
 export const POSITIVE = textColors.positive;

@@ -3,8 +3,8 @@ import { useSelector } from 'react-redux';
 import type { Service } from '@/data/client/records';
 import type { Navigator } from '@/platform/navigator';
 import type { RootState } from '@/store/types';
-import { PlainButton } from '@/ui/PlainButton';
 import { themedStyles, useColors } from '@/ui/colorScheme';
+import { PlainButton } from '@/ui/PlainButton';
 import { pauseAvailable, tariffChangeAvailable } from './access';
 import { shortDay, useServiceTexts } from './days';
 

@@ -5,8 +5,8 @@ import { MENU_KEYS, onlinePayment } from '@/config';
 import { useIntl } from '@/i18n/LocalizationProvider';
 import type { Navigator } from '@/platform/navigator';
 import type { RootState } from '@/store/types';
-import { PlainButton } from '@/ui/PlainButton';
 import { useColors } from '@/ui/colorScheme';
+import { PlainButton } from '@/ui/PlainButton';
 
 /** Whether this build takes payments through the gateway and lists the top-up screen. */
 export const topUpAvailable = () => onlinePayment?.enabled === true && MENU_KEYS.includes('TopUp');
