@@ -11,7 +11,11 @@ import { printFigure } from './lib/report';
 import { loginBench } from './suites/login';
 import { startBench } from './suites/start';
 
-const VARIANTS: Record<string, string[]> = { none: [], index: ['index'], 'index+screens': ['index', 'screens'] };
+const VARIANTS: Record<string, string[]> = {
+  none: [],
+  index: ['index'],
+  'index+homeScreens': ['index', 'homeScreens'],
+};
 
 /** A copy of the export with the hints of `names` only (the export's own hints taken out first). */
 async function variant(appDir: string, name: string, names: string[]): Promise<string> {

@@ -30,17 +30,20 @@ test('nginx sends the page, the bundles and the worker with the headers the buil
       assert.equal(pageHeaders['x-frame-options'], 'DENY');
       assert.equal(pageHeaders['cache-control'], 'no-cache');
       await fresh.getByLabel('Логин или UID').waitFor();
-      // The first touch of the form fetches the screens past the login.
-      const screens = fresh.waitForResponse((r) => /\/screens-[0-9a-f]+\.js$/.test(new URL(r.url()).pathname));
+      // The first touch of the form fetches the home root's code (the other screens' comes with a press on home).
+      const home = fresh.waitForResponse((r) => /\/homeScreens-[0-9a-f]+\.js$/.test(new URL(r.url()).pathname));
       await fresh.getByLabel('Логин или UID').fill('demo');
-      await screens;
-      assert.deepEqual(bundles.map((b) => /\/(\w+)-[0-9a-f]+\.js$/.exec(b.url())?.[1]).sort(), ['index', 'screens']);
+      await home;
+      assert.deepEqual(bundles.map((b) => /\/(\w+)-[0-9a-f]+\.js$/.exec(b.url())?.[1]).sort(), [
+        'homeScreens',
+        'index',
+      ]);
       for (const bundle of bundles) {
         const headers = await bundle.allHeaders();
         assert.equal(headers['cache-control'], IMMUTABLE, bundle.url());
         assert.equal(headers['content-encoding'], 'gzip', `${bundle.url()} is sent as the build compressed it`);
         assert.match(headers['content-type'], /^application\/javascript/);
-        // Both bundles run as soon as they arrive: compiled eagerly, off the main thread.
+        // Both run as soon as they arrive: compiled eagerly, off the main thread.
         assert.ok((await bundle.text()).startsWith(`${HINT}\n`), `${bundle.url()} lacks the compile hint`);
       }
       const paths = {

@@ -5,6 +5,7 @@ import { createRequire } from 'node:module';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { addCompileHints } from './compile-hints.mjs';
+import { foldCommon } from './fold-common.mjs';
 import { nginxServer } from './nginx-config.mjs';
 import { precompress } from './precompress.mjs';
 
@@ -24,6 +25,7 @@ const SOURCES = [
   'scripts/compile-hints.mjs',
   'scripts/login-page.ts',
   'scripts/login-page-script.mjs',
+  'scripts/fold-common.mjs',
   'package.json',
   'public',
 ];
@@ -83,6 +85,7 @@ export function ensureWebBuild(
     throw new Error(`web export for ${provider} failed`);
   }
   // After the export, before the worker's list of revisions and the compressed copies.
+  foldCommon(outDir);
   addCompileHints(outDir);
   addLoginPage(outDir, provider);
   const worker = spawnSync(process.execPath, [path.join(root, 'scripts', 'service-worker.mjs'), outDir], {

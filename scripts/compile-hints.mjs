@@ -9,11 +9,12 @@ import { fileURLToPath } from 'node:url';
 export const HINT = '//# allFunctionsCalledOnLoad';
 
 /**
- * The bundles (by the name before the content hash) that get the hint: the first page's and the screens'
- * past the login, both run as soon as they arrive (measured with `npm run bench:hints`, see bench/README.md).
+ * The bundles (by the name before the content hash) that get the hint: the first page's and the home root's,
+ * both run as soon as they arrive (measured with `npm run bench:hints`, see bench/README.md); the other
+ * screens' bundle, fetched at the first press on home, stays lazy.
  * COMPILE_HINTS (comma-separated names, or "none") overrides it for a measurement.
  */
-export const HINTED = ['index', 'screens'];
+export const HINTED = ['index', 'homeScreens'];
 
 const hinted = () => {
   const chosen = process.env.COMPILE_HINTS;

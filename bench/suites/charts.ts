@@ -25,31 +25,41 @@ const CHART_SOURCES = /\/src\/screens\/account\/charts\/(?![^/]*\.test\.)/;
 
 export function chartBundleFigure(appDir: string): Figure {
   const dir = path.join(appDir, '_expo/static/js/web');
-  const bundle = fs.readdirSync(dir).find((f) => /^screens-.*\.js$/.test(f));
-  if (!bundle) throw new Error(`no screens bundle in ${dir}`);
+  // The bundles past the login: the home root's, the other screens' and (in a source-mapped export) their common part.
+  const bundles = fs.readdirSync(dir).filter((f) => /^(homeScreens|screens|__common)-[0-9a-f]+\.js$/.test(f));
+  if (!bundles.some((f) => f.startsWith('screens-'))) throw new Error(`no screens bundle in ${dir}`);
   const packages = [...dependencyClosure(path.join(ROOT, 'node_modules'), CHART_PACKAGES)];
-  const share = bundleShare(
-    path.join(dir, bundle),
-    (source) => CHART_SOURCES.test(source) || packages.some((p) => source.includes(`node_modules/${p}/`)),
+  const shares = bundles.map((bundle) =>
+    bundleShare(
+      path.join(dir, bundle),
+      (source) => CHART_SOURCES.test(source) || packages.some((p) => source.includes(`node_modules/${p}/`)),
+    ),
   );
-  // A figure of nothing would read as met: the drawing code must be found in the bundle.
+  const share = {
+    whole: shares.reduce((sum, x) => sum + x.whole, 0),
+    without: shares.reduce((sum, x) => sum + x.without, 0),
+    minified: shares.reduce((sum, x) => sum + x.minified, 0),
+    sources: shares.flatMap((x) => x.sources),
+  };
+  // A figure of nothing would read as met: the drawing code must be found in the bundles.
   for (const needed of ['/src/screens/account/charts/', 'node_modules/react-native-svg/'])
-    if (!share.sources.some((s) => s.includes(needed))) throw new Error(`${bundle}: no source under ${needed}`);
+    if (!share.sources.some((s) => s.includes(needed)))
+      throw new Error(`${bundles.join(', ')}: no source under ${needed}`);
   const growth = share.whole - share.without;
   const inBundle = new Set(
     share.sources.map((s) => (s.includes('node_modules/') ? s.split('node_modules/')[1].split('/')[0] : 'the app')),
   );
   return {
     id: 'chart-bundle',
-    title: 'Chart code in the screens bundle, gzip',
+    title: 'Chart code in the bundles past the login, gzip',
     unit: 'KB',
     a: { label: 'chart code', value: growth },
-    b: { label: 'the rest of the screens bundle', value: share.without },
+    b: { label: 'the rest of those bundles', value: share.without },
     ratio: growth / share.without,
     goal: BUNDLE_GOAL_BYTES,
     pairs: 1,
     notes: [
-      `the bundle gzip with the chart code ${(share.whole / 1024).toFixed(1)} KB, without it ${(share.without / 1024).toFixed(1)} KB; ` +
+      `the bundles gzip with the chart code ${(share.whole / 1024).toFixed(1)} KB, without it ${(share.without / 1024).toFixed(1)} KB; ` +
         `${share.sources.length} sources, ${(share.minified / 1024).toFixed(1)} KB minified, from ${[...inBundle].join(', ')}`,
     ],
   };

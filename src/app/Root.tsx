@@ -11,6 +11,7 @@ import { InAppNotificationHost, SnackbarHost } from '@/ui/NavigatorHosts';
 import { palettes, type Scheme } from '@/ui/palette';
 import { ErrorBoundary } from './ErrorBoundary';
 import { retryFailedScreens } from './registerScreens';
+import { loadHomeBundle } from './routes';
 import { UpdateBanner } from './UpdateBanner';
 
 const fonts = {
@@ -50,8 +51,8 @@ function restartRoot() {
   if (root) startSingleScreenApp(root);
 }
 
-/** The home root's view comes with the screens past the login, in one bundle. */
-const loadDrawerRoot = () => import('./screens').then((m) => ({ default: m.DrawerRoot }));
+/** The home root's view comes with the home root's screens, in one bundle. */
+const loadDrawerRoot = () => loadHomeBundle().then((m) => ({ default: m.DrawerRoot }));
 
 /** The root view: the navigation inside the error boundary, framed for the system bars and the keyboard, in the scheme drawn now (the UI kit's theme comes with each screen, see withPaper). */
 export function Root() {

@@ -4,10 +4,10 @@ import { PREFIX, registerComponent } from '@/platform/navigator/registry';
 import { loadHomeRoot } from '@/screens/account/home/rootLoad';
 import { LoadingIndicator } from '@/ui/LoadingIndicator';
 import type { AppStore } from './createAppStore';
-import { onFirstInput } from './firstInput';
+import { onFirstInput, onFirstPress } from './firstInput';
 import { MENU, type MenuEntry } from './menu';
 import type { ProvidersType } from './Providers';
-import { FIXED_LAZY_ROUTES, FIXED_ROUTES, ROUTES, type Loader } from './routes';
+import { FIXED_LAZY_ROUTES, FIXED_ROUTES, loadScreensBundle, ROUTES, type Loader } from './routes';
 
 /** Loads that failed, forgotten on the next try (see `retryFailedScreens`). */
 const failed = new Set<() => void>();
@@ -107,7 +107,12 @@ export function registerScreens(store: AppStore, Providers: ProvidersType, menu:
   preloadOnSignIn();
   onFirstInput(preload);
 
+  // The other screens' code is fetched at the first press once the home root is up: not before its drawing.
+  let screensWanted = false;
   rootBus.on((root) => {
     ROOT_LOADS[root.screen.screen]?.(store);
+    if (!root.drawer || screensWanted) return;
+    screensWanted = true;
+    onFirstPress(() => void loadScreensBundle().catch(() => undefined));
   });
 }

@@ -3,19 +3,31 @@ import type { ComponentType } from 'react';
 export type Loader = () => Promise<ComponentType<any>>;
 
 type Screens = (typeof import('./screens'))['SCREENS'];
+type HomeScreens = (typeof import('./homeScreens'))['HOME_SCREENS'];
+
+/** The home root's bundle (see ./homeScreens). */
+export const loadHomeBundle = () => import('./homeScreens');
+/** The other screens' bundle, after the home root's: that one holds the code the two share. */
+export const loadScreensBundle = () => loadHomeBundle().then(() => import('./screens'));
+
 /** A screen in the UI kit's theme, with the back handler to its parent (see PARENTS), from the screens' bundle. */
 const screen =
   (name: keyof Screens): Loader =>
   () =>
-    import('./screens').then((m) => {
+    loadScreensBundle().then((m) => {
       const themed = m.withPaper(m.SCREENS[name]());
       const parent = PARENTS[name];
       return parent ? m.withBackToParent(themed, parent) : themed;
     });
+/** A screen of the home root, drawn without the UI kit. */
+const homeScreen =
+  (name: keyof HomeScreens): Loader =>
+  () =>
+    loadHomeBundle().then((m) => m.HOME_SCREENS[name]());
 
 /** Route name → screen of the menu entries, loaded on first use (see ./screens). */
 export const ROUTES: Record<string, Loader> = {
-  ClientInfo: screen('ClientInfo'),
+  ClientInfo: homeScreen('ClientInfo'),
   Notification: screen('Notification'),
   Money: screen('Money'),
   Payment: screen('Payment'),
@@ -108,5 +120,5 @@ export const FIXED_ROUTES: Record<string, () => ComponentType<any>> = {
 
 /** The screens every build has that are loaded on first use: the drawer. */
 export const FIXED_LAZY_ROUTES: Record<string, Loader> = {
-  Drawer: screen('Drawer'),
+  Drawer: homeScreen('Drawer'),
 };

@@ -1,18 +1,15 @@
 import type { ComponentType } from 'react';
 
-// Every screen after sign-in and the home root's navigation, in one bundle of its own on the web,
-// fetched when the login form is first touched, so the login screen never waits for it. (Bundles split
-// one by one would share a common bundle that the web export loads with the first page anyway.) The UI
-// kit comes with them. Only the modules of the screens shown are run: the home root does not wait for
-// the code of the others.
-export { default as DrawerRoot } from '@/platform/navigator/DrawerRoot';
+// The screens past the login other than the home root's (./homeScreens), in one bundle of its own on the
+// web, loaded after the home root's bundle (see the loaders in ./routes). (Bundles split one by one would
+// share a common bundle that the web export loads with the first page.) The UI kit comes with them. Only
+// the modules of the screens shown are run.
 export { withPaper } from '@/ui/Paper';
 export { withBackToParent } from './backToParent';
 
 type Screen = () => ComponentType<any>;
 
 export const SCREENS = {
-  ClientInfo: () => require('@/screens/account/home/ClientInfo').default,
   Notification: () => require('@/screens/account/notifications/Notification').default,
   Money: () => require('@/screens/account/money/Money').default,
   Payment: () => require('@/screens/account/history/History').Payment,
@@ -35,5 +32,4 @@ export const SCREENS = {
   Task: () => require('@/screens/support/tasks/Task').default,
   Contacts: () => require('@/screens/support/contacts/Contacts').default,
   VkWall: () => require('@/screens/support/vk/VkWall').default,
-  Drawer: () => require('./Drawer').Drawer,
 } satisfies Record<string, Screen>;
