@@ -11,7 +11,7 @@ module.exports = {
     '^@/(.*)$': '<rootDir>/src/$1',
     '^(d3-[a-z-]+|internmap)$': '<rootDir>/node_modules/$1/dist/$1.js',
   },
-  // The Android build checks run under node's test runner (npm run test:android).
+  // The Android build checks and the web export's run under node's test runner (npm run test:android, test:build).
   testPathIgnorePatterns: [
     '/node_modules/',
     '/e2e/',
@@ -19,6 +19,7 @@ module.exports = {
     '/bench/',
     '/dist',
     '<rootDir>/scripts/android.test.ts',
+    '<rootDir>/scripts/fold-common.test.ts',
   ],
   // The build scripts' plain modules (the page's inline script, the nginx configuration) are ES modules.
   transform: { '^.+\\.mjs$': 'babel-jest' },

@@ -1,8 +1,8 @@
 // Login → home fully drawn with latency on every request, against the floor of the request waterfall the
 // home screen needs: round trips × latency.
 import type { Page, Request } from 'playwright-core';
-import { TEXT } from '../lib/app';
-import { settle, textsPresent, throttledPage, timeToDrawn } from '../lib/browser';
+import { logInToHome, TEXT } from '../lib/app';
+import { probeFromNavigation, readyTime, settle, textsPresent, throttledPage, timeToDrawn } from '../lib/browser';
 import { alternate } from '../lib/pairs';
 import { figureOf, type Figure } from '../lib/report';
 import { apiGet, apiToken, serve, setFault, type Site } from '../lib/sites';
@@ -103,6 +103,40 @@ async function appLogin(
   }
 }
 
+/**
+ * A reload of a logged-in session with an empty HTTP cache: the gzip bytes of the scripts fetched from the
+ * navigation until the home screen is drawn, and which bundles they were.
+ */
+export async function reloadScripts(ctx: BenchContext, site: Site, texts: string[]) {
+  const p = await throttledPage(ctx.browser);
+  try {
+    const { page, cdp } = p;
+    await page.goto(site.url);
+    await logInToHome(page, LOGIN);
+    await page.waitForFunction(`(${textsPresent(texts)})()`);
+    const scripts = new Map<string, string>();
+    const bytes = new Map<string, number>();
+    cdp.on('Network.responseReceived', (e) => {
+      if (e.type === 'Script') scripts.set(e.requestId, new URL(e.response.url).pathname.split('/').pop()!);
+    });
+    cdp.on('Network.loadingFinished', (e) => {
+      if (scripts.has(e.requestId)) bytes.set(scripts.get(e.requestId)!, e.encodedDataLength);
+    });
+    await cdp.send('Network.enable');
+    await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+    await cdp.send('Network.setBypassServiceWorker', { bypass: true });
+    await cdp.send('Network.setExtraHTTPHeaders', { headers: { 'Accept-Encoding': 'gzip' } });
+    await probeFromNavigation(page, textsPresent(texts));
+    await page.reload({ waitUntil: 'commit' });
+    await readyTime(page);
+    const drawn = new Map(bytes);
+    const names = [...drawn.keys()].map((name) => name.replace(/-[0-9a-f]{32}\.js$/, ''));
+    return { bytes: [...drawn.values()].reduce((sum, n) => sum + n, 0), bundles: names };
+  } finally {
+    await p.close();
+  }
+}
+
 /** The needed waterfall replayed by fetch() in the page itself: the floor with the server's own time included. */
 function replay(page: Page): Promise<number> {
   return page.evaluate(
@@ -150,6 +184,7 @@ export async function loginBench(ctx: BenchContext): Promise<Figure[]> {
     await setFault(site, { path: '/api/v1/client/home', status: 404, times: 1000 });
     await appLogin(ctx, site, texts, separate, SEPARATE);
     await setFault(site);
+    const reload = await reloadScripts(ctx, site, texts);
     const floor = WATERFALL.length * LATENCY_MS;
     const appMs = result.a;
     const vsFloor = { a: appMs, b: appMs.map(() => floor), ratios: appMs.map((ms) => ms / floor) };
@@ -157,6 +192,7 @@ export async function loginBench(ctx: BenchContext): Promise<Figure[]> {
       `floor: ${WATERFALL.length} round trips × ${LATENCY_MS} ms (${WATERFALL.map((r) => r.join(' + ')).join(' → ')})`,
       `the app took ${Math.max(...traces.map((t) => t.rounds))} rounds for those requests, and fetched ${Math.max(...traces.map((t) => t.lateScripts))} scripts after the press`,
       `against a server without the combined answer: ${separate[0]?.rounds ?? '?'} rounds (its floor ${SEPARATE.length}, and one for the refused combined answer at the first start)`,
+      `a reload with the session fetched ${(reload.bytes / 1024).toFixed(1)} KB of scripts (gzip) before home was drawn: ${reload.bundles.join(', ')}`,
       `waterfall replayed by fetch in the page: ${result.b.map((x) => x.toFixed(0)).join(', ')} ms; app against it ${result.ratios.map((x) => x.toFixed(2)).join(', ')}`,
     ];
     return [

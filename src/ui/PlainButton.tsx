@@ -1,7 +1,7 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 import { themedStyles, useColors } from './colorScheme';
 import { focusRing } from './focusRing';
-import { PaperIcon } from './icons/PaperIcon';
 
 export interface PlainButtonProps {
   mode?: 'contained' | 'outlined' | 'text';
@@ -10,8 +10,8 @@ export interface PlainButtonProps {
   accessibilityLabel?: string;
   buttonColor?: string;
   textColor?: string;
-  /** An icon before the label, by the UI kit's name or an Ionicons one. */
-  icon?: string;
+  /** An icon before the label. */
+  icon?: keyof typeof Ionicons.glyphMap;
   disabled?: boolean;
   style?: StyleProp<ViewStyle>;
   testID?: string;
@@ -55,7 +55,9 @@ export function PlainButton({
       ]}
     >
       <View style={styles.inner}>
-        {icon ? <PaperIcon name={icon} size={18} color={ink} style={styles.icon} /> : null}
+        {icon ? (
+          <Ionicons name={icon} size={18} color={ink} style={styles.icon} aria-hidden accessibilityElementsHidden />
+        ) : null}
         <Text style={[styles.label, mode === 'text' && styles.textLabel, { color: ink }]}>{children}</Text>
       </View>
     </Pressable>

@@ -40,11 +40,11 @@ function DetailRow({ label, value, wrap = false }: { label: string; value: unkno
 }
 
 /** What the body draws: the cards once the subscriber or the money has arrived, their shapes while they load. */
-const bodyPhase = (s: RootState): 'cards' | 'shapes' | 'none' =>
+const bodyPhase = (s: RootState): 'cards' | 'placeholders' | 'none' =>
   s.clientInfo.isLoaded || s.clientMoney.isLoaded
     ? 'cards'
     : s.clientInfo.isLoading || s.clientMoney.isLoading || s.auth.isLoading
-      ? 'shapes'
+      ? 'placeholders'
       : 'none';
 
 /**
@@ -118,7 +118,7 @@ function HomeScroll({ children }: { children: ReactNode }) {
 function HomeBody({ navigator }: { navigator: Navigator }) {
   const phase = useSelector(bodyPhase);
   const uid = useSelector((s: RootState) => s.auth.uid);
-  if (phase !== 'cards') return phase === 'shapes' ? <BodySkeleton /> : null;
+  if (phase !== 'cards') return phase === 'placeholders' ? <BodySkeleton /> : null;
   return (
     <View>
       <StatusCard />
