@@ -1,10 +1,19 @@
-// The navigation library's frame size provider, on the web without a synchronous layout. The library's own
-// reads the frame with getBoundingClientRect in a layout effect, which makes the browser lay out the whole
-// page inside the commit of the home root's first drawing. This one starts from the window's size and
+// The navigation library's frame size module, on the web without a synchronous layout. The library's own
+// provider reads the frame with getBoundingClientRect in a layout effect, which makes the browser lay out the
+// whole page inside the commit of the home root's first drawing. This one starts from the window's size and
 // follows the frame through onLayout, which react-native-web reports from a ResizeObserver after layout.
-// Metro hands it to the library's safe-area frame in place of the library's (see metro.config.js); the
-// library's useFrameSize reads it through their shared, named context.
-import { createContext, useMemo, useRef, type Context, type ReactNode, type RefObject } from 'react';
+// Metro hands it to the library in place of its own (scripts/frame-size-swap.cjs); the context is the
+// library's named one, so a part of the library that still reads its own module reads this frame too.
+import {
+  createContext,
+  useContext,
+  useMemo,
+  useRef,
+  useSyncExternalStore,
+  type Context,
+  type ReactNode,
+  type RefObject,
+} from 'react';
 import { Dimensions, type LayoutChangeEvent, type View } from 'react-native';
 
 export interface Frame {
@@ -33,6 +42,22 @@ function namedContext(name: string): Context<FrameContextValue | undefined> {
 }
 
 const FrameContext = namedContext('FrameContext');
+
+/** The part of the frame `selector` picks, drawn again when it changes (each layout report at most). */
+export function useFrameSize<T>(selector: (frame: Frame) => T, throttle?: boolean): T {
+  const context = useContext(FrameContext);
+  if (!context) throw new Error('useFrameSize must be used within a FrameSizeProvider');
+  // The pick is kept while the frame and the selector are the same, so a fresh object is not a change.
+  const picked = useRef<{ frame: Frame; selector: (frame: Frame) => T; value: T } | null>(null);
+  const snapshot = () => {
+    const frame = context.getCurrent();
+    const last = picked.current;
+    if (last?.frame === frame && last.selector === selector) return last.value;
+    picked.current = { frame, selector, value: selector(frame) };
+    return picked.current.value;
+  };
+  return useSyncExternalStore(throttle ? context.subscribeThrottled : context.subscribe, snapshot, snapshot);
+}
 
 interface Props {
   initialFrame: Frame;
