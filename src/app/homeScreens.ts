@@ -1,5 +1,3 @@
-import type { ComponentType } from 'react';
-
 // The home root's code: the navigation container, drawer and stack, the drawer's content and the home
 // screen, in a bundle of its own on the web, fetched when the login form is first touched or a session is
 // found. A reload with a stored session runs only this one past the first page. The other screens' bundle
@@ -11,4 +9,4 @@ export { default as DrawerRoot } from '@/platform/navigator/DrawerRoot';
 export const HOME_SCREENS = {
   ClientInfo: () => require('@/screens/account/home/ClientInfo').default,
   Drawer: () => require('./Drawer').Drawer,
-} satisfies Record<string, () => ComponentType<any>>;
+};
