@@ -1,5 +1,6 @@
 // Sandboxes on loopback serving the app's export (with or without latency) and the baseline exports.
-import { startSandbox, type RunningSandbox } from '../../sandbox/src/index';
+import type { AddressInfo } from 'node:net';
+import { buildApp, startSandbox, type RunningSandbox } from '../../sandbox/src/index';
 
 export interface Site {
   url: string;
@@ -17,6 +18,35 @@ export async function serve(staticDir: string, latencyMs = 0): Promise<Site> {
     quiet: true,
   });
   return sandbox;
+}
+
+export interface WatchedSite extends Site {
+  /** The wall-clock time (ms) at which the sandbox next receives a request for `pathname`. */
+  nextRequest(pathname: string): Promise<number>;
+}
+
+/** `serve`, and the moments at which the sandbox receives requests, seen from the server's side. */
+export async function serveWatched(staticDir: string): Promise<WatchedSite> {
+  const { app } = await buildApp({ mode: 'test', staticDir, staffDelayMs: 300, quiet: true });
+  const waiting = new Map<string, (at: number) => void>();
+  app.addHook('onRequest', async (req) => {
+    const pathname = req.url.split('?')[0];
+    const wake = waiting.get(pathname);
+    if (!wake) return;
+    waiting.delete(pathname);
+    wake(Date.now());
+  });
+  await app.listen({ port: 0, host: '127.0.0.1' });
+  const { port } = app.server.address() as AddressInfo;
+  return {
+    url: `http://127.0.0.1:${port}`,
+    nextRequest: (pathname) => new Promise((resolve) => waiting.set(pathname, resolve)),
+    async close() {
+      const closing = app.close();
+      app.server.closeAllConnections();
+      await closing;
+    },
+  };
 }
 
 /** Logs in through the API; the session token. */
