@@ -23,12 +23,17 @@ const ICON_SETS = {
   'react-native-vector-icons/MaterialCommunityIcons': 'src/ui/icons/PaperIcon.tsx',
 };
 const { frameSizeSwap } = require('./scripts/frame-size-swap.cjs');
+// The catalogs' messages are parsed at build time (scripts/babel-precompile-messages.cjs): the message
+// formatter is shipped without its parser.
+const MESSAGE_PARSER = '@formatjs/icu-messageformat-parser';
 const resolveRequest = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   const replacement = ICON_SETS[moduleName];
   if (replacement) return { type: 'sourceFile', filePath: path.join(__dirname, replacement) };
   const frameSize = frameSizeSwap(context.originModulePath, moduleName, platform);
   if (frameSize) return { type: 'sourceFile', filePath: frameSize };
+  if (moduleName === MESSAGE_PARSER)
+    return { type: 'sourceFile', filePath: require.resolve(`${MESSAGE_PARSER}/no-parser.js`) };
   return (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
 };
 

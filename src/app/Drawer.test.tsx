@@ -84,13 +84,9 @@ describe('side drawer', () => {
     expect(labels()).toEqual(expected);
   });
 
-  test('an entry whose key the catalog lacks shows its name', () => {
-    renderDrawer([
-      { name: 'Особый раздел', intlId: 'titles.noSuchKey', route: 'Special', icon: 'star' },
-      { name: 'Без ключа', route: 'NoKey' },
-      ...buildMenu(['Withdrawal', 'Task', 'NoSuchEntry']),
-    ]);
-    expect(labels()).toEqual(['Особый раздел', 'Без ключа']);
+  test('an entry without a catalog key shows its name', () => {
+    renderDrawer([{ name: 'Без ключа', route: 'NoKey' }, ...buildMenu(['Withdrawal', 'Task', 'NoSuchEntry'])]);
+    expect(labels()).toEqual(['Без ключа']);
   });
 
   test('a press closes the drawer and resets the stack to the entry screen with its name as title', () => {

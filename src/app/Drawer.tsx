@@ -100,7 +100,7 @@ export function Drawer({ navigator, menu = MENU }: { navigator: Navigator; menu?
         keyExtractor={(entry, index) => entry.route ?? entry.name ?? String(index)}
         extraData={unread}
         renderItem={({ item: entry }) => {
-          const label = intl.formatMessage({ id: entry.intlId ?? 'temp', defaultMessage: entry.name });
+          const label = entry.intlId ? intl.formatMessage({ id: entry.intlId }) : (entry.name ?? '');
           const count = (entry.route && unread[entry.route]) || 0;
           return (
             <View>

@@ -1,10 +1,11 @@
 import type { ImageSourcePropType } from 'react-native';
 import { diagnostics, MENU_KEYS } from '@/config';
 import type { MenuKey } from '@/config/providers/types';
+import type { MessageKey } from '@/i18n/catalogs';
 
 export interface MenuEntry {
   name?: string;
-  intlId?: string;
+  intlId?: MessageKey;
   route?: string;
   icon?: string;
   faIcon?: string;

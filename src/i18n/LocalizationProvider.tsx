@@ -7,7 +7,8 @@ import type { Language } from '@/config/providers/types';
 import { deviceLanguage } from '@/platform/deviceLanguage';
 import { getLocaleState } from '@/store/selectors';
 import type { RootState } from '@/store/types';
-import { catalogs, type MessageKey } from './catalogs';
+import type { MessageKey } from './catalogs';
+import { translate, type MessageValues } from './translate';
 
 const LANGUAGES: readonly string[] = ['ru', 'uk', 'en'];
 const isLanguage = (value: unknown): value is Language => typeof value === 'string' && LANGUAGES.includes(value);
@@ -30,16 +31,14 @@ export function _getCurrentLanguage(
 
 export interface Intl {
   locale: Language;
-  formatMessage(descriptor: { id: MessageKey | string; defaultMessage?: string }): string;
+  /** The text of a catalog key in the current language, its ICU placeholders filled from `values`. */
+  formatMessage(descriptor: { id: MessageKey }, values?: MessageValues): string;
 }
 
-function createIntl(locale: Language): Intl {
-  const messages: Record<string, string> = catalogs[locale];
-  return {
-    locale,
-    formatMessage: ({ id, defaultMessage }) => messages[id] ?? defaultMessage ?? id,
-  };
-}
+const createIntl = (locale: Language): Intl => ({
+  locale,
+  formatMessage: ({ id }, values) => translate(locale, id, values),
+});
 
 const IntlContext = createContext<Intl>(createIntl('ru'));
 
@@ -62,11 +61,7 @@ export function LocalizationProvider({ children }: { children: ReactNode }) {
 export const useIntl = () => useContext(IntlContext);
 
 /** The text of a message key as a text element. */
-export function FormattedMessage({
-  id,
-  defaultMessage,
-  ...props
-}: { id: MessageKey | string; defaultMessage?: string } & TextProps) {
+export function FormattedMessage({ id, values, ...props }: { id: MessageKey; values?: MessageValues } & TextProps) {
   const intl = useIntl();
-  return <Text {...props}>{intl.formatMessage({ id, defaultMessage })}</Text>;
+  return <Text {...props}>{intl.formatMessage({ id }, values)}</Text>;
 }

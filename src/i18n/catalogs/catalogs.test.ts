@@ -1,45 +1,8 @@
+import { parse, TYPE, type MessageFormatElement } from '@formatjs/icu-messageformat-parser';
+import { translate } from '../translate';
 import { catalogs, type MessageKey } from './index';
 
 const languages = ['ru', 'uk', 'en'] as const;
-
-const areaCounts: Record<string, number> = {
-  app: 39,
-  card: 1,
-  charts: 13,
-  check: 44,
-  client: 41,
-  contacts: 10,
-  credit: 10,
-  documents: 6,
-  drawer: 3,
-  form: 1,
-  home: 6,
-  language: 2,
-  lock: 21,
-  login: 17,
-  moneyTransfer: 17,
-  notifications: 1,
-  offline: 4,
-  outage: 6,
-  pause: 21,
-  password: 26,
-  pay: 12,
-  payCard: 9,
-  payNWithdrawal: 10,
-  service: 6,
-  session: 2,
-  settings: 19,
-  statistic: 8,
-  tariff: 21,
-  task: 58,
-  telegram: 5,
-  theme: 4,
-  transfer: 18,
-  titles: 33,
-  topUp: 47,
-  traffic: 18,
-  vk: 2,
-};
 
 // Texts the screens show: key, English, Russian, Ukrainian (where fixed).
 const shownTexts: [MessageKey, string, string, string | undefined][] = [
@@ -298,37 +261,99 @@ const shownTexts: [MessageKey, string, string, string | undefined][] = [
   ],
   ['service.changeTariff', 'Change tariff', 'Сменить тариф', 'Змінити тариф'],
   ['service.resume', 'Resume', 'Возобновить', 'Відновити'],
-  [
-    'service.pausedUntil',
-    'Service paused until %date%',
-    'Обслуживание приостановлено до %date%',
-    'Обслуговування призупинено до %date%',
-  ],
-  ['service.scheduled', 'From %date%: %name%', 'С %date%: %name%', 'З %date%: %name%'],
 ];
 
-describe('message catalogs', () => {
-  const total = Object.values(areaCounts).reduce((sum, n) => sum + n, 0);
-  test.each(languages)('%s holds the keys of the English catalog', (lang) => {
-    const keys = Object.keys(catalogs[lang]);
-    expect(keys).toHaveLength(total);
-    expect([...keys].sort()).toEqual(Object.keys(catalogs.en).sort());
-  });
-
-  test.each(languages)('%s has the expected number of keys per area', (lang) => {
-    const counts: Record<string, number> = {};
-    for (const key of Object.keys(catalogs[lang])) {
-      const area = key.split('.')[0];
-      counts[area] = (counts[area] ?? 0) + 1;
+/** Each placeholder of a message with its kind, and the branches of its plurals and selects. */
+function placeholders(elements: MessageFormatElement[], found = new Map<string, string>()): Map<string, string> {
+  for (const el of elements) {
+    if (el.type === TYPE.plural || el.type === TYPE.select) {
+      const kind = el.type === TYPE.plural ? 'plural' : 'select';
+      found.set(el.value, `${kind} ${Object.keys(el.options).sort().join(' ')}`);
+      for (const option of Object.values(el.options)) placeholders(option.value, found);
+    } else if (el.type === TYPE.argument || el.type === TYPE.number || el.type === TYPE.date) {
+      found.set(el.value, 'argument');
     }
-    expect(counts).toEqual(areaCounts);
+  }
+  return found;
+}
+
+/** The plural categories of each language (CLDR), each used by every plural of its catalog. */
+const PLURAL_FORMS: Record<(typeof languages)[number], string> = {
+  ru: 'few many one other',
+  uk: 'few many one other',
+  en: 'one other',
+};
+
+describe('message catalogs', () => {
+  test.each(languages)('%s holds the keys of the English catalog', (lang) => {
+    expect(Object.keys(catalogs[lang]).sort()).toEqual(Object.keys(catalogs.en).sort());
   });
 
-  test.each(languages)('%s texts are plain and not empty', (lang) => {
+  test.each(languages)('%s texts are ICU messages without markup, and not empty', (lang) => {
     for (const [key, text] of Object.entries(catalogs[lang])) {
       expect({ key, blank: text.trim() === '' }).toEqual({ key, blank: false });
-      expect({ key, markup: /[{}<>]/.test(text) }).toEqual({ key, markup: false });
+      expect({ key, markup: /[<>]/.test(text) }).toEqual({ key, markup: false });
+      const elements = parse(text);
+      // A text without a brace is shown as written (the app skips the formatter for it): it must read so.
+      if (!text.includes('{'))
+        expect({ key, elements }).toEqual({ key, elements: [{ type: TYPE.literal, value: text }] });
     }
+  });
+
+  test.each(['ru', 'uk'] as const)('%s has the placeholders of the English text, key by key', (lang) => {
+    const differing = (Object.keys(catalogs.en) as MessageKey[]).filter((key) => {
+      const ours = [...placeholders(parse(catalogs[lang][key]))].map(([name, kind]) => [name, kind.split(' ')[0]]);
+      const english = [...placeholders(parse(catalogs.en[key]))].map(([name, kind]) => [name, kind.split(' ')[0]]);
+      return JSON.stringify(ours.sort()) !== JSON.stringify(english.sort());
+    });
+    expect(differing).toEqual([]);
+  });
+
+  test.each(languages)("%s plurals give every form of the language's plural rules, and selects an other", (lang) => {
+    for (const [key, text] of Object.entries(catalogs[lang])) {
+      for (const [name, kind] of placeholders(parse(text))) {
+        const [type, ...branches] = kind.split(' ');
+        const expected =
+          type === 'plural' ? PLURAL_FORMS[lang] : branches.includes('other') ? branches.join(' ') : 'other';
+        if (type !== 'argument')
+          expect({ key, name, forms: branches.join(' ') }).toEqual({ key, name, forms: expected });
+      }
+    }
+  });
+
+  test.each([
+    [1, '1 день', '1 день', '1 day'],
+    [2, '2 дня', '2 дні', '2 days'],
+    [5, '5 дней', '5 днів', '5 days'],
+    [11, '11 дней', '11 днів', '11 days'],
+    [21, '21 день', '21 день', '21 days'],
+    [22, '22 дня', '22 дні', '22 days'],
+    [25, '25 дней', '25 днів', '25 days'],
+  ])('%i days', (days, ru, uk, en) => {
+    expect([translate('ru', 'client.money.days', { days }), translate('uk', 'client.money.days', { days })]).toEqual([
+      ru,
+      uk,
+    ]);
+    expect(translate('en', 'client.money.days', { days })).toBe(en);
+  });
+
+  test.each([
+    ['ru', 2, 'С 1 июля до 3 июля (2 дня)', 'Сегодня спишем 10 руб. за оставшиеся 2 дня'],
+    ['ru', 21, 'С 1 июля до 22 июля (21 день)', 'Сегодня спишем 10 руб. за оставшийся 21 день'],
+    ['uk', 5, 'З 1 липня до 6 липня (5 днів)', 'Сьогодні спишемо 10 руб. за 5 днів, що залишилися'],
+    ['en', 1, 'From July 1 to July 2 (1 day)', 'Today 10 руб. is charged for the 1 day left'],
+  ] as const)('%s sentences with %i days agree with their number', (lang, days, range, charge) => {
+    const [start, end] = {
+      ru: ['1 июля', `${1 + days} июля`],
+      uk: ['1 липня', `${1 + days} липня`],
+      en: ['July 1', `July ${1 + days}`],
+    }[lang];
+    expect(translate(lang, 'pause.range', { start, end, days })).toBe(range);
+    expect(translate(lang, 'tariff.chargeToday', { amount: '10 руб.', days })).toBe(charge);
+  });
+
+  test('a message whose value is missing shows its key, never throws', () => {
+    expect(translate('ru', 'pause.range', { start: '1 июля' })).toBe('pause.range');
   });
 
   test.each(languages)('%s names the two notification switches of the settings apart', (lang) => {
@@ -344,10 +369,10 @@ describe('message catalogs', () => {
     ]);
   });
 
-  test.each(shownTexts)('%s', (key, english, russian, ukrainian) => {
-    expect(catalogs.en[key]).toBe(english);
-    expect(catalogs.ru[key]).toBe(russian);
-    if (ukrainian !== undefined) expect(catalogs.uk[key]).toBe(ukrainian);
+  test.each(shownTexts)('%s reads as fixed', (key, english, russian, ukrainian) => {
+    expect(translate('en', key)).toBe(english);
+    expect(translate('ru', key)).toBe(russian);
+    if (ukrainian !== undefined) expect(translate('uk', key)).toBe(ukrainian);
   });
 
   test('only the empty-history texts begin with a space', () => {
@@ -362,9 +387,5 @@ describe('message catalogs', () => {
       'ru payNWithdrawal.bonusPayments.empty',
       'uk payNWithdrawal.bonusPayments.empty',
     ]);
-  });
-
-  test('the drawer placeholder key is not in any catalog, so its fallback name shows', () => {
-    for (const lang of languages) expect(Object.prototype.hasOwnProperty.call(catalogs[lang], 'temp')).toBe(false);
   });
 });

@@ -3,6 +3,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import Svg, { Circle, Defs, G, Line, Path, Pattern, Rect, Text as SvgText } from 'react-native-svg';
 import { formatAmount } from '@/base/format';
 import type { SpendingMonth } from '@/data/charts/records';
+import type { MessageKey } from '@/i18n/catalogs';
 import { useIntl } from '@/i18n/LocalizationProvider';
 import { Button } from '@/ui/Button';
 import { themedStyles, useColors } from '@/ui/colorScheme';
@@ -223,7 +224,7 @@ function Figures({ bar, onOpen }: { bar: Bar; onOpen: (month: string) => void })
 export function SpendingTable({ bars, onOpen }: { bars: Bar[]; onOpen: (month: string) => void }) {
   const styles = useStyles();
   const intl = useIntl();
-  const head = (id: string) => (
+  const head = (id: MessageKey) => (
     <Text style={[styles.cell, styles.headCell]} role="columnheader">
       {intl.formatMessage({ id })}
     </Text>

@@ -26,6 +26,7 @@ import {
   RANGES,
   stepAllowed,
   totals,
+  type ByteUnit,
   type Range,
 } from './trafficModel';
 
@@ -86,7 +87,7 @@ export default function Traffic({
     setStep(stepAllowed(nextStep, nextRange) ? nextStep : 'day');
   };
 
-  const unit = (u: string) => intl.formatMessage({ id: `traffic.unit.${u}` });
+  const unit = (u: ByteUnit) => intl.formatMessage({ id: `traffic.unit.${u}` });
   const bytes = (n: number) => formatBytes(n, unit);
   const received = intl.formatMessage({ id: 'traffic.label.in' });
   const sent = intl.formatMessage({ id: 'traffic.label.out' });
@@ -113,7 +114,7 @@ export default function Traffic({
         {asTable ? (
           <View role="table" testID="traffic-table">
             <View style={styles.tableRow} role="row">
-              {['app.date', 'traffic.in', 'traffic.out'].map((id) => (
+              {(['app.date', 'traffic.in', 'traffic.out'] as const).map((id) => (
                 <Text key={id} style={[styles.cell, styles.head]} role="columnheader">
                   {intl.formatMessage({ id })}
                 </Text>

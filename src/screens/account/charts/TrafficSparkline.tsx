@@ -8,7 +8,7 @@ import type { Navigator } from '@/platform/navigator';
 import type { AppDispatch, RootState } from '@/store/types';
 import { themedStyles } from '@/ui/colorScheme';
 import { CHART_COLORS } from './spendingModel';
-import { formatBytes, rangeQuery, sparkPath, totals } from './trafficModel';
+import { formatBytes, rangeQuery, sparkPath, totals, type ByteUnit } from './trafficModel';
 
 const WIDTH = 120;
 const HEIGHT = 32;
@@ -29,7 +29,7 @@ export function TrafficSparkline({ entity, name, navigator }: { entity: string; 
 
   const points = entry?.points ?? [];
   const total = totals(points);
-  const unit = (u: string) => intl.formatMessage({ id: `traffic.unit.${u}` });
+  const unit = (u: ByteUnit) => intl.formatMessage({ id: `traffic.unit.${u}` });
   return (
     <Pressable
       accessibilityRole="button"

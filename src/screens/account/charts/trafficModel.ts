@@ -1,11 +1,12 @@
 import dayjs from 'dayjs';
 import type { Step, TrafficQuery } from '@/data/charts/actions';
 import type { TrafficPoint } from '@/data/charts/records';
+import type { MessageKey } from '@/i18n/catalogs';
 
 export const RANGES = [7, 30, 90] as const;
 export type Range = (typeof RANGES)[number];
 /** The catalog key of each range's button. */
-export const RANGE_KEYS: Record<Range, string> = {
+export const RANGE_KEYS: Record<Range, MessageKey> = {
   7: 'traffic.range.week',
   30: 'traffic.range.month',
   90: 'traffic.range.quarter',

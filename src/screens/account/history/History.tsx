@@ -11,6 +11,7 @@ import {
   getClientWithdrawal,
 } from '@/data/payments/actions';
 import type { HistoryRecord, MonthRef, Pagination } from '@/data/payments/records';
+import type { MessageKey } from '@/i18n/catalogs';
 import { useIntl, type Intl } from '@/i18n/LocalizationProvider';
 import type { Navigator } from '@/platform/navigator';
 import {
@@ -38,7 +39,7 @@ interface Group {
 }
 
 interface HistoryKind {
-  title: string;
+  title: MessageKey;
   tab: MoneyTab;
   group: (state: RootState) => Group;
   list: (state: RootState) => HistoryRecord[];
@@ -46,7 +47,7 @@ interface HistoryKind {
   request: { list: (uid: unknown) => RequestAction } | { month: (uid: unknown, date: MonthRef) => RequestAction };
   icon: 'add' | 'remove';
   secondRow: (record: HistoryRecord, intl: Intl, styles: HistoryStyles) => React.ReactNode;
-  empty: string;
+  empty: MessageKey;
 }
 
 const note = (text: unknown, styles: HistoryStyles) => (text ? <Text style={styles.note}>{String(text)}</Text> : null);

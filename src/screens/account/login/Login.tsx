@@ -12,6 +12,7 @@ import {
 } from 'react-native';
 import { useDispatch, useSelector } from 'react-redux';
 import { colors, customStyles, Images } from '@/config';
+import type { MessageKey } from '@/i18n/catalogs';
 import { useIntl } from '@/i18n/LocalizationProvider';
 import { getGenericPassword } from '@/platform/credentials';
 import type { Navigator } from '@/platform/navigator';
@@ -30,7 +31,7 @@ import { namedInput } from './namedInput';
 const { logo: logoSize, button: buttonBackground, buttonText } = loginLook({ colors, customStyles });
 
 /** Which message a submission with these fields gets instead of a request; null when both are filled. */
-export function emptyFieldMessage(username: string, password: string): string | null {
+export function emptyFieldMessage(username: string, password: string): MessageKey | null {
   if (username === '' && password === '') return 'login.form.error.LoginPass';
   if (username === '') return 'login.form.error.Login';
   if (password === '') return 'login.form.error.Pass';

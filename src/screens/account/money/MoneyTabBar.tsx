@@ -1,6 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, Text, View } from 'react-native';
 import { SETTINGS } from '@/config';
+import type { MessageKey } from '@/i18n/catalogs';
 import { useIntl } from '@/i18n/LocalizationProvider';
 import type { Navigator } from '@/platform/navigator';
 import { themedStyles, useColors } from '@/ui/colorScheme';
@@ -10,7 +11,7 @@ export type MoneyTab = 'information' | 'add' | 'remove' | 'addBonus' | 'removeBo
 interface TabSpec {
   name: MoneyTab;
   icon: keyof typeof Ionicons.glyphMap;
-  label: string;
+  label: MessageKey;
   route: string;
   bonusOnly?: boolean;
 }

@@ -123,7 +123,7 @@ export default function Pause({ navigator, resume = false }: { navigator: Naviga
   const shared = useSharedStyles();
   const styles = useStyles();
   const texts = useServiceTexts();
-  const { t, days } = texts;
+  const { t } = texts;
   const dispatch = useDispatch<AppDispatch>();
   const store = useStore<RootState>();
   const online = useOnline();
@@ -267,10 +267,10 @@ export default function Pause({ navigator, resume = false }: { navigator: Naviga
             <Card.Content>
               <Text style={styles.text} testID="pause-rules">
                 {t('pause.rules', {
-                  min: days(rules.min_days),
-                  max: days(rules.max_days),
+                  min: rules.min_days,
+                  max: rules.max_days,
                   perYear: rules.per_year,
-                  ahead: days(rules.max_ahead_days),
+                  ahead: rules.max_ahead_days,
                 })}
               </Text>
               <Text style={styles.text}>
@@ -285,7 +285,7 @@ export default function Pause({ navigator, resume = false }: { navigator: Naviga
                       ? t('pause.pickStart')
                       : end === null
                         ? t('pause.pickEnd')
-                        : t('pause.range', { start: shortDay(start), end: shortDay(end), days: days(count) })}
+                        : t('pause.range', { start: shortDay(start), end: shortDay(end), days: count })}
                   </Text>
                   <RangeCalendar limits={limits} start={start} end={end} onPick={onPick} />
                   <View style={styles.buttons}>
@@ -344,7 +344,7 @@ export default function Pause({ navigator, resume = false }: { navigator: Naviga
             {t('pause.confirmText', {
               start: shortDay(start),
               end: shortDay(end),
-              days: days(count),
+              days: count,
               total: formatAmount(fee * count),
             })}
           </Text>

@@ -38,7 +38,7 @@ type TariffIntent = Extract<Intent, { kind: 'tariff' }>;
 export function todayText(offer: TariffOffer, daysLeft: number, texts: ReturnType<typeof useServiceTexts>): string {
   const amount = toAmountNumber(offer.now_amount);
   if (amount === 0) return texts.t('tariff.nothingToday');
-  const values = { amount: formatAmount(Math.abs(amount)), days: texts.days(daysLeft) };
+  const values = { amount: formatAmount(Math.abs(amount)), days: daysLeft };
   return texts.t(amount > 0 ? 'tariff.chargeToday' : 'tariff.returnToday', values);
 }
 

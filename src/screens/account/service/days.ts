@@ -1,6 +1,7 @@
 import { formatServerDate } from '@/base/format';
 import type { MessageKey } from '@/i18n/catalogs';
 import { useIntl } from '@/i18n/LocalizationProvider';
+import type { MessageValues } from '@/i18n/translate';
 
 const DAY_MS = 86400000;
 
@@ -51,25 +52,9 @@ export function pickable(day: number, start: number | null, l: PauseLimits): boo
   return day - start >= l.minDays && day - start <= l.maxDays;
 }
 
-/** The catalog key of "N days" for a count, by the plural rules of ru and uk, or of en. */
-export function daysKey(n: number, locale: string): MessageKey {
-  if (locale === 'en') return n === 1 ? 'app.days.one' : 'app.days.many';
-  const tens = n % 100;
-  const ones = n % 10;
-  if (ones === 1 && tens !== 11) return 'app.days.one';
-  if (ones >= 2 && ones <= 4 && (tens < 12 || tens > 14)) return 'app.days.few';
-  return 'app.days.many';
-}
-
-/** A catalog text with its "%name%" places filled. */
-export function fill(text: string, values: Record<string, string | number>): string {
-  return text.replace(/%(\w+)%/g, (whole, name: string) => (name in values ? String(values[name]) : whole));
-}
-
-/** Catalog texts with places, and "N days", in the current language. */
+/** Catalog texts with their placeholders filled, in the current language. */
 export function useServiceTexts() {
   const intl = useIntl();
-  const t = (id: MessageKey, values: Record<string, string | number> = {}) => fill(intl.formatMessage({ id }), values);
-  const days = (n: number) => t(daysKey(n, intl.locale), { n });
-  return { t, days, locale: intl.locale };
+  const t = (id: MessageKey, values?: MessageValues) => intl.formatMessage({ id }, values);
+  return { t, locale: intl.locale };
 }

@@ -15,6 +15,7 @@ import {
   type TransferRequest,
 } from '@/data/transfer/actions';
 import { LOOKUP_DELAYS_MS } from '@/data/transfer/moneyTransferReducer';
+import type { MessageKey } from '@/i18n/catalogs';
 import { useIntl } from '@/i18n/LocalizationProvider';
 import type { Navigator } from '@/platform/navigator';
 import { useOnline } from '@/store/offline';
@@ -52,7 +53,7 @@ interface Form {
   loginUid: string;
   amount: Amount;
   error: string;
-  amountError: string;
+  amountError: MessageKey | '';
   isAmountChecked: boolean;
   isValid: boolean;
 }

@@ -1,13 +1,14 @@
 import { toDisplayAmount, type AmountInput } from '@/base/format';
 import { CURRENCY_MULTIPLIER } from '@/config';
 import { amountText, parseShownAmount } from '@/data/money/amount';
+import type { MessageKey } from '@/i18n/catalogs';
 
 // Message keys of the form's refusals.
-export const SELF_TRANSFER = 'transfer.self';
-export const OVER_DEPOSIT = 'transfer.overDeposit';
-export const NOT_POSITIVE = 'transfer.notPositive';
-export const NOT_AN_AMOUNT = 'transfer.notAmount';
-export const NOT_IN_KOPECKS = 'transfer.notKopecks';
+export const SELF_TRANSFER: MessageKey = 'transfer.self';
+export const OVER_DEPOSIT: MessageKey = 'transfer.overDeposit';
+export const NOT_POSITIVE: MessageKey = 'transfer.notPositive';
+export const NOT_AN_AMOUNT: MessageKey = 'transfer.notAmount';
+export const NOT_IN_KOPECKS: MessageKey = 'transfer.notKopecks';
 
 /** The amount field: the text as typed, and whether it has been edited at all. */
 export interface Amount {
@@ -25,7 +26,7 @@ export const UNTOUCHED: Amount = { text: '', edited: false };
 export function readAmount(
   text: string,
   multiplier = CURRENCY_MULTIPLIER,
-): { hundredths: number } | { refuse: string } {
+): { hundredths: number } | { refuse: MessageKey } {
   if (text.trim() === '') return { hundredths: 0 };
   const hundredths = parseShownAmount(text);
   if (hundredths === null) return { refuse: NOT_AN_AMOUNT };
@@ -47,7 +48,7 @@ export function wireAmount(text: string): string | null {
  */
 export function checkTransfer({ amount, deposit, login }: { amount: Amount; deposit: AmountInput; login: string }) {
   let valid = true;
-  let amountError = '';
+  let amountError: MessageKey | '' = '';
   let checked = true;
   const read = readAmount(amount.text);
   if ('refuse' in read) {

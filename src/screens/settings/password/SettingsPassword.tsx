@@ -4,6 +4,7 @@ import { ScrollView, Text, View } from 'react-native';
 import { useDispatch } from 'react-redux';
 import { scorePassword } from '@/base/format';
 import { patchPassword, resetSettingsError } from '@/data/settings/actions';
+import type { MessageKey } from '@/i18n/catalogs';
 import { useIntl } from '@/i18n/LocalizationProvider';
 import type { Navigator } from '@/platform/navigator';
 import type { AppDispatch } from '@/store/types';
@@ -29,7 +30,7 @@ export default function SettingsPassword({ navigator }: { navigator: Navigator }
   const shared = useSharedStyles();
   const styles = useStyles();
   const intl = useIntl();
-  const t = (id: string) => intl.formatMessage({ id });
+  const t = (id: MessageKey) => intl.formatMessage({ id });
   const dispatch = useDispatch<AppDispatch>();
   const tree = useStateTree();
   const { uid } = tree.auth;

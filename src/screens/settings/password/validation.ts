@@ -1,3 +1,5 @@
+import type { MessageKey } from '@/i18n/catalogs';
+
 /** Score from which a new password counts as strong enough. */
 export const STRONG_ENOUGH = 55;
 
@@ -15,8 +17,8 @@ export interface Validation {
   isNewPasswordValid: boolean;
   isNewPasswordCheckValid: boolean;
   /** Message keys; empty when there is no message. */
-  currentPasswordErrorMessage: string;
-  newPasswordCheckErrorMessage: string;
+  currentPasswordErrorMessage: MessageKey | '';
+  newPasswordCheckErrorMessage: MessageKey | '';
   canSubmit: boolean;
 }
 

@@ -1,4 +1,5 @@
 import type { PayCardAnswer } from '@/data/payCard/payCardReducer';
+import type { MessageKey } from '@/i18n/catalogs';
 
 /** Failed attempts after which the card's serial number is asked for as well. */
 export const SERIAL_AFTER = 3;
@@ -9,8 +10,8 @@ export const SECRET_MASK = '9999-9999-9999-9999';
 export const SERIAL_MASK = '9999999';
 
 // Message keys of the refusals before a request.
-export const ENTER_BOTH = 'payCard.enterBoth';
-export const ENTER_SECRET = 'payCard.enterSecret';
+export const ENTER_BOTH: MessageKey = 'payCard.enterBoth';
+export const ENTER_SECRET: MessageKey = 'payCard.enterSecret';
 
 /** The failure count of an answer: a number or numeric text; anything else means there is none. */
 export function failedCount(data: PayCardAnswer | undefined): number | null {
@@ -33,7 +34,7 @@ export function submitDecision(
   secret: string,
   serial: string,
   failed: number | null,
-): { refuse: string } | { send: true } {
+): { refuse: MessageKey } | { send: true } {
   const count = failed ?? 0;
   if (secret === '' && serial === '' && count > 5) return { refuse: ENTER_BOTH };
   if (secret === '' && count <= 5) return { refuse: ENTER_SECRET };

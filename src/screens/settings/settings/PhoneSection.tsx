@@ -2,6 +2,7 @@ import { useRef, useState } from 'react';
 import { ActivityIndicator, Text, View } from 'react-native';
 import { Card, TextInput } from 'react-native-paper';
 import { useStore } from 'react-redux';
+import type { MessageKey } from '@/i18n/catalogs';
 import { useIntl } from '@/i18n/LocalizationProvider';
 import type { RootState } from '@/store/types';
 import type { ErrorAwareSectionProps } from './sectionProps';
@@ -33,7 +34,7 @@ export function PhoneSection(props: ErrorAwareSectionProps & { isPatching: boole
   const { uid, clientInfo, isPatching } = props;
   const intl = useIntl();
   const store = useStore<RootState>();
-  const t = (id: string) => intl.formatMessage({ id });
+  const t = (id: MessageKey) => intl.formatMessage({ id });
   const [inputs, setInputs] = useState<Phones>(EMPTY);
   const [baseline, setBaseline] = useState<Phones>(EMPTY);
   // The input being typed in keeps its text when the record changes meanwhile.

@@ -1,6 +1,7 @@
+import type { MessageKey } from '@/i18n/catalogs';
 import type { Navigator } from '@/platform/navigator';
 
-type Translate = (id: string) => string;
+type Translate = (id: MessageKey) => string;
 
 /** Parsed value of a JSON text; `undefined` when the text is not JSON. */
 function parseJson(text: string): { value: unknown } | undefined {

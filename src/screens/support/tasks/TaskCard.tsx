@@ -3,6 +3,7 @@ import { Pressable, Text, View } from 'react-native';
 import { Badge } from 'react-native-paper';
 import { parseServerDate } from '@/base/format';
 import { commentsOf, statusOf, type TaskRecord, type TaskStatus } from '@/data/tasks/records';
+import type { MessageKey } from '@/i18n/catalogs';
 import { useIntl } from '@/i18n/LocalizationProvider';
 import { themedStyles, useColors } from '@/ui/colorScheme';
 import { taskText } from './texts';
@@ -17,7 +18,7 @@ export function cardDate(text: unknown, now: Date = new Date()): string {
   return date.format(date.year() === now.getFullYear() ? 'D MMM' : 'D MMM YYYY');
 }
 
-export const STATUS_KEYS: Record<TaskStatus, string> = {
+export const STATUS_KEYS: Record<TaskStatus, MessageKey> = {
   new: 'task.state.new',
   in_work: 'task.state.inWork',
   solved: 'task.state.solved',

@@ -2,6 +2,7 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { useDispatch, useSelector } from 'react-redux';
 import { uploadTaskPhoto } from '@/data/tasks/actions';
 import { PHOTO_ID } from '@/data/tasks/records';
+import type { MessageKey } from '@/i18n/catalogs';
 import { useIntl } from '@/i18n/LocalizationProvider';
 import { canTakePhoto, pickPhoto, releasePhoto, takePhoto, type PickedPhoto, type PickResult } from '@/platform/photos';
 import { SUCCESS, UPLOAD_TASK_PHOTO } from '@/store/actionTypes';
@@ -50,7 +51,7 @@ export function usePhotoDraft(online: boolean, tell: (text: string) => void): Ph
   const [choosing, setChoosing] = useState(false);
   const held = useRef<DraftPhoto[]>([]);
   const next = useRef(0);
-  const say = useCallback((id: string) => tell(formatMessage({ id })), [tell, formatMessage]);
+  const say = useCallback((id: MessageKey) => tell(formatMessage({ id })), [tell, formatMessage]);
 
   const change = useCallback((update: (list: DraftPhoto[]) => DraftPhoto[]) => {
     held.current = update(held.current);
