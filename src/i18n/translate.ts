@@ -1,6 +1,7 @@
 import { IntlMessageFormat } from 'intl-messageformat';
 import type { Language } from '@/config/providers/types';
 import { logError } from '@/platform/log';
+import '@/platform/pluralRules';
 import { catalogs, type MessageKey } from './catalogs';
 
 /** The values of a message's placeholders. */
