@@ -68,4 +68,23 @@ module.exports = defineConfig([
     files: ['scripts/**', 'e2e/**', 'bench/**', 'sandbox/**', 'contract/**'],
     rules: { 'no-console': 'off' },
   },
+  {
+    // A build holds the catalogs' texts with placeholders parsed: the app reads them through `translate`.
+    files: ['src/**/*.ts', 'src/**/*.tsx'],
+    ignores: ['src/**/*.test.ts', 'src/**/*.test.tsx', 'src/testing/**', 'src/fuzz/**', 'src/i18n/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: '@/i18n/catalogs',
+              importNames: ['catalogs'],
+              message: "Read texts through `translate` (@/i18n/translate) or the provider's `formatMessage`.",
+            },
+          ],
+        },
+      ],
+    },
+  },
 ]);

@@ -1,10 +1,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import type { Page } from 'playwright-core';
-import { a11yName } from '../src/i18n/a11y';
 import { catalogs } from '../src/i18n/catalogs';
-import { EMPTY_WALL } from '../src/screens/support/vk/texts';
-import { LOAD_FAILED } from '../src/ui/loadFailedTexts';
 import { audit } from './axe';
 import { INJECTED_TEXT } from './chaos';
 import { apiAs, withApp, type AppSession } from './harness';
@@ -59,7 +56,7 @@ async function visitEveryScreen(app: AppSession, language: Language, scheme: Sch
   };
   const menuButton = () =>
     page
-      .getByRole('button', { name: a11yName('menu', language), exact: true })
+      .getByRole('button', { name: catalogs[language]['control.menu'], exact: true })
       .filter({ visible: true })
       .first();
   const openEntry = async (label: string) => {
@@ -143,7 +140,7 @@ async function visitEveryScreen(app: AppSession, language: Language, scheme: Sch
   await check('settings', () => heading(t('titles.settings')).waitFor());
   await page.getByRole('button', { name: t('password.change'), exact: true }).click();
   await check('password', () => heading(t('password.change')).waitFor());
-  await page.getByRole('button', { name: a11yName('back', language), exact: true }).click();
+  await page.getByRole('button', { name: catalogs[language]['control.back'], exact: true }).click();
   await heading(t('titles.settings')).waitFor();
 
   await openEntry(t('titles.payCardSingle'));
@@ -203,12 +200,14 @@ async function visitEveryScreen(app: AppSession, language: Language, scheme: Sch
   const card = page.getByRole('button', { name: /^#\d+,/ }).first();
   await check('task list', () => card.waitFor());
   await card.click();
-  await check('task', () => page.getByRole('button', { name: a11yName('send', language), exact: true }).waitFor());
+  await check('task', () =>
+    page.getByRole('button', { name: catalogs[language]['control.send'], exact: true }).waitFor(),
+  );
   await page.goBack();
-  await page.getByRole('button', { name: a11yName('add', language), exact: true }).click();
+  await page.getByRole('button', { name: catalogs[language]['control.add'], exact: true }).click();
   await check('new task', () => page.getByRole('textbox', { name: t('task.description') }).waitFor());
   // The new-request form has a back arrow instead of the menu.
-  await page.getByRole('button', { name: a11yName('back', language), exact: true }).click();
+  await page.getByRole('button', { name: catalogs[language]['control.back'], exact: true }).click();
 
   await openEntry(t('titles.contacts'));
   await check('contacts', () => heading(t('titles.contacts')).waitFor());
@@ -263,7 +262,7 @@ async function visitErrorAndEmptyStates(app: AppSession, language: Language): Pr
   };
   const menuButton = () =>
     page
-      .getByRole('button', { name: a11yName('menu', language), exact: true })
+      .getByRole('button', { name: catalogs[language]['control.menu'], exact: true })
       .filter({ visible: true })
       .first();
   const openEntry = async (label: string) => {
@@ -276,7 +275,7 @@ async function visitErrorAndEmptyStates(app: AppSession, language: Language): Pr
     for (const fault of faults) await app.control('/__sandbox/faults', { status: 500, times: 1000, ...fault });
   };
   const clearFaults = () => app.control('/__sandbox/faults', undefined, 'DELETE');
-  const failure = () => text(LOAD_FAILED[language]);
+  const failure = () => text(catalogs[language]['app.loadFailed']);
   const moneyTab = async (tab: string, title: string) => {
     await page.getByRole('tab', { name: t(tab), exact: true }).click();
     await heading(t(title)).waitFor();
@@ -310,7 +309,7 @@ async function visitErrorAndEmptyStates(app: AppSession, language: Language): Pr
   await check('task list, none', () => text(t('task.empty')).waitFor());
   await fail({ path: '/vk/method/*', status: 200, body: { response: { count: 0, items: [] } } });
   await openEntry(t('titles.newsVk'));
-  await check('VK wall, no posts', () => text(EMPTY_WALL[language]).waitFor());
+  await check('VK wall, no posts', () => text(catalogs[language]['vk.emptyWall']).waitFor());
   await clearFaults();
 
   // Addresses of another subscriber's request and service: "not found" with the way back.
@@ -389,12 +388,12 @@ async function visitErrorAndEmptyStates(app: AppSession, language: Language): Pr
   await page.getByLabel(t('password.new.repeat'), { exact: true }).fill('Kx7#mQ2v!pL9');
   await page.getByRole('button', { name: t('password.change'), exact: true }).click();
   await check('password, refused', () => text(t('password.form.validation.password.wrongPass')).waitFor());
-  await page.getByRole('button', { name: a11yName('back', language), exact: true }).click();
+  await page.getByRole('button', { name: catalogs[language]['control.back'], exact: true }).click();
   await heading(t('titles.settings')).waitFor();
 
   await fail({ method: 'POST', path: '/api/v1/task' });
   await openEntry(t('titles.task'));
-  await page.getByRole('button', { name: a11yName('add', language), exact: true }).click();
+  await page.getByRole('button', { name: catalogs[language]['control.add'], exact: true }).click();
   await page.getByRole('radio').first().click();
   await page.getByRole('textbox', { name: t('task.description') }).fill('Нет связи');
   await page.getByRole('button', { name: t('task.create'), exact: true }).click();

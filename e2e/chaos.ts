@@ -4,7 +4,7 @@ import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import path from 'node:path';
 import type { Page, Request } from 'playwright-core';
-import { LOAD_FAILED as LOAD_FAILED_TEXTS, TRY_AGAIN as TRY_AGAIN_TEXTS } from '../src/ui/loadFailedTexts';
+import { catalogs } from '../src/i18n/catalogs';
 import { apiLogin, artifacts, launchApp, type AppSession, type LaunchOptions } from './harness';
 
 export type FaultKind = '500' | 'html' | 'truncated' | 'drop' | 'timeout' | '401';
@@ -261,8 +261,8 @@ export async function withSession(options: LaunchOptions, run: (s: ChaosSession)
 }
 
 /** A screen that loads on its own: every fault on its requests, while opening it. */
-const LOAD_FAILED = LOAD_FAILED_TEXTS.ru;
-const TRY_AGAIN = TRY_AGAIN_TEXTS.ru;
+const LOAD_FAILED = catalogs.ru['app.loadFailed'];
+const TRY_AGAIN = catalogs.ru['app.tryAgain'];
 
 /**
  * A list whose load failed tells so, with a way to try again, instead of its empty text; once the

@@ -1,13 +1,14 @@
 import { Component, type ReactNode } from 'react';
 import { Pressable, Text, View } from 'react-native';
-import { catalogs } from '@/i18n/catalogs';
 import { _getCurrentLanguage } from '@/i18n/LocalizationProvider';
+import { translate } from '@/i18n/translate';
 import { logError } from '@/platform/log';
 import { themedStyles } from '@/ui/colorScheme';
 
-const RETRY = { ru: 'Продолжить', uk: 'Продовжити', en: 'Continue' };
-
-/** Last line of defence: a screen that throws while drawing offers a way back instead of a blank page. */
+/**
+ * Last line of defence: a screen that throws while drawing offers a way back instead of a blank page. It may
+ * stand outside the localization provider, so it reads its texts from the catalogs itself.
+ */
 export class ErrorBoundary extends Component<{ children: ReactNode; onReset: () => void }, { failed: boolean }> {
   state = { failed: false };
 
@@ -36,10 +37,10 @@ function Failed({ onRetry }: { onRetry: () => void }) {
   return (
     <View style={styles.box} testID="error-boundary">
       <Text style={styles.text} role="alert">
-        {catalogs[language]['app.error']}
+        {translate(language, 'app.error')}
       </Text>
       <Pressable style={styles.button} onPress={onRetry} accessibilityRole="button">
-        <Text style={styles.buttonText}>{RETRY[language]}</Text>
+        <Text style={styles.buttonText}>{translate(language, 'app.proceed')}</Text>
       </Pressable>
     </View>
   );

@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { Language } from '@/config/providers/types';
-import { catalogs } from '@/i18n/catalogs';
+import { translate } from '@/i18n/translate';
 import { applyUpdate, onUpdateWaiting } from '@/platform/appUpdate';
 import { deviceLanguage } from '@/platform/deviceLanguage';
 import { pageLanguage } from '@/platform/navigator/drawerFocus';
@@ -16,17 +16,17 @@ export function UpdateBanner() {
   const [waiting, setWaiting] = useState(false);
   useEffect(() => onUpdateWaiting(setWaiting), []);
   if (!waiting) return null;
-  const texts = catalogs[language()];
+  const lang = language();
   return (
     <View style={styles.bar} role="status" accessibilityLiveRegion="polite" testID="update-banner">
-      <Text style={styles.text}>{texts['app.update.available']}</Text>
+      <Text style={styles.text}>{translate(lang, 'app.update.available')}</Text>
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel={texts['app.update.apply']}
+        accessibilityLabel={translate(lang, 'app.update.apply')}
         onPress={applyUpdate}
         style={styles.button}
       >
-        <Text style={styles.buttonText}>{texts['app.update.apply']}</Text>
+        <Text style={styles.buttonText}>{translate(lang, 'app.update.apply')}</Text>
       </Pressable>
     </View>
   );

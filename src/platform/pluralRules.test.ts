@@ -2,7 +2,7 @@
 describe('plural rules on an engine without them', () => {
   const own = Intl.PluralRules;
   afterAll(() => {
-    Intl.PluralRules = own;
+    Object.assign(Intl, { PluralRules: own });
   });
 
   test.each([

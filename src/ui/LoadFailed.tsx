@@ -1,7 +1,6 @@
 import { Pressable, Text, View } from 'react-native';
 import { useIntl } from '@/i18n/LocalizationProvider';
 import { themedStyles } from './colorScheme';
-import { LOAD_FAILED, TRY_AGAIN } from './loadFailedTexts';
 
 /**
  * Told where a list's content would be after its load failed: what happened and a button to load again
@@ -9,14 +8,14 @@ import { LOAD_FAILED, TRY_AGAIN } from './loadFailedTexts';
  */
 export function LoadFailed({ onRetry, compact = false }: { onRetry: () => void; compact?: boolean }) {
   const styles = useStyles();
-  const { locale } = useIntl();
+  const { formatMessage } = useIntl();
   return (
     <View style={compact ? styles.line : styles.box} testID="load-failed">
       <Text style={[styles.text, compact && styles.compactText]} accessibilityRole="alert">
-        {LOAD_FAILED[locale]}
+        {formatMessage({ id: 'app.loadFailed' })}
       </Text>
       <Pressable onPress={onRetry} style={styles.button} accessibilityRole="button" hitSlop={8}>
-        <Text style={styles.buttonText}>{TRY_AGAIN[locale]}</Text>
+        <Text style={styles.buttonText}>{formatMessage({ id: 'app.tryAgain' })}</Text>
       </Pressable>
     </View>
   );

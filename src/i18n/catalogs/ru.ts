@@ -272,7 +272,8 @@ const ru: Record<MessageKey, string> = {
   'task.empty': 'Нет активных заявок',
   'task.number': '№ заявки',
   'task.body.archived.empty': 'В архиве нет заявок',
-  'task.body.comment.count': 'Комментарии',
+  'task.body.comment.count':
+    '{count, plural, one {# комментарий} few {# комментария} many {# комментариев} other {# комментария}}',
   'task.body.create': 'Создать заявку',
   'task.body.created': 'Создана',
   'task.body.empty': 'Заявок нет',
@@ -591,6 +592,27 @@ const ru: Record<MessageKey, string> = {
   'pause.limit': 'В этом году приостановок больше не осталось',
   'pause.prevMonth': 'Предыдущий месяц',
   'pause.nextMonth': 'Следующий месяц',
+  'control.menu': 'Меню',
+  'control.back': 'Назад',
+  'control.send': 'Отправить',
+  'control.add': 'Создать',
+  'control.close': 'Закрыть',
+  'control.call': 'Позвонить',
+  'control.previous': 'Предыдущий месяц',
+  'control.next': 'Следующий месяц',
+  'control.shownMonth': 'Показан месяц',
+  'control.like': 'Нравится',
+  'control.repost': 'Поделиться',
+  'control.views': 'Просмотры',
+  'control.refresh': 'Обновить',
+  'app.loadFailed': 'Не удалось загрузить данные',
+  'app.tryAgain': 'Повторить',
+  'task.commentNotSent': 'Комментарий не отправлен',
+  'task.staff': 'Техподдержка',
+  'task.unreadMark': 'есть непрочитанные',
+  'task.footer':
+    'В этом разделе Вы можете задать вопрос технической поддержке. Для этого нажмите "+" и создайте вопрос. В ближайшее время с Вами свяжутся.',
+  'vk.emptyWall': 'Новостей пока нет',
 };
 
 export default ru;

@@ -272,7 +272,8 @@ const uk: Record<MessageKey, string> = {
   'task.empty': 'Немає активних заявок',
   'task.number': '№ заявки',
   'task.body.archived.empty': 'В архіві немає заявок',
-  'task.body.comment.count': 'Коментарі',
+  'task.body.comment.count':
+    '{count, plural, one {# коментар} few {# коментарі} many {# коментарів} other {# коментаря}}',
   'task.body.create': 'Створити заявку',
   'task.body.created': 'Створена',
   'task.body.empty': 'Заявок немає',
@@ -590,6 +591,27 @@ const uk: Record<MessageKey, string> = {
   'pause.limit': 'Цього року призупинень більше не залишилося',
   'pause.prevMonth': 'Попередній місяць',
   'pause.nextMonth': 'Наступний місяць',
+  'control.menu': 'Меню',
+  'control.back': 'Назад',
+  'control.send': 'Надіслати',
+  'control.add': 'Створити',
+  'control.close': 'Закрити',
+  'control.call': 'Зателефонувати',
+  'control.previous': 'Попередній місяць',
+  'control.next': 'Наступний місяць',
+  'control.shownMonth': 'Показано місяць',
+  'control.like': 'Подобається',
+  'control.repost': 'Поширити',
+  'control.views': 'Перегляди',
+  'control.refresh': 'Оновити',
+  'app.loadFailed': 'Не вдалося завантажити дані',
+  'app.tryAgain': 'Повторити',
+  'task.commentNotSent': 'Коментар не надіслано',
+  'task.staff': 'Техпідтримка',
+  'task.unreadMark': 'є непрочитані',
+  'task.footer':
+    'У цьому розділі Ви можете поставити запитання технічній підтримці. Для цього натисніть "+" і створіть запитання. Найближчим часом з Вами зв’яжуться.',
+  'vk.emptyWall': 'Новин поки немає',
 };
 
 export default uk;

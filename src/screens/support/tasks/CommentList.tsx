@@ -7,7 +7,6 @@ import { isOwnComment, photosOf, type TaskComment, type TaskPhoto } from '@/data
 import { useIntl } from '@/i18n/LocalizationProvider';
 import { themedStyles, useColors } from '@/ui/colorScheme';
 import { PhotoThumbs } from './PhotoThumbs';
-import { taskText } from './texts';
 
 export const OWN_BUBBLE = '#DCF8C6';
 export const STAFF_BUBBLE = '#EEEEEE';
@@ -55,7 +54,7 @@ function Bubble({
 function CommentRow({ row }: { row: Row }) {
   const c = useColors();
   const styles = useStyles();
-  const { locale, formatMessage } = useIntl();
+  const { formatMessage } = useIntl();
   if (row.waiting) {
     return (
       <View style={styles.row} testID="comment-waiting">
@@ -90,7 +89,7 @@ function CommentRow({ row }: { row: Row }) {
   }
   return (
     <View style={styles.row} testID="comment-staff">
-      <Image source={Images.logo} style={styles.logo} accessibilityLabel={taskText('staff', locale)} />
+      <Image source={Images.logo} style={styles.logo} accessibilityLabel={formatMessage({ id: 'task.staff' })} />
       <View style={styles.staffSide}>
         <Bubble text={comment.text} note={date} colour={STAFF_BUBBLE} photos={photosOf(comment)} />
       </View>

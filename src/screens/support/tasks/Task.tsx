@@ -34,7 +34,6 @@ import { CommentList } from './CommentList';
 import { NewTaskForm } from './NewTaskForm';
 import { showingTask } from './openTask';
 import { TaskHead } from './TaskHead';
-import { taskText } from './texts';
 import { usePhotoDraft } from './usePhotoDraft';
 
 const TASK_ENTRIES = ['tasks'] as const;
@@ -161,8 +160,8 @@ export default function Task({ navigator, entity = null, draft = '' }: TaskProps
       restored.current = text;
       setLine(text);
     }
-    showSnackBar(taskText('commentNotSent', locale), { navigator, type: 'error' });
-  }, [entity, data, unsent, dispatch, setLine, navigator, locale]);
+    showSnackBar(formatMessage({ id: 'task.commentNotSent' }), { navigator, type: 'error' });
+  }, [entity, data, unsent, dispatch, setLine, navigator, formatMessage]);
 
   const _onRefresh = useCallback(() => dispatch(getTasks(uid)), [dispatch, uid]);
 
@@ -186,7 +185,7 @@ export default function Task({ navigator, entity = null, draft = '' }: TaskProps
         setPhotoCommentSending(false);
         if (final?.type !== POST_TASK_COMMENT + SUCCESS) {
           // A failed text comes back into the line with its message; photos alone are told here.
-          if (text === '') tell(taskText('commentNotSent', locale));
+          if (text === '') tell(formatMessage({ id: 'task.commentNotSent' }));
           return;
         }
         commentPhotos.clear();

@@ -6,7 +6,6 @@ import { commentsOf, statusOf, type TaskRecord, type TaskStatus } from '@/data/t
 import type { MessageKey } from '@/i18n/catalogs';
 import { useIntl } from '@/i18n/LocalizationProvider';
 import { themedStyles, useColors } from '@/ui/colorScheme';
-import { taskText } from './texts';
 
 export const BADGE_UNREAD = '#2196F3';
 export const BADGE_READ = '#9E9E9E';
@@ -61,7 +60,7 @@ export function StatusChip({ task }: { task: { status?: unknown } }) {
 export function TaskCard({ task, onPress }: { task: TaskRecord; onPress: (task: TaskRecord) => void }) {
   const c = useColors();
   const styles = useStyles();
-  const { locale, formatMessage } = useIntl();
+  const { formatMessage } = useIntl();
   const count = commentsOf(task).length;
   const date = cardDate(task.updated);
   const label = [
@@ -70,8 +69,8 @@ export function TaskCard({ task, onPress }: { task: TaskRecord; onPress: (task: 
     date,
     task.description,
     // The count right after the description, as the card shows it: the name holds the visible text.
-    `${count} (${formatMessage({ id: 'task.body.comment.count' })})`,
-    task.unread ? taskText('unread', locale) : '',
+    formatMessage({ id: 'task.body.comment.count' }, { count }),
+    task.unread ? formatMessage({ id: 'task.unreadMark' }) : '',
   ]
     .filter(Boolean)
     .join(', ');

@@ -128,7 +128,21 @@ describe('support requests list', () => {
     const year = new Date().getFullYear();
     answerList(kit, [{ ...request(7), created: '2023-01-02 10:00:00+0300', updated: `${year}-11-09 12:00:00+0300` }]);
     expect(screen.getByText('9 Nov')).toBeTruthy();
-    expect(screen.getByRole('button', { name: /^#1007, In progress, 9 Nov, Request 7, 0 \(Comments\)$/ })).toBeTruthy();
+    expect(screen.getByRole('button', { name: /^#1007, In progress, 9 Nov, Request 7, 0 comments$/ })).toBeTruthy();
+  });
+
+  test.each([
+    ['en', 1, '1 comment'],
+    ['ru', 1, '1 комментарий'],
+    ['ru', 3, '3 комментария'],
+    ['ru', 11, '11 комментариев'],
+    ['uk', 22, '22 коментарі'],
+  ] as const)("a card's name tells its comments in %s as a number agrees: %i", (locale, count, text) => {
+    const kit = setup(createTestStore({}, { locale }));
+    const comments = Array.from({ length: count }, (_, i) => ({ entity: i + 1, text: `c${i}`, author_type: 'staff' }));
+    answerList(kit, [{ ...request(7, comments), unread: 1 }]);
+    const unread = { en: 'unread', ru: 'есть непрочитанные', uk: 'є непрочитані' }[locale];
+    expect(screen.getByRole('button', { name: new RegExp(`, ${text}, ${unread}$`) })).toBeTruthy();
   });
 
   test('a card of another year shows the year as well', () => {

@@ -18,7 +18,6 @@ import { ScreenHeader } from '@/ui/ScreenHeader';
 import { useSharedStyles } from '@/ui/styles';
 import { showingTaskList } from './openTask';
 import { TaskCard } from './TaskCard';
-import { taskText } from './texts';
 
 const TASK_ENTRIES = ['tasks'] as const;
 
@@ -98,7 +97,7 @@ export default function TaskList({ navigator }: { navigator: Navigator }) {
       </View>
       {footer ? (
         <View style={footer.styles.footer}>
-          <Text style={[shared.textCenter, { color: colors.mainText }]}>{taskText('footer', locale)}</Text>
+          <Text style={[shared.textCenter, { color: colors.mainText }]}>{formatMessage({ id: 'task.footer' })}</Text>
         </View>
       ) : null}
     </View>

@@ -13,7 +13,6 @@ import { useLoadOnAppear } from '@/store/useLoadOnAppear';
 import { themedStyles } from '@/ui/colorScheme';
 import { RefreshControl } from '@/ui/RefreshControl';
 import { ScreenHeader } from '@/ui/ScreenHeader';
-import { EMPTY_WALL } from './texts';
 import { WallPostItem } from './WallPostItem';
 
 export const WALL_BACKGROUND = '#eceff1';
@@ -34,7 +33,7 @@ const keyExtractor = (post: WallPost, index: number) =>
 export default function VkWall({ navigator }: { navigator: Navigator }) {
   const styles = useStyles();
   const dispatch = useDispatch<AppDispatch>();
-  const { locale, formatMessage } = useIntl();
+  const { formatMessage } = useIntl();
   const posts = useSelector(getVkWallPostsState) as WallPost[];
   const { offset, total, isLoading, isLoaded } = useSelector(
     (s: RootState) => ({
@@ -82,7 +81,7 @@ export default function VkWall({ navigator }: { navigator: Navigator }) {
         onEndReached={_onEndReached}
         onEndReachedThreshold={1}
         refreshControl={<RefreshControl refreshing={isLoading} onRefresh={_onRefresh} />}
-        ListEmptyComponent={isLoaded ? <Text style={styles.empty}>{EMPTY_WALL[locale]}</Text> : null}
+        ListEmptyComponent={isLoaded ? <Text style={styles.empty}>{formatMessage({ id: 'vk.emptyWall' })}</Text> : null}
         ListFooterComponent={
           isLoading && offset !== 0 ? (
             <ActivityIndicator style={styles.footer} size="large" color={colors.main} accessibilityLabel="Loading" />
