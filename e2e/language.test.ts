@@ -67,3 +67,26 @@ test('in English the top-up and autopay amounts carry the rouble sign, never "р
     assert.deepEqual(app.pageErrors, []);
   });
 });
+
+test("the support list tells each request's comments with the word its number takes", async () => {
+  await withApp({}, async (app) => {
+    const { page } = app;
+    await logIn(page);
+    await page.getByRole('button', { name: 'Меню' }).click();
+    await page.getByRole('menuitem', { name: 'Заявки' }).click();
+    const cards = page.getByRole('button', { name: /^#\d+, .*\d+ коммент/ });
+    await cards.first().waitFor();
+    const names = await cards.evaluateAll((nodes) => nodes.map((n) => n.getAttribute('aria-label') ?? ''));
+    const word = (n: number) =>
+      n % 10 === 1 && n % 100 !== 11
+        ? 'комментарий'
+        : [2, 3, 4].includes(n % 10) && ![12, 13, 14].includes(n % 100)
+          ? 'комментария'
+          : 'комментариев';
+    for (const name of names) {
+      const [, count, shown] = /(\d+) (коммент\S*?)(,|$)/.exec(name)!;
+      assert.equal(shown, word(Number(count)), name);
+    }
+    assert.deepEqual(app.pageErrors, []);
+  });
+});
