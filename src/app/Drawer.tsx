@@ -6,7 +6,8 @@ import { useDispatch, useSelector, useStore } from 'react-redux';
 import { Images } from '@/config';
 import { commentsOf, isUnreadComment } from '@/data/tasks/records';
 import { useIntl } from '@/i18n/LocalizationProvider';
-import type { Navigator } from '@/platform/navigator';
+import type { Navigator, ParamlessRoute } from '@/platform/navigator';
+import { screenId } from '@/platform/navigator/registry';
 import { countUnseen, useLastSeen } from '@/screens/account/notifications/lastSeen';
 import { logOutUser } from '@/store/session';
 import type { AppDispatch, RootState } from '@/store/types';
@@ -16,9 +17,6 @@ import { MENU, type MenuEntry } from './menu';
 import { countsRequest } from './unreadCounts';
 
 const ACTIONS = { logOutUser };
-
-/** The entries the drawer lists: the menu without the tabs of other screens, in menu order. */
-export const drawerEntries = (menu: readonly MenuEntry[]) => menu.filter((entry) => !entry.isTab);
 
 /** Unread support comments: those whose read flag is not set. */
 export function unreadComments(tasks: Iterable<{ comments?: unknown }>): number {
@@ -83,7 +81,8 @@ export function Drawer({ navigator, menu = MENU }: { navigator: Navigator; menu?
       return;
     }
     navigator.toggleDrawer({ side: 'left', animated: true, to: 'closed' });
-    navigator.resetTo({ screen: `quorvant.${entry.route}`, title: entry.name });
+    // A menu entry's route is a drawer route of the table, none of which takes a required parameter.
+    navigator.resetTo({ screen: screenId(entry.route as ParamlessRoute), title: entry.name });
   };
 
   return (
@@ -94,9 +93,9 @@ export function Drawer({ navigator, menu = MENU }: { navigator: Navigator; menu?
       <FlatList
         style={styles.list}
         accessibilityRole="menu"
-        data={drawerEntries(menu)}
+        data={menu}
         // A short list, drawn whole: every entry is there for a screen reader without scrolling.
-        initialNumToRender={drawerEntries(menu).length}
+        initialNumToRender={menu.length}
         keyExtractor={(entry, index) => entry.route ?? entry.name ?? String(index)}
         extraData={unread}
         renderItem={({ item: entry }) => {

@@ -4,7 +4,6 @@ import { Text } from 'react-native';
 import { getComponent } from '@/platform/navigator';
 import { AUTH_USER, START } from '@/store/actionTypes';
 import { createAppStore } from './createAppStore';
-import type { MenuEntry } from './menu';
 import { registerScreens, retryFailedScreens } from './registerScreens';
 
 function mockNamed(text: string) {
@@ -25,9 +24,11 @@ jest.mock('./routes', () => ({
   FIXED_LAZY_ROUTES: { Drawer: () => mockLoaders.Drawer() },
 }));
 
+jest.mock('./menu', () => ({ BUILD_ROUTES: [] }));
+
 jest.mock('@/platform/navigator/DrawerRoot', () => ({ __esModule: true, default: () => null }));
 
-const MENU: MenuEntry[] = [{ route: 'ClientInfo' }, { route: 'Money' }, { route: 'LogOut', action: 'logOutUser' }];
+const BUILD_ROUTES = ['ClientInfo', 'Money'];
 const Providers = ({ children }: { children: ReactNode }) => <>{children}</>;
 
 class Boundary extends Component<{ children: ReactNode }, { failed: boolean }> {
@@ -42,7 +43,7 @@ class Boundary extends Component<{ children: ReactNode }, { failed: boolean }> {
 
 function setUp() {
   const store = createAppStore();
-  registerScreens(store, Providers, MENU);
+  registerScreens(store, Providers, BUILD_ROUTES);
   return store;
 }
 

@@ -5,7 +5,7 @@ import { loadHomeRoot } from '@/screens/account/home/rootLoad';
 import { LoadingIndicator } from '@/ui/LoadingIndicator';
 import type { AppStore } from './createAppStore';
 import { onFirstInput, onFirstPress } from './firstInput';
-import { MENU, type MenuEntry } from './menu';
+import { BUILD_ROUTES } from './menu';
 import type { ProvidersType } from './Providers';
 import { FIXED_LAZY_ROUTES, FIXED_ROUTES, loadScreensBundle, ROUTES, type Loader } from './routes';
 
@@ -73,19 +73,23 @@ const HOME_ROUTES = ['Drawer', 'ClientInfo'];
 const ROOT_LOADS: Record<string, (store: AppStore) => void> = { [PREFIX + 'ClientInfo']: loadHomeRoot };
 
 /**
- * Registers the fixed screens, then one screen per menu entry that has a screen. Screens past the
+ * Registers the fixed screens, then the build's screens of the route table. Screens past the
  * login are loaded on first use. The home root's code is fetched and run when the login form is first
  * touched, or as soon as a sign-in starts or a session is found, so it is there when the root changes.
  */
-export function registerScreens(store: AppStore, Providers: ProvidersType, menu: MenuEntry[] = MENU): void {
+export function registerScreens(
+  store: AppStore,
+  Providers: ProvidersType,
+  routes: readonly string[] = BUILD_ROUTES,
+): void {
   for (const [route, get] of Object.entries(FIXED_ROUTES))
     registerComponent(PREFIX + route, wrap(get(), store, Providers));
   const lazy = new Map<string, Loader>(
     Object.entries(FIXED_LAZY_ROUTES).map(([route, loader]) => [route, once(loader)]),
   );
-  for (const entry of menu) {
-    const loader = entry.route ? ROUTES[entry.route] : undefined;
-    if (entry.route && loader) lazy.set(entry.route, once(loader));
+  for (const route of routes) {
+    const loader = ROUTES[route];
+    if (loader) lazy.set(route, once(loader));
   }
   for (const [route, load] of lazy) registerComponent(PREFIX + route, wrap(lazyScreen(load, route), store, Providers));
 

@@ -1,10 +1,10 @@
 import { makeRedirectUri } from 'expo-auth-session';
 import * as Linking from 'expo-linking';
 import * as WebBrowser from 'expo-web-browser';
-import { orderIdOfReturn, type PageVisit } from './paymentReturn';
+import { orderIdOfReturn, returnPath, type PageVisit } from './paymentReturn';
 
 /** The address the gateway's page sends the subscriber back to: the app's own scheme. */
-export const paymentReturnUrl = () => makeRedirectUri({ scheme: 'quorvant', path: 'topup' });
+export const paymentReturnUrl = () => makeRedirectUri({ scheme: 'quorvant', path: returnPath().slice(1) });
 
 /** The gateway's page in the system browser's auth session, which hands the return address back to the app. */
 export async function openPaymentPage(url: string, returnUrl: string): Promise<PageVisit> {

@@ -1,8 +1,7 @@
-import { pathOf } from './navigator/addresses';
-import { orderIdOfReturn, type PageVisit } from './paymentReturn';
+import { orderIdOfReturn, returnPath, type PageVisit } from './paymentReturn';
 
 /** The top-up screen's address, which the gateway's page returns to, on this page's origin. */
-export const paymentReturnUrl = () => `${window.location.origin}${pathOf('TopUp') ?? '/topup'}`;
+export const paymentReturnUrl = () => `${window.location.origin}${returnPath()}`;
 
 /** The gateway's page replaces the app in this tab; the app starts again at the return address. */
 export function openPaymentPage(url: string): Promise<PageVisit> {

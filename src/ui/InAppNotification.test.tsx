@@ -1,9 +1,19 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
+import { setAddresses } from '@/platform/navigator/addresses';
+import { registerComponent } from '@/platform/navigator/registry';
 import { InAppNotification } from './InAppNotification';
 
 jest.mock('@/platform/vibration', () => ({ vibrate: jest.fn() }));
 const { vibrate } = jest.requireMock('@/platform/vibration');
+
+jest.mock('@/app/screens', () => ({}));
+
+beforeAll(() => {
+  const { buildRoutes, PARENTS, PATHS } = require('@/app/routes');
+  setAddresses(PATHS, PARENTS);
+  for (const route of buildRoutes(['ClientInfo', 'TaskList'])) registerComponent(`quorvant.${route}`, () => null);
+});
 
 const navigator = () => ({ handleDeepLink: jest.fn(), dismissInAppNotification: jest.fn(), resetTo: jest.fn() }) as any;
 
@@ -38,7 +48,9 @@ describe('in-app notification', () => {
 
   test("a staff answer's banner opens its request and goes", () => {
     const nav = navigator();
-    render(<InAppNotification title="Техподдержка" body="Новый ответ по заявке №1077" task="77" navigator={nav} />);
+    render(
+      <InAppNotification title="Техподдержка" body="Новый ответ по заявке №1077" link="/tasks/77" navigator={nav} />,
+    );
     fireEvent.press(screen.getByRole('button'));
     expect(nav.resetTo).toHaveBeenCalledWith({ screen: 'quorvant.Task', passProps: { entity: '77' } });
     expect(nav.dismissInAppNotification).toHaveBeenCalled();

@@ -1,33 +1,34 @@
 import { useEffect } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { Navigator } from '@/platform/navigator';
+import { openAddress } from '@/platform/navigator/addresses';
 import { vibrate } from '@/platform/vibration';
 
 export const NOTIFICATION_VIBRATION = [0, 500, 200, 500];
 
 /**
- * A push notification or a confirmation shown at the top of the screen; a tap opens the notifications,
- * or, for a staff answer (`task`, the request's entity), that support request.
+ * A push notification or a confirmation shown at the top of the screen; a tap opens the notifications, or the
+ * screen its `link` names (an app address: a staff answer's request, for one), home for an address naming none.
  */
 export function InAppNotification({
   title = '',
   body = '',
-  task,
+  link,
   navigator,
 }: {
   title?: string;
   body?: string;
-  task?: string;
+  link?: string;
   navigator: Navigator;
 }) {
   useEffect(() => vibrate(NOTIFICATION_VIBRATION));
   const open = () => {
-    if (!task) {
+    if (!link) {
       navigator.handleDeepLink({ link: 'notification', payload: '' });
       return;
     }
     navigator.dismissInAppNotification();
-    navigator.resetTo({ screen: 'quorvant.Task', passProps: { entity: task } });
+    openAddress(navigator, link);
   };
   return (
     <View style={styles.block}>

@@ -2,33 +2,12 @@ import type { ImageSourcePropType, ViewStyle } from 'react-native';
 
 export type Language = 'ru' | 'uk' | 'en';
 
-/** Keys of the menu table; a build's menu is a list of them. */
-export type MenuKey =
-  | 'ClientInfo'
-  | 'VkWall'
-  | 'Notification'
-  | 'Money'
-  | 'Pay'
-  | 'PayCard'
-  | 'MoneyTransfer'
-  | 'Withdrawal'
-  | 'Payment'
-  | 'BonusWithdrawal'
-  | 'BonusPayment'
-  | 'Credit'
-  | 'TaskList'
-  | 'Diagnostics'
-  | 'Task'
-  | 'Contacts'
-  | 'Settings'
-  | 'SettingsPassword'
-  | 'LogOut'
-  | 'TopUp'
-  | 'Receipts'
-  | 'Documents'
-  | 'Traffic'
-  | 'Tariff'
-  | 'Pause';
+/** The routes the drawer can list: the app's route table fills this in (a module augmentation). */
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type
+export interface DrawerRoutes {}
+
+/** Keys of the menu table: the drawer's routes and the log-out; a build's menu is a list of them. */
+export type MenuKey = Extract<keyof DrawerRoutes, string> | 'LogOut';
 
 export interface VkApiConfig {
   appID: number | string;

@@ -1,5 +1,6 @@
 import { serverText } from '@/platform/http';
 import type { Navigator } from '@/platform/navigator';
+import { screenId } from '@/platform/navigator/registry';
 import { CLIENT_CREDIT, CLIENT_CREDIT_TERMS, SUCCESS } from '@/store/actionTypes';
 import { sendRequest } from '@/store/apiMiddleware';
 import { clientCreditUrl } from '@/store/endpoints';
@@ -25,7 +26,9 @@ export interface CreditOptions {
 export type CreditOutcome = { ok: true } | { ok: false; errorCode?: number; serverText: string };
 
 /** The screens that open the credit; `backTo` also comes from the web address, so nothing else is followed. */
-const RETURN_SCREENS = new Set(['Money', 'ClientInfo']);
+const RETURN_SCREENS = ['Money', 'ClientInfo'] as const;
+const returnsTo = (route: string): route is (typeof RETURN_SCREENS)[number] =>
+  (RETURN_SCREENS as readonly string[]).includes(route);
 
 // The credit's refusals may also carry their words in `error`.
 const REFUSAL_FIELDS = ['text_ru', 'text', 'errorText', 'error'];
@@ -54,8 +57,8 @@ export const postCredit =
     if (end.type === CLIENT_CREDIT + SUCCESS) {
       dispatch(getClientMoney(uid));
       // A subscriber who has moved on meanwhile stays where they are.
-      if (navigator && backTo && RETURN_SCREENS.has(backTo) && (isShown?.() ?? true)) {
-        navigator.resetTo({ screen: `quorvant.${backTo}`, title: 'Деньги', animated: true, animationType: 'fade' });
+      if (navigator && backTo && returnsTo(backTo) && (isShown?.() ?? true)) {
+        navigator.resetTo({ screen: screenId(backTo), title: 'Деньги', animated: true, animationType: 'fade' });
       }
       return { ok: true };
     }

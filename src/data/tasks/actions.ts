@@ -1,5 +1,6 @@
 import type { Language } from '@/config/providers/types';
-import type { Navigator } from '@/platform/navigator';
+import type { Navigator, ParamlessRoute } from '@/platform/navigator';
+import { screenId } from '@/platform/navigator/registry';
 import {
   LOAD_TASK_PHOTO,
   LOAD_TASK_TOPICS,
@@ -145,8 +146,8 @@ export const postCommentsRead = (uid: Uid, entity: string, comments: (number | s
 });
 
 /** Goes to the route a creation asked for, then clears the request for it. */
-export function redirectComplete(navigator: Navigator, route: string): Action {
-  navigator.resetTo({ screen: `quorvant.${route}`, animated: true, animationType: 'fade' });
+export function redirectComplete(navigator: Navigator, route: ParamlessRoute): Action {
+  navigator.resetTo({ screen: screenId(route), animated: true, animationType: 'fade' });
   return { type: REDIRECT_COMPLETE };
 }
 

@@ -38,7 +38,8 @@ export const initialState = {
   isLoaded: false,
   /** The list's last load failed (kept after its message is told, for a screen that waits on the list). */
   loadFailed: false,
-  shouldRedirect: '',
+  /** The screen to go to after a creation; empty: none. */
+  shouldRedirect: '' as '' | 'TaskList',
   isError: false,
   errorCode: 100,
   errorMessage: '',

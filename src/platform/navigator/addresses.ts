@@ -1,4 +1,7 @@
 import { isRegistered, PREFIX, routeOf } from './registry';
+import type { Navigator, ScreenOptions } from './types';
+
+const HOME = 'ClientInfo';
 
 /**
  * The web address of each screen: route name → path pattern. A `:name` segment carries that parameter
@@ -51,8 +54,8 @@ export function pathOf(screen: string, params: Record<string, unknown> = {}): st
   return `/${parts.join('/')}${search ? `?${search}` : ''}`;
 }
 
-/** The registered screen an address (path and query) names, or null for any other address. */
-export function screenAt(address: string): Addressed | null {
+/** The parameters an address (path and query) gives a route, or null when the address is not one of the route's. */
+function paramsOf(pattern: string, address: string): Record<string, string> | null {
   const [pathname, search = ''] = address.split('#')[0].split('?');
   let given: string[];
   try {
@@ -60,22 +63,51 @@ export function screenAt(address: string): Addressed | null {
   } catch {
     return null;
   }
+  const { parts: wanted, query: names } = parse(pattern);
+  if (wanted.length !== given.length) return null;
+  const params: Record<string, string> = {};
+  const matches = wanted.every((part, i) => {
+    if (!part.startsWith(':')) return part === given[i];
+    if (given[i] !== ABSENT) params[part.slice(1)] = given[i];
+    return true;
+  });
+  if (!matches) return null;
+  const query = new URLSearchParams(search);
+  for (const name of names) {
+    const value = query.get(name);
+    if (value !== null) params[name] = value;
+  }
+  return params;
+}
+
+/** What an address gives one screen's route (registered or not), or null when it is not that screen's address. */
+export function paramsAt(screen: string, address: string): Record<string, string> | null {
+  const pattern = table[routeOf(screen)];
+  return pattern === undefined ? null : paramsOf(pattern, address);
+}
+
+/** The registered screen an address (path and query) names, or null for any other address. */
+export function screenAt(address: string): Addressed | null {
   for (const [route, pattern] of Object.entries(table)) {
-    const { parts: wanted, query: names } = parse(pattern);
-    if (wanted.length !== given.length || !isRegistered(PREFIX + route)) continue;
-    const params: Record<string, string> = {};
-    const matches = wanted.every((part, i) => {
-      if (!part.startsWith(':')) return part === given[i];
-      if (given[i] !== ABSENT) params[part.slice(1)] = given[i];
-      return true;
-    });
-    if (!matches) continue;
-    const query = new URLSearchParams(search);
-    for (const name of names) {
-      const value = query.get(name);
-      if (value !== null) params[name] = value;
-    }
-    return { screen: PREFIX + route, params };
+    if (!isRegistered(PREFIX + route)) continue;
+    const params = paramsOf(pattern, address);
+    if (params) return { screen: PREFIX + route, params };
   }
   return null;
+}
+
+/**
+ * Where a link from outside the page (a push, a notification's tap) leads: the registered screen its app address
+ * names, with only its route's parameters; home for an address that is unknown, malformed or not a text.
+ */
+export function targetOf(address: unknown): Addressed {
+  const found = typeof address === 'string' && address.startsWith('/') ? screenAt(address) : null;
+  return found ?? { screen: `${PREFIX}${HOME}`, params: {} };
+}
+
+/** Replaces the stack by the screen an outside link names (see targetOf). */
+export function openAddress(navigator: Pick<Navigator, 'resetTo'>, address: unknown): void {
+  const { screen, params } = targetOf(address);
+  // The address named a screen of the table and gave only its route's parameters.
+  navigator.resetTo({ screen, passProps: params } as ScreenOptions);
 }

@@ -2,4 +2,12 @@ export { navigation, startSingleScreenApp, createNavigator } from './navigation'
 export { registerComponent, getComponent, isRegistered, registeredScreens, PREFIX } from './registry';
 export { useBackHandler, useNavigatorEvents, useScreenAppear } from './hooks';
 export { NavigationRoot } from './Root';
-export type { Navigator, NavigatorEvent, ScreenOptions, SnackbarOptions, InAppNotificationOptions } from './types';
+export type {
+  Navigator,
+  NavigatorEvent,
+  ParamlessRoute,
+  RouteName,
+  ScreenOptions,
+  SnackbarOptions,
+  InAppNotificationOptions,
+} from './types';

@@ -1,12 +1,31 @@
 import type { ComponentType } from 'react';
 
-export interface ScreenOptions {
-  screen: string;
+/** Each route's parameters: the app's route table fills this in (a module augmentation). */
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type
+export interface RouteParams {}
+
+export type RouteName = keyof RouteParams & string;
+
+/** A screen's identifier: "quorvant." and its route's name. */
+export type ScreenId<R extends RouteName = RouteName> = `quorvant.${R}`;
+
+interface Transition {
   title?: string;
-  passProps?: Record<string, unknown>;
   animated?: boolean;
   animationType?: 'fade' | 'none' | 'default';
 }
+
+/** The routes that take no required parameter. */
+export type ParamlessRoute = { [R in RouteName]: NoneRequired<RouteParams[R]> extends true ? R : never }[RouteName];
+
+type NoneRequired<P> = Record<string, never> extends P ? true : false;
+
+/** A move to a screen of the route table, with the parameters its route takes (required ones required). */
+export type ScreenOptions = {
+  [R in RouteName]: Transition & { screen: ScreenId<R> } & (NoneRequired<RouteParams[R]> extends true
+      ? { passProps?: RouteParams[R] }
+      : { passProps: RouteParams[R] });
+}[RouteName];
 
 export interface SnackbarOptions {
   text: string;

@@ -3,6 +3,7 @@ import { parentOf, pathOf, screenAt } from './addresses';
 import { navigationRef } from './container';
 import { navigation } from './navigation';
 import { currentAddress as pageAddress } from './pageAddress';
+import type { ScreenOptions } from './types';
 
 const currentAddress = () => pageAddress() ?? '/';
 
@@ -66,7 +67,8 @@ function onPopState(): void {
     navigation.pop();
     return;
   }
-  navigation.resetTo({ screen: target.screen, passProps: target.params, animated: false });
+  // An address names a screen of the table and passes only its route's parameters.
+  navigation.resetTo({ screen: target.screen, passProps: target.params, animated: false } as ScreenOptions);
 }
 
 /** Keeps the browser's address and history in step with the screen stack of the home root. */

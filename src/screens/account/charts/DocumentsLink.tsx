@@ -1,14 +1,12 @@
-import { MENU_KEYS } from '@/config';
 import { useIntl } from '@/i18n/LocalizationProvider';
 import type { Navigator } from '@/platform/navigator';
 import { Button } from '@/ui/Button';
 import { useColors } from '@/ui/colorScheme';
 
-/** A way to the documents view (statements and every payment's receipt), where the build has it. */
+/** A way to the documents view (statements and every payment's receipt), there wherever the money screen is. */
 export function DocumentsLink({ navigator }: { navigator: Navigator }) {
   const c = useColors();
   const intl = useIntl();
-  if (!MENU_KEYS.includes('Documents')) return null;
   const label = intl.formatMessage({ id: 'titles.documents' });
   return (
     <Button

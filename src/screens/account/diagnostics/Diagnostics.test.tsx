@@ -1,4 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import type { ScreenOptions } from '@/platform/navigator';
 import {
   CLIENT_INFO,
   CLIENT_MONEY,
@@ -66,7 +67,9 @@ test('a healthy account runs every check to passed, with the speed, and writes t
   expect(screen.getByTestId('speed-bar').props).toMatchObject({ 'aria-valuenow': 95, 'aria-valuetext': '95.0 Мбит/с' });
 
   fireEvent.press(screen.getByLabelText('Написать в поддержку'));
-  const [[{ screen: target, passProps = {} }]] = navigator.resetTo.mock.calls;
+  const [[{ screen: target, passProps = {} }]] = navigator.resetTo.mock.calls as [
+    [ScreenOptions & { passProps?: any }],
+  ];
   expect(target).toBe('quorvant.Task');
   expect(passProps.entity).toBeNull();
   expect(passProps.draft).toMatch(/^Не работает интернет: результаты самопроверки\n/);

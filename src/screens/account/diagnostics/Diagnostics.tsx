@@ -5,7 +5,8 @@ import { useSelector } from 'react-redux';
 import { MENU_KEYS } from '@/config';
 import type { MessageKey } from '@/i18n/catalogs';
 import { useIntl } from '@/i18n/LocalizationProvider';
-import type { Navigator } from '@/platform/navigator';
+import type { Navigator, ScreenOptions } from '@/platform/navigator';
+import { screenId } from '@/platform/navigator/registry';
 import type { RootState } from '@/store/types';
 import { Button } from '@/ui/Button';
 import { themedStyles, useColors } from '@/ui/colorScheme';
@@ -85,8 +86,7 @@ export default function Diagnostics({ navigator }: { navigator: Navigator }) {
     Array.from(s.clientService.service.data.values()).some((x) => x.name === 'pppoe' || x.name === 'ipoe'),
   );
   const t = (id: MessageKey) => formatMessage({ id });
-  const open = (route: string, passProps?: Record<string, unknown>) =>
-    navigator.resetTo({ screen: `quorvant.${route}`, animated: true, animationType: 'fade', passProps });
+  const open = (to: ScreenOptions) => navigator.resetTo({ ...to, animated: true, animationType: 'fade' });
 
   const speed = check.speed;
   const speedRunning = check.lines.speed.state === 'running';
@@ -99,7 +99,11 @@ export default function Diagnostics({ navigator }: { navigator: Navigator }) {
   const advice = check.advice;
   const canCredit = MENU_KEYS.includes('Credit') && terms?.allowed === true;
 
-  const writeToSupport = () => open('Task', { entity: null, draft: reportText(check.lines, advice, formatMessage) });
+  const writeToSupport = () =>
+    open({
+      screen: 'quorvant.Task',
+      passProps: { entity: null, draft: reportText(check.lines, advice, formatMessage) },
+    });
 
   return (
     <View style={shared.content}>
@@ -116,7 +120,7 @@ export default function Diagnostics({ navigator }: { navigator: Navigator }) {
                       mode="contained"
                       buttonColor={c.button}
                       textColor={c.buttonText}
-                      onPress={() => open(topUpRoute())}
+                      onPress={() => open({ screen: screenId(topUpRoute()) })}
                       accessibilityLabel={t('home.topUp')}
                     >
                       {t('home.topUp')}
@@ -125,7 +129,7 @@ export default function Diagnostics({ navigator }: { navigator: Navigator }) {
                       <Button
                         mode="outlined"
                         textColor={c.link}
-                        onPress={() => open('Credit', { backTo: 'Diagnostics' })}
+                        onPress={() => open({ screen: 'quorvant.Credit', passProps: { backTo: 'Diagnostics' } })}
                         accessibilityLabel={t('home.takeCredit')}
                       >
                         {t('home.takeCredit')}

@@ -6,7 +6,8 @@ import { MENU_KEYS } from '@/config';
 import { isAccountDisabled } from '@/data/client/sessions';
 import { getCreditTerms } from '@/data/money/credit';
 import { useIntl } from '@/i18n/LocalizationProvider';
-import type { Navigator } from '@/platform/navigator';
+import type { Navigator, ScreenOptions } from '@/platform/navigator';
+import { screenId } from '@/platform/navigator/registry';
 import type { AppDispatch, RootState } from '@/store/types';
 import { themedStyles, useColors } from '@/ui/colorScheme';
 import { PlainButton } from '@/ui/PlainButton';
@@ -18,7 +19,7 @@ import { topUpAvailable, TopUpButton } from '../topup/TopUpLinks';
 const menu: readonly string[] = MENU_KEYS;
 
 /** Where "Пополнить" leads: the online top-up where the build takes payments, else the pay card. */
-export const topUpRoute = () => (topUpAvailable() ? 'TopUp' : 'PayCard');
+export const topUpRoute = (): 'TopUp' | 'PayCard' => (topUpAvailable() ? 'TopUp' : 'PayCard');
 const hasCredit = menu.includes('Credit');
 
 const DAY_MS = 86400000;
@@ -84,8 +85,7 @@ export function AccountOutlook({ navigator }: { navigator: Navigator }) {
 
   const paidTill = paidTillOf(money);
   const left = daysLeft(paidTill.day);
-  const open = (route: string, passProps?: Record<string, unknown>) =>
-    navigator.resetTo({ screen: `quorvant.${route}`, animated: true, animationType: 'fade', passProps });
+  const open = (to: ScreenOptions) => navigator.resetTo({ ...to, animated: true, animationType: 'fade' });
   const topUp = formatMessage({ id: 'home.topUp' });
   const credit = formatMessage({ id: 'home.takeCredit' });
 
@@ -112,7 +112,7 @@ export function AccountOutlook({ navigator }: { navigator: Navigator }) {
               style={styles.action}
               buttonColor={c.button}
               textColor={c.buttonText}
-              onPress={() => open(topUpRoute())}
+              onPress={() => open({ screen: screenId(topUpRoute()) })}
               accessibilityLabel={topUp}
             >
               {topUp}
@@ -122,7 +122,7 @@ export function AccountOutlook({ navigator }: { navigator: Navigator }) {
                 mode="outlined"
                 style={styles.action}
                 textColor={c.link}
-                onPress={() => open('Credit', { backTo: 'ClientInfo' })}
+                onPress={() => open({ screen: 'quorvant.Credit', passProps: { backTo: 'ClientInfo' } })}
                 accessibilityLabel={credit}
               >
                 {credit}

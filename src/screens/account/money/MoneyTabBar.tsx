@@ -4,6 +4,7 @@ import { SETTINGS } from '@/config';
 import type { MessageKey } from '@/i18n/catalogs';
 import { useIntl } from '@/i18n/LocalizationProvider';
 import type { Navigator } from '@/platform/navigator';
+import { screenId } from '@/platform/navigator/registry';
 import { themedStyles, useColors } from '@/ui/colorScheme';
 
 export type MoneyTab = 'information' | 'add' | 'remove' | 'addBonus' | 'removeBonus';
@@ -12,7 +13,7 @@ interface TabSpec {
   name: MoneyTab;
   icon: keyof typeof Ionicons.glyphMap;
   label: MessageKey;
-  route: string;
+  route: 'Money' | 'Payment' | 'Withdrawal' | 'BonusPayment' | 'BonusWithdrawal';
   bonusOnly?: boolean;
 }
 
@@ -49,7 +50,7 @@ export function MoneyTabBar({ active, navigator }: { active: MoneyTab; navigator
           <Pressable
             key={tab.name}
             style={[styles.tab, selected && styles.active]}
-            onPress={() => navigator.resetTo({ screen: `quorvant.${tab.route}` })}
+            onPress={() => navigator.resetTo({ screen: screenId(tab.route) })}
             accessibilityRole="tab"
             accessibilityLabel={label}
             aria-selected={selected}

@@ -1,6 +1,8 @@
 import type { PushNotification, PushService } from '@/platform/push';
 import type { NotifyContext } from './push';
 
+jest.mock('@/app/screens', () => ({}));
+
 // A fake push client whose listeners the test can drive.
 function fakePush() {
   const messageListeners: ((m: PushNotification) => void)[] = [];
@@ -49,6 +51,12 @@ beforeEach(() => {
   fake = fakePush();
   jest.doMock('@/platform/push', () => ({ push: fake.service }));
   ({ startNotify } = require('./push'));
+  // The reference build's screens, with their web addresses, as the start-up registers them.
+  const { buildRoutes, PARENTS, PATHS } = require('@/app/routes');
+  const { MENU_KEYS } = require('@/config');
+  require('@/platform/navigator/addresses').setAddresses(PATHS, PARENTS);
+  for (const route of buildRoutes(MENU_KEYS))
+    require('@/platform/navigator/registry').registerComponent(`quorvant.${route}`, () => null);
 });
 
 const settle = () => new Promise((resolve) => setImmediate(resolve));
@@ -248,7 +256,7 @@ describe('push registration', () => {
       expect(requests(home.dispatched, 'CLIENT_NOTIFICATION')).toHaveLength(1);
       expect(home.navigator.showInAppNotification).toHaveBeenCalledWith(
         expect.objectContaining({
-          passProps: { ...answer, task: '77' },
+          passProps: { ...answer, link: '/tasks/77' },
         }),
       );
     });
@@ -264,7 +272,7 @@ describe('push registration', () => {
       // Another request's answer raises its banner and reloads nothing.
       fake.deliver(answer, false, { type: 'task', entity: '78', number: '1078' });
       expect(home.navigator.showInAppNotification).toHaveBeenCalledWith(
-        expect.objectContaining({ passProps: { ...answer, task: '78' } }),
+        expect.objectContaining({ passProps: { ...answer, link: '/tasks/78' } }),
       );
       expect(requests(home.dispatched, 'LOAD_TASKS')).toHaveLength(1);
       hide();
@@ -289,6 +297,44 @@ describe('push registration', () => {
       fake.deliver(answer, true, { type: 'task', entity: '77' });
       expect(home.navigator.resetTo).toHaveBeenCalledWith({ screen: 'quorvant.Task', passProps: { entity: '77' } });
       expect(home.navigator.handleDeepLink).not.toHaveBeenCalled();
+    });
+
+    test.each([
+      ['a screen of the build', { link: '/money' }, 'quorvant.Money', {}],
+      ['a request by its address', { link: '/tasks/77' }, 'quorvant.Task', { entity: '77' }],
+      [
+        "a staff answer's request, its entity encoded",
+        { type: 'task', entity: 'a/b c' },
+        'quorvant.Task',
+        { entity: 'a/b c' },
+      ],
+      [
+        'only the parameters its route takes',
+        { link: '/tasks/77?draft=x&entity=78' },
+        'quorvant.Task',
+        { entity: '77' },
+      ],
+      [
+        'a query parameter the route takes',
+        { link: '/credit?backTo=Money&uid=1' },
+        'quorvant.Credit',
+        { backTo: 'Money' },
+      ],
+      ['an unknown address: home', { link: '/admin' }, 'quorvant.ClientInfo', {}],
+      ['a screen this build lacks: home', { link: '/contacts' }, 'quorvant.ClientInfo', {}],
+      ['a malformed escape: home', { link: '/tasks/%E0%A4%A' }, 'quorvant.ClientInfo', {}],
+      ['an address off the app: home', { link: 'https://evil.example/money' }, 'quorvant.ClientInfo', {}],
+    ])('a push with a link, tapped in the tray: %s', async (_case, data: Record<string, string>, screen, passProps) => {
+      const home = homeScreen();
+      startNotify(home.context);
+      fake.deliver({ title: 'Баланс', body: 'Пополнен' }, true, data);
+      expect(home.navigator.resetTo.mock.calls).toEqual([[{ screen, passProps }]]);
+      expect(home.navigator.handleDeepLink).not.toHaveBeenCalled();
+      // Shown in the app, its banner carries the same link.
+      fake.deliver({ title: 'Баланс', body: 'Пополнен' }, false, data);
+      expect(home.navigator.showInAppNotification.mock.calls[0][0].passProps.link).toBe(
+        data.link ?? `/tasks/${encodeURIComponent(data.entity)}`,
+      );
     });
 
     test('any other push reloads no requests', async () => {

@@ -3,6 +3,8 @@ import { getOutages } from '@/data/outages/actions';
 import { getTasks } from '@/data/tasks/actions';
 import { logError } from '@/platform/log';
 import type { Navigator } from '@/platform/navigator';
+import { openAddress, pathOf } from '@/platform/navigator/addresses';
+import { screenId } from '@/platform/navigator/registry';
 import { push, type PushNotification, type Unsubscribe } from '@/platform/push';
 import { shownTask, shownTaskList } from '@/screens/support/tasks/openTask';
 import { FCM_TOKEN } from '@/store/actionTypes';
@@ -87,11 +89,22 @@ function answeredTask(message: PushNotification, context: NotifyContext): string
   return null;
 }
 
+/**
+ * The app address a push opens: a staff answer's request, else the address its `link` names (a web address of
+ * the app, which passes only its screen's parameters); null: none (the notifications open).
+ */
+function linkOf(message: PushNotification, task: string | null): string | null {
+  if (task !== null) return pathOf(screenId('Task'), { entity: task });
+  const link = message.data?.link;
+  return typeof link === 'string' && link !== '' ? link : null;
+}
+
 function onNotification(message: PushNotification): void {
   try {
     const { title = '', body = '' } = message.fcm ?? {};
     const live = latest !== null && isSessionLive();
     const task = live && latest ? answeredTask(message, latest) : null;
+    const link = live ? linkOf(message, task) : null;
     // A staff answer to the request on screen: the requests reload, so the conversation shows it where it is.
     // (Elsewhere nothing reloads by itself: the banner, or the next visit, brings it.)
     if (task !== null && latest && shownTask() === task) latest.dispatch(getTasks(latest.getUid()));
@@ -99,9 +112,9 @@ function onNotification(message: PushNotification): void {
     else if (task !== null && latest && shownTaskList()) latest.dispatch(getTasks(latest.getUid(), true));
     // An outage began or ended: the home screen's card follows without a reload.
     if (live && latest && message.data?.type === 'outage') latest.dispatch(getOutages(latest.getUid()));
-    if (message.opened && live && latest && task !== null) {
+    if (message.opened && live && latest && link !== null) {
       latest.dispatch(getClientNotification(latest.getUid()));
-      latest.navigator.resetTo({ screen: 'quorvant.Task', passProps: { entity: task } });
+      openAddress(latest.navigator, link);
     } else if (body && live && latest && task !== null && shownTask() === task) {
       // That conversation is on screen: the answer appears in it; only the notifications list reloads.
       latest.dispatch(getClientNotification(latest.getUid()));
@@ -113,8 +126,8 @@ function onNotification(message: PushNotification): void {
       latest.dispatch(getClientNotification(latest.getUid()));
       latest.navigator.showInAppNotification({
         screen: 'quorvant.InAppNotification',
-        // A staff answer's banner opens its request.
-        passProps: task !== null ? { title, body, task } : { title, body },
+        // A staff answer's banner opens its request; a push with a link, the screen it names.
+        passProps: link !== null ? { title, body, link } : { title, body },
         autoDismissTimerSec: NOTIFICATION_DISMISS_SEC,
       });
     }

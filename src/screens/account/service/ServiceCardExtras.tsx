@@ -1,7 +1,7 @@
 import { Text, View } from 'react-native';
 import { useSelector } from 'react-redux';
 import type { Service } from '@/data/client/records';
-import type { Navigator } from '@/platform/navigator';
+import type { Navigator, ScreenOptions } from '@/platform/navigator';
 import type { RootState } from '@/store/types';
 import { themedStyles, useColors } from '@/ui/colorScheme';
 import { PlainButton } from '@/ui/PlainButton';
@@ -18,8 +18,7 @@ export function ServiceCardExtras({ service, navigator }: { service: Service; na
   if (!tariffChangeAvailable() && !pauseAvailable()) return null;
   const scheduled = extras?.scheduled;
   const pausedUntil = extras?.pausedUntil ?? '';
-  const open = (screen: string, passProps: Record<string, unknown>) =>
-    navigator.resetTo({ screen: `quorvant.${screen}`, passProps, animated: true, animationType: 'fade' });
+  const open = (to: ScreenOptions) => navigator.resetTo({ ...to, animated: true, animationType: 'fade' });
   const change = t('service.changeTariff');
   const resume = t('service.resume');
   return (
@@ -39,7 +38,7 @@ export function ServiceCardExtras({ service, navigator }: { service: Service; na
               mode="text"
               textColor={c.link}
               accessibilityLabel={resume}
-              onPress={() => open('Pause', { resume: true })}
+              onPress={() => open({ screen: 'quorvant.Pause', passProps: { resume: true } })}
             >
               {resume}
             </PlainButton>
@@ -52,7 +51,7 @@ export function ServiceCardExtras({ service, navigator }: { service: Service; na
           style={styles.change}
           textColor={c.link}
           accessibilityLabel={`${change}: ${String(service.name_ru ?? '')}`}
-          onPress={() => open('Tariff', { entity })}
+          onPress={() => open({ screen: 'quorvant.Tariff', passProps: { entity } })}
         >
           {change}
         </PlainButton>

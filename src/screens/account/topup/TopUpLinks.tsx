@@ -35,7 +35,7 @@ export function TopUpButton({ navigator }: { navigator: Navigator }) {
 export function ReceiptsLink({ navigator }: { navigator: Navigator }) {
   const c = useColors();
   const intl = useIntl();
-  if (!topUpAvailable() || !MENU_KEYS.includes('Receipts')) return null;
+  if (!topUpAvailable()) return null;
   const label = intl.formatMessage({ id: 'titles.receipts' });
   return (
     <PlainButton
