@@ -36,10 +36,10 @@ const tokenPosts = (page: Page) => watch(page, isPath('/api/v1/client/firebase-t
 const postedToken = (r: Request) => new URLSearchParams(r.postData() ?? '').get('token');
 
 /** Sends a push to the demo subscriber once the page's stream is open. */
-async function pushWhenListening(app: AppSession, title: string, body: string) {
+async function pushWhenListening(app: AppSession, title: string, body: string, data?: Record<string, string>) {
   const end = Date.now() + 15000;
   for (;;) {
-    const answer = await app.control('/__sandbox/push', { uid: 10001, title, body });
+    const answer = await app.control('/__sandbox/push', { uid: 10001, title, body, ...(data ? { data } : {}) });
     if (answer.delivered > 0) return answer;
     if (Date.now() > end) throw new Error(`push not delivered: ${JSON.stringify(answer)}`);
     await new Promise((resolve) => setTimeout(resolve, 100));
@@ -123,6 +123,26 @@ test('a push shows once however often home was re-opened; a tap opens the list o
       await page.goBack();
       await page.getByRole('heading', { name: HOME }).waitFor();
       assert.deepEqual(app.pageErrors, []);
+    },
+  );
+});
+
+test("a push's link opens the screen it names at its address; one the app does not know opens home", async () => {
+  await withApp(
+    () => home(),
+    async (app) => {
+      const { page } = app;
+      const banner = page.getByTestId('in-app-notification');
+      await pushWhenListening(app, 'Оплата получена', 'Платёж зачислен', { link: '/money/payments?uid=10002' });
+      await banner.getByRole('button').click();
+      await page.getByRole('heading', { name: 'Оплаты', exact: true }).waitFor();
+      assert.equal(new URL(page.url()).pathname + new URL(page.url()).search, '/money/payments');
+      await banner.waitFor({ state: 'detached', timeout: 5000 });
+
+      await pushWhenListening(app, 'Новости', 'Загляните', { link: '/admin/users' });
+      await banner.getByRole('button').click();
+      await page.getByRole('heading', { name: HOME }).waitFor();
+      assert.equal(new URL(page.url()).pathname, '/');
     },
   );
 });
