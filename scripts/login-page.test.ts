@@ -56,6 +56,11 @@ describe('the login form written into the page', () => {
     expect(dark).toBeDefined();
     expect(dark).not.toBe('#8E24AA');
     expect(parts.head).not.toContain('#8E24AA');
+    // The browser's bar too, before the app sets it.
+    const bars = '<meta name="theme-color" media="(prefers-color-scheme: light)" content="#356284" />';
+    const page = withLoginPage(PAGE.replace('</head>', `${bars}</head>`), other);
+    expect(page).toContain(`content="${other.barColours.light}"`);
+    expect(other.barColours.light).not.toBe('#356284');
   });
 
   test("escapes the provider's texts and refuses a colour that is not one", () => {

@@ -44,6 +44,8 @@ const texts = (key: string) =>
 export interface LoginPage {
   /** Attributes for the root element: the build's first language when nothing better is known. */
   rootAttributes: string;
+  /** The browser bar's colour in each of the system's schemes. */
+  barColours: Record<'light' | 'dark', string>;
   head: string;
   body: string;
 }
@@ -159,7 +161,12 @@ export function loginPage(
   ].join('');
   const head = `${START}<style id="login-page-style">${css}</style><script>${LOGIN_PAGE_SCRIPT}</script>${END}`;
   const language = config.defaultLanguage && LANGUAGES.includes(config.defaultLanguage) ? config.defaultLanguage : 'ru';
-  return { rootAttributes: `data-default-lang="${language}"`, head, body };
+  return {
+    rootAttributes: `data-default-lang="${language}"`,
+    barColours: { light: colour(light.statusBar), dark: colour(dark.statusBar) },
+    head,
+    body,
+  };
 }
 
 /** The page with the parts written in (again: a page written before has its old parts replaced). */
@@ -170,7 +177,11 @@ export function withLoginPage(html: string, parts: LoginPage): string {
   const written = cleared
     .replace(/<html([^>]*)>/, `<html$1 ${parts.rootAttributes}>`)
     .replace('</head>', `${parts.head}</head>`)
-    .replace('<body>', `<body>${parts.body}`);
+    .replace('<body>', `<body>${parts.body}`)
+    .replace(
+      /(<meta name="theme-color" media="\(prefers-color-scheme: (light|dark)\)" content=")[^"]*"/g,
+      (_, start: string, scheme: 'light' | 'dark') => `${start}${parts.barColours[scheme]}"`,
+    );
   if (!written.includes(parts.head) || !written.includes(parts.body) || !written.includes(parts.rootAttributes))
     throw new Error('login page: the page has no <html>, </head> or <body> to write into');
   return written;
