@@ -48,19 +48,7 @@ module.exports = defineConfig([
   },
   {
     // Being rewritten (the route table, the navigator, the messages): typed when that work lands.
-    files: [
-      'src/app/routes.ts',
-      'src/app/screens.ts',
-      'src/platform/navigator/**',
-      'src/i18n/**',
-      // Not typed yet.
-      'src/app/Drawer.tsx',
-      'src/app/createAppStore.ts',
-      'src/app/registerScreens.tsx',
-      'src/config/**',
-      'src/platform/**',
-      'src/ui/**',
-    ],
+    files: ['src/app/routes.ts', 'src/app/screens.ts', 'src/platform/navigator/**', 'src/i18n/**'],
     rules: { '@typescript-eslint/no-explicit-any': 'off' },
   },
   {

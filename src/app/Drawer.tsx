@@ -116,10 +116,10 @@ export function Drawer({ navigator, menu = MENU }: { navigator: Navigator; menu?
                 }
               >
                 {entry.icon ? (
-                  <Ionicons name={entry.icon as any} size={22} color={c.secondaryText} style={styles.icon} />
+                  <Ionicons name={entry.icon} size={22} color={c.secondaryText} style={styles.icon} />
                 ) : null}
                 {entry.faIcon ? (
-                  <FontAwesome name={entry.faIcon as any} size={20} color={c.secondaryText} style={styles.icon} />
+                  <FontAwesome name={entry.faIcon} size={20} color={c.secondaryText} style={styles.icon} />
                 ) : null}
                 {entry.img ? <Image source={entry.img} style={styles.img} accessibilityIgnoresInvertColors /> : null}
                 <Text style={styles.label}>{label}</Text>

@@ -16,9 +16,11 @@ import { rootReducer } from './rootReducer';
  */
 export function createAppStore(): AppStore {
   const offline = createOfflineStage({ table: CACHE_TABLE, outbox: commentOutbox });
+  // Every slice starts as its reducer makes it, but the session's and the connection's.
+  const initial = rootReducer(undefined, { type: '@@quorvant/INIT' });
   return createStore(
     rootReducer,
-    { auth: authPreloaded, offline: offlinePreloaded() } as any,
+    { ...initial, auth: authPreloaded, offline: offlinePreloaded() },
     applyMiddleware(thunk, offline.requests, apiMiddleware, sessionStage, offline.answers),
   );
 }

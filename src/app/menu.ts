@@ -1,3 +1,6 @@
+import type FontAwesome from '@expo/vector-icons/FontAwesome';
+import type Ionicons from '@expo/vector-icons/Ionicons';
+import type { ComponentProps } from 'react';
 import type { ImageSourcePropType } from 'react-native';
 import { MENU_KEYS } from '@/config';
 import type { MenuKey } from '@/config/providers/types';
@@ -8,8 +11,8 @@ export interface MenuEntry {
   name?: string;
   intlId?: MessageKey;
   route?: string;
-  icon?: string;
-  faIcon?: string;
+  icon?: ComponentProps<typeof Ionicons>['name'];
+  faIcon?: ComponentProps<typeof FontAwesome>['name'];
   img?: ImageSourcePropType;
   action?: 'logOutUser';
 }

@@ -9,6 +9,9 @@ import { BUILD_ROUTES } from './menu';
 import type { ProvidersType } from './Providers';
 import { FIXED_LAZY_ROUTES, FIXED_ROUTES, loadScreensBundle, ROUTES, type Loader } from './routes';
 
+/** The props the navigator hands a screen. */
+type ScreenProps = Record<string, unknown>;
+
 /** Loads that failed, forgotten on the next try (see `retryFailedScreens`). */
 const failed = new Set<() => void>();
 
@@ -17,7 +20,7 @@ const failed = new Set<() => void>();
  * retrying without end) until `retryFailedScreens` lets the next drawing try again.
  */
 function once(loader: Loader): Loader {
-  let promise: Promise<ComponentType<any>> | null = null;
+  let promise: ReturnType<Loader> | null = null;
   return () => {
     if (!promise) {
       promise = loader();
@@ -38,12 +41,12 @@ export function retryFailedScreens(): void {
 }
 
 /** A screen whose code arrives on first use; a spinner stands in until it does. */
-function lazyScreen(load: Loader, name: string): ComponentType<any> {
-  function Loaded(props: Record<string, unknown>) {
+function lazyScreen(load: Loader, name: string): ComponentType<ScreenProps> {
+  function Loaded(props: ScreenProps) {
     const Screen = use(load());
     return <Screen {...props} />;
   }
-  function Lazy(props: Record<string, unknown>) {
+  function Lazy(props: ScreenProps) {
     return (
       <Suspense fallback={<LoadingIndicator />}>
         <Loaded {...props} />
@@ -54,8 +57,8 @@ function lazyScreen(load: Loader, name: string): ComponentType<any> {
   return Lazy;
 }
 
-function wrap(Screen: ComponentType<any>, store: AppStore, Providers: ProvidersType) {
-  function Wrapped(props: Record<string, unknown>) {
+function wrap(Screen: ComponentType<ScreenProps>, store: AppStore, Providers: ProvidersType) {
+  function Wrapped(props: ScreenProps) {
     return (
       <Providers store={store}>
         <Screen {...props} />

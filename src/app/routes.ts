@@ -1,4 +1,6 @@
-import type { ComponentType } from 'react';
+import type FontAwesome from '@expo/vector-icons/FontAwesome';
+import type Ionicons from '@expo/vector-icons/Ionicons';
+import type { ComponentProps, ComponentType } from 'react';
 import type { ImageSourcePropType } from 'react-native';
 import { diagnostics, onlinePayment, serviceManagement, SETTINGS } from '@/config';
 import type { MessageKey } from '@/i18n/catalogs';
@@ -19,9 +21,9 @@ export interface DrawerItem {
   /** The label where the catalog lacks the title key. */
   name: string;
   /** Icon of the default (Ionicons) set. */
-  icon?: string;
+  icon?: ComponentProps<typeof Ionicons>['name'];
   /** Icon of the FontAwesome set. */
-  faIcon?: string;
+  faIcon?: ComponentProps<typeof FontAwesome>['name'];
   img?: ImageSourcePropType;
 }
 

@@ -16,15 +16,14 @@ export async function setGenericPassword(username: string, password: string): Pr
 export async function getGenericPassword(): Promise<Credentials | null> {
   const text = await SecureStore.getItemAsync(KEY);
   if (!text) return null;
-  let parsed: any;
+  let parsed: unknown;
   try {
     parsed = JSON.parse(text);
   } catch {
     return null;
   }
-  return typeof parsed?.username === 'string' && typeof parsed?.password === 'string'
-    ? { username: parsed.username, password: parsed.password }
-    : null;
+  const { username, password } = (parsed ?? {}) as { username?: unknown; password?: unknown };
+  return typeof username === 'string' && typeof password === 'string' ? { username, password } : null;
 }
 
 /** The native entry stays as it is across a log-out; only the browser build forgets the password. */

@@ -13,7 +13,10 @@ let lastLogin: Credentials | null = null;
 const SILENT_GET_MS = 1500;
 
 function passwordCredential(): PasswordCredentialCtor | undefined {
-  return typeof window !== 'undefined' ? (window as any).PasswordCredential : undefined;
+  // Not in TypeScript's DOM types: only Chromium-based browsers have it.
+  return typeof window !== 'undefined'
+    ? (window as Window & { PasswordCredential?: PasswordCredentialCtor }).PasswordCredential
+    : undefined;
 }
 
 function credentialsContainer(): CredentialsContainer | undefined {
@@ -37,13 +40,13 @@ async function browserEntry(): Promise<Credentials | null> {
     timer = setTimeout(() => resolve(null), SILENT_GET_MS);
   });
   try {
-    const cred: any = await Promise.race([
+    const cred = await Promise.race([
       container.get({ password: true, mediation: 'silent' } as CredentialRequestOptions),
       timeout,
     ]);
-    return cred && typeof cred.id === 'string' && typeof cred.password === 'string'
-      ? { username: cred.id, password: cred.password }
-      : null;
+    // A password credential carries the password besides the id the DOM types know.
+    const password = cred ? (cred as Credential & { password?: unknown }).password : undefined;
+    return cred && typeof cred.id === 'string' && typeof password === 'string' ? { username: cred.id, password } : null;
   } finally {
     clearTimeout(timer);
   }

@@ -1,11 +1,5 @@
-import {
-  arrayToMap,
-  arrayToMapCustomKey,
-  arrayToMapService,
-  arrayToMapSession,
-  createRecord,
-  fieldOf,
-} from './records';
+import { fieldOf } from '@/base/fields';
+import { arrayToMap, arrayToMapCustomKey, arrayToMapService, arrayToMapSession, createRecord } from './records';
 
 describe('records', () => {
   const Service = createRecord({ disabled: '0', entity: '0', name: '', name_ru: '' });

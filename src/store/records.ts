@@ -1,3 +1,5 @@
+import { fieldOf } from '@/base/fields';
+
 /** A record: exactly the listed fields, each from the source or its default. */
 export type RecordFactory<T extends object> = ((source?: unknown) => T) & { defaults: Readonly<T> };
 
@@ -32,10 +34,6 @@ export function createRecord<T extends object>(defaults: T): RecordFactory<T> {
 export type KeyRule = string | ((element: unknown, index: number) => unknown);
 type Convert<V> = (element: unknown) => V;
 const identity = <V>(element: unknown) => element as V;
-
-/** A field of a list element that may be anything: undefined unless the element is an object. */
-export const fieldOf = (element: unknown, key: string): unknown =>
-  element && typeof element === 'object' ? (element as Record<string, unknown>)[key] : undefined;
 
 /**
  * Map from a key to a record, in the list's order; a later element with an equal key replaces the

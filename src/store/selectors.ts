@@ -1,6 +1,6 @@
 import { createSelector } from 'reselect';
+import { fieldOf } from '@/base/fields';
 import { dateToMillis } from '@/base/format';
-import { fieldOf } from './records';
 import type { RootState } from './types';
 
 /** Whole seconds of a record's date; unreadable dates compare equal to everything. */

@@ -10,7 +10,7 @@ export interface FloatingLabelInputProps extends TextInputProps {
   labelFocused?: string;
   inputStyleProps?: TextStyle;
   labelStyleProps?: TextStyle;
-  InputElement?: ComponentType<any>;
+  InputElement?: ComponentType<TextInputProps & { ref?: Ref<TextInput> }>;
   /** Handed on to the input element. */
   ref?: Ref<TextInput>;
   error?: boolean;

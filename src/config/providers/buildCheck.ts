@@ -45,7 +45,7 @@ export function checkProviderBuild(provider: string, dir: string, env: BuildEnv 
   }
   const profile = (env.APP_PROFILE || 'production') as Profile;
   if (!PROFILES.includes(profile)) throw new Error(`APP_PROFILE "${profile}" is not one of ${PROFILES.join(', ')}`);
-  const tsx = require('tsx/cjs/api') as { require: (id: string, from: string) => any };
+  const tsx = require('tsx/cjs/api') as { require: (id: string, from: string) => unknown };
   // Pictures are bundler assets; here each stands in as its path.
   const proto = Module.prototype as unknown as { require: (id: string) => unknown };
   const original = proto.require;
@@ -54,8 +54,9 @@ export function checkProviderBuild(provider: string, dir: string, env: BuildEnv 
   };
   let config: BuildConfig;
   try {
-    const loaded = tsx.require(path.join(dir, `${provider}.ts`), __filename);
-    config = loaded.default ?? loaded;
+    const loaded = tsx.require(path.join(dir, `${provider}.ts`), __filename) as { default?: BuildConfig };
+    // The provider files are type-checked as build configurations; the checks below read the rest.
+    config = loaded.default ?? (loaded as BuildConfig);
   } finally {
     proto.require = original;
   }
@@ -81,6 +82,10 @@ export function googleServicesFile(build: ProviderBuild, root: string, env: Buil
   const given = env.GOOGLE_SERVICES_FILE || build.config.android.googleServicesFile;
   return given ? path.resolve(root, given) : null;
 }
+
+/** A field of a parsed JSON value; undefined unless the value is an object. */
+const fieldAt = (value: unknown, key: string): unknown =>
+  value && typeof value === 'object' ? (value as Record<string, unknown>)[key] : undefined;
 
 const PNG_SIGNATURE = '89504e470d0a1a0a';
 
@@ -120,8 +125,11 @@ export function androidFileProblems(build: ProviderBuild, root: string, env: Bui
   if (firebase) {
     let packages: string[] | null = null;
     try {
-      const parsed = JSON.parse(fs.readFileSync(firebase, 'utf8'));
-      packages = (parsed.client ?? []).map((c: any) => String(c?.client_info?.android_client_info?.package_name));
+      const clients: unknown = fieldAt(JSON.parse(fs.readFileSync(firebase, 'utf8')), 'client') ?? [];
+      if (!Array.isArray(clients)) throw new TypeError('client is not a list');
+      packages = clients.map((c: unknown) =>
+        String(fieldAt(fieldAt(fieldAt(c, 'client_info'), 'android_client_info'), 'package_name')),
+      );
     } catch {
       errors.push(`the Firebase file "${firebase}" cannot be read as google-services.json`);
     }

@@ -1,4 +1,5 @@
-import { arrayToMapCustomKey, createRecord, fieldOf } from '@/store/records';
+import { fieldOf } from '@/base/fields';
+import { arrayToMapCustomKey, createRecord } from '@/store/records';
 
 export const PhoneRecord = createRecord({
   phone: '',

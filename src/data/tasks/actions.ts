@@ -1,3 +1,4 @@
+import { fieldOf } from '@/base/fields';
 import type { Language } from '@/config/providers/types';
 import type { Navigator, ParamlessRoute } from '@/platform/navigator';
 import { screenId } from '@/platform/navigator/registry';
@@ -29,7 +30,6 @@ import {
   taskTopicsUrl,
   taskUrl,
 } from '@/store/endpoints';
-import { fieldOf } from '@/store/records';
 import type { Action, RequestAction, UploadPart } from '@/store/types';
 
 type Uid = number | string | undefined;

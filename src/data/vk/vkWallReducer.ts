@@ -1,5 +1,6 @@
+import { fieldOf } from '@/base/fields';
 import { FAIL, START, SUCCESS, VK_USER_LIKE, VK_USER_REPOST, VK_WALL } from '@/store/actionTypes';
-import { arrayToMap, fieldOf } from '@/store/records';
+import { arrayToMap } from '@/store/records';
 import { payloadOf, type Action, type ErrorRecord } from '@/store/types';
 import { VK_WALL_LIMIT } from './paging';
 import { WallPostRecord, type WallPost } from './records';

@@ -1,3 +1,4 @@
+import { fieldOf } from '@/base/fields';
 import { authorization, isSuccess, send } from '../http';
 import { logError } from '../log';
 import { createSseParser } from './sse';
@@ -50,7 +51,7 @@ export function createSandboxPush(options: SandboxPushOptions): PushService & { 
   let current: AbortController | null = null;
   let wake: (() => void) | null = null;
 
-  async function post(path: string, body: unknown, withSession: boolean): Promise<any> {
+  async function post(path: string, body: unknown, withSession: boolean): Promise<unknown> {
     const headers: Record<string, string> = { Accept: 'application/json', 'Content-Type': 'application/json' };
     if (withSession) headers.Authorization = authorization(readSession());
     const answer = await send({
@@ -62,7 +63,7 @@ export function createSandboxPush(options: SandboxPushOptions): PushService & { 
     });
     if (!answer.answered) throw new Error(`No answer to ${path}`);
     if (!isSuccess(answer.status)) throw new HttpError(answer.status);
-    return JSON.parse(answer.text);
+    return JSON.parse(answer.text) as unknown;
   }
 
   // Counts the devices forgotten; a registration that answers after one was forgotten is dropped too.
@@ -73,7 +74,8 @@ export function createSandboxPush(options: SandboxPushOptions): PushService & { 
     const own = forgotten;
     try {
       const answer = await post('/push/v1/register', {}, true);
-      const fresh = typeof answer?.token === 'string' && answer.token ? answer.token : null;
+      const given = fieldOf(answer, 'token');
+      const fresh = typeof given === 'string' && given ? given : null;
       if (own !== forgotten) {
         if (fresh) forget(fresh);
         return null;
@@ -125,19 +127,25 @@ export function createSandboxPush(options: SandboxPushOptions): PushService & { 
   }
 
   function deliver(data: string) {
-    let message: any;
+    let message: unknown;
     try {
       message = JSON.parse(data);
     } catch (error) {
       logError(error);
       return;
     }
-    const notification = message?.notification ?? {};
+    const notification = fieldOf(message, 'notification');
     const extra: Record<string, string> = {};
-    for (const [key, value] of Object.entries(message?.data ?? {})) extra[key] = String(value);
+    const fields = fieldOf(message, 'data');
+    if (fields && typeof fields === 'object')
+      for (const [key, value] of Object.entries(fields)) extra[key] = String(value);
     const text = (v: unknown) => (typeof v === 'string' ? v : undefined);
     for (const listener of Array.from(messageListeners)) {
-      listener({ fcm: { title: text(notification.title), body: text(notification.body) }, data: extra, finish: noop });
+      listener({
+        fcm: { title: text(fieldOf(notification, 'title')), body: text(fieldOf(notification, 'body')) },
+        data: extra,
+        finish: noop,
+      });
     }
   }
 

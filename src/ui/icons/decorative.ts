@@ -1,6 +1,8 @@
 import { cloneElement, isValidElement, type Component, type ReactElement } from 'react';
 
-type IconClass = new (...args: any[]) => Component<any>;
+// A mixin's base must take `any[]`: TypeScript refuses a class expression extending any other constructor type.
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+type IconClass = new (...args: any[]) => Component<object>;
 
 /**
  * An icon set whose icons are hidden from assistive technology unless given a name of their own:

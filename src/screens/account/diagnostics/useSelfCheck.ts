@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { useDispatch, useStore } from 'react-redux';
+import { fieldOf } from '@/base/fields';
 import { formatAmount, formatServerDate } from '@/base/format';
 import { ApiUrl, diagnostics, MENU_KEYS } from '@/config';
 import { getClientInfo, getClientService, getIPoECurrentSession, getPPPoECurrentSession } from '@/data/client/actions';
@@ -13,7 +14,6 @@ import { authorization } from '@/platform/http';
 import { runSpeedTest, type SpeedProgress } from '@/platform/speedTest';
 import { SUCCESS } from '@/store/actionTypes';
 import { selectIsOnline } from '@/store/offline';
-import { fieldOf } from '@/store/records';
 import type { AppDispatch, AppStore, RootState } from '@/store/types';
 import { isInCredit } from '../money/MoneyBlock';
 import { restoreText, startText } from '../outages/outageText';
