@@ -1,5 +1,2 @@
 /** Calls `run` when the login form is first touched; the phone has all its code in one bundle: never. */
 export function onFirstInput(_run: () => void): void {}
-
-/** Calls `run` at the first press in the app; the phone has all its code in one bundle: never. */
-export function onFirstPress(_run: () => void): void {}

@@ -15,17 +15,3 @@ export function onFirstInput(run: () => void): void {
   document.addEventListener('focusin', once, true);
   document.addEventListener('input', once, true);
 }
-
-/**
- * Calls `run` once, at the first press or key anywhere in the page: the code of the screens a press may
- * open is fetched then, rather than with the screen drawn first, whose drawing it would hold up.
- */
-export function onFirstPress(run: () => void): void {
-  const once = () => {
-    document.removeEventListener('pointerdown', once, true);
-    document.removeEventListener('keydown', once, true);
-    run();
-  };
-  document.addEventListener('pointerdown', once, true);
-  document.addEventListener('keydown', once, true);
-}

@@ -1,10 +1,11 @@
 import { Suspense, use, type ComponentType } from 'react';
+import { onFirstPress } from '@/platform/firstPress';
 import { rootBus } from '@/platform/navigator/navigation';
 import { PREFIX, registerComponent } from '@/platform/navigator/registry';
 import { loadHomeRoot } from '@/screens/account/home/rootLoad';
 import { LoadingIndicator } from '@/ui/LoadingIndicator';
 import type { AppStore } from './createAppStore';
-import { onFirstInput, onFirstPress } from './firstInput';
+import { onFirstInput } from './firstInput';
 import { BUILD_ROUTES } from './menu';
 import type { ProvidersType } from './Providers';
 import { FIXED_LAZY_ROUTES, FIXED_ROUTES, loadScreensBundle, ROUTES, type Loader } from './routes';

@@ -1,7 +1,8 @@
 import { createDrawerNavigator } from '@react-navigation/drawer';
 import { NavigationContainer } from '@react-navigation/native';
 import { startTransition, useEffect, useMemo, useRef, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { Platform, StyleSheet, View } from 'react-native';
+import { onFirstPress } from '../firstPress';
 import { navigationRef } from './container';
 import { useDrawerFocus } from './drawerFocus';
 import type { RootState } from './navigation';
@@ -11,12 +12,19 @@ import { useWebHistory } from './webHistory';
 const Drawer = createDrawerNavigator();
 
 /**
- * Whether the closed drawer's content is drawn: right after the root's first drawing, in a transition
- * that gives way to the screen's own updates (its answers arriving), or at once when the drawer opens.
+ * Whether the closed drawer's content is drawn, in a transition that gives way to the screen's own updates
+ * (its answers arriving): on the web at the first press or key in the page (the drawer may open next; drawn
+ * unasked it would hold up the page's first seconds), on the phone right after the root's first drawing;
+ * and at once when the drawer opens.
  */
 function useDrawerContentWanted(): boolean {
   const [wanted, setWanted] = useState(false);
-  useEffect(() => startTransition(() => setWanted(true)), []);
+  useEffect(() => {
+    const want = () => startTransition(() => setWanted(true));
+    if (Platform.OS === 'web') return onFirstPress(want);
+    want();
+    return undefined;
+  }, []);
   return wanted;
 }
 
