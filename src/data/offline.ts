@@ -4,6 +4,7 @@ import { clientCache } from './client/actions';
 import { contactsCache } from './contacts/actions';
 import { moneyCache } from './money/actions';
 import { notificationsCache } from './notifications/actions';
+import { paymentsCache } from './payments/actions';
 import { tasksCache } from './tasks/actions';
 
 /** The answers the offline cache keeps, from each resource's own rules. */
@@ -11,6 +12,7 @@ export const CACHE_TABLE = {
   ...clientCache,
   ...moneyCache,
   ...chartsCache,
+  ...paymentsCache,
   ...notificationsCache,
   ...tasksCache,
   ...contactsCache,

@@ -4,6 +4,8 @@ import { applyMiddleware, legacy_createStore as createStore, type Middleware } f
 import { thunk } from 'redux-thunk';
 import { Providers } from '@/app/Providers';
 import { rootReducer } from '@/app/rootReducer';
+import { getClientPayment } from '@/data/payments/actions';
+import { monthOfDate } from '@/data/payments/pagination';
 import type { Navigator } from '@/platform/navigator';
 import { SUCCESS } from '@/store/actionTypes';
 import { apiMiddleware } from '@/store/apiMiddleware';
@@ -17,7 +19,7 @@ import {
   getVkWallPostsState,
   getWithdrawalsState,
 } from '@/store/selectors';
-import type { Action, RootState } from '@/store/types';
+import type { Action, RequestAction, RootState } from '@/store/types';
 import { BAD_TEXT, type HttpAnswer } from './answers';
 import { kitAnswer } from './kit';
 import { treeProblems } from './shapes';
@@ -123,13 +125,18 @@ export function baseState(locale: string, base: Base = 'loaded'): RootState {
     baseCache.set(locale + base, state);
     return state;
   }
-  const reduce = (type: string, response: unknown, payload: unknown = { uid: UID }) => {
-    state = rootReducer(state, { type: type + SUCCESS, payload, response });
+  const reduce = (type: string, response: unknown, payload: unknown = { uid: UID }, ref?: RequestAction['ref']) => {
+    state = rootReducer(state, { type: type + SUCCESS, payload, response, ref });
   };
   for (const [type, response] of Object.entries(FIXTURES)) {
     if (type === 'CLIENT_WITHDRAWAL')
       reduce(type, response, { uid: UID, date: state.clientPayment.withdrawal.pagination.current });
-    else if (type === 'CLIENT_BONUS_WITHDRAWAL')
+    else if (type === 'CLIENT_PAYMENT') {
+      const date =
+        monthOfDate((response as { date?: string }[])[0]?.date) ?? state.clientPayment.payment.pagination.current;
+      const request = getClientPayment(UID, date);
+      reduce(type, response, request.payload, request.ref);
+    } else if (type === 'CLIENT_BONUS_WITHDRAWAL')
       reduce(type, response, { uid: UID, date: state.clientBonusPayment.bonusWithdrawal.pagination.current });
     else reduce(type, response);
   }

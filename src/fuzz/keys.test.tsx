@@ -6,12 +6,17 @@ import { applyMiddleware, legacy_createStore as createStore } from 'redux';
 import { thunk } from 'redux-thunk';
 import { Providers } from '@/app/Providers';
 import { rootReducer } from '@/app/rootReducer';
+import { getClientPayment } from '@/data/payments/actions';
+import { monthKey, monthOf } from '@/data/payments/pagination';
 import type { Navigator } from '@/platform/navigator';
 import { Payment } from '@/screens/account/history/History';
 import Contacts from '@/screens/support/contacts/Contacts';
 import Task from '@/screens/support/tasks/Task';
 import TaskList from '@/screens/support/tasks/TaskList';
 import VkWall from '@/screens/support/vk/VkWall';
+import type { RequestAction } from '@/store/types';
+
+const THIS_MONTH_DAY = `${monthKey(monthOf(new Date()))}-01 10:00:00+0300`;
 
 const navigator = {
   resetTo: jest.fn(),
@@ -23,12 +28,12 @@ const navigator = {
 } as unknown as Navigator;
 
 /** The screen drawn on a tree that has reduced these answers; what React logged meanwhile. */
-async function draw(ui: ReactElement, answers: [string, unknown, unknown?][]) {
+async function draw(ui: ReactElement, answers: [string, unknown, unknown?, RequestAction['ref']?][]) {
   let state = rootReducer({ auth: { isLoading: false, isLoggedIn: true, token: 't', uid: 1, locale: 'en' } } as any, {
     type: '@@INIT',
   });
-  for (const [type, response, payload] of answers)
-    state = rootReducer(state, { type: `${type}_SUCCESS`, response, payload });
+  for (const [type, response, payload, ref] of answers)
+    state = rootReducer(state, { type: `${type}_SUCCESS`, response, payload, ref });
   const store = createStore(
     rootReducer,
     state as any,
@@ -50,9 +55,11 @@ test.each([
       [
         'CLIENT_PAYMENT',
         [
-          { entity: 2, client_info: 'first' },
-          { entity: '2', client_info: 'second' },
+          { entity: 2, client_info: 'first', date: THIS_MONTH_DAY },
+          { entity: '2', client_info: 'second', date: THIS_MONTH_DAY },
         ],
+        undefined,
+        getClientPayment(1, monthOf(new Date())).ref,
       ],
     ],
     ['first', 'second'],

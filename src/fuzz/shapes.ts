@@ -217,6 +217,11 @@ export const SLICES: Record<string, Check> = {
   clientNotification: derive(clientNotification, { data: mapOf(record(NotificationRecord.defaults)) }),
   clientPayment: derive(clientPayment, {
     'payment.data': mapOf(record(PaymentRecord.defaults)),
+    'payment.pagination': pagination,
+    'payment.asked': orNull(month),
+    months: objectOf(
+      shape({ data: mapOf(record(PaymentRecord.defaults)), isLoading: bool, isLoaded: bool, isError: bool }),
+    ),
     'withdrawal.data': mapOf(record(PaymentRecord.defaults)),
     'withdrawal.pagination': pagination,
   }),

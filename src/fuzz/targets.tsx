@@ -665,7 +665,7 @@ export const TARGETS: Target[] = [
   {
     name: 'CLIENT_PAYMENT',
     answer: answerOf(list(payment)),
-    send: (d) => d(getClientPayment(UID)),
+    send: (d, s) => d(getClientPayment(UID, month(s()))),
     screens: [S.Payment, S.Documents],
   },
   {

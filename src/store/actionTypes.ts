@@ -31,6 +31,8 @@ export const CLIENT_HOME = 'CLIENT_HOME';
 export const CLIENT_CREDIT = 'CLIENT_CREDIT';
 export const CLIENT_CREDIT_TERMS = 'CLIENT_CREDIT_TERMS';
 export const CLIENT_PAYMENT = 'CLIENT_PAYMENT';
+/** The months of payments kept offline, shown again at start. */
+export const CLIENT_PAYMENT_MONTHS = 'CLIENT_PAYMENT_MONTHS';
 export const CLIENT_WITHDRAWAL = 'CLIENT_WITHDRAWAL';
 export const CLIENT_EXISTENCE = 'CLIENT_EXISTENCE';
 export const MONEY_TRANSFER = 'MONEY_TRANSFER';

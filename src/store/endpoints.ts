@@ -13,7 +13,7 @@ export const clientSMSUrl = `${ApiUrl}/client/sms`;
 export const clientUnreadUrl = `${ApiUrl}/client/unread`;
 export const clientHomeUrl = `${ApiUrl}/client/home`;
 export const clientMoneyUrl = `${ApiUrl}/client/money`;
-export const clientPaymentUrl = `${ApiUrl}/client/payment`;
+export const clientPaymentUrl = `${ApiUrl}/client/payment?year={{year}}&month={{month}}`;
 export const clientReductionUrl = `${ApiUrl}/client/reduction?year={{year}}&month={{month}}`;
 export const clientBonusPaymentUrl = `${ApiUrl}/client/account/bonus/payment`;
 export const clientBonusReductionUrl = `${ApiUrl}/client/account/bonus/reduction?year={{year}}&month={{month}}`;

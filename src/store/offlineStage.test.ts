@@ -7,6 +7,7 @@ import { getClientInfo } from '@/data/client/actions';
 import { getClientMoney } from '@/data/money/actions';
 import { getClientNotification, newestNotifications, NOTIFICATIONS_KEPT } from '@/data/notifications/actions';
 import { CACHE_TABLE, ENTRY_NAMES } from '@/data/offline';
+import { getClientPayment } from '@/data/payments/actions';
 import { commentOutbox, queueTaskComment, TASKS_KEPT } from '@/data/tasks/actions';
 import { startLocalServer, type LocalServer, type Reply, type SeenRequest } from '@/testing/localServer';
 import { AUTH_FETCH_TOKEN, AUTH_USER, CLIENT_MONEY, LOG_OUT, SUCCESS } from './actionTypes';
@@ -184,6 +185,50 @@ describe('the subscriber cache', () => {
     const list = doc.entries.tasks!.answer as { entity: string }[];
     expect(list.map((t) => t.entity)).toEqual(Array.from({ length: TASKS_KEPT }, (_, i) => String(i + 5)));
   });
+});
+
+test('the months of payments read are kept per month; offline a month kept shows, one not kept has failed', async () => {
+  answers['/client/payment'] = () => {
+    const month = new URL(seen[seen.length - 1].url, 'http://x').searchParams.get('month');
+    return {
+      body: JSON.stringify([
+        { entity: month, amount: '10.00', date: `2026-${month!.padStart(2, '0')}-05 10:00:00+0300` },
+      ]),
+    };
+  };
+  const store = appStore();
+  openSession(store, 10001);
+  await flush();
+  store.dispatch(getClientPayment(10001, { year: 2026, month: 0 }) as any);
+  store.dispatch(getClientPayment(10001, { year: 2026, month: 1 }, { shown: false }) as any);
+  await flush();
+  const kept = (await stored(10001))!.entries.payments!.answer as any;
+  expect(Object.keys(kept.months)).toEqual(['2026-02', '2026-01']);
+  expect(kept.months['2026-01'].map((p: any) => p.entity)).toEqual(['1']);
+
+  const next = appStore({ online: false });
+  openSession(next, 10001);
+  await flush();
+  // Nothing listens on port 1: no answer at all.
+  const unanswered = (month: number) => {
+    const request = getClientPayment(10001, { year: 2026, month });
+    return { ...request, callAPI: request.callAPI.replace(ApiUrl, 'http://127.0.0.1:1') };
+  };
+  next.dispatch(unanswered(1) as any);
+  await flush();
+  await flush();
+  const shown = next.getState().clientPayment;
+  expect(Array.from(shown.payment.data.keys())).toEqual(['2']);
+  expect(shown.payment.pagination.current).toEqual({ year: 2026, month: 1 });
+  expect(shown.payment.isError).toBe(true);
+  expect(selectDataAge(next.getState(), ['payments']).offline).toBe(true);
+  next.dispatch(unanswered(2) as any);
+  await flush();
+  await flush();
+  const after = next.getState().clientPayment;
+  expect(after.months['2026-03']).toMatchObject({ isLoading: false, isError: true });
+  expect(after.payment).toMatchObject({ isLoading: false, isError: true, data: shown.payment.data });
+  expect(after.payment.pagination).toBe(shown.payment.pagination);
 });
 
 describe('stale while revalidate', () => {

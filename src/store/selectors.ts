@@ -34,7 +34,10 @@ export const getNotificationsState = createSelector([(s: RootState) => s.clientN
     })
     .map((entry) => entry.record),
 );
-export const getPaymentsState = createSelector([(s: RootState) => s.clientPayment.payment.data], listSortedBy(-1));
+/** A record map's records, newest date first. */
+export const sortNewestFirst = listSortedBy(-1);
+
+export const getPaymentsState = createSelector([(s: RootState) => s.clientPayment.payment.data], sortNewestFirst);
 export const getWithdrawalsState = createSelector(
   [(s: RootState) => s.clientPayment.withdrawal.data],
   listSortedBy(-1),

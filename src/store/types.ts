@@ -52,7 +52,7 @@ export interface RequestAction<P = unknown> extends Action<P> {
   /** Only its sender takes the answer: a read the offline stage does not send again on reconnecting. */
   once?: boolean;
   /** What the request is for, copied onto every phase (the start carries no payload). */
-  ref?: { key: string; name?: string };
+  ref?: { key: string; name?: string; shown?: boolean };
   /** One file sent as a `multipart/form-data` body (a POST), instead of `params`. */
   upload?: UploadPart;
   /** Told the bytes sent of an `upload` as they go. */

@@ -1,9 +1,10 @@
 import { getBonusWithdrawalsState, getPaymentsState } from '@/store/selectors';
 import { getClientBonusWithdrawal, getClientPayment, getClientWithdrawal } from './actions';
 import clientBonusPayment, { initialState as bonusInitial } from './clientBonusPaymentReducer';
-import clientPayment, { initialState as paymentInitial } from './clientPaymentReducer';
+import clientPayment, { PAYMENT_MONTHS_KEPT, initialState as paymentInitial } from './clientPaymentReducer';
 import { initialPagination } from './historyReducer';
-import { paginationFor } from './pagination';
+import { normaliseMonth, paginationFor } from './pagination';
+import { PaymentRecord } from './records';
 
 const m = (year: number, month: number) => ({ year, month });
 const MARCH_2019 = new Date(2019, 2, 15);
@@ -51,6 +52,7 @@ describe('request actions', () => {
     [getClientWithdrawal, m(2018, 11), '/client/reduction?year=2018&month=12'],
     [getClientWithdrawal, m(2019, 0), '/client/reduction?year=2019&month=1'],
     [getClientBonusWithdrawal, m(2019, 4), '/client/account/bonus/reduction?year=2019&month=5'],
+    [getClientPayment, m(2018, 11), '/client/payment?year=2018&month=12'],
   ])('%p for %p asks for %s', (create, date, path) => {
     const action = create(7, date);
     expect(action.callAPI.endsWith(path)).toBe(true);
@@ -58,33 +60,15 @@ describe('request actions', () => {
     expect(action.methodAPI).toBeUndefined();
   });
 
-  test('payments: GET with the uid only', () => {
-    expect(getClientPayment(7)).toMatchObject({ type: 'CLIENT_PAYMENT', needAuth: true, payload: { uid: 7 } });
+  test("payments carry their month onto every phase, and whether it is the history's own", () => {
+    expect(getClientPayment(7, m(2019, 0)).ref).toEqual({ key: '2019-01', shown: true });
+    expect(getClientPayment(7, m(2019, 0), { shown: false }).ref).toEqual({ key: '2019-01', shown: false });
   });
 });
 
 const flags = (g: any) => ({ isLoading: g.isLoading, isLoaded: g.isLoaded });
 
 describe.each([
-  [
-    'clientPayment',
-    clientPayment,
-    paymentInitial,
-    'CLIENT_PAYMENT',
-    'payment',
-    'CLIENT_WITHDRAWAL',
-    'withdrawal',
-    {
-      entity: '',
-      amount: '0.00',
-      client_info: '',
-      date: '2000-01-01 00:00:00+0300',
-      last_deposit: '0.00',
-      method: '',
-      sum: '0.00',
-      receipt: '',
-    },
-  ],
   [
     'clientBonusPayment',
     clientBonusPayment,
@@ -150,11 +134,12 @@ describe.each([
 
 test('selectors list the records newest first', () => {
   const payments = clientPayment(paymentInitial, {
+    ...getClientPayment(1, m(2019, 0)),
     type: 'CLIENT_PAYMENT_SUCCESS',
     response: [
       { entity: 'a', date: '2019-01-02 10:00:00+0300' },
-      { entity: 'b', date: '2019-03-01 10:00:00+0300' },
-      { entity: 'c', date: '2019-02-01 10:00:00+0300' },
+      { entity: 'b', date: '2019-01-21 10:00:00+0300' },
+      { entity: 'c', date: '2019-01-11 10:00:00+0300' },
     ],
   });
   const bonus = clientBonusPayment(bonusInitial, {
@@ -168,4 +153,80 @@ test('selectors list the records newest first', () => {
   const state: any = { clientPayment: payments, clientBonusPayment: bonus };
   expect(getPaymentsState(state).map((r: any) => r.entity)).toEqual(['b', 'c', 'a']);
   expect(getBonusWithdrawalsState(state).map((r: any) => r.entity)).toEqual(['y', 'x']);
+});
+
+describe('payments slice: a month at a time', () => {
+  const phase = (date: { year: number; month: number }, suffix: string, response?: unknown, shown = true) => ({
+    ...getClientPayment(1, date, { shown }),
+    type: `CLIENT_PAYMENT${suffix}`,
+    response,
+  });
+  const rows = [
+    { entity: '1', amount: '10.00', date: '2019-01-02 10:00:00+0300', extra: 'dropped' },
+    { entity: '2', amount: '20.00', date: '2019-01-31 23:30:00+0300' },
+    // Another month, as a server that ignores the month sends it.
+    { entity: '3', amount: '30.00', date: '2019-02-01 00:10:00+0300' },
+    { entity: '1', amount: '11.00', date: '2019-01-04 10:00:00+0300' },
+  ];
+
+  test("an answer keeps the asked month's rows as records; the history's own moves the pager, another reader's does not", () => {
+    const shown = [phase(m(2019, 0), '_START'), phase(m(2019, 0), '_SUCCESS', rows)].reduce(
+      clientPayment,
+      paymentInitial,
+    );
+    expect(Array.from(shown.payment.data.keys())).toEqual(['1', '2']);
+    expect(shown.payment.data.get('1')).toEqual({ ...PaymentRecord(rows[3]) });
+    expect(shown.payment.data.get('1')).not.toHaveProperty('extra');
+    expect(shown.payment.pagination.current).toEqual(m(2019, 0));
+    expect(shown.months['2019-01'].data).toBe(shown.payment.data);
+    expect(flags(shown.payment)).toEqual({ isLoading: false, isLoaded: true });
+
+    const other = clientPayment(shown, phase(m(2019, 1), '_SUCCESS', rows, false));
+    expect(Array.from(other.months['2019-02'].data.keys())).toEqual(['3']);
+    expect(other.payment).toBe(shown.payment);
+  });
+
+  test('a start and a failure touch only their month; a failure keeps records and pager', () => {
+    const loaded = clientPayment(paymentInitial, phase(m(2019, 0), '_SUCCESS', rows));
+    const started = clientPayment(loaded, phase(m(2018, 11), '_START'));
+    expect(flags(started.payment)).toEqual({ isLoading: true, isLoaded: false });
+    expect(started.payment.asked).toEqual(m(2018, 11));
+    expect(started.months['2019-01']).toBe(loaded.months['2019-01']);
+    const failed = clientPayment(started, phase(m(2018, 11), '_FAIL', { errorMessage: 'x' }));
+    expect(failed.payment.isError).toBe(true);
+    expect(failed.payment.data).toBe(loaded.payment.data);
+    expect(failed.payment.pagination).toBe(loaded.payment.pagination);
+    expect(failed.months['2018-12']).toMatchObject({ isLoading: false, isError: true });
+    // Phases without a month are no one's.
+    expect(clientPayment(failed, { type: 'CLIENT_PAYMENT_SUCCESS', response: rows })).toBe(failed);
+  });
+
+  test('months read are held up to a bound, the oldest month let go first', () => {
+    let state = paymentInitial;
+    for (let i = 0; i < PAYMENT_MONTHS_KEPT + 3; i += 1)
+      state = clientPayment(state, phase(normaliseMonth(2020, i), '_SUCCESS', []));
+    const keys = Object.keys(state.months).sort();
+    expect(keys).toHaveLength(PAYMENT_MONTHS_KEPT);
+    expect(keys[0]).toBe('2020-04');
+    // An old month read again stays, though it is the oldest.
+    state = clientPayment(state, phase(m(2019, 0), '_SUCCESS', []));
+    expect(Object.keys(state.months)).toContain('2019-01');
+    expect(Object.keys(state.months)).toHaveLength(PAYMENT_MONTHS_KEPT);
+  });
+
+  test('kept months fill in the months not read live; a failed month held from before is shown under the failure', () => {
+    const live = clientPayment(paymentInitial, phase(m(2019, 0), '_SUCCESS', rows.slice(0, 1)));
+    const kept = { months: { '2019-01': [rows[1]], '2018-12': [{ entity: '9', date: '2018-12-05 10:00:00+0300' }] } };
+    const shown = clientPayment(live, { type: 'CLIENT_PAYMENT_MONTHS_SUCCESS', response: kept, fromCache: 1 });
+    expect(shown.months['2019-01']).toBe(live.months['2019-01']);
+    expect(Array.from(shown.months['2018-12'].data.keys())).toEqual(['9']);
+    expect(shown.payment).toBe(live.payment);
+    const failed = [phase(m(2018, 11), '_START'), phase(m(2018, 11), '_FAIL', { errorMessage: 'x' })].reduce(
+      clientPayment,
+      shown,
+    );
+    expect(failed.payment.data).toBe(shown.months['2018-12'].data);
+    expect(failed.payment.pagination.current).toEqual(m(2018, 11));
+    expect(failed.payment).toMatchObject({ isError: true, isLoading: false });
+  });
 });

@@ -25,3 +25,18 @@ export function paginationFor(requested: Partial<MonthRef> | null | undefined, n
 
 /** The query values of a month request: the year, and the month counted from 1. */
 export const monthQuery = (ref: MonthRef) => ({ year: String(ref.year), month: String(ref.month + 1) });
+
+/** A month as the billing's dates begin: "YYYY-MM". */
+export const monthKey = (ref: MonthRef) => `${ref.year}-${String(ref.month + 1).padStart(2, '0')}`;
+
+/** "YYYY-MM" back to a month; null for anything else. */
+export function monthOfKey(key: unknown): MonthRef | null {
+  const m = typeof key === 'string' ? /^(\d{4})-(\d{2})$/.exec(key) : null;
+  if (!m || Number(m[2]) < 1 || Number(m[2]) > 12) return null;
+  return MonthReference({ year: Number(m[1]), month: Number(m[2]) - 1 });
+}
+
+/** The billing's calendar month of a server date text ("2026-12-31 23:30:00+0300" is December); null if none. */
+export function monthOfDate(text: unknown): MonthRef | null {
+  return typeof text === 'string' ? monthOfKey(text.slice(0, 7)) : null;
+}

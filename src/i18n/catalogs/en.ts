@@ -482,6 +482,7 @@ const en = {
   'documents.payAgain': 'Pay again',
   'documents.downloadFailed': 'The document could not be downloaded',
   'documents.noPayments': 'No payments this month',
+  'documents.payments': 'Payments',
   'titles.diagnostics': 'Diagnostics',
   'outage.accident': 'Line outage',
   'outage.planned': 'Planned maintenance',

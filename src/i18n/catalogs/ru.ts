@@ -482,6 +482,7 @@ const ru: Record<MessageKey, string> = {
   'documents.payAgain': 'Оплатить снова',
   'documents.downloadFailed': 'Не удалось скачать документ',
   'documents.noPayments': 'Платежей в этом месяце нет',
+  'documents.payments': 'Платежи',
   'titles.diagnostics': 'Диагностика',
   'outage.accident': 'Авария на линии',
   'outage.planned': 'Плановые работы',

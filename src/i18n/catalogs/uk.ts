@@ -482,6 +482,7 @@ const uk: Record<MessageKey, string> = {
   'documents.payAgain': 'Сплатити знову',
   'documents.downloadFailed': 'Не вдалося завантажити документ',
   'documents.noPayments': 'Платежів у цьому місяці немає',
+  'documents.payments': 'Платежі',
   'titles.diagnostics': 'Діагностика',
   'outage.accident': 'Аварія на лінії',
   'outage.planned': 'Планові роботи',

@@ -1,17 +1,21 @@
-import { useEffect, useMemo } from 'react';
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { useEffect, useMemo, useState } from 'react';
 import { ActivityIndicator, Pressable, SectionList, StyleSheet, Text, View } from 'react-native';
 import { useDispatch, useSelector, useStore } from 'react-redux';
-import { formatAmount, formatServerDate } from '@/base/format';
+import { formatAmount, formatAmountSum, formatServerDate } from '@/base/format';
 import { CURRENCY_MULTIPLIER } from '@/config';
 import { documentSaved, downloadReceipt, downloadStatement, getSpending, statementRef } from '@/data/charts/actions';
 import { shownAmountText } from '@/data/money/amount';
 import { getOnlinePayments } from '@/data/onlinePayment/actions';
 import { getClientPayment } from '@/data/payments/actions';
+import type { ListGroup } from '@/data/payments/historyReducer';
+import { monthOfKey } from '@/data/payments/pagination';
+import type { PaymentRecord } from '@/data/payments/records';
 import { useIntl } from '@/i18n/LocalizationProvider';
 import { saveFile } from '@/platform/files';
 import { useScreenAppear, type Navigator } from '@/platform/navigator';
 import { useOnline } from '@/store/offline';
-import { getPaymentsState } from '@/store/selectors';
+import { sortNewestFirst } from '@/store/selectors';
 import type { AppDispatch, RootState } from '@/store/types';
 import { Button } from '@/ui/Button';
 import { themedStyles, useColors } from '@/ui/colorScheme';
@@ -22,10 +26,13 @@ import { showSnackBar } from '@/ui/showSnackBar';
 import { useSharedStyles } from '@/ui/styles';
 import { MoneyTabBar } from '../money/MoneyTabBar';
 import { topUpAvailable } from '../topup/TopUpLinks';
-import { documentsByMonth, hasStatement, unpaidOrders, type DocumentsMonth } from './documentsModel';
+import { documentMonths, hasStatement, unpaidOrders } from './documentsModel';
 import { monthNames } from './spendingModel';
+import { currentMonthText } from './SpendingSection';
 
-const CACHED = ['spending'] as const;
+const CACHED = ['spending', 'payments'] as const;
+
+type Payment = ReturnType<typeof PaymentRecord>;
 
 /** Saves a downloaded file once, then tells the slice it is gone; a failed download is told once. */
 function useDownloads(navigator: Navigator) {
@@ -87,9 +94,52 @@ function DownloadButton({
   );
 }
 
+type Row = { kind: 'payment'; payment: Payment } | { kind: 'loading' } | { kind: 'failed' } | { kind: 'none' };
+
+const LOADING: Row[] = [{ kind: 'loading' }];
+const FAILED: Row[] = [{ kind: 'failed' }];
+const NONE: Row[] = [{ kind: 'none' }];
+
+/** An opened month's rows: its payments newest first, or what stands in their place. */
+function rowsOf(group: ListGroup<Payment> | undefined): Row[] {
+  if (!group || (group.isLoading && !group.isLoaded)) return LOADING;
+  if (!group.isLoaded && group.data.size === 0) return group.isError ? FAILED : LOADING;
+  if (group.data.size === 0) return NONE;
+  return sortNewestFirst(group.data).map((payment) => ({ kind: 'payment', payment }));
+}
+
+/** Opens or closes a month's payments. */
+function MonthToggle({
+  label,
+  open,
+  onPress,
+  testID,
+}: {
+  label: string;
+  open: boolean;
+  onPress: () => void;
+  testID: string;
+}) {
+  const c = useColors();
+  const styles = useStyles();
+  return (
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      accessibilityState={{ expanded: open }}
+      testID={testID}
+      style={({ pressed }) => [styles.toggle, pressed && styles.pressed]}
+    >
+      <Ionicons name={open ? 'chevron-up' : 'chevron-down'} size={22} color={c.link} />
+    </Pressable>
+  );
+}
+
 /**
- * The money overview's documents: a row per month with what was charged and paid and its statement,
- * each payment with its receipt where the server has one, and the online payments left unpaid.
+ * The money overview's documents: a row per month with what was charged and paid and its statement; an
+ * opened month reads its payments, each with its receipt where the server has one; and the online
+ * payments left unpaid.
  */
 export default function Documents({ navigator }: { navigator: Navigator }) {
   const shared = useSharedStyles();
@@ -101,55 +151,137 @@ export default function Documents({ navigator }: { navigator: Navigator }) {
   const login = useSelector((s: RootState) => s.clientInfo.clientInfo.login);
   const subscriber = useMemo(() => ({ login, uid }), [login, uid]);
   const spending = useSelector((s: RootState) => s.charts.spending);
-  const paymentsGroup = useSelector((s: RootState) => s.clientPayment.payment);
-  const payments = useSelector(getPaymentsState);
+  const held = useSelector((s: RootState) => s.clientPayment.months);
   const orders = useSelector((s: RootState) => s.onlinePayment.list.orders);
   const online = useOnline();
   const download = useDownloads(navigator);
+  // The device's month is open from the start; the others when asked.
+  const [opened, setOpened] = useState<ReadonlySet<string>>(() => new Set([currentMonthText()]));
 
+  const loadMonth = (month: string) => {
+    const ref = monthOfKey(month);
+    if (ref) dispatch(getClientPayment(store.getState().auth.uid, ref, { shown: false }));
+  };
   const load = (force: boolean) => {
     const s = store.getState();
     if (force || (!s.charts.spending.isLoaded && !s.charts.spending.isLoading)) dispatch(getSpending(uid));
-    if (force || (!s.clientPayment.payment.isLoaded && !s.clientPayment.payment.isLoading))
-      dispatch(getClientPayment(uid));
+    for (const month of opened) {
+      const group = s.clientPayment.months[month];
+      if (force || !group || (!group.isLoaded && !group.isLoading)) loadMonth(month);
+    }
     if (topUpAvailable() && (force || !s.onlinePayment.list.isLoading)) dispatch(getOnlinePayments());
   };
   useScreenAppear(() => load(false));
 
-  const months = useMemo(() => documentsByMonth(spending.months, payments), [spending.months, payments]);
+  const toggle = (month: string) => {
+    const next = new Set(opened);
+    if (next.has(month)) next.delete(month);
+    else {
+      next.add(month);
+      const group = store.getState().clientPayment.months[month];
+      if (!group || (!group.isLoaded && !group.isLoading) || group.isError) loadMonth(month);
+    }
+    setOpened(next);
+  };
+
+  const totals = useMemo(() => new Map(spending.months.map((m) => [m.month, m])), [spending.months]);
   const unpaid = useMemo(() => (topUpAvailable() ? unpaidOrders(orders) : []), [orders]);
   const sections = useMemo(
-    () => months.map((m) => ({ month: m, data: m.payments.length ? m.payments : [null] })),
-    [months],
+    () =>
+      documentMonths(spending.months).map((month) => ({
+        month,
+        data: opened.has(month) ? rowsOf(held[month]) : [],
+      })),
+    [spending.months, opened, held],
   );
 
-  const loading = spending.isLoading || paymentsGroup.isLoading;
-  const failed = !loading && (spending.isError || (paymentsGroup as { isError?: boolean }).isError === true);
+  const loading = spending.isLoading;
+  const failed = !loading && spending.isError;
   const busy = (key: string) => (!download.isLoading ? false : download.key === key ? 'this' : 'other');
   const receiptLabel = intl.formatMessage({ id: 'documents.receipt' });
   const statementLabel = intl.formatMessage({ id: 'documents.statement' });
+  const paymentsLabel = intl.formatMessage({ id: 'documents.payments' });
 
-  const monthHeader = (m: DocumentsMonth) => {
-    const { full } = monthNames(m.month);
-    const year = m.month.slice(0, 4);
-    const charged = m.totals ? formatAmount(m.totals.charged_total) : null;
-    const paid = m.totals ? formatAmount(m.totals.paid) : formatAmount(m.paidFromList);
-    const ref = statementRef(m.month);
+  const monthHeader = (month: string) => {
+    const { full } = monthNames(month);
+    const title = `${full} ${month.slice(0, 4)}`;
+    const m = totals.get(month);
+    const group = held[month];
+    const paid = m
+      ? formatAmount(m.paid)
+      : group?.isLoaded
+        ? formatAmountSum(Array.from(group.data.values(), (p) => p.amount))
+        : null;
+    const figures = [
+      m ? `${intl.formatMessage({ id: 'charts.charged' })} ${formatAmount(m.charged_total)}` : null,
+      paid === null ? null : `${intl.formatMessage({ id: 'charts.paid' })} ${paid}`,
+    ].filter(Boolean);
+    const ref = statementRef(month);
     return (
-      <View style={styles.monthRow} testID={`documents-month-${m.month}`}>
+      <View style={styles.monthRow} testID={`documents-month-${month}`}>
+        <MonthToggle
+          label={`${paymentsLabel}: ${title}`}
+          open={opened.has(month)}
+          onPress={() => toggle(month)}
+          testID={`documents-open-${month}`}
+        />
         <View style={styles.grow}>
-          <Text style={styles.monthTitle} accessibilityRole="header">{`${full} ${year}`}</Text>
-          <Text style={styles.note}>
-            {charged ? `${intl.formatMessage({ id: 'charts.charged' })} ${charged} · ` : ''}
-            {`${intl.formatMessage({ id: 'charts.paid' })} ${paid}`}
+          <Text style={styles.monthTitle} accessibilityRole="header">
+            {title}
           </Text>
+          {figures.length ? <Text style={styles.note}>{figures.join(' · ')}</Text> : null}
         </View>
-        {hasStatement(m.month, spending.months) ? (
+        {hasStatement(month, spending.months) ? (
           <DownloadButton
             label={statementLabel}
             busy={busy(ref.key)}
-            onPress={online ? () => dispatch(downloadStatement(m.month, subscriber)) : null}
-            testID={`statement-${m.month}`}
+            onPress={online ? () => dispatch(downloadStatement(month, subscriber)) : null}
+            testID={`statement-${month}`}
+          />
+        ) : null}
+      </View>
+    );
+  };
+
+  const renderRow = (row: Row, month: string) => {
+    if (row.kind === 'loading')
+      return (
+        <View style={styles.none} testID={`documents-loading-${month}`}>
+          <ActivityIndicator size="small" />
+        </View>
+      );
+    if (row.kind === 'failed')
+      return (
+        <View style={styles.none}>
+          <LoadFailed compact onRetry={() => loadMonth(month)} />
+        </View>
+      );
+    if (row.kind === 'none')
+      return <Text style={[styles.note, styles.none]}>{intl.formatMessage({ id: 'documents.noPayments' })}</Text>;
+    const item = row.payment;
+    return (
+      <View style={styles.payment} testID={`documents-payment-${item.entity}`}>
+        <View style={styles.grow}>
+          <Text style={styles.paymentText}>
+            {`${formatServerDate(item.date, 'D MMMM, HH:mm', '-')} · ${formatAmount(item.amount)}`}
+          </Text>
+          <Text style={styles.note} numberOfLines={2}>
+            {[item.method, item.client_info].filter(Boolean).join(' · ')}
+          </Text>
+        </View>
+        {item.receipt ? (
+          <DownloadButton
+            label={receiptLabel}
+            busy={busy(`receipt:${item.entity}`)}
+            onPress={
+              online
+                ? () => {
+                    const action = downloadReceipt(item.receipt, item.entity, subscriber);
+                    if (action) dispatch(action);
+                  }
+                : null
+            }
+            testID={`receipt-${item.entity}`}
           />
         ) : null}
       </View>
@@ -162,9 +294,11 @@ export default function Documents({ navigator }: { navigator: Navigator }) {
       <SectionList
         style={styles.body}
         sections={sections}
-        keyExtractor={(item, index) => (item ? `p${index}:${item.entity}` : `none${index}`)}
+        keyExtractor={(row, index) =>
+          row.kind === 'payment' ? `p${index}:${row.payment.entity}` : `${row.kind}${index}`
+        }
         stickySectionHeadersEnabled={false}
-        // Small batches: each is a task of its own, so drawing a long history never holds the thread long.
+        // Small batches: each is a task of its own, so drawing a long month never holds the thread long.
         initialNumToRender={10}
         maxToRenderPerBatch={4}
         windowSize={5}
@@ -199,42 +333,7 @@ export default function Documents({ navigator }: { navigator: Navigator }) {
           </>
         }
         renderSectionHeader={({ section }) => monthHeader(section.month)}
-        renderItem={({ item }) =>
-          item ? (
-            <View style={styles.payment} testID={`documents-payment-${item.entity}`}>
-              <View style={styles.grow}>
-                <Text style={styles.paymentText}>
-                  {`${formatServerDate(item.date, 'D MMMM, HH:mm', '-')} · ${formatAmount(item.amount)}`}
-                </Text>
-                <Text style={styles.note} numberOfLines={2}>
-                  {[item.method, item.client_info].filter(Boolean).join(' · ')}
-                </Text>
-              </View>
-              {item.receipt ? (
-                <DownloadButton
-                  label={receiptLabel}
-                  busy={busy(`receipt:${item.entity}`)}
-                  onPress={
-                    online
-                      ? () => {
-                          const action = downloadReceipt(item.receipt, item.entity, subscriber);
-                          if (action) dispatch(action);
-                        }
-                      : null
-                  }
-                  testID={`receipt-${item.entity}`}
-                />
-              ) : null}
-            </View>
-          ) : (
-            <Text style={[styles.note, styles.none]}>{intl.formatMessage({ id: 'documents.noPayments' })}</Text>
-          )
-        }
-        ListEmptyComponent={
-          loading ? null : failed ? null : (
-            <Text style={styles.empty}>{intl.formatMessage({ id: 'charts.empty' })}</Text>
-          )
-        }
+        renderItem={({ item, section }) => renderRow(item, section.month)}
         refreshControl={<RefreshControl refreshing={loading} onRefresh={() => load(true)} />}
       />
       <MoneyTabBar active="information" navigator={navigator} />
@@ -269,7 +368,14 @@ const useStyles = themedStyles((c) => ({
   note: { fontSize: 13, color: c.secondaryText },
   bad: { color: c.negative },
   none: { backgroundColor: c.surface, paddingHorizontal: 12, paddingVertical: 10 },
-  empty: { fontSize: 16, color: c.secondaryText, textAlign: 'center', marginTop: 32 },
+  toggle: {
+    minWidth: 48,
+    minHeight: 48,
+    marginRight: 4,
+    alignItems: 'center',
+    justifyContent: 'center',
+    borderRadius: 24,
+  },
   download: {
     marginLeft: 8,
     minHeight: 48,

@@ -9,9 +9,9 @@ import { payloadOf } from '@/store/types';
 import { createTestStore, fakeNavigator, renderScreen, snackbars } from '@/testing/testKit';
 import { contrast } from '@/ui/theme';
 import Documents from './Documents';
-import { documentsByMonth, hasStatement, unpaidOrders } from './documentsModel';
+import { documentMonths, hasStatement, unpaidOrders } from './documentsModel';
 import { bandScale, linearScale, niceStep } from './scales';
-import { barLabel, CHART_COLORS, isEmptyPeriod, layout, toBars } from './spendingModel';
+import { barLabel, CHART_COLORS, isEmptyPeriod, layout, monthNames, toBars } from './spendingModel';
 import { SpendingSection } from './SpendingSection';
 import Traffic from './Traffic';
 import { byteParts, rangeQuery, sparkPath, stepAllowed } from './trafficModel';
@@ -143,29 +143,12 @@ describe('traffic model', () => {
 });
 
 describe('documents model', () => {
-  const pay = (entity: string, date: string, receipt = '') => ({
-    entity,
-    date,
-    amount: '10.00',
-    method: 'СБП',
-    client_info: '',
-    receipt,
-  });
-
-  test('months of the spending and of the payments, newest first, each with its payments', () => {
-    const months = documentsByMonth(
-      spendingMonths({ months: [month('2026-11', '1.00', '0.00'), month('2026-12', '1.00', '20.00')] }),
-      [
-        pay('3', '2026-12-20 10:00:00+0300', '/client/payment/3/receipt'),
-        pay('2', '2026-12-01 10:00:00+0300'),
-        pay('1', '2025-01-15 10:00:00+0300'),
-      ],
-    );
-    expect(months.map((m) => [m.month, m.payments.map((p) => p.entity), m.totals !== null, m.paidFromList])).toEqual([
-      ['2026-12', ['3', '2'], true, 20],
-      ['2026-11', [], true, 0],
-      ['2025-01', ['1'], false, 10],
-    ]);
+  test("the spending's months newest first; without them the twelve months up to the device's", () => {
+    const spending = spendingMonths({ months: [month('2026-11', '1.00', '0.00'), month('2026-12', '1.00', '20.00')] });
+    expect(documentMonths(spending)).toEqual(['2026-12', '2026-11']);
+    const fallback = documentMonths([], new Date(2026, 1, 15));
+    expect(fallback).toHaveLength(12);
+    expect([fallback[0], fallback[1], fallback[2], fallback[11]]).toEqual(['2026-02', '2026-01', '2025-12', '2025-03']);
   });
 
   test('pending orders are listed until their end; the others never', () => {
@@ -409,21 +392,34 @@ describe('documents', () => {
   test('months with their statement, receipts where a payment has one; a download request goes through the request stage', async () => {
     const kit = createTestStore();
     const navigator = fakeNavigator();
+    const cur = dayjs().format('YYYY-MM');
+    const next = dayjs().add(1, 'month').format('YYYY-MM');
     await renderScreen(<Documents navigator={navigator} />, kit.store);
+    // The device's month is open from the start: its payments only are asked.
     expect(kit.sent()).toEqual(['CLIENT_SPENDING', 'CLIENT_PAYMENT', 'ONLINE_PAYMENT_LIST']);
-    kit.answer('CLIENT_SPENDING', { months: [month('2026-12', '10.00', '20.00')] });
+    expect(kit.ofType('CLIENT_PAYMENT')[0].callAPI).toMatch(
+      new RegExp(`/client/payment\\?year=${dayjs().year()}&month=${dayjs().month() + 1}$`),
+    );
+    kit.answer('CLIENT_SPENDING', { months: [month(cur, '10.00', '20.00')] });
+    // A server that ignores the month answers other months' payments too: only the asked month's are shown.
     kit.answer('CLIENT_PAYMENT', [
       {
         entity: '7',
         amount: '20.00',
-        date: '2026-12-10 10:00:00+0300',
+        date: `${cur}-10 10:00:00+0300`,
         method: 'СБП',
         client_info: '',
         receipt: '/client/payment/7/receipt',
       },
-      { entity: '8', amount: '5.00', date: '2026-12-11 10:00:00+0300', method: 'Перевод', client_info: '' },
-      // Dated after the server's current month: listed, but a month that has not begun has no statement.
-      { entity: '9', amount: '5.00', date: '2027-01-02 10:00:00+0300', method: 'Перевод', client_info: '' },
+      { entity: '8', amount: '5.00', date: `${cur}-11 10:00:00+0300`, method: 'Перевод', client_info: '' },
+      {
+        entity: '9',
+        amount: '5.00',
+        date: `${next}-02 10:00:00+0300`,
+        method: 'Перевод',
+        client_info: '',
+        receipt: '/client/payment/9/receipt',
+      },
     ]);
     kit.answer('ONLINE_PAYMENT_LIST', [
       {
@@ -436,11 +432,12 @@ describe('documents', () => {
       },
       { order_id: 'op2', status: 'canceled', amount: '60.00', method: 'card', created: '2026-12-24 10:00:00+0300' },
     ]);
-    expect(screen.getByText('Декабрь 2026')).toBeTruthy();
-    expect(screen.getByTestId('documents-month-2027-01')).toBeTruthy();
-    expect(screen.queryByTestId('statement-2027-01')).toBeNull();
+    expect(within(screen.getByTestId(`documents-month-${cur}`)).getByText(/Оплачено 40 руб\./)).toBeTruthy();
     expect(screen.getByTestId('receipt-7')).toBeTruthy();
+    expect(screen.getByTestId('documents-payment-8')).toBeTruthy();
     expect(screen.queryByTestId('receipt-8')).toBeNull();
+    expect(screen.queryByTestId('documents-payment-9')).toBeNull();
+    expect(screen.queryByTestId(`documents-month-${next}`)).toBeNull();
     expect(within(screen.getByTestId('unpaid-op1')).getByText('Оплатить снова')).toBeTruthy();
     expect(screen.queryByTestId('unpaid-op2')).toBeNull();
     // The order's 50.00 of the account is 100 shown (multiplier 2).
@@ -448,14 +445,48 @@ describe('documents', () => {
     expect(navigator.resetTo).toHaveBeenCalledWith(
       expect.objectContaining({ screen: 'quorvant.TopUp', passProps: { amount: '100' } }),
     );
-    fireEvent.press(screen.getByTestId('statement-2026-12'));
+    fireEvent.press(screen.getByTestId(`statement-${cur}`));
     fireEvent.press(screen.getByTestId('receipt-7'));
     expect(kit.ofType('DOCUMENT_DOWNLOAD').map((r) => [r.callAPI.replace(/^.*\/api\/v1/, ''), r.asFile])).toEqual([
-      ['/client/statement?month=2026-12', true],
+      [`/client/statement?month=${cur}`, true],
     ]);
     // A failed download is told.
     kit.answer('DOCUMENT_DOWNLOAD', { errorMessage: 'Нет связи' }, true);
     expect(snackbars(navigator)).toEqual([{ text: 'Не удалось скачать документ: Нет связи', error: true }]);
+    // Closed, a month draws no payment.
+    fireEvent.press(screen.getByRole('button', { name: `Платежи: ${monthNames(cur).full} ${cur.slice(0, 4)}` }));
+    expect(screen.queryByTestId('documents-payment-8')).toBeNull();
+  });
+
+  test('a month opened reads its payments then; a failed read is told with a retry; the history keeps its month', async () => {
+    const kit = createTestStore();
+    const months = year();
+    const first = months[10].month;
+    await renderScreen(<Documents navigator={fakeNavigator()} />, kit.store);
+    kit.answer('CLIENT_SPENDING', { months });
+    kit.answer('CLIENT_PAYMENT', []);
+    const pager = kit.store.getState().clientPayment.payment.pagination;
+    expect(screen.getAllByText('Платежей в этом месяце нет')).toHaveLength(1);
+    fireEvent.press(screen.getByTestId(`documents-open-${first}`));
+    const asked = kit.ofType('CLIENT_PAYMENT');
+    expect(asked).toHaveLength(2);
+    expect(asked[1].callAPI).toMatch(new RegExp(`year=${first.slice(0, 4)}&month=${Number(first.slice(5))}$`));
+    expect(screen.getByTestId(`documents-loading-${first}`)).toBeTruthy();
+    kit.answer('CLIENT_PAYMENT', { errorMessage: 'Проблемы на стороне сервера' }, true);
+    fireEvent.press(within(screen.getByTestId('load-failed')).getByRole('button', { name: 'Повторить' }));
+    kit.answer('CLIENT_PAYMENT', [
+      {
+        entity: '31',
+        amount: '7.00',
+        date: `${first}-03 09:00:00+0300`,
+        method: 'СБП',
+        receipt: '/client/payment/31/receipt',
+      },
+    ]);
+    expect(screen.getByTestId('receipt-31')).toBeTruthy();
+    expect(kit.ofType('CLIENT_PAYMENT')).toHaveLength(3);
+    // The documents' reads leave the payment history where it was.
+    expect(kit.store.getState().clientPayment.payment.pagination).toBe(pager);
   });
 
   test('a downloaded document the device cannot save is told as a failed download', async () => {

@@ -1,47 +1,22 @@
-import { dateToMillis, sumAmounts } from '@/base/format';
+import { dateToMillis } from '@/base/format';
+import { SPENDING_MONTHS } from '@/data/charts/actions';
 import type { SpendingMonth } from '@/data/charts/records';
 import type { Order } from '@/data/onlinePayment/records';
 
-interface PaymentLike {
-  entity: string;
-  date: string;
-  amount: string;
-  method: string;
-  client_info: string;
-  receipt: string;
-}
-
-export interface DocumentsMonth<P extends PaymentLike = PaymentLike> {
-  /** "YYYY-MM" */
-  month: string;
-  /** From the spending answer; null for a month older than it (only its payments are known). */
-  totals: SpendingMonth | null;
-  /** The payments' sum, in server amounts, for a month the spending does not cover. */
-  paidFromList: number;
-  payments: P[];
-}
-
 /**
- * One entry per month, newest first: every month of the spending and every month with a payment,
- * each with its payments (newest first, as given). A single pass, so long histories group quickly.
+ * The documents' months, newest first: the spending's (which carry the totals), else the twelve months up
+ * to the device's. A month's payments are read when it is opened.
  */
-export function documentsByMonth<P extends PaymentLike>(months: SpendingMonth[], payments: P[]): DocumentsMonth<P>[] {
-  const byMonth = new Map<string, DocumentsMonth<P>>();
-  const entry = (month: string) => {
-    let e = byMonth.get(month);
-    if (!e) {
-      e = { month, totals: null, paidFromList: 0, payments: [] };
-      byMonth.set(month, e);
-    }
-    return e;
-  };
-  for (const m of months) entry(m.month).totals = m;
-  for (const p of payments) {
-    const month = /^\d{4}-\d{2}/.exec(p.date)?.[0];
-    if (month) entry(month).payments.push(p);
-  }
-  for (const e of byMonth.values()) e.paidFromList = sumAmounts(e.payments.map((p) => p.amount));
-  return [...byMonth.values()].sort((a, b) => (a.month < b.month ? 1 : a.month > b.month ? -1 : 0));
+export function documentMonths(spending: SpendingMonth[], now = new Date()): string[] {
+  if (spending.length)
+    return spending
+      .map((m) => m.month)
+      .sort()
+      .reverse();
+  return Array.from({ length: SPENDING_MONTHS }, (_, i) => {
+    const d = new Date(now.getFullYear(), now.getMonth() - i, 1);
+    return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}`;
+  });
 }
 
 /**

@@ -30,24 +30,57 @@ const monthBefore =
     ? { year: thisMonth.year - 1, month: 11 }
     : { year: thisMonth.year, month: thisMonth.month - 1 };
 
+const ym = (ref: { year: number; month: number }) => `${ref.year}-${String(ref.month + 1).padStart(2, '0')}`;
+
 describe('payments', () => {
-  test('loads once, lists newest first; the second row only with client_info', async () => {
+  const query = (kit: any, i: number) => kit.ofType('CLIENT_PAYMENT')[i].callAPI.split('?')[1];
+
+  test("loads the device's month once, lists newest first; the second row only with client_info; other months' rows are not its", async () => {
     const kit = await open(Payment);
     expect(kit.sent()).toEqual(['CLIENT_PAYMENT']);
+    expect(query(kit, 0)).toBe(`year=${thisMonth.year}&month=${thisMonth.month + 1}`);
     expect(screen.queryByText('Пока оплат не производилось')).toBeNull();
     kit.answer('CLIENT_PAYMENT', [
-      { entity: '1', amount: '0.1', date: '2019-01-02 10:05:00+0000', client_info: '', method: 'card' },
-      { entity: '2', amount: '150.00', date: '2019-03-01 08:00:00+0000', client_info: 'Терминал 7', method: 'cash' },
+      { entity: '1', amount: '0.1', date: `${ym(thisMonth)}-01 10:05:00+0000`, client_info: '', method: 'card' },
+      {
+        entity: '2',
+        amount: '150.00',
+        date: `${ym(thisMonth)}-02 08:00:00+0000`,
+        client_info: 'Терминал 7',
+        method: 'cash',
+      },
+      // A server that ignores the month sends the month before too.
+      { entity: '3', amount: '70.00', date: `${ym(monthBefore)}-20 08:00:00+0000`, client_info: 'Прошлый месяц' },
     ]);
     const amounts = screen.getAllByText(/руб\.$/).map((n) => n.props.children);
     expect(amounts).toEqual(['300 руб.', '0.2 руб.']);
     expect(screen.getByText('Терминал 7')).toBeTruthy();
     expect(screen.getByText(/cash$/)).toBeTruthy();
     expect(screen.queryByText(/card$/)).toBeNull();
+    expect(screen.queryByText('Прошлый месяц')).toBeNull();
 
     // opened again: no new request
     await open(Payment, kit);
     expect(kit.sent()).toEqual(['CLIENT_PAYMENT']);
+  });
+
+  test('opens at the month of the last payment the money record tells, and pages from there', async () => {
+    const kit = createTestStore();
+    kit.store.dispatch({
+      type: 'CLIENT_MONEY_SUCCESS',
+      response: { deposit: '1.00', last_payment: { sum: '70.00', date: `${ym(monthBefore)}-20 08:00:00+0300` } },
+    });
+    await open(Payment, kit);
+    expect(query(kit, 0)).toBe(`year=${monthBefore.year}&month=${monthBefore.month + 1}`);
+    kit.answer('CLIENT_PAYMENT', [{ entity: '3', amount: '70.00', date: `${ym(monthBefore)}-20 08:00:00+0300` }]);
+    expect(screen.getByText('140 руб.')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('month-next'));
+    expect(query(kit, 1)).toBe(`year=${thisMonth.year}&month=${thisMonth.month + 1}`);
+    kit.answer('CLIENT_PAYMENT', []);
+    expect(screen.getByText('Пока оплат не производилось')).toBeTruthy();
+    // Pulled, the shown month loads again.
+    await act(async () => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
+    expect(query(kit, 2)).toBe(query(kit, 1));
   });
 
   test('no payments: the empty text; back goes to the money screen', async () => {

@@ -4,12 +4,14 @@ import { FlatList, Text, View } from 'react-native';
 import { Card } from 'react-native-paper';
 import { useDispatch, useSelector, useStore } from 'react-redux';
 import { formatAmount, formatBillingDate } from '@/base/format';
+import type { EntryName } from '@/data/offline';
 import {
   getClientBonusPayment,
   getClientBonusWithdrawal,
   getClientPayment,
   getClientWithdrawal,
 } from '@/data/payments/actions';
+import { monthOf, monthOfDate } from '@/data/payments/pagination';
 import type { HistoryRecord, MonthRef, Pagination } from '@/data/payments/records';
 import type { MessageKey } from '@/i18n/catalogs';
 import { useIntl, type Intl } from '@/i18n/LocalizationProvider';
@@ -36,6 +38,8 @@ interface Group {
   isLoaded: boolean;
   isError?: boolean;
   pagination?: Pagination;
+  /** A month asked and not yet answered. */
+  asked?: MonthRef | null;
 }
 
 interface HistoryKind {
@@ -45,6 +49,10 @@ interface HistoryKind {
   list: (state: RootState) => HistoryRecord[];
   /** Lists come at once; monthly ones take the month to load. */
   request: { list: (uid: unknown) => RequestAction } | { month: (uid: unknown, date: MonthRef) => RequestAction };
+  /** The month a monthly list opens at before it has shown one; the pager's month otherwise. */
+  firstMonth?: (state: RootState) => MonthRef | null;
+  /** The offline cache's entries it shows. */
+  cached?: readonly EntryName[];
   icon: 'add' | 'remove';
   secondRow: (record: HistoryRecord, intl: Intl, styles: HistoryStyles) => React.ReactNode;
   empty: MessageKey;
@@ -60,7 +68,9 @@ export const HISTORY: Record<'Payment' | 'Withdrawal' | 'BonusPayment' | 'BonusW
     tab: 'add',
     group: (s) => s.clientPayment.payment,
     list: getPaymentsState,
-    request: { list: getClientPayment },
+    request: { month: getClientPayment },
+    firstMonth: lastPaymentMonth,
+    cached: ['payments'],
     icon: 'add',
     secondRow: (record, intl, styles) =>
       record.client_info ? (
@@ -105,9 +115,23 @@ export const HISTORY: Record<'Payment' | 'Withdrawal' | 'BonusPayment' | 'BonusW
   },
 };
 
-/** The request of a history screen: the whole list, or the pager's current month. */
-function requestFor(kind: HistoryKind, uid: unknown, group: Group): RequestAction {
-  return 'list' in kind.request ? kind.request.list(uid) : kind.request.month(uid, group.pagination!.current);
+/**
+ * The month of the last payment the money record tells, when it is not after the device's month: the
+ * payment history opens there, so an account that has paid nothing yet this month shows its last payment.
+ */
+export function lastPaymentMonth(state: RootState): MonthRef | null {
+  const last = monthOfDate(state.clientMoney.isLoaded ? state.clientMoney.clientMoney.last_payment?.date : null);
+  const now = monthOf(new Date());
+  return last && (last.year < now.year || (last.year === now.year && last.month <= now.month)) ? last : null;
+}
+
+/** The request of a history screen: the whole list, or a month (the one asked last, else the pager's). */
+function requestFor(kind: HistoryKind, state: RootState): RequestAction {
+  const uid = state.auth.uid;
+  if ('list' in kind.request) return kind.request.list(uid);
+  const group = kind.group(state);
+  const first = !group.isLoaded && !group.asked && kind.firstMonth ? kind.firstMonth(state) : null;
+  return kind.request.month(uid, group.asked ?? first ?? group.pagination!.current);
 }
 
 function HistoryCard({ record, kind, intl }: { record: HistoryRecord; kind: HistoryKind; intl: Intl }) {
@@ -142,9 +166,9 @@ export function History({ kind, navigator }: { kind: HistoryKind; navigator: Nav
   const group = useSelector(kind.group);
   const records = useSelector(kind.list);
 
-  useLoadOnAppear(kind.group, (s) => requestFor(kind, s.auth.uid, kind.group(s)));
+  useLoadOnAppear(kind.group, (s) => requestFor(kind, s));
 
-  const _onRefresh = () => dispatch(requestFor(kind, uid, kind.group(store.getState())));
+  const _onRefresh = () => dispatch(requestFor(kind, store.getState()));
 
   const data = useMemo(() => (group.isLoading ? [] : records), [group.isLoading, records]);
   // A failed load is told, with a way to load again; records held from before stay under it.
@@ -152,7 +176,7 @@ export function History({ kind, navigator }: { kind: HistoryKind; navigator: Nav
   const dates = useMemo(() => data.map((record) => record?.date), [data]);
   return (
     <View style={shared.content}>
-      <ScreenHeader title={intl.formatMessage({ id: kind.title })} navigator={navigator} />
+      <ScreenHeader title={intl.formatMessage({ id: kind.title })} navigator={navigator} cached={kind.cached} />
       {'month' in kind.request && group.pagination ? (
         <MonthPager pagination={group.pagination} uid={uid} request={kind.request.month} />
       ) : null}

@@ -25,7 +25,8 @@ const rowRenders = () =>
 const clearRenders = () => formatters.forEach((format) => format.mockClear());
 
 const MANY = 10_000;
-const BASE = Date.UTC(2020, 0, 1);
+// This month's first day: the payment history asks the device's month and keeps only its rows.
+const BASE = Date.UTC(new Date().getFullYear(), new Date().getMonth(), 1);
 const serverDate = (i: number) => `${new Date(BASE + i * 60_000).toISOString().slice(0, 19).replace('T', ' ')}+0000`;
 
 const LISTS: {
@@ -102,9 +103,11 @@ describe.each(LISTS)('$name with 10,000 records held', ({ Screen, request, recor
   test('a new answer of the list itself does redraw its rows', async () => {
     const kit = await drawn();
     clearRenders();
+    // The phases of the list's own request, which carry what it asked.
+    const { ref, payload } = kit.ofType(request)[0];
     act(() => {
-      kit.store.dispatch({ type: `${request}_START` });
-      kit.store.dispatch({ type: `${request}_SUCCESS`, payload: { uid: 10001 }, response: records() } as any);
+      kit.store.dispatch({ type: `${request}_START`, ref });
+      kit.store.dispatch({ type: `${request}_SUCCESS`, ref, payload, response: records() } as any);
     });
     await settled();
     expect(rowRenders()).toBeGreaterThan(0);

@@ -8,6 +8,8 @@ import { CLIENT_MONEY, CLIENT_PAYMENT, CLIENT_SERVICE, ONLINE_PAYMENT_RESTORE, S
 import { connectivityChanged } from '@/store/offline';
 import { payloadOf } from '@/store/types';
 import { createTestStore, fakeNavigator, renderScreen, snackbars } from '@/testing/testKit';
+import { getClientPayment } from '@/data/payments/actions';
+import { monthOf } from '@/data/payments/pagination';
 import TopUp, { POLL_INTERVAL_MS } from './TopUp';
 
 jest.mock('@/platform/navigator', () => require('@/testing/testKit').navigatorMock());
@@ -37,7 +39,10 @@ async function setup({
   amount,
 }: { locale?: string; deposit?: string; restore?: unknown; paymentsLoaded?: boolean; amount?: unknown } = {}) {
   const kit = createTestStore({}, { token: 'tok-1', locale });
-  if (paymentsLoaded) kit.store.dispatch({ type: CLIENT_PAYMENT + SUCCESS, payload: { uid: 10001 }, response: [] });
+  if (paymentsLoaded) {
+    const { ref, payload } = getClientPayment(10001, monthOf(new Date()));
+    kit.store.dispatch({ type: CLIENT_PAYMENT + SUCCESS, ref, payload, response: [] });
+  }
   kit.store.dispatch({ type: CLIENT_MONEY + SUCCESS, response: { deposit, credit: '0.00' } });
   kit.store.dispatch({
     type: CLIENT_SERVICE + SUCCESS,

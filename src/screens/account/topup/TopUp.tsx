@@ -20,6 +20,7 @@ import {
 import { clearPending, savePending } from '@/data/onlinePayment/pending';
 import { statusOf } from '@/data/onlinePayment/records';
 import { getClientPayment } from '@/data/payments/actions';
+import { monthOf } from '@/data/payments/pagination';
 import type { MessageKey } from '@/i18n/catalogs';
 import { useIntl } from '@/i18n/LocalizationProvider';
 import { useScreenAppear, type Navigator } from '@/platform/navigator';
@@ -134,7 +135,9 @@ export default function TopUp({ navigator, amount: given }: { navigator: Navigat
     // Lists shown before stay current: the receipts, and the payments with the new one.
     const state = store.getState();
     if (state.onlinePayment.list.isLoaded) dispatch(getOnlinePayments());
-    if (statusOf(pay.order) === 'succeeded' && state.clientPayment.payment.isLoaded) dispatch(getClientPayment(uid));
+    // The new payment is in the billing's month of now: the history moves there.
+    if (statusOf(pay.order) === 'succeeded' && state.clientPayment.payment.isLoaded)
+      dispatch(getClientPayment(uid, monthOf(new Date())));
     if (statusOf(pay.order) === 'canceled') {
       showSnackBar(t('topUp.canceled'), { navigator, type: 'error' });
       dispatch(resetPayment());
