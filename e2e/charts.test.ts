@@ -96,29 +96,37 @@ test("veteran's documents: every month with its payments' receipts; the statemen
       await page.getByRole('heading', { name: 'Документы' }).waitFor();
       const spending = (await apiAs(app.url, '/client/spending', 'veteran')).months as any[];
       const payments = (await apiAs(app.url, '/client/payment', 'veteran')) as any[];
-      // Through the list: each month of the year, each of its payments with a receipt button.
+      // Through the list, newest month first: each month of the year opened, each of its payments with a
+      // receipt button, and closed again (the device's month is open at first).
       const seenMonths = new Set<string>();
       const seenReceipts = new Set<string>();
-      const list = page.getByTestId(`documents-month-${spending[11].month}`);
-      await list.waitFor();
+      await page.getByTestId(`documents-month-${spending[11].month}`).waitFor();
       const ofYear = payments.filter((p) => spending.some((m) => p.date.startsWith(m.month)));
-      const allSeen = () =>
-        spending.every((m) => seenMonths.has(m.month)) && ofYear.every((p) => seenReceipts.has(p.entity));
-      // Down until the year is through, or a few scrolls in a row bring nothing new.
-      for (let i = 0, quiet = 0; i < 120 && quiet < 4 && !allSeen(); i++) {
-        const before = seenMonths.size + seenReceipts.size;
-        for (const id of await page
-          .locator('[data-testid^="documents-month-"]')
-          .evaluateAll((els) => els.map((e) => e.getAttribute('data-testid')!)))
-          seenMonths.add(id.slice('documents-month-'.length));
+      const expanded = (m: string, open: boolean) =>
+        page.locator(`[data-testid="documents-open-${m}"][aria-expanded="${open}"]`).waitFor();
+      await page.mouse.move(200, 400);
+      for (const { month: m } of [...spending].reverse()) {
+        const toggle = page.getByTestId(`documents-open-${m}`);
+        for (let i = 0; i < 40 && !(await toggle.isVisible()); i++) {
+          await page.mouse.wheel(0, 300);
+          await page.waitForTimeout(100);
+        }
+        seenMonths.add(m);
+        if ((await toggle.getAttribute('aria-expanded')) !== 'true') await toggle.click();
+        await expanded(m, true);
+        await page.getByTestId(`documents-loading-${m}`).waitFor({ state: 'detached' });
+        // The only month open: its rows come in batches, until they are all of its payments.
+        const count = payments.filter((p) => p.date.startsWith(m)).length;
+        await page.waitForFunction(
+          (n) => document.querySelectorAll('[data-testid^="documents-payment-"]').length === n,
+          count,
+        );
         for (const id of await page
           .locator('[data-testid^="receipt-"]')
           .evaluateAll((els) => els.map((e) => e.getAttribute('data-testid')!)))
           seenReceipts.add(id.slice('receipt-'.length));
-        quiet = seenMonths.size + seenReceipts.size === before ? quiet + 1 : 0;
-        await page.mouse.move(200, 400);
-        await page.mouse.wheel(0, 600);
-        await page.waitForTimeout(120);
+        await toggle.click();
+        await expanded(m, false);
       }
       for (const m of spending) assert.ok(seenMonths.has(m.month), `month ${m.month} listed`);
       assert.ok(ofYear.length > 10);

@@ -61,10 +61,12 @@ test('payments list newest first; the browser Back button returns to the money s
       await page.getByRole('heading', { name: 'Оплаты' }).waitFor();
       const first = page.getByText(newest[0].client_info, { exact: true }).first();
       await first.waitFor();
+      // The history opens at the month of the last payment and lists that month's.
+      const ofMonth = newest.filter((p) => p.date.startsWith(newest[0].date.slice(0, 7)));
       const amounts = await page.getByText(/^\d+(\.\d+)? руб\.$/).allInnerTexts();
       assert.deepEqual(
-        amounts.slice(0, 3),
-        newest.slice(0, 3).map((p) => shownAmount(p.amount)),
+        amounts,
+        ofMonth.map((p) => shownAmount(p.amount)),
       );
       await page.getByText(newest[0].method).first().waitFor();
 

@@ -128,6 +128,7 @@ function MonthToggle({
       accessibilityRole="button"
       accessibilityLabel={label}
       accessibilityState={{ expanded: open }}
+      aria-expanded={open}
       testID={testID}
       style={({ pressed }) => [styles.toggle, pressed && styles.pressed]}
     >

@@ -1,4 +1,4 @@
-import { memo, useId, useMemo, useRef, useState } from 'react';
+import { memo, useId, useMemo, useRef, useState, useTransition } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import Svg, { Circle, Defs, G, Line, Path, Pattern, Rect, Text as SvgText } from 'react-native-svg';
 import { formatAmount } from '@/base/format';
@@ -275,9 +275,22 @@ export function SpendingChart({
 }) {
   const styles = useStyles();
   const intl = useIntl();
+  // The switch and the pressed month answer at once; what they change is drawn as a transition, which
+  // React renders in slices between frames instead of one long task.
   const [asTable, setAsTable] = useState(false);
+  const [tableShown, setTableShown] = useState(false);
   const bars = useMemo(() => toBars(months, currentMonth), [months, currentMonth]);
+  const [pressed, setPressed] = useState<string | null>(null);
   const [selected, setSelected] = useState<string | null>(null);
+  const [, startTransition] = useTransition();
+  const showTable = (on: boolean) => {
+    setAsTable(on);
+    startTransition(() => setTableShown(on));
+  };
+  const select = (month: string) => {
+    setPressed(month);
+    startTransition(() => setSelected(month));
+  };
   const scroll = useRef<ScrollView>(null);
   const words = {
     charged: intl.formatMessage({ id: 'charts.label.charged' }),
@@ -292,9 +305,9 @@ export function SpendingChart({
           {intl.formatMessage({ id: 'charts.spending.title' })}
         </Text>
         <Text style={styles.switchLabel}>{tableLabel}</Text>
-        <Switch value={asTable} onValueChange={setAsTable} accessibilityLabel={tableLabel} testID="spending-as-table" />
+        <Switch value={asTable} onValueChange={showTable} accessibilityLabel={tableLabel} testID="spending-as-table" />
       </View>
-      {asTable ? (
+      {tableShown ? (
         <SpendingTable bars={bars} onOpen={onOpenMonth} />
       ) : (
         <>
@@ -313,8 +326,8 @@ export function SpendingChart({
                       key={b.month}
                       month={b.month}
                       label={barLabel(b, words)}
-                      selected={b.month === selected}
-                      onSelect={setSelected}
+                      selected={b.month === pressed}
+                      onSelect={select}
                     />
                   ))}
                 </View>

@@ -1,3 +1,4 @@
+import { useEffect, useState, useTransition } from 'react';
 import { Text, View } from 'react-native';
 import { Card } from 'react-native-paper';
 import { useDispatch, useSelector } from 'react-redux';
@@ -50,8 +51,13 @@ export function SpendingSection({ navigator }: { navigator: Navigator }) {
   );
   const retry = () => dispatch(getSpending(uid));
   const held = spending.months.length > 0;
+  // The chart is drawn after the screen's first frame, as a transition React renders in slices: the
+  // overview never waits for it in one long task.
+  const [drawn, setDrawn] = useState(false);
+  const [, startTransition] = useTransition();
+  useEffect(() => startTransition(() => setDrawn(true)), []);
   let body;
-  if (spending.isLoading && !held) body = <ChartSkeleton />;
+  if (!drawn || (spending.isLoading && !held)) body = <ChartSkeleton />;
   else if (spending.isError && !held) body = <LoadFailed onRetry={retry} />;
   else if (!held || isEmptyPeriod(spending.months))
     body = (
