@@ -1,5 +1,6 @@
-// Store: an unrelated action while 10,000 notifications and 10,000 payments are held (and their screens were
-// drawn), against the same with an empty store.
+// Store: an unrelated action while `bulk`'s lists are held (10,000 notifications, a month of its 10,000 payments)
+// and their screens were drawn, against the same with an empty store; and the JS heap those lists leave, against
+// `few`'s (10 of each).
 import type { Page } from 'playwright-core';
 import { goTo, heading, logInToHome, TEXT } from '../lib/app';
 import { settle, throttledPage, type BenchPage } from '../lib/browser';
@@ -7,7 +8,10 @@ import { alternate } from '../lib/pairs';
 import { figureOf, type Figure } from '../lib/report';
 import { serve, type Site } from '../lib/sites';
 import type { BenchContext } from './context';
-import { MANY } from './lists';
+import { FEW, MANY } from './lists';
+
+/** The heap after drawing the lists may be at most this many times `few`'s. */
+export const HEAP_TARGET = 1.3;
 
 /** A seeded subscriber with no notifications and no payments. */
 export const NONE = 'empty';
@@ -87,6 +91,26 @@ async function holdingPage(ctx: BenchContext, site: Site, login: string): Promis
   return p;
 }
 
+/** Bytes of the page's JS heap in use after a full collection. */
+async function heapUsed(p: BenchPage): Promise<number> {
+  await p.cdp.send('HeapProfiler.collectGarbage');
+  const { usedSize } = await p.cdp.send('Runtime.getHeapUsage');
+  return usedSize;
+}
+
+/** The heap of two pages that drew the same screens, read in turns (a collection each time). */
+async function heapFigure(ctx: BenchContext, many: BenchPage, few: BenchPage): Promise<Figure> {
+  const result = await alternate(
+    { a: { label: MANY, run: () => heapUsed(many) }, b: { label: FEW, run: () => heapUsed(few) } },
+    ctx.pairs,
+    0,
+  );
+  const sizes = { many: await held(many.page), few: await held(few.page) };
+  return figureOf('heap', 'JS heap after drawing the lists', 'KB', ['bulk', 'few'], result, HEAP_TARGET, [
+    `used heap after a full collection; held: ${JSON.stringify(sizes.many)} against ${JSON.stringify(sizes.few)}`,
+  ]);
+}
+
 export async function storeBench(ctx: BenchContext): Promise<Figure[]> {
   const site = await serve(ctx.appDir);
   const pages: BenchPage[] = [];
@@ -108,7 +132,11 @@ export async function storeBench(ctx: BenchContext): Promise<Figure[]> {
     const notes = [
       `held: ${JSON.stringify(sizes.full)} against ${JSON.stringify(sizes.empty)}; ${count} actions per sample, time per action (dispatch, reducers, selectors, renders)`,
     ];
+    const few = await holdingPage(ctx, site, FEW);
+    pages.push(few);
+    const heap = await heapFigure(ctx, full, few);
     return [
+      heap,
       figureOf(
         'store',
         'Store: one unrelated action',
