@@ -3,13 +3,13 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import type { PaymentPayload } from '@/data/onlinePayment/actions';
 import { POLL_ATTEMPTS } from '@/data/onlinePayment/onlinePaymentReducer';
 import { loadPending, PENDING_KEY } from '@/data/onlinePayment/pending';
+import { getClientPayment } from '@/data/payments/actions';
+import { monthOf } from '@/data/payments/pagination';
 import { openPaymentPage } from '@/platform/paymentPage';
 import { CLIENT_MONEY, CLIENT_PAYMENT, CLIENT_SERVICE, ONLINE_PAYMENT_RESTORE, SUCCESS } from '@/store/actionTypes';
 import { connectivityChanged } from '@/store/offline';
 import { payloadOf } from '@/store/types';
 import { createTestStore, fakeNavigator, renderScreen, snackbars } from '@/testing/testKit';
-import { getClientPayment } from '@/data/payments/actions';
-import { monthOf } from '@/data/payments/pagination';
 import TopUp, { POLL_INTERVAL_MS } from './TopUp';
 
 jest.mock('@/platform/navigator', () => require('@/testing/testKit').navigatorMock());
