@@ -125,7 +125,7 @@ async function visitEveryScreen(app: AppSession, language: Language, scheme: Sch
   // The confirmation dialog of a transfer ready to go.
   await page.getByLabel(t('transfer.targetUid')).fill('10002');
   await page.getByLabel(t('transfer.targetUid')).blur();
-  await page.getByText(`${t('transfer.toLogin')} debtor`, { exact: true }).waitFor();
+  await page.getByText(t('transfer.toLogin').replace('{login}', 'debtor'), { exact: true }).waitFor();
   await page.getByLabel(t('transfer.amount')).fill('10');
   await page.getByRole('button', { name: t('transfer.submit') }).click();
   await check('transfer confirmation', () => page.getByTestId('transfer-confirmation').waitFor());

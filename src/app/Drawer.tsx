@@ -110,9 +110,7 @@ export function Drawer({ navigator, menu = MENU }: { navigator: Navigator; menu?
                 // The phone's screen reader hears the count in the name; the browser's entry keeps its plain name
                 // and shows the count beside it.
                 accessibilityLabel={
-                  count && Platform.OS !== 'web'
-                    ? `${label}, ${intl.formatMessage({ id: 'drawer.unread' })}: ${count}`
-                    : label
+                  count && Platform.OS !== 'web' ? intl.formatMessage({ id: 'drawer.unread' }, { label, count }) : label
                 }
               >
                 {entry.icon ? (

@@ -53,7 +53,7 @@ export function CodePad({ onComplete, busy = false, color, extraKey, testID = 'c
     return () => document.removeEventListener('keydown', onKey);
   }, []);
 
-  const typedLabel = `${intl.formatMessage({ id: 'lock.typed' })} ${digits.length}/${CODE_LENGTH}`;
+  const typedLabel = intl.formatMessage({ id: 'lock.typed' }, { typed: digits.length, length: CODE_LENGTH });
   const key = (value: string, label: string, content: ReactNode) => (
     <Pressable
       key={value}

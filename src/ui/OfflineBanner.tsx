@@ -42,7 +42,7 @@ export function OfflineBanner({ entries = NONE }: { entries?: readonly EntryName
   const text = !offline
     ? ''
     : at != null
-      ? `${formatMessage({ id: 'offline.dataAt' })} ${dataTime(at)}`
+      ? formatMessage({ id: 'offline.dataAt' }, { time: dataTime(at) })
       : formatMessage({ id: 'offline.noData' });
   // The live region stays in place, so a change of its text is announced.
   return (

@@ -30,7 +30,6 @@ const shownTexts: [MessageKey, string, string, string | undefined][] = [
   ['app.error', 'An error occurred', 'Возникла ошибка', 'Виникла помилка'],
   ['app.logOut', 'Sign out', 'Выйти', undefined],
   ['app.mbit', 'mbit/s', 'Мбит/с', undefined],
-  ['offline.dataAt', 'No connection · data as of', 'Нет связи · данные на', "Немає зв'язку · дані на"],
   ['offline.pending', 'waiting to be sent', 'ожидает отправки', 'очікує надсилання'],
   ['client.info.address', 'Address', 'Адрес', undefined],
   ['client.info.data', 'Account details', 'Данные учетной записи', undefined],
@@ -68,12 +67,6 @@ const shownTexts: [MessageKey, string, string, string | undefined][] = [
     'then access will be cut off: top up',
     'затем доступ отключится: пополните на',
     'потім доступ буде вимкнено: поповніть на',
-  ],
-  [
-    'client.money.zone',
-    "Dates and times are in the provider's time zone",
-    'Даты и время — по часовому поясу провайдера',
-    'Дати й час — за часовим поясом провайдера',
   ],
   ['client.money.bonusPayments', 'Bonus+', 'Бонус+', undefined],
   ['client.money.bonusWithdrawals', 'Bonus-', 'Бонус-', undefined],
@@ -190,7 +183,6 @@ const shownTexts: [MessageKey, string, string, string | undefined][] = [
   ['contacts.offices', 'Our offices', 'Наши офисы', 'Наші офіси'],
   ['contacts.support', 'Technical support 24/7', 'Круглосуточная техподдержка', 'Цілодобова техпідтримка'],
   ['contacts.social', 'We are on social networks', 'Мы в социальных сетях', 'Ми в соціальних мережах'],
-  ['contacts.forOperator', 'for subscribers of the operator', 'для абонентов оператора', 'для абонентів оператора'],
   ['drawer.forSubscribers', 'FOR SUBSCRIBERS', 'ДЛЯ АБОНЕНТОВ', 'ДЛЯ АБОНЕНТІВ'],
   ['drawer.ofOperator', 'OF OPERATOR', 'ОПЕРАТОРА', 'ОПЕРАТОРА'],
   ['session.uptime', 'Time online', 'Время в сети', 'Час у мережі'],
@@ -203,7 +195,6 @@ const shownTexts: [MessageKey, string, string, string | undefined][] = [
   ['language.title', 'Language', 'Язык', 'Мова'],
   ['transfer.title', 'Money transfer', 'Перевод средств', 'Переказ коштів'],
   ['transfer.targetUid', 'Recipient UID', 'Целевой UID', 'UID отримувача'],
-  ['transfer.toLogin', 'Transfer to login', 'Перевод на логин', 'Переказ на логін'],
   ['transfer.amount', 'Amount', 'Сумма', 'Сума'],
   ['transfer.submit', 'TRANSFER', 'ПЕРЕВЕСТИ', 'ПЕРЕКАЗАТИ'],
   ['transfer.done', 'The money has been transferred', 'Средства успешно переведены', 'Кошти успішно переказано'],
@@ -358,6 +349,31 @@ describe('message catalogs', () => {
 
   test.each(languages)('%s names the two notification switches of the settings apart', (lang) => {
     expect(catalogs[lang]['telegram.switch']).not.toBe(catalogs[lang]['settings.notification.title']);
+  });
+
+  test.each([
+    ['offline.dataAt', { time: '12:05' }, 'No connection · data as of 12:05', 'Нет связи · данные на 12:05'],
+    ['transfer.toLogin', { login: 'debtor' }, 'Transfer to login debtor', 'Перевод на логин debtor'],
+    [
+      'credit.successAmount',
+      { amount: '100 руб.' },
+      'Credit successfully installed - 100 руб.',
+      'Кредит успешно установлен - 100 руб.',
+    ],
+    [
+      'contacts.forOperator',
+      { operator: 'Феникс' },
+      'for subscribers of the operator "Феникс"',
+      'для абонентов оператора "Феникс"',
+    ],
+    [
+      'client.money.zone',
+      { zone: 'UTC+3' },
+      "Dates and times are in the provider's time zone (UTC+3)",
+      'Даты и время — по часовому поясу провайдера (UTC+3)',
+    ],
+  ] as const)('%s reads as fixed with its value', (key, values, english, russian) => {
+    expect([translate('en', key, values), translate('ru', key, values)]).toEqual([english, russian]);
   });
 
   test('keys are dotted lower camel case segments', () => {

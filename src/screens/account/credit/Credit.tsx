@@ -139,7 +139,7 @@ export default function Credit({ navigator, backTo }: { navigator: Navigator; ba
                 {hasCredit ? (
                   <Row icon="checkmark-circle" colour={CHECK}>
                     {isCreditSetNow
-                      ? `${intl.formatMessage({ id: 'credit.success' })} - ${formatAmount(money.credit)}`
+                      ? intl.formatMessage({ id: 'credit.successAmount' }, { amount: formatAmount(money.credit) })
                       : intl.formatMessage({ id: 'credit.already' })}
                   </Row>
                 ) : (
@@ -153,7 +153,7 @@ export default function Credit({ navigator, backTo }: { navigator: Navigator; ba
                 {offered ? (
                   <View testID="credit-terms">
                     <Row icon="cash" colour={INFO}>
-                      {`${intl.formatMessage({ id: 'credit.terms.amount' })}: ${formatAmount(terms.amount)}`}
+                      {intl.formatMessage({ id: 'credit.terms.amount' }, { amount: formatAmount(terms.amount) })}
                     </Row>
                     {day(terms.until) ? (
                       <Row icon="calendar" colour={INFO}>{`${untilLabel}: ${day(terms.until)}`}</Row>

@@ -1,7 +1,8 @@
 import dayjs from 'dayjs';
 import { setDateLocale } from '@/base/format';
 import { OutageRecord } from '@/data/outages/records';
-import { catalogs } from '@/i18n/catalogs';
+import type { MessageKey } from '@/i18n/catalogs';
+import { translate, type MessageValues } from '@/i18n/translate';
 import {
   accountLine,
   adviceFor,
@@ -15,8 +16,7 @@ import {
   type Lines,
 } from './checks';
 
-const ru = catalogs.ru;
-const t = ({ id }: { id: string }) => (ru as Record<string, string>)[id] ?? id;
+const t = ({ id }: { id: MessageKey }, values?: MessageValues) => translate('ru', id, values);
 
 const NOW = new Date('2026-12-24T12:00:00+03:00').getTime();
 const at = (hours: number) => {

@@ -12,7 +12,7 @@ export function ZoneNote({ dates }: { dates: readonly unknown[] }) {
   if (!zone) return null;
   return (
     <Text style={styles.note} testID="zone-note">
-      {`${formatMessage({ id: 'client.money.zone' })} (${zone})`}
+      {formatMessage({ id: 'client.money.zone' }, { zone })}
     </Text>
   );
 }

@@ -2,8 +2,9 @@ import dayjs from 'dayjs';
 import { parseServerDate } from '@/base/format';
 import type { Outage } from '@/data/outages/records';
 import type { MessageKey } from '@/i18n/catalogs';
+import type { MessageValues } from '@/i18n/translate';
 
-type Format = (descriptor: { id: MessageKey }) => string;
+type Format = (descriptor: { id: MessageKey }, values?: MessageValues) => string;
 
 export const headingKey = (o: Outage): MessageKey => (o.kind === 'accident' ? 'outage.accident' : 'outage.planned');
 
@@ -19,14 +20,14 @@ function when(date: dayjs.Dayjs, now: number): string {
 export function restoreText(o: Outage, formatMessage: Format, now = Date.now()): string {
   const end = parseServerDate(o.expected_end);
   if (!end || end.valueOf() <= now) return formatMessage({ id: 'outage.unknownEnd' });
-  return `${formatMessage({ id: 'outage.until' })} ${when(end, now)}`;
+  return formatMessage({ id: 'outage.until' }, { time: when(end, now) });
 }
 
 /** "Начало: 02:00" for one that has not started yet; null once it has. */
 export function startText(o: Outage, formatMessage: Format, now = Date.now()): string | null {
   const start = parseServerDate(o.start);
   if (!start || start.valueOf() <= now) return null;
-  return `${formatMessage({ id: 'outage.starts' })} ${when(start, now)}`;
+  return formatMessage({ id: 'outage.starts' }, { time: when(start, now) });
 }
 
 /** Accidents first, then what goes on now before what is still to come. */

@@ -271,7 +271,7 @@ export default function Tariff({ navigator, entity: given }: { navigator: Naviga
         {asked && data ? (
           <Text style={styles.text} testID="tariff-confirm-text">
             {asked.when === 'now'
-              ? `${t('tariff.confirmNow')} ${todayText(asked.offer, data.days_left, texts)}.`
+              ? t('tariff.confirmNow', { today: todayText(asked.offer, data.days_left, texts) })
               : t('tariff.confirmNext', { date: shortDay(data.next_period) })}
           </Text>
         ) : null}

@@ -8,6 +8,7 @@ import { checkAmount, parseShownAmount } from '@/data/money/amount';
 import { getAutopay, putAutopay } from '@/data/onlinePayment/actions';
 import type { MessageKey } from '@/i18n/catalogs';
 import { useIntl } from '@/i18n/LocalizationProvider';
+import type { MessageValues } from '@/i18n/translate';
 import { useScreenAppear, type Navigator } from '@/platform/navigator';
 import { AUTOPAY_PUT, RESET_ERROR } from '@/store/actionTypes';
 import type { AppDispatch, RootState } from '@/store/types';
@@ -30,7 +31,7 @@ export function AutopaySection({ navigator }: { navigator: Navigator }) {
   const shared = useSharedStyles();
   const styles = useStyles();
   const intl = useIntl();
-  const t = (id: MessageKey) => intl.formatMessage({ id });
+  const t = (id: MessageKey, values?: MessageValues) => intl.formatMessage({ id }, values);
   const dispatch = useDispatch<AppDispatch>();
   const store = useStore<RootState>();
   const autopay = useSelector((s: RootState) => s.onlinePayment.autopay);
@@ -57,8 +58,7 @@ export function AutopaySection({ navigator }: { navigator: Navigator }) {
   const { notify, isSaved, errorMessage } = autopay;
   // What the server holds now, not what the form asked for.
   const savedText = record.enabled
-    ? `${t('topUp.autopay.savedOn')}: ${t('topUp.autopay.savedBelow')} ${formatAmount(record.threshold)} ` +
-      `${t('topUp.autopay.savedAdd')} ${formatAmount(record.amount)}`
+    ? t('topUp.autopay.savedOn', { threshold: formatAmount(record.threshold), amount: formatAmount(record.amount) })
     : t('topUp.autopay.savedOff');
   useEffect(() => {
     if (!notify) return;

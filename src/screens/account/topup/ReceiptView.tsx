@@ -17,9 +17,9 @@ export function ReceiptView({ receipt: source }: { receipt: unknown }) {
     <View
       style={styles.receipt}
       testID="receipt-view"
-      accessibilityLabel={`${intl.formatMessage({ id: 'topUp.receiptNumber' })} ${receipt.number}`}
+      accessibilityLabel={intl.formatMessage({ id: 'topUp.receiptNumber' }, { number: receipt.number })}
     >
-      <Text style={styles.title}>{`${intl.formatMessage({ id: 'topUp.receiptNumber' })} ${receipt.number}`}</Text>
+      <Text style={styles.title}>{intl.formatMessage({ id: 'topUp.receiptNumber' }, { number: receipt.number })}</Text>
       <Text style={styles.note}>{date}</Text>
       {items.map((item, index) => (
         <View key={`${index}-${item.name}`} style={styles.row}>
@@ -40,7 +40,7 @@ export function ReceiptView({ receipt: source }: { receipt: unknown }) {
       </Text>
       {provider.name ? <Text style={styles.note}>{provider.name}</Text> : null}
       {provider.inn ? (
-        <Text style={styles.note}>{`${intl.formatMessage({ id: 'topUp.inn' })} ${provider.inn}`}</Text>
+        <Text style={styles.note}>{intl.formatMessage({ id: 'topUp.inn' }, { inn: provider.inn })}</Text>
       ) : null}
       {provider.address ? <Text style={styles.note}>{provider.address}</Text> : null}
       {provider.email ? <Text style={styles.note}>{provider.email}</Text> : null}

@@ -249,7 +249,7 @@ export default function MoneyTransfer({ navigator }: { navigator: Navigator }) {
                     error={form.error !== ''}
                     errorMessage={form.error}
                     success={form.targetLogin !== ''}
-                    successMessage={`${formatMessage({ id: 'transfer.toLogin' })} ${form.targetLogin}`}
+                    successMessage={formatMessage({ id: 'transfer.toLogin' }, { login: form.targetLogin })}
                     inputStyleProps={shared.formInputDefault}
                     editable={!isSending}
                   />

@@ -115,7 +115,7 @@ export default function PayCard({ navigator }: { navigator: Navigator }) {
               <View accessibilityRole="alert" accessibilityLiveRegion="polite">
                 <Text style={styles.credited}>
                   {credited.amount !== undefined
-                    ? `${formatMessage({ id: 'payCard.credited' })} ${formatAmount(credited.amount)}`
+                    ? formatMessage({ id: 'payCard.credited' }, { amount: formatAmount(credited.amount) })
                     : formatMessage({ id: 'pay.success.label' })}
                 </Text>
                 {newBalance !== undefined ? (

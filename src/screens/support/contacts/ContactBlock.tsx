@@ -72,7 +72,9 @@ function ProviderPhones() {
       >
         <Text style={styles.shortNumber}>{texts.shortNumber}</Text>
       </Pressable>
-      <Text style={styles.caption}>{`${formatMessage({ id: 'contacts.forOperator' })} "${texts.operatorName}"`}</Text>
+      <Text style={styles.caption}>
+        {formatMessage({ id: 'contacts.forOperator' }, { operator: texts.operatorName })}
+      </Text>
       {texts.supportPhones.map((number) => (
         <PhoneLine key={number} number={number} label={formatMessage({ id: 'contacts.label.support' })} large />
       ))}

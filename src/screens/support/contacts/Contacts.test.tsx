@@ -78,7 +78,7 @@ describe('contacts screen', () => {
     fireEvent.press(screen.getByRole('link', { name: 'вул. Хрещатик, 1' }));
     expect(opened).toHaveBeenLastCalledWith(navigationUrl('вул. Хрещатик, 1'));
     expect(screen.getByText(en['contacts.support'])).toBeTruthy();
-    expect(screen.getByText(`${en['contacts.forOperator']} "Феникс"`)).toBeTruthy();
+    expect(screen.getByText('for subscribers of the operator "Феникс"')).toBeTruthy();
     expect(screen.queryByText(/0441112233/)).toBeNull();
     expect(screen.getByText('Central office')).toBeTruthy();
     expect(screen.getByText(`${en['contacts.hours']}: Mon-Fri 9-19`)).toBeTruthy();

@@ -92,7 +92,7 @@ export function PhotoThumbs({ photos }: { photos: TaskPhoto[] }) {
   if (!photos.length) return null;
   const nameOf = (i: number) =>
     photos.length > 1
-      ? `${formatMessage({ id: 'task.photo.name' })} ${i + 1}`
+      ? formatMessage({ id: 'task.photo.numbered' }, { n: i + 1 })
       : formatMessage({ id: 'task.photo.name' });
   const shown = open != null ? photos[open] : undefined;
   return (

@@ -31,7 +31,7 @@ function TrayPhoto({ photo, index, draft }: { photo: DraftPhoto; index: number; 
   const c = useColors();
   const styles = useStyles();
   const { formatMessage } = useIntl();
-  const name = `${formatMessage({ id: 'task.photo.name' })} ${index + 1}`;
+  const name = formatMessage({ id: 'task.photo.numbered' }, { n: index + 1 });
   const percent = Math.round(photo.progress * 100);
   return (
     <View style={styles.item} testID={`photo-${photo.state}`}>
@@ -42,7 +42,7 @@ function TrayPhoto({ photo, index, draft }: { photo: DraftPhoto; index: number; 
           <View
             style={styles.track}
             role="progressbar"
-            aria-label={`${formatMessage({ id: 'task.photo.uploading' })} ${index + 1}`}
+            aria-label={formatMessage({ id: 'task.photo.uploadingNumbered' }, { n: index + 1 })}
             aria-valuemin={0}
             aria-valuemax={100}
             aria-valuenow={percent}

@@ -258,7 +258,7 @@ export default function Task({ navigator, entity = null, draft = '' }: TaskProps
       <ScreenHeader
         title={
           data
-            ? `${formatMessage({ id: 'task.view.title' })}${data.number}`
+            ? formatMessage({ id: 'task.view.title' }, { number: String(data.number) })
             : formatMessage({ id: entity == null ? 'task.new.title' : 'task.edit.title.task' })
         }
         icon="arrow-back"

@@ -51,7 +51,7 @@ export function TaskHead({ task, topics, collapsed, onToggle, changing, onChange
         <StatusChip task={task} />
       </View>
       <Text style={styles.meta}>
-        {[topic, `${formatMessage({ id: 'task.created' })} ${formatServerDate(task.created, 'D MMM HH:mm')}`]
+        {[topic, formatMessage({ id: 'task.createdAt' }, { date: formatServerDate(task.created, 'D MMM HH:mm') })]
           .filter(Boolean)
           .join(' · ')}
       </Text>
