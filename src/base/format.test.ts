@@ -48,8 +48,9 @@ describe('formatUptime', () => {
   });
 
   test('the day count takes the letter of the current language', () => {
-    expect(formatUptime(90061, 'd')).toBe('1d 01:01:01');
-    expect(formatUptime(3725, 'd')).toBe('01:02:05');
+    const english = (days: number, clock: string) => `${days}d ${clock}`;
+    expect(formatUptime(90061, english)).toBe('1d 01:01:01');
+    expect(formatUptime(3725, english)).toBe('01:02:05');
   });
 });
 

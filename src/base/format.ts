@@ -9,19 +9,22 @@ dayjs.extend(utc);
 
 const pad2 = (n: number) => String(n).padStart(2, '0');
 
+/** A duration of a day or more from its days and its "HH:mm:ss": "1д 01:01:01". */
+export type WithDays = (days: number, clock: string) => string;
+
 /**
- * Duration of an access session: "HH:mm:ss", with the day count in front ("1д 01:01:01", the day's
- * letter in the current language) once it reaches a day. A negative duration (the device clock behind
+ * Duration of an access session: "HH:mm:ss", with the day count in front ("1д 01:01:01", as `withDays`
+ * writes it in the current language) once it reaches a day. A negative duration (the device clock behind
  * the server's) shows as "00:00:00".
  */
-export function formatUptime(seconds: number, dayLetter = 'д'): string {
+export function formatUptime(seconds: number, withDays: WithDays = (days, clock) => `${days}д ${clock}`): string {
   const t = Number.isFinite(seconds) && seconds > 0 ? seconds : 0;
   const days = Math.floor(t / 86400);
   const hours = Math.floor((t % 86400) / 3600);
   const minutes = Math.floor(((t % 86400) % 3600) / 60);
   const secs = Math.floor((t % 3600) % 60);
   const clock = `${pad2(hours)}:${pad2(minutes)}:${pad2(secs)}`;
-  return days !== 0 ? `${days}${dayLetter} ${clock}` : clock;
+  return days !== 0 ? withDays(days, clock) : clock;
 }
 
 const NON_WORD = /[^A-Za-z0-9_]/;

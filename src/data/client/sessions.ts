@@ -1,4 +1,4 @@
-import { dateToMillis, formatUptime } from '@/base/format';
+import { dateToMillis, formatUptime, type WithDays } from '@/base/format';
 import type { ClientServiceState } from './clientServiceReducer';
 
 /** Speed text of a tariff: kbit/s over 1024 as the shortest decimal (102400 → "100"); null when absent or zero. */
@@ -62,7 +62,7 @@ export function sessionRows(
   type: SessionType,
   entity: unknown,
   now: number = Date.now(),
-  dayLetter?: string,
+  withDays?: WithDays,
 ): 'loading' | SessionRow[] {
   const sessions = shownSessions(state, type, entity);
   if (sessions === 'loading') return sessions;
@@ -70,7 +70,7 @@ export function sessionRows(
   return sessions.map((s, i) => ({
     key: `${i}:${String(s.key)}`,
     ip: String(s.ip),
-    uptime: uptimeSince(s.start, now, dayLetter),
+    uptime: uptimeSince(s.start, now, withDays),
   }));
 }
 
@@ -80,6 +80,6 @@ export function showsSession(state: Pick<ClientServiceState, 'pppoe' | 'ipoe'>, 
   return sessions !== 'loading' && sessions.length > 0;
 }
 
-function uptimeSince(start: unknown, now: number, dayLetter?: string): string {
-  return formatUptime((now - dateToMillis(typeof start === 'string' ? start : undefined)) / 1000, dayLetter);
+function uptimeSince(start: unknown, now: number, withDays?: WithDays): string {
+  return formatUptime((now - dateToMillis(typeof start === 'string' ? start : undefined)) / 1000, withDays);
 }

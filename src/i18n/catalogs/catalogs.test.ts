@@ -186,7 +186,6 @@ const shownTexts: [MessageKey, string, string, string | undefined][] = [
   ['drawer.forSubscribers', 'FOR SUBSCRIBERS', 'ДЛЯ АБОНЕНТОВ', 'ДЛЯ АБОНЕНТІВ'],
   ['drawer.ofOperator', 'OF OPERATOR', 'ОПЕРАТОРА', 'ОПЕРАТОРА'],
   ['session.uptime', 'Time online', 'Время в сети', 'Час у мережі'],
-  ['session.day', 'd', 'д', 'д'],
   ['telegram.switch', 'Receive notifications in Telegram', 'Получать уведомления в Telegram', undefined],
   ['telegram.id', 'Your Telegram ID', 'Ваш TelegramID', 'Ваш TelegramID'],
   ['telegram.notice.command', 'and send the command', 'и введите команду', 'і введіть команду'],
@@ -352,6 +351,7 @@ describe('message catalogs', () => {
   });
 
   test.each([
+    ['session.uptimeDays', { days: 1, clock: '02:03:04' }, '1d 02:03:04', '1д 02:03:04'],
     ['offline.dataAt', { time: '12:05' }, 'No connection · data as of 12:05', 'Нет связи · данные на 12:05'],
     ['transfer.toLogin', { login: 'debtor' }, 'Transfer to login debtor', 'Перевод на логин debtor'],
     [

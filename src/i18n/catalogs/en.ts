@@ -361,7 +361,7 @@ const en = {
   'contacts.forOperator': 'for subscribers of the operator "{operator}"',
   'drawer.forSubscribers': 'FOR SUBSCRIBERS',
   'drawer.ofOperator': 'OF OPERATOR',
-  'session.day': 'd',
+  'session.uptimeDays': '{days}d {clock}',
   'session.uptime': 'Time online',
   'telegram.switch': 'Receive notifications in Telegram',
   'telegram.id': 'Your Telegram ID',

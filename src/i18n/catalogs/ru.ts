@@ -362,7 +362,7 @@ const ru: Record<MessageKey, string> = {
   'contacts.forOperator': 'для абонентов оператора "{operator}"',
   'drawer.forSubscribers': 'ДЛЯ АБОНЕНТОВ',
   'drawer.ofOperator': 'ОПЕРАТОРА',
-  'session.day': 'д',
+  'session.uptimeDays': '{days}д {clock}',
   'session.uptime': 'Время в сети',
   'telegram.switch': 'Получать уведомления в Telegram',
   'telegram.id': 'Ваш TelegramID',

@@ -362,7 +362,7 @@ const uk: Record<MessageKey, string> = {
   'contacts.forOperator': 'для абонентів оператора "{operator}"',
   'drawer.forSubscribers': 'ДЛЯ АБОНЕНТІВ',
   'drawer.ofOperator': 'ОПЕРАТОРА',
-  'session.day': 'д',
+  'session.uptimeDays': '{days}д {clock}',
   'session.uptime': 'Час у мережі',
   'telegram.switch': 'Отримувати сповіщення в Телеграм',
   'telegram.id': 'Ваш TelegramID',

@@ -37,7 +37,8 @@ export function CurrentSession({ type, entity, uid }: CurrentSessionProps) {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  const rows = sessionRows({ pppoe, ipoe }, type, entity, undefined, formatMessage({ id: 'session.day' }));
+  const withDays = (days: number, clock: string) => formatMessage({ id: 'session.uptimeDays' }, { days, clock });
+  const rows = sessionRows({ pppoe, ipoe }, type, entity, undefined, withDays);
   if (rows === 'loading') {
     return (
       <View style={styles.loading}>
