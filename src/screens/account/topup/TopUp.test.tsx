@@ -10,7 +10,8 @@ import { CLIENT_MONEY, CLIENT_PAYMENT, CLIENT_SERVICE, ONLINE_PAYMENT_RESTORE, S
 import { connectivityChanged } from '@/store/offline';
 import { payloadOf } from '@/store/types';
 import { createTestStore, fakeNavigator, renderScreen, snackbars } from '@/testing/testKit';
-import TopUp, { POLL_INTERVAL_MS } from './TopUp';
+import TopUp from './TopUp';
+import { POLL_INTERVAL_MS } from './useOrderFollowing';
 
 jest.mock('@/platform/navigator', () => require('@/testing/testKit').navigatorMock());
 jest.mock('@/platform/paymentPage', () => ({

@@ -1,5 +1,5 @@
 import { randomUUID } from 'expo-crypto';
-import { useEffect, useRef, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import { ActivityIndicator, ScrollView, Text, View } from 'react-native';
 import { Card } from 'react-native-paper';
 import { useDispatch, useSelector, useStore } from 'react-redux';
@@ -8,24 +8,12 @@ import { CURRENCY_MULTIPLIER, MENU_KEYS, onlinePayment } from '@/config';
 import { getClientService } from '@/data/client/actions';
 import { getClientMoney } from '@/data/money/actions';
 import { checkAmount, parseShownAmount, presets } from '@/data/money/amount';
-import {
-  checkPaymentAgain,
-  getOnlinePayment,
-  getOnlinePayments,
-  paymentResumed,
-  paymentReturned,
-  postOnlinePayment,
-  resetPayment,
-} from '@/data/onlinePayment/actions';
-import { clearPending, savePending } from '@/data/onlinePayment/pending';
+import { checkPaymentAgain, paymentResumed, postOnlinePayment, resetPayment } from '@/data/onlinePayment/actions';
 import { statusOf } from '@/data/onlinePayment/records';
-import { getClientPayment } from '@/data/payments/actions';
-import { monthOf } from '@/data/payments/pagination';
 import type { MessageKey } from '@/i18n/catalogs';
 import { useIntl } from '@/i18n/LocalizationProvider';
 import { useScreenAppear, type Navigator } from '@/platform/navigator';
-import { openPaymentPage, paymentReturnUrl } from '@/platform/paymentPage';
-import { orderIdOfReturn } from '@/platform/paymentReturn';
+import { paymentReturnUrl } from '@/platform/paymentPage';
 import { useOnline } from '@/store/offline';
 import type { AppDispatch, RootState } from '@/store/types';
 import { Button } from '@/ui/Button';
@@ -33,17 +21,14 @@ import { themedStyles, useColors } from '@/ui/colorScheme';
 import { FloatingLabelInput } from '@/ui/FloatingLabelInput';
 import { OfflineReason } from '@/ui/OfflineReason';
 import { ScreenHeader } from '@/ui/ScreenHeader';
-import { showSnackBar } from '@/ui/showSnackBar';
 import { useSharedStyles } from '@/ui/styles';
 import { Switch } from '@/ui/Switch';
 import { computeCharges } from '../money/charges';
 import { MoneyBlock } from '../money/MoneyBlock';
 import { ReceiptView } from './ReceiptView';
+import { useOrderFollowing } from './useOrderFollowing';
 
 const TOPUP_ENTRIES = ['money', 'services'] as const;
-
-/** Pause between two checks of an order, ms. */
-export const POLL_INTERVAL_MS = 1500;
 
 const LIMITS = onlinePayment ?? { enabled: false, methods: [], min: 0, max: 0 };
 const limitsText = () => `${LIMITS.min} – ${LIMITS.max} ${currencyText()}`;
@@ -94,55 +79,11 @@ export default function TopUp({ navigator, amount: given }: { navigator: Navigat
     if (!list.isLoaded && !list.isLoading) dispatch(getClientService(state.auth.uid));
   });
 
-  // An order remembered for another subscriber is not this one's to follow.
-  const { phase, isFetching, attempts, current } = pay;
-  useEffect(() => {
-    if (current && uid && current.uid !== String(uid)) {
-      clearPending().catch(() => undefined);
-      dispatch(resetPayment());
-    }
-  }, [current, uid, dispatch]);
-
-  // The order exists: remember it, then open the gateway's page.
-  const opened = useRef('');
-  useEffect(() => {
-    const { created, current, phase } = pay;
-    if (phase !== 'paying' || !created || !current || opened.current === created.order_id) return;
-    opened.current = created.order_id;
+  const { phase } = pay;
+  const forgetKey = useCallback(() => {
     key.current = null;
-    const returnUrl = paymentReturnUrl();
-    (async () => {
-      await savePending(current).catch(() => undefined);
-      const visit = await openPaymentPage(created.url, returnUrl);
-      dispatch(paymentReturned(visit.type === 'returned' ? (orderIdOfReturn(visit.url, returnUrl) ?? '') : null));
-    })().catch(() => dispatch(paymentReturned(null)));
-  }, [pay, dispatch]);
-
-  // Bounded checks of the current order while it is pending.
-  useEffect(() => {
-    if (phase !== 'checking' || isFetching || !current) return undefined;
-    const timer = setTimeout(() => dispatch(getOnlinePayment(current.orderId)), attempts === 0 ? 0 : POLL_INTERVAL_MS);
-    return () => clearTimeout(timer);
-  }, [phase, isFetching, attempts, current, dispatch]);
-
-  // An outcome, once per order: the remembered order is done with and the money record reloads.
-  const finished = useRef('');
-  useEffect(() => {
-    if (phase !== 'done' || finished.current === pay.order.order_id) return;
-    finished.current = pay.order.order_id;
-    clearPending().catch(() => undefined);
-    dispatch(getClientMoney(uid));
-    // Lists shown before stay current: the receipts, and the payments with the new one.
-    const state = store.getState();
-    if (state.onlinePayment.list.isLoaded) dispatch(getOnlinePayments());
-    // The new payment is in the billing's month of now: the history moves there.
-    if (statusOf(pay.order) === 'succeeded' && state.clientPayment.payment.isLoaded)
-      dispatch(getClientPayment(uid, monthOf(new Date())));
-    if (statusOf(pay.order) === 'canceled') {
-      showSnackBar(t('topUp.canceled'), { navigator, type: 'error' });
-      dispatch(resetPayment());
-    }
-  });
+  }, []);
+  useOrderFollowing(navigator, forgetKey);
 
   // The amount of the order found at start fills an empty form.
   const [seenLast, setSeenLast] = useState(pay.lastAmount);
