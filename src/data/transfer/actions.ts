@@ -8,10 +8,12 @@ import {
   MONEY_TRANSFER_LOOKUP,
   MONEY_TRANSFER_TOLD,
 } from '@/store/actionTypes';
+import { sendRequest } from '@/store/apiMiddleware';
 import { clientExistenceUrl, clientReductionUrl, fillUrl, moneyTransferUrl } from '@/store/endpoints';
 import type { Deferred, RequestAction } from '@/store/types';
 import { getClientMoney } from '../money/actions';
 import { monthQuery } from '../payments/pagination';
+import { LOOKUP_DELAYS_MS, type MoneyTransferState } from './moneyTransferReducer';
 
 /** A transfer as the confirmation shows it. */
 export interface TransferRequest {
@@ -41,6 +43,21 @@ export const getTransferTarget = (uid: string): RequestAction => ({
   // On every phase, the start's too.
   targetUid: uid,
 });
+
+/** What a finished recipient lookup told, as the slice holds it. */
+export type Recipient = Omit<MoneyTransferState['target'], 'isLoading'>;
+
+/**
+ * Looks the recipient of a typed UID up and answers what the lookup told, once it is finished; null when a
+ * lookup for another UID began meanwhile.
+ */
+export const lookUpRecipient =
+  (uid: string): Deferred<Promise<Recipient | null>> =>
+  async (dispatch, getState) => {
+    await dispatch(sendRequest(getTransferTarget(uid)));
+    const { isLoading, ...target } = getState().moneyTransfer.target;
+    return target.uid === uid && !isLoading ? target : null;
+  };
 
 /** The transfer itself: amount and currency in the query, no body, the transfer's own key. */
 export const postTransfer = (t: ConfirmedTransfer): RequestAction => ({
@@ -87,20 +104,50 @@ export function bookingMonths(at: number): { year: number; month: number }[] {
 
 /**
  * One look for the outcome of a transfer whose answer was lost: the balance again, and the withdrawals
- * of the months the booking can be in (the slice searches them for it).
+ * of the months the booking can be in (the slice searches them for it). Answers once all of them are back.
  */
-export const lookUpTransfer = (): Deferred => (dispatch, getState) => {
+export const lookUpTransfer = (): Deferred<Promise<void>> => async (dispatch, getState) => {
   const { current } = getState().moneyTransfer;
   if (!current) return;
-  dispatch(getClientMoney(getState().auth.uid));
-  const months = bookingMonths(Date.now());
-  for (const month of months)
-    dispatch({
-      type: MONEY_TRANSFER_LOOKUP,
-      callAPI: fillUrl(clientReductionUrl, monthQuery(month)),
-      needAuth: true,
-      transferKey: current.key,
-    });
+  const looks = [dispatch(sendRequest(getClientMoney(getState().auth.uid)))];
+  for (const month of bookingMonths(Date.now()))
+    looks.push(
+      dispatch(
+        sendRequest({
+          type: MONEY_TRANSFER_LOOKUP,
+          callAPI: fillUrl(clientReductionUrl, monthQuery(month)),
+          needAuth: true,
+          transferKey: current.key,
+        }),
+      ),
+    );
+  await Promise.all(looks);
+};
+
+/**
+ * Looks for the booking of a transfer whose answer was lost, a pause before each look, for as long as the
+ * slice is checking (it decides when the booking is found or the looks are spent) and until the function it
+ * answers is called.
+ */
+export const followLostTransfer = (): Deferred<() => void> => (dispatch, getState) => {
+  let stopped = false;
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const checking = () => !stopped && getState().moneyTransfer.status === 'checking';
+  const look = () => {
+    if (!checking()) return;
+    const { lookups } = getState().moneyTransfer;
+    timer = setTimeout(
+      () => {
+        if (checking()) void dispatch(lookUpTransfer()).then(look);
+      },
+      LOOKUP_DELAYS_MS[Math.min(lookups, LOOKUP_DELAYS_MS.length - 1)],
+    );
+  };
+  look();
+  return () => {
+    stopped = true;
+    clearTimeout(timer);
+  };
 };
 
 export const checkTransferAgain = () => ({ type: MONEY_TRANSFER_CHECK_AGAIN });

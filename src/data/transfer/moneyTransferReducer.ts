@@ -52,8 +52,6 @@ export const initialState = {
     refused: false,
     /** The lookup got no usable answer (none, or a success without a login). */
     noAnswer: false,
-    /** Bumped by every finished lookup, so that the screen reacts to each one. */
-    answers: 0,
   },
 };
 
@@ -105,10 +103,9 @@ function lookedUp(state: MoneyTransferState, found: boolean): MoneyTransferState
 function target(state: MoneyTransferState, action: Action): MoneyTransferState {
   const uid = String(action.targetUid ?? '');
   if (action.type === CLIENT_EXISTENCE + START)
-    return { ...state, target: { ...initialState.target, uid, isLoading: true, answers: state.target.answers } };
+    return { ...state, target: { ...initialState.target, uid, isLoading: true } };
   // An answer for an earlier UID changes nothing.
   if (uid !== state.target.uid) return state;
-  const answers = state.target.answers + 1;
   if (action.type === CLIENT_EXISTENCE + SUCCESS) {
     const body = told(action.response) ? (action.response as Record<string, unknown>) : {};
     const login = text(body.login);
@@ -122,7 +119,6 @@ function target(state: MoneyTransferState, action: Action): MoneyTransferState {
         error: '',
         refused: false,
         noAnswer: !login,
-        answers,
       },
     };
   }
@@ -132,7 +128,7 @@ function target(state: MoneyTransferState, action: Action): MoneyTransferState {
   const error = answered && data && typeof data === 'object' ? text((data as Record<string, unknown>).error) : '';
   return {
     ...state,
-    target: { uid, isLoading: false, login: '', name: '', error, refused: answered, noAnswer: !answered, answers },
+    target: { uid, isLoading: false, login: '', name: '', error, refused: answered, noAnswer: !answered },
   };
 }
 

@@ -392,14 +392,20 @@ describe('money transfer screen', () => {
       },
     );
 
-    test('while it is looked for, the confirmed transfer stays on screen instead of the form', async () => {
+    /** A transfer whose answer is a gateway error; the looks for it wait, their answers kept to be given. */
+    async function sendWithLooksHeld() {
       await readyToSend(await setup());
       const looks: (() => void)[] = [];
       handler = (req, res) => {
-        if (req.url!.startsWith('/client/reduction')) return looks.push(() => json(res, 200, [])); // the looks wait
+        if (req.url!.startsWith('/client/reduction')) return looks.push(() => json(res, 200, []));
         gatewayError(req, res);
       };
       await transfer();
+      return looks;
+    }
+
+    test('while it is looked for, the confirmed transfer stays on screen instead of the form', async () => {
+      const looks = await sendWithLooksHeld();
       const open = await waitFor(() => screen.getByTestId('transfer-open'));
       expect(within(open).getByText(ru[CHECKING])).toBeTruthy();
       expect(within(open).getByText('debtor (Марина К.)')).toBeTruthy();
@@ -408,6 +414,18 @@ describe('money transfer screen', () => {
       expect(screen.queryByRole('button', { name: 'Повторить' })).toBeNull();
       await waitFor(() => expect(looks.length).toBeGreaterThan(0));
       for (const answer of looks) answer();
+    });
+
+    test('leaving the screen stops the looks', async () => {
+      const looks = await sendWithLooksHeld();
+      await waitFor(() => expect(looks.length).toBeGreaterThan(0));
+      const made = looks.length;
+      screen.unmount();
+      await act(async () => {
+        for (const answer of looks) answer();
+        await new Promise((r) => setTimeout(r, 100));
+      });
+      expect(looks.length).toBe(made);
     });
 
     test('a booking of another recipient, of another amount or from before is not the transfer', async () => {
@@ -530,12 +548,23 @@ describe('money transfer screen', () => {
     expect(isDisabled()).toBe(false);
   });
 
-  test('a late lookup answer for an earlier UID is dropped', async () => {
-    await setup();
-    enterAmount('10');
+  /** The recipient lookups wait; their answers are kept to be given. */
+  function holdLookups() {
     const held: (() => void)[] = [];
     handler = (req, res) =>
       req.url!.includes('existence') ? held.push(() => sandboxLike(req, res)) : sandboxLike(req, res);
+    return held;
+  }
+  const give = (answer: () => void) =>
+    act(async () => {
+      answer();
+      await new Promise((r) => setTimeout(r, 50));
+    });
+
+  test('a late lookup answer for an earlier UID is dropped', async () => {
+    await setup();
+    enterAmount('10');
+    const held = holdLookups();
     await enterUid('10002');
     await enterUid('10004');
     await waitFor(() => expect(held).toHaveLength(2));
@@ -543,10 +572,19 @@ describe('money transfer screen', () => {
       held[1]();
     });
     await waitFor(() => screen.getByText('Абонент не найден'));
-    await act(async () => {
-      held[0]();
-      await new Promise((r) => setTimeout(r, 50));
-    });
+    await give(held[0]);
+    expect(screen.queryByText(/Перевод на логин/)).toBeNull();
+    expect(isDisabled()).toBe(true);
+  });
+
+  test('a lookup answer for a UID edited since is not shown for the UID typed now', async () => {
+    await setup();
+    enterAmount('10');
+    const held = holdLookups();
+    await enterUid('10002');
+    fireEvent.changeText(uidInput(), '10003');
+    await waitFor(() => expect(held).toHaveLength(1));
+    await give(held[0]);
     expect(screen.queryByText(/Перевод на логин/)).toBeNull();
     expect(isDisabled()).toBe(true);
   });

@@ -6,15 +6,14 @@ import { formatShownAmount, toAmountNumber } from '@/base/format';
 import { getClientMoney } from '@/data/money/actions';
 import {
   checkTransferAgain,
-  getTransferTarget,
-  lookUpTransfer,
+  followLostTransfer,
+  lookUpRecipient,
   resendTransfer,
   sendTransfer,
   transferTold,
   type ConfirmedTransfer,
   type TransferRequest,
 } from '@/data/transfer/actions';
-import { LOOKUP_DELAYS_MS } from '@/data/transfer/moneyTransferReducer';
 import type { MessageKey } from '@/i18n/catalogs';
 import { useIntl } from '@/i18n/LocalizationProvider';
 import type { Navigator } from '@/platform/navigator';
@@ -83,7 +82,6 @@ export default function MoneyTransfer({ navigator }: { navigator: Navigator }) {
   const money = useSelector((state: RootState) => state.clientMoney);
   const uid = useSelector((state: RootState) => state.auth.uid);
   const transfer = useSelector((state: RootState) => state.moneyTransfer);
-  const target = transfer.target;
 
   // The form lives in a ref as well, so that answers arriving later read what is typed now.
   const [form, setForm] = useState<Form>(EMPTY);
@@ -94,14 +92,9 @@ export default function MoneyTransfer({ navigator }: { navigator: Navigator }) {
   };
   // The transfer waiting for "Подтвердить": exactly what will be sent.
   const [pending, setPending] = useState<TransferRequest | null>(null);
-  // The UID whose lookup answer the form waits for; '' when it waits for none.
-  const awaited = useRef('');
-  const [awaitedUid, setAwaitedUid] = useState('');
-  const awaitLookup = (targetUid: string) => {
-    awaited.current = targetUid;
-    setAwaitedUid(targetUid);
-  };
-  const isLookingUp = target.isLoading && awaitedUid !== '' && target.uid === awaitedUid;
+  // The UID whose recipient is being looked up; '' when none is.
+  const [lookingUp, setLookingUp] = useState('');
+  const isLookingUp = lookingUp !== '';
   const isSending = transfer.status === 'sending';
   // A confirmed transfer whose outcome is not known yet stays on screen instead of the form.
   const isOpen = transfer.status === 'checking' || transfer.status === 'unknown' || (isSending && transfer.sends > 1);
@@ -122,46 +115,42 @@ export default function MoneyTransfer({ navigator }: { navigator: Navigator }) {
   const _getUid = () => {
     const { targetUid } = formRef.current;
     if (targetUid === String(uid)) {
-      awaitLookup(''); // an answer still on its way is for another UID
+      setLookingUp(''); // an answer still on its way is for another UID
       update({ targetLogin: '', targetName: '', loginUid: '', error: formatMessage({ id: SELF_TRANSFER }) });
       _checkData();
       return;
     }
     // Offline the button already tells why nothing goes: no lookup is sent to fail with a second message.
     if (targetUid === '' || !store.getState().offline.isOnline) return;
-    awaitLookup(targetUid);
-    dispatch(getTransferTarget(targetUid));
+    setLookingUp(targetUid);
+    void dispatch(lookUpRecipient(targetUid)).then((found) => {
+      setLookingUp((looking) => (looking === targetUid ? '' : looking));
+      // The form takes the answer for the UID typed in it now only.
+      if (!found || formRef.current.targetUid !== targetUid) return;
+      update({
+        error: found.refused ? found.error || formatMessage({ id: LOOKUP_REFUSED }) : '',
+        targetLogin: found.login,
+        targetName: found.name,
+        loginUid: found.login ? found.uid : '',
+      });
+      _checkData(found.login);
+      // No answer, or a success that names no login (a body cut off or not JSON): the lookup told nothing.
+      if (found.noAnswer) showSnackBar(formatMessage({ id: LOOKUP_NO_ANSWER }), { navigator, type: 'error' });
+    });
   };
 
   // The UID typed offline is looked up once the connection returns.
   useEffect(() => {
     const { targetUid, loginUid } = formRef.current;
-    if (online && targetUid !== '' && targetUid !== loginUid && awaited.current === '') _getUid();
+    if (online && targetUid !== '' && targetUid !== loginUid && lookingUp === '') _getUid();
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [online]);
-
-  // Each finished lookup for the awaited UID fills the recipient in.
-  useEffect(() => {
-    if (awaited.current === '' || target.isLoading || target.uid !== awaited.current) return;
-    awaited.current = '';
-    update({
-      error: target.refused ? target.error || formatMessage({ id: LOOKUP_REFUSED }) : '',
-      targetLogin: target.login,
-      targetName: target.name,
-      loginUid: target.login ? target.uid : '',
-    });
-    _checkData(target.login);
-    // No answer, or a success that names no login (a body cut off or not JSON): the lookup told nothing.
-    if (target.noAnswer) showSnackBar(formatMessage({ id: LOOKUP_NO_ANSWER }), { navigator, type: 'error' });
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [target.answers]);
 
   // An outcome is told once; then the form is emptied and the balance reloaded.
   useEffect(() => {
     if (transfer.status !== 'done' && transfer.status !== 'refused') return;
     if (transfer.status === 'done') showSnackBar(formatMessage({ id: TRANSFERRED }), { navigator });
     else showSnackBar(transfer.message || formatMessage({ id: TRANSFER_REFUSED }), { navigator, type: 'error' });
-    awaited.current = '';
     update(EMPTY);
     dispatch(getClientMoney(uid));
     dispatch(transferTold());
@@ -170,11 +159,9 @@ export default function MoneyTransfer({ navigator }: { navigator: Navigator }) {
 
   // A lost answer: the booking is looked for, with a pause before each look, while the screen is shown.
   useEffect(() => {
-    if (transfer.status !== 'checking' || transfer.lookupsInFlight > 0) return;
-    const delay = LOOKUP_DELAYS_MS[Math.min(transfer.lookups, LOOKUP_DELAYS_MS.length - 1)];
-    const timer = setTimeout(() => dispatch(lookUpTransfer()), delay);
-    return () => clearTimeout(timer);
-  }, [transfer.status, transfer.lookups, transfer.lookupsInFlight, dispatch]);
+    if (transfer.status !== 'checking') return undefined;
+    return dispatch(followLostTransfer());
+  }, [transfer.status, dispatch]);
 
   // "ПЕРЕВЕСТИ": checks the form and asks for the confirmation; nothing is sent before it.
   const _submitForm = () => {
