@@ -9,7 +9,7 @@ const VERSION = 1;
  * One kind of cached answer: the request types whose successful answers it keeps, the type its kept
  * answer is replayed as, what of the answer it keeps, and the request that loads it afresh.
  */
-export interface EntryRule {
+interface EntryRule {
   answers: readonly string[];
   replayAs: string;
   /** `state` is the store's state when the answer arrived. */

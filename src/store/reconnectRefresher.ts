@@ -75,5 +75,3 @@ export function createReconnectRefresher({ table, keeper }: { table: CacheTable;
     },
   };
 }
-
-export type ReconnectRefresher = ReturnType<typeof createReconnectRefresher>;
