@@ -35,8 +35,6 @@ export const ACCOUNTS = [
   { uid: 10006, login: 'empty', password: 'empty', role: 'benchmark: no notifications and no payments' },
 ] as const;
 
-export type AccountLogin = (typeof ACCOUNTS)[number]['login'];
-export const uidOf = (login: AccountLogin) => ACCOUNTS.find((a) => a.login === login)!.uid;
 
 /** Unused pay cards of the seed (serial, secret as printed on the card, value in kopecks). */
 export const PAY_CARDS = (() => {

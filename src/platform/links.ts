@@ -12,11 +12,3 @@ export async function openLink(url: string): Promise<boolean> {
     return false;
   }
 }
-
-export async function canOpenLink(url: string): Promise<boolean> {
-  try {
-    return await Linking.canOpenURL(url);
-  } catch {
-    return false;
-  }
-}

@@ -11,6 +11,7 @@ export const ENDED_SESSION = 'fromEndedSession';
 
 export const AUTH_USER = 'AUTH_USER';
 export const AUTH_FETCH_TOKEN = 'AUTH_FETCH_TOKEN';
+/** @public One of the app's named action types, though nothing dispatches it now. */
 export const AUTH_ERROR = 'AUTH_ERROR';
 export const LOG_OUT = 'LOG_OUT';
 /** A login for another subscriber: the data held for the previous one goes. */
@@ -21,7 +22,9 @@ export const APP_LOCK = 'APP_LOCK';
 export const LANGUAGE_CHOICE = 'LANGUAGE_CHOICE';
 export const FCM_TOKEN = 'FCM_TOKEN';
 export const CLIENT_INFO = 'CLIENT_INFO';
+/** @public One of the app's named action types, though nothing dispatches it now. */
 export const CLIENT_PATCHING = 'CLIENT_PATCHING';
+/** @public One of the app's named action types, though nothing dispatches it now. */
 export const CLIENT_MESSAGE = 'CLIENT_MESSAGE';
 export const CLIENT_NOTIFICATION = 'CLIENT_NOTIFICATION';
 export const CLIENT_SETTING = 'CLIENT_SETTING';
@@ -49,9 +52,13 @@ export const CLIENT_OUTAGES = 'CLIENT_OUTAGES';
 export const CLIENT_SESSION_RESET = 'CLIENT_SESSION_RESET';
 export const CLIENT_PAY_CARD_POST = 'CLIENT_PAY_CARD_POST';
 export const CLIENT_PAY_CARD_GET = 'CLIENT_PAY_CARD_GET';
+/** @public One of the app's named action types, though nothing dispatches it now. */
 export const CLIENT_PAY_CARD_SHOPS_MARKER = 'CLIENT_PAY_CARD_SHOPS_MARKER';
+/** @public One of the app's named action types, though nothing dispatches it now. */
 export const CLIENT_PAY_CARD_SHOPS_CUR_POS = 'CLIENT_PAY_CARD_SHOPS_CUR_POS';
+/** @public One of the app's named action types, though nothing dispatches it now. */
 export const CLIENT_PAY_CARD_SHOPS_DISTANCE = 'CLIENT_PAY_CARD_SHOPS_DISTANCE';
+/** @public One of the app's named action types, though nothing dispatches it now. */
 export const CLIENT_PAY_CARD_SHOPS_NEAREST_MARKER = 'CLIENT_PAY_CARD_SHOPS_NEAREST_MARKER';
 export const ONLINE_PAYMENT_CREATE = 'ONLINE_PAYMENT_CREATE';
 export const ONLINE_PAYMENT_ORDER = 'ONLINE_PAYMENT_ORDER';
@@ -82,6 +89,7 @@ export const LOAD_TASK_TOPICS = 'LOAD_TASK_TOPICS';
 export const UPLOAD_TASK_PHOTO = 'UPLOAD_TASK_PHOTO';
 export const LOAD_TASK_PHOTO = 'LOAD_TASK_PHOTO';
 export const CONTACTS_PHONE = 'CONTACTS_PHONE';
+/** @public One of the app's named action types, though nothing dispatches it now. */
 export const CONTACTS_SOCIAL_LINKS = 'CONTACTS_SOCIAL_LINKS';
 export const CONTACTS_OFFICE = 'CONTACTS_OFFICE';
 export const CONTACTS_ADDITIONAL = 'CONTACTS_ADDITIONAL';
@@ -91,6 +99,7 @@ export const VK_USER_LOGOUT = 'VK_USER_LOGOUT';
 export const VK_USER_LIKE = 'VK_USER_LIKE';
 export const VK_USER_REPOST = 'VK_USER_REPOST';
 export const REDIRECT_COMPLETE = 'REDIRECT_COMPLETE';
+/** @public One of the app's named action types, though nothing dispatches it now. */
 export const PAGINATION_CHANGE = 'PAGINATION_CHANGE';
 export const CONNECTIVITY = 'CONNECTIVITY';
 export const UNREAD_COUNTS = 'UNREAD_COUNTS';

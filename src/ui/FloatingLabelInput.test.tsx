@@ -6,6 +6,7 @@ import { createTestStore, renderScreenNow } from '@/testing/testKit';
 import { chooseTheme } from './colorScheme';
 import { FloatingLabelInput } from './FloatingLabelInput';
 import { palettes } from './palette';
+import { FOCUS_RING_CONTRAST } from './focusRing';
 import { contrast, textColors } from './theme';
 
 jest.useFakeTimers();
@@ -125,7 +126,7 @@ describe('focus ring on the web', () => {
       fireEvent(screen.getByLabelText(name), 'focus');
       const focused = ring(name);
       expect(focused).toMatchObject({ outlineWidth: 2, outlineStyle: 'solid' });
-      expect(contrast(focused.outlineColor as string, background)).toBeGreaterThanOrEqual(3);
+      expect(contrast(focused.outlineColor as string, background)).toBeGreaterThanOrEqual(FOCUS_RING_CONTRAST);
       fireEvent(screen.getByLabelText(name), 'blur');
       expect(ring(name).outlineWidth).toBe(0);
     },

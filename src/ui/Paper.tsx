@@ -27,8 +27,6 @@ function kitTheme(scheme: Scheme): MD3Theme {
 }
 
 export const themes: Record<Scheme, MD3Theme> = { light: kitTheme('light'), dark: kitTheme('dark') };
-/** The light theme, as tests and the screens drawn before the choice is read know it. */
-export const theme = themes.light;
 
 /** The UI kit draws its own icons (check marks, close buttons) from the app's icon set. */
 const settings = { icon: PaperIcon };

@@ -55,9 +55,6 @@ export function useScheme(): Scheme {
   return resolveScheme(useThemeChoice(), useColorScheme());
 }
 
-/** The scheme drawn now, for code outside a component. */
-export const currentScheme = (): Scheme => resolveScheme(choice, Appearance.getColorScheme());
-
 /** The palette of the scheme drawn now. */
 export const useColors = (): Palette => palettes[useScheme()];
 

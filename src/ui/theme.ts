@@ -18,19 +18,10 @@ export const textColors = {
   link: '#1565C0',
 };
 
-export const headerColors = { background: colors.main, text: colors.mainText };
 export const statusBarColor = scaleLightness(colors.main, 0.8);
 
 export const statusBarStyle = statusBarStyleOn(statusBarColor);
 export const buttonColors = {
   background: colors.buttonBgColor ?? colors.main,
   text: colors.buttonColor ?? colors.mainText ?? '#fff',
-};
-// Only white text is legible on the brand colour; the tabs that are not active keep a paler icon.
-export const tabColors = { background: colors.main, text: '#fff', icon: '#b3c7f9', activeText: '#fff' };
-export const segmentColors = {
-  background: colors.main,
-  text: colors.mainText,
-  activeBackground: colors.mainText,
-  activeText: colors.main,
 };

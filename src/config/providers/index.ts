@@ -8,4 +8,3 @@ export const providers: Record<string, BuildConfig> = {
   demo: demoConfig,
 };
 
-export const providerNames = Object.keys(providers);

@@ -16,8 +16,6 @@ export const ReceiptRecord = createRecord({
   provider: {} as Record<string, unknown>,
 });
 
-export type Receipt = ReturnType<typeof ReceiptRecord>;
-
 /** An online payment as the server tells it. */
 export const OrderRecord = createRecord({
   order_id: '',
@@ -40,8 +38,6 @@ export const CreatedOrderRecord = createRecord({ order_id: '', status: '', amoun
 export type CreatedOrder = ReturnType<typeof CreatedOrderRecord>;
 
 export const AutopayRecord = createRecord({ enabled: false, card_mask: '', threshold: '0.00', amount: '0.00' });
-
-export type Autopay = ReturnType<typeof AutopayRecord>;
 
 export const STATUSES = ['pending', 'succeeded', 'declined', 'canceled'] as const;
 export type Status = (typeof STATUSES)[number];

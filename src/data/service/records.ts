@@ -58,10 +58,8 @@ export const PauseRulesRecord = createRecord({
   fee_daily: '0.00',
   max_ahead_days: 0,
 });
-export type PauseRules = ReturnType<typeof PauseRulesRecord>;
 
 export const PauseRecord = createRecord({ start: '', end: '', status: '', days: 0, fee_daily: '0.00' });
-export type Pause = ReturnType<typeof PauseRecord>;
 
 const PauseStateFields = createRecord({ today: '', rules: {} as unknown, used: 0, pause: null as unknown });
 

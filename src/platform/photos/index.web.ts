@@ -84,7 +84,8 @@ export async function pickPhoto(): Promise<PickResult> {
   }
 }
 
-export const takePhoto = pickPhoto;
+/** The web build offers no camera choice: the file chooser serves for both. */
+export const takePhoto = (): Promise<PickResult> => pickPhoto();
 
 /** Frees what the picker made for a photo that is gone. */
 export function releasePhoto(photo: PickedPhoto): void {

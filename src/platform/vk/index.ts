@@ -2,7 +2,7 @@ import { makeRedirectUri } from 'expo-auth-session';
 import * as SecureStore from 'expo-secure-store';
 import { createVkKit, type VkHeldLogin, type VkLoginStore } from './kit';
 
-export { VkLoginError, type VkLoginResult } from './kit';
+export { VkLoginError } from './kit';
 
 const KEY = 'vk_login';
 
@@ -34,6 +34,7 @@ const kit = createVkKit({
 });
 
 export const initialize = kit.initialize;
+/** @public The kit's sign-in with permissions. */
 export const login = kit.login;
 export const logout = kit.logout;
 export const isLoggedIn = kit.isLoggedIn;

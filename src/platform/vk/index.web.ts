@@ -1,7 +1,7 @@
 import * as WebBrowser from 'expo-web-browser';
 import { createVkKit, type VkHeldLogin } from './kit';
 
-export { VkLoginError, type VkLoginResult } from './kit';
+export { VkLoginError } from './kit';
 
 // In the sign-in popup the app loads at the redirect address: hand the result to the opening window,
 // which closes the popup. Elsewhere this does nothing.

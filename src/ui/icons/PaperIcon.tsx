@@ -56,4 +56,3 @@ export function PaperIcon({ name, direction, style, ...props }: Props) {
   );
 }
 
-export default PaperIcon;

@@ -57,8 +57,6 @@ export function MonthPager({ pagination, uid, request }: MonthPagerProps) {
   );
 }
 
-export default MonthPager;
-
 const useStyles = themedStyles((c) => ({
   bar: { backgroundColor: c.segment, paddingHorizontal: 8, paddingVertical: 6 },
   // The kit's segment is as tall as its label line and padding, 38 at most: the label's margin makes it finger-sized.

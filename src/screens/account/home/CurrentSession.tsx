@@ -63,7 +63,6 @@ export function CurrentSession({ type, entity, uid }: CurrentSessionProps) {
   );
 }
 
-export default CurrentSession;
 
 const useStyles = themedStyles((c) => ({
   loading: { minHeight: 48, paddingVertical: 8 },

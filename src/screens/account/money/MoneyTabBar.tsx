@@ -66,7 +66,6 @@ export function MoneyTabBar({ active, navigator }: { active: MoneyTab; navigator
   );
 }
 
-export default MoneyTabBar;
 
 const useStyles = themedStyles((c) => ({
   bar: { flexDirection: 'row', backgroundColor: c.tab, minHeight: 56 },

@@ -23,7 +23,6 @@ import { applyDigitMask } from './mask';
 
 const ERROR = '#f44336';
 // The snackbar's red (on its dark bar) is too light for a text line on white (3.7:1); this one keeps AA.
-export const ERROR_LINE = textColors.negative;
 // White on the lighter #4CAF50 falls short of AA contrast.
 const SUCCESS_GREEN = textColors.positive;
 
