@@ -35,7 +35,6 @@ export const ACCOUNTS = [
   { uid: 10006, login: 'empty', password: 'empty', role: 'benchmark: no notifications and no payments' },
 ] as const;
 
-
 /** Unused pay cards of the seed (serial, secret as printed on the card, value in kopecks). */
 export const PAY_CARDS = (() => {
   const r = prng(SEED + 7);

@@ -5,8 +5,8 @@ import { CommentLine } from '@/screens/support/tasks/CommentLine';
 import { createTestStore, renderScreenNow } from '@/testing/testKit';
 import { chooseTheme } from './colorScheme';
 import { FloatingLabelInput } from './FloatingLabelInput';
-import { palettes } from './palette';
 import { FOCUS_RING_CONTRAST } from './focusRing';
+import { palettes } from './palette';
 import { contrast, textColors } from './theme';
 
 jest.useFakeTimers();

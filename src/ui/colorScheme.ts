@@ -1,5 +1,5 @@
 import { useMemo, useSyncExternalStore } from 'react';
-import { Appearance, StyleSheet, useColorScheme } from 'react-native';
+import { StyleSheet, useColorScheme } from 'react-native';
 import { universalStorage } from '@/platform/storage';
 import { THEME_KEY } from '@/store/sessionKeys';
 import { legibleOn } from './colour';

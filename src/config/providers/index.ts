@@ -7,4 +7,3 @@ export const providers: Record<string, BuildConfig> = {
   default: defaultConfig,
   demo: demoConfig,
 };
-

@@ -55,4 +55,3 @@ export function PaperIcon({ name, direction, style, ...props }: Props) {
     />
   );
 }
-

@@ -218,7 +218,6 @@ export const Withdrawal = screenOf('Withdrawal');
 export const BonusPayment = screenOf('BonusPayment');
 export const BonusWithdrawal = screenOf('BonusWithdrawal');
 
-
 type HistoryStyles = ReturnType<typeof useStyles>;
 const useStyles = themedStyles((c) => ({
   body: { flex: 1, backgroundColor: c.page },

@@ -63,7 +63,6 @@ export function CurrentSession({ type, entity, uid }: CurrentSessionProps) {
   );
 }
 
-
 const useStyles = themedStyles((c) => ({
   loading: { minHeight: 48, paddingVertical: 8 },
   row: { flexDirection: 'row', alignItems: 'center', paddingTop: 10 },

@@ -97,7 +97,6 @@ const ServiceCard = memo(function ServiceCard({
   );
 });
 
-
 const useStyles = themedStyles((c) => ({
   heading: { fontSize: 18, fontWeight: '500', color: c.text, marginHorizontal: 12, marginTop: 16, marginBottom: 4 },
   headingSkeleton: { width: 180, height: 22 },

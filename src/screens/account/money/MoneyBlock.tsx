@@ -83,7 +83,6 @@ export function MoneyBlock({ money = MoneyRecord(), allowCredit = false, navigat
   );
 }
 
-
 const useStyles = themedStyles((c) => ({
   row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 8 },
   icon: { width: 44, textAlign: 'center' },

@@ -66,7 +66,6 @@ export function MoneyTabBar({ active, navigator }: { active: MoneyTab; navigator
   );
 }
 
-
 const useStyles = themedStyles((c) => ({
   bar: { flexDirection: 'row', backgroundColor: c.tab, minHeight: 56 },
   tab: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: 6 },
