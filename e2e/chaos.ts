@@ -127,8 +127,12 @@ export class ChaosSession {
     if (beforeLoad) await beforeLoad();
     this.errorsBefore = this.app.pageErrors.length;
     await this.page.goto(this.app.url);
-    if (user) await this.page.getByRole('heading', { name: 'Информация' }).waitFor();
-    else await this.page.getByLabel('Логин или UID').waitFor();
+    if (user) {
+      await this.page.getByRole('heading', { name: 'Информация' }).waitFor();
+      // The drawer's content, and its requests, come at the first key or press in the page: made here, they
+      // are answered before a case arms its fault, as a subscriber's first press would have had them.
+      await this.page.keyboard.press('Shift');
+    } else await this.page.getByLabel('Логин или UID').waitFor();
     await this.settle();
   }
 

@@ -46,7 +46,9 @@ test('demo changes the tariff now: the cost today is told first, then the new ta
     const text = await page.getByTestId('tariff-confirm-text').textContent();
     assert.match(
       text ?? '',
-      new RegExp(`^Тариф сменится сегодня\\. Сегодня спишем ${shown(turbo.now_amount)} за оставшиеся ${days_left} `),
+      new RegExp(
+        `^Тариф сменится сегодня\\. Сегодня спишем ${shown(turbo.now_amount)} за (оставшиеся|оставшийся) ${days_left} `,
+      ),
     );
     assert.equal(sent.length, 0, 'nothing is sent before the confirmation');
     await confirm(page);
